@@ -1,0 +1,32 @@
+const { getIOSPreset, getWebPreset } = require('jest-expo/config');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|htmlparser2|domutils|domhandler|dom-serializer|domelementtype|entities)',
+];
+
+function project(preset, { setupFiles = [], setupAfterEnv, ...rest }) {
+  const { watchPlugins: _unused, ...clean } = preset;
+  return {
+    ...clean,
+    testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+    transformIgnorePatterns,
+    setupFiles: [...setupFiles, ...(preset.setupFiles ?? [])],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupAfterEnv],
+    ...rest,
+  };
+}
+
+module.exports = {
+  globalSetup: '<rootDir>/test/globalSetup.js',
+  globalTeardown: '<rootDir>/test/globalTeardown.js',
+  projects: [
+    project(getIOSPreset(), {
+      setupFiles: ['<rootDir>/test/keepRealNetwork.js'],
+      setupAfterEnv: ['<rootDir>/test/restoreRealNetwork.js', '<rootDir>/test/setup.native.ts'],
+    }),
+    project(getWebPreset(), {
+      testEnvironment: '<rootDir>/test/jsdomWithNetwork.js',
+      setupAfterEnv: ['<rootDir>/test/setup.web.ts'],
+    }),
+  ],
+};

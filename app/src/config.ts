@@ -1,0 +1,21 @@
+import { defaultOrigin } from './services/origin';
+
+// Settings read at build time: Expo inlines EXPO_PUBLIC_* variables into the bundle.
+// Tests assign to these fields directly.
+export const config = {
+  // The school's server origin, without a trailing slash. Empty means the origin
+  // the web app was served from (the development server serves both).
+  baseUrl: trimSlash(process.env.EXPO_PUBLIC_BASE_URL || defaultOrigin()),
+  // The newest version offered by the app stores; the update prompt stays hidden when empty.
+  storeVersion: process.env.EXPO_PUBLIC_STORE_VERSION ?? '',
+  appVersion: '2.0.6',
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@korvel.academy',
+  contactTelephones: (process.env.EXPO_PUBLIC_CONTACT_TELEPHONES || '+2348000000001,+2348000000002')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean),
+};
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}

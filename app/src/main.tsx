@@ -1,0 +1,85 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useEffect, useMemo } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { assets } from './components/assets';
+import { OverlayHost } from './components/OverlayHost';
+import { NavigatorContext } from './components/ScreenContext';
+import { colors } from './components/theme';
+import { RouteTable, type RouteName, type RouteParamList } from './routes';
+import { useAppFonts } from './services/fonts';
+import { preloadAsset } from './services/image';
+import { RegistryProvider } from './stores/registryHooks';
+import { StoreRegistry } from './stores/StoreRegistry';
+import { diagnostic } from './utils/log';
+import { AppNavigator } from './utils/navigation';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: colors.brand,
+    background: colors.page,
+    card: colors.page,
+    text: colors.brand,
+    border: colors.page,
+    notification: colors.brand,
+  },
+  fonts: {
+    regular: { fontFamily: 'Poppins_400Regular', fontWeight: '400' as const },
+    medium: { fontFamily: 'Poppins_500Medium', fontWeight: '500' as const },
+    bold: { fontFamily: 'Poppins_700Bold', fontWeight: '700' as const },
+    heavy: { fontFamily: 'Poppins_900Black', fontWeight: '900' as const },
+  },
+};
+
+export function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
+  const fontsReady = useAppFonts();
+  useEffect(() => {
+    preloadAsset(assets['imgs/icons/korvel_guitar_logo.png']).catch(diagnostic);
+  }, []);
+  if (!fontsReady) return <View style={styles.root} />;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
+          <NavigationContainer ref={navigator.ref} theme={navigationTheme}>
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+              {(Object.keys(RouteTable) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteTable[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost navigator={navigator} />
+        </View>
+      </SafeAreaProvider>
+    </NavigatorContext.Provider>
+  );
+}
+
+export function App({ registry, navigator }: { registry: StoreRegistry; navigator: AppNavigator }) {
+  return (
+    <RegistryProvider registry={registry}>
+      <KorvelGuitarAcademy navigator={navigator} />
+    </RegistryProvider>
+  );
+}
+
+export function main(): void {
+  function Root() {
+    const registry = useMemo(() => new StoreRegistry(), []);
+    const navigator = useMemo(() => new AppNavigator(), []);
+    return <App registry={registry} navigator={navigator} />;
+  }
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page },
+});

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { assets } from '../../components/assets';
+import { useScreen } from '../../components/ScreenContext';
+import { colors } from '../../components/theme';
+import { AssetImage } from '../../services/image';
+
+export const LANDING_MILLISECONDS = 3000;
+
+export function LandingPage() {
+  const screen = useScreen<'/'>();
+  useEffect(() => {
+    const timer = setTimeout(() => screen.navigator.replace('/welcome_page'), LANDING_MILLISECONDS);
+    return () => clearTimeout(timer);
+  }, [screen]);
+  return (
+    <View style={styles.page}>
+      <AssetImage
+        source={assets['imgs/icons/korvel_guitar_logo.svg']}
+        style={styles.logo}
+        accessibilityLabel="Korvel Guitar Academy"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  logo: { width: 220, height: 220 },
+});

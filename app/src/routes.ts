@@ -1,0 +1,96 @@
+import type { ComponentType } from 'react';
+
+import { placeholder } from './components/PlaceholderScreen';
+import { LandingPage } from './pages/public/LandingPage';
+
+// A route's arguments: a string-keyed map; records travel in it as objects.
+export type RouteArgs = Record<string, unknown>;
+
+export type RouteParamList = {
+  '/': undefined;
+  '/welcome_page': undefined;
+  '/register': undefined;
+  '/terms_and_condition': undefined;
+  '/login': undefined;
+  '/verify-device': undefined;
+  '/forgot_password': undefined;
+  '/verify': undefined;
+  '/resetpassword': undefined;
+  '/welcome_note': RouteArgs | undefined;
+  '/choose_plan': RouteArgs | undefined;
+  '/complete_payment': RouteArgs | undefined;
+  '/successful_transaction': RouteArgs | undefined;
+  '/failed_transaction': RouteArgs | undefined;
+  '/ready_to_play': RouteArgs | undefined;
+  '/start_loading': undefined;
+  '/choose_category': RouteArgs | undefined;
+  '/dashboard': undefined;
+  '/search_page': RouteArgs | undefined;
+  '/invite_friend': RouteArgs | undefined;
+  '/lessons_page': RouteArgs | undefined;
+  '/assignments_page': RouteArgs | undefined;
+  '/tutorial_page': RouteArgs | undefined;
+  '/coursepreview_page': RouteArgs | undefined;
+  '/notification': RouteArgs | undefined;
+  '/help': RouteArgs | undefined;
+  '/helpdetail': RouteArgs | undefined;
+  '/settings': undefined;
+  '/forums': RouteArgs | undefined;
+  '/assignment_page': RouteArgs | undefined;
+  '/contactus': RouteArgs | undefined;
+  '/editprofile': RouteArgs | undefined;
+  '/editpassword': RouteArgs | undefined;
+  '/completedcourses': RouteArgs | undefined;
+  '/completedcategory': RouteArgs | undefined;
+  '/pay_with_paystack': RouteArgs | undefined;
+  '/pay_with_paypal': RouteArgs | undefined;
+  '/contact_for_korvelunits': RouteArgs | undefined;
+  '/previous_categories': RouteArgs | undefined;
+  '/crop_image': RouteArgs | undefined;
+};
+
+export type RouteName = keyof RouteParamList;
+
+// The program's forty routes in their order; a screen not built yet is served by the placeholder.
+export const RouteTable: { [R in RouteName]: ComponentType } = {
+  '/': LandingPage,
+  '/welcome_page': placeholder('/welcome_page'),
+  '/register': placeholder('/register'),
+  '/terms_and_condition': placeholder('/terms_and_condition'),
+  '/login': placeholder('/login'),
+  '/verify-device': placeholder('/verify-device'),
+  '/forgot_password': placeholder('/forgot_password'),
+  '/verify': placeholder('/verify'),
+  '/resetpassword': placeholder('/resetpassword'),
+  '/welcome_note': placeholder('/welcome_note'),
+  '/choose_plan': placeholder('/choose_plan'),
+  '/complete_payment': placeholder('/complete_payment'),
+  '/successful_transaction': placeholder('/successful_transaction'),
+  '/failed_transaction': placeholder('/failed_transaction'),
+  '/ready_to_play': placeholder('/ready_to_play'),
+  '/start_loading': placeholder('/start_loading'),
+  '/choose_category': placeholder('/choose_category'),
+  '/dashboard': placeholder('/dashboard'),
+  '/search_page': placeholder('/search_page'),
+  '/invite_friend': placeholder('/invite_friend'),
+  '/lessons_page': placeholder('/lessons_page'),
+  '/assignments_page': placeholder('/assignments_page'),
+  '/tutorial_page': placeholder('/tutorial_page'),
+  '/coursepreview_page': placeholder('/coursepreview_page'),
+  '/notification': placeholder('/notification'),
+  '/help': placeholder('/help'),
+  '/helpdetail': placeholder('/helpdetail'),
+  '/settings': placeholder('/settings'),
+  '/forums': placeholder('/forums'),
+  '/assignment_page': placeholder('/assignment_page'),
+  '/contactus': placeholder('/contactus'),
+  '/editprofile': placeholder('/editprofile'),
+  '/editpassword': placeholder('/editpassword'),
+  '/completedcourses': placeholder('/completedcourses'),
+  '/completedcategory': placeholder('/completedcategory'),
+  '/pay_with_paystack': placeholder('/pay_with_paystack'),
+  '/pay_with_paypal': placeholder('/pay_with_paypal'),
+  '/contact_for_korvelunits': placeholder('/contact_for_korvelunits'),
+  '/previous_categories': placeholder('/previous_categories'),
+  '/crop_image': placeholder('/crop_image'),
+};

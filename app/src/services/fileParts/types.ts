@@ -1,0 +1,8 @@
+// Appends one file to a multipart form the way this platform's fetch can send it.
+export type AppendFile = (
+  form: FormData,
+  field: string,
+  uri: string,
+  name: string,
+  type: string,
+) => Promise<void>;

@@ -1,0 +1,3 @@
+import type { DefaultOrigin } from './types';
+
+export const defaultOrigin = (() => globalThis.location?.origin ?? '') satisfies DefaultOrigin;

@@ -1,0 +1,10 @@
+// The sign-in values every authenticated call reads; only the Student store writes them.
+export const Auth: { token?: string; authenticated: boolean } = {
+  token: undefined,
+  authenticated: false,
+};
+
+export function authHeaders(cacheControl = 'max-age=0, must-revalidate'): Record<string, string> {
+  if (!Auth.token) throw new Error('Not signed in');
+  return { JWToken: Auth.token, 'cache-control': cacheControl };
+}

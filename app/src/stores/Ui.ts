@@ -1,0 +1,16 @@
+import { ObservableStore } from './ObservableStore';
+
+export class Ui extends ObservableStore {
+  dashboardPage = 0;
+  featuredCoursesPage = 0;
+
+  setDashboardPage(index: number): void {
+    this.dashboardPage = index;
+    this.notify();
+  }
+
+  setFeaturedCoursesPage(index: number): void {
+    this.featuredCoursesPage = index;
+    this.notify();
+  }
+}

@@ -1,0 +1,38 @@
+export const SESSION_TIMED_OUT = 'Session Timed Out';
+export const AUTHORIZATION_FAILED = 'Authorization Failed';
+export const SERVER_ERROR = 'Server Error';
+export const UNKNOWN_ERROR = 'Unknown Error';
+export const NETWORK_ERROR = 'Network Error';
+
+export function statusError(status: number): Error {
+  switch (status) {
+    case 401:
+      return new Error(SESSION_TIMED_OUT);
+    case 403:
+      return new Error(AUTHORIZATION_FAILED);
+    case 500:
+      return new Error(SERVER_ERROR);
+    default:
+      return new Error(UNKNOWN_ERROR);
+  }
+}
+
+export interface Envelope {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+export function replyMessage(reply: Envelope): string {
+  return typeof reply.message === 'string' ? reply.message : String(reply.message ?? '');
+}
+
+// A refused form comes back with one sentence per field; the student sees them numbered.
+export function numberedErrorList(reply: Envelope): string {
+  const data = reply.data;
+  if (data === undefined || data === null) return replyMessage(reply);
+  if (typeof data !== 'object') return `1. ${String(data)}\n`;
+  return Object.values(data as Record<string, unknown>)
+    .map((value, i) => `${i + 1}. ${typeof value === 'string' ? value : JSON.stringify(value)}\n`)
+    .join('');
+}

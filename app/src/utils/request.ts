@@ -1,0 +1,49 @@
+import { NETWORK_ERROR, statusError, type Envelope } from './errors';
+import { apiUrl } from './serverAddress';
+import { charsetOf, decodeBytes, formEncode } from './text';
+
+export type Headers = Record<string, string>;
+export type Body = Record<string, string>;
+
+const METHODS = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
+const WITH_BODY = new Set(['POST', 'PATCH', 'PUT']);
+
+export async function request<T = Envelope>(
+  path: string,
+  method: string = 'GET',
+  headers: Headers = {},
+  body?: Body,
+): Promise<T> {
+  const verb = METHODS.has(method) ? method : 'GET';
+  const init: RequestInit = { method: verb, headers: { ...headers } };
+  if (body && WITH_BODY.has(verb)) {
+    init.headers = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    init.body = formEncode(body);
+  }
+  const response = await send(apiUrl(path), init);
+  if (response.status !== 200) throw statusError(response.status);
+  const bytes = await readBytes(response);
+  return JSON.parse(decodeBytes(bytes, charsetOf(response.headers.get('content-type')))) as T;
+}
+
+// fetch rejects with a TypeError only when the connection could not be made or broke
+// (checked by name: the error may come from another realm than this module's TypeError).
+export async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (e) {
+    throw isTypeError(e) ? new Error(NETWORK_ERROR) : e;
+  }
+}
+
+export async function readBytes(response: Response): Promise<Uint8Array> {
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    throw isTypeError(e) ? new Error(NETWORK_ERROR) : e;
+  }
+}
+
+function isTypeError(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'TypeError';
+}

@@ -1,0 +1,80 @@
+import { config } from '../config';
+import { ReplyServer } from '../../test/replyServer';
+import { upload } from './upload';
+
+const server = new ReplyServer();
+
+// A picked file as both platforms can read it: a data: URI with the file's own name.
+function file(name: string) {
+  return { uri: 'data:application/octet-stream;base64,QllURVM=', name };
+}
+
+beforeAll(async () => {
+  config.baseUrl = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+describe('upload', () => {
+  it.each([
+    ['answer.jpg', 'image/jpeg'],
+    ['answer.jpeg', 'image/jpeg'],
+    ['answer.png', 'image/png'],
+    ['answer.mp3', 'audio/mp3'],
+    ['answer.mp4', 'video/mp4'],
+  ])('sends %s as a %s file part after the text fields', async (name, type) => {
+    server.on('/api/student/assignment/answer', { body: { status: true } });
+    const reply = await upload('/api/student/assignment/answer', 'content', file(name), { JWToken: 'tok' }, {
+      type: 'image',
+      courseId: '7',
+    });
+    expect(reply).toEqual({ status: true });
+    const [sent] = server.received;
+    expect(sent.method).toBe('POST');
+    expect(sent.headers.jwtoken).toBe('tok');
+    const text = sent.body.toString('utf8');
+    expect(text.indexOf('name="type"')).toBeLessThan(text.indexOf('name="content"'));
+    expect(text).toContain('name="courseId"\r\n\r\n7\r\n');
+    expect(text).toContain(`name="content"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\nBYTES`);
+  });
+
+  it('holds only the file part when there are no text fields', async () => {
+    server.on('/api/student/avatar/update', { body: { status: true } });
+    await upload('/api/student/avatar/update', 'avatar', file('me.png'), {});
+    const parts = server.received[0].body.toString('utf8').match(/Content-Disposition/gi) ?? [];
+    expect(parts).toHaveLength(1);
+  });
+
+  it.each([file('photo.JPG'), file('animation.gif'), file('noextension'), '/tmp/dir.v2/picture'])(
+    'refuses %p before sending',
+    async (picked) => {
+      await expect(upload('/api/student/avatar/update', 'avatar', picked, {})).rejects.toThrow(
+        /Unsupported file type/,
+      );
+      expect(server.received).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    [401, 'Session Timed Out'],
+    [403, 'Authorization Failed'],
+    [500, 'Server Error'],
+    [418, 'Unknown Error'],
+  ])('turns status %i into "%s"', async (status, words) => {
+    server.on('/api/student/avatar/update', { status, body: {} });
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
+      new Error(words),
+    );
+  });
+
+  it("fails with the parser's complaint on a non-JSON 200 and with Network Error on a broken socket", async () => {
+    server.on('/api/student/avatar/update', { body: 'not json', headers: { 'content-type': 'text/plain' } });
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toBeInstanceOf(
+      SyntaxError,
+    );
+    server.on('/api/student/avatar/update', 'hang-up');
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
+      new Error('Network Error'),
+    );
+  });
+});

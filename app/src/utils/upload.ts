@@ -1,0 +1,46 @@
+import { appendFile } from '../services/fileParts';
+import { statusError, type Envelope } from './errors';
+import { readBytes, send, type Body, type Headers } from './request';
+import { apiUrl } from './serverAddress';
+
+const CONTENT_TYPES = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['mp3', 'audio/mp3'],
+  ['mp4', 'video/mp4'],
+]);
+
+// A file on the device: its path, or, where pickers hand out opaque blob: or data: URIs
+// (browsers), the URI with the file's own name.
+export type LocalFile = string | { uri: string; name: string };
+
+export function uploadContentType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const type = dot < 0 ? undefined : CONTENT_TYPES.get(name.slice(dot + 1));
+  if (!type) throw new Error(`Unsupported file type: ${name}`);
+  return type;
+}
+
+function describe(file: LocalFile): { uri: string; name: string } {
+  if (typeof file !== 'string') return file;
+  return { uri: file, name: file.slice(file.lastIndexOf('/') + 1) };
+}
+
+export async function upload<T = Envelope>(
+  path: string,
+  field: string,
+  file: LocalFile,
+  headers: Headers,
+  body?: Body,
+): Promise<T> {
+  const { uri, name } = describe(file);
+  const type = uploadContentType(name);
+  const url = apiUrl(path);
+  const form = new FormData();
+  for (const [key, value] of Object.entries(body ?? {})) form.append(key, value);
+  await appendFile(form, field, uri, name, type);
+  const response = await send(url, { method: 'POST', headers: { ...headers }, body: form });
+  if (response.status !== 200) throw statusError(response.status);
+  return JSON.parse(new TextDecoder('utf-8').decode(await readBytes(response))) as T;
+}

@@ -1,0 +1,13 @@
+const { TestEnvironment } = require('jest-environment-jsdom');
+
+// jsdom has no fetch; the browser tests' twin gets the runtime's real network globals.
+const NAMES = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'TextDecoder', 'TextEncoder', 'ReadableStream', 'structuredClone'];
+
+class JsdomWithNetwork extends TestEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    for (const name of NAMES) if (name in globalThis) this.global[name] = globalThis[name];
+  }
+}
+
+module.exports = JsdomWithNetwork;
