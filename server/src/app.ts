@@ -1,0 +1,82 @@
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAccounts } from './accounts.js';
+import { registerCatalogue } from './catalogue.js';
+import type { Context } from './context.js';
+import { openDatabase } from './db.js';
+import { registerCors, registerDev } from './dev.js';
+import { refuse } from './envelope.js';
+import { defaultSeedOptions, isSeeded, seedDatabase, type SeedOptions } from './seed.js';
+import { defaultSettings, type Settings } from './settings.js';
+import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
+import { registerStatistics } from './statistics.js';
+import { registerSubscription } from './subscription.js';
+
+export interface ServerOptions {
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  /** Opens the outbox, the reset route and CORS. */
+  dev: boolean;
+  /** Folder of the exported web app. */
+  webRoot?: string;
+  /** Size of the demo school seeded into an empty database (and by a reset). */
+  seed?: Partial<SeedOptions>;
+  /** Fastify's own request log. */
+  logger?: boolean;
+  settings?: Partial<Settings>;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export type { SeedOptions } from './seed.js';
+export type { Settings } from './settings.js';
+
+/** Builds the school server, seeded when its database is new; the caller listens or injects. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const db = openDatabase(options.dataDir);
+  const ctx: Context = {
+    db,
+    settings: { ...defaultSettings, ...options.settings },
+    seed: { ...defaultSeedOptions, ...options.seed },
+    dev: options.dev,
+    now: options.now ?? Date.now,
+    log: options.log ?? (() => undefined),
+  };
+  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, ctx.settings, ctx.now()))();
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorateRequest('student', null);
+  app.decorateRequest('sessionHash', null);
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      ctx.log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+      return reply.code(500).send(refuse('Server Error'));
+    }
+    return reply.code(status).send(refuse(clientErrorMessage(error)));
+  });
+
+  if (ctx.dev) registerCors(app);
+  void app.register(formbody);
+  registerAccounts(app, ctx);
+  registerCatalogue(app, ctx);
+  registerStatistics(app, ctx);
+  registerSubscription(app, ctx);
+  if (ctx.dev) registerDev(app, ctx);
+  registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  return app;
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type: send form fields (application/x-www-form-urlencoded).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    default:
+      return 'The request could not be read.';
+  }
+}

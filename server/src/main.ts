@@ -1,0 +1,51 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app.js';
+import { seedOptionsFromEnv } from './seed.js';
+import { settingNames, settingsFromEnv, wholeNumber } from './settings.js';
+import { DEFAULT_WEB_ROOT } from './static.js';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = wholeNumber(env, 'PORT', 8080);
+  const host = env.HOST || '0.0.0.0';
+  const dataDir = path.resolve(env.DATA_DIR || '.data');
+  const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : DEFAULT_WEB_ROOT;
+  const dev = env.NODE_ENV !== 'production';
+  const settings = settingsFromEnv(env);
+
+  const app = buildServer({
+    dataDir,
+    dev,
+    webRoot,
+    seed: seedOptionsFromEnv(env),
+    settings,
+    logger: env.LOG_REQUESTS === '1',
+    log: (line) => console.log(line),
+  });
+  await app.listen({ port, host });
+  const actual = (app.server.address() as AddressInfo).port;
+
+  console.log(`Korvel Guitar Academy school server (${dev ? 'development' : 'production'} mode) at http://localhost:${actual}`);
+  console.log(`data: ${dataDir}`);
+  console.log(`web app: ${webRoot}`);
+  console.log('demo accounts:');
+  console.log(`  ${settings.demoSubscribedEmail} (subscribed, Beginner category, some progress)`);
+  console.log(`  ${settings.demoNewEmail} (verified, no plan, no category)`);
+  console.log(`  password: ${settings.demoPassword} (setting ${settingNames.demoPassword})`);
+  if (dev) console.log(`mail goes to the outbox: http://localhost:${actual}/dev/outbox`);
+
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,85 @@
+export interface Settings {
+  /** Password of every seeded account; public demo data, never a real secret. */
+  demoPassword: string;
+  demoSubscribedEmail: string;
+  demoNewEmail: string;
+  tokenLifetimeDays: number;
+  codeLifetimeMinutes: number;
+  /** Wrong guesses a mailed code survives before it is void. */
+  codeMaxTries: number;
+  /** How long a verified recovery code keeps the password reset open. */
+  resetWindowMinutes: number;
+  attemptWindowMinutes: number;
+  attemptsPerAddress: number;
+  attemptsPerClient: number;
+}
+
+export const defaultSettings: Settings = {
+  demoPassword: 'Korvel2026',
+  demoSubscribedEmail: 'amara@demo.korvel.test',
+  demoNewEmail: 'tunde@demo.korvel.test',
+  tokenLifetimeDays: 30,
+  codeLifetimeMinutes: 15,
+  codeMaxTries: 5,
+  resetWindowMinutes: 10,
+  attemptWindowMinutes: 15,
+  attemptsPerAddress: 8,
+  // A browser suite signs dozens of accounts in from one address; only failures count.
+  attemptsPerClient: 100,
+};
+
+/** Environment variable of each setting. */
+export const settingNames: Record<keyof Settings, string> = {
+  demoPassword: 'DEMO_PASSWORD',
+  demoSubscribedEmail: 'DEMO_SUBSCRIBED_EMAIL',
+  demoNewEmail: 'DEMO_NEW_EMAIL',
+  tokenLifetimeDays: 'TOKEN_LIFETIME_DAYS',
+  codeLifetimeMinutes: 'CODE_LIFETIME_MINUTES',
+  codeMaxTries: 'CODE_MAX_TRIES',
+  resetWindowMinutes: 'RESET_WINDOW_MINUTES',
+  attemptWindowMinutes: 'ATTEMPT_WINDOW_MINUTES',
+  attemptsPerAddress: 'ATTEMPTS_PER_ADDRESS',
+  attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
+};
+
+/** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
+export function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, integer = true): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0 || (integer && !Number.isInteger(value))) {
+    throw new Error(`${name} must be a positive ${integer ? 'whole ' : ''}number, got "${raw}"`);
+  }
+  return value;
+}
+
+/** Reads a count (zero allowed) from the environment. */
+export function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
+  const text = (key: 'demoPassword' | 'demoSubscribedEmail' | 'demoNewEmail'): string => {
+    const raw = env[settingNames[key]];
+    return raw === undefined || raw === '' ? defaultSettings[key] : raw;
+  };
+  return {
+    demoPassword: text('demoPassword'),
+    demoSubscribedEmail: text('demoSubscribedEmail'),
+    demoNewEmail: text('demoNewEmail'),
+    tokenLifetimeDays: positiveNumber(env, settingNames.tokenLifetimeDays, defaultSettings.tokenLifetimeDays, false),
+    codeLifetimeMinutes: positiveNumber(env, settingNames.codeLifetimeMinutes, defaultSettings.codeLifetimeMinutes, false),
+    codeMaxTries: positiveNumber(env, settingNames.codeMaxTries, defaultSettings.codeMaxTries),
+    resetWindowMinutes: positiveNumber(env, settingNames.resetWindowMinutes, defaultSettings.resetWindowMinutes, false),
+    attemptWindowMinutes: positiveNumber(env, settingNames.attemptWindowMinutes, defaultSettings.attemptWindowMinutes, false),
+    attemptsPerAddress: positiveNumber(env, settingNames.attemptsPerAddress, defaultSettings.attemptsPerAddress),
+    attemptsPerClient: positiveNumber(env, settingNames.attemptsPerClient, defaultSettings.attemptsPerClient),
+  };
+}
+
+export const MINUTE = 60_000;
+export const DAY = 86_400_000;

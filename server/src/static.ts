@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { refuse } from './envelope.js';
+import { termsHtml } from './terms.js';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
+export const DEFAULT_WEB_ROOT = path.resolve(SERVER_DIR, '..', 'app', 'dist');
+
+const NOT_WEB = /^\/(api|dev|media)(\/|$)/;
+
+export const NO_WEB_BUILD =
+  'The Korvel Guitar Academy web app has not been built yet. Run "npm run build:web" in the repository, then reload this page.\n';
+
+/** Media under /media, the terms page, and the exported web app with its index as the fallback page. */
+export function registerStatic(app: FastifyInstance, webRoot: string): void {
+  void app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/' });
+  // The web build may appear after the server starts, so files are looked up per request.
+  void app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true });
+
+  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if ((request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB.test(pathname)) {
+      if (existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
+      if (pathname === '/') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
+    }
+    return reply.code(404).send(refuse('Not found'));
+  });
+}
