@@ -1,0 +1,354 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEMO, startTestServer, type TestServer } from './testServer.js';
+
+const NEW_STUDENT = {
+  firstname: 'Ada',
+  lastname: 'Nwosu',
+  email: 'ada@example.com',
+  telephone: '+2348011112222',
+  password: 'Strings2026',
+  cpassword: 'Strings2026',
+  referral_code: '',
+};
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+
+async function register(server: TestServer, fields: Partial<typeof NEW_STUDENT> = {}) {
+  return server.post('/api/register_student', { ...NEW_STUDENT, ...fields });
+}
+
+describe('token check', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('answers 401 with the envelope for a missing, unknown or expired token', async () => {
+    const token = await server.signIn(DEMO.subscribed);
+    const cases: Array<[string, string | undefined]> = [
+      ['missing', undefined],
+      ['unknown', 'x'.repeat(43)],
+    ];
+    for (const [name, value] of cases) {
+      const reply = await server.get('/api/student/profile', value ? { token: value } : {});
+      assert.equal(reply.statusCode, 401, name);
+      assert.equal(reply.body.status, false, name);
+      assert.match(String(reply.headers['content-type']), /^application\/json; charset=utf-8/);
+    }
+    assert.equal((await server.get('/api/student/profile', { token })).statusCode, 200);
+    server.clock.now += 31 * DAY;
+    const expired = await server.get('/api/student/profile', { token });
+    assert.equal(expired.statusCode, 401);
+    assert.equal(expired.body.status, false);
+  });
+
+  it('gives the profile as the student object with every value as text', async () => {
+    const token = await server.signIn(DEMO.subscribed);
+    const reply = await server.get('/api/student/profile', { token });
+    assert.deepEqual(reply.body.data, {
+      id: '1',
+      firstname: 'Amara',
+      lastname: 'Okafor',
+      email: DEMO.subscribed,
+      telephone: '+2348012345678',
+      avatar: 'media/avatars/default.jpg',
+      referral_code: 'KGADEMO01',
+      referral_units: '2500',
+      status: 'active',
+    });
+    assert.equal(reply.headers['cache-control'], undefined);
+  });
+});
+
+describe('registration', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('maps every failing field to a sentence, in form order', async () => {
+    const reply = await register(server, {
+      firstname: ' ',
+      lastname: '',
+      email: 'not-an-address',
+      telephone: '0801-abc',
+      password: 'short',
+      cpassword: 'other',
+      referral_code: 'NOSUCHCODE',
+    });
+    assert.equal(reply.body.status, false);
+    assert.equal(typeof reply.body.message, 'string');
+    const data = reply.body.data as Record<string, string>;
+    assert.deepEqual(Object.keys(data), ['firstname', 'lastname', 'email', 'telephone', 'password', 'cpassword', 'referral_code']);
+    for (const sentence of Object.values(data)) assert.match(sentence, /^[A-Z].*\.$/);
+    assert.deepEqual(await server.outbox('not-an-address'), []);
+  });
+
+  it('checks each rule on its own', async () => {
+    const cases: Array<[string, Partial<typeof NEW_STUDENT>, string | null]> = [
+      ['taken address, other case', { email: 'AMARA@demo.korvel.test' }, 'email'],
+      ['letters only', { password: 'abcdefghij', cpassword: 'abcdefghij' }, 'password'],
+      ['digits only', { password: '1234567890', cpassword: '1234567890' }, 'password'],
+      ['seven characters', { password: 'abc1234', cpassword: 'abc1234' }, 'password'],
+      ['confirmation differs', { cpassword: 'Strings2027' }, 'cpassword'],
+      ['telephone with spaces', { telephone: '+234 801 111' }, 'telephone'],
+      ['plus in the middle', { telephone: '234+8011112222' }, 'telephone'],
+      ['unknown invite code', { referral_code: 'KGAXXXXXX' }, 'referral_code'],
+    ];
+    for (const [name, fields, failing] of cases) {
+      const reply = await register(server, fields);
+      assert.equal(reply.body.status, false, name);
+      assert.deepEqual(Object.keys(reply.body.data as object), [failing], name);
+    }
+  });
+
+  it('creates an unverified student, accepts a real invite code and mails a six-digit token', async () => {
+    const reply = await register(server, { referral_code: 'KGADEMO01', email: 'invited@example.com', telephone: '08011112222' });
+    assert.equal(reply.body.status, true, reply.body.message);
+    const student = reply.body.data as Record<string, unknown>;
+    assert.equal(student.status, 'inactive');
+    assert.equal(student.referral_code, null);
+    assert.equal(student.referral_units, '0');
+    const [mail, ...rest] = await server.outbox('invited@example.com');
+    assert.equal(rest.length, 0);
+    assert.match(mail?.code ?? '', /^\d{6}$/);
+    assert.ok(mail?.text.includes(mail.code ?? '-'));
+    assert.equal((await register(server, { email: 'invited@example.com' })).body.status, false);
+  });
+});
+
+describe('the sign-up and device road', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('registers, verifies, signs in, binds the device and moves it with the mailed token', async () => {
+    assert.equal((await register(server)).body.status, true);
+    const verify = await server.post('/api/verify', { token: await server.lastCode(NEW_STUDENT.email), email: NEW_STUDENT.email });
+    assert.equal(verify.body.status, true, verify.body.message);
+
+    const login = await server.post('/api/login', { email: NEW_STUDENT.email, password: NEW_STUDENT.password });
+    assert.equal(login.body.status, true);
+    const { token, student } = login.body.data as { token: string; student: { status: string } };
+    assert.equal(student.status, 'active');
+
+    const phone = 'Pixel 8';
+    assert.equal((await server.post('/api/device/verify', { device: phone }, { token })).body.status, true);
+    assert.equal((await server.post('/api/device/verify', { device: phone }, { token })).body.status, true);
+
+    const laptop = 'Chrome 131 on Linux';
+    const laptopToken = await server.signIn(NEW_STUDENT.email, NEW_STUDENT.password);
+    const refused = await server.post('/api/device/verify', { device: laptop }, { token: laptopToken });
+    assert.equal(refused.body.status, false);
+    assert.ok(refused.body.message.length > 0);
+    const code = await server.lastCode(NEW_STUDENT.email);
+
+    // The token moves the account only to the device it was mailed for.
+    const elsewhere = await server.post('/api/device/reset', { token: code, device: 'Some tablet' }, { token: laptopToken });
+    assert.equal(elsewhere.body.status, false);
+    assert.deepEqual(Object.keys(elsewhere.body.data as object), ['token']);
+
+    const moved = await server.post('/api/device/reset', { token: code, device: laptop }, { token: laptopToken });
+    assert.equal(moved.body.status, true, moved.body.message);
+    assert.equal((await server.post('/api/device/verify', { device: laptop }, { token: laptopToken })).body.status, true);
+    // The old device is signed out and, signing in again, is the other device now.
+    assert.equal((await server.get('/api/student/profile', { token })).statusCode, 401);
+    const phoneAgain = await server.signIn(NEW_STUDENT.email, NEW_STUDENT.password);
+    assert.equal((await server.post('/api/device/verify', { device: phone }, { token: phoneAgain })).body.status, false);
+  });
+
+  it('lets an unverified student sign in as inactive and mails a fresh token that verifies', async () => {
+    const email = 'late@example.com';
+    assert.equal((await register(server, { email })).body.status, true);
+    const first = await server.lastCode(email);
+    const login = await server.post('/api/login', { email, password: NEW_STUDENT.password });
+    assert.equal((login.body.data as { student: { status: string } }).student.status, 'inactive');
+    const second = await server.lastCode(email);
+    const token = (login.body.data as { token: string }).token;
+    if (first !== second) {
+      assert.equal((await server.post('/api/verify', { token: first, email })).body.status, false);
+    }
+    assert.equal((await server.post('/api/verify', { token: second, email })).body.status, true);
+    const profile = await server.get('/api/student/profile', { token });
+    assert.equal((profile.body.data as { status: string }).status, 'active');
+  });
+
+  it('refuses a device check without a device', async () => {
+    const token = await server.signIn(DEMO.fresh);
+    const reply = await server.post('/api/device/verify', {}, { token });
+    assert.equal(reply.body.status, false);
+    assert.deepEqual(Object.keys(reply.body.data as object), ['device']);
+  });
+});
+
+describe('mailed tokens', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { attemptsPerAddress: 100, codeMaxTries: 3 } });
+  });
+  after(() => server.close());
+
+  async function freshCode(email: string): Promise<string> {
+    assert.equal((await register(server, { email })).body.status, true);
+    return server.lastCode(email);
+  }
+
+  it('works once', async () => {
+    const email = 'once@example.com';
+    const code = await freshCode(email);
+    assert.equal((await server.post('/api/verify', { token: code, email })).body.status, true);
+    const again = await server.post('/api/verify', { token: code, email });
+    assert.equal(again.body.status, false);
+    assert.deepEqual(Object.keys(again.body.data as object), ['token']);
+  });
+
+  it('expires after its lifetime', async () => {
+    const email = 'late-code@example.com';
+    const code = await freshCode(email);
+    server.clock.now += 16 * MINUTE;
+    assert.equal((await server.post('/api/verify', { token: code, email })).body.status, false);
+  });
+
+  it('is void after too many wrong guesses', async () => {
+    const email = 'guessed@example.com';
+    const code = await freshCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 3; i += 1) await server.post('/api/verify', { token: wrong, email });
+    assert.equal((await server.post('/api/verify', { token: code, email })).body.status, false);
+  });
+
+  it('belongs to its address', async () => {
+    const code = await freshCode('mine@example.com');
+    assert.equal((await freshCode('yours@example.com')).length, 6);
+    assert.equal((await server.post('/api/verify', { token: code, email: 'yours@example.com' })).body.status, false);
+  });
+});
+
+describe('password recovery', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { attemptsPerAddress: 100 } });
+  });
+  after(() => server.close());
+
+  const reset = (password: string, cpassword = password, email = DEMO.fresh) =>
+    server.post('/api/resetpassword', { email, password, cpassword });
+
+  it('refuses an unknown address with a message and no data', async () => {
+    const reply = await server.post('/api/forgotpassword', { email: 'nobody@example.com' });
+    assert.equal(reply.body.status, false);
+    assert.ok(reply.body.message.length > 0);
+    assert.equal(reply.body.data, null);
+    assert.deepEqual(await server.outbox('nobody@example.com'), []);
+  });
+
+  it('resets only inside the window a verified recovery token opens, then signs out everywhere', async () => {
+    const oldToken = await server.signIn(DEMO.fresh);
+    assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh })).body.status, true);
+    const code = await server.lastCode(DEMO.fresh);
+
+    const early = await reset('NewChords99');
+    assert.equal(early.body.status, false);
+    assert.equal(early.body.data, null);
+
+    assert.equal((await server.post('/api/verify', { token: code, email: DEMO.fresh })).body.status, true);
+    const badFields = await reset('weak', 'weaker');
+    assert.equal(badFields.body.status, false);
+    assert.deepEqual(Object.keys(badFields.body.data as object), ['password', 'cpassword']);
+
+    assert.equal((await reset('NewChords99')).body.status, true);
+    assert.equal((await server.get('/api/student/profile', { token: oldToken })).statusCode, 401);
+    assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password })).body.status, false);
+    await server.signIn(DEMO.fresh, 'NewChords99');
+    assert.equal((await reset('Another123')).body.status, false, 'the window closes after one reset');
+  });
+
+  it('closes the window after its lifetime', async () => {
+    await server.post('/api/forgotpassword', { email: DEMO.subscribed });
+    await server.post('/api/verify', { token: await server.lastCode(DEMO.subscribed), email: DEMO.subscribed });
+    server.clock.now += 11 * MINUTE;
+    assert.equal((await reset('LateReset11', 'LateReset11', DEMO.subscribed)).body.status, false);
+  });
+
+  it('verifies a new address with a recovery token', async () => {
+    const email = 'resend@example.com';
+    assert.equal((await register(server, { email })).body.status, true);
+    await server.post('/api/forgotpassword', { email });
+    assert.equal((await server.post('/api/verify', { token: await server.lastCode(email), email })).body.status, true);
+    const login = await server.post('/api/login', { email, password: NEW_STUDENT.password });
+    assert.equal((login.body.data as { student: { status: string } }).student.status, 'active');
+  });
+});
+
+describe('attempt limits', () => {
+  it('stops each guessable action after the per-address limit, with a clear message', async () => {
+    const server = await startTestServer({ settings: { attemptsPerAddress: 3 } });
+    try {
+      const token = await server.signIn(DEMO.subscribed);
+      const actions: Array<[string, () => ReturnType<TestServer['post']>]> = [
+        ['login', () => server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' })],
+        ['verify', () => server.post('/api/verify', { token: '000000', email: DEMO.fresh })],
+        ['forgot password', () => server.post('/api/forgotpassword', { email: DEMO.fresh })],
+        ['reset password', () => server.post('/api/resetpassword', { email: DEMO.fresh, password: 'Abc12345', cpassword: 'Abc12345' })],
+        ['device reset', () => server.post('/api/device/reset', { token: '000000', device: 'X' }, { token })],
+      ];
+      for (const [name, attempt] of actions) {
+        for (let i = 0; i < 3; i += 1) assert.doesNotMatch((await attempt()).body.message, /too many/i, name);
+        const blocked = await attempt();
+        assert.equal(blocked.body.status, false, name);
+        assert.match(blocked.body.message, /Too many attempts/, name);
+      }
+      // The right password does not get through a tripped limit either.
+      const right = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password });
+      assert.match(right.body.message, /Too many attempts/);
+      server.clock.now += 16 * 60_000;
+      assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password })).body.status, true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('limits one client across addresses but counts only failures', async () => {
+    const server = await startTestServer({ settings: { attemptsPerClient: 3 } });
+    try {
+      for (let i = 0; i < 6; i += 1) {
+        const success = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password }, { ip: '10.0.0.7' });
+        assert.equal(success.body.status, true);
+      }
+      for (let i = 0; i < 3; i += 1) {
+        const miss = await server.post('/api/login', { email: `guess${i}@example.com`, password: 'Wrong1234' }, { ip: '10.0.0.7' });
+        assert.match(miss.body.message, /Incorrect/);
+      }
+      const blocked = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: '10.0.0.7' });
+      assert.match(blocked.body.message, /Too many attempts/);
+      const other = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: '10.0.0.8' });
+      assert.equal(other.body.status, true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('referral code', () => {
+  it('is made once for a student without one and kept', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.signIn(DEMO.fresh);
+      const first = await server.get('/api/student/request-referral-code', { token });
+      const { referral_code: code } = first.body.data as { referral_code: string };
+      assert.match(code, /^[A-Z0-9]{6,}$/);
+      const second = await server.get('/api/student/request-referral-code', { token });
+      assert.deepEqual(second.body.data, { referral_code: code });
+      const profile = (await server.get('/api/student/profile', { token })).body.data as { referral_code: string };
+      assert.equal(profile.referral_code, code);
+    } finally {
+      await server.close();
+    }
+  });
+});
