@@ -156,6 +156,8 @@ describe('the sign-up and device road', () => {
 
     const moved = await server.post('/api/device/reset', { token: code, device: laptop }, { token: laptopToken });
     assert.equal(moved.body.status, true, moved.body.message);
+    const reused = await server.post('/api/device/reset', { token: code, device: laptop }, { token: laptopToken });
+    assert.equal(reused.body.status, false, 'a token works once');
     assert.equal((await server.post('/api/device/verify', { device: laptop }, { token: laptopToken })).body.status, true);
     // The old device is signed out and, signing in again, is the other device now.
     assert.equal((await server.get('/api/student/profile', { token })).statusCode, 401);
