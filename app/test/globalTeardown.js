@@ -1,1 +1,3 @@
-module.exports = async function () {};
+module.exports = async function () {
+  await globalThis.__schoolServer?.stop();
+};

@@ -19,7 +19,7 @@ export class ReplyServer {
   private server?: Server;
   baseUrl = '';
 
-  on(path: string, handler: Handler | Reply): this {
+  on(path: string, handler: Handler | Reply | 'hang-up'): this {
     this.routes.set(path, typeof handler === 'function' ? handler : () => handler);
     return this;
   }

@@ -30,3 +30,11 @@ jest.mock('../src/services/fileParts', () => ({
 beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// No fonts can be measured here; the system font stands in.
+jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
+
+// The device's model values; a test may assign others to play a second phone.
+jest.mock('expo-device', () => ({ modelName: 'Pixel 8', modelId: 'iPhone16,1' }));

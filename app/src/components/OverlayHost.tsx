@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onBackKey } from '../services/backKey';
 import { useListen } from '../stores/registryHooks';
 import type { AppNavigator, Snack } from '../utils/navigation';
 import { colors, fonts } from './theme';
@@ -9,8 +10,7 @@ import { colors, fonts } from './theme';
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   useListen(navigator);
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.dismissTop());
-    return () => sub.remove();
+    return onBackKey(() => navigator.dismissTop());
   }, [navigator]);
   const snack = navigator.snacks[0];
   return (

@@ -1,0 +1,19 @@
+import { act, screen as view } from '@testing-library/react-native';
+
+import { useFakeClock } from '../test/fakeTimers';
+import { renderApp } from '../test/renderApp';
+
+describe('start', () => {
+  useFakeClock();
+
+  it('opens on the landing logo and replaces it with the welcome screen after three seconds', async () => {
+    const { navigator } = await renderApp();
+    expect(navigator.currentRouteName()).toBe('/');
+    act(() => jest.advanceTimersByTime(2900));
+    expect(navigator.currentRouteName()).toBe('/');
+    act(() => jest.advanceTimersByTime(200));
+    expect(navigator.currentRouteName()).toBe('/welcome_page');
+    expect(navigator.ref.getRootState()?.routes).toHaveLength(1);
+    expect(view.queryByLabelText('Korvel Guitar Academy')).toBeNull();
+  });
+});

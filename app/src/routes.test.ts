@@ -1,0 +1,23 @@
+import { RouteTable } from './routes';
+import { STORE_NAMES } from './stores/StoreRegistry';
+
+describe('registry and route table', () => {
+  it('holds the eleven stores in registration order and the forty routes', () => {
+    expect(STORE_NAMES).toEqual([
+      'ui',
+      'student',
+      'studentSubscription',
+      'studentStudyStatistics',
+      'studentNotifications',
+      'studentAssignments',
+      'subscription',
+      'courses',
+      'lessons',
+      'tutorial',
+      'forum',
+    ]);
+    const names = Object.keys(RouteTable);
+    expect(names).toHaveLength(40);
+    expect(names).toEqual(expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page']));
+  });
+});

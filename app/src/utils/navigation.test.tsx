@@ -1,0 +1,106 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { error, loading, snackbar, success, withLoading } from '../components/dialogs';
+import { useFakeClock } from '../../test/fakeTimers';
+import { renderApp, routeStack } from '../../test/renderApp';
+import type { AppNavigator, ScreenHandle } from './navigation';
+
+function handle(navigator: AppNavigator): ScreenHandle {
+  return { navigator, routeName: navigator.currentRouteName()!, args: undefined };
+}
+
+describe('navigation with dialogs', () => {
+  it('closes the top dialog first, then screens', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => navigator.push('/register'));
+    act(() => {
+      loading(handle(navigator), 'Verifying');
+      success(handle(navigator), 'Done');
+    });
+    expect(view.getByText('Verifying...')).toBeTruthy();
+    act(() => navigator.pop());
+    expect(view.queryByText('Done')).toBeNull();
+    expect(view.getByText('Verifying...')).toBeTruthy();
+    act(() => navigator.pop());
+    expect(view.queryByText('Verifying...')).toBeNull();
+    expect(routeStack(navigator)).toEqual(['/login', '/register']);
+    act(() => navigator.pop());
+    expect(routeStack(navigator)).toEqual(['/login']);
+  });
+
+  it('pop-until closes dialogs and every screen above its target', async () => {
+    const { navigator } = await renderApp('/welcome_page');
+    act(() => {
+      navigator.push('/login');
+      navigator.push('/verify');
+      navigator.push('/resetpassword');
+      loading(handle(navigator));
+    });
+    act(() => navigator.popUntil('/login'));
+    expect(navigator.overlays).toHaveLength(0);
+    expect(view.queryByText('Loading...')).toBeNull();
+    expect(routeStack(navigator)).toEqual(['/welcome_page', '/login']);
+  });
+
+  it('replace, pop-and-push and reset keep the stack as the roads expect', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => navigator.push('/register'));
+    act(() => navigator.popAndPush('/verify'));
+    expect(routeStack(navigator)).toEqual(['/login', '/verify']);
+    act(() => navigator.replace('/resetpassword'));
+    expect(routeStack(navigator)).toEqual(['/login', '/resetpassword']);
+    act(() => {
+      success(handle(navigator), 'x');
+      navigator.resetTo('/welcome_page');
+    });
+    expect(routeStack(navigator)).toEqual(['/welcome_page']);
+    expect(navigator.overlays).toHaveLength(0);
+  });
+
+  it('a tap outside closes success and error dialogs but not the loading dialog', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => loading(handle(navigator)));
+    fireEvent.press(view.getByLabelText('Close dialog'));
+    expect(view.getByText('Loading...')).toBeTruthy();
+    act(() => error(handle(navigator), '<p>Card &amp;amp; PIN <b>refused</b></p>'));
+    expect(view.getByText('Card & PIN refused')).toBeTruthy();
+    fireEvent.press(view.getAllByLabelText('Close dialog')[1]);
+    expect(view.queryByText('Card & PIN refused')).toBeNull();
+    expect(view.getByText('Loading...')).toBeTruthy();
+  });
+
+  it('withLoading closes the loading dialog once and shows the failure without its marker', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => navigator.push('/register'));
+    let outcome;
+    await act(async () => {
+      outcome = await withLoading(handle(navigator), async () => {
+        throw new Error('Exception: Exception: Server Error');
+      });
+    });
+    expect(outcome).toEqual({ ok: false });
+    expect(view.getByText('Server Error')).toBeTruthy();
+    expect(routeStack(navigator)).toEqual(['/login', '/register']);
+    await act(async () => {
+      outcome = await withLoading(handle(navigator), async () => 7, 'Sending');
+    });
+    expect(outcome).toEqual({ ok: true, value: 7 });
+    expect(navigator.overlays).toHaveLength(1);
+  });
+});
+
+describe('snackbar', () => {
+  useFakeClock();
+
+  it('goes away after 5 seconds by default, or at once on "dismiss"', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => snackbar(handle(navigator), 'Saved offline'));
+    act(() => jest.advanceTimersByTime(4900));
+    expect(view.getByText('Saved offline')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(view.queryByText('Saved offline')).toBeNull();
+    act(() => snackbar(handle(navigator), 'Course locked', 15));
+    fireEvent.press(view.getByText('dismiss'));
+    expect(view.queryByText('Course locked')).toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import { act, render, screen as view } from '@testing-library/react-native';
+
+import { App } from '../src/main';
+import type { RouteName, RouteParamList } from '../src/routes';
+import { StoreRegistry } from '../src/stores/StoreRegistry';
+import { AppNavigator } from '../src/utils/navigation';
+
+// Renders the whole program and opens `route` as the only screen, the way a student would
+// find it after the roads before it.
+export async function renderApp<R extends RouteName>(route?: R, args?: RouteParamList[R]) {
+  const registry = new StoreRegistry();
+  const navigator = new AppNavigator();
+  const result = render(<App registry={registry} navigator={navigator} />);
+  await act(async () => undefined);
+  view.getByLabelText('Korvel Guitar Academy');
+  if (route) {
+    await act(async () => navigator.resetTo(route, args));
+  }
+  return { ...result, registry, navigator, routeName: () => navigator.currentRouteName() };
+}
+
+export function routeStack(navigator: AppNavigator): string[] {
+  return navigator.ref.getRootState()?.routes.map((r) => r.name) ?? [];
+}

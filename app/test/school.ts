@@ -1,0 +1,40 @@
+import { config } from '../src/config';
+
+// The development school server started for this test run.
+export function schoolUrl(): string {
+  const url = process.env.SCHOOL_URL;
+  if (!url) throw new Error('SCHOOL_URL is not set: the jest global setup starts the school server');
+  return url;
+}
+
+export function useSchool(): void {
+  beforeAll(() => {
+    config.baseUrl = schoolUrl();
+  });
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  createdAt: string;
+}
+
+// The newest code mailed to `to`.
+export async function mailedCode(to: string): Promise<string> {
+  const mails = (await (await fetch(`${schoolUrl()}/dev/outbox?to=${encodeURIComponent(to)}`)).json()) as OutboxMail[];
+  const code = mails.find((m) => m.code)?.code;
+  if (!code) throw new Error(`No code was mailed to ${to}`);
+  return code;
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'student'): string {
+  counter += 1;
+  return `${prefix}.${Date.now().toString(36)}.${process.pid}.${counter}@test.korvel.test`;
+}
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Korvel2026';
+export const DEMO_SUBSCRIBED = process.env.DEMO_SUBSCRIBED_EMAIL ?? 'amara@demo.korvel.test';
+export const DEMO_NEW = process.env.DEMO_NEW_EMAIL ?? 'tunde@demo.korvel.test';
