@@ -1,0 +1,14 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../scripts/buildWeb.mjs';
+import { startSchoolServer } from '../scripts/schoolServer.mjs';
+
+// A freshly built web app served by the school server on a free port with a fresh data folder.
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const webRoot = process.env.E2E_WEB_ROOT ?? buildWeb(mkdtempSync(join(tmpdir(), 'korvel-web-')));
+  const server = await startSchoolServer({ env: { WEB_ROOT: webRoot } });
+  process.env.E2E_BASE_URL = server.url;
+  return () => server.stop();
+}

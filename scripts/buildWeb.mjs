@@ -1,0 +1,17 @@
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+
+// Exports the web app. Without EXPO_PUBLIC_BASE_URL the app talks to the origin it was
+// served from, so one build serves the school server on any port.
+export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+  return outDir;
+}
