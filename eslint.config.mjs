@@ -46,11 +46,16 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-imports': ['error', platformModules],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Platform differences live in app/src/services/ twins.' },
+        { object: 'Platform', property: 'select', message: 'Platform differences live in app/src/services/ twins.' },
+      ],
     },
   },
   {
     files: ['app/src/services/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-properties': 'off' },
   },
   {
     files: ['app/test/**/*.{js,ts}', '**/*.config.{js,mjs,ts}', 'scripts/**', '.ci/**'],
