@@ -1,4 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface OutboxMail {
   to: string;
@@ -51,4 +53,99 @@ export { expect };
 export async function openWelcome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Hi, Welcome to Korvel Guitar Academy')).toBeVisible({ timeout: 15_000 });
+}
+
+export interface TestStudent {
+  firstname: string;
+  email: string;
+  password: string;
+}
+
+// Unique across tests and runs, so no test leans on another's account.
+export function freshEmail(): string {
+  return `student-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}@e2e.korvel.test`;
+}
+
+// Letters and digits, as the school's password rule asks.
+export function freshPassword(): string {
+  return `Pick${randomBytes(6).toString('hex')}9`;
+}
+
+async function postForm(path: string, fields: Record<string, string>): Promise<{ status: boolean; message: string }> {
+  const reply = await fetch(`${schoolUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const body = (await reply.json()) as { status: boolean; message: string };
+  if (body.status !== true) throw new Error(`${path} refused: ${body.message}`);
+  return body;
+}
+
+// A verified student with no device yet, made through the school's own endpoints.
+export async function createStudent(firstname = 'Ada'): Promise<TestStudent> {
+  const student = { firstname, email: freshEmail(), password: freshPassword() };
+  await postForm('/api/register_student', {
+    firstname,
+    lastname: 'Okafor',
+    email: student.email,
+    telephone: '+2348012345678',
+    password: student.password,
+    cpassword: student.password,
+    referral_code: '',
+  });
+  await postForm('/api/verify', { email: student.email, token: await mailedCode(student.email) });
+  return student;
+}
+
+// Screens below the top one stay mounted but hidden, so only what is shown counts.
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+export function errorDialog(page: Page): Locator {
+  return page.getByRole('alert', { name: 'Error' });
+}
+
+export function successDialog(page: Page): Locator {
+  return page.getByRole('alert', { name: 'Success' });
+}
+
+// Taps the dimmed backdrop beside the dialog, as a student closes it.
+export async function closeDialog(page: Page): Promise<void> {
+  await page.getByLabel('Close dialog').last().click({ position: { x: 8, y: 8 } });
+}
+
+// A screen not built yet shows its route name; arrival there is the end of these roads.
+export async function expectRoute(page: Page, routeName: string): Promise<void> {
+  await expect(shown(page, routeName)).toBeVisible();
+}
+
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(button(page, 'Forgot Password')).toBeVisible();
+  await expect(button(page, 'Login')).toBeVisible();
+}
+
+// Fills the login screen and presses "Login".
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await field(page, 'Email Address').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+// From a fresh start: welcome screen, login screen, signed in on the welcome note.
+export async function signIn(page: Page, student: TestStudent): Promise<void> {
+  await openWelcome(page);
+  await button(page, 'Login').click();
+  await expectLoginScreen(page);
+  await submitLogin(page, student.email, student.password);
+  await expectRoute(page, '/welcome_note');
 }

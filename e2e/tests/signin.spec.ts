@@ -1,0 +1,55 @@
+import {
+  button,
+  closeDialog,
+  createStudent,
+  errorDialog,
+  expect,
+  expectLoginScreen,
+  expectRoute,
+  field,
+  openWelcome,
+  signIn,
+  submitLogin,
+  test,
+} from '../fixtures';
+
+test('a wrong password shows the server message and keeps the login screen', async ({ page }) => {
+  const student = await createStudent();
+  await openWelcome(page);
+  await button(page, 'Login').click();
+  await submitLogin(page, student.email, `${student.password}x`);
+
+  await expect(errorDialog(page)).toContainText('Incorrect email address or password.');
+  await closeDialog(page);
+  await expect(errorDialog(page)).toBeHidden();
+  await expectLoginScreen(page);
+  await expect(field(page, 'Email Address')).toHaveValue(student.email);
+});
+
+test('after a reload the welcome screen continues the cached sign-in', async ({ page }) => {
+  const student = await createStudent('Ngozi');
+  await signIn(page, student);
+
+  await openWelcome(page);
+  const resume = button(page, 'Continue as Ngozi');
+  await expect(resume).toBeVisible();
+  await expect(button(page, 'Login')).toBeHidden();
+  await resume.click();
+  await expectRoute(page, '/welcome_note');
+});
+
+test('signing out on the welcome screen brings back Login and Sign Up, also after a reload', async ({ page }) => {
+  const student = await createStudent();
+  await signIn(page, student);
+  await openWelcome(page);
+  await button(page, `Continue as ${student.firstname}`).waitFor();
+
+  await button(page, 'Sign Out').click();
+  for (const reload of [false, true]) {
+    if (reload) await openWelcome(page);
+    await expect(button(page, 'Login')).toBeVisible();
+    await expect(button(page, 'Sign Up')).toBeVisible();
+    await expect(button(page, `Continue as ${student.firstname}`)).toBeHidden();
+    await expect(button(page, 'Sign Out')).toBeHidden();
+  }
+});
