@@ -1,4 +1,32 @@
+import { getDeviceInfo } from '../services/device';
+import { preferences } from '../services/preferences';
+import { secureToken } from '../services/secureToken';
+import { replyMessage, type Envelope } from '../utils/errors';
+import { describeJson, intText, isJsonObject, optionalText, type JsonObject } from '../utils/json';
+import { request } from '../utils/request';
+import { Auth, authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
+
+type Profile = Pick<
+  Student,
+  'id' | 'firstname' | 'lastname' | 'email' | 'telephone' | 'avatar' | 'referralCode' | 'referralUnits' | 'status'
+>;
+
+// Field (which is also its cache key) and the server's key, in the order the cache is written.
+const PROFILE: [keyof Profile, string][] = [
+  ['id', 'id'],
+  ['firstname', 'firstname'],
+  ['lastname', 'lastname'],
+  ['email', 'email'],
+  ['telephone', 'telephone'],
+  ['avatar', 'avatar'],
+  ['referralCode', 'referral_code'],
+  ['referralUnits', 'referral_units'],
+  ['status', 'status'],
+];
+const TOKEN = 'token';
+const AUTHENTICATED = 'authenticated';
+const RECORD = 'Student';
 
 export class Student extends ObservableStore {
   id?: string;
@@ -12,4 +40,189 @@ export class Student extends ObservableStore {
   status?: string;
   justRegistered = false;
   recoveringPassword = false;
+
+  async signin(email: string, password: string): Promise<void> {
+    const reply = await request('/api/login', 'POST', {}, { email, password });
+    if (reply.status !== true) throw new Error(replyMessage(reply));
+    const data: JsonObject = isJsonObject(reply.data) ? reply.data : {};
+    const profile = readProfile(data.student);
+    Auth.authenticated = true;
+    Auth.token = typeof data.token === 'string' ? data.token : undefined;
+    this.fill(profile);
+    this.justRegistered = false;
+    this.recoveringPassword = false;
+    await this.writeProfile();
+    if (Auth.token === undefined) throw new Error('The sign-in reply has no "token"');
+    await secureToken.set(TOKEN, Auth.token);
+    await preferences.set(AUTHENTICATED, true);
+    this.notify();
+  }
+
+  // The registration screen reads the reply's "status"; the student is kept as typed either way.
+  async signup(
+    firstname: string,
+    lastname: string,
+    email: string,
+    telephone: string,
+    password: string,
+    cpassword: string,
+    referralCode: string,
+  ): Promise<Envelope> {
+    const reply = await request('/api/register_student', 'POST', {}, {
+      firstname,
+      lastname,
+      email,
+      telephone,
+      password,
+      cpassword,
+      referral_code: referralCode,
+    });
+    this.fill({ id: '', firstname, lastname, email, telephone, avatar: '', referralCode: '', referralUnits: 0, status: 'inactive' });
+    this.justRegistered = true;
+    this.notify();
+    return reply;
+  }
+
+  async verifyEmail(token: string): Promise<Envelope> {
+    const reply = await request('/api/verify', 'POST', {}, { token, email: this.email ?? '' });
+    if (reply.status === true) {
+      this.status = 'active';
+      await preferences.set('status', this.status);
+    }
+    this.notify();
+    return reply;
+  }
+
+  async verifyDevice(): Promise<Envelope> {
+    const headers = authHeaders();
+    return request('/api/device/verify', 'POST', headers, { device: await getDeviceInfo() });
+  }
+
+  async resetDevice(token: string): Promise<Envelope> {
+    const headers = authHeaders();
+    return request('/api/device/reset', 'POST', headers, { token, device: await getDeviceInfo() });
+  }
+
+  async forgotPassword(email: string): Promise<Envelope> {
+    const reply = await request('/api/forgotpassword', 'POST', {}, { email });
+    this.recoveringPassword = true;
+    if (reply.status === true) {
+      this.email = email;
+      await preferences.set('email', email);
+    }
+    this.notify();
+    return reply;
+  }
+
+  async resetPassword(password: string, cpassword: string): Promise<Envelope> {
+    return request('/api/resetpassword', 'POST', {}, { email: this.email ?? '', password, cpassword });
+  }
+
+  // A refused reload is no error: the student keeps what was loaded before.
+  async getProfile(): Promise<void> {
+    const reply = await request('/api/student/profile', 'GET', authHeaders());
+    if (reply.status === true) {
+      this.fill(readProfile(reply.data));
+      await this.writeProfile();
+    }
+    this.notify();
+  }
+
+  async requestReferralCode(): Promise<void> {
+    const reply = await request('/api/student/request-referral-code', 'GET', authHeaders());
+    if (reply.status !== true) return;
+    const data: JsonObject = isJsonObject(reply.data) ? reply.data : {};
+    const code = optionalText(RECORD, data, 'referral_code');
+    if (code === undefined) throw new Error('The reply has no "referral_code"');
+    this.referralCode = code;
+    await preferences.set('referralCode', code);
+    this.notify();
+  }
+
+  // Runs when the welcome screen opens, before anything is sent, to offer "Continue as".
+  async canAuthWithCachedData(): Promise<void> {
+    Auth.authenticated = (await preferences.getBool(AUTHENTICATED)) ?? false;
+    if (Auth.authenticated) {
+      Auth.token = await secureToken.get(TOKEN);
+      this.firstname = await preferences.getString('firstname');
+    }
+    this.notify();
+  }
+
+  // Needs the token that canAuthWithCachedData read.
+  async signinWithCachedData(): Promise<void> {
+    Auth.authenticated = (await preferences.getBool(AUTHENTICATED)) ?? false;
+    if (!Auth.authenticated) return;
+    await this.getProfile();
+    this.id = await preferences.getString('id');
+    this.firstname = await preferences.getString('firstname');
+    this.lastname = await preferences.getString('lastname');
+    this.email = await preferences.getString('email');
+    this.telephone = await preferences.getString('telephone');
+    this.avatar = await preferences.getString('avatar');
+    this.referralCode = await preferences.getString('referralCode');
+    this.referralUnits = await preferences.getInt('referralUnits');
+    this.status = await preferences.getString('status');
+    Auth.token = await secureToken.get(TOKEN);
+    this.justRegistered = false;
+    this.recoveringPassword = false;
+    this.notify();
+  }
+
+  // The referral code and units stay until the next sign-in overwrites them.
+  async signout(): Promise<void> {
+    Auth.token = undefined;
+    Auth.authenticated = false;
+    this.id = undefined;
+    this.firstname = undefined;
+    this.lastname = undefined;
+    this.email = undefined;
+    this.telephone = undefined;
+    this.avatar = undefined;
+    this.status = undefined;
+    this.justRegistered = false;
+    this.recoveringPassword = false;
+    await this.clearSigninCache();
+    this.notify();
+  }
+
+  // "id" stays, so the device remembers who used it last.
+  async clearSigninCache(): Promise<void> {
+    for (const [key] of PROFILE) if (key !== 'id') await preferences.remove(key);
+    await secureToken.remove(TOKEN);
+    await preferences.set(AUTHENTICATED, false);
+  }
+
+  private fill(profile: Profile): void {
+    Object.assign(this, profile);
+  }
+
+  // Written one by one in order; a value the server left out stops the writing there.
+  private async writeProfile(): Promise<void> {
+    for (const [key, serverKey] of PROFILE) {
+      const value = this[key];
+      if (value === undefined) throw new Error(`The student record has no "${serverKey}"`);
+      await preferences.set(key, value);
+    }
+  }
+}
+
+// Every value is text except "referral_units", decimal text read as an integer. A missing
+// value is kept as unset here and refused when the cache is written; a null "referral_code"
+// means the student has none yet.
+function readProfile(json: unknown): Profile {
+  if (json === undefined) throw new Error('The reply has no student record');
+  if (!isJsonObject(json)) throw new Error(`The student record must be an object, not ${describeJson(json)}`);
+  const text = (key: string) => optionalText(RECORD, json, key);
+  return {
+    id: text('id'),
+    firstname: text('firstname'),
+    lastname: text('lastname'),
+    email: text('email'),
+    telephone: text('telephone'),
+    avatar: text('avatar'),
+    referralCode: json.referral_code === null ? '' : text('referral_code'),
+    referralUnits: json.referral_units == null ? undefined : intText(RECORD, json, 'referral_units'),
+    status: text('status'),
+  };
 }

@@ -1,6 +1,18 @@
+import { describeJson, intNumberOr, isJsonObject, requiredText, type JsonObject } from '../utils/json';
+import { request } from '../utils/request';
+import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
+import type { StudentSubscription } from './StudentSubscription';
+
+// Index = category number; 0 is a student without a category (or without a running plan).
+export const CATEGORY_LABELS = ['No Category', 'Beginner', 'Amateur', 'Intermediate', 'Advanced'];
 
 export type PreviousCategory = { category_id: string; categoryLabel: string };
+
+type Counters = { takenCourses: number; allCourses: number; takenLessons: number; allLessons: number };
+
+const NO_PROGRESS: Counters = { takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 };
+const RECORD = 'Statistics';
 
 export class StudentStudyStatistics extends ObservableStore {
   category?: number;
@@ -13,4 +25,85 @@ export class StudentStudyStatistics extends ObservableStore {
   savedCategory?: number;
   savedCategoryLabel?: string;
   previousCategories?: PreviousCategory[];
+
+  async getStudentCategoryAndStats(subscription: StudentSubscription): Promise<void> {
+    const reply = await request('/api/student/statistics', 'GET', authHeaders());
+    let category = 0;
+    let counters = NO_PROGRESS;
+    if (reply.status === true) {
+      const data = statisticsData(reply.data);
+      category = intNumberOr(RECORD, data, 'category', 0);
+      counters = readCounters(data);
+    }
+    this.category = category;
+    Object.assign(this, counters);
+    // Without a running plan the student studies no category, whatever the school keeps.
+    if (subscription.isActive === false) this.category = 0;
+    this.applyLabel();
+    this.notify();
+  }
+
+  async getStudentCategoryAndStatsForPreviousCategories(category: number): Promise<void> {
+    const reply = await request(`/api/student/statistics/previous/${category}`, 'GET', authHeaders());
+    const ok = reply.status === true;
+    const counters = ok ? readCounters(statisticsData(reply.data)) : NO_PROGRESS;
+    this.category = ok ? category : 0;
+    Object.assign(this, counters);
+    this.applyLabel();
+    this.notify();
+  }
+
+  // category is the number as text, "1" to "4".
+  async chooseCategory(subscription: StudentSubscription, category: string | number): Promise<void> {
+    const reply = await request('/api/student/category/select', 'POST', authHeaders(), { category: String(category) });
+    if (reply.status === true) await this.getStudentCategoryAndStats(subscription);
+    this.notify();
+  }
+
+  // Only asks the school to move the student; the category changes when the school does it.
+  async rechooseCategory(category: string | number): Promise<void> {
+    await request('/api/student/category/re-select', 'POST', authHeaders(), { category: String(category) });
+    this.notify();
+  }
+
+  async getPreviousCategories(): Promise<boolean> {
+    const reply = await request('/api/student/category/previous', 'GET', authHeaders());
+    if (reply.status !== true) return false;
+    this.previousCategories = readPreviousCategories(reply.data);
+    this.notify();
+    return true;
+  }
+
+  // Runs after the counters were stored: an unknown category fails the load without a notify.
+  private applyLabel(): void {
+    const label = CATEGORY_LABELS[this.category ?? 0];
+    if (label === undefined) throw new Error(`There is no category ${String(this.category)}`);
+    this.categoryLabel = label;
+  }
+}
+
+function statisticsData(data: unknown): JsonObject {
+  if (data === undefined || data === null) return {};
+  if (!isJsonObject(data)) throw new Error(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
+  return data;
+}
+
+// All four are checked before any is stored.
+function readCounters(data: JsonObject): Counters {
+  return {
+    takenCourses: intNumberOr(RECORD, data, 'takenCourses', 0),
+    allCourses: intNumberOr(RECORD, data, 'allCourses', 0),
+    takenLessons: intNumberOr(RECORD, data, 'takenLessons', 0),
+    allLessons: intNumberOr(RECORD, data, 'allLessons', 0),
+  };
+}
+
+function readPreviousCategories(data: unknown): PreviousCategory[] {
+  const items: unknown = data ?? [];
+  if (!Array.isArray(items)) throw new Error(`Previous categories must be a list, not ${describeJson(items)}`);
+  return items.map((item, i) => {
+    if (!isJsonObject(item)) throw new Error(`Previous category ${i + 1} must be an object, not ${describeJson(item)}`);
+    const record = `Previous category ${i + 1}`;
+    return { category_id: requiredText(record, item, 'category_id'), categoryLabel: requiredText(record, item, 'categoryLabel') };
+  });
 }

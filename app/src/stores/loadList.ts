@@ -1,0 +1,39 @@
+import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
+import { request, type Headers } from '../utils/request';
+import type { ObservableStore } from './ObservableStore';
+
+// The catalogue reads a guest may make carry only the freshness header, no token.
+export function publicHeaders(cacheControl: string): Headers {
+  return { 'cache-control': cacheControl };
+}
+
+// GET a list of records from "data", put it in place of the store's list, notify once.
+export async function loadList<T>(
+  store: ObservableStore,
+  path: string,
+  headers: Headers,
+  parse: (json: JsonObject) => T,
+  put: (list: T[]) => void,
+): Promise<void> {
+  const reply = await request(path, 'GET', headers);
+  fillList('"data"', reply.data, parse, put);
+  store.notify();
+}
+
+// The shape is checked before the store's list is touched. The new list is put in place
+// before parsing, so a bad record leaves the ones before it (and the caller, who fails,
+// does not notify); a good load is filled without a wait, so no listener sees it half-full.
+export function fillList<T>(
+  name: string,
+  member: unknown,
+  parse: (json: JsonObject) => T,
+  put: (list: T[]) => void,
+): void {
+  const items: unknown = member ?? [];
+  if (!Array.isArray(items)) throw new Error(`${name} must be a list, not ${describeJson(items)}`);
+  const bad = items.findIndex((item) => !isJsonObject(item));
+  if (bad >= 0) throw new Error(`Item ${bad + 1} of ${name} must be an object, not ${describeJson(items[bad])}`);
+  const list: T[] = [];
+  put(list);
+  for (const item of items as JsonObject[]) list.push(parse(item));
+}
