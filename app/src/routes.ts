@@ -1,7 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from './components/PlaceholderScreen';
+import { ForgotPasswordPage } from './pages/public/ForgotPasswordPage';
 import { LandingPage } from './pages/public/LandingPage';
+import { LoginPage } from './pages/public/LoginPage';
+import { RegisterPage } from './pages/public/RegisterPage';
+import { ResetPasswordPage } from './pages/public/ResetPasswordPage';
+import { TermsAndCondition } from './pages/public/TermsAndCondition';
+import { VerifyDevicePage } from './pages/public/VerifyDevicePage';
+import { VerifyPage } from './pages/public/VerifyPage';
+import { WelcomePage } from './pages/public/WelcomePage';
 
 // A route's arguments: a string-keyed map; records travel in it as objects.
 export type RouteArgs = Record<string, unknown>;
@@ -54,14 +62,14 @@ export type RouteName = keyof RouteParamList;
 // The program's forty routes in their order; a screen not built yet is served by the placeholder.
 export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/': LandingPage,
-  '/welcome_page': placeholder('/welcome_page'),
-  '/register': placeholder('/register'),
-  '/terms_and_condition': placeholder('/terms_and_condition'),
-  '/login': placeholder('/login'),
-  '/verify-device': placeholder('/verify-device'),
-  '/forgot_password': placeholder('/forgot_password'),
-  '/verify': placeholder('/verify'),
-  '/resetpassword': placeholder('/resetpassword'),
+  '/welcome_page': WelcomePage,
+  '/register': RegisterPage,
+  '/terms_and_condition': TermsAndCondition,
+  '/login': LoginPage,
+  '/verify-device': VerifyDevicePage,
+  '/forgot_password': ForgotPasswordPage,
+  '/verify': VerifyPage,
+  '/resetpassword': ResetPasswordPage,
   '/welcome_note': placeholder('/welcome_note'),
   '/choose_plan': placeholder('/choose_plan'),
   '/complete_payment': placeholder('/complete_payment'),

@@ -1,0 +1,99 @@
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AssetImage, RemoteImage } from '../services/image';
+import type { Course } from '../stores/Course';
+import type { Lesson } from '../stores/Lesson';
+import type { ScreenHandle } from '../utils/navigation';
+import { screen as screenSize } from '../utils/screenSize';
+import { mediaUrl } from '../utils/serverAddress';
+import { assets } from './assets';
+import { colors } from './theme';
+
+const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=86400' };
+
+// The guests' picture cards: a thumbnail with a play mark, nothing else to read.
+export function renderDemoCourse(course: Course, screen: ScreenHandle, onTap: () => void) {
+  return (
+    <DemoCard
+      key={`course-${course.id}`}
+      title={course.title}
+      thumbnail={course.thumbnail}
+      width={screenSize(screen).width * 0.93}
+      corners={styles.leftCorners}
+      onTap={onTap}
+    />
+  );
+}
+
+export function renderDemoLesson(
+  lesson: Lesson,
+  screen: ScreenHandle,
+  onTap: () => void,
+  addMargin = false,
+  courseLocked = true,
+) {
+  const width = screenSize(screen).width * (addMargin ? 0.9 : 0.93);
+  return (
+    <DemoCard
+      key={`lesson-${lesson.id}`}
+      title={lesson.title}
+      thumbnail={lesson.thumbnail}
+      width={width}
+      margin={addMargin ? 5 : 0}
+      corners={styles.topCorners}
+      onTap={courseLocked ? undefined : onTap}
+    />
+  );
+}
+
+function DemoCard(props: {
+  title: string;
+  thumbnail?: string;
+  width: number;
+  margin?: number;
+  corners: ViewStyle;
+  onTap?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityState={{ disabled: !props.onTap }}
+      disabled={!props.onTap}
+      onPress={props.onTap}
+      style={[styles.card, { width: props.width, margin: props.margin ?? 0 }]}
+    >
+      <View style={[styles.thumbnail, props.corners]}>
+        {props.thumbnail ? (
+          <RemoteImage uri={mediaUrl(props.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
+        ) : (
+          <AssetImage
+            source={assets['imgs/pictures/course_img_default.jpg']}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.play} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 5,
+    boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.12)',
+    maxHeight: '100%',
+  },
+  thumbnail: {
+    height: 200,
+    maxHeight: '100%',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leftCorners: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
+  topCorners: { borderTopLeftRadius: 5, borderTopRightRadius: 5 },
+  play: { width: 56, height: 56 },
+});

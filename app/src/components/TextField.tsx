@@ -1,0 +1,66 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fonts } from './theme';
+
+export type TextFieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
+  label: string;
+  hint?: string;
+  error?: string;
+  trailing?: ReactNode;
+  ref?: Ref<TextInput>;
+};
+
+// A labelled field with an underline that turns dark brand while focused and red on error.
+export function TextField({ label, hint, error, trailing, ref, onFocus, onBlur, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const underline = error ? colors.error : focused ? colors.brandDark : colors.text;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.row, { borderBottomColor: underline, borderBottomWidth: focused || error ? 2 : 1 }]}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholder={hint}
+          placeholderTextColor={colors.text}
+          selectionColor={colors.brand}
+          cursorColor={colors.brandDark}
+          style={styles.input}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <Text style={styles.error} numberOfLines={3}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 10 },
+  label: { fontFamily: fonts.regular, fontSize: 20, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontFamily: fonts.regular,
+    fontSize: 20,
+    color: colors.black,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
+  error: { fontFamily: fonts.regular, fontSize: 14, color: colors.error, marginTop: 4 },
+});

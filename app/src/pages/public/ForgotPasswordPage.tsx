@@ -1,0 +1,43 @@
+import { useState } from 'react';
+
+import { FilledButton } from '../../components/Buttons';
+import { withLoading } from '../../components/dialogs';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { useScreen } from '../../components/ScreenContext';
+import { TextField } from '../../components/TextField';
+import { useStore } from '../../stores/registryHooks';
+import { replyMessage } from '../../utils/errors';
+import { SAMPLE_EMAIL } from './LoginPage';
+
+export function ForgotPasswordPage() {
+  const screen = useScreen<'/forgot_password'>();
+  const student = useStore('student');
+  const [email, setEmail] = useState('');
+
+  const submit = async () => {
+    const outcome = await withLoading(screen, async () => {
+      const reply = await student.forgotPassword(email);
+      if (reply.status !== true) throw new Error(replyMessage(reply));
+    });
+    if (outcome.ok) screen.navigator.popAndPush('/verify');
+  };
+
+  return (
+    <FormPage title="Forget Password" screen={screen}>
+      <TextField
+        label="Email Address"
+        hint={SAMPLE_EMAIL}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={submit}
+      />
+      <FilledButton title="Submit" onPress={submit} style={formStyles.wideButton} />
+    </FormPage>
+  );
+}

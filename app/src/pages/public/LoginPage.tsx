@@ -1,0 +1,68 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { FilledButton, TextButton } from '../../components/Buttons';
+import { PasswordField } from '../../components/PasswordField';
+import { useScreen } from '../../components/ScreenContext';
+import { TextField } from '../../components/TextField';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { useRegistry, useStore } from '../../stores/registryHooks';
+import { runSignInRoad } from './signInRoad';
+
+export const SAMPLE_EMAIL = 'yourname@example.com';
+
+export function LoginPage() {
+  const screen = useScreen<'/login'>();
+  const registry = useRegistry();
+  const student = useStore('student');
+  useStore('studentSubscription');
+  useStore('studentStudyStatistics');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef<TextInput>(null);
+
+  // Typed values go out as they are: the server owns every rule.
+  const login = () =>
+    runSignInRoad(screen, registry, async () => {
+      await student.signin(email, password);
+      setPassword('');
+    });
+
+  return (
+    <FormPage title="Login" screen={screen}>
+      <TextField
+        label="Email Address"
+        hint={SAMPLE_EMAIL}
+        value={email}
+        onChangeText={setEmail}
+        autoFocus
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="done"
+      />
+      <FilledButton title="Login" onPress={login} style={formStyles.wideButton} />
+      <View style={styles.links}>
+        <TextButton title="Create Account" onPress={() => screen.navigator.push('/register')} />
+        <TextButton title="Forgot Password" onPress={() => screen.navigator.push('/forgot_password')} />
+      </View>
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
+});

@@ -1,0 +1,162 @@
+import { useRef, useState, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FilledButton } from '../../components/Buttons';
+import { Checkbox } from '../../components/Checkbox';
+import { snackbar, success, withLoading } from '../../components/dialogs';
+import { PasswordField } from '../../components/PasswordField';
+import { useScreen } from '../../components/ScreenContext';
+import { TextField } from '../../components/TextField';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { colors, fonts } from '../../components/theme';
+import { config } from '../../config';
+import { launchUrl } from '../../services/urlLauncher';
+import { useStore } from '../../stores/registryHooks';
+import { numberedErrorList } from '../../utils/errors';
+import { SAMPLE_EMAIL } from './LoginPage';
+
+export function RegisterPage() {
+  const screen = useScreen<'/register'>();
+  const student = useStore('student');
+  const [firstname, setFirstname] = useState('');
+  const [lastname, setLastname] = useState('');
+  const [email, setEmail] = useState('');
+  const [telephone, setTelephone] = useState('');
+  const [password, setPassword] = useState('');
+  const [cpassword, setCpassword] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const lastnameRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInput>(null);
+  const telephoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const cpasswordRef = useRef<TextInput>(null);
+  const referralRef = useRef<TextInput>(null);
+  const focus = (ref: RefObject<TextInput | null>) => () => ref.current?.focus();
+
+  const signup = async () => {
+    const outcome = await withLoading(screen, async () => {
+      if (!agreed) throw new Error('Please agree to the Terms and Condition.');
+      const reply = await student.signup(firstname, lastname, email, telephone, password, cpassword, referralCode);
+      if (reply.status !== true) throw new Error(numberedErrorList(reply));
+    });
+    if (!outcome.ok) return;
+    screen.navigator.popAndPush('/verify');
+    success(screen, 'Registeration Successful');
+  };
+
+  const openTermsPage = async () => {
+    const url = `${config.baseUrl}/terms`;
+    if (!(await launchUrl(url))) snackbar(screen, `Could not launch the URL ${url}`);
+  };
+
+  return (
+    <FormPage title="Create Account" screen={screen}>
+      <TextField
+        label="First Name"
+        value={firstname}
+        onChangeText={setFirstname}
+        autoComplete="given-name"
+        textContentType="givenName"
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(lastnameRef)}
+      />
+      <TextField
+        ref={lastnameRef}
+        label="Last Name"
+        value={lastname}
+        onChangeText={setLastname}
+        autoComplete="family-name"
+        textContentType="familyName"
+        autoCapitalize="words"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(emailRef)}
+      />
+      <TextField
+        ref={emailRef}
+        label="Email Address"
+        hint={SAMPLE_EMAIL}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(telephoneRef)}
+      />
+      <TextField
+        ref={telephoneRef}
+        label="Telephone"
+        hint="+234"
+        value={telephone}
+        onChangeText={setTelephone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(passwordRef)}
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(cpasswordRef)}
+      />
+      <PasswordField
+        ref={cpasswordRef}
+        name="confirm password"
+        label="Confirm Password"
+        value={cpassword}
+        onChangeText={setCpassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={focus(referralRef)}
+      />
+      <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
+      <TextField
+        ref={referralRef}
+        label="Invite Code (optional)"
+        hint="Enter your invite code"
+        value={referralCode}
+        onChangeText={setReferralCode}
+        autoComplete="off"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+      />
+      <View style={styles.terms}>
+        <Checkbox checked={agreed} onChange={setAgreed} label="I agree to the Terms and Conditions" />
+        <View style={styles.termsLabel}>
+          <Pressable accessibilityRole="button" onPress={() => screen.navigator.push('/terms_and_condition')}>
+            <Text style={styles.termsText}>I have carefully read and agreed to the</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" accessibilityLabel="Terms and Conditions" onPress={openTermsPage}>
+            <Text style={[styles.termsText, styles.termsLink]}>Terms and Conditions</Text>
+          </Pressable>
+        </View>
+      </View>
+      <FilledButton title="Signup" onPress={signup} style={formStyles.wideButton} />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  termsLabel: { flex: 1 },
+  termsText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  termsLink: { color: colors.brand },
+});

@@ -1,0 +1,57 @@
+import { useRef, useState } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import { FilledButton } from '../../components/Buttons';
+import { withLoading } from '../../components/dialogs';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { PasswordField } from '../../components/PasswordField';
+import { useScreen } from '../../components/ScreenContext';
+import { useStore } from '../../stores/registryHooks';
+import { numberedErrorList } from '../../utils/errors';
+
+export function ResetPasswordPage() {
+  const screen = useScreen<'/resetpassword'>();
+  const student = useStore('student');
+  const [password, setPassword] = useState('');
+  const [cpassword, setCpassword] = useState('');
+  const confirmRef = useRef<TextInput>(null);
+
+  // No success message: closing this screen uncovers the login screen, ready for the new password.
+  const reset = async () => {
+    const outcome = await withLoading(screen, async () => {
+      const reply = await student.resetPassword(password, cpassword);
+      if (reply.status !== true) throw new Error(numberedErrorList(reply));
+    });
+    if (outcome.ok) screen.navigator.pop();
+  };
+
+  return (
+    <FormPage title="Reset Password" screen={screen}>
+      <Text style={formStyles.body}>Choose another password that you can remember.</Text>
+      <PasswordField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <PasswordField
+        ref={confirmRef}
+        name="confirm password"
+        label="Confirm Password"
+        value={cpassword}
+        onChangeText={setCpassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+      />
+      <Text style={formStyles.note}>
+        Your secured password must contain lessters, numbers and must be atleast 8 characters long.
+      </Text>
+      <FilledButton title="Reset" onPress={reset} style={formStyles.wideButton} />
+    </FormPage>
+  );
+}

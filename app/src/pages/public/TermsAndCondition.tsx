@@ -1,0 +1,35 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useScreen } from '../../components/ScreenContext';
+import { TitleBar } from '../../components/TitleBar';
+import { colors, fonts } from '../../components/theme';
+import { TERMS_OF_SERVICE, TERMS_UPDATED } from './termsOfService';
+
+export function TermsAndCondition() {
+  const screen = useScreen<'/terms_and_condition'>();
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Terms and Conditions" screen={screen} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Text style={styles.body}>
+          <Text style={styles.heading}>Korvel Guitar Academy - Terms of Service</Text>
+          {`\nLast updated: ${TERMS_UPDATED}`}
+          {TERMS_OF_SERVICE.map(([heading, paragraphs], i) => (
+            <Text key={heading}>
+              {'\n\n'}
+              <Text style={styles.heading}>{`${i + 1}. ${heading}`}</Text>
+              {paragraphs.map((p) => `\n${p}`).join('\n')}
+            </Text>
+          ))}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { margin: 10 },
+  body: { fontFamily: fonts.regular, fontSize: 16, lineHeight: 24, color: colors.text, textAlign: 'justify' },
+  heading: { fontFamily: fonts.medium, color: colors.brand },
+});

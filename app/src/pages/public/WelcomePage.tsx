@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { assets } from '../../components/assets';
+import { FilledButton, OutlinedButton } from '../../components/Buttons';
+import { renderDemoCourse, renderDemoLesson } from '../../components/DemoCards';
+import { error } from '../../components/dialogs';
+import { useScreen } from '../../components/ScreenContext';
+import { colors, fonts } from '../../components/theme';
+import { UpdatePrompt } from '../../components/UpdatePrompt';
+import { LinearGradient } from '../../services/gradient';
+import { AssetImage } from '../../services/image';
+import { Auth } from '../../stores/Auth';
+import type { Lesson } from '../../stores/Lesson';
+import { useRegistry, useStore } from '../../stores/registryHooks';
+import type { ScreenHandle } from '../../utils/navigation';
+import { screen as screenSize } from '../../utils/screenSize';
+import { stripExceptions } from '../../utils/stripExceptions';
+import { shuffledLessons } from './shuffledLessons';
+import { runSignInRoad } from './signInRoad';
+
+export function WelcomePage() {
+  const screen = useScreen<'/welcome_page'>();
+  const registry = useRegistry();
+  const student = useStore('student');
+  useStore('studentSubscription');
+  useStore('studentStudyStatistics');
+  const courses = useStore('courses');
+  const lessons = useStore('lessons');
+  const [promptHandled, setPromptHandled] = useState(false);
+  const [featuredLoaded, setFeaturedLoaded] = useState(false);
+  const [lessonsLoaded, setLessonsLoaded] = useState(false);
+
+  useEffect(() => {
+    const student = registry.get('student');
+    const courses = registry.get('courses');
+    const lessons = registry.get('lessons');
+    (async () => {
+      await student.canAuthWithCachedData();
+      await courses.getFeaturedCourses();
+      setFeaturedLoaded(true);
+      await lessons.getAllLessons();
+      setLessonsLoaded(true);
+    })().catch((e: unknown) => error(screen, stripExceptions(e)));
+  }, [registry, screen]);
+
+  const continueSignedIn = () => runSignInRoad(screen, registry, () => student.signinWithCachedData());
+  const openCard = () => (Auth.authenticated ? continueSignedIn() : screen.navigator.push('/login'));
+  const signOut = () => student.signout().catch((e: unknown) => error(screen, stripExceptions(e)));
+  const { width } = screenSize(screen);
+  const buttonWidth = { width: width * 0.6 };
+
+  return (
+    <View style={styles.page}>
+      <AssetImage source={assets['imgs/pictures/welcome_picture.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.9)', 'rgba(0,0,0,1)']}
+        start={{ x: 0.5, y: 0.5 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.greeting}>Hi, Welcome to Korvel Guitar Academy</Text>
+        <View style={styles.buttons}>
+          {Auth.authenticated ? (
+            <>
+              <FilledButton title={`Continue as ${student.firstname || 'Guest'}`} onPress={continueSignedIn} style={buttonWidth} />
+              <OutlinedButton title="Sign Out" onPress={signOut} style={buttonWidth} color={colors.page} />
+            </>
+          ) : (
+            <>
+              <FilledButton title="Login" onPress={() => screen.navigator.push('/login')} style={buttonWidth} />
+              <OutlinedButton
+                title="Sign Up"
+                onPress={() => screen.navigator.push('/register')}
+                style={buttonWidth}
+                color={colors.page}
+              />
+            </>
+          )}
+        </View>
+        <Text style={[styles.heading, styles.featuredHeading]}>FEATURED COURSES</Text>
+        {featuredLoaded ? (
+          <ScrollView horizontal style={[styles.strip, { width, height: 180 }]} accessibilityLabel="Featured courses">
+            {courses.featuredCourses.map((course) => renderDemoCourse(course, screen, openCard))}
+          </ScrollView>
+        ) : (
+          <ActivityIndicator color={colors.brandDark} style={styles.spinner} />
+        )}
+        <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
+        {lessonsLoaded ? (
+          <ScrollView horizontal style={[styles.strip, { width, height: 220 }]} accessibilityLabel="Lessons">
+            {renderShuffledLessons(lessons.allLessons, screen, openCard)}
+          </ScrollView>
+        ) : (
+          <ActivityIndicator color={colors.brandDark} style={styles.spinner} />
+        )}
+      </ScrollView>
+      {promptHandled ? null : <UpdatePrompt onAnswer={() => setPromptHandled(true)} />}
+    </View>
+  );
+}
+
+// Runs on every build, so each rebuild reshuffles the store's list once more.
+function renderShuffledLessons(all: Lesson[], screen: ScreenHandle, onTap: () => void) {
+  const { shown, addMargin } = shuffledLessons(all);
+  return shown.map((lesson) => renderDemoLesson(lesson, screen, onTap, addMargin, false));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'rgba(107,43,20,0.5)' },
+  column: { paddingHorizontal: 10, paddingTop: 50, paddingBottom: 10 },
+  greeting: { fontFamily: fonts.regular, fontSize: 20, color: colors.page, textAlign: 'left' },
+  buttons: { marginTop: 30, gap: 15, alignItems: 'center' },
+  heading: { fontFamily: fonts.medium, fontSize: 25, color: colors.page },
+  featuredHeading: { marginTop: 30, marginBottom: 15 },
+  lessonsHeading: { marginTop: 20, marginBottom: 10 },
+  strip: { marginHorizontal: -10, flexGrow: 0, marginBottom: 10 },
+  spinner: { marginVertical: 20 },
+});

@@ -1,0 +1,24 @@
+import { withLoading } from '../../components/dialogs';
+import type { StoreRegistry } from '../../stores/StoreRegistry';
+import type { ScreenHandle } from '../../utils/navigation';
+
+// The road after any sign-in, by password or from the cached sign-in: the device check first,
+// since a refused device must not load anything else; then what the next screens read.
+export async function runSignInRoad(
+  screen: ScreenHandle,
+  registry: StoreRegistry,
+  signIn: () => Promise<void>,
+): Promise<void> {
+  const student = registry.get('student');
+  const subscription = registry.get('studentSubscription');
+  const statistics = registry.get('studentStudyStatistics');
+  const outcome = await withLoading(screen, async () => {
+    await signIn();
+    const device = await student.verifyDevice();
+    if (device.status !== true) return '/verify-device' as const;
+    await subscription.getStudentSubscriptionStatus();
+    await statistics.getStudentCategoryAndStats(subscription);
+    return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
+  });
+  if (outcome.ok) screen.navigator.push(outcome.value);
+}
