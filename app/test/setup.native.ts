@@ -36,5 +36,6 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // No fonts can be measured here; the system font stands in.
 jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
 
-// The device's model values; a test may assign others to play a second phone.
-jest.mock('expo-device', () => ({ modelName: 'Pixel 8', modelId: 'iPhone16,1' }));
+// The device's model values; a test may assign others to play a second phone. Marked as an
+// ES module so `import * as Device` reads this object itself, not a copy taken at import.
+jest.mock('expo-device', () => ({ __esModule: true, modelName: 'Pixel 8', modelId: 'iPhone16,1' }));
