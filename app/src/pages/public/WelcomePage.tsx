@@ -85,7 +85,7 @@ export function WelcomePage() {
             {courses.featuredCourses.map((course) => renderDemoCourse(course, screen, openCard))}
           </ScrollView>
         ) : (
-          <ActivityIndicator color={colors.brandDark} style={styles.spinner} />
+          <ActivityIndicator color={colors.brandDark} style={styles.spinner} accessibilityLabel="Loading featured courses" />
         )}
         <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
         {lessonsLoaded ? (
@@ -93,7 +93,7 @@ export function WelcomePage() {
             {renderShuffledLessons(lessons.allLessons, screen, openCard)}
           </ScrollView>
         ) : (
-          <ActivityIndicator color={colors.brandDark} style={styles.spinner} />
+          <ActivityIndicator color={colors.brandDark} style={styles.spinner} accessibilityLabel="Loading lessons" />
         )}
       </ScrollView>
       {promptHandled ? null : <UpdatePrompt onAnswer={() => setPromptHandled(true)} />}

@@ -1,0 +1,80 @@
+import { act, screen as view } from '@testing-library/react-native';
+
+import { renderApp, routeStack } from '../../../test/renderApp';
+import { mailedCode, useSchool } from '../../../test/school';
+import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from './studentFixtures';
+
+
+// From the welcome screen, once its own loads are done, as a student would come.
+async function signIn(email: string, password: string, beforePress = () => {}) {
+  const app = await renderApp('/welcome_page');
+  await until(() => view.getByLabelText('Lessons'));
+  await act(async () => app.navigator.push('/login'));
+  await type('Email Address', email);
+  await type('Password', password);
+  beforePress();
+  await press('Login');
+  return app;
+}
+
+describe('the sign-in road', () => {
+  useSchool();
+  freshInstallEachTest();
+
+  it.each([
+    ['/verify', false],
+    ['/welcome_note', true],
+  ])('ends on %s when verified is %s, the password field emptied', async (route, verified) => {
+    const student = await makeStudent({ verified });
+    const { navigator, registry } = await signIn(student.email, student.password);
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', route]));
+    expect(navigator.overlays).toHaveLength(0);
+    expect(registry.get('studentSubscription').planLabel).toBe('No Subscription Plan');
+    act(() => navigator.pop());
+    expect(fieldValue('Password')).toBe('');
+    expect(fieldValue('Email Address')).toBe(student.email);
+  });
+
+  it('sends a refused device to "/verify-device" with nothing else loaded; a wrong code keeps it there, the mailed one lets the next sign-in through', async () => {
+    const student = await makeStudent({ verified: true, device: 'iPhone15,2' });
+    let sent = () => [] as string[];
+    const { navigator, registry } = await signIn(student.email, student.password, () => (sent = recordRequests()));
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/verify-device']));
+    expect(navigator.overlays).toHaveLength(0);
+    expect(sent()).toEqual(['/api/login', '/api/device/verify']);
+    expect(registry.get('studentSubscription').planLabel).toBeUndefined();
+    expect(registry.get('studentStudyStatistics').category).toBeUndefined();
+
+    await type('Authentication Token', '000000');
+    await press('Verify');
+    await until(() => view.getByText('1. The token is invalid or has expired.\n'));
+    expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/verify-device']);
+    act(() => navigator.pop());
+    await type('Authentication Token', await mailedCode(student.email));
+    await press('Verify');
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login']));
+    await type('Password', student.password);
+    await press('Login');
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+  });
+
+  it('shows the server\'s message for a wrong password and stays, the typed text kept', async () => {
+    const student = await makeStudent({ verified: true });
+    const { navigator } = await signIn(student.email, 'Wrong2026pass');
+    await until(() => view.getByText('Incorrect email address or password.'));
+    expect(navigator.overlays).toHaveLength(1);
+    expect(routeStack(navigator)).toEqual(['/welcome_page', '/login']);
+    expect(fieldValue('Password')).toBe('Wrong2026pass');
+  });
+
+  it('the eye toggle shows and hides the password and keeps the text', async () => {
+    await renderApp('/login');
+    await type('Password', 'Secret123');
+    expect(view.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await press('Show password');
+    expect(view.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    await press('Hide password');
+    expect(view.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(fieldValue('Password')).toBe('Secret123');
+  });
+});
