@@ -79,7 +79,7 @@ describe('getStudentSubscriptionStatus', () => {
     ['plan "four"', { status: 'ACTIVE', days: 9, plan: 'four' }, 'there is no plan "four"', { isActive: true, days: 9, plan: 'four' }],
     ['a plan number', { status: 'ACTIVE', days: 9, plan: 4 }, '"plan" must be text, not the number 4', { isActive: true, days: 9, plan: '1' }],
     ['days as text', { status: 'ACTIVE', days: '9', plan: '2' }, '"days" must be a whole JSON number', { isActive: true, days: 30, plan: '1' }],
-    ['no "data"', undefined, '"data" must be an object', { isActive: false, days: 30, plan: '1' }],
+    ['no "data"', undefined, 'the reply has no "data"', { isActive: false, days: 30, plan: '1' }],
   ])('fails on %s, keeping the fields set before it and the old label', async (_, data, message, fields) => {
     server.on(STATUS, { body: { status: true, data: { status: 'INACTIVE', days: 30, plan: '1' } } });
     const subscription = new StudentSubscription();

@@ -19,6 +19,7 @@ export class StudentSubscription extends ObservableStore {
   async getStudentSubscriptionStatus(): Promise<void> {
     const reply = await request('/api/subscription/status', 'GET', authHeaders());
     const data = reply.data;
+    if (data === undefined || data === null) throw new Error(`${RECORD}: the reply has no "data"`);
     if (!isJsonObject(data)) throw new Error(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
     this.isActive = data.status === 'ACTIVE';
     this.days = optionalIntNumber(RECORD, data, 'days');

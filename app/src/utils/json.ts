@@ -10,6 +10,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
