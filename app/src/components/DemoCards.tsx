@@ -84,6 +84,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 5,
     boxShadow: '0px 0px 10px 2px rgba(0, 0, 0, 0.12)',
+    // A strip lower than the picture (the featured strip) cuts it, as a taller one leaves it alone.
+    alignSelf: 'flex-start',
     maxHeight: '100%',
   },
   thumbnail: {

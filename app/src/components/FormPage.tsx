@@ -19,6 +19,7 @@ export function FormPage({ title, screen, children }: { title: string; screen: S
 
 export const formStyles = StyleSheet.create({
   body: text.body,
+  intro: { ...text.body, marginBottom: 10 },
   // The red reminder under a password; the server checks the rule.
   note: { fontFamily: fonts.regular, fontSize: 14, color: colors.error, marginVertical: 6 },
   wideButton: { alignSelf: 'stretch', marginTop: 30 },

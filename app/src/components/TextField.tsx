@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, fonts } from './theme';
 
@@ -26,7 +26,7 @@ export function TextField({ label, hint, error, trailing, ref, onFocus, onBlur, 
           placeholderTextColor={colors.text}
           selectionColor={colors.brand}
           cursorColor={colors.brandDark}
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_BOX]}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -48,6 +48,10 @@ export function TextField({ label, hint, error, trailing, ref, onFocus, onBlur, 
   );
 }
 
+// Browsers draw a focus box of their own around inputs; the underline already shows focus.
+// RN's types know only the border styles, the web knows "none"; phones ignore the key.
+const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },
   label: { fontFamily: fonts.regular, fontSize: 20, color: colors.text },
@@ -60,7 +64,6 @@ const styles = StyleSheet.create({
     color: colors.black,
     paddingVertical: 8,
     paddingHorizontal: 0,
-    outlineWidth: 0,
   },
   error: { fontFamily: fonts.regular, fontSize: 14, color: colors.error, marginTop: 4 },
 });

@@ -3,11 +3,16 @@ import { useNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../utils/navigation';
+import { screen as screenSize } from '../utils/screenSize';
 import { colors, fonts } from './theme';
 
 // The bar above every form screen: the title centred, a back arrow only when a screen lies below.
 export function TitleBar({ title, screen }: { title: string; screen: ScreenHandle }) {
   const hasScreenBelow = useNavigationState((state) => state.index > 0);
+  // Long titles ("Terms and Conditions") shrink to fit a narrow phone instead of being cut;
+  // phones' own fitting does not exist on the web, so the width is estimated per letter.
+  const room = screenSize(screen).width - 2 * (SIDE + PADDING);
+  const fontSize = Math.min(30, Math.floor(room / (title.length * 0.6)));
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
@@ -22,7 +27,7 @@ export function TitleBar({ title, screen }: { title: string; screen: ScreenHandl
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.title, { fontSize }]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.side} />
@@ -30,8 +35,11 @@ export function TitleBar({ title, screen }: { title: string; screen: ScreenHandl
   );
 }
 
+const SIDE = 36;
+const PADDING = 10;
+
 const styles = StyleSheet.create({
-  bar: { height: 70, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page, paddingHorizontal: 12 },
-  side: { width: 40 },
+  bar: { height: 70, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page, paddingHorizontal: PADDING },
+  side: { width: SIDE },
   title: { flex: 1, textAlign: 'center', fontFamily: fonts.regular, fontSize: 30, color: colors.brand },
 });

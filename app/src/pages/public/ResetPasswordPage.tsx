@@ -27,7 +27,7 @@ export function ResetPasswordPage() {
 
   return (
     <FormPage title="Reset Password" screen={screen}>
-      <Text style={formStyles.body}>Choose another password that you can remember.</Text>
+      <Text style={formStyles.intro}>Choose another password that you can remember.</Text>
       <PasswordField
         label="Password"
         value={password}

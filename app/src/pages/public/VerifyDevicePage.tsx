@@ -29,7 +29,7 @@ export function VerifyDevicePage() {
 
   return (
     <FormPage title="Verify Device" screen={screen}>
-      <Text style={formStyles.body}>
+      <Text style={formStyles.intro}>
         You can only use Korvel Guitar Academy on one device. A verification token has been sent to your email to
         continue with this device.
       </Text>

@@ -39,7 +39,7 @@ export function VerifyPage() {
 
   return (
     <FormPage title="Verification" screen={screen}>
-      <Text style={formStyles.body}>A 6 digit verification token has been sent to your email.</Text>
+      <Text style={formStyles.intro}>A 6 digit verification token has been sent to your email.</Text>
       <TokenField value={token} onChangeText={setToken} />
       <FilledButton title="Verify" onPress={verify} style={formStyles.wideButton} />
       <View style={styles.help}>

@@ -48,7 +48,8 @@ export function WelcomePage() {
   const openCard = () => (Auth.authenticated ? continueSignedIn() : screen.navigator.push('/login'));
   const signOut = () => student.signout().catch((e: unknown) => error(screen, stripExceptions(e)));
   const { width } = screenSize(screen);
-  const buttonWidth = { width: width * 0.6 };
+  // Less side padding than elsewhere, so "Continue as" and a first name fit one line.
+  const buttonWidth = { width: width * 0.6, paddingHorizontal: 10 };
 
   return (
     <View style={styles.page}>
