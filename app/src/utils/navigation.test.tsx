@@ -29,7 +29,7 @@ describe('navigation with dialogs', () => {
   });
 
   it('pop-until closes dialogs and every screen above its target', async () => {
-    const { navigator } = await renderApp('/welcome_page');
+    const { navigator } = await renderApp('/terms_and_condition');
     act(() => {
       navigator.push('/login');
       navigator.push('/verify');
@@ -39,7 +39,7 @@ describe('navigation with dialogs', () => {
     act(() => navigator.popUntil('/login'));
     expect(navigator.overlays).toHaveLength(0);
     expect(view.queryByText('Loading...')).toBeNull();
-    expect(routeStack(navigator)).toEqual(['/welcome_page', '/login']);
+    expect(routeStack(navigator)).toEqual(['/terms_and_condition', '/login']);
   });
 
   it('replace, pop-and-push and reset keep the stack as the roads expect', async () => {
@@ -51,9 +51,9 @@ describe('navigation with dialogs', () => {
     expect(routeStack(navigator)).toEqual(['/login', '/resetpassword']);
     act(() => {
       success(handle(navigator), 'x');
-      navigator.resetTo('/welcome_page');
+      navigator.resetTo('/forgot_password');
     });
-    expect(routeStack(navigator)).toEqual(['/welcome_page']);
+    expect(routeStack(navigator)).toEqual(['/forgot_password']);
     expect(navigator.overlays).toHaveLength(0);
   });
 
