@@ -15,27 +15,28 @@ export async function startSchoolServer({ port = 0, dataDir, env = {}, quiet = t
     env: { ...process.env, HOST: '127.0.0.1', ...env, PORT: String(port), DATA_DIR: dir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
+  let onData;
   const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk) => {
+    onData = (chunk) => {
       out += chunk;
-      if (!quiet) process.stdout.write(chunk);
       const match = /http:\/\/localhost:(\d+)/.exec(out);
       if (match) resolve(`http://localhost:${match[1]}`);
     };
     child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk) => {
-      out += chunk;
-      if (!quiet) process.stderr.write(chunk);
-    });
+    child.stderr.on('data', onData);
     child.once('exit', (code) => reject(new Error(`school server stopped (${code}):\n${out}`)));
+    if (!quiet) {
+      child.stdout.pipe(process.stdout);
+      child.stderr.pipe(process.stderr);
+    }
   });
+  // Past its start the log is only passed on (or dropped), not collected.
+  child.stdout.off('data', onData);
+  child.stderr.off('data', onData);
   if (quiet) {
     child.stdout.resume();
     child.stderr.resume();
-  } else {
-    child.stdout.on('data', (c) => process.stdout.write(c));
-    child.stderr.on('data', (c) => process.stderr.write(c));
   }
   return {
     url,
