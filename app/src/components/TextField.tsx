@@ -48,6 +48,22 @@ export function TextField({ label, hint, error, trailing, ref, onFocus, onBlur, 
   );
 }
 
+// The e-mail address field of the sign-in, registration and recovery forms.
+export function EmailField(props: Omit<TextFieldProps, 'label'>) {
+  return (
+    <TextField
+      label="Email Address"
+      hint="yourname@example.com"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
 // Browsers draw a focus box of their own around inputs; the underline already shows focus.
 // RN's types know only the border styles, the web knows "none"; phones ignore the key.
 const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;

@@ -4,10 +4,9 @@ import { FilledButton } from '../../components/Buttons';
 import { withLoading } from '../../components/dialogs';
 import { FormPage, formStyles } from '../../components/FormPage';
 import { useScreen } from '../../components/ScreenContext';
-import { TextField } from '../../components/TextField';
+import { EmailField } from '../../components/TextField';
 import { useStore } from '../../stores/registryHooks';
 import { replyMessage } from '../../utils/errors';
-import { SAMPLE_EMAIL } from './LoginPage';
 
 export function ForgotPasswordPage() {
   const screen = useScreen<'/forgot_password'>();
@@ -24,16 +23,9 @@ export function ForgotPasswordPage() {
 
   return (
     <FormPage title="Forget Password" screen={screen}>
-      <TextField
-        label="Email Address"
-        hint={SAMPLE_EMAIL}
+      <EmailField
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="send"
         onSubmitEditing={submit}
       />

@@ -4,12 +4,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FilledButton, TextButton } from '../../components/Buttons';
 import { PasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
-import { TextField } from '../../components/TextField';
+import { EmailField } from '../../components/TextField';
 import { FormPage, formStyles } from '../../components/FormPage';
 import { useRegistry, useStore } from '../../stores/registryHooks';
 import { runSignInRoad } from './signInRoad';
-
-export const SAMPLE_EMAIL = 'yourname@example.com';
 
 export function LoginPage() {
   const screen = useScreen<'/login'>();
@@ -30,17 +28,10 @@ export function LoginPage() {
 
   return (
     <FormPage title="Login" screen={screen}>
-      <TextField
-        label="Email Address"
-        hint={SAMPLE_EMAIL}
+      <EmailField
         value={email}
         onChangeText={setEmail}
         autoFocus
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}

@@ -6,14 +6,13 @@ import { Checkbox } from '../../components/Checkbox';
 import { snackbar, success, withLoading } from '../../components/dialogs';
 import { PasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
-import { TextField } from '../../components/TextField';
+import { EmailField, TextField } from '../../components/TextField';
 import { FormPage, formStyles } from '../../components/FormPage';
 import { colors, fonts } from '../../components/theme';
 import { config } from '../../config';
 import { launchUrl } from '../../services/urlLauncher';
 import { useStore } from '../../stores/registryHooks';
 import { numberedErrorList } from '../../utils/errors';
-import { SAMPLE_EMAIL } from './LoginPage';
 
 export function RegisterPage() {
   const screen = useScreen<'/register'>();
@@ -75,17 +74,10 @@ export function RegisterPage() {
         submitBehavior="submit"
         onSubmitEditing={focus(emailRef)}
       />
-      <TextField
+      <EmailField
         ref={emailRef}
-        label="Email Address"
-        hint={SAMPLE_EMAIL}
         value={email}
         onChangeText={setEmail}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        autoCapitalize="none"
-        autoCorrect={false}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={focus(telephoneRef)}
