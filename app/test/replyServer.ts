@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { config } from '../src/config';
+
 export interface Received {
   method: string;
   url: string;
@@ -67,4 +69,16 @@ export class ReplyServer {
       res.end(body);
     });
   }
+}
+
+// One reply server for a test file, emptied before each test, with the app pointed at it.
+export function withReplyServer(): ReplyServer {
+  const server = new ReplyServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    config.baseUrl = server.baseUrl;
+  });
+  return server;
 }

@@ -1,20 +1,16 @@
 import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { schoolUrl } from '../../test/school';
 import { Auth } from './Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 const FEATURED = '/api/student/featuredcourses/all';
 
 const course = (id: number, extra: object = {}) => ({ id: String(id), category: '1', course: `Course ${id}`, ...extra });
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.baseUrl = server.baseUrl;
   Auth.token = undefined;
   Auth.authenticated = false;
 });

@@ -1,18 +1,14 @@
 import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { schoolUrl } from '../../test/school';
 import { Auth } from './Auth';
 import { Lesson } from './Lesson';
 import { Lessons } from './Lessons';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 const ALL = '/api/student/alllessons';
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.baseUrl = server.baseUrl;
   Auth.token = undefined;
   Auth.authenticated = false;
 });

@@ -1,20 +1,16 @@
 import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { StudentStudyStatistics } from './StudentStudyStatistics';
 import { StudentSubscription } from './StudentSubscription';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 const STATISTICS = '/api/student/statistics';
 const COUNTERS = { takenCourses: 1, allCourses: 5, takenLessons: 4, allLessons: 20 };
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.baseUrl = server.baseUrl;
   Auth.token = 't0k';
   Auth.authenticated = true;
 });

@@ -1,18 +1,14 @@
 import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { PLAN_LABELS, StudentSubscription } from './StudentSubscription';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 const STATUS = '/api/subscription/status';
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  config.baseUrl = server.baseUrl;
   Auth.token = 't0k';
   Auth.authenticated = true;
 });

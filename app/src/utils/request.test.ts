@@ -1,16 +1,11 @@
 import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { numberedErrorList } from './errors';
 import { request } from './request';
 import { mediaUrl } from './serverAddress';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 
-beforeAll(async () => {
-  config.baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
 
 describe('request', () => {
   it('returns the decoded JSON of a 200 reply', async () => {

@@ -1,19 +1,13 @@
-import { config } from '../config';
-import { ReplyServer } from '../../test/replyServer';
+import { withReplyServer } from '../../test/replyServer';
 import { upload } from './upload';
 
-const server = new ReplyServer();
+const server = withReplyServer();
 
 // A picked file as both platforms can read it: a data: URI with the file's own name.
 function file(name: string) {
   return { uri: 'data:application/octet-stream;base64,QllURVM=', name };
 }
 
-beforeAll(async () => {
-  config.baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
 
 describe('upload', () => {
   it.each([
