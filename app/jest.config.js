@@ -28,7 +28,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/jsdomWithNetwork.js',
       // Views are tested on the native renderer and, for the web, in real Chromium; this
       // project runs the stores, helpers and the web twins of the platform services.
-      testMatch: ['**/?(*.)+(test).ts'],
+      testMatch: ['**/?(*.)+(test).ts', '**/?(*.)+(test).web.ts'],
       setupAfterEnv: ['<rootDir>/test/setup.web.ts'],
     }),
   ],
