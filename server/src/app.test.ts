@@ -45,6 +45,16 @@ describe('development routes', () => {
     assert.equal(((await server.get('/api/student/alllessons')).body.data as unknown[]).length, 80);
   });
 
+  it('keeps the outbox and the reset to this machine and to pages of its own origin', async () => {
+    const outside = await server.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '192.168.1.30' });
+    assert.equal(outside.statusCode, 404);
+    const reset = await server.app.inject({ method: 'POST', url: '/dev/reset', remoteAddress: '10.0.0.7' });
+    assert.equal(reset.statusCode, 404);
+    const local = await server.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '::ffff:127.0.0.1' });
+    assert.equal(local.statusCode, 200);
+    assert.equal(local.headers['access-control-allow-origin'], undefined);
+  });
+
   it('answers the preflight of another origin', async () => {
     const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/login' });
     assert.equal(reply.statusCode, 204);
