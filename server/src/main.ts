@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
 import { seedOptionsFromEnv } from './seed.js';
-import { settingNames, settingsFromEnv, wholeNumber } from './settings.js';
+import { defaultSettings, settingNames, settingsFromEnv, wholeNumber } from './settings.js';
 import { DEFAULT_WEB_ROOT } from './static.js';
 
 async function main(): Promise<void> {
@@ -32,7 +32,9 @@ async function main(): Promise<void> {
   console.log('demo accounts:');
   console.log(`  ${settings.demoSubscribedEmail} (subscribed, Beginner category, some progress)`);
   console.log(`  ${settings.demoNewEmail} (verified, no plan, no category)`);
-  console.log(`  password: ${settings.demoPassword} (setting ${settingNames.demoPassword})`);
+  // The default is public demo data; a password chosen through the setting stays out of the log.
+  const shown = settings.demoPassword === defaultSettings.demoPassword ? settings.demoPassword : '(as set)';
+  console.log(`  password: ${shown} (setting ${settingNames.demoPassword})`);
   if (dev) console.log(`mail goes to the outbox: http://localhost:${actual}/dev/outbox`);
 
   const stop = (): void => {
