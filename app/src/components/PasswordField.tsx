@@ -28,3 +28,8 @@ export function PasswordField({ name = 'password', ...field }: Omit<TextFieldPro
     />
   );
 }
+
+// A password being chosen: autofill may offer to generate and save one.
+export function NewPasswordField(props: Parameters<typeof PasswordField>[0]) {
+  return <PasswordField autoComplete="new-password" textContentType="newPassword" {...props} />;
+}

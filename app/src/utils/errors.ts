@@ -36,3 +36,8 @@ export function numberedErrorList(reply: Envelope): string {
     .map((value, i) => `${i + 1}. ${typeof value === 'string' ? value : JSON.stringify(value)}\n`)
     .join('');
 }
+
+// A refused reply becomes the error the screen shows; the numbered list by default.
+export function requireAccepted(reply: Envelope, describe: (reply: Envelope) => string = numberedErrorList): void {
+  if (reply.status !== true) throw new Error(describe(reply));
+}

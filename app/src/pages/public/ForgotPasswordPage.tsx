@@ -6,7 +6,7 @@ import { FormPage, formStyles } from '../../components/FormPage';
 import { useScreen } from '../../components/ScreenContext';
 import { EmailField } from '../../components/TextField';
 import { useStore } from '../../stores/registryHooks';
-import { replyMessage } from '../../utils/errors';
+import { replyMessage, requireAccepted } from '../../utils/errors';
 
 export function ForgotPasswordPage() {
   const screen = useScreen<'/forgot_password'>();
@@ -16,7 +16,7 @@ export function ForgotPasswordPage() {
   const submit = async () => {
     const outcome = await withLoading(screen, async () => {
       const reply = await student.forgotPassword(email);
-      if (reply.status !== true) throw new Error(replyMessage(reply));
+      requireAccepted(reply, replyMessage);
     });
     if (outcome.ok) screen.navigator.popAndPush('/verify');
   };

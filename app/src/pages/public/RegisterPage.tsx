@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FilledButton } from '../../components/Buttons';
 import { Checkbox } from '../../components/Checkbox';
 import { snackbar, success, withLoading } from '../../components/dialogs';
-import { PasswordField } from '../../components/PasswordField';
+import { NewPasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
 import { EmailField, TextField } from '../../components/TextField';
 import { FormPage, formStyles } from '../../components/FormPage';
@@ -12,7 +12,7 @@ import { colors, fonts } from '../../components/theme';
 import { config } from '../../config';
 import { launchUrl } from '../../services/urlLauncher';
 import { useStore } from '../../stores/registryHooks';
-import { numberedErrorList } from '../../utils/errors';
+import { requireAccepted } from '../../utils/errors';
 
 export function RegisterPage() {
   const screen = useScreen<'/register'>();
@@ -37,7 +37,7 @@ export function RegisterPage() {
     const outcome = await withLoading(screen, async () => {
       if (!agreed) throw new Error('Please agree to the Terms and Condition.');
       const reply = await student.signup(firstname, lastname, email, telephone, password, cpassword, referralCode);
-      if (reply.status !== true) throw new Error(numberedErrorList(reply));
+      requireAccepted(reply);
     });
     if (!outcome.ok) return;
     screen.navigator.popAndPush('/verify');
@@ -95,25 +95,21 @@ export function RegisterPage() {
         submitBehavior="submit"
         onSubmitEditing={focus(passwordRef)}
       />
-      <PasswordField
+      <NewPasswordField
         ref={passwordRef}
         label="Password"
         value={password}
         onChangeText={setPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={focus(cpasswordRef)}
       />
-      <PasswordField
+      <NewPasswordField
         ref={cpasswordRef}
         name="confirm password"
         label="Confirm Password"
         value={cpassword}
         onChangeText={setCpassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={focus(referralRef)}

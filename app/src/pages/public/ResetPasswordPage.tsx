@@ -4,10 +4,10 @@ import { Text, TextInput } from 'react-native';
 import { FilledButton } from '../../components/Buttons';
 import { withLoading } from '../../components/dialogs';
 import { FormPage, formStyles } from '../../components/FormPage';
-import { PasswordField } from '../../components/PasswordField';
+import { NewPasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
 import { useStore } from '../../stores/registryHooks';
-import { numberedErrorList } from '../../utils/errors';
+import { requireAccepted } from '../../utils/errors';
 
 export function ResetPasswordPage() {
   const screen = useScreen<'/resetpassword'>();
@@ -20,7 +20,7 @@ export function ResetPasswordPage() {
   const reset = async () => {
     const outcome = await withLoading(screen, async () => {
       const reply = await student.resetPassword(password, cpassword);
-      if (reply.status !== true) throw new Error(numberedErrorList(reply));
+      requireAccepted(reply);
     });
     if (outcome.ok) screen.navigator.pop();
   };
@@ -28,24 +28,20 @@ export function ResetPasswordPage() {
   return (
     <FormPage title="Reset Password" screen={screen}>
       <Text style={formStyles.intro}>Choose another password that you can remember.</Text>
-      <PasswordField
+      <NewPasswordField
         label="Password"
         value={password}
         onChangeText={setPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmRef.current?.focus()}
       />
-      <PasswordField
+      <NewPasswordField
         ref={confirmRef}
         name="confirm password"
         label="Confirm Password"
         value={cpassword}
         onChangeText={setCpassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
         returnKeyType="done"
       />
       <Text style={formStyles.note}>

@@ -7,7 +7,7 @@ import { FormPage, formStyles } from '../../components/FormPage';
 import { useScreen } from '../../components/ScreenContext';
 import { TokenField } from '../../components/TokenField';
 import { useStore } from '../../stores/registryHooks';
-import { numberedErrorList } from '../../utils/errors';
+import { requireAccepted } from '../../utils/errors';
 
 export function VerifyDevicePage() {
   const screen = useScreen<'/verify-device'>();
@@ -20,7 +20,7 @@ export function VerifyDevicePage() {
       screen,
       async () => {
         const reply = await student.resetDevice(token);
-        if (reply.status !== true) throw new Error(numberedErrorList(reply));
+        requireAccepted(reply);
       },
       'Verifying',
     );

@@ -7,7 +7,7 @@ import { FormPage, formStyles } from '../../components/FormPage';
 import { useScreen } from '../../components/ScreenContext';
 import { TokenField } from '../../components/TokenField';
 import { useStore } from '../../stores/registryHooks';
-import { numberedErrorList, replyMessage } from '../../utils/errors';
+import { replyMessage, requireAccepted } from '../../utils/errors';
 
 export function VerifyPage() {
   const screen = useScreen<'/verify'>();
@@ -19,7 +19,7 @@ export function VerifyPage() {
       screen,
       async () => {
         const reply = await student.verifyEmail(token);
-        if (reply.status !== true) throw new Error(numberedErrorList(reply));
+        requireAccepted(reply);
       },
       'Verifying',
     );
@@ -34,7 +34,7 @@ export function VerifyPage() {
     withLoading(screen, async () => {
       const reply = await student.forgotPassword(student.email ?? '');
       // A sent code needs no word; a refusal (too many requests) must be seen.
-      if (reply.status !== true) throw new Error(replyMessage(reply));
+      requireAccepted(reply, replyMessage);
     });
 
   return (
