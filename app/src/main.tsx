@@ -9,13 +9,15 @@ import { assets } from './components/assets';
 import { OverlayHost } from './components/OverlayHost';
 import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
-import { RouteTable, type RouteName, type RouteParamList } from './routes';
+import { documentTitle, linking } from './services/webAddress';
+import { RouteTable } from './navigation/routeTable';
+import { ROUTE_NAMES, type RouteParamList } from './navigation/types';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
 import { RegistryProvider } from './stores/registryHooks';
 import { StoreRegistry } from './stores/StoreRegistry';
 import { diagnostic } from './utils/log';
-import { AppNavigator } from './utils/navigation';
+import { AppNavigator } from './navigation/AppNavigator';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -48,9 +50,9 @@ export function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) 
       <SafeAreaProvider>
         <View style={styles.root}>
           <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
-          <NavigationContainer ref={navigator.ref} theme={navigationTheme}>
+          <NavigationContainer ref={navigator.ref} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-              {(Object.keys(RouteTable) as RouteName[]).map((name) => (
+              {ROUTE_NAMES.map((name) => (
                 <Stack.Screen key={name} name={name} component={RouteTable[name]} />
               ))}
             </Stack.Navigator>

@@ -1,9 +1,9 @@
 import { act, render, screen as view } from '@testing-library/react-native';
 
 import { App } from '../src/main';
-import type { RouteName, RouteParamList } from '../src/routes';
+import type { RouteName, RouteParamList } from '../src/navigation/types';
 import { StoreRegistry } from '../src/stores/StoreRegistry';
-import { AppNavigator } from '../src/utils/navigation';
+import { AppNavigator } from '../src/navigation/AppNavigator';
 
 // Renders the whole program and opens `route` as the only screen, the way a student would
 // find it after the roads before it.

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { ScreenHandle } from '../utils/navigation';
+import type { ScreenHandle } from '../navigation/AppNavigator';
 import { colors } from './theme';
 
 export function BackButton({ screen }: { screen: ScreenHandle }) {

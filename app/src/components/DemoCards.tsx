@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AssetImage, RemoteImage } from '../services/image';
 import type { Course } from '../stores/Course';
 import type { Lesson } from '../stores/Lesson';
-import type { ScreenHandle } from '../utils/navigation';
+import type { ScreenHandle } from '../navigation/AppNavigator';
 import { screen as screenSize } from '../utils/screenSize';
 import { mediaUrl } from '../utils/serverAddress';
 import { assets } from './assets';

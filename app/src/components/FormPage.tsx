@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenHandle } from '../utils/navigation';
+import type { ScreenHandle } from '../navigation/AppNavigator';
 import { colors, fonts, text } from './theme';
 import { TitleBar } from './TitleBar';
 

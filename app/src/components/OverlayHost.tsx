@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { onBackKey } from '../services/backKey';
 import { useListen } from '../stores/registryHooks';
-import type { AppNavigator, Snack } from '../utils/navigation';
+import type { AppNavigator, Snack } from '../navigation/AppNavigator';
 import { colors, fonts } from './theme';
 
 // Draws the dialogs and the message bar above the screen stack.

@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
-import type { RouteName, RouteParamList } from '../routes';
-import type { AppNavigator, ScreenHandle } from '../utils/navigation';
+import type { AppNavigator, ScreenHandle } from '../navigation/AppNavigator';
+import type { RouteName, RouteParamList } from '../navigation/types';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
@@ -12,11 +12,15 @@ export function useNavigator(): AppNavigator {
   return navigator;
 }
 
-export function useScreen<R extends RouteName>(): ScreenHandle<R> {
+// The screen handle of the route this view is drawn in. The route is named, and checked, so
+// its arguments have the type that route is opened with.
+export function useScreen<R extends RouteName>(routeName: R): ScreenHandle<R> {
   const navigator = useNavigator();
   const route = useRoute();
-  return useMemo(
-    () => ({ navigator, routeName: route.name as R, args: route.params as RouteParamList[R] }),
-    [navigator, route.name, route.params],
-  );
+  const params = route.params as RouteParamList[R];
+  const handle = useMemo(() => ({ navigator, routeName, args: params }), [navigator, routeName, params]);
+  if (route.name !== routeName) {
+    throw new Error(`A view of ${routeName} is drawn in route ${route.name}`);
+  }
+  return handle;
 }

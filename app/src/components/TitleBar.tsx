@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenHandle } from '../utils/navigation';
+import type { ScreenHandle } from '../navigation/AppNavigator';
 import { screen as screenSize } from '../utils/screenSize';
 import { colors, fonts } from './theme';
 

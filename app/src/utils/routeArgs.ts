@@ -1,5 +1,5 @@
-import type { RouteName, RouteParamList } from '../routes';
-import type { ScreenHandle } from './navigation';
+import type { RouteName, RouteParamList } from '../navigation/types';
+import type { ScreenHandle } from '../navigation/AppNavigator';
 
 // Every route that reads arguments is opened with them; a missing map is a programming error.
 export function getRouteArgs<R extends RouteName>(screen: ScreenHandle<R>): NonNullable<RouteParamList[R]> {

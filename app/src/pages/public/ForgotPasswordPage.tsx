@@ -9,7 +9,7 @@ import { useStore } from '../../stores/registryHooks';
 import { replyMessage, requireAccepted } from '../../utils/errors';
 
 export function ForgotPasswordPage() {
-  const screen = useScreen<'/forgot_password'>();
+  const screen = useScreen('/forgot_password');
   const student = useStore('student');
   const [email, setEmail] = useState('');
 

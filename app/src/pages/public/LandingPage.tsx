@@ -9,7 +9,7 @@ import { AssetImage } from '../../services/image';
 export const LANDING_MILLISECONDS = 3000;
 
 export function LandingPage() {
-  const screen = useScreen<'/'>();
+  const screen = useScreen('/');
   useEffect(() => {
     const timer = setTimeout(() => screen.navigator.replace('/welcome_page'), LANDING_MILLISECONDS);
     return () => clearTimeout(timer);

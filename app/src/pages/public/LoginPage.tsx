@@ -10,7 +10,7 @@ import { useRegistry, useStore } from '../../stores/registryHooks';
 import { runSignInRoad } from './signInRoad';
 
 export function LoginPage() {
-  const screen = useScreen<'/login'>();
+  const screen = useScreen('/login');
   const registry = useRegistry();
   const student = useStore('student');
   useStore('studentSubscription');

@@ -15,7 +15,7 @@ import { useStore } from '../../stores/registryHooks';
 import { requireAccepted } from '../../utils/errors';
 
 export function RegisterPage() {
-  const screen = useScreen<'/register'>();
+  const screen = useScreen('/register');
   const student = useStore('student');
   const [firstname, setFirstname] = useState('');
   const [lastname, setLastname] = useState('');

@@ -10,7 +10,7 @@ import { useStore } from '../../stores/registryHooks';
 import { requireAccepted } from '../../utils/errors';
 
 export function ResetPasswordPage() {
-  const screen = useScreen<'/resetpassword'>();
+  const screen = useScreen('/resetpassword');
   const student = useStore('student');
   const [password, setPassword] = useState('');
   const [cpassword, setCpassword] = useState('');

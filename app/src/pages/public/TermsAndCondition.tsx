@@ -6,7 +6,7 @@ import { colors, fonts } from '../../components/theme';
 import { TERMS_OF_SERVICE, TERMS_UPDATED } from './termsOfService';
 
 export function TermsAndCondition() {
-  const screen = useScreen<'/terms_and_condition'>();
+  const screen = useScreen('/terms_and_condition');
   return (
     <View style={styles.page}>
       <TitleBar title="Terms and Conditions" screen={screen} />

@@ -10,7 +10,7 @@ import { useStore } from '../../stores/registryHooks';
 import { requireAccepted } from '../../utils/errors';
 
 export function VerifyDevicePage() {
-  const screen = useScreen<'/verify-device'>();
+  const screen = useScreen('/verify-device');
   const student = useStore('student');
   const [token, setToken] = useState('');
 

@@ -10,7 +10,7 @@ import { useStore } from '../../stores/registryHooks';
 import { replyMessage, requireAccepted } from '../../utils/errors';
 
 export function VerifyPage() {
-  const screen = useScreen<'/verify'>();
+  const screen = useScreen('/verify');
   const student = useStore('student');
   const [token, setToken] = useState('');
 

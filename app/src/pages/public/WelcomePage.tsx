@@ -13,14 +13,14 @@ import { AssetImage } from '../../services/image';
 import { Auth } from '../../stores/Auth';
 import type { Lesson } from '../../stores/Lesson';
 import { useRegistry, useStore } from '../../stores/registryHooks';
-import type { ScreenHandle } from '../../utils/navigation';
+import type { ScreenHandle } from '../../navigation/AppNavigator';
 import { screen as screenSize } from '../../utils/screenSize';
 import { stripExceptions } from '../../utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
 import { runSignInRoad } from './signInRoad';
 
 export function WelcomePage() {
-  const screen = useScreen<'/welcome_page'>();
+  const screen = useScreen('/welcome_page');
   const registry = useRegistry();
   const student = useStore('student');
   useStore('studentSubscription');

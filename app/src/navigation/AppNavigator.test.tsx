@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { error, loading, snackbar, success, withLoading } from '../components/dialogs';
 import { useFakeClock } from '../../test/fakeTimers';
 import { renderApp, routeStack } from '../../test/renderApp';
-import type { AppNavigator, ScreenHandle } from './navigation';
+import type { AppNavigator, ScreenHandle } from './AppNavigator';
 
 function handle(navigator: AppNavigator): ScreenHandle {
   return { navigator, routeName: navigator.currentRouteName()!, args: undefined };

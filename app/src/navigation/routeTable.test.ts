@@ -1,5 +1,5 @@
-import { RouteTable } from './routes';
-import { STORE_NAMES } from './stores/StoreRegistry';
+import { RouteTable } from './routeTable';
+import { STORE_NAMES } from '../stores/StoreRegistry';
 
 describe('registry and route table', () => {
   it('holds the eleven stores in registration order and the forty routes', () => {

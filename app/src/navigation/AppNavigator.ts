@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import type { RouteName, RouteParamList } from '../routes';
+import type { RouteName, RouteParamList } from './types';
 import { ObservableStore } from '../stores/ObservableStore';
 
 export interface Overlay {

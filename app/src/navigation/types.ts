@@ -1,0 +1,103 @@
+// The routes and the arguments each one is opened with. This module imports no screen, so
+// screens and the route table can both depend on it without a cycle.
+
+// A route's arguments: a string-keyed map; records travel in it as objects.
+export type RouteArgs = Record<string, unknown>;
+
+export type RouteParamList = {
+  '/': undefined;
+  '/welcome_page': undefined;
+  '/register': undefined;
+  '/terms_and_condition': undefined;
+  '/login': undefined;
+  '/verify-device': undefined;
+  '/forgot_password': undefined;
+  '/verify': undefined;
+  '/resetpassword': undefined;
+  '/welcome_note': RouteArgs | undefined;
+  '/choose_plan': RouteArgs | undefined;
+  '/complete_payment': RouteArgs | undefined;
+  '/successful_transaction': RouteArgs | undefined;
+  '/failed_transaction': RouteArgs | undefined;
+  '/ready_to_play': RouteArgs | undefined;
+  '/start_loading': undefined;
+  '/choose_category': RouteArgs | undefined;
+  '/dashboard': undefined;
+  '/search_page': RouteArgs | undefined;
+  '/invite_friend': RouteArgs | undefined;
+  '/lessons_page': RouteArgs | undefined;
+  '/assignments_page': RouteArgs | undefined;
+  '/tutorial_page': RouteArgs | undefined;
+  '/coursepreview_page': RouteArgs | undefined;
+  '/notification': RouteArgs | undefined;
+  '/help': RouteArgs | undefined;
+  '/helpdetail': RouteArgs | undefined;
+  '/settings': undefined;
+  '/forums': RouteArgs | undefined;
+  '/assignment_page': RouteArgs | undefined;
+  '/contactus': RouteArgs | undefined;
+  '/editprofile': RouteArgs | undefined;
+  '/editpassword': RouteArgs | undefined;
+  '/completedcourses': RouteArgs | undefined;
+  '/completedcategory': RouteArgs | undefined;
+  '/pay_with_paystack': RouteArgs | undefined;
+  '/pay_with_paypal': RouteArgs | undefined;
+  '/contact_for_korvelunits': RouteArgs | undefined;
+  '/previous_categories': RouteArgs | undefined;
+  '/crop_image': RouteArgs | undefined;
+};
+
+export type RouteName = keyof RouteParamList;
+
+// The program's forty routes in their order.
+export const ROUTE_NAMES = [
+  '/',
+  '/welcome_page',
+  '/register',
+  '/terms_and_condition',
+  '/login',
+  '/verify-device',
+  '/forgot_password',
+  '/verify',
+  '/resetpassword',
+  '/welcome_note',
+  '/choose_plan',
+  '/complete_payment',
+  '/successful_transaction',
+  '/failed_transaction',
+  '/ready_to_play',
+  '/start_loading',
+  '/choose_category',
+  '/dashboard',
+  '/search_page',
+  '/invite_friend',
+  '/lessons_page',
+  '/assignments_page',
+  '/tutorial_page',
+  '/coursepreview_page',
+  '/notification',
+  '/help',
+  '/helpdetail',
+  '/settings',
+  '/forums',
+  '/assignment_page',
+  '/contactus',
+  '/editprofile',
+  '/editpassword',
+  '/completedcourses',
+  '/completedcategory',
+  '/pay_with_paystack',
+  '/pay_with_paypal',
+  '/contact_for_korvelunits',
+  '/previous_categories',
+  '/crop_image',
+] as const satisfies readonly RouteName[];
+
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+// Fails to compile when a route is missing from the ordered list.
+type Unlisted = Exclude<RouteName, (typeof ROUTE_NAMES)[number]>;
+const everyRouteListed: Unlisted extends never ? true : never = true;
+void everyRouteListed;

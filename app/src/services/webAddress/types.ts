@@ -1,0 +1,8 @@
+import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+
+import type { RouteParamList } from '../../navigation/types';
+
+// How the screen stack meets the browser's address bar and history; phones have neither.
+export type Linking = LinkingOptions<RouteParamList> | undefined;
+
+export type DocumentTitle = DocumentTitleOptions | undefined;
