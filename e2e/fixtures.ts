@@ -124,9 +124,9 @@ export async function closeDialog(page: Page): Promise<void> {
   await page.getByLabel('Close dialog').last().click({ position: { x: 8, y: 8 } });
 }
 
-// A screen not built yet shows its route name; arrival there is the end of these roads.
+// Every screen's address is its route name.
 export async function expectRoute(page: Page, routeName: string): Promise<void> {
-  await expect(shown(page, routeName)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(routeName);
 }
 
 export async function expectLoginScreen(page: Page): Promise<void> {
