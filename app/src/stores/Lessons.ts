@@ -1,7 +1,12 @@
+import { request } from '../utils/request';
 import { authHeaders } from './Auth';
+import type { Course } from './Course';
+import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { loadList, publicHeaders } from './loadList';
 import { ObservableStore } from './ObservableStore';
+import type { StudentStudyStatistics } from './StudentStudyStatistics';
+import type { Tutorial } from './Tutorial';
 
 const PUBLIC_MONTH = 'public, max-age=2592000, must-revalidate';
 
@@ -34,4 +39,35 @@ export class Lessons extends ObservableStore {
       this.allLessons = list;
     });
   }
+
+  // A lesson counts once: the school answers "status" false for one already taken, and a
+  // refusal changes nothing here but still redraws.
+  async activateLesson(statistics: StudentStudyStatistics, courses: Courses, tutorial: Tutorial): Promise<void> {
+    const { lesson, course } = openLesson(courses, tutorial);
+    if (statistics.takenLessons === undefined || statistics.takenCourses === undefined) {
+      throw new Error('The study statistics are not loaded');
+    }
+    const reply = await request('/api/student/lesson/activate', 'POST', authHeaders(), { lesson: String(lesson) });
+    if (reply.status === true) {
+      statistics.takenLessons += 1;
+      course.done += 1;
+      if (course.total === course.done) statistics.takenCourses += 1;
+    }
+    this.notify();
+  }
+
+  async activateFeaturedLesson(courses: Courses, tutorial: Tutorial): Promise<void> {
+    const { lesson, course } = openLesson(courses, tutorial);
+    const reply = await request('/api/student/lesson/activate-featured', 'POST', authHeaders(), { lesson: String(lesson) });
+    if (reply.status === true) course.done += 1;
+    this.notify();
+  }
+}
+
+function openLesson(courses: Courses, tutorial: Tutorial): { lesson: number; course: Course } {
+  const lesson = tutorial.currentLesson;
+  if (!lesson) throw new Error('No lesson is open');
+  const course = courses.selectedCourse;
+  if (!course) throw new Error('No course is open');
+  return { lesson: lesson.id, course };
 }

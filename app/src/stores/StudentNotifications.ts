@@ -1,8 +1,40 @@
+import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
+import { request } from '../utils/request';
+import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
-export type NotificationRecord = Record<string, unknown>;
+// Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".
+export type NotificationRecord = JsonObject;
 
 export class StudentNotifications extends ObservableStore {
   notifications?: NotificationRecord[];
   unreadCount = 0;
+
+  async getNotifications(): Promise<void> {
+    const reply = await request('/api/notifications', 'GET', authHeaders());
+    const data = reply.data ?? {};
+    if (!isJsonObject(data)) throw new Error(`Notifications: "data" must be an object, not ${describeJson(data)}`);
+    const items: unknown = data.notifications ?? [];
+    if (!Array.isArray(items)) throw new Error(`"notifications" must be a list, not ${describeJson(items)}`);
+    const bad = items.findIndex((item) => !isJsonObject(item));
+    if (bad >= 0) throw new Error(`Notification ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
+    this.notifications = items as NotificationRecord[];
+    this.unreadCount = countUnread(this.notifications);
+    this.notify();
+  }
+
+  // The count is taken again from the records, so a notification that was already read, or
+  // is not in the list, cannot lower it twice or below zero.
+  async markNotificationAsRead(id: unknown): Promise<void> {
+    const reply = await request('/api/notification/markasread', 'POST', authHeaders(), { notificationId: String(id) });
+    if (reply.status !== true) return;
+    const record = this.notifications?.find((n) => n.id === id);
+    if (record) record.status = 'read';
+    this.unreadCount = countUnread(this.notifications ?? []);
+    this.notify();
+  }
+}
+
+function countUnread(list: NotificationRecord[]): number {
+  return list.filter((n) => n.status === 'unread').length;
 }
