@@ -1,0 +1,33 @@
+import { filePicker } from './index.web';
+
+function chooser(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type=file]');
+  if (!input) throw new Error('no file chooser open');
+  return input;
+}
+
+describe('web file picker', () => {
+  beforeAll(() => {
+    URL.createObjectURL = () => 'blob:http://localhost/picked';
+  });
+
+  it.each([
+    ['image', 'image/*'],
+    ['audio', 'audio/*'],
+    ['video', 'video/*'],
+  ] as const)('opens a chooser limited to %s files', async (kind, accept) => {
+    const picked = filePicker.pickFile(kind);
+    expect(chooser().accept).toBe(accept);
+    chooser().dispatchEvent(new Event('cancel'));
+    await expect(picked).resolves.toBeUndefined();
+  });
+
+  it('hands out the chosen file by URL with its own name and closes the chooser', async () => {
+    const picked = filePicker.pickFile('image');
+    const input = chooser();
+    Object.defineProperty(input, 'files', { value: [new File(['x'], 'strings.png', { type: 'image/png' })] });
+    input.dispatchEvent(new Event('change'));
+    await expect(picked).resolves.toEqual({ uri: 'blob:http://localhost/picked', name: 'strings.png' });
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+});

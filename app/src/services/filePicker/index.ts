@@ -1,0 +1,33 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { FilePicker, PickedFile, PickKind } from './types';
+
+function nameOf(uri: string, given?: string | null): string {
+  if (given) return given;
+  const tail = uri.split('?')[0] ?? uri;
+  return tail.slice(tail.lastIndexOf('/') + 1);
+}
+
+async function pickMedia(kind: 'image' | 'video'): Promise<PickedFile | undefined> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: kind === 'image' ? ['images'] : ['videos'],
+    allowsMultipleSelection: false,
+    quality: 1,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset && { uri: asset.uri, name: nameOf(asset.uri, asset.fileName) };
+}
+
+async function pickAudio(): Promise<PickedFile | undefined> {
+  // Copied to the cache folder so the file can still be read when the upload starts.
+  const result = await DocumentPicker.getDocumentAsync({ type: 'audio/*', copyToCacheDirectory: true, multiple: false });
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset && { uri: asset.uri, name: nameOf(asset.uri, asset.name) };
+}
+
+export const filePicker = {
+  pickFile: (kind: PickKind) => (kind === 'audio' ? pickAudio() : pickMedia(kind)),
+} satisfies FilePicker;
+
+export type { FilePicker, PickedFile, PickKind } from './types';

@@ -1,0 +1,32 @@
+import type { FilePicker, PickedFile, PickKind } from './types';
+
+const ACCEPT: Record<PickKind, string> = {
+  image: 'image/*',
+  audio: 'audio/*',
+  video: 'video/*',
+};
+
+// The browser's own file chooser; the chosen file travels as an object URL with its name.
+function pickFile(kind: PickKind): Promise<PickedFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = ACCEPT[kind];
+    input.style.display = 'none';
+    const finish = (picked: PickedFile | undefined) => {
+      input.remove();
+      resolve(picked);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file && { uri: URL.createObjectURL(file), name: file.name });
+    });
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const filePicker = { pickFile } satisfies FilePicker;
+
+export type { FilePicker, PickedFile, PickKind } from './types';
