@@ -11,10 +11,11 @@ export interface Received {
 }
 
 export type Reply = { status?: number; headers?: Record<string, string>; body?: string | Buffer | object };
-export type Handler = (req: Received) => Reply | 'hang-up';
+export type Handler = (req: Received) => Reply | 'hang-up' | Promise<Reply | 'hang-up'>;
 
 // A real HTTP server on loopback that answers from a table, for the reply shapes the
-// development school server never sends.
+// development school server never sends. A handler may answer later (a promise), so a test
+// can decide the order in which concurrent calls finish.
 export class ReplyServer {
   received: Received[] = [];
   private routes = new Map<string, Handler>();
@@ -52,22 +53,24 @@ export class ReplyServer {
       this.received.push(received);
       const path = (req.url ?? '').split('?')[0];
       const handler = this.routes.get(path);
-      const reply = handler ? handler(received) : { status: 404, body: 'not found' };
-      if (reply === 'hang-up') {
-        req.socket.destroy();
-        return;
-      }
-      const body =
-        typeof reply.body === 'string' || Buffer.isBuffer(reply.body)
-          ? reply.body
-          : JSON.stringify(reply.body ?? {});
-      const isJson = !(typeof reply.body === 'string' || Buffer.isBuffer(reply.body));
-      res.writeHead(reply.status ?? 200, {
-        ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}),
-        ...reply.headers,
-      });
-      res.end(body);
+      void Promise.resolve(handler ? handler(received) : { status: 404, body: 'not found' }).then((reply) =>
+        this.answer(req, res, reply),
+      );
     });
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse, reply: Reply | 'hang-up'): void {
+    if (reply === 'hang-up') {
+      req.socket.destroy();
+      return;
+    }
+    const isJson = !(typeof reply.body === 'string' || Buffer.isBuffer(reply.body));
+    const body = isJson ? JSON.stringify(reply.body ?? {}) : (reply.body as string | Buffer);
+    res.writeHead(reply.status ?? 200, {
+      ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+      ...reply.headers,
+    });
+    res.end(body);
   }
 }
 
@@ -81,4 +84,11 @@ export function withReplyServer(): ReplyServer {
     config.baseUrl = server.baseUrl;
   });
   return server;
+}
+
+// A promise the test settles itself: a reply held until the moment the test chooses.
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
 }

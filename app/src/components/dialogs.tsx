@@ -6,8 +6,9 @@ import { parseHtmlString } from '../utils/parseHtmlString';
 import { stripExceptions } from '../utils/stripExceptions';
 import { colors, fonts } from './theme';
 
-export function loading(screen: ScreenHandle, message = 'Loading'): void {
-  screen.navigator.openOverlay(
+// Returns the dialog's handle, for `closeDialog`.
+export function loading(screen: ScreenHandle, message = 'Loading'): DialogHandle {
+  return screen.navigator.openOverlay(
     () => (
       <View style={[styles.card, styles.loadingCard]} accessibilityRole="progressbar">
         <ActivityIndicator size="large" color={colors.brandDark} />
@@ -33,29 +34,38 @@ export function error(screen: ScreenHandle, message: string): void {
   );
 }
 
+export type DialogHandle = number;
+
+// Closes that one dialog, even when another has been opened over it since; a dialog already
+// closed (the screen stack was reset meanwhile) is left alone.
+export function closeDialog(screen: ScreenHandle, dialog: DialogHandle): void {
+  screen.navigator.closeOverlay(dialog);
+}
+
 export function snackbar(screen: ScreenHandle, message: string, timeoutSeconds = 5): void {
   screen.navigator.showSnack(message, timeoutSeconds);
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
 
-// The usual loading and error handling of a server action: the loading dialog is closed
-// exactly once whatever happens, and a failure shows its text in the error dialog.
+// The usual loading and error handling of a server action: its own loading dialog is closed
+// exactly once whatever happens (never a dialog a background load opened over it), and a
+// failure shows its text in the error dialog.
 export async function withLoading<T>(
   screen: ScreenHandle,
   work: () => Promise<T>,
   message?: string,
 ): Promise<Outcome<T>> {
-  loading(screen, message);
+  const dialog = loading(screen, message);
   let outcome: Outcome<T>;
   try {
     outcome = { ok: true, value: await work() };
   } catch (e) {
-    screen.navigator.pop();
+    closeDialog(screen, dialog);
     error(screen, stripExceptions(e));
     return { ok: false };
   }
-  screen.navigator.pop();
+  closeDialog(screen, dialog);
   return outcome;
 }
 

@@ -68,8 +68,17 @@ export class AppNavigator extends ObservableStore {
     return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
   }
 
-  openOverlay(render: () => ReactNode, dismissible: boolean): void {
-    this.overlays = [...this.overlays, { key: this.nextKey++, render, dismissible }];
+  // The key is the dialog's handle: whoever opened it closes exactly it, whatever lies above.
+  openOverlay(render: () => ReactNode, dismissible: boolean): number {
+    const key = this.nextKey++;
+    this.overlays = [...this.overlays, { key, render, dismissible }];
+    this.notify();
+    return key;
+  }
+
+  closeOverlay(key: number): void {
+    if (!this.overlays.some((o) => o.key === key)) return;
+    this.overlays = this.overlays.filter((o) => o.key !== key);
     this.notify();
   }
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '../../../test/renderApp';
+import { gate, ReplyServer } from '../../../test/replyServer';
 import { schoolUrl, useSchool } from '../../../test/school';
 import { config } from '../../config';
 import { preferences } from '../../services/preferences';
+import { secureToken } from '../../services/secureToken';
 import { Auth } from '../../stores/Auth';
 import { StoreRegistry } from '../../stores/StoreRegistry';
 import { makeStudent, press, until, freshInstallEachTest } from './studentFixtures';
@@ -90,5 +92,45 @@ describe('the welcome screen', () => {
       expect(view.queryByText('Update App?')).toBeNull();
       expect(routeStack(navigator)).toEqual(['/welcome_page']);
     });
+  });
+});
+
+describe('"Continue as" while a background load fails first', () => {
+  const server = new ReplyServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  freshInstallEachTest();
+  afterEach(() => {
+    config.baseUrl = schoolUrl();
+  });
+
+  it('closes its own loading dialog, leaves the load\'s error, and goes on to "/welcome_note"', async () => {
+    server.reset();
+    config.baseUrl = server.baseUrl;
+    await preferences.set('authenticated', true);
+    await preferences.set('firstname', 'Ifeoma');
+    await preferences.set('status', 'active');
+    await secureToken.set('token', 't0k');
+    const featured = gate();
+    const device = gate();
+    server
+      .on('/api/student/featuredcourses/all', async () => (await featured.opened, 'hang-up' as const))
+      .on('/api/student/profile', { body: { status: false, message: 'Not now', data: null } })
+      .on('/api/device/verify', async () => (await device.opened, { body: { status: true, message: 'ok', data: null } }))
+      .on('/api/subscription/status', { body: { status: true, message: '', data: { status: 'ACTIVE', days: 9, plan: '1' } } })
+      .on('/api/student/statistics', { body: { status: true, message: '', data: { category: 1 } } });
+
+    const { navigator } = await renderApp('/welcome_page');
+    await until(() => view.getByRole('button', { name: 'Continue as Ifeoma' }));
+    await press('Continue as Ifeoma');
+    view.getByText('Loading...');
+    await act(async () => featured.open());
+    await until(() => view.getByText('Network Error'));
+    await act(async () => device.open());
+
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/welcome_note']));
+    expect(view.queryByText('Loading...')).toBeNull();
+    fireEvent.press(view.getByLabelText('Close dialog'));
+    expect(navigator.overlays).toEqual([]);
   });
 });
