@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from './context.js';
+import { ok } from './envelope.js';
+
+interface PlanRow {
+  id: number;
+  name: string;
+  price: string;
+}
+
+/** The plans in length order; the app shows the first four with the 1, 3, 6 and 12-month icons. */
+export function registerPlans(app: FastifyInstance, ctx: Context): void {
+  // Prices are no secret: the list needs no signed-in student.
+  app.get('/api/subscription/plans', async () => {
+    const rows = ctx.db.prepare('SELECT id, name, price FROM plans ORDER BY months, id').all() as PlanRow[];
+    return ok('Subscription plans', rows.map((row) => ({ plan_id: String(row.id), plan: row.name, price: row.price })));
+  });
+}
