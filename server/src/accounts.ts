@@ -7,7 +7,8 @@ import { minutesToWait, recordAttempt, succeeded, tooManyAttempts, type LimitedA
 import { sendMail } from './mail.js';
 import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
 import { MINUTE } from './settings.js';
-import { DEFAULT_AVATAR, findStudentByEmail, studentJson, type StudentRow } from './students.js';
+import { findStudentByEmail, studentJson, type StudentRow } from './students.js';
+import { DEFAULT_AVATAR } from './vocabulary.js';
 import { emailProblem, passwordProblems, requiredName, telephoneProblem } from './validation.js';
 
 const BAD_TOKEN = 'The token is invalid or has expired.';

@@ -1,7 +1,7 @@
 import { wipe, withoutForeignKeys, type Db } from './db.js';
 import { hashPasswordSync } from './secrets.js';
 import { DAY, positiveNumber, wholeNumber, type Settings } from './settings.js';
-import { DEFAULT_AVATAR } from './students.js';
+import { CATEGORIES, DEFAULT_AVATAR, PLANS, categoryLabel } from './vocabulary.js';
 
 export interface SeedOptions {
   coursesPerCategory: number;
@@ -39,14 +39,8 @@ export function seedOptionsFromEnv(env: NodeJS.ProcessEnv): SeedOptions {
   };
 }
 
-export const CATEGORIES = ['Beginner', 'Amateur', 'Intermediate', 'Advanced'] as const;
-
-export const PLANS = [
-  { id: 1, name: '1 Month', months: 1, price: '5000.00' },
-  { id: 2, name: '3 Months', months: 3, price: '13500.00' },
-  { id: 3, name: '6 Months', months: 6, price: '25000.00' },
-  { id: 4, name: '12 Months', months: 12, price: '45000.00' },
-] as const;
+/** Demo prices in naira, by plan number. */
+const PLAN_PRICES: Record<number, string> = { 1: '5000.00', 2: '13500.00', 3: '25000.00', 4: '45000.00' };
 
 const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Ifeoma Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
 
@@ -95,10 +89,10 @@ export interface DemoAccount {
 /** Fills an empty database with the demo school. Deterministic apart from salts and the clock. */
 export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, now: number): DemoAccount[] {
   const insertCategory = db.prepare('INSERT INTO categories (id, label) VALUES (?, ?)');
-  CATEGORIES.forEach((label, index) => insertCategory.run(index + 1, label));
+  CATEGORIES.forEach(({ id, label }) => insertCategory.run(id, label));
 
   const insertPlan = db.prepare('INSERT INTO plans (id, name, months, price) VALUES (?, ?, ?, ?)');
-  PLANS.forEach((plan) => insertPlan.run(plan.id, plan.name, plan.months, plan.price));
+  PLANS.forEach((plan) => insertPlan.run(plan.id, plan.label, plan.months, PLAN_PRICES[plan.id]));
 
   const insertCourse = db.prepare(
     `INSERT INTO courses (category, title, description, thumbnail, tutor, ord, featured, price, preview_video)
@@ -131,7 +125,7 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
 
   const regularCourses: number[] = [];
   for (let category = 1; category <= CATEGORIES.length; category += 1) {
-    const slug = (CATEGORIES[category - 1] as string).toLowerCase();
+    const slug = categoryLabel(category).toLowerCase();
     for (let index = 0; index < options.coursesPerCategory; index += 1) {
       const tutor = TUTORS[(category + index) % TUTORS.length] as string;
       const courseId = Number(

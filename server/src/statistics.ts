@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
 import { field, invalid, ok, refuse } from './envelope.js';
-import { CATEGORIES } from './seed.js';
+import { categoryLabel, isCategory } from './vocabulary.js';
 import { runningSubscription } from './subscription.js';
 
 export interface CategoryCounters {
@@ -14,13 +14,11 @@ export interface CategoryCounters {
 
 const NONE: CategoryCounters = { takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 };
 
-export function categoryLabel(category: number): string {
-  return CATEGORIES[category - 1] ?? 'No Category';
-}
+export { categoryLabel };
 
 /** Progress over the category's regular courses; featured courses are bought, not studied. */
 export function categoryCounters(ctx: Context, studentId: number, category: number): CategoryCounters {
-  if (category < 1 || category > CATEGORIES.length) return NONE;
+  if (!isCategory(category)) return NONE;
   const row = ctx.db
     .prepare(
       `WITH per_course AS (

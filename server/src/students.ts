@@ -18,8 +18,6 @@ export interface StudentRow {
   created_at: number;
 }
 
-export const DEFAULT_AVATAR = 'media/avatars/default.jpg';
-
 /** The student as the app reads it: every value text, except a referral code the student lacks. */
 export function studentJson(row: StudentRow): Record<string, string | null> {
   return {
@@ -37,8 +35,4 @@ export function studentJson(row: StudentRow): Record<string, string | null> {
 
 export function findStudentByEmail(ctx: Context, email: string): StudentRow | undefined {
   return ctx.db.prepare('SELECT * FROM students WHERE email = ?').get(email.trim()) as StudentRow | undefined;
-}
-
-export function findStudent(ctx: Context, id: number): StudentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
 }
