@@ -1,5 +1,6 @@
 import path from 'node:path';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAccounts } from './accounts.js';
 import { registerCatalogue } from './catalogue.js';
@@ -17,6 +18,7 @@ import { registerPlans } from './plans.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
 import { registerStatistics } from './statistics.js';
 import { registerSubscription } from './subscription.js';
+import { multipartLimits, registerUploads } from './uploads.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -66,6 +68,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (ctx.dev) registerCors(app);
   void app.register(formbody);
+  void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
   registerAccounts(app, ctx);
   registerCatalogue(app, ctx);
   registerCourses(app, ctx);
@@ -75,6 +78,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPlans(app, ctx);
   registerStatistics(app, ctx);
   registerSubscription(app, ctx);
+  registerUploads(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   return app;

@@ -12,6 +12,8 @@ export interface Settings {
   attemptWindowMinutes: number;
   attemptsPerAddress: number;
   attemptsPerClient: number;
+  /** Largest file an upload may carry (answers, avatars). */
+  uploadMaxMegabytes: number;
 }
 
 export const defaultSettings: Settings = {
@@ -26,6 +28,7 @@ export const defaultSettings: Settings = {
   attemptsPerAddress: 8,
   // A browser suite signs dozens of accounts in from one address; only failures count.
   attemptsPerClient: 100,
+  uploadMaxMegabytes: 50,
 };
 
 /** Environment variable of each setting. */
@@ -40,6 +43,7 @@ export const settingNames: Record<keyof Settings, string> = {
   attemptWindowMinutes: 'ATTEMPT_WINDOW_MINUTES',
   attemptsPerAddress: 'ATTEMPTS_PER_ADDRESS',
   attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
+  uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -78,6 +82,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     attemptWindowMinutes: positiveNumber(env, settingNames.attemptWindowMinutes, defaultSettings.attemptWindowMinutes, false),
     attemptsPerAddress: positiveNumber(env, settingNames.attemptsPerAddress, defaultSettings.attemptsPerAddress),
     attemptsPerClient: positiveNumber(env, settingNames.attemptsPerClient, defaultSettings.attemptsPerClient),
+    uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
   };
 }
 
