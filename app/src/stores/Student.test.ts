@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { preferences } from '../services/preferences';
 import { secureToken } from '../services/secureToken';
+import { counting } from '../../test/notifyCounter';
 import { ReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, mailedCode, schoolUrl, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
@@ -35,12 +36,6 @@ async function cached(): Promise<Record<string, unknown>> {
 
 async function storedToken(): Promise<string | undefined> {
   return keychain ? keychain.get('token') : preferences.getString('token');
-}
-
-function counting(student: Student): () => number {
-  let count = 0;
-  student.addListener(() => (count += 1));
-  return () => count;
 }
 
 // A fresh account on the school server, verified unless asked otherwise; the device is

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
@@ -19,12 +20,6 @@ function subscriptionThat(isActive: boolean | undefined): StudentSubscription {
   const subscription = new StudentSubscription();
   subscription.isActive = isActive;
   return subscription;
-}
-
-function counting(store: StudentStudyStatistics): () => number {
-  let count = 0;
-  store.addListener(() => (count += 1));
-  return () => count;
 }
 
 const formOf = (i: number) => Object.fromEntries(new URLSearchParams(server.received[i].body.toString()));
@@ -61,9 +56,11 @@ describe('against the school', () => {
 
     // Without a plan the school refuses the choice; the category stays.
     const notified = counting(statistics);
-    await statistics.chooseCategory(subscription, '2');
+    await expect(statistics.chooseCategory(subscription, '2')).rejects.toThrow(
+      new Error('You need a running subscription to choose a category.'),
+    );
     expect(statistics.category).toBe(0);
-    expect(notified()).toBe(1);
+    expect(notified()).toBe(0);
   });
 
   it('reads the category, progress and earlier categories of the subscribed demo student', async () => {
@@ -149,14 +146,18 @@ describe('choosing a category', () => {
     expect(notified()).toBe(2);
   });
 
-  it('only notifies when the choice is refused', async () => {
+  it.each([
+    ['chooseCategory', '/api/student/category/select', (s: StudentStudyStatistics) => s.chooseCategory(subscriptionThat(true), '3')],
+    ['rechooseCategory', '/api/student/category/re-select', (s: StudentStudyStatistics) => s.rechooseCategory('3')],
+  ])('%s fails with the reason of a refusal and changes nothing', async (_, path, run) => {
     const statistics = await loadedStatistics();
-    server.on('/api/student/category/select', { body: { status: false, message: 'Finish first', data: null } });
+    const before = { ...statistics };
+    server.on(path, { body: { status: false, message: 'Finish the Amateur category first', data: null } });
     const notified = counting(statistics);
-    await statistics.chooseCategory(subscriptionThat(true), '3');
+    await expect(run(statistics)).rejects.toThrow(new Error('Finish the Amateur category first'));
     expect(server.received).toHaveLength(1);
-    expect(statistics.category).toBe(2);
-    expect(notified()).toBe(1);
+    expect({ ...statistics }).toEqual(before);
+    expect(notified()).toBe(0);
   });
 
   it('asks the school to move the student without changing anything here', async () => {

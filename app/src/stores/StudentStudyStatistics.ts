@@ -1,3 +1,4 @@
+import { requireAccepted } from '../utils/errors';
 import { describeJson, intNumberOr, isJsonObject, requiredText, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -53,16 +54,20 @@ export class StudentStudyStatistics extends ObservableStore {
     this.notify();
   }
 
-  // category is the number as text, "1" to "4".
+  // category is the number as text, "1" to "4". A refusal fails with the school's reason and
+  // changes nothing: the screen must not carry on as if the category were chosen.
   async chooseCategory(subscription: StudentSubscription, category: string | number): Promise<void> {
     const reply = await request('/api/student/category/select', 'POST', authHeaders(), { category: String(category) });
-    if (reply.status === true) await this.getStudentCategoryAndStats(subscription);
+    requireAccepted(reply);
+    await this.getStudentCategoryAndStats(subscription);
     this.notify();
   }
 
   // Only asks the school to move the student; the category changes when the school does it.
+  // A refusal fails, so no "notified" message follows a request the school did not take.
   async rechooseCategory(category: string | number): Promise<void> {
-    await request('/api/student/category/re-select', 'POST', authHeaders(), { category: String(category) });
+    const reply = await request('/api/student/category/re-select', 'POST', authHeaders(), { category: String(category) });
+    requireAccepted(reply);
     this.notify();
   }
 

@@ -1,9 +1,10 @@
 import { config } from '../config';
+import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
-import { PLAN_LABELS, StudentSubscription } from './StudentSubscription';
+import { StudentSubscription } from './StudentSubscription';
 
 const server = withReplyServer();
 const STATUS = '/api/subscription/status';
@@ -12,12 +13,6 @@ beforeEach(() => {
   Auth.token = 't0k';
   Auth.authenticated = true;
 });
-
-function counting(store: StudentSubscription): () => number {
-  let count = 0;
-  store.addListener(() => (count += 1));
-  return () => count;
-}
 
 describe('getStudentSubscriptionStatus against the school', () => {
   beforeEach(() => {
@@ -41,10 +36,8 @@ describe('getStudentSubscriptionStatus against the school', () => {
     await new Student().signin(DEMO_SUBSCRIBED, DEMO_PASSWORD);
     const subscription = new StudentSubscription();
     await subscription.getStudentSubscriptionStatus();
-    expect(subscription.isActive).toBe(true);
+    expect(subscription).toMatchObject({ isActive: true, plan: '2', planLabel: '3 Months' });
     expect(subscription.days).toBeGreaterThan(0);
-    expect(subscription.planLabel).toBe(PLAN_LABELS[Number(subscription.plan)]);
-    expect(subscription.plan).not.toBe('0');
   });
 });
 
@@ -59,7 +52,8 @@ describe('getStudentSubscriptionStatus', () => {
     ['a running plan', true, { status: 'ACTIVE', days: 12, plan: '4' }, { isActive: true, days: 12, plan: '4', planLabel: '12 Months' }],
     ['a lower-case status', true, { status: 'active', days: 12, plan: '1' }, { isActive: false, days: 12, plan: '1', planLabel: '1 Month' }],
     ['no days', true, { status: 'ACTIVE', plan: '3' }, { isActive: true, days: undefined, plan: '3', planLabel: '6 Months' }],
-    ['a refused reply', false, { status: 'ACTIVE', days: 3, plan: '2' }, { isActive: true, days: 3, plan: '0', planLabel: 'No Subscription Plan' }],
+    ['a refused reply', false, { status: 'ACTIVE', days: 3, plan: '2' }, { isActive: false, days: 3, plan: '0', planLabel: 'No Subscription Plan' }],
+    ['a refused reply without "data"', false, null, { isActive: false, days: undefined, plan: '0', planLabel: 'No Subscription Plan' }],
   ])('reads %s', async (_, status, data, fields) => {
     server.on(STATUS, { body: { status, message: '', data } });
     const subscription = new StudentSubscription();

@@ -16,15 +16,17 @@ export class StudentSubscription extends ObservableStore {
 
   // Fields are set one by one: a bad reply keeps those set before the bad member, the old
   // label, and tells no listener.
+  // A refused status names no plan, so no plan runs either, whatever "data" says: the screens
+  // must never see a running subscription without a plan.
   async getStudentSubscriptionStatus(): Promise<void> {
     const reply = await request('/api/subscription/status', 'GET', authHeaders());
-    const data = reply.data;
-    if (data === undefined || data === null) throw new Error(`${RECORD}: the reply has no "data"`);
+    const accepted = reply.status === true;
+    const data = reply.data ?? (accepted ? undefined : {});
+    if (data === undefined) throw new Error(`${RECORD}: the reply has no "data"`);
     if (!isJsonObject(data)) throw new Error(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
-    this.isActive = data.status === 'ACTIVE';
+    this.isActive = accepted && data.status === 'ACTIVE';
     this.days = optionalIntNumber(RECORD, data, 'days');
-    // A refused status still says whether a plan runs, but names no plan.
-    const plan = reply.status === true ? data.plan : '0';
+    const plan = accepted ? data.plan : '0';
     if (typeof plan !== 'string') throw new Error(`${RECORD}: "plan" must be text, not ${describeJson(plan)}`);
     this.plan = plan;
     const label = PLAN_LABELS[parseDecimalInt(plan) ?? -1];

@@ -1,3 +1,4 @@
+import { replyMessage, requireAccepted } from '../utils/errors';
 import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request, type Headers } from '../utils/request';
 import type { ObservableStore } from './ObservableStore';
@@ -8,6 +9,7 @@ export function publicHeaders(cacheControl: string): Headers {
 }
 
 // GET a list of records from "data", put it in place of the store's list, notify once.
+// A refused load fails with the reply's "message" and leaves the list as it was.
 export async function loadList<T>(
   store: ObservableStore,
   path: string,
@@ -16,6 +18,7 @@ export async function loadList<T>(
   put: (list: T[]) => void,
 ): Promise<void> {
   const reply = await request(path, 'GET', headers);
+  requireAccepted(reply, replyMessage);
   fillList('"data"', reply.data, parse, put);
   store.notify();
 }

@@ -28,13 +28,15 @@ export function replyMessage(reply: Envelope): string {
 }
 
 // A refused form comes back with one sentence per field; the student sees them numbered.
+// A refusal whose "data" holds nothing ({} or []) would give an empty dialog: its "message"
+// is shown instead.
 export function numberedErrorList(reply: Envelope): string {
   const data = reply.data;
   if (data === undefined || data === null) return replyMessage(reply);
   if (typeof data !== 'object') return `1. ${String(data)}\n`;
-  return Object.values(data as Record<string, unknown>)
-    .map((value, i) => `${i + 1}. ${typeof value === 'string' ? value : JSON.stringify(value)}\n`)
-    .join('');
+  const members = Object.values(data as Record<string, unknown>);
+  if (members.length === 0) return replyMessage(reply);
+  return members.map((value, i) => `${i + 1}. ${typeof value === 'string' ? value : JSON.stringify(value)}\n`).join('');
 }
 
 // A refused reply becomes the error the screen shows; the numbered list by default.

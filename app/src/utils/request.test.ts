@@ -110,9 +110,13 @@ describe('numberedErrorList', () => {
     expect(numberedErrorList(reply)).toBe('1. Email is taken.\n2. Too short.\n');
   });
 
-  it('falls back to "message" when "data" is null or absent', () => {
-    expect(numberedErrorList({ status: false, message: 'Invalid code', data: null })).toBe('Invalid code');
-    expect(numberedErrorList({ status: false, message: 'Invalid code' })).toBe('Invalid code');
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+    ['an empty object', {}],
+    ['an empty list', []],
+  ])('falls back to "message" when "data" is %s', (_, data) => {
+    expect(numberedErrorList({ status: false, message: 'Invalid code', data })).toBe('Invalid code');
   });
 });
 
