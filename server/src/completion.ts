@@ -4,7 +4,8 @@ import type { Context } from './context.js';
 import { findCourse, recordId } from './courses.js';
 import { field, invalid, ok, refuse } from './envelope.js';
 import { addNotification } from './notifications.js';
-import { categoryCompleted, categoryCounters, categoryLabel } from './statistics.js';
+import { categoryCompleted, categoryCounters } from './statistics.js';
+import { categoryLabel } from './vocabulary.js';
 
 /** True the first time a student finishes a category; later reports are answered alike but kept once. */
 function recordCompletion(ctx: Context, studentId: number, category: number): boolean {

@@ -3,7 +3,7 @@ import { authenticate, currentStudent } from './auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from './context.js';
 import { field, invalid, ok, refuse } from './envelope.js';
-import { categoryLabel } from './statistics.js';
+import { categoryLabel } from './vocabulary.js';
 import type { StudentRow } from './students.js';
 import { runningSubscription } from './subscription.js';
 

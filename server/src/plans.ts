@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from './context.js';
 import { ok } from './envelope.js';
+import { planLabel } from './vocabulary.js';
 
 interface PlanRow {
   id: number;
-  name: string;
   price: string;
 }
 
@@ -12,7 +12,7 @@ interface PlanRow {
 export function registerPlans(app: FastifyInstance, ctx: Context): void {
   // Prices are no secret: the list needs no signed-in student.
   app.get('/api/subscription/plans', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, price FROM plans ORDER BY months, id').all() as PlanRow[];
-    return ok('Subscription plans', rows.map((row) => ({ plan_id: String(row.id), plan: row.name, price: row.price })));
+    const rows = ctx.db.prepare('SELECT id, price FROM plans ORDER BY months, id').all() as PlanRow[];
+    return ok('Subscription plans', rows.map((row) => ({ plan_id: String(row.id), plan: planLabel(row.id), price: row.price })));
   });
 }

@@ -1,5 +1,6 @@
 import { wipe, withoutForeignKeys, type Db } from './db.js';
 import { hashPasswordSync } from './secrets.js';
+import { courseDescription, courseThumbnail, featuredDescription, featuredThumbnail, seedDemoActivity } from './seedCatalogue.js';
 import { DAY, positiveNumber, wholeNumber, type Settings } from './settings.js';
 import { CATEGORIES, DEFAULT_AVATAR, PLANS, categoryLabel } from './vocabulary.js';
 
@@ -49,13 +50,6 @@ const COURSE_TITLES: Record<number, string[]> = {
   2: ['Barre Chords Without Pain', 'Fingerpicking Patterns', 'Pentatonic Scale Shapes', 'Rhythm Grooves in 6/8', 'Power Chords and Palm Muting', 'Capo Tricks'],
   3: ['Lead Guitar Phrasing', 'The CAGED System', 'Blues Improvisation', 'Afrobeat Rhythm Guitar', 'Triads Across the Neck', 'Hybrid Picking'],
   4: ['Sweep Picking Essentials', 'Jazz Chord Melody', 'Advanced Legato', 'Modal Soloing', 'Odd Time Signatures', 'Studio-Ready Tone'],
-};
-
-const COURSE_BLURBS: Record<number, string[]> = {
-  1: ['<p>Chords &amp; strumming for the very first weeks.</p>', '<p>Hold the guitar, fret cleanly and play your <b>first song</b>.</p>'],
-  2: ['<p>Build stamina in the fretting hand &amp; keep time.</p>', '<p>Patterns that make a song sound <i>full</i>.</p>'],
-  3: ['<p>Move around the neck with purpose &amp; taste.</p>', '<p>Phrasing, bends and vibrato that <b>sing</b>.</p>'],
-  4: ['<p>Speed, precision &amp; control at the edge of your playing.</p>', '<p>Harmony and soloing for the <i>working</i> guitarist.</p>'],
 };
 
 const LESSON_TOPICS: Record<number, string[]> = {
@@ -132,8 +126,8 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
         insertCourse.run(
           category,
           pick(COURSE_TITLES[category] as string[], index),
-          (COURSE_BLURBS[category] as string[])[index % 2] as string,
-          `media/thumbnails/${slug}-${(index % 2) + 1}.jpg`,
+          courseDescription(category, index),
+          courseThumbnail(slug, index),
           tutor,
           index + 1,
           0,
@@ -153,8 +147,8 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
       insertCourse.run(
         category,
         pick(FEATURED_TITLES, index),
-        '<p>A focused masterclass &amp; play-along sessions with a working pro.</p>',
-        `media/thumbnails/featured-${(index % 2) + 1}.jpg`,
+        featuredDescription(index),
+        featuredThumbnail(index),
         tutor,
         index + 1,
         1,
@@ -231,6 +225,8 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
     insertSubscription.run(id, 1, now - 5 * DAY, now + 25 * DAY);
     insertHistory.run(id, category, now - 5 * DAY);
   }
+
+  seedDemoActivity(db, settings, now);
 
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
 
