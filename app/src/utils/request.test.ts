@@ -86,12 +86,16 @@ describe('request', () => {
   });
 
   it.each([
-    ['application/json; charset=utf-8', Buffer.from('{"t":"Zoë"}', 'utf8')],
-    ['application/json', Buffer.from('{"t":"Zoë"}', 'latin1')],
-    ['application/json; charset=ISO-8859-1', Buffer.from('{"t":"Zoë"}', 'latin1')],
-  ])('decodes a %s reply by its charset', async (type, bytes) => {
-    server.on('/api/x', { body: bytes, headers: { 'content-type': type } });
-    await expect(request('/api/x')).resolves.toEqual({ t: 'Zoë' });
+    ['application/json; charset=utf-8', 'utf8', 'Zoë paid ₦5,000'],
+    ['application/json; charset=ISO-8859-1', 'latin1', 'Zoë'],
+    ['application/json', 'utf8', 'Zoë paid ₦5,000 🎸'],
+    ['application/json', 'latin1', 'Zoë'],
+    ['application/json', 'ascii', 'Zoe'],
+    [undefined, 'utf8', 'Chiamaka Nwankwọ'],
+  ])('decodes a %s reply written as %s', async (type, encoding, t) => {
+    const bytes = Buffer.from(JSON.stringify({ t }), encoding as BufferEncoding);
+    server.on('/api/x', { body: bytes, headers: type ? { 'content-type': type } : {} });
+    await expect(request('/api/x')).resolves.toEqual({ t });
   });
 
   it('refuses plain http to a public host before sending', async () => {

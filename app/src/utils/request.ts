@@ -1,6 +1,6 @@
 import { NETWORK_ERROR, statusError, type Envelope } from './errors';
 import { apiUrl } from './serverAddress';
-import { charsetOf, decodeBytes, formEncode } from './text';
+import { decodeReply, formEncode } from './text';
 
 export type Headers = Record<string, string>;
 export type Body = Record<string, string>;
@@ -22,8 +22,14 @@ export async function request<T = Envelope>(
   }
   const response = await send(apiUrl(path), init);
   if (response.status !== 200) throw statusError(response.status);
+  return readJson<T>(response);
+}
+
+// The body of a 200 reply, read whole and decoded by the rule for replies; `upload` reads its
+// replies the same way.
+export async function readJson<T>(response: Response): Promise<T> {
   const bytes = await readBytes(response);
-  return JSON.parse(decodeBytes(bytes, charsetOf(response.headers.get('content-type')))) as T;
+  return JSON.parse(decodeReply(bytes, response.headers.get('content-type'))) as T;
 }
 
 // fetch rejects with a TypeError only when the connection could not be made or broke

@@ -1,5 +1,6 @@
 import { parseHtmlString } from './parseHtmlString';
 import { stripExceptions } from './stripExceptions';
+import { isUtf8 } from './text';
 
 describe('stripExceptions', () => {
   it.each([
@@ -21,5 +22,20 @@ describe('parseHtmlString', () => {
     ['&lt;script&gt;alert(1)&lt;/script&gt;Safe', 'alert(1)Safe'],
   ])('reduces %p to plain text', (html, plain) => {
     expect(parseHtmlString(html)).toBe(plain);
+  });
+});
+
+describe('isUtf8', () => {
+  it.each([
+    ['ASCII', [0x7b, 0x7d], true],
+    ['two, three and four bytes', [0xc3, 0xab, 0xe2, 0x82, 0xa6, 0xf0, 0x9f, 0x8e, 0xb8], true],
+    ['a Latin-1 letter', [0x5a, 0x6f, 0xeb], false],
+    ['a cut sequence', [0xe2, 0x82], false],
+    ['an overlong form', [0xc0, 0xaf], false],
+    ['a surrogate', [0xed, 0xa0, 0x80], false],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], false],
+    ['a stray continuation byte', [0x80], false],
+  ])('%s: %p', (_, bytes, valid) => {
+    expect(isUtf8(Uint8Array.from(bytes))).toBe(valid);
   });
 });

@@ -61,6 +61,13 @@ describe('upload', () => {
     );
   });
 
+  it('decodes a reply without a charset as the request client does', async () => {
+    for (const encoding of ['utf8', 'latin1'] as const) {
+      server.on('/api/student/avatar/update', { body: Buffer.from('{"message":"Zoë"}', encoding), headers: { 'content-type': 'application/json' } });
+      await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ message: 'Zoë' });
+    }
+  });
+
   it("fails with the parser's complaint on a non-JSON 200 and with Network Error on a broken socket", async () => {
     server.on('/api/student/avatar/update', { body: 'not json', headers: { 'content-type': 'text/plain' } });
     await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toBeInstanceOf(

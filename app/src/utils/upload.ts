@@ -1,6 +1,6 @@
 import { appendFile } from '../services/fileParts';
 import { statusError, type Envelope } from './errors';
-import { readBytes, send, type Body, type Headers } from './request';
+import { readJson, send, type Body, type Headers } from './request';
 import { apiUrl } from './serverAddress';
 
 const CONTENT_TYPES = new Map([
@@ -42,5 +42,5 @@ export async function upload<T = Envelope>(
   await appendFile(form, field, uri, name, type);
   const response = await send(url, { method: 'POST', headers: { ...headers }, body: form });
   if (response.status !== 200) throw statusError(response.status);
-  return JSON.parse(new TextDecoder('utf-8').decode(await readBytes(response))) as T;
+  return readJson<T>(response);
 }

@@ -1,7 +1,9 @@
 import * as Linking from 'expo-linking';
 
-// Opens a web, "mailto:" or "tel:" address outside the program; false when nothing can open it.
-export async function launchUrl(url: string): Promise<boolean> {
+import type { LaunchUrl } from './types';
+
+// Phones hand the address to the system: the browser, the mail or the phone app.
+export const launchUrl = (async (url) => {
   try {
     if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
@@ -9,4 +11,4 @@ export async function launchUrl(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
+}) satisfies LaunchUrl;
