@@ -19,6 +19,8 @@ import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
 import { registerStatistics } from './statistics.js';
 import { registerSubscription } from './subscription.js';
 import { multipartLimits, registerUploads } from './uploads.js';
+import { registerAssignments } from './assignments.js';
+import { registerComments } from './comments.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -79,6 +81,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerStatistics(app, ctx);
   registerSubscription(app, ctx);
   registerUploads(app, ctx);
+  registerComments(app, ctx);
+  registerAssignments(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   return app;

@@ -3,6 +3,7 @@ import { hashPasswordSync } from './secrets.js';
 import { courseDescription, courseThumbnail, featuredDescription, featuredThumbnail, seedDemoActivity } from './seedCatalogue.js';
 import { DAY, positiveNumber, wholeNumber, type Settings } from './settings.js';
 import { CATEGORIES, DEFAULT_AVATAR, PLANS, categoryLabel } from './vocabulary.js';
+import { seedLearning } from './seedLearning.js';
 
 export interface SeedOptions {
   coursesPerCategory: number;
@@ -228,6 +229,7 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
 
   seedDemoActivity(db, settings, now);
 
+  seedLearning(db, settings, now);
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
 
   return [

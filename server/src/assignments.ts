@@ -1,0 +1,189 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, currentStudent } from './auth.js';
+import { mayOpenCourse } from './comments.js';
+import type { Context } from './context.js';
+import { recordId } from './courses.js';
+import { field, ok, refuse } from './envelope.js';
+import {
+  discardUpload,
+  keepUpload,
+  mediaPathFor,
+  receiveUpload,
+  UploadRefused,
+  type PendingUpload,
+  type UploadKind,
+} from './uploads.js';
+
+export const ANSWER_LIMIT = 5000;
+/** From this rating on an assignment is settled and takes no further answers. */
+export const SETTLED_RATING = 3;
+const FILE_KINDS: readonly UploadKind[] = ['image', 'audio', 'video'];
+
+interface AssignmentRow {
+  id: number;
+  assignment_number: number;
+  rating: number;
+}
+
+interface QuestionRow {
+  id: number;
+  assignment_order: number;
+  type: string;
+  content: string;
+}
+
+interface AnswerRow {
+  id: number;
+  type: string;
+  content: string;
+  tutor: string | null;
+}
+
+function courseAssignments(ctx: Context, courseId: number, studentId: number): AssignmentRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT assignments.id, assignments.assignment_number, COALESCE(assignment_ratings.rating, 0) AS rating
+       FROM assignments LEFT JOIN assignment_ratings
+         ON assignment_ratings.assignment_id = assignments.id AND assignment_ratings.student_id = ?
+       WHERE assignments.course_id = ? ORDER BY assignments.assignment_number`,
+    )
+    .all(studentId, courseId) as AssignmentRow[];
+}
+
+function findAssignment(ctx: Context, courseId: number, number: number, studentId: number): AssignmentRow | undefined {
+  return courseAssignments(ctx, courseId, studentId).find((row) => row.assignment_number === number);
+}
+
+function questions(ctx: Context, assignmentId: number): QuestionRow[] {
+  return ctx.db
+    .prepare('SELECT id, assignment_order, type, content FROM assignment_questions WHERE assignment_id = ? ORDER BY assignment_order, id')
+    .all(assignmentId) as QuestionRow[];
+}
+
+function answers(ctx: Context, assignmentId: number, studentId: number): AnswerRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, type, content, tutor FROM assignment_answers
+       WHERE assignment_id = ? AND student_id = ? ORDER BY created_at, id`,
+    )
+    .all(assignmentId, studentId) as AnswerRow[];
+}
+
+function addAnswer(ctx: Context, assignmentId: number, studentId: number, type: string, content: string): void {
+  ctx.db
+    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(assignmentId, studentId, type, content, ctx.now());
+}
+
+/** The course's stars: the rounded mean of the rated assignments, 0 before any rating. */
+function courseRating(rows: AssignmentRow[]): number {
+  const rated = rows.filter((row) => row.rating > 0);
+  return rated.length === 0 ? 0 : Math.round(rated.reduce((sum, row) => sum + row.rating, 0) / rated.length);
+}
+
+const NO_COURSE = 'There is no such course.';
+const NO_ASSIGNMENT = 'There is no such assignment.';
+
+interface AnswerForm {
+  fields: (name: string) => string;
+  file: PendingUpload | null;
+}
+
+async function readAnswerForm(ctx: Context, request: FastifyRequest): Promise<AnswerForm> {
+  if (!request.isMultipart()) return { fields: (name) => field(request, name), file: null };
+  const { fields, file } = await receiveUpload(ctx, request, { fileField: 'content', kinds: FILE_KINDS });
+  return { fields: (name) => fields[name] ?? '', file };
+}
+
+/** The refusal of an answer, or the assignment it answers. */
+function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): string | AssignmentRow {
+  const courseId = recordId(form.fields('courseId'));
+  const number = recordId(form.fields('assignmentNumber'));
+  if (courseId === null || !mayOpenCourse(ctx, studentId, courseId)) return NO_COURSE;
+  const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, studentId);
+  if (!assignment) return NO_ASSIGNMENT;
+  if (assignment.rating >= SETTLED_RATING) return 'This assignment has been rated and takes no further answers.';
+  const type = form.fields('type');
+  if (type === 'text') {
+    if (form.file) return 'A text answer carries no file.';
+    const text = form.fields('content').trim();
+    if (text === '') return 'Please type your answer before sending it.';
+    if (text.length > ANSWER_LIMIT) return `An answer must be at most ${ANSWER_LIMIT} characters.`;
+    return assignment;
+  }
+  if (!FILE_KINDS.includes(type as UploadKind)) return 'The answer type must be text, image, audio or video.';
+  if (!form.file) return 'Please choose a file to upload.';
+  if (form.file.kind !== type) return `The file is not a supported ${type} file.`;
+  return assignment;
+}
+
+export function registerAssignments(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  app.get<{ Params: { id: string } }>('/api/course/:id/assignment', guard, async (request) => {
+    const student = currentStudent(request);
+    const courseId = recordId(request.params.id);
+    if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
+    const rows = courseAssignments(ctx, courseId, student.id);
+    if (rows.length === 0) return refuse('This course has no assignments.');
+    return ok('Assignments', {
+      rating: String(courseRating(rows)),
+      assignments: rows.map((row) => ({
+        id: String(row.id),
+        assignment_number: String(row.assignment_number),
+        rating: String(row.rating),
+        questions: questions(ctx, row.id).map((question) => ({
+          id: String(question.id),
+          assignment_order: String(question.assignment_order),
+          type: question.type,
+          content: question.content,
+        })),
+      })),
+    });
+  });
+
+  app.get<{ Params: { course: string; number: string } }>(
+    '/api/student/course/:course/assignment/:number/answers',
+    guard,
+    async (request) => {
+      const student = currentStudent(request);
+      const courseId = recordId(request.params.course);
+      const number = recordId(request.params.number);
+      if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
+      const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, student.id);
+      if (!assignment) return refuse(NO_ASSIGNMENT);
+      return ok(
+        'Answers',
+        answers(ctx, assignment.id, student.id).map((row) => ({
+          id: String(row.id),
+          type: row.type,
+          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, student.id),
+          tutor: row.tutor ?? '',
+        })),
+      );
+    },
+  );
+
+  // One address for both kinds of answer: form fields for text, a multipart form for a file.
+  app.post('/api/student/assignment/answer', guard, async (request) => {
+    const student = currentStudent(request);
+    let form: AnswerForm;
+    try {
+      form = await readAnswerForm(ctx, request);
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(error.message);
+      throw error;
+    }
+    const checked = answerRefusal(ctx, student.id, form);
+    if (typeof checked === 'string') {
+      if (form.file) discardUpload(form.file);
+      return refuse(checked);
+    }
+    if (form.file) {
+      addAnswer(ctx, checked.id, student.id, form.file.kind, keepUpload(ctx, form.file, student.id, 'owner'));
+      return ok('Assignment uploaded');
+    }
+    addAnswer(ctx, checked.id, student.id, 'text', form.fields('content').trim());
+    return ok('Assignment submitted');
+  });
+}
