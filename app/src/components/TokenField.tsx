@@ -1,7 +1,16 @@
 import { TextField } from './TextField';
 
 // The mailed six-digit code, shown as typed; phones may offer it from the mail.
-export function TokenField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+// `onSubmit` runs on the keyboard's action key (Enter on the web), as the form's button would.
+export function TokenField({
+  value,
+  onChangeText,
+  onSubmit,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit?: () => void;
+}) {
   return (
     <TextField
       label="Authentication Token"
@@ -13,6 +22,7 @@ export function TokenField({ value, onChangeText }: { value: string; onChangeTex
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="done"
+      onSubmitEditing={onSubmit}
     />
   );
 }

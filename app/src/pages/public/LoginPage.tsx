@@ -44,6 +44,7 @@ export function LoginPage() {
         autoComplete="password"
         textContentType="password"
         returnKeyType="done"
+        onSubmitEditing={login}
       />
       <FilledButton title="Login" onPress={login} style={formStyles.wideButton} />
       <View style={styles.links}>

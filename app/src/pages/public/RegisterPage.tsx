@@ -125,6 +125,7 @@ export function RegisterPage() {
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
+        onSubmitEditing={signup}
       />
       <View style={styles.terms}>
         <Checkbox checked={agreed} onChange={setAgreed} label="I agree to the Terms and Conditions" />

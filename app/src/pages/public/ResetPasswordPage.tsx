@@ -43,6 +43,7 @@ export function ResetPasswordPage() {
         value={cpassword}
         onChangeText={setCpassword}
         returnKeyType="done"
+        onSubmitEditing={reset}
       />
       <Text style={formStyles.note}>
         Your secured password must contain lessters, numbers and must be atleast 8 characters long.

@@ -33,7 +33,7 @@ export function VerifyDevicePage() {
         You can only use Korvel Guitar Academy on one device. A verification token has been sent to your email to
         continue with this device.
       </Text>
-      <TokenField value={token} onChangeText={setToken} />
+      <TokenField value={token} onChangeText={setToken} onSubmit={verify} />
       <FilledButton title="Verify" onPress={verify} style={formStyles.wideButton} />
     </FormPage>
   );

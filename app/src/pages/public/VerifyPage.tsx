@@ -40,7 +40,7 @@ export function VerifyPage() {
   return (
     <FormPage title="Verification" screen={screen}>
       <Text style={formStyles.intro}>A 6 digit verification token has been sent to your email.</Text>
-      <TokenField value={token} onChangeText={setToken} />
+      <TokenField value={token} onChangeText={setToken} onSubmit={verify} />
       <FilledButton title="Verify" onPress={verify} style={formStyles.wideButton} />
       <View style={styles.help}>
         <View>
