@@ -1,0 +1,67 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { audio } from '../../services/audio';
+import { colors, fonts } from '../theme';
+import { Preparing, Unavailable } from './MediaStates';
+import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
+import { formatTime, useAbLoop, useResume } from './playerHooks';
+
+import { useMediaSource } from './useMediaSource';
+
+export default function AudioPlayerView({ url, loop }: { url: string; loop: boolean }) {
+  const source = useMediaSource(url);
+  if (source.state === 'preparing') return <Preparing />;
+  if (source.state === 'failed') return <Unavailable dark message={source.message} onRetry={source.retry} />;
+  return <AudioPlayer url={url} uri={source.uri} loop={loop} />;
+}
+
+function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boolean }) {
+  const playback = audio.useAudioPlayback(uri, loop);
+  useResume(url, playback);
+  const ab = useAbLoop(playback);
+
+  if (playback.status === 'loading') return <Preparing />;
+  if (playback.status === 'error') {
+    return (
+      <View style={[styles.bar, styles.centre]} accessibilityRole="alert">
+        <Text style={styles.error}>{playback.error ?? 'This audio cannot be played.'}</Text>
+      </View>
+    );
+  }
+  const looping = ab.a !== undefined && ab.b !== undefined;
+  return (
+    <View style={styles.bar}>
+      <ProgressBar playback={playback} />
+      <View style={styles.row}>
+        <PlayPause playback={playback} color={colors.brand} />
+        <Times playback={playback} color={colors.text} />
+        <View style={styles.spacer} />
+        <MuteButton playback={playback} color={colors.brand} />
+        <SpeedMenu playback={playback} color={colors.brand} />
+      </View>
+      <View style={styles.row}>
+        <IconButton icon="first-page" label="Set loop start" color={colors.brand} onPress={ab.setA} selected={ab.a !== undefined} />
+        <IconButton icon="last-page" label="Set loop end" color={colors.brand} onPress={ab.setB} selected={ab.b !== undefined} />
+        <Text style={styles.loopText} accessibilityLiveRegion="polite">
+          {looping
+            ? `Repeating ${formatTime(ab.a!)} - ${formatTime(ab.b!)}`
+            : ab.a !== undefined
+              ? `Loop from ${formatTime(ab.a)}: set its end`
+              : 'A-B loop: set a start and an end'}
+        </Text>
+        {ab.a !== undefined || ab.b !== undefined ? (
+          <IconButton icon="close" label="Clear loop" color={colors.brand} onPress={ab.clear} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white, paddingVertical: 4, borderRadius: 5 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.brandDark, minHeight: 80 },
+  error: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  spacer: { flex: 1 },
+  loopText: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: colors.text },
+});

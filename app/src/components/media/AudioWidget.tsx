@@ -1,0 +1,27 @@
+// AudioWidget({ url, loop, style? }) plays the absolute media address `url`: a control bar
+// with play/pause, the seek bar, times, mute, five speeds (0.25-1.25) and an A-B loop (set A,
+// set B, the stretch repeats until cleared). `loop` repeats the whole track (practice loops).
+// It starts paused, opens the offline copy when the file is saved, resumes where the
+// student left this address, and stops and releases its player when removed.
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Preparing } from './MediaStates';
+
+export type AudioWidgetProps = { url: string; loop: boolean; style?: StyleProp<ViewStyle> };
+
+const AudioPlayerView = lazy(() => import('./AudioPlayerView'));
+
+export function AudioWidget({ url, loop, style }: AudioWidgetProps) {
+  return (
+    <View style={[styles.frame, style]}>
+      <Suspense fallback={<Preparing />}>
+        <AudioPlayerView key={url} url={url} loop={loop} />
+      </Suspense>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', minHeight: 112 },
+});

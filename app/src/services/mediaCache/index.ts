@@ -1,0 +1,51 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { cacheFileName, DOWNLOAD_FAILED } from './naming';
+import type { MediaFileCache } from './types';
+
+// Phones keep the copies as files in one folder of the document directory, named from the URL.
+function folder(): Directory {
+  const dir = new Directory(Paths.document, 'media-cache');
+  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  return dir;
+}
+
+function copyOf(url: string): File {
+  return new File(folder(), cacheFileName(url));
+}
+
+export const mediaFileCache = {
+  async store(url, onProgress) {
+    const target = copyOf(url);
+    // Written to a temporary name and moved into place only when complete, so a player
+    // never opens half a file.
+    const part = new File(folder(), `${cacheFileName(url)}.part`);
+    try {
+      if (part.exists) part.delete();
+      await File.downloadFileAsync(url, part, {
+        idempotent: true,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          if (totalBytes > 0) onProgress?.(Math.min(100, Math.floor((bytesWritten * 100) / totalBytes)));
+        },
+      });
+      if (target.exists) target.delete();
+      await part.move(target);
+    } catch (e) {
+      if (part.exists) part.delete();
+      console.warn('Media download failed', url, e);
+      throw new Error(DOWNLOAD_FAILED);
+    }
+  },
+  async open(url) {
+    const copy = copyOf(url);
+    return copy.exists ? copy.uri : undefined;
+  },
+  async holds(url) {
+    return copyOf(url).exists;
+  },
+  release(_localUri) {},
+  async evict(url) {
+    const copy = copyOf(url);
+    if (copy.exists) copy.delete();
+  },
+} satisfies MediaFileCache;

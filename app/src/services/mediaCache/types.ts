@@ -1,0 +1,14 @@
+// The platform's persistent media file cache, indexed by absolute URL.
+export interface MediaFileCache {
+  // Copies url into the cache now. percent (0-100) is reported while the body arrives
+  // when the server sends its length. Resolves only once the whole file is in place.
+  store(url: string, onProgress?: (percent: number) => void): Promise<void>;
+  // A local address the players can open for a complete copy, or undefined without one.
+  open(url: string): Promise<string | undefined>;
+  // Whether a complete copy is held, without opening it.
+  holds(url: string): Promise<boolean>;
+  // Gives back what open() handed out (browsers revoke the object URL; phones keep files).
+  release(localUri: string): void;
+  // Removes the copy, if any.
+  evict(url: string): Promise<void>;
+}

@@ -1,0 +1,87 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { config } from '../../config';
+import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
+
+// Its own chunk: pdf.js loads with the first document shown.
+async function loadPdfJs() {
+  const pdfjs = await import('pdfjs-dist');
+  pdfjs.GlobalWorkerOptions.workerSrc = `${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`;
+  return pdfjs;
+}
+
+function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
+  const [doc, setDoc] = useState<PDFDocumentProxy>();
+  const [width, setWidth] = useState(0);
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    let opened: { destroy(): Promise<void> } | undefined;
+    loadPdfJs()
+      .then((pdfjs) => {
+        const task = pdfjs.getDocument({ url: uri });
+        opened = task;
+        return task.promise;
+      })
+      .then(
+        (loaded) => {
+          if (!live) return;
+          setDoc(loaded);
+          onDocument(loaded.numPages);
+        },
+        (e: unknown) => {
+          console.warn('PDF failed to load', uri, e);
+          if (live) onFailed(PDF_FAILED);
+        },
+      );
+    return () => {
+      live = false;
+      void opened?.destroy();
+    };
+    // The callbacks belong to the view that made this document; a new uri is a new view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uri]);
+
+  useEffect(() => {
+    const target = canvas.current;
+    if (!doc || !target || width <= 0) return;
+    let task: { cancel(): void; promise: Promise<void> } | undefined;
+    let live = true;
+    doc.getPage(Math.min(Math.max(page, 1), doc.numPages)).then((pdfPage) => {
+      if (!live) return;
+      const ratio = globalThis.devicePixelRatio || 1;
+      const fitted = pdfPage.getViewport({ scale: width / pdfPage.getViewport({ scale: 1 }).width });
+      const viewport = pdfPage.getViewport({ scale: fitted.scale * ratio });
+      target.width = Math.floor(viewport.width);
+      target.height = Math.floor(viewport.height);
+      target.style.width = `${Math.floor(fitted.width)}px`;
+      target.style.height = `${Math.floor(fitted.height)}px`;
+      task = pdfPage.render({ canvas: target, viewport });
+      task.promise.catch((e: unknown) => {
+        if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
+      });
+    }, () => live && onFailed(PDF_FAILED));
+    return () => {
+      live = false;
+      task?.cancel();
+    };
+  }, [doc, page, width, onFailed]);
+
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%' },
+  content: { alignItems: 'center' },
+});
+
+export const pdfView = { PdfPages } satisfies PdfView;

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+
+export type PdfPagesProps = {
+  // The network address, or the local copy (a file on phones, an object URL in browsers).
+  uri: string;
+  // The page shown, counted from 1.
+  page: number;
+  onDocument(pageCount: number): void;
+  onFailed(message: string): void;
+};
+
+export interface PdfView {
+  // One page of the document, fitted to the width and scrolling when taller than the view.
+  PdfPages(props: PdfPagesProps): ReactNode;
+}
+
+// pdf.js and its worker are served by the school server beside the media.
+export const PDFJS_PATH = 'pdfjs';
+export const PDF_FAILED = 'The tablature could not be opened.';
