@@ -38,3 +38,9 @@ export function uniqueEmail(prefix = 'student'): string {
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Korvel2026';
 export const DEMO_SUBSCRIBED = process.env.DEMO_SUBSCRIBED_EMAIL ?? 'amara@demo.korvel.test';
 export const DEMO_NEW = process.env.DEMO_NEW_EMAIL ?? 'tunde@demo.korvel.test';
+
+// The seed's extra students (student1..3@demo.korvel.test) have a plan, a category and no
+// progress. Both jest projects run the store tests against one school, and each platform is
+// its own device, so each project takes a student of its own: Amateur on phones,
+// Intermediate on the web.
+export const SEEDED_STUDENT = typeof document === 'undefined' ? 'student2@demo.korvel.test' : 'student3@demo.korvel.test';

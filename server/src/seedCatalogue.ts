@@ -107,4 +107,12 @@ export function seedDemoActivity(db: Db, settings: Settings, now: number): void 
     notify.run(tunde, '<p>Welcome to the <b>Korvel Guitar Academy</b>, Tunde!</p>', '', 'read', now - 3 * DAY);
     notify.run(tunde, '<p>Pick a plan to open every course of your category.</p>', '/choose_plan', 'unread', now - 1 * DAY);
   }
+
+  // Every other seeded student has one unread welcome.
+  const others = db
+    .prepare('SELECT id, firstname FROM students WHERE email NOT IN (?, ?)')
+    .all(settings.demoSubscribedEmail, settings.demoNewEmail) as Array<{ id: number; firstname: string }>;
+  for (const { id, firstname } of others) {
+    notify.run(id, `<p>Welcome to the <b>Korvel Guitar Academy</b>, ${firstname}!</p>`, '', 'unread', now - DAY);
+  }
 }

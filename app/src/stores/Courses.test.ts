@@ -1,9 +1,12 @@
 import { config } from '../config';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { schoolUrl } from '../../test/school';
+import { DEMO_PASSWORD, SEEDED_STUDENT, schoolUrl } from '../../test/school';
 import { Auth } from './Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
+import { Student } from './Student';
 
 const server = withReplyServer();
 const FEATURED = '/api/student/featuredcourses/all';
@@ -99,5 +102,164 @@ describe('getFeaturedCourses', () => {
       expect(c.featuredPrice).toBeGreaterThan(0);
       expect(c.title).not.toBe('No title');
     }
+  });
+});
+
+const ALL = '/api/student/courses/all';
+const ACTIVATE = '/api/student/course/activate';
+const listed = (...ids: number[]) => ids.map((id) => course(id));
+
+describe('getAllCourses', () => {
+  beforeEach(() => {
+    Auth.token = 't0k';
+  });
+
+  it('fills the three categories sent and leaves a missing one empty, with one notify', async () => {
+    server.on(ALL, { body: { status: true, data: { beginners: listed(1, 2), amateurs: listed(3), intermediates: listed(4) } } });
+    const courses = new Courses();
+    courses.advancedCourses = [Course.fromJson(course(99))];
+    const notified = counting(courses);
+    await courses.getAllCourses();
+    expect([courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses].map((l) => l.map((c) => c.id))).toEqual([[1, 2], [3], [4], []]);
+    expect(notified()).toBe(1);
+    const [sent] = server.received;
+    expect(sent.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'public, max-age=604800, must-revalidate' });
+  });
+
+  it.each([
+    ['a "data" that is missing', { status: true }, 'The course lists reply has no "data"'],
+    ['a "data" that is a list', { status: true, data: [] }, '"data" must be an object, not a list'],
+    ['a refusal', { status: false, message: 'Please sign in again.' }, 'Please sign in again.'],
+  ])('fails on %s and keeps every list', async (_, body, message) => {
+    server.on(ALL, { body });
+    const courses = new Courses();
+    const before = courses.beginnerCourses;
+    const notified = counting(courses);
+    await expect(courses.getAllCourses()).rejects.toThrow(message);
+    expect(courses.beginnerCourses).toBe(before);
+    expect(notified()).toBe(0);
+  });
+
+  it('fails on a bad category after replacing the ones before it', async () => {
+    server.on(ALL, { body: { status: true, data: { beginners: listed(1), amateurs: 'none', intermediates: listed(4) } } });
+    const courses = new Courses();
+    const notified = counting(courses);
+    await expect(courses.getAllCourses()).rejects.toThrow('"amateurs" must be a list, not the text "none"');
+    expect(courses.beginnerCourses.map((c) => c.id)).toEqual([1]);
+    expect(courses.intermediateCourses).toEqual([]);
+    expect(notified()).toBe(0);
+  });
+});
+
+describe('activateCourse', () => {
+  beforeEach(() => {
+    Auth.token = 't0k';
+  });
+
+  function opened(status: boolean) {
+    const courses = new Courses();
+    courses.studyingCourses = [Course.fromJson(course(7, { status }))];
+    courses.selectedCourse = courses.studyingCourses[0];
+    return { courses, navigator: new AppNavigator(), notified: counting(courses) };
+  }
+
+  it.each([
+    ['accepted', { status: true, message: 'Course activated' }, false, true, []],
+    ['refused as already active', { status: false, message: 'Course already activated' }, false, true, []],
+    [
+      'refused for another reason',
+      { status: false, message: 'You need a running subscription to start a course.' },
+      true,
+      false,
+      [{ message: 'You need a running subscription to start a course.', timeoutSeconds: 15 }],
+    ],
+  ])('%s: sets the shared record and shows only a real refusal, for 15 seconds', async (_, body, before, after, snacks) => {
+    server.on(ACTIVATE, { body });
+    const { courses, navigator, notified } = opened(before);
+    await courses.activateCourse({ navigator });
+    expect(courses.studyingCourses[0].status).toBe(after);
+    expect(navigator.snacks.map(({ message, timeoutSeconds }) => ({ message, timeoutSeconds }))).toEqual(snacks);
+    expect(notified()).toBe(1);
+    expect(server.received[0].body.toString()).toBe('course=7');
+  });
+
+  it('fails before sending anything when no course is open', async () => {
+    await expect(new Courses().activateCourse({ navigator: new AppNavigator() })).rejects.toThrow('No course is open');
+    expect(server.received).toEqual([]);
+  });
+
+  it('starts a course of the student\'s category at the school, and is refused another category\'s', async () => {
+    config.baseUrl = schoolUrl();
+    const student = new Student();
+    await student.signin(SEEDED_STUDENT, DEMO_PASSWORD);
+    await student.verifyDevice();
+    const courses = new Courses();
+    await courses.getStudyingCourses();
+    await courses.getAllCourses();
+    const navigator = new AppNavigator();
+    courses.selectedCourse = courses.studyingCourses[1];
+    for (let i = 0; i < 2; i += 1) {
+      await courses.activateCourse({ navigator });
+      expect(courses.studyingCourses[1].status).toBe(true);
+    }
+    courses.selectedCourse = courses.advancedCourses[0];
+    await courses.activateCourse({ navigator });
+    expect(courses.advancedCourses[0].status).toBe(false);
+    expect(navigator.snacks.map((s) => [s.message, s.timeoutSeconds])).toEqual([
+      ['This course belongs to the Advanced category, not to yours.', 15],
+    ]);
+  });
+});
+
+describe('sorting', () => {
+  const sample = (rows: Array<[order: number, title: string, tutor: string]>) =>
+    rows.map(([ord, title, tutor], i) => Course.fromJson(course(i + 1, { ord: String(ord), course: title, tutor })));
+
+  it('sorts by order as numbers, keeping equal orders as they were', () => {
+    const list = sample([[20, 'a', 'x'], [2, 'b', 'x'], [10, 'c', 'x'], [1, 'd', 'x'], [2, 'e', 'x']]);
+    new Courses().sortCoursesByOrder(list);
+    expect(list.map((c) => `${c.order}${c.title}`)).toEqual(['1d', '2b', '2e', '10c', '20a']);
+  });
+
+  it('sorts titles and tutors by character code, capitals first, and stably', () => {
+    const list = sample([[1, 'amp', 'Zed'], [2, 'Blues', 'ann'], [3, 'Apple', 'Zed'], [4, 'amp', 'Bo']]);
+    const courses = new Courses();
+    courses.sortCoursesByTitle(list);
+    expect(list.map((c) => `${c.title}${c.order}`)).toEqual(['Apple3', 'Blues2', 'amp1', 'amp4']);
+    courses.sortCoursesByTutor(list);
+    expect(list.map((c) => `${c.tutor}${c.order}`)).toEqual(['Bo4', 'Zed3', 'Zed1', 'ann2']);
+  });
+});
+
+describe('searchCourses', () => {
+  function catalogue() {
+    const courses = new Courses();
+    const make = (id: number, title: string, description: string, tutor: string) =>
+      Course.fromJson(course(id, { course: title, description, tutor }));
+    courses.beginnerCourses = [make(1, 'Blues Basics', 'x', 'Kemi'), make(2, 'Open Chords', 'x', 'Kemi')];
+    courses.amateurCourses = [make(3, 'Rhythm', 'Twelve-bar <b>BLUES</b> grooves', 'Ife')];
+    courses.advancedCourses = [make(4, 'Jazz', 'x', 'Bluesy Ben'), make(5, 'Modes', 'blue notes', 'Sade')];
+    return courses;
+  }
+
+  it('finds the query in any letter case in title, description or tutor, in category order', () => {
+    expect(catalogue().searchCourses('  BLUES ')?.map((c) => c.id)).toEqual([1, 3, 4]);
+  });
+
+  it.each([['', undefined], ['   ', undefined], ['flamenco', []]])(
+    'answers %j with %j',
+    (query, ids) => {
+      expect(catalogue().searchCourses(query)?.map((c) => c.id)).toEqual(ids);
+    },
+  );
+
+  it('follows a sort and a reload of the lists it searches', () => {
+    const courses = catalogue();
+    courses.beginnerCourses = [Course.fromJson(course(7, { course: 'Zen Kemi' })), Course.fromJson(course(8, { course: 'Arp Kemi' }))];
+    expect(courses.searchCourses('kemi')?.map((c) => c.id)).toEqual([7, 8]);
+    courses.sortCoursesByTitle(courses.beginnerCourses);
+    expect(courses.searchCourses('kemi')?.map((c) => c.id)).toEqual([8, 7]);
+    courses.beginnerCourses = [Course.fromJson(course(9, { course: 'Kemi Live' }))];
+    expect(courses.searchCourses('kemi')?.map((c) => c.id)).toEqual([9]);
   });
 });

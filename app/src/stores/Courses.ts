@@ -1,3 +1,4 @@
+import { replyMessage, requireAccepted } from '../utils/errors';
 import { describeJson, isJsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -48,10 +49,11 @@ export class Courses extends ObservableStore {
     });
   }
 
-  // The four lists are refilled one after the other; a bad member fails the load with the
-  // categories before it already replaced, and nobody is told.
+  // Refused like any list load. The four lists are refilled one after the other; a bad member
+  // fails the load with the categories before it already replaced, and nobody is told.
   async getAllCourses(): Promise<void> {
     const reply = await request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
+    requireAccepted(reply, replyMessage);
     const data = reply.data;
     if (data === undefined || data === null) throw new Error('The course lists reply has no "data"');
     if (!isJsonObject(data)) throw new Error(`"data" must be an object, not ${describeJson(data)}`);
@@ -85,7 +87,7 @@ export class Courses extends ObservableStore {
     } else {
       course.status = false;
       if (reply.message === ALREADY_ACTIVATED) course.status = true;
-      else screen.navigator.showSnack(String(reply.message ?? ''), 15);
+      else screen.navigator.showSnack(replyMessage(reply), 15);
     }
     this.notify();
   }

@@ -1,3 +1,4 @@
+import { replyMessage, requireAccepted } from '../utils/errors';
 import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -12,6 +13,8 @@ export class StudentNotifications extends ObservableStore {
 
   async getNotifications(): Promise<void> {
     const reply = await request('/api/notifications', 'GET', authHeaders());
+    // A refusal is no empty list: the student would read "No notifications" for a failure.
+    requireAccepted(reply, replyMessage);
     const data = reply.data ?? {};
     if (!isJsonObject(data)) throw new Error(`Notifications: "data" must be an object, not ${describeJson(data)}`);
     const items: unknown = data.notifications ?? [];
