@@ -21,6 +21,7 @@ import { registerSubscription } from './subscription.js';
 import { multipartLimits, registerUploads } from './uploads.js';
 import { registerAssignments } from './assignments.js';
 import { registerComments } from './comments.js';
+import { registerPdfJs } from './pdfjs.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -82,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerSubscription(app, ctx);
   registerUploads(app, ctx);
   registerComments(app, ctx);
+  registerPdfJs(app);
   registerAssignments(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));

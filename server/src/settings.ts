@@ -12,6 +12,9 @@ export interface Settings {
   attemptWindowMinutes: number;
   attemptsPerAddress: number;
   attemptsPerClient: number;
+  /** Mails one account may be sent within the attempt window. */
+  mailsPerAccount: number;
+  registrationsPerClient: number;
   /** Largest file an upload may carry (answers, avatars). */
   uploadMaxMegabytes: number;
 }
@@ -28,6 +31,8 @@ export const defaultSettings: Settings = {
   attemptsPerAddress: 8,
   // A browser suite signs dozens of accounts in from one address; only failures count.
   attemptsPerClient: 100,
+  mailsPerAccount: 5,
+  registrationsPerClient: 10,
   uploadMaxMegabytes: 50,
 };
 
@@ -43,6 +48,8 @@ export const settingNames: Record<keyof Settings, string> = {
   attemptWindowMinutes: 'ATTEMPT_WINDOW_MINUTES',
   attemptsPerAddress: 'ATTEMPTS_PER_ADDRESS',
   attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
+  mailsPerAccount: 'MAILS_PER_ACCOUNT',
+  registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
 };
 
@@ -82,6 +89,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     attemptWindowMinutes: positiveNumber(env, settingNames.attemptWindowMinutes, defaultSettings.attemptWindowMinutes, false),
     attemptsPerAddress: positiveNumber(env, settingNames.attemptsPerAddress, defaultSettings.attemptsPerAddress),
     attemptsPerClient: positiveNumber(env, settingNames.attemptsPerClient, defaultSettings.attemptsPerClient),
+    mailsPerAccount: positiveNumber(env, settingNames.mailsPerAccount, defaultSettings.mailsPerAccount),
+    registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
   };
 }
