@@ -1,5 +1,16 @@
+import { describeJson, isJsonObject } from '../utils/json';
+import { request } from '../utils/request';
+import { authHeaders } from './Auth';
 import type { Lesson } from './Lesson';
 import { ObservableStore } from './ObservableStore';
+
+// One comment as the school sends it; the page reads each member defensively.
+export interface LessonComment {
+  sender?: unknown;
+  tutor?: unknown;
+  date_added?: unknown;
+  comment?: unknown;
+}
 
 // None of its operations notifies: the screens that change it open or rebuild the player.
 export class Tutorial extends ObservableStore {
@@ -8,5 +19,25 @@ export class Tutorial extends ObservableStore {
 
   setCurrentTutorial(lesson: Lesson): void {
     this.currentLesson = lesson;
+  }
+
+  async getTutorialComments(): Promise<LessonComment[]> {
+    const lesson = this.currentLesson;
+    if (!lesson) throw new Error('No lesson is open');
+    const reply = await request(`/api/lesson/${lesson.id}/comments`, 'GET', authHeaders());
+    const data: unknown = reply.data ?? [];
+    if (!Array.isArray(data) || !data.every(isJsonObject)) {
+      throw new Error(`The comments must be a list of objects, not ${describeJson(data)}`);
+    }
+    return data as LessonComment[];
+  }
+
+  async submitComment(comment: string, lessonId: number, receiver: string): Promise<boolean> {
+    const reply = await request('/api/commentlesson', 'POST', authHeaders(), {
+      comment,
+      lessonId: String(lessonId),
+      receiver,
+    });
+    return reply.status === true;
   }
 }

@@ -1,0 +1,50 @@
+import { withReplyServer } from '../../test/replyServer';
+import { Auth } from './Auth';
+import { Lesson } from './Lesson';
+import { Tutorial } from './Tutorial';
+
+const server = withReplyServer();
+
+function lesson(id: number): Lesson {
+  return Object.assign(new Lesson(), { id, tutor: 'Kemi Adeyemi' });
+}
+
+beforeEach(() => {
+  Auth.token = 't0k';
+});
+
+describe('Tutorial', () => {
+  it('asks for the open lesson\'s comments by path and reads a reply without "data" as none', async () => {
+    server.on('/api/lesson/42/comments', { body: { status: true, message: 'Comments' } });
+    const tutorial = new Tutorial();
+    tutorial.setCurrentTutorial(lesson(42));
+    await expect(tutorial.getTutorialComments()).resolves.toEqual([]);
+    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+  });
+
+  it('hands the comment objects on in the order received', async () => {
+    const comments = [
+      { sender: 'amara@demo.korvel.test', tutor: { avatar: 'a.jpg' }, date_added: 'today', comment: '<p>Hi</p>' },
+      { sender: 'tutors@korvel.test', tutor: { avatar: 'b.jpg' }, date_added: 'later', comment: 'Hello' },
+    ];
+    server.on('/api/lesson/7/comments', { body: { status: true, data: comments } });
+    const tutorial = new Tutorial();
+    tutorial.setCurrentTutorial(lesson(7));
+    await expect(tutorial.getTutorialComments()).resolves.toEqual(comments);
+  });
+
+  it('sends a question with the lesson id as text, also when empty, and reads a missing status as false', async () => {
+    server.on('/api/commentlesson', { body: { message: 'refused' } });
+    await expect(new Tutorial().submitComment('', 42, 'Kemi Adeyemi')).resolves.toBe(false);
+    expect(new URLSearchParams(server.received[0].body.toString())).toEqual(
+      new URLSearchParams({ comment: '', lessonId: '42', receiver: 'Kemi Adeyemi' }),
+    );
+  });
+
+  it('passes request failures on unchanged', async () => {
+    server.on('/api/lesson/7/comments', { status: 500 });
+    const tutorial = new Tutorial();
+    tutorial.setCurrentTutorial(lesson(7));
+    await expect(tutorial.getTutorialComments()).rejects.toThrow('Server Error');
+  });
+});
