@@ -4,13 +4,15 @@ import { colors, fonts } from './theme';
 
 type ButtonProps = { title: string; onPress: () => void; style?: StyleProp<ViewStyle>; color?: string };
 
-export function FilledButton({ title, onPress, style }: ButtonProps) {
+export function FilledButton({ title, onPress, style, disabled = false }: ButtonProps & { disabled?: boolean }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.filled, pressed && styles.filledPressed, style]}
+      style={({ pressed }) => [styles.filled, pressed && styles.filledPressed, style, disabled && styles.filledDisabled]}
     >
       <Text style={styles.filledText}>{title}</Text>
     </Pressable>
@@ -55,6 +57,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filledPressed: { backgroundColor: colors.brandDark },
+  // Grey, not faded brown: a disabled button must not read as one waiting to be pressed.
+  filledDisabled: { backgroundColor: '#9E9E9E' },
   filledText: { fontFamily: fonts.regular, fontSize: 20, color: colors.white, textAlign: 'center' },
   outlined: {
     borderColor: colors.brand,

@@ -1,6 +1,18 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from '../components/PlaceholderScreen';
+import { ChooseCategory } from '../pages/authenticated/onboarding/ChooseCategory';
+import { ChoosePlan } from '../pages/authenticated/onboarding/ChoosePlan';
+import { Dashboard } from '../pages/authenticated/dashboard/Dashboard';
+import { FailedTransaction } from '../pages/authenticated/onboarding/FailedTransaction';
+import { NotificationPage } from '../pages/authenticated/notifications/NotificationPage';
+import { PreviousCategories } from '../pages/authenticated/onboarding/PreviousCategories';
+import { ReadyToPlayTransaction } from '../pages/authenticated/onboarding/ReadyToPlayTransaction';
+import { SearchPage } from '../pages/authenticated/courses/SearchPage';
+import { SettingsPage } from '../pages/authenticated/dashboard/SettingsPage';
+import { StartLoading } from '../pages/authenticated/dashboard/StartLoading';
+import { SuccessfulTransaction } from '../pages/authenticated/onboarding/SuccessfulTransaction';
+import { WelcomeNotePage } from '../pages/authenticated/onboarding/WelcomeNotePage';
 import { ForgotPasswordPage } from '../pages/public/ForgotPasswordPage';
 import { LandingPage } from '../pages/public/LandingPage';
 import { LoginPage } from '../pages/public/LoginPage';
@@ -23,25 +35,25 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/forgot_password': ForgotPasswordPage,
   '/verify': VerifyPage,
   '/resetpassword': ResetPasswordPage,
-  '/welcome_note': placeholder('/welcome_note'),
-  '/choose_plan': placeholder('/choose_plan'),
+  '/welcome_note': WelcomeNotePage,
+  '/choose_plan': ChoosePlan,
   '/complete_payment': placeholder('/complete_payment'),
-  '/successful_transaction': placeholder('/successful_transaction'),
-  '/failed_transaction': placeholder('/failed_transaction'),
-  '/ready_to_play': placeholder('/ready_to_play'),
-  '/start_loading': placeholder('/start_loading'),
-  '/choose_category': placeholder('/choose_category'),
-  '/dashboard': placeholder('/dashboard'),
-  '/search_page': placeholder('/search_page'),
+  '/successful_transaction': SuccessfulTransaction,
+  '/failed_transaction': FailedTransaction,
+  '/ready_to_play': ReadyToPlayTransaction,
+  '/start_loading': StartLoading,
+  '/choose_category': ChooseCategory,
+  '/dashboard': Dashboard,
+  '/search_page': SearchPage,
   '/invite_friend': placeholder('/invite_friend'),
   '/lessons_page': placeholder('/lessons_page'),
   '/assignments_page': placeholder('/assignments_page'),
   '/tutorial_page': placeholder('/tutorial_page'),
   '/coursepreview_page': placeholder('/coursepreview_page'),
-  '/notification': placeholder('/notification'),
+  '/notification': NotificationPage,
   '/help': placeholder('/help'),
   '/helpdetail': placeholder('/helpdetail'),
-  '/settings': placeholder('/settings'),
+  '/settings': SettingsPage,
   '/forums': placeholder('/forums'),
   '/assignment_page': placeholder('/assignment_page'),
   '/contactus': placeholder('/contactus'),
@@ -52,6 +64,6 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/pay_with_paystack': placeholder('/pay_with_paystack'),
   '/pay_with_paypal': placeholder('/pay_with_paypal'),
   '/contact_for_korvelunits': placeholder('/contact_for_korvelunits'),
-  '/previous_categories': placeholder('/previous_categories'),
+  '/previous_categories': PreviousCategories,
   '/crop_image': placeholder('/crop_image'),
 };

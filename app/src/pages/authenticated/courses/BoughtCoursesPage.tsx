@@ -1,0 +1,26 @@
+import { renderCourse } from '../../../components/CourseCard';
+import { useScreen } from '../../../components/ScreenContext';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { useRefresh } from '../dashboard/useRefresh';
+import { bannerFor, CourseList, useSort } from './CourseList';
+import { openBoughtCourse } from './openCourse';
+
+export function BoughtCoursesPage() {
+  const screen = useScreen('/dashboard');
+  const registry = useRegistry();
+  const courses = useStore('courses');
+  useStore('lessons');
+  const sort = useSort(courses, () => [courses.boughtCourses]);
+  const refresh = useRefresh(screen);
+  return (
+    <CourseList
+      heading={['Bought', 'Courses']}
+      sort={sort}
+      banner={bannerFor(0)}
+      courses={courses.boughtCourses}
+      renderItem={(course) => renderCourse(course, screen, () => openBoughtCourse(screen, registry, course))}
+      empty="Sorry, there are no courses at the moment"
+      refreshControl={refresh.control}
+    />
+  );
+}

@@ -1,0 +1,28 @@
+import { renderCourse } from '../../../components/CourseCard';
+import { useScreen } from '../../../components/ScreenContext';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { useRefresh } from '../dashboard/useRefresh';
+import { bannerFor, CourseList, useSort } from './CourseList';
+import { openFeaturedCourse } from './openCourse';
+
+export function FeaturedCourses() {
+  const screen = useScreen('/dashboard');
+  const registry = useRegistry();
+  const courses = useStore('courses');
+  const sort = useSort(courses, () => [courses.featuredCourses]);
+  const refresh = useRefresh(screen);
+  // A featured course counts as open exactly when the student has bought it; redone at every
+  // drawing, so a purchase shows at once.
+  const bought = new Set(courses.boughtCourses.map((course) => course.id));
+  for (const course of courses.featuredCourses) course.status = bought.has(course.id);
+  return (
+    <CourseList
+      heading={['Buy', 'Courses']}
+      sort={sort}
+      banner={bannerFor(1)}
+      courses={courses.featuredCourses}
+      renderItem={(course) => renderCourse(course, screen, () => openFeaturedCourse(screen, registry, course), true, false)}
+      refreshControl={refresh.control}
+    />
+  );
+}

@@ -1,0 +1,73 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { renderCourse } from '../../../components/CourseCard';
+import { useScreen } from '../../../components/ScreenContext';
+import { TitleBar } from '../../../components/TitleBar';
+import { colors, fonts } from '../../../components/theme';
+import type { Course } from '../../../stores/Course';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { openSearchResult } from './openCourse';
+
+export function SearchPage() {
+  const screen = useScreen('/search_page');
+  const registry = useRegistry();
+  const courses = useStore('courses');
+  const [query, setQuery] = useState('');
+  // Undefined until the first search; an empty list reads "No result.".
+  const [results, setResults] = useState<Course[] | undefined>(undefined);
+
+  const search = () => {
+    const found = courses.searchCourses(query);
+    if (found !== undefined) setResults(found);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Search" screen={screen} />
+      <View style={styles.field}>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          onSubmitEditing={search}
+          placeholder="Search courses"
+          placeholderTextColor={colors.text}
+          accessibilityLabel="Search courses"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.input, NO_FOCUS_BOX]}
+        />
+        <MaterialIcons name="search" size={24} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" />
+      </View>
+      <FlatList
+        data={results ?? []}
+        keyExtractor={(course) => String(course.id)}
+        renderItem={({ item }) => renderCourse(item, screen, () => openSearchResult(screen, registry, item), false, false)}
+        ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+// The underline shows focus; browsers would draw a box of their own.
+const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.text,
+  },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 18, color: colors.text, paddingVertical: 8 },
+  list: { paddingHorizontal: 0, paddingBottom: 16 },
+  none: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 24 },
+});

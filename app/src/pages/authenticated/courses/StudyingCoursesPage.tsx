@@ -1,0 +1,32 @@
+import { useState } from 'react';
+
+import { renderCourse } from '../../../components/CourseCard';
+import { useScreen } from '../../../components/ScreenContext';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { useRefresh } from '../dashboard/useRefresh';
+import { bannerFor, CourseList, useSort } from './CourseList';
+import { openStudyingCourse } from './openCourse';
+
+export function StudyingCoursesPage() {
+  const screen = useScreen('/dashboard');
+  const registry = useRegistry();
+  const courses = useStore('courses');
+  useStore('lessons');
+  useStore('studentStudyStatistics');
+  useStore('studentSubscription');
+  // Taken once, when the page opens.
+  const [bannerCategory] = useState(() => courses.studyingCourses[0]?.category ?? 0);
+  const sort = useSort(courses, () => [courses.studyingCourses]);
+  const refresh = useRefresh(screen);
+  return (
+    <CourseList
+      heading={['Your', 'Courses']}
+      sort={sort}
+      banner={bannerFor(bannerCategory)}
+      courses={courses.studyingCourses}
+      renderItem={(course) => renderCourse(course, screen, () => openStudyingCourse(screen, registry, course))}
+      empty="Sorry, there are no courses at the moment"
+      refreshControl={refresh.control}
+    />
+  );
+}

@@ -1,0 +1,60 @@
+import { withLoading } from '../../../components/dialogs';
+import type { ScreenHandle } from '../../../navigation/AppNavigator';
+import type { Course } from '../../../stores/Course';
+import { LessonSource } from '../../../stores/Lesson';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
+
+// The one place the course roads load a course's assignments.
+async function loadAssignments(registry: StoreRegistry, courseId: number): Promise<void> {
+  const assignments = registry.get('studentAssignments') as { getAssigment?: (id: number) => Promise<void> };
+  await assignments.getAssigment?.(courseId);
+}
+
+function pushLessons(screen: ScreenHandle, course: Course): void {
+  screen.navigator.push('/lessons_page', { courseTitle: course.title, courseActive: course.status, courseId: course.id });
+}
+
+// A refused activation is no failure: the lessons open locked, with the school's reason shown.
+export async function openStudyingCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+  const courses = registry.get('courses');
+  const lessons = registry.get('lessons');
+  lessons.source = LessonSource.normal;
+  courses.selectedCourse = course;
+  const outcome = await withLoading(screen, async () => {
+    await courses.activateCourse(screen);
+    await lessons.getCourseLessons(course.id);
+    if (!registry.get('studentStudyStatistics').viewingPreviousCategory) await loadAssignments(registry, course.id);
+  });
+  if (outcome.ok) pushLessons(screen, course);
+}
+
+export async function openBoughtCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+  const courses = registry.get('courses');
+  const lessons = registry.get('lessons');
+  const outcome = await withLoading(screen, async () => {
+    await lessons.getFeaturedLessons(course.id);
+    await loadAssignments(registry, course.id);
+    lessons.source = LessonSource.featured;
+    courses.selectedCourse = course;
+  });
+  if (outcome.ok) pushLessons(screen, course);
+}
+
+export async function openFeaturedCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+  if (course.status) await openBoughtCourse(screen, registry, course);
+  else screen.navigator.push('/coursepreview_page', { course });
+}
+
+// Only a course the student has started opens from the search results.
+export async function openSearchResult(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+  if (!course.status) return;
+  const courses = registry.get('courses');
+  const lessons = registry.get('lessons');
+  const outcome = await withLoading(screen, async () => {
+    await lessons.getCourseLessons(course.id);
+    await loadAssignments(registry, course.id);
+    lessons.source = LessonSource.normal;
+    courses.selectedCourse = course;
+  });
+  if (outcome.ok) pushLessons(screen, course);
+}

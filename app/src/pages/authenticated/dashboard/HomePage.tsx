@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ArrowButton } from '../../../components/ArrowButton';
+import { assets } from '../../../components/assets';
+import { TextButton } from '../../../components/Buttons';
+import { renderDemoLesson } from '../../../components/DemoCards';
+import { useScreen } from '../../../components/ScreenContext';
+import { colors, fonts } from '../../../components/theme';
+import { AssetImage } from '../../../services/image';
+import type { Lesson } from '../../../stores/Lesson';
+import { LessonSource } from '../../../stores/Lesson';
+import { useStore } from '../../../stores/registryHooks';
+import { SeededRandom } from '../../../utils/SeededRandom';
+import { screen as screenSize } from '../../../utils/screenSize';
+import { useRefresh } from './useRefresh';
+
+const SAMPLE_SEED = 50;
+
+// Floored in double precision: 29 of 100 is just under 29, so it reads 28.
+export function completedPercent(taken: number, all: number): number {
+  return all === 0 ? 0 : Math.floor((taken / all) * 100);
+}
+
+export function daysRemaining(days: number): string {
+  return `${days} day${days > 1 ? 's' : ''} remaining`;
+}
+
+export function HomePage() {
+  const screen = useScreen('/dashboard');
+  const student = useStore('student');
+  const subscription = useStore('studentSubscription');
+  const statistics = useStore('studentStudyStatistics');
+  useStore('courses');
+  const lessons = useStore('lessons');
+  const tutorial = useStore('tutorial');
+  const refresh = useRefresh(screen);
+  const { width } = screenSize(screen);
+
+  // Every drawing hands the free lessons to the player and reshuffles the sample strip,
+  // starting from the order the last drawing left.
+  tutorial.lessons = lessons.freeLessons;
+  lessons.source = LessonSource.free;
+  new SeededRandom(SAMPLE_SEED).shuffle(lessons.allLessons);
+
+  const openLesson = (lesson: Lesson) => {
+    tutorial.setCurrentTutorial(lesson);
+    screen.navigator.push('/tutorial_page');
+  };
+
+  const header = (
+    <View style={styles.column}>
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.hi} accessibilityRole="header" numberOfLines={1}>{`Hi, ${student.firstname ?? ''}`}</Text>
+          <Text style={styles.welcome}>Welcome</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search courses"
+          hitSlop={8}
+          onPress={() => screen.navigator.push('/search_page')}
+          style={styles.searchButton}
+        >
+          <MaterialIcons name="search" size={26} color={colors.brand} />
+        </Pressable>
+      </View>
+
+      <ScrollView horizontal style={[styles.strip, { width }]} showsHorizontalScrollIndicator={false} accessibilityLabel="Sample lessons">
+        {lessons.allLessons.map((lesson) => renderDemoLesson(lesson, screen, () => undefined, true, false))}
+      </ScrollView>
+
+      <View style={styles.panel}>
+        {subscription.plan === '0' ? (
+          <ArrowButton title="Choose Subscription Plan" onPress={() => screen.navigator.push('/choose_plan')} />
+        ) : (
+          <>
+            <View style={styles.row}>
+              <MaterialIcons name="history" size={22} color={colors.brand} />
+              <Text style={styles.strong}>Subscription Plan</Text>
+            </View>
+            <View style={styles.row}>
+              <MaterialIcons name="bookmark" size={22} color={colors.brand} />
+              <Text style={styles.rowText}>{subscription.planLabel ?? ''}</Text>
+              <Text style={styles.rowEnd}>{daysRemaining(subscription.days ?? 0)}</Text>
+            </View>
+          </>
+        )}
+      </View>
+
+      <View style={styles.panel}>
+        {statistics.category !== 0 ? (
+          <View style={styles.row}>
+            <MaterialIcons name="bookmark" size={22} color={colors.brand} />
+            <Text style={styles.rowText}>{statistics.categoryLabel ?? ''}</Text>
+            <Text style={styles.rowEnd}>
+              {`${completedPercent(statistics.takenLessons ?? 0, statistics.allLessons ?? 0)}% Completed`}
+            </Text>
+          </View>
+        ) : (
+          <ArrowButton title="Choose a Category" onPress={() => screen.navigator.push('/choose_category')} />
+        )}
+      </View>
+
+      <View style={[styles.panel, styles.row]}>
+        <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitIcon} accessibilityLabel="Korvel Units" />
+        <Text style={[styles.strong, styles.grow]}>{`${student.referralUnits ?? 0} Korvel Units`}</Text>
+        <TextButton title="Buy more" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
+      </View>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        FREE LESSONS
+      </Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={lessons.freeLessons}
+      keyExtractor={(lesson) => String(lesson.id)}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => (
+        <View style={styles.lesson}>{renderDemoLesson(item, screen, () => openLesson(item), false, false)}</View>
+      )}
+      refreshControl={refresh.control}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 16 },
+  column: { gap: 12 },
+  greetingRow: { flexDirection: 'row', alignItems: 'center' },
+  greeting: { flex: 1 },
+  hi: { fontFamily: fonts.bold, fontSize: 28, color: colors.brandDark },
+  welcome: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  searchButton: { backgroundColor: colors.white, borderRadius: 12, padding: 8 },
+  strip: { marginHorizontal: -10, height: 200, flexGrow: 0 },
+  panel: { backgroundColor: colors.white, borderRadius: 8, padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  strong: { fontFamily: fonts.bold, fontSize: 16, color: colors.brandDark },
+  rowText: { flex: 1, fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  rowEnd: { fontFamily: fonts.medium, fontSize: 14, color: colors.brand },
+  grow: { flex: 1 },
+  unitIcon: { width: 20, height: 20 },
+  heading: { fontFamily: fonts.bold, fontSize: 18, color: colors.brandDark, textAlign: 'center', marginTop: 8 },
+  lesson: { alignItems: 'center', marginVertical: 6 },
+});

@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { assets, type AssetPath } from '../../../components/assets';
+import { colors, fonts } from '../../../components/theme';
+import type { ScreenHandle } from '../../../navigation/AppNavigator';
+import { AssetImage } from '../../../services/image';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { diagnostic } from '../../../utils/log';
+import { screen as screenSize } from '../../../utils/screenSize';
+import { Avatar } from './Avatar';
+
+// Drawn as a dialog, so a tap beside it, the back key and the back button all close it.
+export function openSideBar(screen: ScreenHandle<'/dashboard'>): void {
+  screen.navigator.openOverlay(() => <SideBar screen={screen} />, true);
+}
+
+function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
+  const registry = useRegistry();
+  const student = useStore('student');
+  const statistics = useStore('studentStudyStatistics');
+  const ui = registry.get('ui');
+
+  const entries: { label: string; icon: AssetPath; iconWidth?: number; action: () => void }[] = [
+    { label: 'Home', icon: 'imgs/icons/sidebar_home_icon.svg', action: () => ui.setDashboardPage(0) },
+    { label: 'Tutorial', icon: 'imgs/icons/sidebar_video_icon.svg', action: () => ui.setDashboardPage(1) },
+    { label: 'Forum', icon: 'imgs/icons/message_icon.svg', iconWidth: 20, action: () => screen.navigator.push('/forums') },
+    { label: 'Contact Us', icon: 'imgs/icons/contactus_icon.svg', action: () => screen.navigator.push('/contactus') },
+    {
+      label: 'Sign Out',
+      icon: 'imgs/icons/signout_icon.svg',
+      action: () => {
+        // Not waited for: the welcome screen reads the cleared sign-in when it starts.
+        student.signout().catch(diagnostic);
+        screen.navigator.resetTo('/welcome_page');
+      },
+    },
+  ];
+
+  return (
+    <View
+      style={[styles.bar, { width: screenSize(screen).width * 0.6 }]}
+      accessibilityLabel="Side Navigation Bar"
+      accessibilityViewIsModal
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.backRow}>
+          <Pressable
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            onPress={() => screen.navigator.pop()}
+          >
+            <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
+          </Pressable>
+        </View>
+        <View style={styles.profile}>
+          <Avatar path={student.avatar} radius={40} />
+          <Text style={styles.name} numberOfLines={2}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0}`}</Text>
+          </View>
+        </View>
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              onPress={() => {
+                screen.navigator.pop();
+                entry.action();
+              }}
+            >
+              <AssetImage source={assets[entry.icon]} style={{ width: entry.iconWidth ?? 24, height: 24 }} />
+              <Text style={styles.entryText} numberOfLines={1}>
+                {entry.label}
+              </Text>
+              <MaterialIcons name="arrow-forward-ios" size={14} color={colors.brand} />
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <Text style={styles.version}>version: v2.0.6</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
+  column: { paddingTop: 40, paddingHorizontal: 16, paddingBottom: 16 },
+  backRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 20 },
+  back: {
+    backgroundColor: colors.white,
+    borderColor: colors.page,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    minWidth: 20,
+  },
+  profile: { alignItems: 'center', gap: 10 },
+  name: { fontFamily: fonts.heaviest, fontSize: 18, color: colors.text, textAlign: 'center' },
+  pill: { backgroundColor: colors.brand, borderRadius: 15, paddingHorizontal: 14, paddingVertical: 4 },
+  pillText: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
+  entries: { marginTop: 20 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 14 },
+  entryPressed: { backgroundColor: colors.page },
+  entryText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  version: { fontFamily: fonts.regular, fontSize: 14, color: colors.brand, padding: 16 },
+});

@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { assets } from '../../../components/assets';
+import { error } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
+import { colors, fonts } from '../../../components/theme';
+import { AssetImage } from '../../../services/image';
+import { useRegistry } from '../../../stores/registryHooks';
+import { stripExceptions } from '../../../utils/stripExceptions';
+import { loadDashboardData } from './startUpLoads';
+
+export function StartLoading() {
+  const screen = useScreen('/start_loading');
+  const registry = useRegistry();
+  // Once per opening, even if the view is built twice.
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    loadDashboardData(registry).then(
+      () => screen.navigator.replace('/dashboard'),
+      (e: unknown) => {
+        screen.navigator.pop();
+        error(screen, stripExceptions(e));
+      },
+    );
+  }, [registry, screen]);
+
+  return (
+    <View style={styles.page} accessibilityLabel="Loading your courses">
+      <AssetImage source={assets['imgs/icons/loading_icon.gif']} style={styles.picture} />
+      <Text style={styles.text}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  picture: { width: 120, height: 120 },
+  text: { fontFamily: fonts.regular, fontSize: 20, color: colors.brand, marginTop: 30 },
+});

@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { TextButton } from '../../../components/Buttons';
+import { withLoading } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
+import { TitleBar } from '../../../components/TitleBar';
+import { colors, fonts } from '../../../components/theme';
+import { isRouteName } from '../../../navigation/types';
+import { useStore } from '../../../stores/registryHooks';
+import type { NotificationRecord } from '../../../stores/StudentNotifications';
+import { parseHtmlString } from '../../../utils/parseHtmlString';
+
+export function NotificationPage() {
+  const screen = useScreen('/notification');
+  const notifications = useStore('studentNotifications');
+  const list = notifications.notifications ?? [];
+
+  const markAsRead = (record: NotificationRecord) =>
+    withLoading(screen, () => notifications.markNotificationAsRead(record.id));
+
+  // Only the program's own routes are followed; anything else in a message is plain text.
+  const follow = (route: string) => {
+    if (isRouteName(route)) screen.navigator.push(route);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Notifications" screen={screen} />
+      <FlatList
+        data={list}
+        keyExtractor={(record, index) => `${String(record.id)}-${index}`}
+        contentContainerStyle={list.length === 0 ? styles.emptyList : styles.list}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <MaterialIcons name="notifications-off" size={64} color={colors.text} accessibilityLabel="No notifications icon" />
+            <Text style={styles.emptyText}>No notifications</Text>
+          </View>
+        }
+        renderItem={({ item }) => <NotificationCard record={item} onFollow={follow} onMarkAsRead={() => markAsRead(item)} />}
+      />
+    </View>
+  );
+}
+
+function NotificationCard(props: { record: NotificationRecord; onFollow: (route: string) => void; onMarkAsRead: () => void }) {
+  const { record } = props;
+  const route = typeof record.route === 'string' ? record.route : '';
+  const message = parseHtmlString(String(record.message ?? ''));
+  const unread = record.status === 'unread';
+  return (
+    <View style={[styles.card, unread && styles.unreadCard]}>
+      <Text style={styles.date}>{String(record.created_at ?? '')}</Text>
+      {route !== '' ? (
+        <Pressable accessibilityRole="link" onPress={() => props.onFollow(route)}>
+          <Text style={[styles.message, styles.link]}>{message}</Text>
+        </Pressable>
+      ) : (
+        <Text style={styles.message}>{message}</Text>
+      )}
+      {unread ? (
+        <View style={styles.actions}>
+          <TextButton title="Mark as read" onPress={props.onMarkAsRead} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { padding: 16 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  gap: { height: 10 },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 14, gap: 6 },
+  unreadCard: { borderLeftWidth: 4, borderLeftColor: colors.brand },
+  date: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  link: { textDecorationLine: 'underline' },
+  actions: { alignItems: 'flex-end' },
+  empty: { alignItems: 'center', gap: 12 },
+  emptyText: { fontFamily: fonts.regular, fontSize: 18, color: colors.text },
+});
