@@ -1,4 +1,5 @@
 import { config } from '../src/config';
+import { Student } from '../src/stores/Student';
 
 // The development school server started for this test run.
 export function schoolUrl(): string {
@@ -44,3 +45,13 @@ export const DEMO_NEW = process.env.DEMO_NEW_EMAIL ?? 'tunde@demo.korvel.test';
 // its own device, so each project takes a student of its own: Amateur on phones,
 // Intermediate on the web.
 export const SEEDED_STUDENT = typeof document === 'undefined' ? 'student2@demo.korvel.test' : 'student3@demo.korvel.test';
+
+// Signed in as this project's seeded student on this test device, which the first
+// verification binds to the account.
+export async function signInSeededStudent(): Promise<Student> {
+  const student = new Student();
+  await student.signin(SEEDED_STUDENT, DEMO_PASSWORD);
+  const reply = await student.verifyDevice();
+  if (reply.status !== true) throw new Error(`device refused for ${SEEDED_STUDENT}: ${String(reply.message)}`);
+  return student;
+}

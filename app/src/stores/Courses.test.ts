@@ -2,11 +2,10 @@ import { config } from '../config';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, SEEDED_STUDENT, schoolUrl } from '../../test/school';
+import { schoolUrl, signInSeededStudent } from '../../test/school';
 import { Auth } from './Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
-import { Student } from './Student';
 
 const server = withReplyServer();
 const FEATURED = '/api/student/featuredcourses/all';
@@ -190,9 +189,7 @@ describe('activateCourse', () => {
 
   it('starts a course of the student\'s category at the school, and is refused another category\'s', async () => {
     config.baseUrl = schoolUrl();
-    const student = new Student();
-    await student.signin(SEEDED_STUDENT, DEMO_PASSWORD);
-    await student.verifyDevice();
+    await signInSeededStudent();
     const courses = new Courses();
     await courses.getStudyingCourses();
     await courses.getAllCourses();

@@ -1,0 +1,97 @@
+import { config } from '../config';
+import { counting } from '../../test/notifyCounter';
+import { withReplyServer } from '../../test/replyServer';
+import { schoolUrl, signInSeededStudent } from '../../test/school';
+import { Auth } from './Auth';
+import { StudentNotifications } from './StudentNotifications';
+
+const server = withReplyServer();
+const LIST = '/api/notifications';
+const MARK = '/api/notification/markasread';
+
+const note = (id: number, status: string) => ({ id, created_at: '1 Dec 2026, 10:00', message: `<p>Note ${id}</p>`, route: '', status });
+
+beforeEach(() => {
+  Auth.token = 't0k';
+});
+
+async function loaded(statuses: string[]) {
+  server.on(LIST, { body: { status: true, data: { notifications: statuses.map((s, i) => note(i + 1, s)) } } });
+  const store = new StudentNotifications();
+  await store.getNotifications();
+  return store;
+}
+
+describe('getNotifications', () => {
+  it('counts three unread among five, wherever they stand, and keeps the records as sent', async () => {
+    const store = await loaded(['read', 'unread', 'read', 'unread', 'unread']);
+    expect(store.unreadCount).toBe(3);
+    expect(store.notifications?.[1]).toEqual(note(2, 'unread'));
+    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+  });
+
+  it.each([
+    ['no "notifications"', { status: true, data: {} }, undefined],
+    ['a null "data"', { status: true, data: null }, undefined],
+    ['a refusal', { status: false, message: 'Please sign in again.' }, 'Please sign in again.'],
+    ['a "notifications" that is no list', { status: true, data: { notifications: {} } }, '"notifications" must be a list, not an object'],
+    ['a notification that is no object', { status: true, data: { notifications: [note(1, 'unread'), 'hi'] } }, 'Notification 2 must be an object'],
+  ])('reads %s', async (_, body, failure) => {
+    server.on(LIST, { body });
+    const store = new StudentNotifications();
+    const notified = counting(store);
+    if (failure) {
+      await expect(store.getNotifications()).rejects.toThrow(failure);
+      expect([store.notifications, notified()]).toEqual([undefined, 0]);
+    } else {
+      await store.getNotifications();
+      expect([store.notifications, store.unreadCount, notified()]).toEqual([[], 0, 1]);
+    }
+  });
+});
+
+describe('markNotificationAsRead', () => {
+  it('marks the record read, lowers the count to 0 on the last unread one, and sends the id as received', async () => {
+    const store = await loaded(['read', 'unread']);
+    server.on(MARK, { body: { status: true } });
+    const notified = counting(store);
+    await store.markNotificationAsRead(2);
+    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['read', 0, 1]);
+    expect(server.received[1].body.toString()).toBe('notificationId=2');
+  });
+
+  it.each([
+    ['refused', { status: false, message: 'There is no such notification.' }, 2, 'unread', 1, 0],
+    ['accepted for a record already read', { status: true }, 1, 'unread', 1, 1],
+  ])('%s: the count stays true to the records', async (_, body, id, secondStatus, count, notifies) => {
+    const store = await loaded(['read', 'unread']);
+    server.on(MARK, { body });
+    const notified = counting(store);
+    await store.markNotificationAsRead(id);
+    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual([secondStatus, count, notifies]);
+  });
+
+  it('passes a request failure on', async () => {
+    const store = await loaded(['unread']);
+    server.on(MARK, { status: 500 });
+    await expect(store.markNotificationAsRead(1)).rejects.toThrow('Server Error');
+    expect(store.unreadCount).toBe(1);
+  });
+});
+
+describe('at the school', () => {
+  beforeEach(() => {
+    config.baseUrl = schoolUrl();
+  });
+
+  it('marks a notification read for good', async () => {
+    await signInSeededStudent();
+    const store = new StudentNotifications();
+    await store.getNotifications();
+    const [welcome] = store.notifications ?? [];
+    await store.markNotificationAsRead(welcome.id);
+    expect(store.unreadCount).toBe(0);
+    await store.getNotifications();
+    expect([store.notifications?.[0].status, store.unreadCount]).toEqual(['read', 0]);
+  });
+});
