@@ -21,6 +21,9 @@ import { registerSubscription } from './subscription.js';
 import { multipartLimits, registerUploads } from './uploads.js';
 import { registerAssignments } from './assignments.js';
 import { registerComments } from './comments.js';
+import { registerPayments } from './payments.js';
+import { registerDevCheckout, registerVerifyPages } from './checkout.js';
+import { registerReferrals } from './referrals.js';
 import { registerPdfJs } from './pdfjs.js';
 
 export interface ServerOptions {
@@ -84,6 +87,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerUploads(app, ctx);
   registerComments(app, ctx);
   registerPdfJs(app);
+  registerPayments(app, ctx);
+  registerVerifyPages(app);
+  if (ctx.dev) registerDevCheckout(app, ctx);
+  registerReferrals(app, ctx);
   registerAssignments(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
   registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));

@@ -5,6 +5,7 @@ import { DAY, positiveNumber, wholeNumber, type Settings } from './settings.js';
 import { CATEGORIES, DEFAULT_AVATAR, PLANS, categoryLabel } from './vocabulary.js';
 import { seedLearning } from './seedLearning.js';
 
+import { seedPayments } from './seedPayments.js';
 export interface SeedOptions {
   coursesPerCategory: number;
   lessonsPerCourse: number;
@@ -236,6 +237,9 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
     { email: settings.demoSubscribedEmail, description: '3-month plan with days left, Beginner category, some lessons taken' },
     { email: settings.demoNewEmail, description: 'verified, no plan, no category' },
   ];
+  seedPayments(db, settings);
+  seedForum(db, options.forumMessages, now);
+
 }
 
 export function isSeeded(db: Db): boolean {
