@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps }
 
 import { assets, type AssetPath } from '../../../components/assets';
 import { colors, fonts } from '../../../components/theme';
+import { benchAids } from '../../../services/benchAids';
 import { AssetImage } from '../../../services/image';
 import type { Course } from '../../../stores/Course';
 import type { Courses } from '../../../stores/Courses';
@@ -87,7 +88,7 @@ export function CourseList(props: {
       ListEmptyComponent={props.empty ? <Text style={styles.empty}>{props.empty}</Text> : null}
       refreshControl={props.refreshControl}
       contentContainerStyle={styles.list}
-      initialNumToRender={8}
+      initialNumToRender={benchAids.drawEveryRow ? props.courses.length : 8}
       windowSize={7}
     />
   );

@@ -1,0 +1,3 @@
+import type { BenchAids } from './types';
+
+export const benchAids = { drawEveryRow: false } satisfies BenchAids;
