@@ -1,4 +1,6 @@
 import { config } from '../src/config';
+import { authHeaders } from '../src/stores/Auth';
+import { request } from '../src/utils/request';
 import { Student } from '../src/stores/Student';
 
 // The development school server started for this test run.
@@ -54,4 +56,16 @@ export async function signInSeededStudent(): Promise<Student> {
   const reply = await student.verifyDevice();
   if (reply.status !== true) throw new Error(`device refused for ${SEEDED_STUDENT}: ${String(reply.message)}`);
   return student;
+}
+
+// Both test projects share one school server but play different devices; this pass for one
+// fixed test phone keeps a demo account from being moved between them mid-run.
+export const TEST_DEVICE = 'Korvel test phone';
+
+// Signs in and passes the device check, as the app's sign-in road leaves a student: the school
+// answers a session on an unchecked device only at its device routes.
+export async function signInOnTestDevice(student: Student, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await student.signin(email, password);
+  const reply = await request('/api/device/verify', 'POST', authHeaders(), { device: TEST_DEVICE });
+  if (reply.status !== true) throw new Error(`The device check refused ${email}: ${reply.message}`);
 }

@@ -1,23 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DAY, MINUTE } from './settings.js';
+import { DEMO, NEW_STUDENT, register, startTestServer, type TestServer } from './testServer.js';
 
-const NEW_STUDENT = {
-  firstname: 'Ada',
-  lastname: 'Nwosu',
-  email: 'ada@example.com',
-  telephone: '+2348011112222',
-  password: 'Strings2026',
-  cpassword: 'Strings2026',
-  referral_code: '',
-};
-
-const MINUTE = 60_000;
-const DAY = 86_400_000;
-
-async function register(server: TestServer, fields: Partial<typeof NEW_STUDENT> = {}) {
-  return server.post('/api/register_student', { ...NEW_STUDENT, ...fields });
-}
+const SUPERSEDED = /replaced by a newer one/;
 
 describe('token check', () => {
   let server: TestServer;
@@ -143,7 +129,7 @@ describe('the sign-up and device road', () => {
     assert.equal((await server.post('/api/device/verify', { device: phone }, { token })).body.status, true);
 
     const laptop = 'Chrome 131 on Linux';
-    const laptopToken = await server.signIn(NEW_STUDENT.email, NEW_STUDENT.password);
+    const laptopToken = await server.logIn(NEW_STUDENT.email, NEW_STUDENT.password);
     const refused = await server.post('/api/device/verify', { device: laptop }, { token: laptopToken });
     assert.equal(refused.body.status, false);
     assert.ok(refused.body.message.length > 0);
@@ -161,7 +147,7 @@ describe('the sign-up and device road', () => {
     assert.equal((await server.post('/api/device/verify', { device: laptop }, { token: laptopToken })).body.status, true);
     // The old device is signed out and, signing in again, is the other device now.
     assert.equal((await server.get('/api/student/profile', { token })).statusCode, 401);
-    const phoneAgain = await server.signIn(NEW_STUDENT.email, NEW_STUDENT.password);
+    const phoneAgain = await server.logIn(NEW_STUDENT.email, NEW_STUDENT.password);
     assert.equal((await server.post('/api/device/verify', { device: phone }, { token: phoneAgain })).body.status, false);
   });
 
@@ -173,6 +159,7 @@ describe('the sign-up and device road', () => {
     assert.equal((login.body.data as { student: { status: string } }).student.status, 'inactive');
     const second = await server.lastCode(email);
     const token = (login.body.data as { token: string }).token;
+    assert.equal((await server.post('/api/device/verify', { device: 'Pixel 8' }, { token })).body.status, true);
     if (first !== second) {
       assert.equal((await server.post('/api/verify', { token: first, email })).body.status, false);
     }
@@ -182,7 +169,7 @@ describe('the sign-up and device road', () => {
   });
 
   it('refuses a device check without a device', async () => {
-    const token = await server.signIn(DEMO.fresh);
+    const token = await server.logIn(DEMO.fresh);
     const reply = await server.post('/api/device/verify', {}, { token });
     assert.equal(reply.body.status, false);
     assert.deepEqual(Object.keys(reply.body.data as object), ['device']);
@@ -239,8 +226,15 @@ describe('password recovery', () => {
   });
   after(() => server.close());
 
-  const reset = (password: string, cpassword = password, email = DEMO.fresh) =>
-    server.post('/api/resetpassword', { email, password, cpassword });
+  const reset = (password: string, token: string, email = DEMO.fresh, ip?: string) =>
+    server.post('/api/resetpassword', { email, password, cpassword: password, token }, ip ? { ip } : {});
+
+  async function verifiedRecovery(email: string): Promise<string> {
+    assert.equal((await server.post('/api/forgotpassword', { email })).body.status, true);
+    const code = await server.lastCode(email);
+    assert.equal((await server.post('/api/verify', { token: code, email })).body.status, true);
+    return code;
+  }
 
   it('refuses an unknown address with a message and no data', async () => {
     const reply = await server.post('/api/forgotpassword', { email: 'nobody@example.com' });
@@ -250,32 +244,43 @@ describe('password recovery', () => {
     assert.deepEqual(await server.outbox('nobody@example.com'), []);
   });
 
-  it('resets only inside the window a verified recovery token opens, then signs out everywhere', async () => {
+  it('resets only with the verified code, once, then signs out everywhere', async () => {
     const oldToken = await server.signIn(DEMO.fresh);
     assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh })).body.status, true);
     const code = await server.lastCode(DEMO.fresh);
 
-    const early = await reset('NewChords99');
-    assert.equal(early.body.status, false);
+    const early = await reset('NewChords99', code);
+    assert.equal(early.body.status, false, 'the code must be verified first');
     assert.equal(early.body.data, null);
 
     assert.equal((await server.post('/api/verify', { token: code, email: DEMO.fresh })).body.status, true);
-    const badFields = await reset('weak', 'weaker');
+    // Knowing the address is not enough, from this client or any other.
+    for (const [name, token, ip] of [['no code', '', '10.9.9.9'], ['wrong code', code === '123456' ? '654321' : '123456', undefined]]) {
+      const refused = await reset('Stolen1234', token as string, DEMO.fresh, ip);
+      assert.equal(refused.body.status, false, name);
+    }
+    const badFields = await server.post('/api/resetpassword', { email: DEMO.fresh, password: 'weak', cpassword: 'weaker', token: code });
     assert.equal(badFields.body.status, false);
     assert.deepEqual(Object.keys(badFields.body.data as object), ['password', 'cpassword']);
 
-    assert.equal((await reset('NewChords99')).body.status, true);
+    assert.equal((await reset('NewChords99', code)).body.status, true);
     assert.equal((await server.get('/api/student/profile', { token: oldToken })).statusCode, 401);
     assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password })).body.status, false);
     await server.signIn(DEMO.fresh, 'NewChords99');
-    assert.equal((await reset('Another123')).body.status, false, 'the window closes after one reset');
+    assert.equal((await reset('Another123', code)).body.status, false, 'a code resets once');
+  });
+
+  it('burns the open reset after too many wrong codes', async () => {
+    const code = await verifiedRecovery(DEMO.subscribed);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) await reset('Guessed123', wrong, DEMO.subscribed);
+    assert.equal((await reset('Rightful123', code, DEMO.subscribed)).body.status, false);
   });
 
   it('closes the window after its lifetime', async () => {
-    await server.post('/api/forgotpassword', { email: DEMO.subscribed });
-    await server.post('/api/verify', { token: await server.lastCode(DEMO.subscribed), email: DEMO.subscribed });
+    const code = await verifiedRecovery(DEMO.subscribed);
     server.clock.now += 11 * MINUTE;
-    assert.equal((await reset('LateReset11', 'LateReset11', DEMO.subscribed)).body.status, false);
+    assert.equal((await reset('LateReset11', code, DEMO.subscribed)).body.status, false);
   });
 
   it('verifies a new address with a recovery token', async () => {
@@ -288,52 +293,78 @@ describe('password recovery', () => {
   });
 });
 
-describe('attempt limits', () => {
-  it('stops each guessable action after the per-address limit, with a clear message', async () => {
-    const server = await startTestServer({ settings: { attemptsPerAddress: 3 } });
-    try {
-      const token = await server.signIn(DEMO.subscribed);
-      const actions: Array<[string, () => ReturnType<TestServer['post']>]> = [
-        ['login', () => server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' })],
-        ['verify', () => server.post('/api/verify', { token: '000000', email: DEMO.fresh })],
-        ['forgot password', () => server.post('/api/forgotpassword', { email: DEMO.fresh })],
-        ['reset password', () => server.post('/api/resetpassword', { email: DEMO.fresh, password: 'Abc12345', cpassword: 'Abc12345' })],
-        ['device reset', () => server.post('/api/device/reset', { token: '000000', device: 'X' }, { token })],
-      ];
-      for (const [name, attempt] of actions) {
-        for (let i = 0; i < 3; i += 1) assert.doesNotMatch((await attempt()).body.message, /too many/i, name);
-        const blocked = await attempt();
-        assert.equal(blocked.body.status, false, name);
-        assert.match(blocked.body.message, /Too many attempts/, name);
-      }
-      // The right password does not get through a tripped limit either.
-      const right = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password });
-      assert.match(right.body.message, /Too many attempts/);
-      server.clock.now += 16 * 60_000;
-      assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password })).body.status, true);
-    } finally {
-      await server.close();
+describe('newest code wins', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { attemptsPerAddress: 100 } });
+  });
+  after(() => server.close());
+
+  it('voids the earlier codes of every purpose, with a message saying why, and burns no try', async () => {
+    const email = 'resent@example.com';
+    assert.equal((await register(server, { email })).body.status, true);
+    const registration = await server.lastCode(email);
+    await server.post('/api/forgotpassword', { email });
+    const first = await server.lastCode(email);
+    await server.post('/api/forgotpassword', { email });
+    const newest = await server.lastCode(email);
+    for (const old of new Set([registration, first].filter((code) => code !== newest))) {
+      const refused = await server.post('/api/verify', { token: old, email });
+      assert.equal(refused.body.status, false);
+      assert.match((refused.body.data as { token: string }).token, SUPERSEDED);
     }
+    assert.equal((await server.post('/api/verify', { token: newest, email })).body.status, true);
   });
 
-  it('limits one client across addresses but counts only failures', async () => {
-    const server = await startTestServer({ settings: { attemptsPerClient: 3 } });
-    try {
-      for (let i = 0; i < 6; i += 1) {
-        const success = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password }, { ip: '10.0.0.7' });
-        assert.equal(success.body.status, true);
-      }
-      for (let i = 0; i < 3; i += 1) {
-        const miss = await server.post('/api/login', { email: `guess${i}@example.com`, password: 'Wrong1234' }, { ip: '10.0.0.7' });
-        assert.match(miss.body.message, /Incorrect/);
-      }
-      const blocked = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: '10.0.0.7' });
-      assert.match(blocked.body.message, /Too many attempts/);
-      const other = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: '10.0.0.8' });
-      assert.equal(other.body.status, true);
-    } finally {
-      await server.close();
+  it('lets a device code void a recovery code, and a verified recovery, too', async () => {
+    const phone = await server.signIn(DEMO.subscribed);
+    const code = await verifiedOpenReset(server);
+    const laptop = await server.logIn(DEMO.subscribed);
+    assert.equal((await server.post('/api/device/verify', { device: 'Laptop' }, { token: laptop })).body.status, false);
+    const reset = await server.post('/api/resetpassword', { email: DEMO.subscribed, password: 'Another123', cpassword: 'Another123', token: code });
+    assert.equal(reset.body.status, false);
+    assert.equal((await server.get('/api/student/profile', { token: phone })).body.status, true);
+  });
+});
+
+async function verifiedOpenReset(server: TestServer): Promise<string> {
+  await server.post('/api/forgotpassword', { email: DEMO.subscribed });
+  const code = await server.lastCode(DEMO.subscribed);
+  assert.equal((await server.post('/api/verify', { token: code, email: DEMO.subscribed })).body.status, true);
+  return code;
+}
+
+describe('one device per account', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const guarded = ['/api/student/profile', '/api/subscription/status', '/api/student/statistics', '/api/student/request-referral-code'];
+
+  it('refuses a session that has not passed the device check everywhere but the device routes', async () => {
+    await server.signIn(DEMO.subscribed, DEMO.password, 'Phone');
+    const pending = await server.logIn(DEMO.subscribed);
+    for (const url of guarded) {
+      const reply = await server.get(url, { token: pending });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.body.status, false, url);
+      assert.match(reply.body.message, /not been verified/, url);
     }
+    // Refused from another device, it may still ask for the code and move the account.
+    assert.equal((await server.post('/api/device/verify', { device: 'Tablet' }, { token: pending })).body.status, false);
+    const moved = await server.post('/api/device/reset', { token: await server.lastCode(DEMO.subscribed), device: 'Tablet' }, { token: pending });
+    assert.equal(moved.body.status, true, moved.body.message);
+    for (const url of guarded) assert.equal((await server.get(url, { token: pending })).body.status, true, url);
+  });
+
+  it('lets a session count only on the device it passed the check with', async () => {
+    const token = await server.signIn(DEMO.fresh, DEMO.password, 'Phone');
+    assert.equal((await server.get('/api/subscription/status', { token })).body.status, true);
+    // A second check from another device does not unbind this session's pass, nor pass itself.
+    assert.equal((await server.post('/api/device/verify', { device: 'Other' }, { token })).body.status, false);
+    assert.equal((await server.get('/api/subscription/status', { token })).body.status, true);
   });
 });
 

@@ -1,20 +1,67 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, createSession, currentStudent, endSessions } from './auth.js';
-import { issueCode, redeemCode, voidCodes, type CodePurpose } from './codes.js';
+import type { FastifyInstance } from 'fastify';
+import { authenticate, createSession, currentSession, currentStudent, endSessions, markSessionDevice } from './auth.js';
+import {
+  checkPasswordReset,
+  closePasswordReset,
+  issueCode,
+  openPasswordReset,
+  redeemCode,
+  voidCodes,
+  type CodePurpose,
+  type Redeemed,
+} from './codes.js';
 import type { Context } from './context.js';
-import { field, invalid, ok, refuse, type FieldErrors } from './envelope.js';
-import { minutesToWait, recordAttempt, succeeded, tooManyAttempts, type LimitedAction } from './limits.js';
+import { invalid, ok, refuse, type Envelope, type FieldErrors } from './envelope.js';
+import {
+  clientWait,
+  countClientRequest,
+  countMail,
+  limitedAttempt,
+  mailWait,
+  tooManyAttempts,
+  tooManyMails,
+  type Judged,
+} from './limits.js';
 import { sendMail } from './mail.js';
 import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
-import { MINUTE } from './settings.js';
-import { findStudentByEmail, studentJson, type StudentRow } from './students.js';
+import {
+  bindFirstDevice,
+  boundDevice,
+  findStudentByEmail,
+  findStudentById,
+  insertStudent,
+  markVerified,
+  moveDevice,
+  setPasswordHash,
+  setReferralCodeOnce,
+  studentIdByReferralCode,
+  studentJson,
+  type StudentRow,
+} from './students.js';
 import { DEFAULT_AVATAR } from './vocabulary.js';
-import { emailProblem, passwordProblems, requiredName, telephoneProblem } from './validation.js';
+import {
+  LIMITS,
+  cleanName,
+  emailProblem,
+  hasForbiddenCharacters,
+  normalizeEmail,
+  passwordProblems,
+  readFields,
+  requiredName,
+  telephoneProblem,
+} from './validation.js';
 
 const BAD_TOKEN = 'The token is invalid or has expired.';
+const SUPERSEDED_TOKEN = 'This token has been replaced by a newer one. Please use the token in the latest email we sent you.';
 const MISSING_TOKEN = 'Please enter the token sent to your email.';
 const DEVICE_MISSING = 'This device could not be identified.';
-const DEVICE_LIMIT = 200;
+const VERIFY_FIRST = 'Please verify the recovery token sent to your email before choosing a new password.';
+const ALREADY_REGISTERED = 'This email address is already registered.';
+
+const EMAIL_RULE = { label: 'Email address', max: LIMITS.email };
+const PASSWORD_RULE = { label: 'Password', max: LIMITS.password };
+const CODE_RULE = { label: 'Token', max: LIMITS.code };
+const DEVICE_RULE = { label: 'Device', max: LIMITS.device };
 
 const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   verify_email: {
@@ -31,192 +78,227 @@ const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   },
 };
 
-function mailCode(ctx: Context, student: StudentRow, purpose: CodePurpose, device: string | null = null): void {
+/** Mails a fresh code unless the account had its share of mail; answers the minutes to wait, or 0. */
+function mailCode(ctx: Context, student: StudentRow, purpose: CodePurpose, device: string | null = null): number {
+  const wait = mailWait(ctx, student.id);
+  if (wait > 0) return wait;
   const code = issueCode(ctx, student.id, purpose, device);
   const { subject, reason } = MAIL[purpose];
   const text =
     `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
     `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
   sendMail(ctx, student.email, subject, text, code);
+  countMail(ctx, student.id);
+  return 0;
 }
 
-/** Null when the attempt may go on; the refusal to send otherwise. */
-function limited(ctx: Context, action: LimitedAction, address: string, request: FastifyRequest) {
-  const minutes = minutesToWait(ctx, action, address, request.ip);
-  return minutes > 0 ? tooManyAttempts(minutes) : null;
+function tokenRefusal(redeemed: Redeemed, message: string): Envelope {
+  const sentence = redeemed && 'superseded' in redeemed ? SUPERSEDED_TOKEN : BAD_TOKEN;
+  return invalid([['token', sentence]], message);
 }
+
+const failure = (reply: Envelope): Judged<Envelope> => ({ outcome: 'failure', reply });
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
+function inFormOrder(errors: FieldErrors, order: string[]): FieldErrors {
+  return [...errors].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b));
+}
+
+function deviceProblem(device: string): string | null {
+  return device === '' || hasForbiddenCharacters(device) ? DEVICE_MISSING : null;
+}
+
 export function registerAccounts(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
+  const deviceGuard = { preHandler: authenticate(ctx, { beforeDeviceCheck: true }) };
 
   app.post('/api/register_student', async (request) => {
-    const firstname = field(request, 'firstname').trim();
-    const lastname = field(request, 'lastname').trim();
-    const email = field(request, 'email').trim();
-    const telephone = field(request, 'telephone').trim();
-    const password = field(request, 'password');
-    const cpassword = field(request, 'cpassword');
-    const referralCode = field(request, 'referral_code').trim();
+    const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
+    if (wait > 0) return tooManyAttempts(wait);
+    const rules = {
+      firstname: { label: 'First name', max: LIMITS.name * 2 },
+      lastname: { label: 'Last name', max: LIMITS.name * 2 },
+      email: EMAIL_RULE,
+      telephone: { label: 'Telephone number', max: LIMITS.telephone },
+      password: PASSWORD_RULE,
+      cpassword: { label: 'Confirm password', max: LIMITS.password },
+      referral_code: { label: 'Invite code', max: LIMITS.referralCode },
+    };
+    const { values, errors } = readFields(request, rules);
+    const failed = new Set(errors.map(([name]) => name));
+    const firstname = cleanName(values.firstname);
+    const lastname = cleanName(values.lastname);
+    const email = normalizeEmail(values.email);
+    const telephone = values.telephone.trim();
+    const referralCode = values.referral_code.trim();
 
-    const errors: FieldErrors = [];
-    requiredName(errors, 'firstname', 'First name', firstname);
-    requiredName(errors, 'lastname', 'Last name', lastname);
-    const emailError = emailProblem(email) ?? (findStudentByEmail(ctx, email) ? 'This email address is already registered.' : null);
-    if (emailError) errors.push(['email', emailError]);
+    const checks: FieldErrors = [];
+    requiredName(checks, 'firstname', 'First name', firstname);
+    requiredName(checks, 'lastname', 'Last name', lastname);
+    const emailError = emailProblem(email) ?? (findStudentByEmail(ctx, email) ? ALREADY_REGISTERED : null);
+    if (emailError) checks.push(['email', emailError]);
     const telephoneError = telephoneProblem(telephone);
-    if (telephoneError) errors.push(['telephone', telephoneError]);
-    passwordProblems(errors, password, cpassword);
-    let referrer: number | null = null;
+    if (telephoneError) checks.push(['telephone', telephoneError]);
+    passwordProblems(checks, values.password, values.cpassword);
+    let referredBy: number | null = null;
     if (referralCode !== '') {
-      const row = ctx.db.prepare('SELECT id FROM students WHERE referral_code = ?').pluck().get(referralCode) as number | undefined;
-      if (row === undefined) errors.push(['referral_code', 'This invite code does not belong to any student.']);
-      else referrer = row;
+      const referrer = studentIdByReferralCode(ctx, referralCode);
+      if (referrer === undefined) checks.push(['referral_code', 'This invite code does not belong to any student.']);
+      else referredBy = referrer;
     }
-    if (errors.length > 0) return invalid(errors, 'Registration failed.');
+    errors.push(...checks.filter(([name]) => !failed.has(name)));
+    if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(rules)), 'Registration failed.');
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(values.password);
     let id: number;
     try {
-      id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO students (firstname, lastname, email, telephone, password_hash, avatar, referred_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(firstname, lastname, email, telephone, passwordHash, DEFAULT_AVATAR, referrer, ctx.now()).lastInsertRowid,
-      );
+      id = insertStudent(ctx, { firstname, lastname, email, telephone, passwordHash, avatar: DEFAULT_AVATAR, referredBy });
     } catch (error) {
       // Two sign-ups with one address raced past the check above.
-      if (isUniqueViolation(error)) return invalid([['email', 'This email address is already registered.']], 'Registration failed.');
+      if (isUniqueViolation(error)) return invalid([['email', ALREADY_REGISTERED]], 'Registration failed.');
       throw error;
     }
-    const student = ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow;
+    countClientRequest(ctx, 'register', request.ip);
+    const student = findStudentById(ctx, id) as StudentRow;
     mailCode(ctx, student, 'verify_email');
     return ok('Registration successful. A verification token has been sent to your email.', studentJson(student));
   });
 
   app.post('/api/login', async (request) => {
-    const email = field(request, 'email').trim();
-    const password = field(request, 'password');
+    const { values, errors } = readFields(request, { email: EMAIL_RULE, password: PASSWORD_RULE });
+    if (errors.length > 0) return refuse('Incorrect email address or password.');
+    const email = normalizeEmail(values.email);
+    const { password } = values;
     if (email === '' || password === '') return refuse('Please enter your email address and password.');
-    const refusal = limited(ctx, 'login', email, request);
-    if (refusal) return refusal;
-    const attempt = recordAttempt(ctx, 'login', email, request.ip);
-    const student = findStudentByEmail(ctx, email);
-    const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
-    if (!student || !matches) return refuse('Incorrect email address or password.');
-    succeeded(ctx, 'login', email, attempt);
-    const token = createSession(ctx, student.id);
-    // The app sends an unverified student to the token screen, which says a token was mailed.
-    if (!student.verified) mailCode(ctx, student, 'verify_email');
-    return ok('Login successful', { token, student: studentJson(student) });
+    return limitedAttempt(ctx, 'login', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
+      if (!student || !matches) return failure(refuse('Incorrect email address or password.'));
+      const token = createSession(ctx, student.id);
+      // The app sends an unverified student to the token screen, which says a token was mailed.
+      if (!student.verified) mailCode(ctx, student, 'verify_email');
+      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student) }) };
+    });
   });
 
   app.post('/api/verify', async (request) => {
-    const email = field(request, 'email').trim();
-    const code = field(request, 'token').trim();
-    if (code === '') return invalid([['token', MISSING_TOKEN]], 'Verification failed.');
-    const refusal = limited(ctx, 'verify', email, request);
-    if (refusal) return refusal;
-    const attempt = recordAttempt(ctx, 'verify', email, request.ip);
-    const student = findStudentByEmail(ctx, email);
-    const purpose = student ? redeemCode(ctx, student.id, ['verify_email', 'recover_password'], code) : null;
-    if (!student || !purpose) return invalid([['token', BAD_TOKEN]], 'Verification failed.');
-    succeeded(ctx, 'verify', email, attempt);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE students SET verified = 1 WHERE id = ?').run(student.id);
-      voidCodes(ctx, student.id, 'verify_email');
-      if (purpose === 'recover_password') {
-        voidCodes(ctx, student.id, 'recover_password');
-        ctx.db
-          .prepare('UPDATE students SET reset_until = ? WHERE id = ?')
-          .run(ctx.now() + ctx.settings.resetWindowMinutes * MINUTE, student.id);
+    const { values, errors } = readFields(request, { token: CODE_RULE, email: EMAIL_RULE });
+    const code = values.token.trim();
+    if (errors.some(([name]) => name === 'token') || code === '') {
+      return invalid([['token', code === '' && errors.length === 0 ? MISSING_TOKEN : BAD_TOKEN]], 'Verification failed.');
+    }
+    const email = normalizeEmail(values.email);
+    if (errors.length > 0 || email === '') return invalid([['token', BAD_TOKEN]], 'Verification failed.');
+    return limitedAttempt(ctx, 'verify', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const redeemed = student ? redeemCode(ctx, student.id, ['verify_email', 'recover_password'], code) : null;
+      if (!student || !redeemed || !('purpose' in redeemed)) {
+        const reply = tokenRefusal(redeemed, 'Verification failed.');
+        return { outcome: redeemed ? 'neither' : 'failure', reply };
       }
-    })();
-    return ok(
-      purpose === 'recover_password'
-        ? 'Token verified. You can now choose a new password.'
-        : 'Your email address has been verified.',
-      { status: 'active' },
-    );
+      const recovering = redeemed.purpose === 'recover_password';
+      ctx.db.transaction(() => {
+        markVerified(ctx, student.id);
+        voidCodes(ctx, student.id, 'verify_email');
+        if (recovering) openPasswordReset(ctx, student.id, code);
+      })();
+      const message = recovering ? 'Token verified. You can now choose a new password.' : 'Your email address has been verified.';
+      return { outcome: 'success', reply: ok(message, { status: 'active' }) };
+    });
   });
 
-  app.post('/api/device/verify', guard, async (request) => {
+  app.post('/api/device/verify', deviceGuard, async (request) => {
     const student = currentStudent(request);
-    const device = field(request, 'device').trim();
-    if (device === '' || device.length > DEVICE_LIMIT) return invalid([['device', DEVICE_MISSING]], 'Device check failed.');
-    if (student.device === null) {
-      // Only the first of two racing devices wins the binding.
-      const bound = ctx.db.prepare('UPDATE students SET device = ? WHERE id = ? AND device IS NULL').run(device, student.id);
-      if (bound.changes === 1) return ok('Device verified');
-      student.device = ctx.db.prepare('SELECT device FROM students WHERE id = ?').pluck().get(student.id) as string | null;
+    const { values, errors } = readFields(request, { device: DEVICE_RULE });
+    const device = values.device.trim();
+    if (errors.length > 0 || deviceProblem(device)) return invalid([['device', DEVICE_MISSING]], 'Device check failed.');
+    // Only the first of two racing devices wins the binding.
+    const bound = student.device ?? (bindFirstDevice(ctx, student.id, device) ? device : boundDevice(ctx, student.id));
+    if (bound === device) {
+      markSessionDevice(ctx, currentSession(request), device);
+      return ok('Device verified');
     }
-    if (student.device === device) return ok('Device verified');
-    mailCode(ctx, student, 'reset_device', device);
+    const wait = mailCode(ctx, student, 'reset_device', device);
+    if (wait > 0) return tooManyMails(wait);
     return refuse(
       'This account is in use on another device. A verification token has been sent to your email to continue with this device.',
     );
   });
 
-  app.post('/api/device/reset', guard, async (request) => {
+  app.post('/api/device/reset', deviceGuard, async (request) => {
     const student = currentStudent(request);
-    const code = field(request, 'token').trim();
-    const device = field(request, 'device').trim();
-    const errors: FieldErrors = [];
-    if (code === '') errors.push(['token', MISSING_TOKEN]);
-    if (device === '' || device.length > DEVICE_LIMIT) errors.push(['device', DEVICE_MISSING]);
-    if (errors.length > 0) return invalid(errors, 'Device verification failed.');
-    const refusal = limited(ctx, 'device_reset', student.email, request);
-    if (refusal) return refusal;
-    const attempt = recordAttempt(ctx, 'device_reset', student.email, request.ip);
-    // The code only moves the account to the device it was mailed for.
-    if (!redeemCode(ctx, student.id, ['reset_device'], code, device)) {
-      return invalid([['token', BAD_TOKEN]], 'Device verification failed.');
-    }
-    succeeded(ctx, 'device_reset', student.email, attempt);
-    ctx.db.prepare('UPDATE students SET device = ? WHERE id = ?').run(device, student.id);
-    endSessions(ctx, student.id, request.sessionHash);
-    return ok('This device is now linked to your account.');
+    const { values, errors } = readFields(request, { token: CODE_RULE, device: DEVICE_RULE });
+    const code = values.token.trim();
+    const device = values.device.trim();
+    const problems: FieldErrors = [];
+    if (code === '') problems.push(['token', errors.some(([name]) => name === 'token') ? BAD_TOKEN : MISSING_TOKEN]);
+    if (errors.some(([name]) => name === 'device') || deviceProblem(device)) problems.push(['device', DEVICE_MISSING]);
+    if (problems.length > 0) return invalid(problems, 'Device verification failed.');
+    return limitedAttempt(ctx, 'device_reset', student.email, request.ip, async () => {
+      // The code only moves the account to the device it was mailed for.
+      const redeemed = redeemCode(ctx, student.id, ['reset_device'], code, device);
+      if (!redeemed || !('purpose' in redeemed)) {
+        return { outcome: redeemed ? 'neither' : 'failure', reply: tokenRefusal(redeemed, 'Device verification failed.') };
+      }
+      const session = currentSession(request);
+      ctx.db.transaction(() => {
+        moveDevice(ctx, student.id, device);
+        endSessions(ctx, student.id, session);
+        markSessionDevice(ctx, session, device);
+      })();
+      return { outcome: 'success', reply: ok('This device is now linked to your account.') };
+    });
   });
 
   app.post('/api/forgotpassword', async (request) => {
-    const email = field(request, 'email').trim();
+    const { values, errors } = readFields(request, { email: EMAIL_RULE });
+    const email = normalizeEmail(values.email);
+    if (errors.length > 0) return refuse('We could not find an account with that email address.');
     if (email === '') return refuse('Please enter your email address.');
-    const refusal = limited(ctx, 'forgot_password', email, request);
-    if (refusal) return refusal;
-    // Every request mails, so every request counts.
-    recordAttempt(ctx, 'forgot_password', email, request.ip);
+    // Every request may mail, so every request counts against its client.
+    const wait = clientWait(ctx, 'forgot_password', request.ip, ctx.settings.attemptsPerClient);
+    if (wait > 0) return tooManyAttempts(wait);
+    countClientRequest(ctx, 'forgot_password', request.ip);
     const student = findStudentByEmail(ctx, email);
     if (!student) return refuse('We could not find an account with that email address.');
-    mailCode(ctx, student, 'recover_password');
+    const mailWaitMinutes = mailCode(ctx, student, 'recover_password');
+    if (mailWaitMinutes > 0) return tooManyMails(mailWaitMinutes);
     return ok('A password recovery token has been sent to your email.');
   });
 
   app.post('/api/resetpassword', async (request) => {
-    const email = field(request, 'email').trim();
-    const password = field(request, 'password');
-    const cpassword = field(request, 'cpassword');
-    const refusal = limited(ctx, 'reset_password', email, request);
-    if (refusal) return refusal;
-    const attempt = recordAttempt(ctx, 'reset_password', email, request.ip);
-    const student = email === '' ? undefined : findStudentByEmail(ctx, email);
-    if (!student || student.reset_until === null || student.reset_until <= ctx.now()) {
-      return refuse('Please verify the recovery token sent to your email before choosing a new password.');
-    }
-    const errors: FieldErrors = [];
-    passwordProblems(errors, password, cpassword);
-    if (errors.length > 0) return invalid(errors, 'Password reset failed.');
-    const passwordHash = await hashPassword(password);
-    succeeded(ctx, 'reset_password', email, attempt);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE students SET password_hash = ?, reset_until = NULL WHERE id = ?').run(passwordHash, student.id);
-      endSessions(ctx, student.id);
-    })();
-    return ok('Your password has been reset. Please sign in with your new password.');
+    const rules = {
+      email: EMAIL_RULE,
+      password: PASSWORD_RULE,
+      cpassword: { label: 'Confirm password', max: LIMITS.password },
+      token: CODE_RULE,
+    };
+    const { values, errors } = readFields(request, rules);
+    const email = normalizeEmail(values.email);
+    const code = values.token.trim();
+    if (email === '' || code === '' || errors.some(([name]) => name === 'email' || name === 'token')) return refuse(VERIFY_FIRST);
+    return limitedAttempt(ctx, 'reset_password', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const proof = student ? checkPasswordReset(ctx, student.id, code) : 'closed';
+      if (!student || proof === 'closed') return failure(refuse(VERIFY_FIRST));
+      if (proof === 'wrong') return failure(invalid([['token', BAD_TOKEN]], 'Password reset failed.'));
+      const problems: FieldErrors = errors.filter(([name]) => name === 'password' || name === 'cpassword');
+      if (problems.length === 0) passwordProblems(problems, values.password, values.cpassword);
+      if (problems.length > 0) return { outcome: 'neither', reply: invalid(problems, 'Password reset failed.') };
+      const passwordHash = await hashPassword(values.password);
+      // Spent in the same step as the change, so one verified code changes the password once.
+      const changed = ctx.db.transaction(() => {
+        if (!closePasswordReset(ctx, student.id, code)) return false;
+        setPasswordHash(ctx, student.id, passwordHash);
+        endSessions(ctx, student.id);
+        return true;
+      })();
+      if (!changed) return failure(refuse(VERIFY_FIRST));
+      return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
+    });
   });
 
   app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request))));
@@ -225,15 +307,11 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
     const student = currentStudent(request);
     if (student.referral_code !== null) return ok('Referral code', { referral_code: student.referral_code });
     for (;;) {
-      const code = newReferralCode();
       try {
-        ctx.db.prepare('UPDATE students SET referral_code = ? WHERE id = ? AND referral_code IS NULL').run(code, student.id);
+        return ok('Referral code', { referral_code: setReferralCodeOnce(ctx, student.id, newReferralCode()) });
       } catch (error) {
-        if (isUniqueViolation(error)) continue;
-        throw error;
+        if (!isUniqueViolation(error)) throw error;
       }
-      const stored = ctx.db.prepare('SELECT referral_code FROM students WHERE id = ?').pluck().get(student.id) as string;
-      return ok('Referral code', { referral_code: stored });
     }
   });
 }

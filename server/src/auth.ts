@@ -13,6 +13,9 @@ declare module 'fastify' {
   }
 }
 
+export const DEVICE_NOT_VERIFIED =
+  'This device has not been verified for your account yet. Please sign in again on this device.';
+
 /** Issues a token; only its hash is kept, so a copied database signs nobody in. */
 export function createSession(ctx: Context, studentId: number): string {
   const token = newToken();
@@ -23,29 +26,55 @@ export function createSession(ctx: Context, studentId: number): string {
   return token;
 }
 
+/** Records that the session passed the device check with `device`. */
+export function markSessionDevice(ctx: Context, sessionHash: string, device: string): void {
+  ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ?').run(device, sessionHash);
+}
+
 export function endSessions(ctx: Context, studentId: number, keepHash: string | null = null): void {
   ctx.db.prepare('DELETE FROM sessions WHERE student_id = ? AND token_hash IS NOT ?').run(studentId, keepHash);
 }
 
-export function authenticate(ctx: Context) {
+function findSession(ctx: Context, hash: string): { student: StudentRow; device: string | null } | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT students.*, sessions.device AS session_device FROM sessions
+       JOIN students ON students.id = sessions.student_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+    )
+    .get(hash, ctx.now()) as (StudentRow & { session_device: string | null }) | undefined;
+  if (!row) return undefined;
+  const { session_device: device, ...student } = row;
+  return { student, device };
+}
+
+export interface GuardOptions {
+  /** Only the device check and the device move may be called before the device check passed. */
+  beforeDeviceCheck?: boolean;
+}
+
+/**
+ * The guard of every route that needs a signed-in student. One device per account is kept here,
+ * for every guarded route at once: a session counts only on the device the account is bound to.
+ */
+export function authenticate(ctx: Context, { beforeDeviceCheck = false }: GuardOptions = {}) {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const header = request.headers.jwtoken;
     const token = Array.isArray(header) ? header[0] : header;
-    if (token) {
-      const hash = sha256(token);
-      const student = ctx.db
-        .prepare(
-          `SELECT students.* FROM sessions JOIN students ON students.id = sessions.student_id
-           WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-        )
-        .get(hash, ctx.now()) as StudentRow | undefined;
-      if (student) {
-        request.student = student;
-        request.sessionHash = hash;
-        return;
-      }
+    const hash = token ? sha256(token) : null;
+    const session = hash ? findSession(ctx, hash) : undefined;
+    if (!hash || !session) {
+      await reply.code(401).send(refuse('Your session has expired. Please sign in again.'));
+      return;
     }
-    await reply.code(401).send(refuse('Your session has expired. Please sign in again.'));
+    if (!beforeDeviceCheck && (session.device === null || session.device !== session.student.device)) {
+      // A 200 refusal, so the app shows this sentence instead of a bare "Authorization Failed",
+      // and its sign-in road still reaches the device check.
+      await reply.send(refuse(DEVICE_NOT_VERIFIED));
+      return;
+    }
+    request.student = session.student;
+    request.sessionHash = hash;
   };
 }
 
@@ -53,4 +82,10 @@ export function authenticate(ctx: Context) {
 export function currentStudent(request: FastifyRequest): StudentRow {
   if (!request.student) throw new Error('route is missing the authenticate guard');
   return request.student;
+}
+
+/** The hash of the signed-in session of a route guarded by `authenticate`. */
+export function currentSession(request: FastifyRequest): string {
+  if (!request.sessionHash) throw new Error('route is missing the authenticate guard');
+  return request.sessionHash;
 }

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DATABASE_FILE } from './db.js';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DAY } from './settings.js';
+import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
-const DAY = 86_400_000;
 const INTEGER_TEXT = /^\d+$/;
 
 const COURSE_KEYS = ['id', 'category', 'course', 'description', 'thumbnail', 'tutor', 'ord', 'done', 'total', 'featuredprice', 'featured_preview_video', 'status'];
@@ -25,15 +22,6 @@ function assertLesson(lesson: Record<string, unknown>): void {
   for (const key of ['id', 'course', 'ord']) assert.match(String(lesson[key]), INTEGER_TEXT, key);
 }
 
-/** Writes straight to the server's database, for states no endpoint of this slice can reach yet. */
-function withDatabase(server: TestServer, work: (db: Database.Database) => void): void {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
-  try {
-    work(db);
-  } finally {
-    db.close();
-  }
-}
 
 describe('public catalogue', () => {
   let server: TestServer;

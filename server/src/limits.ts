@@ -1,66 +1,113 @@
 import type { Context } from './context.js';
 import { refuse, type Envelope } from './envelope.js';
+import { sha256 } from './secrets.js';
 import { MINUTE } from './settings.js';
 
 export type LimitedAction = 'login' | 'verify' | 'device_reset' | 'forgot_password' | 'reset_password';
 
-function subjects(address: string, client: string): { byAddress: string; byClient: string } {
-  return { byAddress: `address:${address.trim().toLowerCase()}`, byClient: `client:${client}` };
+// Rows name a hash, never the address or the client's network address itself.
+const pairSubject = (address: string, client: string) => `pair:${sha256(`${address}\n${client}`)}`;
+const clientSubject = (client: string) => `client:${sha256(client)}`;
+const accountSubject = (studentId: number) => `mail:${studentId}`;
+
+function windowStart(ctx: Context): number {
+  return ctx.now() - ctx.settings.attemptWindowMinutes * MINUTE;
 }
 
 /**
- * Sliding window over recorded attempts. Answers the minutes left until the oldest attempt in a
- * full window drops out, or 0 when the attempt may go ahead.
+ * Minutes until the oldest of `limit` rows in the window drops out, or 0 when there is room.
  */
-export function minutesToWait(ctx: Context, action: LimitedAction, address: string, client: string): number {
-  const { attemptWindowMinutes, attemptsPerAddress, attemptsPerClient } = ctx.settings;
-  const now = ctx.now();
-  const since = now - attemptWindowMinutes * MINUTE;
-  const { byAddress, byClient } = subjects(address, client);
-  const window = ctx.db.prepare(
-    'SELECT at FROM attempts WHERE action = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
-  );
-  let freeAt = 0;
-  for (const [subject, limit] of [
-    [byAddress, attemptsPerAddress],
-    [byClient, attemptsPerClient],
-  ] as const) {
-    // The limit-th newest attempt is the one whose expiry frees a slot.
-    const at = window.pluck().get(action, subject, since, limit - 1) as number | undefined;
-    if (at !== undefined) freeAt = Math.max(freeAt, at + attemptWindowMinutes * MINUTE);
-  }
-  return freeAt > now ? Math.ceil((freeAt - now) / MINUTE) : 0;
+function minutesUntilRoom(ctx: Context, action: string, subject: string, limit: number): number {
+  const at = ctx.db
+    .prepare('SELECT at FROM attempts WHERE action = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(action, subject, windowStart(ctx), limit - 1) as number | undefined;
+  if (at === undefined) return 0;
+  const freeAt = at + ctx.settings.attemptWindowMinutes * MINUTE;
+  return freeAt > ctx.now() ? Math.ceil((freeAt - ctx.now()) / MINUTE) : 0;
 }
 
-/**
- * Counts an attempt before it is judged, so parallel guesses cannot all slip past the check;
- * a success takes it back with `succeeded`.
- */
-export function recordAttempt(ctx: Context, action: LimitedAction, address: string, client: string): number[] {
-  const now = ctx.now();
-  const { byAddress, byClient } = subjects(address, client);
+function record(ctx: Context, action: string, subjects: string[]): void {
   const insert = ctx.db.prepare('INSERT INTO attempts (action, subject, at) VALUES (?, ?, ?)');
-  return ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM attempts WHERE at <= ?').run(now - ctx.settings.attemptWindowMinutes * MINUTE);
-    return [insert.run(action, byAddress, now), insert.run(action, byClient, now)].map((result) =>
-      Number(result.lastInsertRowid),
-    );
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM attempts WHERE at <= ?').run(windowStart(ctx));
+    subjects.forEach((subject) => insert.run(action, subject, ctx.now()));
   })();
 }
 
-/** Withdraws a successful attempt and forgives the address its earlier misses; the client's misses stay. */
-export function succeeded(ctx: Context, action: LimitedAction, address: string, attempt: number[]): void {
-  ctx.db.transaction(() => {
-    const remove = ctx.db.prepare('DELETE FROM attempts WHERE id = ?');
-    attempt.forEach((id) => remove.run(id));
-    ctx.db
-      .prepare('DELETE FROM attempts WHERE action = ? AND subject = ?')
-      .run(action, subjects(address, '').byAddress);
-  })();
+// One judgement at a time per address and client, so parallel guesses cannot all pass the check
+// before the first failure is written.
+const inFlight = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = inFlight.get(key) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const settled = next.catch(() => undefined);
+  inFlight.set(key, settled);
+  void settled.then(() => {
+    if (inFlight.get(key) === settled) inFlight.delete(key);
+  });
+  return next;
+}
+
+export interface Judged<T> {
+  /** Only a wrong password or code counts against the limits; a success forgives earlier misses. */
+  outcome: 'success' | 'failure' | 'neither';
+  reply: T;
+}
+
+/**
+ * Runs a guessable attempt under the limits. Failures are counted once judged, per address and
+ * client together and per client alone: a stranger's misses cost the stranger, not the owner,
+ * and correct attempts made at the same moment never count at all.
+ */
+export async function limitedAttempt<T>(
+  ctx: Context,
+  action: LimitedAction,
+  address: string,
+  client: string,
+  judge: () => Promise<Judged<T>>,
+): Promise<T | Envelope> {
+  const pair = pairSubject(address, client);
+  return oneAtATime(`${action}:${pair}`, async () => {
+    const minutes = Math.max(
+      minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
+      minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
+    );
+    if (minutes > 0) return tooManyAttempts(minutes);
+    const { outcome, reply } = await judge();
+    if (outcome === 'success') ctx.db.prepare('DELETE FROM attempts WHERE action = ? AND subject = ?').run(action, pair);
+    if (outcome === 'failure') record(ctx, action, [pair, clientSubject(client)]);
+    return reply;
+  });
+}
+
+/** Requests that cost the school a mail count whatever their outcome, per client. */
+export function clientWait(ctx: Context, action: 'forgot_password' | 'register', client: string, limit: number): number {
+  return minutesUntilRoom(ctx, action, clientSubject(client), limit);
+}
+
+export function countClientRequest(ctx: Context, action: 'forgot_password' | 'register', client: string): void {
+  record(ctx, action, [clientSubject(client)]);
+}
+
+/** Minutes until the account may be mailed again, or 0. */
+export function mailWait(ctx: Context, studentId: number): number {
+  return minutesUntilRoom(ctx, 'mail', accountSubject(studentId), ctx.settings.mailsPerAccount);
+}
+
+export function countMail(ctx: Context, studentId: number): void {
+  record(ctx, 'mail', [accountSubject(studentId)]);
+}
+
+function minutesText(minutes: number): string {
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
 export function tooManyAttempts(minutes: number): Envelope {
-  return refuse(
-    `Too many attempts. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-  );
+  return refuse(`Too many attempts. Please wait ${minutesText(minutes)} and try again.`);
+}
+
+export function tooManyMails(minutes: number): Envelope {
+  return refuse(`Too many emails have been sent to this account. Please wait ${minutesText(minutes)} and try again.`);
 }

@@ -10,9 +10,11 @@ export interface OutboxEntry {
 
 /** Mail is never sent: it lands in the outbox table, where the development routes read it. */
 export function sendMail(ctx: Context, to: string, subject: string, text: string, code: string | null = null): void {
+  // Outside development nobody reads the outbox, so a live code is never kept there in clear.
+  const kept = ctx.dev || code === null ? { text, code } : { text: text.split(code).join('******'), code: null };
   ctx.db
     .prepare('INSERT INTO outbox (recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(to, subject, text, code, ctx.now());
+    .run(to, subject, kept.text, kept.code, ctx.now());
   // The code is only worth printing where the outbox itself is open to read.
   ctx.log(`mail to ${to}: ${subject}${ctx.dev && code !== null ? ` (code ${code})` : ''}`);
 }

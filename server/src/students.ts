@@ -1,4 +1,5 @@
 import type { Context } from './context.js';
+import { normalizeEmail } from './validation.js';
 
 export interface StudentRow {
   id: number;
@@ -14,7 +15,6 @@ export interface StudentRow {
   verified: number;
   category: number;
   device: string | null;
-  reset_until: number | null;
   created_at: number;
 }
 
@@ -34,5 +34,62 @@ export function studentJson(row: StudentRow): Record<string, string | null> {
 }
 
 export function findStudentByEmail(ctx: Context, email: string): StudentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM students WHERE email = ?').get(email.trim()) as StudentRow | undefined;
+  return ctx.db.prepare('SELECT * FROM students WHERE email = ?').get(normalizeEmail(email)) as StudentRow | undefined;
+}
+
+export function findStudentById(ctx: Context, id: number): StudentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+}
+
+export interface NewStudent {
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  passwordHash: string;
+  avatar: string;
+  referredBy: number | null;
+}
+
+export function insertStudent(ctx: Context, student: NewStudent): number {
+  return Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO students (firstname, lastname, email, telephone, password_hash, avatar, referred_by, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(student.firstname, student.lastname, student.email, student.telephone, student.passwordHash, student.avatar,
+        student.referredBy, ctx.now()).lastInsertRowid,
+  );
+}
+
+export function studentIdByReferralCode(ctx: Context, code: string): number | undefined {
+  return ctx.db.prepare('SELECT id FROM students WHERE referral_code = ?').pluck().get(code) as number | undefined;
+}
+
+export function markVerified(ctx: Context, studentId: number): void {
+  ctx.db.prepare('UPDATE students SET verified = 1 WHERE id = ?').run(studentId);
+}
+
+export function setPasswordHash(ctx: Context, studentId: number, passwordHash: string): void {
+  ctx.db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(passwordHash, studentId);
+}
+
+/** Binds the first device; false when another device got there first. */
+export function bindFirstDevice(ctx: Context, studentId: number, device: string): boolean {
+  return ctx.db.prepare('UPDATE students SET device = ? WHERE id = ? AND device IS NULL').run(device, studentId).changes === 1;
+}
+
+export function boundDevice(ctx: Context, studentId: number): string | null {
+  return ctx.db.prepare('SELECT device FROM students WHERE id = ?').pluck().get(studentId) as string | null;
+}
+
+export function moveDevice(ctx: Context, studentId: number, device: string): void {
+  ctx.db.prepare('UPDATE students SET device = ? WHERE id = ?').run(device, studentId);
+}
+
+/** Sets a referral code unless the student has one; throws on a clash with another student's. */
+export function setReferralCodeOnce(ctx: Context, studentId: number, code: string): string {
+  ctx.db.prepare('UPDATE students SET referral_code = ? WHERE id = ? AND referral_code IS NULL').run(code, studentId);
+  return ctx.db.prepare('SELECT referral_code FROM students WHERE id = ?').pluck().get(studentId) as string;
 }

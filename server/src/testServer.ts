@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.js';
+import { DATABASE_FILE } from './db.js';
 import type { Envelope } from './envelope.js';
 import type { OutboxEntry } from './mail.js';
 
@@ -16,7 +18,10 @@ export interface TestServer {
   /** The newest code mailed to an address. */
   lastCode(to: string): Promise<string>;
   outbox(to?: string): Promise<OutboxEntry[]>;
-  signIn(email: string, password?: string): Promise<string>;
+  /** A session that passed the device check, as the app's sign-in leaves it: any route answers it. */
+  signIn(email: string, password?: string, device?: string): Promise<string>;
+  /** A session straight from "/api/login", before the device check. */
+  logIn(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -25,6 +30,9 @@ export interface Reply {
   headers: Record<string, unknown>;
   body: Envelope;
 }
+
+/** The device every `signIn` uses unless told otherwise. */
+export const TEST_DEVICE = 'Test phone';
 
 export const DEMO = {
   subscribed: 'amara@demo.korvel.test',
@@ -87,10 +95,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (!newest?.code) throw new Error(`no code mailed to ${to}`);
       return newest.code;
     },
-    async signIn(email, password = DEMO.password) {
+    async logIn(email, password = DEMO.password) {
       const reply = await server.post('/api/login', { email, password });
       if (!reply.body.status) throw new Error(`sign-in refused: ${reply.body.message}`);
       return (reply.body.data as { token: string }).token;
+    },
+    async signIn(email, password = DEMO.password, device = TEST_DEVICE) {
+      const token = await server.logIn(email, password);
+      const check = await server.post('/api/device/verify', { device }, { token });
+      if (!check.body.status) throw new Error(`device check refused: ${check.body.message}`);
+      return token;
     },
     async close() {
       await app.close();
@@ -98,4 +112,29 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   };
   return server;
+}
+
+/** Opens the server's database beside it, for states no endpoint reaches and for what it stored. */
+export function withDatabase<T>(server: TestServer, work: (db: Database.Database) => T): T {
+  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** A registration form that passes every rule; tests change the fields they are about. */
+export const NEW_STUDENT = {
+  firstname: 'Ada',
+  lastname: 'Nwosu',
+  email: 'ada@example.com',
+  telephone: '+2348011112222',
+  password: 'Strings2026',
+  cpassword: 'Strings2026',
+  referral_code: '',
+};
+
+export function register(server: TestServer, fields: Partial<typeof NEW_STUDENT> = {}, options: { ip?: string } = {}) {
+  return server.post('/api/register_student', { ...NEW_STUDENT, ...fields }, options);
 }

@@ -1,18 +1,89 @@
-import type { FieldErrors } from './envelope.js';
+import type { FastifyRequest } from 'fastify';
+import { field, type FieldErrors } from './envelope.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEPHONE = /^\+?\d{7,15}$/;
+// Control characters, lone surrogates (which `u` mode matches as Cs) and line separators.
+const FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
+// Spaces, joiners, fillers and other characters that draw nothing.
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
-export const LIMITS = { name: 50, email: 254, password: 128 } as const;
+export const LIMITS = {
+  name: 50,
+  email: 254,
+  password: 128,
+  telephone: 20,
+  device: 200,
+  code: 16,
+  referralCode: 32,
+} as const;
 
-export function requiredName(errors: FieldErrors, fieldName: string, label: string, value: string): void {
-  if (value === '') errors.push([fieldName, `${label} is required.`]);
-  else if (value.length > LIMITS.name) errors.push([fieldName, `${label} must be at most ${LIMITS.name} characters.`]);
+export interface FieldRule {
+  label: string;
+  max: number;
 }
 
+/**
+ * Reads form fields under a length limit each, before anything else looks at them. A field over
+ * its limit reads as "" and gets a sentence, so a handler refuses it without storing a byte of it.
+ */
+export function readFields<K extends string>(
+  request: FastifyRequest,
+  rules: Record<K, FieldRule>,
+): { values: Record<K, string>; errors: FieldErrors } {
+  const values = {} as Record<K, string>;
+  const errors: FieldErrors = [];
+  for (const name of Object.keys(rules) as K[]) {
+    const { label, max } = rules[name];
+    const value = field(request, name);
+    if (value.length > max) {
+      errors.push([name, `${label} must be at most ${max} characters.`]);
+      values[name] = '';
+    } else {
+      values[name] = value;
+    }
+  }
+  return { values, errors };
+}
+
+export function hasForbiddenCharacters(value: string): boolean {
+  return FORBIDDEN.test(value);
+}
+
+/** True for text that shows nothing: empty, spaces, zero-width or filler characters only. */
+export function isBlank(value: string): boolean {
+  return INVISIBLE.test(value);
+}
+
+/** One spelling per name, so equal-looking names compare equal. */
+export function cleanName(value: string): string {
+  return value.normalize('NFC').trim();
+}
+
+/** The form an address is stored and looked up in; uniqueness is checked on it. */
+export function normalizeEmail(value: string): string {
+  return value.normalize('NFKC').trim().toLowerCase();
+}
+
+/** A problem with a one-line text field, or null. */
+export function textProblem(label: string, value: string, { required = true, max }: { required?: boolean; max: number }): string | null {
+  if (hasForbiddenCharacters(value)) return `${label} contains characters that are not allowed.`;
+  if (isBlank(value)) return required ? `${label} is required.` : null;
+  if (value.length > max) return `${label} must be at most ${max} characters.`;
+  return null;
+}
+
+export function requiredName(errors: FieldErrors, fieldName: string, label: string, value: string): void {
+  const problem = textProblem(label, value, { max: LIMITS.name });
+  if (problem) errors.push([fieldName, problem]);
+}
+
+/** Checks an address already passed through `normalizeEmail`. */
 export function emailProblem(value: string): string | null {
   if (value === '') return 'Email address is required.';
-  if (value.length > LIMITS.email || !EMAIL.test(value)) return 'Please enter a valid email address.';
+  if (value.length > LIMITS.email || hasForbiddenCharacters(value) || !EMAIL.test(value)) {
+    return 'Please enter a valid email address.';
+  }
   return null;
 }
 

@@ -22,6 +22,7 @@ import { TermsAndCondition } from '../pages/public/TermsAndCondition';
 import { VerifyDevicePage } from '../pages/public/VerifyDevicePage';
 import { VerifyPage } from '../pages/public/VerifyPage';
 import { WelcomePage } from '../pages/public/WelcomePage';
+import { ForumsPage } from '../pages/authenticated/forum/ForumsPage';
 import type { RouteName } from './types';
 
 // The program's forty routes in their order; a screen not built yet is served by the placeholder.
@@ -54,7 +55,7 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/help': placeholder('/help'),
   '/helpdetail': placeholder('/helpdetail'),
   '/settings': SettingsPage,
-  '/forums': placeholder('/forums'),
+  '/forums': ForumsPage,
   '/assignment_page': placeholder('/assignment_page'),
   '/contactus': placeholder('/contactus'),
   '/editprofile': placeholder('/editprofile'),

@@ -1,8 +1,20 @@
 // The routes and the arguments each one is opened with. This module imports no screen, so
 // screens and the route table can both depend on it without a cycle.
 
+import type { PickedFile } from '../services/filePicker/types';
+
 // A route's arguments: a string-keyed map; records travel in it as objects.
 export type RouteArgs = Record<string, unknown>;
+
+// The FAQ group to list, by its place: 0, 1 or 2.
+export interface HelpDetailArgs {
+  index: number;
+}
+
+// The picture the student picked for a new avatar.
+export interface CropImageArgs {
+  file: PickedFile;
+}
 
 export type RouteParamList = {
   '/': undefined;
@@ -30,21 +42,21 @@ export type RouteParamList = {
   '/tutorial_page': RouteArgs | undefined;
   '/coursepreview_page': RouteArgs | undefined;
   '/notification': RouteArgs | undefined;
-  '/help': RouteArgs | undefined;
-  '/helpdetail': RouteArgs | undefined;
+  '/help': undefined;
+  '/helpdetail': HelpDetailArgs;
   '/settings': undefined;
-  '/forums': RouteArgs | undefined;
+  '/forums': undefined;
   '/assignment_page': RouteArgs | undefined;
-  '/contactus': RouteArgs | undefined;
-  '/editprofile': RouteArgs | undefined;
-  '/editpassword': RouteArgs | undefined;
+  '/contactus': undefined;
+  '/editprofile': undefined;
+  '/editpassword': undefined;
   '/completedcourses': RouteArgs | undefined;
   '/completedcategory': RouteArgs | undefined;
   '/pay_with_paystack': RouteArgs | undefined;
   '/pay_with_paypal': RouteArgs | undefined;
   '/contact_for_korvelunits': RouteArgs | undefined;
   '/previous_categories': RouteArgs | undefined;
-  '/crop_image': RouteArgs | undefined;
+  '/crop_image': CropImageArgs;
 };
 
 export type RouteName = keyof RouteParamList;

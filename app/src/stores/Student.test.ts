@@ -54,6 +54,8 @@ async function signedIn(): Promise<{ student: Student; email: string }> {
   const email = await account();
   const student = new Student();
   await student.signin(email, DEMO_PASSWORD);
+  // The school answers a session only on the device it checked; this phone is the first.
+  expect(await student.verifyDevice()).toMatchObject({ status: true });
   return { student, email };
 }
 
@@ -351,9 +353,10 @@ describe('password recovery', () => {
     expect(await student.forgotPassword(email)).toMatchObject({ status: true });
     expect(student.email).toBe(email);
     expect(await preferences.get('email')).toBe(email);
-    expect(await student.verifyEmail(await mailedCode(email))).toMatchObject({ status: true });
+    const code = await mailedCode(email);
+    expect(await student.verifyEmail(code)).toMatchObject({ status: true });
     const notified = counting(student);
-    expect(await student.resetPassword('NewPass2027', 'NewPass2027')).toMatchObject({ status: true });
+    expect(await student.resetPassword('NewPass2027', 'NewPass2027', code)).toMatchObject({ status: true });
     expect(notified()).toBe(0);
     await student.signin(email, 'NewPass2027');
     expect(student.recoveringPassword).toBe(false);

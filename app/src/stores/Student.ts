@@ -114,8 +114,9 @@ export class Student extends ObservableStore {
     return reply;
   }
 
-  async resetPassword(password: string, cpassword: string): Promise<Envelope> {
-    return request('/api/resetpassword', 'POST', {}, { email: this.email ?? '', password, cpassword });
+  // `token` is the recovery code the student verified: the server resets only for its bearer.
+  async resetPassword(password: string, cpassword: string, token: string): Promise<Envelope> {
+    return request('/api/resetpassword', 'POST', {}, { email: this.email ?? '', password, cpassword, token });
   }
 
   // A refused reload is no error: the student keeps what was loaded before.

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
+import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { StudentStudyStatistics } from './StudentStudyStatistics';
@@ -40,7 +40,7 @@ describe('against the school', () => {
   });
 
   async function loadFor(email: string) {
-    await new Student().signin(email, DEMO_PASSWORD);
+    await signInOnTestDevice(new Student(), email);
     const subscription = new StudentSubscription();
     await subscription.getStudentSubscriptionStatus();
     const statistics = new StudentStudyStatistics();

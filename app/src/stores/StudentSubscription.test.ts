@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, uniqueEmail } from '../../test/school';
+import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { StudentSubscription } from './StudentSubscription';
@@ -24,7 +24,7 @@ describe('getStudentSubscriptionStatus against the school', () => {
     const email = uniqueEmail();
     const student = new Student();
     await student.signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
-    await student.signin(email, DEMO_PASSWORD);
+    await signInOnTestDevice(student, email);
     const subscription = new StudentSubscription();
     const notified = counting(subscription);
     await subscription.getStudentSubscriptionStatus();
@@ -33,7 +33,7 @@ describe('getStudentSubscriptionStatus against the school', () => {
   });
 
   it('reads the running plan of the subscribed demo student', async () => {
-    await new Student().signin(DEMO_SUBSCRIBED, DEMO_PASSWORD);
+    await signInOnTestDevice(new Student(), DEMO_SUBSCRIBED);
     const subscription = new StudentSubscription();
     await subscription.getStudentSubscriptionStatus();
     expect(subscription).toMatchObject({ isActive: true, plan: '2', planLabel: '3 Months' });

@@ -19,7 +19,8 @@ export function ResetPasswordPage() {
   // No success message: closing this screen uncovers the login screen, ready for the new password.
   const reset = async () => {
     const outcome = await withLoading(screen, async () => {
-      const reply = await student.resetPassword(password, cpassword);
+      // Without a code (no verification before) the school refuses with its own sentence.
+      const reply = await student.resetPassword(password, cpassword, screen.args?.token ?? '');
       requireAccepted(reply);
     });
     if (outcome.ok) screen.navigator.pop();

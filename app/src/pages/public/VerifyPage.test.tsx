@@ -56,10 +56,13 @@ describe('the verification screen', () => {
     await act(async () => {
       email = await arrive(registry);
     });
-    await type('Authentication Token', await mailedCode(email));
+    const code = await mailedCode(email);
+    await type('Authentication Token', code);
     await press('Verify');
     await until(() => expect(routeStack(navigator)).toEqual(['/login', route]));
     expect(navigator.overlays).toHaveLength(0);
+    // The reset proves itself with the code this screen accepted.
+    if (route === '/resetpassword') expect(navigator.ref.getCurrentRoute()?.params).toEqual({ token: code });
   });
 
   it('shows a wrong code\'s refusal as a numbered list and keeps the code', async () => {

@@ -25,7 +25,7 @@ export function VerifyPage() {
     );
     if (!outcome.ok) return;
     // Recovery wins over registration: "Resend" after registering starts the recovery road.
-    if (student.recoveringPassword) screen.navigator.popAndPush('/resetpassword');
+    if (student.recoveringPassword) screen.navigator.popAndPush('/resetpassword', { token });
     else if (student.justRegistered) screen.navigator.popAndPush('/login');
     else screen.navigator.popAndPush('/welcome_note');
   };

@@ -1,0 +1,111 @@
+import { act, screen as view } from '@testing-library/react-native';
+
+import { renderApp } from '../../../../test/renderApp';
+import { withReplyServer } from '../../../../test/replyServer';
+import { Auth } from '../../../stores/Auth';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import { press, type, until } from '../../public/studentFixtures';
+
+const server = withReplyServer();
+const LIST = '/api/forums/1/messages';
+const SEND = '/api/forum/message';
+
+const message = (id: string, over: Record<string, unknown> = {}) => ({
+  id,
+  sender: `student${id}@demo.test`,
+  is_admin: '0',
+  student: { name: `Student ${id}`, avatar: 'media/avatars/default.jpg' },
+  tutor: null,
+  date_added: '1 Dec 2026, 10:00',
+  reply_id: '0',
+  comment: `Message ${id}`,
+  ...over,
+});
+
+const MESSAGES = [
+  message('7', { comment: 'Which strings buzz less?' }),
+  message('8', { sender: 'amara@demo.test', is_admin: '1', comment: 'Mine, posted as a tutor would' }),
+  message('9', { is_admin: '1', sender: 'kemi@tutors.test', tutor: { avatar: 'media/avatars/default.jpg' }, reply_id: '07', comment: 'Try nylon' }),
+  message('10', { reply_id: '99', comment: '<img src=x onerror=alert(1)>answer' }),
+];
+
+function arrive(registry: StoreRegistry, plan: string, category: number) {
+  Auth.token = 't0k';
+  Object.assign(registry.get('student'), { email: 'amara@demo.test', firstname: 'Amara', lastname: 'Okafor', avatar: 'media/avatars/default.jpg' });
+  registry.get('studentSubscription').plan = plan;
+  registry.get('studentStudyStatistics').category = category;
+}
+
+async function openForum(plan = '2', category = 1) {
+  const app = await renderApp('/dashboard');
+  arrive(app.registry, plan, category);
+  await act(async () => app.navigator.push('/forums'));
+  return app;
+}
+
+describe('the forum screen', () => {
+  it.each([
+    ['plan "0"', '0', 1, 'Please Subscribe', /open to subscribed students/],
+    ['category 0', '2', 0, 'Choose a Category', /Choose a category/],
+  ])('for %s names the reason, asks nothing of the server and offers no composer', async (_case, plan, category, subtitle, reason) => {
+    await openForum(plan, category);
+    view.getByText(subtitle);
+    view.getByText(reason);
+    expect(view.queryByLabelText('Message')).toBeNull();
+    expect(view.queryByText('Loading messages...')).toBeNull();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('draws authors by kind, own address first, and quotes by whole-number ids', async () => {
+    server.on(LIST, { body: { status: true, message: 'ok', data: MESSAGES } });
+    await openForum();
+    await until(() => view.getByText('Try nylon'));
+    view.getByText('Beginners Forum');
+    // Own message with the tutor flag: the student's name, not "Admin".
+    view.getByText('Amara Okafor');
+    expect(view.getAllByText('Admin')).toHaveLength(1);
+    // "07" quotes message 7; a reply to an unloaded message says so; markup stays text.
+    expect(view.getAllByText('Which strings buzz less?')).toHaveLength(2);
+    view.getByText('Replied msg');
+    view.getByText('answer');
+    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=6400000, must-revalidate' });
+  });
+
+  it('sends a reply with its target, then clears the text and the target', async () => {
+    const sent: string[] = [];
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, (req) => {
+      sent.push(req.body.toString());
+      return { body: { status: true, message: 'Message sent' } };
+    });
+    await openForum();
+    await until(() => view.getByText('Try nylon'));
+    await press('Reply to Student 7');
+    view.getByRole('button', { name: 'Cancel reply' });
+    await type('Message', 'Thanks!');
+    await press('Send');
+    await until(() => expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull());
+    expect(sent).toEqual([new URLSearchParams({ comment: 'Thanks!', categoryId: '1', replyId: '7' }).toString()]);
+    expect(view.getByLabelText('Message').props.value).toBe('');
+    expect(server.received.filter((r) => r.url === LIST)).toHaveLength(2);
+  });
+
+  it('keeps the text and the reply target when the send fails, and shows why', async () => {
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, { body: { status: false, message: 'Message not sent.', data: { comment: 'Please write a message.' } } });
+    await openForum();
+    await until(() => view.getByText('Try nylon'));
+    await press('Reply to Student 7');
+    await type('Message', 'Draft');
+    await press('Send');
+    await until(() => view.getByText('1. Please write a message.'));
+    expect(view.getByLabelText('Message').props.value).toBe('Draft');
+    view.getByRole('button', { name: 'Cancel reply' });
+  });
+
+  it("shows the school's reason when it refuses the list", async () => {
+    server.on(LIST, { body: { status: false, message: 'You can only read and write in the forum of your own category.', data: null } });
+    await openForum();
+    await until(() => view.getByText('You can only read and write in the forum of your own category.'));
+  });
+});
