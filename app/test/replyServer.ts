@@ -10,7 +10,13 @@ export interface Received {
   body: Buffer;
 }
 
-export type Reply = { status?: number; headers?: Record<string, string>; body?: string | Buffer | object };
+export type Reply = {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string | Buffer | object;
+  // Sends only this many bytes of the body (announcing all of it), then hangs up.
+  cutAfter?: number;
+};
 export type Handler = (req: Received) => Reply | 'hang-up' | Promise<Reply | 'hang-up'>;
 
 // A real HTTP server on loopback that answers from a table, for the reply shapes the
@@ -68,8 +74,13 @@ export class ReplyServer {
     const body = isJson ? JSON.stringify(reply.body ?? {}) : (reply.body as string | Buffer);
     res.writeHead(reply.status ?? 200, {
       ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+      ...(reply.cutAfter !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
       ...reply.headers,
     });
+    if (reply.cutAfter !== undefined) {
+      res.write(Buffer.from(body).subarray(0, reply.cutAfter), () => res.destroy());
+      return;
+    }
     res.end(body);
   }
 }

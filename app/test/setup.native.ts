@@ -39,3 +39,14 @@ jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
 // The device's model values; a test may assign others to play a second phone. Marked as an
 // ES module so `import * as Device` reads this object itself, not a copy taken at import.
 jest.mock('expo-device', () => ({ __esModule: true, modelName: 'Pixel 8', modelId: 'iPhone16,1' }));
+
+// Files on this machine stand in for the phone's document directory.
+jest.mock('expo-file-system', () => require('./fileSystemDouble'));
+
+// The players, the document web view and the display's orientation cannot run here.
+jest.mock('../src/services/video', () => ({ video: require('./mediaDoubles').video }));
+jest.mock('../src/services/audio', () => ({ audio: require('./mediaDoubles').audio }));
+jest.mock('../src/services/pdfView', () => ({ pdfView: require('./mediaDoubles').pdfView }));
+jest.mock('../src/services/screenOrientation', () => ({
+  screenOrientation: require('./mediaDoubles').screenOrientation,
+}));
