@@ -1,11 +1,12 @@
 import { wipe, withoutForeignKeys, type Db } from './db.js';
 import { hashPasswordSync } from './secrets.js';
+import { seedForum } from './seedForum.js';
 import { courseDescription, courseThumbnail, featuredDescription, featuredThumbnail, seedDemoActivity } from './seedCatalogue.js';
 import { DAY, positiveNumber, wholeNumber, type Settings } from './settings.js';
 import { CATEGORIES, DEFAULT_AVATAR, PLANS, categoryLabel } from './vocabulary.js';
 import { seedLearning } from './seedLearning.js';
-
 import { seedPayments } from './seedPayments.js';
+
 export interface SeedOptions {
   coursesPerCategory: number;
   lessonsPerCourse: number;
@@ -14,6 +15,8 @@ export interface SeedOptions {
   freeLessons: number;
   /** Students besides the two demo accounts. */
   students: number;
+  /** Messages in each category's forum. */
+  forumMessages: number;
 }
 
 export const defaultSeedOptions: SeedOptions = {
@@ -22,6 +25,7 @@ export const defaultSeedOptions: SeedOptions = {
   featuredCourses: 3,
   freeLessons: 3,
   students: 3,
+  forumMessages: 40,
 };
 
 export const seedOptionNames: Record<keyof SeedOptions, string> = {
@@ -30,6 +34,7 @@ export const seedOptionNames: Record<keyof SeedOptions, string> = {
   featuredCourses: 'SEED_FEATURED_COURSES',
   freeLessons: 'SEED_FREE_LESSONS',
   students: 'SEED_STUDENTS',
+  forumMessages: 'SEED_FORUM_MESSAGES',
 };
 
 export function seedOptionsFromEnv(env: NodeJS.ProcessEnv): SeedOptions {
@@ -39,6 +44,7 @@ export function seedOptionsFromEnv(env: NodeJS.ProcessEnv): SeedOptions {
     featuredCourses: wholeNumber(env, seedOptionNames.featuredCourses, defaultSeedOptions.featuredCourses),
     freeLessons: wholeNumber(env, seedOptionNames.freeLessons, defaultSeedOptions.freeLessons),
     students: wholeNumber(env, seedOptionNames.students, defaultSeedOptions.students),
+    forumMessages: wholeNumber(env, seedOptionNames.forumMessages, defaultSeedOptions.forumMessages),
   };
 }
 
@@ -231,15 +237,15 @@ export function seedDatabase(db: Db, options: SeedOptions, settings: Settings, n
   seedDemoActivity(db, settings, now);
 
   seedLearning(db, settings, now);
+  seedPayments(db, settings);
+  seedForum(db, options.forumMessages, now);
+
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now));
 
   return [
     { email: settings.demoSubscribedEmail, description: '3-month plan with days left, Beginner category, some lessons taken' },
     { email: settings.demoNewEmail, description: 'verified, no plan, no category' },
   ];
-  seedPayments(db, settings);
-  seedForum(db, options.forumMessages, now);
-
 }
 
 export function isSeeded(db: Db): boolean {

@@ -17,6 +17,10 @@ export interface Settings {
   registrationsPerClient: number;
   /** Largest file an upload may carry (answers, avatars). */
   uploadMaxMegabytes: number;
+  /** Where the contact form's messages are mailed. */
+  schoolEmail: string;
+  /** Contact messages one client may send within the attempt window. */
+  contactsPerClient: number;
 }
 
 export const defaultSettings: Settings = {
@@ -34,6 +38,8 @@ export const defaultSettings: Settings = {
   mailsPerAccount: 5,
   registrationsPerClient: 10,
   uploadMaxMegabytes: 50,
+  schoolEmail: 'support@korvel.academy',
+  contactsPerClient: 5,
 };
 
 /** Environment variable of each setting. */
@@ -51,6 +57,8 @@ export const settingNames: Record<keyof Settings, string> = {
   mailsPerAccount: 'MAILS_PER_ACCOUNT',
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
+  schoolEmail: 'SCHOOL_EMAIL',
+  contactsPerClient: 'CONTACTS_PER_CLIENT',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -92,6 +100,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     mailsPerAccount: positiveNumber(env, settingNames.mailsPerAccount, defaultSettings.mailsPerAccount),
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
+    schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
+    contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
   };
 }
 

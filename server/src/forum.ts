@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent } from './auth.js';
+import type { Context } from './context.js';
+import { recordId } from './courses.js';
+import { field, invalid, ok, refuse } from './envelope.js';
+import { notificationTime } from './notifications.js';
+import type { StudentRow } from './students.js';
+import { runningSubscription } from './subscription.js';
+import { mediaPathFor } from './uploads.js';
+import { hasForbiddenCharacters, isBlank } from './validation.js';
+import { isCategory } from './vocabulary.js';
+
+export const MAX_COMMENT_LENGTH = 2000;
+
+interface MessageRow {
+  id: number;
+  student_id: number | null;
+  tutor_email: string | null;
+  tutor_avatar: string | null;
+  reply_id: number | null;
+  comment: string;
+  created_at: number;
+  email: string | null;
+  firstname: string | null;
+  lastname: string | null;
+  avatar: string | null;
+}
+
+function messagesOf(ctx: Context, category: number): MessageRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT forum_messages.id, forum_messages.student_id, tutor_email, tutor_avatar, reply_id, comment,
+              forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
+       FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id
+       WHERE forum_messages.category = ? ORDER BY forum_messages.id`,
+    )
+    .all(category) as MessageRow[];
+}
+
+function messageCategory(ctx: Context, id: number): number | undefined {
+  return ctx.db.prepare('SELECT category FROM forum_messages WHERE id = ?').pluck().get(id) as number | undefined;
+}
+
+function addMessage(ctx: Context, category: number, studentId: number, replyId: number | null, comment: string): void {
+  ctx.db
+    .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(category, studentId, replyId, comment, ctx.now());
+}
+
+/** The refusal for a student who may not use this category's forum, or null. */
+function closedFor(ctx: Context, student: StudentRow, category: number): string | null {
+  if (!runningSubscription(ctx, student.id)) return 'The forum is open to subscribed students. Please subscribe to join it.';
+  if (student.category !== category) return 'You can only read and write in the forum of your own category.';
+  return null;
+}
+
+/** The list in the app's shape; uploaded avatars get links signed for this viewer. */
+function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
+  const signed = new Map<string, string>();
+  const avatar = (stored: string) => {
+    let link = signed.get(stored);
+    if (link === undefined) {
+      link = mediaPathFor(ctx, stored, viewerId);
+      signed.set(stored, link);
+    }
+    return link;
+  };
+  return rows.map((row) => {
+    const fromTutor = row.student_id === null;
+    return {
+      id: String(row.id),
+      sender: fromTutor ? row.tutor_email : row.email,
+      is_admin: fromTutor ? '1' : '0',
+      student: fromTutor ? null : { name: `${row.firstname} ${row.lastname}`, avatar: avatar(row.avatar ?? '') },
+      tutor: fromTutor ? { avatar: row.tutor_avatar ?? '' } : null,
+      date_added: notificationTime(row.created_at),
+      reply_id: String(row.reply_id ?? 0),
+      comment: row.comment,
+    };
+  });
+}
+
+function parseCategory(text: string): number | null {
+  const id = recordId(text);
+  return id !== null && isCategory(id) ? id : null;
+}
+
+export function registerForum(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  app.get<{ Params: { category: string } }>('/api/forums/:category/messages', guard, async (request) => {
+    const student = currentStudent(request);
+    const category = parseCategory(request.params.category);
+    if (category === null) return refuse('There is no such forum.');
+    const closed = closedFor(ctx, student, category);
+    if (closed) return refuse(closed);
+    return ok('Forum messages', messageJson(ctx, messagesOf(ctx, category), student.id));
+  });
+
+  app.post('/api/forum/message', guard, async (request) => {
+    const student = currentStudent(request);
+    const category = parseCategory(field(request, 'categoryId'));
+    if (category === null) return invalid([['categoryId', 'Please choose a forum.']], 'Message not sent.');
+    const closed = closedFor(ctx, student, category);
+    if (closed) return refuse(closed);
+
+    const comment = field(request, 'comment');
+    const replyText = field(request, 'replyId').trim();
+    const errors: Array<[string, string]> = [];
+    if (comment.length > MAX_COMMENT_LENGTH) errors.push(['comment', `A message must be at most ${MAX_COMMENT_LENGTH} characters.`]);
+    else if (isBlank(comment)) errors.push(['comment', 'Please write a message.']);
+    // Line breaks and tabs are a message's own; other control characters are not.
+    else if (hasForbiddenCharacters(comment.replace(/[\n\r\t]/g, ' '))) errors.push(['comment', 'The message contains characters that are not allowed.']);
+    let replyId: number | null = null;
+    if (replyText !== '' && replyText !== '0') {
+      replyId = recordId(replyText);
+      if (replyId === null || messageCategory(ctx, replyId) !== category) {
+        errors.push(['replyId', 'You can only reply to a message of this forum.']);
+      }
+    }
+    if (errors.length > 0) return invalid(errors, 'Message not sent.');
+    addMessage(ctx, category, student.id, replyId, comment);
+    return ok('Message sent');
+  });
+}
