@@ -180,7 +180,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
       const token = createSession(ctx, student.id);
       // The app sends an unverified student to the token screen, which says a token was mailed.
       if (!student.verified) mailCode(ctx, student, 'verify_email');
-      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student) }) };
+      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student, ctx) }) };
     });
   });
 
@@ -301,7 +301,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request))));
+  app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request), ctx)));
 
   app.get('/api/student/request-referral-code', guard, async (request) => {
     const student = currentStudent(request);

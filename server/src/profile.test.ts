@@ -111,5 +111,8 @@ describe('avatar', () => {
     const secondPath = (second.body.data as { path: string }).path;
     assert.equal(await fetchStatus(server, firstPath), 404);
     assert.equal(await fetchStatus(server, secondPath), 200);
+    const profile = (await server.get('/api/student/profile', { token })).body.data as Record<string, string>;
+    assert.match(profile.avatar!, /^media\/uploads\//);
+    assert.equal(await fetchStatus(server, profile.avatar!), 200);
   });
 });

@@ -1,4 +1,5 @@
 import type { Context } from './context.js';
+import { mediaPathFor } from './uploads.js';
 import { normalizeEmail } from './validation.js';
 
 export interface StudentRow {
@@ -18,15 +19,18 @@ export interface StudentRow {
   created_at: number;
 }
 
-/** The student as the app reads it: every value text, except a referral code the student lacks. */
-export function studentJson(row: StudentRow): Record<string, string | null> {
+/**
+ * The student as the app reads it: every value text, except a referral code the student lacks.
+ * An uploaded avatar goes out as a link signed for the student, so their own picture loads.
+ */
+export function studentJson(row: StudentRow, ctx?: Context): Record<string, string | null> {
   return {
     id: String(row.id),
     firstname: row.firstname,
     lastname: row.lastname,
     email: row.email,
     telephone: row.telephone,
-    avatar: row.avatar,
+    avatar: ctx ? mediaPathFor(ctx, row.avatar, row.id) : row.avatar,
     referral_code: row.referral_code,
     referral_units: String(row.referral_units),
     status: row.verified ? 'active' : 'inactive',
