@@ -1,0 +1,222 @@
+import { config } from '../config';
+import { counting } from '../../test/notifyCounter';
+import { withReplyServer } from '../../test/replyServer';
+import { DEMO_PASSWORD, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
+import { Auth } from './Auth';
+import { Course } from './Course';
+import { Courses } from './Courses';
+import { preferences } from '../services/preferences';
+import { REMEMBERED_PAYMENTS, rememberedPayments } from './rememberedPayments';
+import { Student } from './Student';
+import { StudentSubscription } from './StudentSubscription';
+import { Subscription } from './Subscription';
+
+const server = withReplyServer();
+
+function student(email = 'ada@example.com'): Student {
+  const s = new Student();
+  s.email = email;
+  return s;
+}
+
+function course(id: number): Course {
+  const c = new Course();
+  c.id = id;
+  return c;
+}
+
+const STARTED = (reference: string, id?: string) => ({
+  body: { status: true, message: 'Payment started', data: { reference, authorization_url: `https://pay.example/${reference}`, id } },
+});
+
+function paths(): string[] {
+  return server.received.map((r) => r.url);
+}
+
+beforeEach(async () => {
+  Auth.token = 't0k';
+  Auth.authenticated = true;
+  await preferences.remove(REMEMBERED_PAYMENTS);
+});
+
+describe('card payments against the school', () => {
+  beforeEach(() => {
+    config.baseUrl = schoolUrl();
+  });
+
+  it('starts a PayPal plan, is paid on the checkout page, verifies with "?paymentID=" and reloads the status', async () => {
+    const email = uniqueEmail('payer');
+    const signedIn = new Student();
+    await signedIn.signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
+    await signInOnTestDevice(signedIn, email);
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.initiateSubscriptionPayment('2', signedIn, 'paypal');
+    expect(subscription.paymentId).toMatch(/^PAYID-/);
+    expect(await rememberedPayments()).toEqual([
+      expect.objectContaining({ reference: subscription.reference, method: 'paypal', type: 'subscription', plan: '2', email }),
+    ]);
+
+    const page = await fetch(subscription.authorizationUrl!, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=pay',
+      redirect: 'manual',
+    });
+    expect(page.status).toBe(303);
+    expect(page.headers.get('location')).toBe(
+      `/api/subscription/paypal/verify/${subscription.reference}?paymentID=${subscription.paymentId}`,
+    );
+
+    await subscription.verifySubscriptionPayment(status, 'paypal');
+    expect(subscription.subscriptionPaid).toBe(true);
+    expect(status).toMatchObject({ isActive: true, plan: '2', planLabel: '3 Months', days: 90 });
+    expect(await rememberedPayments()).toEqual([]);
+  });
+});
+
+describe('Subscription payments', () => {
+  it('verifies PayPal with the stored id as "?paymentID=", and a later Paystack payment without it', async () => {
+    server
+      .on('/api/subscription/paypal/initiate', STARTED('KGP-1', 'PAYID-9'))
+      .on('/api/subscription/paystack/initiate', STARTED('KGS-2'))
+      .on('/api/subscription/paypal/verify/KGP-1', { body: { status: false, message: 'declined' } })
+      .on('/api/subscription/paystack/verify/KGS-2', { body: { status: false, message: 'declined' } });
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.initiateSubscriptionPayment('1', student(), 'paypal');
+    await subscription.verifySubscriptionPayment(status, 'paypal');
+    await subscription.initiateSubscriptionPayment('1', student(), 'paystack');
+    expect(subscription).toMatchObject({ reference: 'KGS-2', paymentId: 'PAYID-9', authorizationUrl: 'https://pay.example/KGS-2' });
+    await subscription.verifySubscriptionPayment(status, 'paystack');
+    expect(paths()).toEqual([
+      '/api/subscription/paypal/initiate',
+      '/api/subscription/paypal/verify/KGP-1?paymentID=PAYID-9',
+      '/api/subscription/paystack/initiate',
+      '/api/subscription/paystack/verify/KGS-2',
+    ]);
+    expect(server.received[0].body.toString()).toBe('email=ada%40example.com&plan=1');
+    expect(server.received[1].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(subscription.subscriptionPaid).toBe(false);
+    expect(await rememberedPayments()).toEqual([]);
+  });
+
+  it('fails a refused initiation with the server\'s message and keeps the last payment', async () => {
+    server.on('/api/subscription/paypal/initiate-featured', STARTED('KGP-1', 'PAYID-1'));
+    const subscription = new Subscription();
+    await subscription.initiateFeaturedPayment(course(7), student(), 'paypal');
+    expect(server.received[0].body.toString()).toBe('email=ada%40example.com&course=7');
+    server.on('/api/subscription/paypal/initiate-featured', { body: { status: false, message: 'You have already bought this course.' } });
+    const notified = counting(subscription);
+    await expect(subscription.initiateFeaturedPayment(course(8), student(), 'paypal')).rejects.toThrow(
+      'You have already bought this course.',
+    );
+    expect(subscription).toMatchObject({ reference: 'KGP-1', paymentId: 'PAYID-1', authorizationUrl: 'https://pay.example/KGP-1' });
+    expect(notified()).toBe(0);
+  });
+
+  it('sends nothing without a signed-in token', async () => {
+    Auth.token = undefined;
+    await expect(new Subscription().initiateSubscriptionPayment('1', student(), 'paystack')).rejects.toThrow('Not signed in');
+    expect(server.received).toEqual([]);
+  });
+
+  it('hands back a refused units payment without reloading the profile or the status', async () => {
+    const refusal = { status: false, message: 'Your Korvel Units balance is too low.', data: null };
+    server.on('/api/subscription/korvelunits/complete-subscription', { body: refusal });
+    const subscription = new Subscription();
+    const notified = counting(subscription);
+    const reply = await subscription.completeSubscriptionPaymentWithKorvelUnits('3', student(), new StudentSubscription());
+    expect(reply).toEqual(refusal);
+    expect(subscription.subscriptionPaid).toBe(false);
+    expect(paths()).toEqual(['/api/subscription/korvelunits/complete-subscription']);
+    expect(notified()).toBe(1);
+  });
+
+  it('reloads the profile, then the status, after a units plan payment', async () => {
+    server
+      .on('/api/subscription/korvelunits/complete-subscription', { body: { status: true, message: 'Paid' } })
+      .on('/api/student/profile', { body: { status: false, message: '' } })
+      .on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.completeSubscriptionPaymentWithKorvelUnits('1', student(), status);
+    expect(paths()).toEqual(['/api/subscription/korvelunits/complete-subscription', '/api/student/profile', '/api/subscription/status']);
+    expect(subscription.subscriptionPaid).toBe(true);
+    expect(status.planLabel).toBe('1 Month');
+  });
+
+  it('returns from a verified featured payment before the bought courses have come back', async () => {
+    let answerBought: () => void = () => undefined;
+    let arrived: () => void = () => undefined;
+    const boughtAsked = new Promise<void>((resolve) => (arrived = resolve));
+    server
+      .on('/api/subscription/paystack/initiate-featured', STARTED('KGS-5'))
+      .on('/api/subscription/paystack/verify-featured/KGS-5', { body: { status: true, message: 'Payment verified.' } })
+      .on('/api/student/featuredcourses/bought', () => new Promise((resolve) => {
+        answerBought = () => resolve({ body: { status: true, data: [] } });
+        arrived();
+      }));
+    const subscription = new Subscription();
+    const courses = new Courses();
+    const old = courses.boughtCourses;
+    await subscription.initiateFeaturedPayment(course(5), student(), 'paystack');
+    await subscription.verifyFeaturedPayment(courses, 'paystack');
+    expect(subscription.featuredPaid).toBe(true);
+    expect(courses.boughtCourses).toBe(old);
+    const reloaded = new Promise<void>((resolve) => courses.addListener(resolve));
+    await boughtAsked;
+    answerBought();
+    await reloaded;
+    expect(courses.boughtCourses).not.toBe(old);
+  });
+
+  it('keeps the follow-up failure as the error while the paid flag stays set', async () => {
+    server
+      .on('/api/subscription/paystack/initiate', STARTED('KGS-6'))
+      .on('/api/subscription/paystack/verify/KGS-6', { body: { status: true, message: 'Payment verified.' } })
+      .on('/api/subscription/status', { status: 500 });
+    const subscription = new Subscription();
+    await subscription.initiateSubscriptionPayment('1', student(), 'paystack');
+    await expect(subscription.verifySubscriptionPayment(new StudentSubscription(), 'paystack')).rejects.toThrow('Server Error');
+    expect(subscription.subscriptionPaid).toBe(true);
+    expect(await rememberedPayments()).toEqual([]);
+  });
+});
+
+describe('remembered card payments', () => {
+  it('verifies only the signed-in student\'s, forgets those the school answered and keeps one it could not be asked about', async () => {
+    server
+      .on('/api/subscription/paystack/initiate', STARTED('KGS-A'))
+      .on('/api/subscription/paypal/initiate-featured', STARTED('KGP-B', 'PAYID-B'))
+      .on('/api/subscription/paystack/verify/KGS-A', { body: { status: true, message: 'Payment verified. Your plan is running.' } })
+      .on('/api/subscription/paypal/verify-featured/KGP-B', { body: { status: false, message: 'The payment was declined.' } })
+      .on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
+    const subscription = new Subscription();
+    await subscription.initiateSubscriptionPayment('1', student('ada@example.com'), 'paystack');
+    await subscription.initiateFeaturedPayment(course(4), student('ada@example.com'), 'paypal');
+    server.on('/api/subscription/paystack/initiate', STARTED('KGS-C'));
+    await subscription.initiateSubscriptionPayment('1', student('obi@example.com'), 'paystack');
+    server.received = [];
+
+    const status = new StudentSubscription();
+    const outcomes = await subscription.verifyRememberedPayments(student('ada@example.com'), status, new Courses());
+    expect(outcomes.map((o) => [o.payment.reference, o.reply.status])).toEqual([
+      ['KGS-A', true],
+      ['KGP-B', false],
+    ]);
+    expect(paths()).toEqual([
+      '/api/subscription/paystack/verify/KGS-A',
+      '/api/subscription/paypal/verify-featured/KGP-B?paymentID=PAYID-B',
+      '/api/subscription/status',
+    ]);
+    expect(status.isActive).toBe(true);
+    expect((await rememberedPayments()).map((p) => p.email)).toEqual(['obi@example.com']);
+
+    server.on('/api/subscription/paystack/verify/KGS-C', 'hang-up');
+    await expect(subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).rejects.toThrow(
+      'Network Error',
+    );
+    expect((await rememberedPayments()).map((p) => p.email)).toEqual(['obi@example.com']);
+  });
+});

@@ -1,0 +1,54 @@
+import { preferences } from '../services/preferences';
+import { isJsonObject } from '../utils/json';
+
+// A card payment from its initiation until its verification gives an outcome, so a payment
+// the service took while the app was closed or the checkout was left is still credited.
+export interface RememberedPayment {
+  reference: string;
+  method: string;
+  paymentId?: string;
+  type: 'subscription' | 'featured-course';
+  plan?: string;
+  courseId?: number;
+  // The account that started it: another student signed in on this phone never verifies it.
+  email: string;
+}
+
+export const REMEMBERED_PAYMENTS = 'pendingPayments';
+
+export async function rememberedPayments(): Promise<RememberedPayment[]> {
+  const raw = await preferences.getString(REMEMBERED_PAYMENTS);
+  if (raw === undefined) return [];
+  try {
+    const list: unknown = JSON.parse(raw);
+    return Array.isArray(list) ? list.filter(isRemembered) : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function rememberPayment(payment: RememberedPayment): Promise<void> {
+  const list = (await rememberedPayments()).filter((p) => p.reference !== payment.reference);
+  await save([...list, payment]);
+}
+
+export async function forgetPayment(reference: string): Promise<void> {
+  const list = await rememberedPayments();
+  const kept = list.filter((p) => p.reference !== reference);
+  if (kept.length !== list.length) await save(kept);
+}
+
+async function save(list: RememberedPayment[]): Promise<void> {
+  if (list.length === 0) await preferences.remove(REMEMBERED_PAYMENTS);
+  else await preferences.set(REMEMBERED_PAYMENTS, JSON.stringify(list));
+}
+
+function isRemembered(value: unknown): value is RememberedPayment {
+  return (
+    isJsonObject(value) &&
+    typeof value.reference === 'string' &&
+    typeof value.method === 'string' &&
+    typeof value.email === 'string' &&
+    (value.type === 'subscription' || value.type === 'featured-course')
+  );
+}
