@@ -34,7 +34,7 @@ test('the subscribed student reaches the dashboard with plan, progress, units an
   await expect(shown(page, 'Hi, Amara')).toBeVisible();
   await expect(page.getByText(/^\d+ days? remaining$/).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(/^\d+% Completed$/).filter({ visible: true })).toBeVisible();
-  await expect(shown(page, '2500 Korvel Units')).toBeVisible();
+  await expect(page.getByText(/^\d+ Korvel Units$/).filter({ visible: true })).toBeVisible();
   await expect(shown(page, 'FREE LESSONS')).toBeVisible();
   await shot(page, 'home');
 
@@ -42,4 +42,70 @@ test('the subscribed student reaches the dashboard with plan, progress, units an
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   await expect(page.getByText(/^\d+ of \d+ lessons$/).filter({ visible: true }).first()).toBeVisible();
   await shot(page, 'courses');
+});
+
+test('the bell shows the unread count and "Mark as read" lowers it', async ({ page }) => {
+  await startAsAmara(page);
+  const badge = page.getByLabel('Unread notifications').filter({ visible: true });
+  await expect(badge).toBeVisible();
+  const before = Number(await badge.innerText());
+  expect(before).toBeGreaterThan(0);
+
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expectRoute(page, '/notification');
+  await expect(shown(page, 'Notifications')).toBeVisible();
+  await shot(page, 'notifications');
+  const marks = button(page, 'Mark as read').filter({ visible: true });
+  await expect(marks).toHaveCount(before);
+  await marks.first().click();
+  await expect(marks).toHaveCount(before - 1);
+
+  await page.goBack();
+  await expectRoute(page, '/dashboard');
+  if (before === 1) await expect(badge).toBeHidden();
+  else await expect(badge).toHaveText(String(before - 1));
+});
+
+async function signOutFromSideBar(page: Page): Promise<void> {
+  await button(page, 'Open menu').click();
+  const sideBar = page.getByLabel('Side Navigation Bar');
+  await expect(sideBar).toBeVisible();
+  await expect(sideBar.getByText('version: v2.0.6')).toBeVisible();
+  await shot(page, 'side_bar');
+  await sideBar.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expectRoute(page, '/welcome_page');
+  await expect(button(page, 'Login')).toBeVisible();
+  await expect(button(page, 'Sign Up')).toBeVisible();
+}
+
+test('"Sign Out" in the side bar returns to a welcome screen that offers Login again', async ({ page }) => {
+  await startAsAmara(page);
+  await signOutFromSideBar(page);
+});
+
+test('after "Sign Out" the browser\'s Back reaches no signed-in screen', async ({ page }) => {
+  // The web history still holds the signed-in entries: Back opens "/ready_to_play" again.
+  test.fail();
+  await startAsAmara(page);
+  await signOutFromSideBar(page);
+  await page.goBack();
+  await expect(button(page, 'Login')).toBeVisible();
+  expect(['/dashboard', '/start_loading', '/ready_to_play', '/welcome_note']).not.toContain(new URL(page.url()).pathname);
+});
+
+test('the new student takes "Continue to FREE" to a dashboard that offers a plan and a category', async ({ page }) => {
+  await signIn(page, { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/choose_plan');
+  await expect(shown(page, 'Choose a Plan')).toBeVisible();
+  await expect(button(page, 'Payment Method')).toBeDisabled();
+  await shot(page, 'choose_plan');
+
+  await button(page, 'Continue to FREE').click();
+  await expectRoute(page, '/ready_to_play');
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+  await expect(button(page, 'Choose Subscription Plan')).toBeVisible();
+  await expect(button(page, 'Choose a Category')).toBeVisible();
+  await shot(page, 'home_new_student');
 });

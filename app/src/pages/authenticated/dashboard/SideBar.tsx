@@ -30,9 +30,12 @@ function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
       label: 'Sign Out',
       icon: 'imgs/icons/signout_icon.svg',
       action: () => {
-        // Not waited for: the welcome screen reads the cleared sign-in when it starts.
-        student.signout().catch(diagnostic);
-        screen.navigator.resetTo('/welcome_page');
+        // The welcome screen reads the cached sign-in as it starts, so it opens only once the
+        // cache is cleared; otherwise it would find the old sign-in and offer to continue it.
+        student
+          .signout()
+          .catch(diagnostic)
+          .finally(() => screen.navigator.resetTo('/welcome_page'));
       },
     },
   ];
