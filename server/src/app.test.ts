@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_DIR, SERVER_DIR } from './static.js';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DEMO, register, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
 describe('development routes', () => {
   let server: TestServer;
@@ -55,6 +56,28 @@ describe('development routes', () => {
     assert.equal(local.headers['access-control-allow-origin'], undefined);
   });
 
+  it('refuses a foreign page, a foreign Host and an encoded path, with no CORS header', async () => {
+    assert.equal((await register(server, { email: 'kept@example.com' })).body.status, true);
+    const evil = { origin: 'https://evil.example' };
+    const cases: Array<[string, 'GET' | 'POST' | 'OPTIONS', string, Record<string, string>]> = [
+      ['encoded path, foreign page', 'GET', '/%64ev/outbox?to=kept@example.com', evil],
+      ['foreign page', 'GET', '/dev/outbox', evil],
+      ['rebound DNS name', 'GET', '/dev/outbox', { host: 'evil.example:8080' }],
+      ['cross-site no-cors post', 'POST', '/dev/reset', { ...evil, 'content-type': 'text/plain' }],
+      ['cross-site fetch metadata', 'POST', '/%64ev/reset', { 'sec-fetch-site': 'cross-site' }],
+      ['preflight of an encoded path', 'OPTIONS', '/%64ev/outbox', evil],
+    ];
+    for (const [name, method, url, headers] of cases) {
+      const reply = await server.app.inject({ method, url, headers, remoteAddress: '127.0.0.1' });
+      assert.notEqual(reply.statusCode, 200, name);
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, name);
+      assert.doesNotMatch(reply.body, /kept@example\.com|"code"/, name);
+    }
+    assert.equal((await server.outbox('kept@example.com')).length, 1, 'no reset happened');
+    const ownPage = await server.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host: 'localhost:8080', origin: 'http://localhost:8080' } });
+    assert.equal(ownPage.statusCode, 200);
+  });
+
   it('answers the preflight of another origin', async () => {
     const reply = await server.app.inject({ method: 'OPTIONS', url: '/api/login' });
     assert.equal(reply.statusCode, 204);
@@ -80,6 +103,21 @@ describe('production mode', () => {
     assert.equal(reply.headers['access-control-allow-origin'], undefined);
     assert.equal(lines.length, 1);
     assert.doesNotMatch(lines[0] ?? '', /\d{6}/);
+    const stored = withDatabase(server, (db) => db.prepare('SELECT body, code FROM outbox').all() as Array<{ body: string; code: string | null }>);
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]?.code, null);
+    assert.doesNotMatch(stored[0]?.body ?? '', /\d{6}/);
+  });
+
+  it('seeds no account that the public default password opens', async () => {
+    const reply = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password });
+    assert.equal(reply.body.status, false);
+    const chosen = await startTestServer({ dev: false, settings: { demoPassword: 'Chosen2026pass' } });
+    try {
+      assert.equal((await chosen.post('/api/login', { email: DEMO.subscribed, password: 'Chosen2026pass' })).body.status, true);
+    } finally {
+      await chosen.close();
+    }
   });
 });
 
@@ -109,6 +147,25 @@ describe('static files', () => {
     const picture = await server.app.inject({ method: 'GET', url: '/media/thumbnails/beginner-1.jpg' });
     assert.equal(picture.statusCode, 200);
     assert.equal(picture.headers['content-type'], 'image/jpeg');
+  });
+
+  it('serves no dotfile and follows no link out of the web root', async () => {
+    const outside = mkdtempSync(path.join(tmpdir(), 'korvel-outside-'));
+    try {
+      writeFileSync(path.join(outside, 'secret.txt'), 'OUTSIDE');
+      writeFileSync(path.join(webRoot, '.env'), 'SECRET=1');
+      mkdirSync(path.join(webRoot, '.git'));
+      writeFileSync(path.join(webRoot, '.git', 'config'), 'SECRET=2');
+      symlinkSync(path.join(outside, 'secret.txt'), path.join(webRoot, 'linked.txt'));
+      symlinkSync(outside, path.join(webRoot, 'linked'));
+      for (const url of ['/.env', '/.git/config', '/linked.txt', '/linked/secret.txt', '/%2eenv']) {
+        const reply = await server.app.inject({ method: 'GET', url });
+        assert.doesNotMatch(reply.body, /SECRET|OUTSIDE/, url);
+      }
+    } finally {
+      for (const name of ['.env', '.git', 'linked.txt', 'linked']) rmSync(path.join(webRoot, name), { recursive: true, force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it('serves the terms page', async () => {
@@ -180,4 +237,41 @@ describe('command line', () => {
     assert.equal(code, 1);
     assert.match(errors, /CODE_MAX_TRIES/);
   });
+});
+
+describe('replies the framework writes', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startTestServer();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.close());
+
+  // Bytes as a client sent them: some of these no HTTP client library would send.
+  function rawRequest(text: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let received = '';
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+  }
+
+  for (const [name, text, status] of [
+    ['an address that does not decode', 'GET /api/student/%zz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 400],
+    ['a Content-Length that is no number', 'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ten\r\n\r\nemail=a', 400],
+    ['two different Content-Lengths', 'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Length: 7\r\nContent-Length: 9\r\n\r\nemail=a', 400],
+    ['a 20 kB header', `GET /api/student/featuredcourses/all HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ] as const) {
+    it(`answers ${name} in the envelope`, async () => {
+      const reply = await rawRequest(text);
+      assert.match(reply, new RegExp(`^HTTP/1.1 ${status} `));
+      const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(body), ['status', 'message', 'data']);
+      assert.equal(body.status, false);
+    });
+  }
 });

@@ -10,10 +10,10 @@ import type { Context } from './context.js';
 import { openDatabase } from './db.js';
 import { registerCourses } from './courses.js';
 import { registerCors, registerDev } from './dev.js';
-import { refuse } from './envelope.js';
+import { envelopeOptions, refuse } from './envelope.js';
 import { registerForum } from './forum.js';
 import { defaultSeedOptions, isSeeded, seedDatabase, type SeedOptions } from './seed.js';
-import { defaultSettings, type Settings } from './settings.js';
+import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './lessons.js';
 import { registerNotifications } from './notifications.js';
 import { registerPlans } from './plans.js';
@@ -59,9 +59,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };
-  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, ctx.settings, ctx.now()))();
+  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
+    ...envelopeOptions,
+  });
   app.decorateRequest('student', null);
   app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => db.close());

@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 export interface Envelope {
   status: boolean;
@@ -30,3 +32,37 @@ export function field(request: FastifyRequest, name: string): string {
   if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
   return '';
 }
+
+function clientErrorStatus(code: string | undefined): number {
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  return 400;
+}
+
+const CLIENT_ERROR_MESSAGES: Record<number, string> = {
+  400: 'The request could not be read.',
+  408: 'The request took too long to arrive.',
+  431: 'The request headers are too large.',
+};
+
+/**
+ * Replies in the envelope to what the framework answers before any route runs: addresses that do
+ * not decode, and requests the HTTP parser gives up on (a false Content-Length, huge headers).
+ */
+export const envelopeOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
+  frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+    void reply.code(400).send(refuse(error.code === 'FST_ERR_BAD_URL' ? 'The address could not be read.' : 'The request could not be read.'));
+  },
+  clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = clientErrorStatus(error.code);
+    const body = JSON.stringify(refuse(CLIENT_ERROR_MESSAGES[status] as string));
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  },
+};

@@ -33,7 +33,8 @@ async function main(): Promise<void> {
   console.log(`  ${settings.demoSubscribedEmail} (subscribed, Beginner category, some progress)`);
   console.log(`  ${settings.demoNewEmail} (verified, no plan, no category)`);
   // The default is public demo data; a password chosen through the setting stays out of the log.
-  const shown = settings.demoPassword === defaultSettings.demoPassword ? settings.demoPassword : '(as set)';
+  const isDefault = settings.demoPassword === defaultSettings.demoPassword;
+  const shown = !isDefault ? '(as set)' : dev ? settings.demoPassword : '(none in production mode until set)';
   console.log(`  password: ${shown} (setting ${settingNames.demoPassword})`);
   if (dev) console.log(`mail goes to the outbox: http://localhost:${actual}/dev/outbox`);
 

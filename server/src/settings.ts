@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 export interface Settings {
   /** Password of every seeded account; public demo data, never a real secret. */
   demoPassword: string;
@@ -15,6 +17,8 @@ export interface Settings {
   /** Mails one account may be sent within the attempt window. */
   mailsPerAccount: number;
   registrationsPerClient: number;
+  /** Time a request may take to arrive in full, body included. */
+  requestTimeoutSeconds: number;
   /** Largest file an upload may carry (answers, avatars). */
   uploadMaxMegabytes: number;
   /** Where the contact form's messages are mailed. */
@@ -37,6 +41,7 @@ export const defaultSettings: Settings = {
   attemptsPerClient: 100,
   mailsPerAccount: 5,
   registrationsPerClient: 10,
+  requestTimeoutSeconds: 300,
   uploadMaxMegabytes: 50,
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
@@ -56,6 +61,7 @@ export const settingNames: Record<keyof Settings, string> = {
   attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
   mailsPerAccount: 'MAILS_PER_ACCOUNT',
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
+  requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
   schoolEmail: 'SCHOOL_EMAIL',
   contactsPerClient: 'CONTACTS_PER_CLIENT',
@@ -99,6 +105,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     attemptsPerClient: positiveNumber(env, settingNames.attemptsPerClient, defaultSettings.attemptsPerClient),
     mailsPerAccount: positiveNumber(env, settingNames.mailsPerAccount, defaultSettings.mailsPerAccount),
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
+    requestTimeoutSeconds: positiveNumber(env, settingNames.requestTimeoutSeconds, defaultSettings.requestTimeoutSeconds),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
     schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
     contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
@@ -107,3 +114,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
 
 export const MINUTE = 60_000;
 export const DAY = 86_400_000;
+
+/**
+ * Outside development the public default password opens no account: the seed is handed an
+ * unguessable one instead, kept nowhere, so the demo accounts exist but cannot be signed in to.
+ */
+export function seedSettings(settings: Settings, dev: boolean): Settings {
+  if (dev || settings.demoPassword !== defaultSettings.demoPassword) return settings;
+  return { ...settings, demoPassword: randomBytes(24).toString('base64url') };
+}

@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from '../components/PlaceholderScreen';
+import { AssignmentPage } from '../pages/authenticated/assignments/AssignmentPage';
+import { AssignmentsPage } from '../pages/authenticated/assignments/AssignmentsPage';
+import { CompletedCategory } from '../pages/authenticated/completion/CompletedCategory';
+import { CompletedCourses } from '../pages/authenticated/completion/CompletedCourses';
+import { CoursePreviewPage } from '../pages/authenticated/lessons/CoursePreviewPage';
+import { LessonsPage } from '../pages/authenticated/lessons/LessonsPage';
+import { TutorialPage } from '../pages/authenticated/lessons/TutorialPage';
 import { ChooseCategory } from '../pages/authenticated/onboarding/ChooseCategory';
 import { ChoosePlan } from '../pages/authenticated/onboarding/ChoosePlan';
 import { Dashboard } from '../pages/authenticated/dashboard/Dashboard';
@@ -47,21 +54,21 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/dashboard': Dashboard,
   '/search_page': SearchPage,
   '/invite_friend': placeholder('/invite_friend'),
-  '/lessons_page': placeholder('/lessons_page'),
-  '/assignments_page': placeholder('/assignments_page'),
-  '/tutorial_page': placeholder('/tutorial_page'),
-  '/coursepreview_page': placeholder('/coursepreview_page'),
+  '/lessons_page': LessonsPage,
+  '/assignments_page': AssignmentsPage,
+  '/tutorial_page': TutorialPage,
+  '/coursepreview_page': CoursePreviewPage,
   '/notification': NotificationPage,
   '/help': placeholder('/help'),
   '/helpdetail': placeholder('/helpdetail'),
   '/settings': SettingsPage,
   '/forums': ForumsPage,
-  '/assignment_page': placeholder('/assignment_page'),
+  '/assignment_page': AssignmentPage,
   '/contactus': placeholder('/contactus'),
   '/editprofile': placeholder('/editprofile'),
   '/editpassword': placeholder('/editpassword'),
-  '/completedcourses': placeholder('/completedcourses'),
-  '/completedcategory': placeholder('/completedcategory'),
+  '/completedcourses': CompletedCourses,
+  '/completedcategory': CompletedCategory,
   '/pay_with_paystack': placeholder('/pay_with_paystack'),
   '/pay_with_paypal': placeholder('/pay_with_paypal'),
   '/contact_for_korvelunits': placeholder('/contact_for_korvelunits'),

@@ -2,6 +2,8 @@
 // screens and the route table can both depend on it without a cycle.
 
 import type { PickedFile } from '../services/filePicker/types';
+import type { Assignment } from '../stores/Assignment';
+import type { Course } from '../stores/Course';
 
 // A route's arguments: a string-keyed map; records travel in it as objects.
 export type RouteArgs = Record<string, unknown>;
@@ -14,6 +16,21 @@ export interface HelpDetailArgs {
 // The picture the student picked for a new avatar.
 export interface CropImageArgs {
   file: PickedFile;
+}
+
+// A course's lesson list: the title for the bar, and whether its lessons may be opened.
+export interface LessonsPageArgs {
+  courseTitle?: string | null;
+  courseActive: boolean;
+  courseId: number;
+}
+
+export interface CoursePreviewArgs {
+  course: Course;
+}
+
+export interface AssignmentPageArgs {
+  assignment: Assignment;
 }
 
 export type RouteParamList = {
@@ -37,21 +54,21 @@ export type RouteParamList = {
   '/dashboard': undefined;
   '/search_page': RouteArgs | undefined;
   '/invite_friend': RouteArgs | undefined;
-  '/lessons_page': RouteArgs | undefined;
-  '/assignments_page': RouteArgs | undefined;
-  '/tutorial_page': RouteArgs | undefined;
-  '/coursepreview_page': RouteArgs | undefined;
+  '/lessons_page': LessonsPageArgs;
+  '/assignments_page': undefined;
+  '/tutorial_page': undefined;
+  '/coursepreview_page': CoursePreviewArgs;
   '/notification': RouteArgs | undefined;
   '/help': undefined;
   '/helpdetail': HelpDetailArgs;
   '/settings': undefined;
   '/forums': undefined;
-  '/assignment_page': RouteArgs | undefined;
+  '/assignment_page': AssignmentPageArgs | undefined;
   '/contactus': undefined;
   '/editprofile': undefined;
   '/editpassword': undefined;
-  '/completedcourses': RouteArgs | undefined;
-  '/completedcategory': RouteArgs | undefined;
+  '/completedcourses': undefined;
+  '/completedcategory': undefined;
   '/pay_with_paystack': RouteArgs | undefined;
   '/pay_with_paypal': RouteArgs | undefined;
   '/contact_for_korvelunits': RouteArgs | undefined;
