@@ -1,0 +1,43 @@
+import { snackbar, withLoading } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
+import { authHeaders } from '../../../stores/Auth';
+import { useStore } from '../../../stores/registryHooks';
+import { Assignments } from '../../../stores/StudentAssignments';
+import { replyMessage, type Envelope } from '../../../utils/errors';
+import { request } from '../../../utils/request';
+import { CompletionPanel, useChime } from './CompletionPanel';
+
+async function completeCategory(courseId: number | undefined): Promise<Envelope> {
+  if (courseId === undefined) throw new Error('No course is open');
+  return request('/api/student/category/complete', 'POST', authHeaders(), { course: String(courseId) });
+}
+
+export function CompletedCategory() {
+  const screen = useScreen('/completedcategory');
+  const courses = useStore('courses');
+  const statistics = useStore('studentStudyStatistics');
+  useChime(5);
+
+  const proceed = async () => {
+    const outcome = await withLoading(screen, () => completeCategory(courses.selectedCourse?.id));
+    if (!outcome.ok) return;
+    const reply = outcome.value;
+    if (reply.status === true) {
+      screen.navigator.popUntil('/dashboard');
+      screen.navigator.push('/choose_category');
+      return;
+    }
+    // A refusal is no failure: the student goes on and reads the school's reason.
+    if (Assignments.status) screen.navigator.replace('/assignments_page');
+    else screen.navigator.popUntil('/dashboard');
+    snackbar(screen, replyMessage(reply));
+  };
+
+  return (
+    <CompletionPanel
+      confetti
+      sentence={`You have completed all courses in ${statistics.categoryLabel ?? ''} category`}
+      onContinue={() => void proceed()}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { renderAssignment } from '../../../components/AssignmentCard';
+import { CountTitleBar } from '../../../components/CountTitleBar';
+import { withLoading } from '../../../components/dialogs';
+import { renderLesson } from '../../../components/LessonCard';
+import { useScreen } from '../../../components/ScreenContext';
+import { colors } from '../../../components/theme';
+import type { LessonsPageArgs } from '../../../navigation/types';
+import type { Lesson } from '../../../stores/Lesson';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { Assignments } from '../../../stores/StudentAssignments';
+import { openLesson } from './openLesson';
+
+export function LessonsPage() {
+  const screen = useScreen('/lessons_page');
+  const registry = useRegistry();
+  const statistics = useStore('studentStudyStatistics');
+  useStore('courses');
+  const lessons = useStore('lessons');
+  const tutorial = useStore('tutorial');
+  useStore('studentAssignments');
+
+  // A reloaded browser page comes back without its arguments: nothing can be opened then.
+  const args = screen.args as LessonsPageArgs | undefined;
+  const courseLocked = args?.courseActive !== true;
+  const list = lessons.courseLessons;
+  // The player moves among exactly the lessons listed here.
+  tutorial.lessons = list;
+
+  const open = async (lesson: Lesson) => {
+    const outcome = await withLoading(screen, () => openLesson(registry, lesson));
+    if (outcome.ok) screen.navigator.push('/tutorial_page');
+  };
+
+  return (
+    <View style={styles.page}>
+      <CountTitleBar title={args?.courseTitle ?? 'No Title'} count={list.length} screen={screen} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {list.map((lesson) => renderLesson(lesson, screen, () => void open(lesson), courseLocked))}
+        {Assignments.status && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  list: { paddingVertical: 10 },
+});

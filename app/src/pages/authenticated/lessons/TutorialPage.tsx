@@ -1,0 +1,305 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { BackButton } from '../../../components/BackButton';
+import { error, snackbar, withLoading } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
+import { colors, fonts } from '../../../components/theme';
+import { keepAwake } from '../../../services/keepAwake';
+import { saveLessonOffline } from '../../../services/mediaCache/offline';
+import { LessonSource } from '../../../stores/Lesson';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import type { LessonComment } from '../../../stores/Tutorial';
+import { screen as screenSize } from '../../../utils/screenSize';
+import { mediaUrl } from '../../../utils/serverAddress';
+import { stripExceptions } from '../../../utils/stripExceptions';
+import { CommentCard } from './CommentCard';
+import { DisplayArea } from './DisplayArea';
+import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
+import { activateCurrentLesson } from './openLesson';
+
+const GREY = '#707070';
+const LIGHT_GREY = '#D6D6D6';
+
+export function TutorialPage() {
+  const screen = useScreen('/tutorial_page');
+  const registry = useRegistry();
+  const tutorial = useStore('tutorial');
+  const lessons = useStore('lessons');
+  const courses = useStore('courses');
+  useStore('studentStudyStatistics');
+  const student = useStore('student');
+
+  // The page plays the lesson that was current when it opened; moving replaces the page.
+  const [lesson] = useState(() => tutorial.currentLesson);
+  const [shown, setShown] = useState<DisplayScreen>(() => firstScreen(lesson));
+  const [notesOpen, setNotesOpen] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const [question, setQuestion] = useState('');
+  const [comments, setComments] = useState<LessonComment[]>([]);
+  const [saving, setSaving] = useState<Record<string, number>>({});
+  const mounted = useRef(true);
+
+  useEffect(() => keepAwake.hold(), []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const course = courses.selectedCourse;
+  // Decided once, when the page opens: a lesson of a course not started for this student
+  // cannot be played.
+  const [closes] = useState(
+    () =>
+      !lesson ||
+      (lessons.source === LessonSource.normal && (course?.status !== true || tutorial.lessons.length === 0)),
+  );
+
+  const loadComments = useCallback(async () => {
+    try {
+      const list = await tutorial.getTutorialComments();
+      if (mounted.current) setComments(list);
+    } catch (e) {
+      if (mounted.current) error(screen, stripExceptions(e));
+    }
+  }, [tutorial, screen]);
+
+  useEffect(() => {
+    // Without a lesson the student may open here, the page goes without a word.
+    if (closes) screen.navigator.pop();
+    else void loadComments();
+  }, [closes, screen, loadComments]);
+
+  if (closes || !lesson) return <View style={styles.page} />;
+
+  const { width, height } = screenSize(screen);
+  const list = tutorial.lessons;
+  const isFirst = list[0] === lesson;
+  const isLast = list[list.length - 1] === lesson;
+  const canComplete =
+    lessons.source === LessonSource.normal && course !== undefined && course.done === course.total;
+
+  const move = async (step: 1 | -1) => {
+    const outcome = await withLoading(screen, async () => {
+      const target = list[list.indexOf(lesson) + step];
+      if (!target) throw new Error('There is no such lesson.');
+      tutorial.setCurrentTutorial(target);
+      try {
+        await activateCurrentLesson(registry);
+      } catch (e) {
+        tutorial.setCurrentTutorial(lesson);
+        throw e;
+      }
+    });
+    if (outcome.ok) screen.navigator.replace('/tutorial_page');
+  };
+
+  const complete = () => {
+    const last = courses.studyingCourses[courses.studyingCourses.length - 1];
+    screen.navigator.replace(course !== undefined && last === course ? '/completedcategory' : '/completedcourses');
+  };
+
+  const pickTab = (tab: (typeof MEDIA_TABS)[number]) => {
+    if (lesson[tab.field]) setShown(tab.screen);
+    else snackbar(screen, tab.missing);
+  };
+
+  const saveOffline = () => {
+    void saveLessonOffline(
+      lesson,
+      (message) => snackbar(screen, message),
+      (percent, url) => {
+        if (!mounted.current) return;
+        setSaving((now) => {
+          const next = { ...now };
+          if (percent === undefined) delete next[url];
+          else next[url] = percent;
+          return next;
+        });
+      },
+    );
+  };
+
+  const submitComment = async () => {
+    const outcome = await withLoading(screen, async () => {
+      const stored = await tutorial.submitComment(question, lesson.id, lesson.tutor);
+      // The school refuses a blank or overlong question; it must not look as if it was sent.
+      if (!stored) throw new Error('Your question was not sent. Type a question and try again.');
+    });
+    if (!outcome.ok) return;
+    setQuestion('');
+    await loadComments();
+  };
+
+  const progress = MEDIA_TABS.flatMap((tab) => {
+    const path = lesson[tab.field];
+    const percent = path ? saving[mediaUrl(path)] : undefined;
+    return percent === undefined ? [] : [`${tab.label} ${percent < 0 ? '…' : `${percent}%`}`];
+  });
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.back}>
+        <BackButton screen={screen} />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} />
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {MEDIA_TABS.map((tab) => {
+            const selected = tab.screen === shown;
+            const present = Boolean(lesson[tab.field]);
+            const color = selected ? colors.brand : present ? GREY : LIGHT_GREY;
+            return (
+              <Pressable
+                key={tab.screen}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected, disabled: !present }}
+                onPress={() => pickTab(tab)}
+                style={styles.tab}
+              >
+                <Text style={[styles.tabText, { color }]}>{tab.label}</Text>
+                <View style={[styles.tabBar, selected && styles.tabBarSelected]} />
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
+            {lesson.title}
+          </Text>
+          <Text style={styles.tutor}>{lesson.tutor}</Text>
+          <Text style={styles.description}>{lesson.description}</Text>
+          {lesson.note ? (
+            <Toggle title="Notes" open={notesOpen} onPress={() => setNotesOpen((open) => !open)} />
+          ) : null}
+          {lesson.note && notesOpen ? <Text style={styles.note}>{lesson.note}</Text> : null}
+          <View style={styles.moves}>
+            {isFirst ? <View /> : <MoveButton title="PREVIOUS" onPress={() => void move(-1)} />}
+            {!isLast ? (
+              <MoveButton title="NEXT" onPress={() => void move(1)} />
+            ) : canComplete ? (
+              <MoveButton title="COMPLETE" onPress={complete} />
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save Offline"
+            onPress={saveOffline}
+            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="file-download" size={22} color={colors.brand} />
+            <Text style={styles.saveText}>Save Offline</Text>
+            {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
+          </Pressable>
+          <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
+          {commentsOpen
+            ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />)
+            : null}
+        </View>
+      </ScrollView>
+      <View style={styles.ask}>
+        <TextInput
+          style={styles.askField}
+          value={question}
+          onChangeText={setQuestion}
+          placeholder="Ask question"
+          placeholderTextColor={GREY}
+          accessibilityLabel="Ask question"
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={() => void submitComment()}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Send question" hitSlop={8} onPress={() => void submitComment()}>
+          <MaterialIcons name="send" size={24} color={colors.brand} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Toggle({ title, open, onPress }: { title: string; open: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ expanded: open }}
+      onPress={onPress}
+      style={styles.toggle}
+    >
+      <Text style={styles.toggleText}>{title}</Text>
+      <MaterialIcons name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={26} color={colors.brand} />
+    </Pressable>
+  );
+}
+
+function MoveButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.move, pressed && styles.pressed]}
+    >
+      <Text style={styles.moveText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  back: { position: 'absolute', top: 10, left: 10, zIndex: 2 },
+  scroll: { paddingBottom: 20 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  tab: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
+  tabText: { fontFamily: fonts.medium, fontSize: 14 },
+  tabBar: { width: 24, height: 3, marginTop: 3, borderRadius: 2, backgroundColor: 'transparent' },
+  tabBarSelected: { backgroundColor: colors.brand },
+  body: { paddingHorizontal: 16, gap: 6 },
+  title: { fontFamily: fonts.semiBold, fontSize: 20, color: colors.brand },
+  tutor: { fontFamily: fonts.medium, fontSize: 15, color: GREY },
+  description: { fontFamily: fonts.regular, fontSize: 15, color: GREY, textAlign: 'justify' },
+  toggle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  toggleText: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.brand },
+  note: { fontFamily: fonts.regular, fontSize: 15, color: GREY },
+  moves: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
+  move: { backgroundColor: colors.brand, borderRadius: 5, paddingHorizontal: 18, paddingVertical: 10 },
+  moveText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.white },
+  pressed: { opacity: 0.8 },
+  save: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    borderRadius: 5,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  saveText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brand },
+  saveProgress: { fontFamily: fonts.regular, fontSize: 13, color: GREY },
+  ask: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: LIGHT_GREY,
+    backgroundColor: colors.white,
+  },
+  askField: {
+    flex: 1,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    color: colors.black,
+    backgroundColor: colors.page,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+});
