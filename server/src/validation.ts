@@ -3,8 +3,9 @@ import { field, type FieldErrors } from './envelope.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TELEPHONE = /^\+?\d{7,15}$/;
-// Control characters, lone surrogates (which `u` mode matches as Cs) and line separators.
-const FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
+// Control characters, line separators and lone surrogates: `u` mode matches a lone one as Cs,
+// and a form encoder sends it as U+FFFD, which no real name or address contains either.
+const FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029\ufffd]/u;
 // Spaces, joiners, fillers and other characters that draw nothing.
 const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
