@@ -281,12 +281,17 @@ describe('invitations and referral earnings', () => {
 describe('card payments in production', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ dev: false, seed: { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 0 } });
+    // Production mode opens the demo accounts only with a password of the operator's choosing.
+    server = await startTestServer({
+      dev: false,
+      settings: { demoPassword: 'Operator2026' },
+      seed: { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 0 },
+    });
   });
   after(() => server.close());
 
   it('refuses to start a card payment and offers no checkout page', async () => {
-    const token = await session(server, DEMO.fresh);
+    const token = await session(server, DEMO.fresh, 'Operator2026');
     const reply = await server.post('/api/subscription/paystack/initiate', { email: DEMO.fresh, plan: '1' }, { token });
     assert.equal(reply.body.status, false);
     assert.match(reply.body.message, /no payment service is configured/);
