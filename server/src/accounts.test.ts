@@ -42,7 +42,7 @@ describe('token check', () => {
       telephone: '+2348012345678',
       avatar: 'media/avatars/default.jpg',
       referral_code: 'KGADEMO01',
-      referral_units: '2500',
+      referral_units: '15000',
       status: 'active',
     });
     assert.equal(reply.headers['cache-control'], undefined);
