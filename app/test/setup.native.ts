@@ -50,3 +50,6 @@ jest.mock('../src/services/pdfView', () => ({ pdfView: require('./mediaDoubles')
 jest.mock('../src/services/screenOrientation', () => ({
   screenOrientation: require('./mediaDoubles').screenOrientation,
 }));
+
+// The chime's player is native-only; screens work without sound.
+jest.mock('../src/services/sound', () => ({ shortSound: { play: () => () => undefined } }));
