@@ -9,6 +9,11 @@ export const config = {
   // The newest version offered by the app stores; the update prompt stays hidden when empty.
   storeVersion: process.env.EXPO_PUBLIC_STORE_VERSION ?? '',
   appVersion: '2.0.6',
+  // The school's three Korvel Units sales numbers, in international form, dialled as written.
+  unitsSalesTelephones: (process.env.EXPO_PUBLIC_UNITS_SALES_TELEPHONES || '+2348000000011,+2348000000012,+2348000000013')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean),
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@korvel.academy',
   contactTelephones: (process.env.EXPO_PUBLIC_CONTACT_TELEPHONES || '+2348000000001,+2348000000002')
     .split(',')

@@ -13,6 +13,10 @@ import { ChoosePlan } from '../pages/authenticated/onboarding/ChoosePlan';
 import { Dashboard } from '../pages/authenticated/dashboard/Dashboard';
 import { FailedTransaction } from '../pages/authenticated/onboarding/FailedTransaction';
 import { NotificationPage } from '../pages/authenticated/notifications/NotificationPage';
+import { CompletePayment } from '../pages/authenticated/payments/CompletePayment';
+import { InviteFriend } from '../pages/authenticated/payments/InviteFriend';
+import { PayWithPayPal } from '../pages/authenticated/payments/PayWithPayPal';
+import { PayWithPaystack } from '../pages/authenticated/payments/PayWithPaystack';
 import { PreviousCategories } from '../pages/authenticated/onboarding/PreviousCategories';
 import { ReadyToPlayTransaction } from '../pages/authenticated/onboarding/ReadyToPlayTransaction';
 import { SearchPage } from '../pages/authenticated/courses/SearchPage';
@@ -20,6 +24,7 @@ import { SettingsPage } from '../pages/authenticated/dashboard/SettingsPage';
 import { StartLoading } from '../pages/authenticated/dashboard/StartLoading';
 import { SuccessfulTransaction } from '../pages/authenticated/onboarding/SuccessfulTransaction';
 import { WelcomeNotePage } from '../pages/authenticated/onboarding/WelcomeNotePage';
+import { ContactForKorvelUnitsPage } from '../pages/public/ContactForKorvelUnitsPage';
 import { ForgotPasswordPage } from '../pages/public/ForgotPasswordPage';
 import { LandingPage } from '../pages/public/LandingPage';
 import { LoginPage } from '../pages/public/LoginPage';
@@ -45,7 +50,7 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/resetpassword': ResetPasswordPage,
   '/welcome_note': WelcomeNotePage,
   '/choose_plan': ChoosePlan,
-  '/complete_payment': placeholder('/complete_payment'),
+  '/complete_payment': CompletePayment,
   '/successful_transaction': SuccessfulTransaction,
   '/failed_transaction': FailedTransaction,
   '/ready_to_play': ReadyToPlayTransaction,
@@ -53,7 +58,7 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/choose_category': ChooseCategory,
   '/dashboard': Dashboard,
   '/search_page': SearchPage,
-  '/invite_friend': placeholder('/invite_friend'),
+  '/invite_friend': InviteFriend,
   '/lessons_page': LessonsPage,
   '/assignments_page': AssignmentsPage,
   '/tutorial_page': TutorialPage,
@@ -69,9 +74,9 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/editpassword': placeholder('/editpassword'),
   '/completedcourses': CompletedCourses,
   '/completedcategory': CompletedCategory,
-  '/pay_with_paystack': placeholder('/pay_with_paystack'),
-  '/pay_with_paypal': placeholder('/pay_with_paypal'),
-  '/contact_for_korvelunits': placeholder('/contact_for_korvelunits'),
+  '/pay_with_paystack': PayWithPaystack,
+  '/pay_with_paypal': PayWithPayPal,
+  '/contact_for_korvelunits': ContactForKorvelUnitsPage,
   '/previous_categories': PreviousCategories,
   '/crop_image': placeholder('/crop_image'),
 };

@@ -38,6 +38,20 @@ export type RouteParamList = {
   '/welcome_page': undefined;
   '/register': undefined;
   '/terms_and_condition': undefined;
+// What is being paid for: a plan by its number, or one featured course. Any other "type"
+// leaves the pay buttons without effect.
+export interface CompletePaymentArgs {
+  type: string;
+  plan?: string;
+  course?: Course;
+}
+
+// A checkout opened for a plan ("subscription") or a featured course ("featured-course").
+export interface CheckoutArgs {
+  type: string;
+  course?: Course;
+}
+
   '/login': undefined;
   '/verify-device': undefined;
   '/forgot_password': undefined;
@@ -45,7 +59,7 @@ export type RouteParamList = {
   '/resetpassword': undefined;
   '/welcome_note': RouteArgs | undefined;
   '/choose_plan': RouteArgs | undefined;
-  '/complete_payment': RouteArgs | undefined;
+  '/complete_payment': CompletePaymentArgs;
   '/successful_transaction': RouteArgs | undefined;
   '/failed_transaction': RouteArgs | undefined;
   '/ready_to_play': RouteArgs | undefined;
@@ -53,7 +67,7 @@ export type RouteParamList = {
   '/choose_category': RouteArgs | undefined;
   '/dashboard': undefined;
   '/search_page': RouteArgs | undefined;
-  '/invite_friend': RouteArgs | undefined;
+  '/invite_friend': undefined;
   '/lessons_page': LessonsPageArgs;
   '/assignments_page': undefined;
   '/tutorial_page': undefined;
@@ -69,9 +83,9 @@ export type RouteParamList = {
   '/editpassword': undefined;
   '/completedcourses': undefined;
   '/completedcategory': undefined;
-  '/pay_with_paystack': RouteArgs | undefined;
-  '/pay_with_paypal': RouteArgs | undefined;
-  '/contact_for_korvelunits': RouteArgs | undefined;
+  '/pay_with_paystack': CheckoutArgs;
+  '/pay_with_paypal': CheckoutArgs;
+  '/contact_for_korvelunits': undefined;
   '/previous_categories': RouteArgs | undefined;
   '/crop_image': CropImageArgs;
 };

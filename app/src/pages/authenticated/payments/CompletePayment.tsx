@@ -1,0 +1,141 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { assets } from '../../../components/assets';
+import { OutlinedButton } from '../../../components/Buttons';
+import { error, success, withLoading } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
+import { TitleBar } from '../../../components/TitleBar';
+import { colors, fonts } from '../../../components/theme';
+import { AssetImage } from '../../../services/image';
+import type { Course } from '../../../stores/Course';
+import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { replyMessage } from '../../../utils/errors';
+import { getRouteArgs } from '../../../utils/routeArgs';
+import { showBoughtCourse } from './showBoughtCourse';
+
+type Method = 'paystack' | 'paypal' | 'korvelunits';
+
+export function CompletePayment() {
+  const screen = useScreen('/complete_payment');
+  const registry = useRegistry();
+  useStore('ui');
+  const student = useStore('student');
+  useStore('courses');
+  const subscription = useStore('subscription');
+  useStore('studentSubscription');
+  const args = getRouteArgs(screen);
+
+  const paySubscription = async (method: Method, plan: string) => {
+    if (method !== 'korvelunits') {
+      const outcome = await withLoading(screen, () => subscription.initiateSubscriptionPayment(plan, student, method));
+      if (outcome.ok) screen.navigator.push(checkoutRoute(method), { type: 'subscription' });
+      return;
+    }
+    const status = registry.get('studentSubscription');
+    const outcome = await withLoading(screen, () => subscription.completeSubscriptionPaymentWithKorvelUnits(plan, student, status));
+    if (!outcome.ok) return;
+    if (subscription.subscriptionPaid === true) {
+      screen.navigator.replace('/successful_transaction');
+    } else {
+      screen.navigator.push('/failed_transaction');
+      error(screen, replyMessage(outcome.value));
+    }
+  };
+
+  const payFeatured = async (method: Method, course: Course) => {
+    if (method !== 'korvelunits') {
+      const outcome = await withLoading(screen, () => subscription.initiateFeaturedPayment(course, student, method));
+      if (outcome.ok) screen.navigator.push(checkoutRoute(method), { type: 'featured-course', course });
+      return;
+    }
+    const outcome = await withLoading(screen, () =>
+      subscription.completeFeaturedPaymentWithKorvelUnits(course, student, registry.get('courses')),
+    );
+    if (!outcome.ok) return;
+    if (subscription.featuredPaid === true) {
+      showBoughtCourse(screen, registry, course.id);
+      success(screen, replyMessage(outcome.value));
+    } else {
+      screen.navigator.popUntil('/coursepreview_page');
+      error(screen, replyMessage(outcome.value));
+    }
+  };
+
+  const pay = (method: Method) => {
+    if (args.type === 'subscription') void paySubscription(method, args.plan ?? '');
+    else if (args.type === 'featured-course' && args.course) void payFeatured(method, args.course);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Complete Payment" screen={screen} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <PayImage label="Pay with Paystack" picture="paystack" onPress={() => pay('paystack')} />
+        <PayImage label="Pay with PayPal" picture="paypal" onPress={() => pay('paypal')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`KORVEL UNITS - ${student.referralUnits ?? 0}`}
+          onPress={() => pay('korvelunits')}
+          style={({ pressed }) => [styles.units, pressed && styles.pressed]}
+        >
+          <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
+          <Text style={styles.unitsText}>{`KORVEL UNITS - ${student.referralUnits ?? 0}`}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <OutlinedButton title="Buy more Korvel Units" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function checkoutRoute(method: 'paystack' | 'paypal') {
+  return method === 'paystack' ? ('/pay_with_paystack' as const) : ('/pay_with_paypal' as const);
+}
+
+const PICTURES = {
+  paystack: assets['imgs/icons/pay_with_paystack.png'],
+  paypal: assets['imgs/icons/pay_with_paypal.png'],
+};
+
+function PayImage(props: { label: string; picture: keyof typeof PICTURES; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.imageButton, pressed && styles.pressed]}
+    >
+      <AssetImage source={PICTURES[props.picture]} contentFit="contain" style={styles.image} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { padding: 24, gap: 20 },
+  imageButton: {
+    height: 72,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+  },
+  image: { width: '80%', height: '100%' },
+  pressed: { opacity: 0.7 },
+  units: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    backgroundColor: colors.brand,
+    borderRadius: 30,
+    paddingHorizontal: 25,
+    paddingVertical: 12,
+  },
+  unitsIcon: { width: 28, height: 28 },
+  unitsText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
+  divider: { height: 1, backgroundColor: '#CCCCCC', marginVertical: 4 },
+});

@@ -1,0 +1,23 @@
+import { diagnostic } from '../../utils/log';
+
+// A plain text prefix test, so both verify endpoints ("/verify/" and "/verify-featured/")
+// match; nothing is read from the address itself.
+export function isVerifyAddress(url: string, verifyPrefix: string): boolean {
+  if (url.startsWith(verifyPrefix)) {
+    diagnostic('verifying payment...');
+    return true;
+  }
+  return false;
+}
+
+export function logAllowed(url: string, mainFrame: boolean): void {
+  diagnostic(`allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${mainFrame})`);
+}
+
+export function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
