@@ -11,16 +11,33 @@ export interface WakeLockPlatform {
 
 export function countedHold(platform: WakeLockPlatform): KeepAwake['hold'] {
   let holders = 0;
+  let active = false;
+  let pendingRelease: ReturnType<typeof setTimeout> | undefined;
   return () => {
     holders += 1;
-    // A device that refuses the lock still plays the lesson; there is nothing to show.
-    if (holders === 1) platform.activate().catch(() => undefined);
+    if (pendingRelease !== undefined) {
+      clearTimeout(pendingRelease);
+      pendingRelease = undefined;
+    }
+    if (!active) {
+      active = true;
+      // A device that refuses the lock still plays the lesson; there is nothing to show.
+      platform.activate().catch(() => undefined);
+    }
     let released = false;
     return () => {
       if (released) return;
       released = true;
       holders -= 1;
-      if (holders === 0) platform.deactivate().catch(() => undefined);
+      if (holders > 0) return;
+      // A replaced screen lets go before its successor takes hold; the release waits a turn
+      // so the successor can keep the lock.
+      pendingRelease = setTimeout(() => {
+        pendingRelease = undefined;
+        if (holders > 0 || !active) return;
+        active = false;
+        platform.deactivate().catch(() => undefined);
+      }, 0);
     };
   };
 }
