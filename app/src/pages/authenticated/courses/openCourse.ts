@@ -6,8 +6,7 @@ import type { StoreRegistry } from '../../../stores/StoreRegistry';
 
 // The one place the course roads load a course's assignments.
 async function loadAssignments(registry: StoreRegistry, courseId: number): Promise<void> {
-  const assignments = registry.get('studentAssignments') as { getAssigment?: (id: number) => Promise<void> };
-  await assignments.getAssigment?.(courseId);
+  await registry.get('studentAssignments').getAssigment(courseId);
 }
 
 function pushLessons(screen: ScreenHandle, course: Course): void {

@@ -5,6 +5,7 @@ import { ArrowButton } from '../../../components/ArrowButton';
 import { assets } from '../../../components/assets';
 import { TextButton } from '../../../components/Buttons';
 import { renderDemoLesson } from '../../../components/DemoCards';
+import { renderLesson } from '../../../components/LessonCard';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
@@ -120,7 +121,7 @@ export function HomePage() {
       keyExtractor={(lesson) => String(lesson.id)}
       ListHeaderComponent={header}
       renderItem={({ item }) => (
-        <View style={styles.lesson}>{renderDemoLesson(item, screen, () => openLesson(item), false, false)}</View>
+        <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>
       )}
       refreshControl={refresh.control}
       contentContainerStyle={styles.list}

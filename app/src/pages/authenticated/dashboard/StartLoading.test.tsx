@@ -1,0 +1,88 @@
+import { act, screen as view } from '@testing-library/react-native';
+
+import { course, lesson } from '../../../../test/courseFixtures';
+import { renderApp, routeStack } from '../../../../test/renderApp';
+import { withReplyServer } from '../../../../test/replyServer';
+import { Auth } from '../../../stores/Auth';
+import { until } from '../../public/studentFixtures';
+
+const server = withReplyServer();
+
+const EMPTY = { body: { status: true, message: 'ok', data: [] } };
+const LOADS = [
+  '/api/student/courses/all',
+  '/api/student/courses/studying',
+  '/api/student/featuredcourses/bought',
+  '/api/student/featuredcourses/all',
+  '/api/student/freelessons',
+  '/api/student/alllessons',
+  '/api/notifications',
+];
+
+beforeEach(() => {
+  Auth.token = 't0k';
+  Auth.authenticated = true;
+  for (const path of LOADS) server.on(path, EMPTY);
+  server.on('/api/student/courses/all', { body: { status: true, message: 'ok', data: {} } });
+  server.on('/api/notifications', { body: { status: true, message: 'ok', data: { notifications: [] } } });
+});
+
+// Opened from the ready-to-play screen, as the road does.
+async function startLoading(setUp: (app: Awaited<ReturnType<typeof renderApp>>) => void) {
+  const app = await renderApp('/ready_to_play');
+  setUp(app);
+  await act(async () => app.navigator.push('/start_loading'));
+  return app;
+}
+
+function sent(): string[] {
+  return server.received.map((r) => r.url.split('?')[0]);
+}
+
+describe('start-up loading', () => {
+  it('loads everything in order, then the dashboard takes its place', async () => {
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = true;
+      registry.get('studentStudyStatistics').category = 2;
+    });
+    await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
+    expect(sent()).toEqual(LOADS);
+  });
+
+  it.each([
+    ['no running plan', false, 2],
+    ['no category', true, 0],
+  ])('with %s skips the studying courses', async (_case, isActive, category) => {
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = isActive;
+      registry.get('studentStudyStatistics').category = category;
+    });
+    await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
+    expect(sent()).not.toContain('/api/student/courses/studying');
+  });
+
+  it('keeps the featured and sample lists the welcome screen filled, and reloads the rest', async () => {
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = false;
+      registry.get('courses').featuredCourses = [course(1)];
+      registry.get('lessons').allLessons = [lesson(1)];
+    });
+    await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
+    expect(sent()).toEqual([
+      '/api/student/courses/all',
+      '/api/student/featuredcourses/bought',
+      '/api/student/freelessons',
+      '/api/notifications',
+    ]);
+  });
+
+  it('closes itself and shows the error when the notifications cannot be loaded; no dashboard opens', async () => {
+    server.on('/api/notifications', 'hang-up');
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = false;
+    });
+    await until(() => view.getByText('Network Error'));
+    expect(routeStack(navigator)).toEqual(['/ready_to_play']);
+    expect(navigator.overlays).toHaveLength(1);
+  });
+});
