@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DATABASE_FILE } from './db.js';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
 type CourseJson = Record<string, string | boolean>;
 
@@ -18,12 +15,7 @@ const LIST_PATHS = [
 ];
 
 function sql(server: TestServer, statement: string, ...params: unknown[]): void {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
-  try {
-    db.prepare(statement).run(...params);
-  } finally {
-    db.close();
-  }
+  withDatabase(server, (db) => db.prepare(statement).run(...params));
 }
 
 const summary = (courses: CourseJson[]) => courses.map((c) => `${c.id}:${c.done}/${c.total}:${c.status ? 'on' : 'off'}`);

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DATABASE_FILE } from './db.js';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
 // Seeded: course c has lessons 5c-4 to 5c; Amara started Beginner courses 1 and 2 (course 1
 // taken whole, lessons 6 and 7 of course 2) and bought featured course 17 (lessons 81 to 85,
@@ -93,9 +90,7 @@ describe('lesson activation', () => {
   });
 
   it('refuses a lesson once the plan has ended', async () => {
-    const db = new Database(path.join(server.dataDir, DATABASE_FILE));
-    db.prepare('UPDATE subscriptions SET ends_at = ? WHERE student_id = 1').run(server.clock.now - 1);
-    db.close();
+    withDatabase(server, (db) => db.prepare('UPDATE subscriptions SET ends_at = ? WHERE student_id = 1').run(server.clock.now - 1));
     assert.equal((await take('20')).message, 'You need a running subscription to take a lesson.');
   });
 });

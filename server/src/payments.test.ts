@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import path from 'node:path';
-import { DATABASE_FILE } from './db.js';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
 const DEVICE = 'Test phone';
 
-function sql<T>(server: TestServer, work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
-}
+const sql = withDatabase;
 
 async function session(server: TestServer, email: string, password = DEMO.password): Promise<string> {
   const token = await server.signIn(email, password);
