@@ -17,20 +17,14 @@ interface Message {
 const BEGINNER = 'student1@demo.korvel.test';
 const AMATEUR = 'student2@demo.korvel.test';
 
-async function session(server: TestServer, email: string): Promise<string> {
-  const token = await server.signIn(email);
-  await server.post('/api/device/verify', { device: `phone of ${email}` }, { token });
-  return token;
-}
-
 describe('forum', () => {
   let server: TestServer;
   let amara: string;
   let amateur: string;
   before(async () => {
     server = await startTestServer({ seed: { students: 2, forumMessages: 12 } });
-    amara = await session(server, DEMO.subscribed);
-    amateur = await session(server, AMATEUR);
+    amara = await server.signIn(DEMO.subscribed);
+    amateur = await server.signIn(AMATEUR);
   });
   after(() => server.close());
 
@@ -58,7 +52,7 @@ describe('forum', () => {
     ['a student without a plan', DEMO.fresh, 1],
   ] as const) {
     it(`refuses ${who} both reading and posting`, async () => {
-      const token = email === AMATEUR ? amateur : email === DEMO.subscribed ? amara : await session(server, email);
+      const token = email === AMATEUR ? amateur : email === DEMO.subscribed ? amara : await server.signIn(email);
       const read = await server.get(`/api/forums/${category}/messages`, { token });
       assert.equal(read.body.status, false);
       assert.equal(read.body.data, null);
@@ -104,7 +98,7 @@ describe('forum', () => {
   });
 
   it('lets a student of the category itself read it', async () => {
-    const token = await session(server, BEGINNER);
+    const token = await server.signIn(BEGINNER);
     assert.equal((await messages(token)).length > 0, true);
   });
 });

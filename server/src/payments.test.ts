@@ -2,15 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
-const DEVICE = 'Test phone';
-
 const sql = withDatabase;
-
-async function session(server: TestServer, email: string, password = DEMO.password): Promise<string> {
-  const token = await server.signIn(email, password);
-  await server.post('/api/device/verify', { device: DEVICE }, { token });
-  return token;
-}
 
 let registered = 0;
 async function newStudent(server: TestServer, referralCode = ''): Promise<{ email: string; token: string }> {
@@ -26,7 +18,7 @@ async function newStudent(server: TestServer, referralCode = ''): Promise<{ emai
     referral_code: referralCode,
   });
   assert.equal(reply.body.status, true, reply.body.message);
-  return { email, token: await session(server, email, 'Strings2026') };
+  return { email, token: await server.signIn(email, 'Strings2026') };
 }
 
 async function status(server: TestServer, token: string) {
@@ -200,7 +192,7 @@ describe('Korvel Units payments', () => {
   });
 
   it('buys a featured course with units and refuses to buy it twice', async () => {
-    const token = await session(server, DEMO.subscribed);
+    const token = await server.signIn(DEMO.subscribed);
     const before = Number(await units(server, token));
     const course = featuredCourses(server).find((c) => !boughtBy(server, DEMO.subscribed).includes(c.id));
     const body = { email: DEMO.subscribed, course: String(course?.id), price: '1' };
@@ -213,7 +205,7 @@ describe('Korvel Units payments', () => {
   });
 
   it('adds a plan paid early after the running one', async () => {
-    const token = await session(server, DEMO.subscribed);
+    const token = await server.signIn(DEMO.subscribed);
     const running = await status(server, token);
     const reply = await server.post('/api/subscription/korvelunits/complete-subscription', { email: DEMO.subscribed, plan: '1' }, { token });
     assert.equal(reply.body.status, true, reply.body.message);
@@ -239,8 +231,8 @@ describe('invitations and referral earnings', () => {
   });
 
   const refusals: Array<[string, string, string]> = [
-    ['an empty address', '', 'The invitation was not sent.'],
-    ['a malformed address', 'not-an-address', 'The invitation was not sent.'],
+    ['an empty address', '', 'Email address is required.'],
+    ['a malformed address', 'not-an-address', 'Please enter a valid email address.'],
     ['the student\'s own address', 'SELF', 'You cannot invite yourself.'],
     ['a student of the school', DEMO.subscribed, 'This friend already has a Korvel Guitar Academy account.'],
   ];
@@ -257,7 +249,7 @@ describe('invitations and referral earnings', () => {
   }
 
   it('pays the inviter a tenth of each price the invited friend pays, once per payment', async () => {
-    const inviterToken = await session(server, DEMO.subscribed);
+    const inviterToken = await server.signIn(DEMO.subscribed);
     const start = Number(await units(server, inviterToken));
     const friend = await newStudent(server, 'KGADEMO01');
     const started = await initiate(server, friend.token, friend.email, 'paystack', { plan: '2' });
@@ -281,7 +273,7 @@ describe('card payments in production', () => {
   after(() => server.close());
 
   it('refuses to start a card payment and offers no checkout page', async () => {
-    const token = await session(server, DEMO.fresh, 'Operator2026');
+    const token = await server.signIn(DEMO.fresh, 'Operator2026');
     const reply = await server.post('/api/subscription/paystack/initiate', { email: DEMO.fresh, plan: '1' }, { token });
     assert.equal(reply.body.status, false);
     assert.match(reply.body.message, /no payment service is configured/);

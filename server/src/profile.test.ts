@@ -7,12 +7,6 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function session(server: TestServer, email: string, password?: string): Promise<string> {
-  const token = await server.signIn(email, password);
-  await server.post('/api/device/verify', { device: 'phone' }, { token });
-  return token;
-}
-
 async function sendAvatar(server: TestServer, token: string, bytes: Buffer, name = 'image.png'): Promise<Reply> {
   const boundary = 'korvelboundary';
   const payload = Buffer.concat([
@@ -41,7 +35,7 @@ describe('profile and password', () => {
   after(() => server.close());
 
   it('changes the names and telephone, as the profile then reads them', async () => {
-    const token = await session(server, DEMO.fresh);
+    const token = await server.signIn(DEMO.fresh);
     const reply = await server.post('/api/account/updateprofile', { firstname: ' Tundé ', lastname: 'Bello-Ade', telephone: '+2348011112222' }, { token });
     assert.equal(reply.body.status, true);
     const profile = (await server.get('/api/student/profile', { token })).body.data as Record<string, string>;
@@ -49,7 +43,7 @@ describe('profile and password', () => {
   });
 
   it('refuses a bad profile field by field and keeps the old values', async () => {
-    const token = await session(server, DEMO.fresh);
+    const token = await server.signIn(DEMO.fresh);
     const reply = await server.post('/api/account/updateprofile', { firstname: '', lastname: 'x'.repeat(51), telephone: 'call me' }, { token });
     assert.equal(reply.body.status, false);
     assert.deepEqual(Object.keys(reply.body.data as object), ['firstname', 'lastname', 'telephone']);
@@ -64,7 +58,7 @@ describe('profile and password', () => {
   ];
   for (const [name, fields, members] of REFUSED) {
     it(`refuses a password change with ${name}`, async () => {
-      const token = await session(server, 'student1@demo.korvel.test');
+      const token = await server.signIn('student1@demo.korvel.test');
       const reply = await server.post('/api/account/updatepassword', fields, { token });
       assert.equal(reply.body.status, false);
       assert.deepEqual(Object.keys(reply.body.data as object), members);
@@ -73,13 +67,13 @@ describe('profile and password', () => {
   }
 
   it('changes the password and signs out every other session but this one', async () => {
-    const other = await session(server, 'student1@demo.korvel.test');
-    const token = await session(server, 'student1@demo.korvel.test');
+    const other = await server.signIn('student1@demo.korvel.test');
+    const token = await server.signIn('student1@demo.korvel.test');
     const reply = await server.post('/api/account/updatepassword', { opassword: DEMO.password, npassword: 'Fretted2027', cpassword: 'Fretted2027' }, { token });
     assert.equal(reply.body.status, true, reply.body.message);
     assert.equal((await server.get('/api/student/profile', { token })).statusCode, 200);
     assert.equal((await server.get('/api/student/profile', { token: other })).statusCode, 401);
-    await session(server, 'student1@demo.korvel.test', 'Fretted2027');
+    await server.signIn('student1@demo.korvel.test', 'Fretted2027');
     await assert.rejects(server.signIn('student1@demo.korvel.test', DEMO.password));
   });
 });
@@ -92,7 +86,7 @@ describe('avatar', () => {
   after(() => server.close());
 
   it('refuses a file that is not a picture, whatever its name says', async () => {
-    const token = await session(server, DEMO.subscribed);
+    const token = await server.signIn(DEMO.subscribed);
     const reply = await sendAvatar(server, token, Buffer.from('<svg onload="alert(1)"></svg>'));
     assert.equal(reply.body.status, false);
     const profile = (await server.get('/api/student/profile', { token })).body.data as Record<string, string>;
@@ -100,7 +94,7 @@ describe('avatar', () => {
   });
 
   it('keeps a picture under a generated name, and stops serving the old one once replaced', async () => {
-    const token = await session(server, DEMO.subscribed);
+    const token = await server.signIn(DEMO.subscribed);
     const first = await sendAvatar(server, token, PNG, '../../evil.png');
     assert.equal(first.body.status, true, first.body.message);
     const firstPath = (first.body.data as { path: string }).path;
