@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
-import { invalid, ok, refuse } from './envelope.js';
+import { ok, refuse } from './envelope.js';
 import { countMail, mailWait, tooManyMails } from './limits.js';
 import { sendMail } from './mail.js';
 import { newReferralCode } from './secrets.js';
@@ -62,7 +62,7 @@ export function registerReferrals(app: FastifyInstance, ctx: Context): void {
     const { values, errors } = readFields(request, { friend: { label: 'Email address', max: LIMITS.email } });
     const friend = normalizeEmail(values.friend);
     const problem = errors[0]?.[1] ?? emailProblem(friend);
-    if (problem) return invalid([['friend', problem]], 'The invitation was not sent.');
+    if (problem) return refuse(problem);
     if (friend === normalizeEmail(student.email)) return refuse('You cannot invite yourself.');
     if (findStudentByEmail(ctx, friend)) return refuse('This friend already has a Korvel Guitar Academy account.');
     // Invitations share the account's mail allowance, so the form cannot be used to spam.

@@ -14,10 +14,8 @@ export function logAllowed(url: string, mainFrame: boolean): void {
   diagnostic(`allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${mainFrame})`);
 }
 
+// Read from the text: React Native's URL has no working "origin".
 export function originOf(url: string): string | undefined {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return undefined;
-  }
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match?.[1]?.toLowerCase();
 }

@@ -8,6 +8,7 @@ import { colors, fonts, text } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import { diagnostic } from '../../../utils/log';
+import { verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
 
 export function WelcomeNotePage() {
   const screen = useScreen('/welcome_note');
@@ -20,6 +21,8 @@ export function WelcomeNotePage() {
   useEffect(() => {
     registry.get('subscription').getSubscriptionPlans().catch(diagnostic);
   }, [registry]);
+
+  useEffect(() => void verifyUnfinishedPayments(screen, registry), [screen, registry]);
 
   const next = () => screen.navigator.push(subscription.isActive === true ? '/ready_to_play' : '/choose_plan');
 

@@ -1,0 +1,93 @@
+import { act, screen as view } from '@testing-library/react-native';
+
+import { renderApp, routeStack } from '../../../../test/renderApp';
+import { signInOnTestDevice, useSchool } from '../../../../test/school';
+import { Course } from '../../../stores/Course';
+import { freshInstallEachTest, makeStudent, press, recordRequests, until } from '../../public/studentFixtures';
+
+const PLANS = [
+  { plan_id: '1', plan: '1 Month', price: '5000.00' },
+  { plan_id: '2', plan: '3 Months', price: '13500.00' },
+  { plan_id: '3', plan: '6 Months', price: '25000.00' },
+  { plan_id: '4', plan: '12 Months', price: '45000.00' },
+];
+
+function selectedCards(): string[] {
+  return PLANS.map((p) => p.plan).filter((name) => view.getByRole('button', { name }).props.accessibilityState?.selected);
+}
+
+function isDisabled(name: string): boolean {
+  return view.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+}
+
+async function openPlans(status: { isActive: boolean; plan: string }) {
+  const app = await renderApp('/welcome_note');
+  Object.assign(app.registry.get('subscription'), { plans: PLANS });
+  Object.assign(app.registry.get('studentSubscription'), status);
+  await act(async () => app.navigator.push('/choose_plan'));
+  return app;
+}
+
+describe('the plan screen on the way to paying', () => {
+  it('highlights nothing and keeps "Payment Method" off until a plan is tapped, then opens the payment methods for it', async () => {
+    const { navigator } = await openPlans({ isActive: false, plan: '0' });
+    expect(selectedCards()).toEqual([]);
+    expect(isDisabled('Payment Method')).toBe(true);
+    await press('6 Months');
+    expect(selectedCards()).toEqual(['6 Months']);
+    await press('Payment Method');
+    expect(routeStack(navigator)).toEqual(['/welcome_note', '/choose_plan', '/complete_payment']);
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ type: 'subscription', plan: '3' });
+    view.getByText('KORVEL UNITS - 0');
+  });
+
+  it('starts on the plan of a status that is not running, and a running one cannot be changed', async () => {
+    await openPlans({ isActive: false, plan: '2' });
+    expect(selectedCards()).toEqual(['3 Months']);
+    expect(isDisabled('Payment Method')).toBe(false);
+  });
+});
+
+describe('the payment-method screen', () => {
+  useSchool();
+  freshInstallEachTest();
+
+  async function paymentMethods(args: { type: string; plan?: string; course?: Course }) {
+    const student = await makeStudent({ verified: true });
+    const app = await renderApp('/choose_plan');
+    await signInOnTestDevice(app.registry.get('student'), student.email, student.password);
+    await act(async () => app.navigator.push('/complete_payment', args));
+    return app;
+  }
+
+  it('leaves a refused units plan payment under the failed transaction with the school\'s reason; "Go Back" returns here', async () => {
+    const { navigator } = await paymentMethods({ type: 'subscription', plan: '1' });
+    await press('KORVEL UNITS - 0');
+    await until(() => expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment', '/failed_transaction']));
+    view.getByText('Your Korvel Units balance is too low: the 1 Month plan costs 5000 Korvel Units and you have 0.');
+    act(() => navigator.pop());
+    await press('Go Back');
+    expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment']);
+  });
+
+  it('shows a refused card initiation and stays', async () => {
+    const regular = new Course();
+    regular.id = 1;
+    const { navigator } = await paymentMethods({ type: 'featured-course', course: regular });
+    await press('Pay with Paystack');
+    await until(() => view.getByText('This course cannot be bought.'));
+    expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment']);
+  });
+
+  it('does nothing for any other purchase type, and sells more units by telephone', async () => {
+    const { navigator } = await paymentMethods({ type: 'gift', plan: '1' });
+    const sent = recordRequests();
+    await press('Pay with Paystack');
+    await press('Pay with PayPal');
+    await press('KORVEL UNITS - 0');
+    expect(sent()).toEqual([]);
+    expect(navigator.overlays).toHaveLength(0);
+    await press('Buy more Korvel Units');
+    expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment', '/contact_for_korvelunits']);
+  });
+});

@@ -1,0 +1,32 @@
+import { snackbar } from '../../../components/dialogs';
+import type { ScreenHandle } from '../../../navigation/AppNavigator';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import { replyMessage } from '../../../utils/errors';
+import { diagnostic } from '../../../utils/log';
+
+// Runs when the welcome note opens: card payments left before the checkout returned (back, or
+// the app closed) are verified quietly, and the student hears each outcome. A paid plan takes
+// the usual road from the transaction screen, so a category is still chosen after it.
+export async function verifyUnfinishedPayments(screen: ScreenHandle, registry: StoreRegistry): Promise<void> {
+  let outcomes;
+  try {
+    outcomes = await registry
+      .get('subscription')
+      .verifyRememberedPayments(registry.get('student'), registry.get('studentSubscription'), registry.get('courses'));
+  } catch (e) {
+    // The school could not be asked; the payments stay remembered for the next welcome.
+    diagnostic('unfinished payments not verified', e);
+    return;
+  }
+  for (const { payment, reply } of outcomes) {
+    if (reply.status !== true) {
+      snackbar(screen, `Your earlier payment was not completed: ${replyMessage(reply)}`, 10);
+    } else if (payment.type === 'featured-course') {
+      snackbar(screen, 'Your earlier payment was verified: the course is in your bought courses.', 10);
+    } else if (screen.navigator.currentRouteName() === '/welcome_note') {
+      screen.navigator.push('/successful_transaction');
+    } else {
+      snackbar(screen, 'Your earlier payment was verified: your plan is running.', 10);
+    }
+  }
+}
