@@ -15,10 +15,12 @@ export const config = {
     .map((t) => t.trim())
     .filter(Boolean),
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@korvel.academy',
-  contactTelephones: (process.env.EXPO_PUBLIC_CONTACT_TELEPHONES || '+2348000000001,+2348000000002')
+  contactTelephones: (process.env.EXPO_PUBLIC_CONTACT_TELEPHONES || '+2348000000001,+2348000000002,+2348000000003')
     .split(',')
     .map((t) => t.trim())
     .filter(Boolean),
+  // Named in the help screen's answers.
+  schoolWebsite: process.env.EXPO_PUBLIC_SCHOOL_WEBSITE || 'https://korvel.academy',
 };
 
 function trimSlash(url: string): string {

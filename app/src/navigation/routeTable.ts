@@ -35,6 +35,12 @@ import { VerifyDevicePage } from '../pages/public/VerifyDevicePage';
 import { VerifyPage } from '../pages/public/VerifyPage';
 import { WelcomePage } from '../pages/public/WelcomePage';
 import { ForumsPage } from '../pages/authenticated/forum/ForumsPage';
+import { HelpDetailsPage } from '../pages/authenticated/help/HelpDetailsPage';
+import { HelpPage } from '../pages/authenticated/help/HelpPage';
+import { CropImage } from '../pages/authenticated/profile/CropImage';
+import { EditPasswordPage } from '../pages/authenticated/profile/EditPasswordPage';
+import { EditProfilePage } from '../pages/authenticated/profile/EditProfilePage';
+import { ContactUsPage } from '../pages/public/ContactUsPage';
 import type { RouteName } from './types';
 
 // The program's forty routes in their order; a screen not built yet is served by the placeholder.
@@ -64,19 +70,19 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/tutorial_page': TutorialPage,
   '/coursepreview_page': CoursePreviewPage,
   '/notification': NotificationPage,
-  '/help': placeholder('/help'),
-  '/helpdetail': placeholder('/helpdetail'),
+  '/help': HelpPage,
+  '/helpdetail': HelpDetailsPage,
   '/settings': SettingsPage,
   '/forums': ForumsPage,
   '/assignment_page': AssignmentPage,
-  '/contactus': placeholder('/contactus'),
-  '/editprofile': placeholder('/editprofile'),
-  '/editpassword': placeholder('/editpassword'),
+  '/contactus': ContactUsPage,
+  '/editprofile': EditProfilePage,
+  '/editpassword': EditPasswordPage,
   '/completedcourses': CompletedCourses,
   '/completedcategory': CompletedCategory,
   '/pay_with_paystack': PayWithPaystack,
   '/pay_with_paypal': PayWithPayPal,
   '/contact_for_korvelunits': ContactForKorvelUnitsPage,
   '/previous_categories': PreviousCategories,
-  '/crop_image': placeholder('/crop_image'),
+  '/crop_image': CropImage,
 };

@@ -1,9 +1,10 @@
 import { getDeviceInfo } from '../services/device';
 import { preferences } from '../services/preferences';
 import { secureToken } from '../services/secureToken';
-import { replyMessage, type Envelope } from '../utils/errors';
+import { replyMessage, requireAccepted, type Envelope } from '../utils/errors';
 import { describeJson, intText, isJsonObject, optionalText, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
+import { upload, type LocalFile } from '../utils/upload';
 import { Auth, authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
@@ -137,6 +138,38 @@ export class Student extends ObservableStore {
     if (code === undefined) throw new Error('The reply has no "referral_code"');
     this.referralCode = code;
     await preferences.set('referralCode', code);
+    this.notify();
+  }
+
+  // Returns the school's message for the success dialog; a refusal is the numbered list.
+  // Listeners are told, so the dashboard and side bar show the new name at once.
+  async updateProfile(firstname: string, lastname: string, telephone: string): Promise<string> {
+    const reply = await request('/api/account/updateprofile', 'POST', authHeaders(), { firstname, lastname, telephone });
+    requireAccepted(reply);
+    this.firstname = firstname;
+    this.lastname = lastname;
+    this.telephone = telephone;
+    await preferences.set('firstname', firstname);
+    await preferences.set('lastname', lastname);
+    await preferences.set('telephone', telephone);
+    this.notify();
+    return replyMessage(reply);
+  }
+
+  async updatePassword(opassword: string, npassword: string, cpassword: string): Promise<string> {
+    const reply = await request('/api/account/updatepassword', 'POST', authHeaders(), { opassword, npassword, cpassword });
+    requireAccepted(reply);
+    return replyMessage(reply);
+  }
+
+  // A refused picture is no error: the student is taken back and keeps the old one. The path
+  // is not cached: the next profile load brings a fresh link to it.
+  async updateAvatar(file: LocalFile): Promise<void> {
+    const reply = await upload('/api/student/avatar/update', 'avatar', file, authHeaders());
+    if (reply.status !== true) return;
+    const path = isJsonObject(reply.data) ? optionalText(RECORD, reply.data, 'path') : undefined;
+    if (path === undefined) throw new Error('The reply has no "path"');
+    this.avatar = path;
     this.notify();
   }
 

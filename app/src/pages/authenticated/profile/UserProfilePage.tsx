@@ -1,17 +1,104 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { assets, type AssetPath } from '../../../components/assets';
+import { error } from '../../../components/dialogs';
+import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
+import type { RouteName } from '../../../navigation/types';
+import { filePicker } from '../../../services/filePicker';
+import { AssetImage } from '../../../services/image';
+import { useStore } from '../../../stores/registryHooks';
+import { Avatar } from '../dashboard/Avatar';
+
+const BUTTONS: { label: string; icon: AssetPath; route: RouteName }[] = [
+  { label: 'Edit Profile', icon: 'imgs/icons/user_icon_active.svg', route: '/editprofile' },
+  { label: 'Edit Password', icon: 'imgs/icons/lock_icon_active.svg', route: '/editpassword' },
+  { label: 'Category', icon: 'imgs/icons/category_icon.svg', route: '/choose_category' },
+  { label: 'Subscription', icon: 'imgs/icons/subscription_icon.svg', route: '/choose_plan' },
+  { label: 'Invite a friend', icon: 'imgs/icons/invite_friend_icon.svg', route: '/invite_friend' },
+  { label: 'Help', icon: 'imgs/icons/help_circle_icon.svg', route: '/help' },
+];
 
 // The Profile tab of the dashboard.
 export function UserProfilePage() {
+  const screen = useScreen('/dashboard');
+  const student = useStore('student');
+  useStore('studentSubscription');
+  const statistics = useStore('studentStudyStatistics');
+
+  // The picker's own words are shown whole: they are the only clue to what went wrong.
+  const selectImage = async () => {
+    let file;
+    try {
+      file = await filePicker.pickFile('image');
+    } catch (e) {
+      error(screen, `Image picker error ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    if (file) screen.navigator.push('/crop_image', { file });
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>Profile</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      <View>
+        <Avatar path={student.avatar} radius={70} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Update avatar"
+          onPress={() => void selectImage()}
+          style={styles.edit}
+          hitSlop={6}
+        >
+          <AssetImage source={assets['imgs/icons/editprofile.svg']} style={styles.editIcon} />
+        </Pressable>
+      </View>
+      <Text style={styles.name}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0}`}</Text>
+      </View>
+      <Text style={styles.lessons}>{`${statistics.takenLessons ?? 0} of ${statistics.allLessons ?? 0} lessons`}</Text>
+      <View style={styles.grid}>
+        {BUTTONS.map((button) => (
+          <Pressable
+            key={button.label}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={() => screen.navigator.push(button.route)}
+            style={({ pressed }) => [styles.square, pressed && styles.squarePressed]}
+          >
+            <AssetImage source={assets[button.icon]} style={styles.squareIcon} />
+            <Text style={styles.squareLabel}>{button.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
-  title: { fontFamily: fonts.regular, fontSize: 20, color: colors.brand },
+  column: { alignItems: 'center', paddingVertical: 20, gap: 8 },
+  edit: { position: 'absolute', right: 4, bottom: 4 },
+  editIcon: { width: 36, height: 36 },
+  name: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, marginTop: 6 },
+  badge: { backgroundColor: colors.brand, borderRadius: 15, paddingHorizontal: 14, paddingVertical: 4 },
+  badgeText: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
+  lessons: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 12, maxWidth: 340 },
+  square: {
+    width: 150,
+    height: 150,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  squarePressed: { backgroundColor: colors.page },
+  squareIcon: { width: 48, height: 48 },
+  squareLabel: { fontFamily: fonts.medium, fontSize: 16, color: colors.brand, textAlign: 'center' },
 });
