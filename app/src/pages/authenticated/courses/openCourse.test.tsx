@@ -1,0 +1,111 @@
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+
+import { course } from '../../../../test/courseFixtures';
+import { renderApp, routeStack } from '../../../../test/renderApp';
+import { withReplyServer } from '../../../../test/replyServer';
+import { Auth } from '../../../stores/Auth';
+import { LessonSource } from '../../../stores/Lesson';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import { press, until } from '../../public/studentFixtures';
+
+const server = withReplyServer();
+const NO_LESSONS = { body: { status: true, message: 'ok', data: [] } };
+
+beforeEach(() => {
+  Auth.token = 't0k';
+  Auth.authenticated = true;
+  server.on('/api/course/1/lessons', NO_LESSONS);
+  server.on('/api/course/featured/1/lessons', NO_LESSONS);
+  server.on('/api/course/1/assignment', { body: { status: false, message: 'No assignment' } });
+});
+
+async function openTab(tab: 1 | 2, setUp: (registry: StoreRegistry) => void) {
+  const app = await renderApp('/dashboard');
+  Object.assign(app.registry.get('studentStudyStatistics'), { category: 1, categoryLabel: 'Beginner' });
+  app.registry.get('studentSubscription').isActive = true;
+  setUp(app.registry);
+  await act(async () => app.registry.get('ui').setDashboardPage(tab));
+  return app;
+}
+
+function paths(): string[] {
+  return server.received.map((r) => r.url);
+}
+
+describe('opening a studying course', () => {
+  it('a refused activation shows the reason for 15 seconds and still opens the lessons, locked', async () => {
+    server.on('/api/student/course/activate', { body: { status: false, message: 'Finish the course before it first' } });
+    const { navigator, registry } = await openTab(1, (registry) => {
+      registry.get('courses').studyingCourses = [course(1, { title: 'Open chords' })];
+    });
+    await press('Open chords');
+    await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ courseTitle: 'Open chords', courseActive: false, courseId: 1 });
+    expect(navigator.snacks.map((s) => [s.message, s.timeoutSeconds])).toEqual([['Finish the course before it first', 15]]);
+    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons', '/api/course/1/assignment']);
+    expect(registry.get('lessons').source).toBe(LessonSource.normal);
+    expect(registry.get('courses').selectedCourse?.id).toBe(1);
+  });
+
+  it('while a finished category is on show, loads no assignments', async () => {
+    server.on('/api/student/course/activate', { body: { status: false, message: 'Course already activated' } });
+    const { navigator } = await openTab(1, (registry) => {
+      registry.get('studentStudyStatistics').viewingPreviousCategory = true;
+      registry.get('courses').studyingCourses = [course(1, { title: 'Open chords' })];
+    });
+    await press('Open chords');
+    await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
+    expect(navigator.ref.getCurrentRoute()?.params).toMatchObject({ courseActive: true });
+    expect(navigator.snacks).toHaveLength(0);
+    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons']);
+  });
+
+  it('a failed lesson load shows the error and opens nothing', async () => {
+    server.on('/api/student/course/activate', { body: { status: true, message: 'Activated' } });
+    server.on('/api/course/1/lessons', 'hang-up');
+    const { navigator } = await openTab(1, (registry) => {
+      registry.get('courses').studyingCourses = [course(1, { title: 'Open chords' })];
+    });
+    await press('Open chords');
+    await until(() => view.getByText('Network Error'));
+    expect(routeStack(navigator)).toEqual(['/dashboard']);
+    expect(navigator.overlays).toHaveLength(1);
+  });
+});
+
+describe('the featured courses', () => {
+  it('a bought one shows the play mark and opens its lessons; any other shows the lock and opens its preview', async () => {
+    const { navigator, registry } = await openTab(2, (registry) => {
+      registry.get('courses').boughtCourses = [course(1, { title: 'Fingerstyle' })];
+      registry.get('courses').featuredCourses = [course(1, { title: 'Fingerstyle' }), course(2, { title: 'Flamenco' })];
+      registry.get('ui').featuredCoursesPage = 1;
+    });
+    within(view.getByRole('button', { name: 'Flamenco' })).getByLabelText('Locked');
+    within(view.getByRole('button', { name: 'Fingerstyle' })).getByLabelText('Open');
+
+    await press('Flamenco');
+    expect(routeStack(navigator)).toEqual(['/dashboard', '/coursepreview_page']);
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ course: registry.get('courses').featuredCourses[1] });
+    expect(paths()).toEqual([]);
+    await act(async () => navigator.popUntil('/dashboard'));
+
+    await act(async () => {
+      fireEvent.press(view.getByRole('button', { name: 'Fingerstyle' }));
+    });
+    await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
+    expect(paths()).toEqual(['/api/course/featured/1/lessons', '/api/course/1/assignment']);
+    expect(registry.get('lessons').source).toBe(LessonSource.featured);
+  });
+
+  it('the tab follows the Ui store, and "BOUGHT COURSES" without purchases says what to do', async () => {
+    const { registry } = await openTab(2, (registry) => {
+      registry.get('ui').featuredCoursesPage = 0;
+    });
+    view.getByText('Buy a course from the Pick Courses tab.');
+    await act(async () => {
+      fireEvent.press(view.getByRole('tab', { name: 'BUY COURSES' }));
+    });
+    expect(registry.get('ui').featuredCoursesPage).toBe(1);
+    view.getByText('Buy\nCourses');
+  });
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { renderApp, routeStack } from '../../../../test/renderApp';
+import { withReplyServer } from '../../../../test/replyServer';
+import { Auth } from '../../../stores/Auth';
+import { press, until } from '../../public/studentFixtures';
+
+const server = withReplyServer();
+
+beforeEach(() => {
+  Auth.token = 't0k';
+  Auth.authenticated = true;
+});
+
+async function openNotifications(notifications: object[]) {
+  const app = await renderApp('/dashboard');
+  const store = app.registry.get('studentNotifications');
+  // Fresh copies: marking as read changes a record in place.
+  store.notifications = notifications.map((n) => ({ ...n })) as never[];
+  store.unreadCount = notifications.filter((n) => (n as { status: string }).status === 'unread').length;
+  await act(async () => app.navigator.push('/notification'));
+  return app;
+}
+
+const FORUM = { id: '7', created_at: '22 Dec 2026, 13:08', message: '<p>Join the <b>forum</b> &amp; say hi</p>', route: '/forums', status: 'unread' };
+const PLAIN = { id: '8', created_at: '21 Dec 2026, 09:00', message: 'Welcome aboard', route: '', status: 'read' };
+
+describe('the notifications', () => {
+  it('show the text plain; a route opens its screen, an empty route is only text', async () => {
+    const { navigator } = await openNotifications([FORUM, PLAIN]);
+    view.getByText('22 Dec 2026, 13:08');
+    await act(async () => {
+      fireEvent.press(view.getByText('Welcome aboard'));
+    });
+    expect(routeStack(navigator)).toEqual(['/dashboard', '/notification']);
+    await act(async () => {
+      fireEvent.press(view.getByText('Join the forum & say hi'));
+    });
+    expect(routeStack(navigator)).toEqual(['/dashboard', '/notification', '/forums']);
+  });
+
+  it('"Mark as read" sends the id, drops its button and lowers the badge to none', async () => {
+    server.on('/api/notification/markasread', { body: { status: true, message: 'Marked' } });
+    const { navigator } = await openNotifications([FORUM, PLAIN]);
+    expect(view.getAllByRole('button', { name: 'Mark as read' })).toHaveLength(1);
+    await press('Mark as read');
+    await until(() => expect(view.queryByRole('button', { name: 'Mark as read' })).toBeNull());
+    expect(server.received.map((r) => r.body.toString())).toEqual(['notificationId=7']);
+    act(() => navigator.pop());
+    expect(view.queryByLabelText('Unread notifications')).toBeNull();
+  });
+
+  it('a failed "Mark as read" shows the error and keeps the card unread', async () => {
+    server.on('/api/notification/markasread', 'hang-up');
+    await openNotifications([FORUM]);
+    await press('Mark as read');
+    await until(() => view.getByText('Network Error'));
+    view.getByRole('button', { name: 'Mark as read' });
+  });
+
+  it('says "No notifications" when there are none', async () => {
+    await openNotifications([]);
+    view.getByText('No notifications');
+  });
+});
