@@ -1,6 +1,11 @@
 import { Asset } from 'expo-asset';
 import { Image, type ImageContentFit } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+import { assets } from '../../components/assets';
+import { colors } from '../../components/theme';
+import { FADE_IN_MS } from './transition';
 
 type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; accessibilityLabel?: string };
 
@@ -9,19 +14,61 @@ export function AssetImage({ source, ...rest }: Common & { source: number }) {
   return <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} accessibilityLabel={rest.accessibilityLabel} />;
 }
 
-// Pictures from the school's server; phones send the given headers, browsers cannot.
-export function RemoteImage({ uri, headers, ...rest }: Common & { uri: string; headers?: Record<string, string> }) {
+type Loading = { uri: string; state: 'loading' | 'loaded' | 'failed' };
+
+// Pictures from the school's server: a quiet placeholder while one loads, and `fallback`
+// (the default picture unless told) when it cannot be had, never an empty box.
+export function RemoteImage({
+  uri,
+  headers,
+  fallback = assets['imgs/pictures/course_img_default.jpg'],
+  ...rest
+}: Common & { uri: string; headers?: Record<string, string>; fallback?: number }) {
+  const [loading, setLoading] = useState<Loading>({ uri, state: 'loading' });
+  // One source object per address and headers: the web's expo-image fetches a picture with
+  // headers again whenever it is handed a new source object, that is on every redraw.
+  const headerKey = JSON.stringify(headers ?? null);
+  const source = useMemo(() => ({ uri, headers: JSON.parse(headerKey) ?? undefined }), [uri, headerKey]);
+  const settle = (next: Loading['state']) =>
+    setLoading((now) => (now.uri === uri && now.state === next ? now : { uri, state: next }));
+  // Another address starts over, without an effect that would first draw the old state.
+  const state = loading.uri === uri ? loading.state : 'loading';
+  if (loading.uri !== uri) setLoading({ uri, state: 'loading' });
+  const frame: StyleProp<ImageStyle> = [styles.frame, rest.style];
+  if (state === 'failed') {
+    return <AssetImage source={fallback} contentFit="cover" style={frame} accessibilityLabel={rest.accessibilityLabel} />;
+  }
   return (
-    <Image
-      source={{ uri, headers }}
-      contentFit={rest.contentFit ?? 'cover'}
-      style={rest.style}
-      accessibilityLabel={rest.accessibilityLabel}
-      transition={150}
-    />
+    // Picture styles (size, corners, place) are view styles too.
+    <View style={frame as StyleProp<ViewStyle>}>
+      <Image
+        source={source}
+        contentFit={rest.contentFit ?? 'cover'}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={rest.accessibilityLabel}
+        transition={FADE_IN_MS}
+        onLoad={() => settle('loaded')}
+        onError={() => settle('failed')}
+      />
+      {state === 'loading' ? (
+        <View style={styles.placeholder} accessibilityLabel="Loading picture">
+          <ActivityIndicator color={colors.brandDark} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
 export async function preloadAsset(source: number): Promise<void> {
   await Asset.fromModule(source).downloadAsync();
 }
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  placeholder: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E6E1DE',
+  },
+});

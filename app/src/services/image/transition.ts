@@ -1,0 +1,2 @@
+// Phones fade a loaded picture in.
+export const FADE_IN_MS = 150;
