@@ -12,6 +12,7 @@ import { colors } from './components/theme';
 import { documentTitle, linking } from './services/webAddress';
 import { RouteTable } from './navigation/routeTable';
 import { ROUTE_NAMES, type RouteParamList } from './navigation/types';
+import { appFrame } from './services/appFrame';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
 import { RegistryProvider } from './stores/registryHooks';
@@ -20,6 +21,7 @@ import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
+const { AppFrame } = appFrame;
 
 const navigationTheme = {
   dark: false,
@@ -48,17 +50,19 @@ export function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) 
   return (
     <NavigatorContext.Provider value={navigator}>
       <SafeAreaProvider>
-        <View style={styles.root}>
-          <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
-          <NavigationContainer ref={navigator.ref} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteTable[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost navigator={navigator} />
-        </View>
+        <AppFrame>
+          <View style={styles.root}>
+            <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
+            <NavigationContainer ref={navigator.ref} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteTable[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost navigator={navigator} />
+          </View>
+        </AppFrame>
       </SafeAreaProvider>
     </NavigatorContext.Provider>
   );
