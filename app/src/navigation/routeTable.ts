@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { placeholder } from '../components/PlaceholderScreen';
 import { AssignmentPage } from '../pages/authenticated/assignments/AssignmentPage';
 import { AssignmentsPage } from '../pages/authenticated/assignments/AssignmentsPage';
 import { CompletedCategory } from '../pages/authenticated/completion/CompletedCategory';
@@ -43,7 +42,7 @@ import { EditProfilePage } from '../pages/authenticated/profile/EditProfilePage'
 import { ContactUsPage } from '../pages/public/ContactUsPage';
 import type { RouteName } from './types';
 
-// The program's forty routes in their order; a screen not built yet is served by the placeholder.
+// The program's forty routes in their order.
 export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/': LandingPage,
   '/welcome_page': WelcomePage,
