@@ -1,4 +1,5 @@
 import { act, screen as view } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { course, lesson } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
@@ -84,5 +85,27 @@ describe('start-up loading', () => {
     await until(() => view.getByText('Network Error'));
     expect(routeStack(navigator)).toEqual(['/ready_to_play']);
     expect(navigator.overlays).toHaveLength(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it.each([0, 1, 2])('on tab %i reloads what the start-up loads, the filled lists too', async (tab) => {
+    const { registry } = await renderApp('/dashboard');
+    registry.get('studentSubscription').isActive = false;
+    registry.get('courses').featuredCourses = [course(1)];
+    registry.get('courses').boughtCourses = [course(2)];
+    registry.get('lessons').allLessons = [lesson(1)];
+    await act(async () => registry.get('ui').setDashboardPage(tab));
+    await act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => expect(sent()).toEqual(LOADS.filter((path) => path !== '/api/student/courses/studying')));
+  });
+
+  it('keeps the dashboard and shows why when a reload fails', async () => {
+    server.on('/api/student/freelessons', 'hang-up');
+    const { navigator } = await renderApp('/dashboard');
+    await act(async () => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await until(() => view.getByText('Network Error'));
+    expect(routeStack(navigator)).toEqual(['/dashboard']);
+    expect(view.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -92,6 +92,10 @@ export function ChooseCategory() {
             ))}
           </View>
         ))}
+        {active ? null : (
+          // Without a plan the buttons do nothing; say why rather than leave them dead.
+          <Text style={styles.hint}>A running subscription plan lets you choose your category.</Text>
+        )}
         {showDone ? (
           <FilledButton
             title="Done"
@@ -140,4 +144,5 @@ const styles = StyleSheet.create({
   categoryText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brand },
   categoryTextSelected: { color: colors.page },
   wide: { marginTop: 8 },
+  hint: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center' },
 });
