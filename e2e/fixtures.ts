@@ -149,3 +149,18 @@ export async function signIn(page: Page, student: TestStudent): Promise<void> {
   await submitLogin(page, student.email, student.password);
   await expectRoute(page, '/welcome_note');
 }
+
+// The subscribed demo student from the welcome screen to the dashboard's Home tab.
+export async function reachDashboardAsAmara(page: Page): Promise<void> {
+  await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/ready_to_play');
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+}
+
+// Saves a screenshot when SHOTS names a folder.
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}

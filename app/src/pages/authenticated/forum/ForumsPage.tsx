@@ -186,7 +186,7 @@ export function ForumsPage() {
       {forumOpen ? (
         <View style={styles.composer}>
           {replyId !== '0' ? (
-            <View style={styles.preview}>
+            <View style={styles.preview} testID="reply-preview">
               <Text style={styles.previewText} numberOfLines={2}>
                 {getRepliedMsg(messages, replyId)}
               </Text>

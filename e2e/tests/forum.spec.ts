@@ -1,0 +1,55 @@
+import { button, expect, expectRoute, field, reachDashboardAsAmara, shot, shown, test } from '../fixtures';
+import type { Page } from '@playwright/test';
+
+async function openForum(page: Page): Promise<void> {
+  await reachDashboardAsAmara(page);
+  await button(page, 'Open menu').click();
+  await button(page, 'Forum').click();
+  await expectRoute(page, '/forums');
+  await expect(shown(page, 'Beginners Forum')).toBeVisible();
+}
+
+const bubbles = (page: Page) => page.locator('[data-testid^="message-"]').filter({ visible: true });
+
+test('the subscribed student reads the Beginner forum, posts, and replies with a quote', async ({ page }) => {
+  await openForum(page);
+  await expect(bubbles(page).first()).toBeVisible();
+  await shot(page, 'forum');
+
+  await field(page, 'Message').fill('Practising the G to C change today');
+  await button(page, 'Send').click();
+  // The list is drawn newest first, upside down: the first bubble is the newest, at the bottom.
+  const newest = bubbles(page).first();
+  await expect(newest).toContainText('Practising the G to C change today');
+  await expect(newest).toContainText('Amara Okafor');
+
+  const other = bubbles(page).filter({ hasNotText: 'Amara Okafor' }).first();
+  await other.getByRole('button', { name: /^Reply to / }).click();
+  await expect(button(page, 'Cancel reply')).toBeVisible();
+  // The preview's first line is the replied text; the close icon's glyph follows it.
+  const quoted = (await page.getByTestId('reply-preview').innerText()).split('\n')[0]!.trim();
+  expect(quoted).not.toBe('Replied msg');
+  await field(page, 'Message').fill('Thanks, trying it now');
+  await field(page, 'Message').press('Enter');
+  await expect(button(page, 'Cancel reply')).toHaveCount(0);
+  const reply = bubbles(page).first();
+  await expect(reply).toContainText('Thanks, trying it now');
+  await expect(reply.getByRole('button', { name: /^Replying to: / })).toHaveText(quoted);
+  await shot(page, 'forum_reply');
+});
+
+test('a message holding markup shows as text and runs nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openForum(page);
+  await field(page, 'Message').fill('Look <img src=x onerror=alert(1)> here');
+  await button(page, 'Send').click();
+  await expect(bubbles(page).first()).toContainText('Look');
+  await expect(bubbles(page).first()).toContainText('here');
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+});
