@@ -1,0 +1,160 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from '@playwright/test';
+
+import {
+  button,
+  DEMO_PASSWORD,
+  DEMO_SUBSCRIBED,
+  expect,
+  expectRoute,
+  schoolUrl,
+  shown,
+  signIn,
+  successDialog,
+  test,
+} from '../fixtures';
+
+const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/lesson-1.jpg');
+
+// Screens worth a look are saved when SHOTS names a folder.
+async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+// The subscribed demo student, from the sign-in to the first studying course's lessons.
+async function openStudyingCourse(page: Page): Promise<void> {
+  await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
+  await page.getByRole('button').filter({ hasText: /\d+ of \d+ lessons/, visible: true }).first().click();
+  await expectRoute(page, '/lessons_page');
+}
+
+// The opening lesson of the first studying course, which has every medium.
+async function openFirstLesson(page: Page): Promise<void> {
+  const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
+  await button(page, lessons.data[0]!.lesson).filter({ visible: true }).click();
+  await expectRoute(page, '/tutorial_page');
+}
+
+function video(page: Page) {
+  return page.locator('video').filter({ visible: true });
+}
+
+async function playsVideo(page: Page, source: RegExp): Promise<void> {
+  await expect(video(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().click();
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0 && v.readyState >= 2), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(source);
+}
+
+// The first page is drawn: the canvas has a size and is not blank.
+async function drawsTablature(page: Page): Promise<void> {
+  const canvas = page.getByRole('img', { name: 'Tablature page 1' }).filter({ visible: true });
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(
+      () =>
+        canvas.evaluate((c: HTMLCanvasElement) => {
+          if (c.width === 0 || c.height === 0) return false;
+          const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 200) return true;
+          return false;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).click();
+}
+
+test('a lesson plays, saves offline and still plays offline; a question joins the comments; NEXT moves on', async ({
+  page,
+  context,
+}) => {
+  await openStudyingCourse(page);
+  await shot(page, 'lessons');
+  await openFirstLesson(page);
+  await playsVideo(page, /\/media\/videos\/lesson\.mp4$/);
+  await shot(page, 'tutorial_video');
+
+  await tab(page, 'Tablature');
+  await drawsTablature(page);
+  await shot(page, 'tutorial_tablature');
+
+  await button(page, 'Save Offline').click();
+  for (const message of [
+    'Downloading Lesson...',
+    'Video Lesson downloaded.',
+    'Audio Lesson downloaded.',
+    'Practice Loop downloaded.',
+    'Tablature downloaded.',
+  ]) {
+    await expect(page.getByText(message, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  }
+
+  await context.setOffline(true);
+  await tab(page, 'Video');
+  await playsVideo(page, /^blob:/);
+  await tab(page, 'Tablature');
+  await drawsTablature(page);
+  await context.setOffline(false);
+
+  const question = `Should I mute the low E? ${Date.now()}`;
+  await button(page, 'Comments').click();
+  await page.getByLabel('Ask question', { exact: true }).filter({ visible: true }).fill(question);
+  await button(page, 'Send question').click();
+  const card = page.getByText(question, { exact: true });
+  await expect(card).toBeVisible();
+  await expect(shown(page, 'Amara Okafor').first()).toBeVisible();
+  await shot(page, 'tutorial_comments');
+
+  const title = await page.getByRole('heading').filter({ visible: true }).first().innerText();
+  await button(page, 'NEXT').click();
+  await expect(page.getByRole('heading').filter({ visible: true }).first()).not.toHaveText(title);
+  await expectRoute(page, '/tutorial_page');
+  await shot(page, 'tutorial_next');
+});
+
+test('an assignment takes a text answer and a picture chosen in the file chooser', async ({ page }) => {
+  await openStudyingCourse(page);
+  await button(page, 'Course Assignment').click();
+  await expectRoute(page, '/assignments_page');
+  await shot(page, 'assignments');
+  await button(page, 'Question 1').click();
+  await expectRoute(page, '/assignment_page');
+
+  const answer = `Clean changes at 70 bpm ${Date.now()}`;
+  await page.getByLabel('Enter text', { exact: true }).filter({ visible: true }).fill(answer);
+  await button(page, 'Submit assignemnt').click();
+  await expect(successDialog(page)).toContainText('Text assignment submitted.');
+  await page.keyboard.press('Escape');
+  const mine = page.getByText(answer, { exact: true });
+  await expect(mine).toBeVisible();
+  await expect(shown(page, 'Me').last()).toBeVisible();
+  await shot(page, 'assignment_text');
+
+  await button(page, 'Upload assignment').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Image').click();
+  await (await chooser).setFiles(PICTURE);
+  await expect(successDialog(page)).toContainText('Assignment uploaded.');
+  await page.keyboard.press('Escape');
+  // The answer's picture comes back through the link the school signed for this student.
+  const uploaded = page.locator('img[src*="/media/uploads/"]').filter({ visible: true });
+  await expect(uploaded).toHaveCount(1);
+  await expect.poll(() => uploaded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(page, 'assignment_picture');
+});
