@@ -1,0 +1,95 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+
+import { course, lesson } from '../../../../test/courseFixtures';
+import { renderApp, routeStack } from '../../../../test/renderApp';
+import { withReplyServer } from '../../../../test/replyServer';
+import { Assignment } from '../../../stores/Assignment';
+import { Auth } from '../../../stores/Auth';
+import { LessonSource } from '../../../stores/Lesson';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import { Assignments } from '../../../stores/StudentAssignments';
+import { until } from '../../public/studentFixtures';
+
+jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('../../../components/media/PdfWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+
+const server = withReplyServer();
+
+const LESSONS = () => [lesson(11, 'Holding the pick'), lesson(12, 'First chord')];
+
+async function openList(
+  args: { courseTitle?: string; courseActive: boolean; courseId: number },
+  setUp: (registry: StoreRegistry) => void = () => undefined,
+) {
+  const app = await renderApp('/notification');
+  const courses = app.registry.get('courses');
+  courses.selectedCourse = Object.assign(course(1, { status: args.courseActive }), { done: 2, total: 5 });
+  courses.studyingCourses = [courses.selectedCourse];
+  app.registry.get('lessons').courseLessons = LESSONS();
+  Object.assign(app.registry.get('studentStudyStatistics'), { takenLessons: 2, takenCourses: 0 });
+  setUp(app.registry);
+  await act(async () => app.navigator.push('/lessons_page', args));
+  return app;
+}
+
+beforeEach(() => {
+  Auth.token = 't0k';
+  Auth.authenticated = true;
+  Object.assign(Assignments, { rating: 0, assignments: [], status: false });
+  for (const id of [11, 12]) server.on(`/api/lesson/${id}/comments`, { body: { status: true, data: [] } });
+});
+
+describe('the lesson list', () => {
+  it('locks every lesson of a course not started, still counting them all, under "No Title" without a title', async () => {
+    const { navigator } = await openList({ courseActive: false, courseId: 1 });
+    view.getByText('No Title');
+    view.getByText('2');
+    expect(view.getAllByLabelText('Locked')).toHaveLength(2);
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
+    expect(server.received).toEqual([]);
+    expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page']);
+  });
+
+  it('hands its lessons to the player', async () => {
+    const { registry } = await openList({ courseTitle: 'Open Chords', courseActive: true, courseId: 1 });
+    view.getByText('Open Chords');
+    expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);
+  });
+
+  it.each([
+    ['a studying course', LessonSource.normal, '/api/student/lesson/activate', 3, 3],
+    ['a bought course', LessonSource.featured, '/api/student/lesson/activate-featured', 3, 2],
+  ])('opens a lesson of %s after recording it at %s', async (_, source, path, done, takenLessons) => {
+    server.on(path, { body: { status: true, message: 'ok' } });
+    const { registry, navigator } = await openList({ courseActive: true, courseId: 1 }, (r) => {
+      r.get('lessons').source = source;
+    });
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
+    await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
+    expect(server.received[0]).toMatchObject({ url: path });
+    expect(server.received[0].body.toString()).toBe('lesson=12');
+    expect(registry.get('courses').selectedCourse?.done).toBe(done);
+    expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
+  });
+
+  it('stays, with the error shown and the tapped lesson current, when the lesson cannot be recorded', async () => {
+    server.on('/api/student/lesson/activate', { status: 403 });
+    const { registry, navigator } = await openList({ courseActive: true, courseId: 1 });
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
+    await until(() => view.getByText('Authorization Failed'));
+    expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page']);
+    expect(registry.get('tutorial').currentLesson?.id).toBe(12);
+  });
+
+  it.each([
+    ['while the current category is open', false, true],
+    ['while a previous category is viewed', true, false],
+  ])('shows the assignment card %s: %p', async (_, viewingPrevious, shown) => {
+    Object.assign(Assignments, { status: true, rating: 2, assignments: [new Assignment()] });
+    await openList({ courseActive: true, courseId: 1 }, (r) => {
+      r.get('studentStudyStatistics').viewingPreviousCategory = viewingPrevious;
+    });
+    expect(view.queryByText('Course Assignment') !== null).toBe(shown);
+  });
+});
