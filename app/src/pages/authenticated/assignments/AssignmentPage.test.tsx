@@ -1,4 +1,4 @@
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { act, screen as view } from '@testing-library/react-native';
 
 import { course } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
