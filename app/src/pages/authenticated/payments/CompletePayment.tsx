@@ -78,7 +78,9 @@ export function CompletePayment() {
           onPress={() => pay('korvelunits')}
           style={({ pressed }) => [styles.units, pressed && styles.pressed]}
         >
-          <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
+          <View style={styles.iconChip}>
+            <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
+          </View>
           <Text style={styles.unitsText}>{`KORVEL UNITS - ${student.referralUnits ?? 0}`}</Text>
         </Pressable>
         <View style={styles.divider} />
@@ -135,6 +137,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 25,
     paddingVertical: 12,
   },
+  // The icon is drawn in the brand colour, so it sits on white to be seen on the button.
+  iconChip: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   unitsIcon: { width: 28, height: 28 },
   unitsText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
   divider: { height: 1, backgroundColor: '#CCCCCC', marginVertical: 4 },

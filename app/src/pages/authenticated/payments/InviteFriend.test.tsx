@@ -41,17 +41,17 @@ describe('the invitation screen', () => {
 
   it('mails the typed address and clears it; a refusal keeps it with the school\'s reason', async () => {
     const { navigator } = await openInvitation();
-    await type('Email Address', 'not-an-address');
+    await type("Your friend's email", 'not-an-address');
     await press('invite friend');
     await until(() => view.getByText('Please enter a valid email address.'));
-    expect(fieldValue('Email Address')).toBe('not-an-address');
+    expect(fieldValue("Your friend's email")).toBe('not-an-address');
     act(() => navigator.pop());
 
     const friend = uniqueEmail('friend');
-    await type('Email Address', friend);
+    await type("Your friend's email", friend);
     await press('invite friend');
     await until(() => view.getByText(`Your invitation has been sent to ${friend}.`));
-    expect(fieldValue('Email Address')).toBe('');
+    expect(fieldValue("Your friend's email")).toBe('');
     const mails = (await (await fetch(`${schoolUrl()}/dev/outbox?to=${encodeURIComponent(friend)}`)).json()) as OutboxMail[];
     expect(mails).toHaveLength(1);
   });

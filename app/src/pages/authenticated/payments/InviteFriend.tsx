@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { assets } from '../../../components/assets';
 import { error, snackbar, success, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
-import { EmailField } from '../../../components/TextField';
+import { TextField } from '../../../components/TextField';
 import { TitleBar } from '../../../components/TitleBar';
 import { colors, fonts, text } from '../../../components/theme';
 import { clipboard } from '../../../services/clipboard';
@@ -79,8 +79,12 @@ export function InviteFriend() {
         </Text>
         <Text style={styles.body}>You receive Korvel Units whenever your friend Subscribes or buys a Featured Course.</Text>
         <Text style={styles.body}>You can use your Korvel Units to buy Featured Courses you find interesting.</Text>
-        <EmailField
+        <TextField
+          label="Your friend's email"
           hint="Email Address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
           value={friend}
           onChangeText={setFriend}
           autoComplete="off"
@@ -94,7 +98,9 @@ export function InviteFriend() {
           onPress={() => void invite()}
           style={({ pressed }) => [styles.invite, pressed && styles.invitePressed]}
         >
-          <AssetImage source={assets['imgs/icons/invite_friend_icon.svg']} style={styles.inviteIcon} />
+          <View style={styles.iconChip}>
+            <AssetImage source={assets['imgs/icons/invite_friend_icon.svg']} style={styles.inviteIcon} />
+          </View>
           <Text style={styles.inviteText}>invite friend</Text>
         </Pressable>
       </ScrollView>
@@ -134,6 +140,8 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   invitePressed: { backgroundColor: colors.brandDark },
-  inviteIcon: { width: 24, height: 24 },
+  // The icon is drawn in the brand colour, so it sits on white to be seen on the button.
+  iconChip: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  inviteIcon: { width: 22, height: 22 },
   inviteText: { fontFamily: fonts.regular, fontSize: 20, color: colors.white },
 });

@@ -1,0 +1,142 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import {
+  button,
+  DEMO_NEW,
+  DEMO_PASSWORD,
+  expect,
+  expectRoute,
+  openWelcome,
+  type OutboxMail,
+  reachDashboardAsAmara,
+  schoolUrl,
+  shot,
+  shown,
+  signIn,
+  successDialog,
+  test,
+} from '../fixtures';
+
+const TUNDE = { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD };
+
+function checkout(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Checkout"]');
+}
+
+// The new demo student from the welcome note to the checkout of `method` for the 1-month plan.
+async function toCheckout(page: Page, method: 'Paystack' | 'PayPal'): Promise<void> {
+  await signIn(page, TUNDE);
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/choose_plan');
+  await expect(shown(page, 'NGN 5000.00')).toBeVisible();
+  await button(page, '1 Month').click();
+  await shot(page, 'choose_plan');
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+  await expect(shown(page, 'KORVEL UNITS - 0')).toBeVisible();
+  await shot(page, 'complete_payment');
+  await button(page, `Pay with ${method}`).click();
+  await expectRoute(page, `/pay_with_${method.toLowerCase()}`);
+  await expect(checkout(page).getByText('1 Month subscription plan')).toBeVisible();
+}
+
+// After a paid plan without a category: the category, then the start, then Home. The screens
+// are told by their titles here: the address bar lags behind a pop of several screens followed
+// at once by a push.
+async function chooseBeginnerAndStart(page: Page): Promise<void> {
+  await button(page, 'Continue').click();
+  await expect(shown(page, 'Choose a Category')).toBeVisible();
+  await button(page, 'Beginner').click();
+  await button(page, 'Done').click();
+  await expect(shown(page, 'Ready to Play?')).toBeVisible();
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+}
+
+test('a new student pays a plan by Paystack inside the app and starts with its days on Home', async ({ page }) => {
+  await toCheckout(page, 'Paystack');
+  await shot(page, 'paystack_checkout');
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectRoute(page, '/successful_transaction');
+  await expect(shown(page, 'Transaction successful')).toBeVisible();
+  await shot(page, 'successful_transaction');
+  await chooseBeginnerAndStart(page);
+  await expect(shown(page, '30 days remaining')).toBeVisible();
+  await expect(shown(page, '1 Month')).toBeVisible();
+});
+
+test('a declined PayPal payment shows "Transaction Failed" and "Go Back" returns to the checkout', async ({ page }) => {
+  await toCheckout(page, 'PayPal');
+  await checkout(page).getByRole('button', { name: 'Decline', exact: true }).click();
+  await expectRoute(page, '/failed_transaction');
+  await expect(shown(page, 'Transaction Failed')).toBeVisible();
+  await shot(page, 'failed_transaction');
+  await button(page, 'Go Back').click();
+  await expectRoute(page, '/pay_with_paypal');
+  await expect(checkout(page).getByText('The card was declined. Try again or cancel.')).toBeVisible();
+  await expect(page.getByText('The card was declined. Try again or cancel.').filter({ visible: true })).toBeVisible();
+  await shot(page, 'declined_checkout');
+});
+
+test('the subscribed student buys a featured course with units and lands on "BOUGHT COURSES"', async ({ page }) => {
+  await reachDashboardAsAmara(page);
+  await expect(shown(page, '15000 Korvel Units')).toBeVisible();
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  await shown(page, 'BUY COURSES').click();
+  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await expectRoute(page, '/coursepreview_page');
+  await expect(shown(page, 'N7500.0')).toBeVisible();
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+  await button(page, 'KORVEL UNITS - 15000').click();
+  await expectRoute(page, '/dashboard');
+  await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
+  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
+  await shot(page, 'bought_with_units');
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(shown(page, '7500 Korvel Units')).toBeVisible();
+});
+
+test('a checkout paid but left before its return is credited once at the next sign-in', async ({ page }) => {
+  await toCheckout(page, 'Paystack');
+  const url = await page.locator('iframe[title="Checkout"]').getAttribute('src');
+  expect(url).toBeTruthy();
+  // The service takes the payment, but the page never comes back to the school.
+  const paid = await page.request.post(url!, { form: { action: 'pay' }, maxRedirects: 0 });
+  expect(paid.status()).toBe(303);
+  await page.goBack();
+  await expectRoute(page, '/complete_payment');
+
+  // The app is closed and opened again.
+  await openWelcome(page);
+  await button(page, 'Continue as Tunde').click();
+  await expectRoute(page, '/successful_transaction');
+  await chooseBeginnerAndStart(page);
+  await expect(shown(page, '30 days remaining')).toBeVisible();
+
+  await openWelcome(page);
+  await button(page, 'Continue as Tunde').click();
+  await expectRoute(page, '/welcome_note');
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/ready_to_play');
+  await button(page, 'Start now').click();
+  await expect(shown(page, '30 days remaining')).toBeVisible();
+});
+
+test('the subscribed student copies the invitation code and invites a friend by mail', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await reachDashboardAsAmara(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await button(page, 'Invite a friend').click();
+  await expectRoute(page, '/invite_friend');
+  await button(page, 'KGADEMO01').click();
+  await expect(shown(page, 'Invitation code copied!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KGADEMO01');
+  await page.getByLabel("Your friend's email", { exact: true }).filter({ visible: true }).fill('new.friend@example.com');
+  await button(page, 'invite friend').click();
+  await expect(successDialog(page)).toContainText('Your invitation has been sent to new.friend@example.com.');
+  await shot(page, 'invite_friend');
+  const mails = (await (await fetch(`${schoolUrl()}/dev/outbox?to=new.friend@example.com`)).json()) as OutboxMail[];
+  expect(mails[0]?.text).toContain('KGADEMO01');
+});
