@@ -91,6 +91,7 @@ export function AssignmentPage() {
     if (outcome.value.status === true) {
       success(screen, 'Assignment uploaded.');
       setTextEmpty(true);
+      setAttachmentsOpen(false);
       void getAnswers();
     } else {
       error(screen, replyMessage(outcome.value));
@@ -143,7 +144,6 @@ export function AssignmentPage() {
               placeholderTextColor={colors.text}
               accessibilityLabel="Enter text"
               multiline
-              numberOfLines={3}
               submitBehavior="submit"
               returnKeyType="send"
               onSubmitEditing={() => {
