@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowButton } from '../../../components/ArrowButton';
 import { assets } from '../../../components/assets';
@@ -67,9 +67,19 @@ export function HomePage() {
         </Pressable>
       </View>
 
-      <ScrollView horizontal style={[styles.strip, { width }]} showsHorizontalScrollIndicator={false} accessibilityLabel="Sample lessons">
-        {lessons.allLessons.map((lesson) => renderDemoLesson(lesson, screen, () => undefined, true, false))}
-      </ScrollView>
+      {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
+      <FlatList
+        horizontal
+        data={lessons.allLessons}
+        extraData={{}}
+        keyExtractor={(lesson) => String(lesson.id)}
+        renderItem={({ item }) => renderDemoLesson(item, screen, () => undefined, true, false)}
+        initialNumToRender={3}
+        windowSize={3}
+        style={[styles.strip, { width }]}
+        showsHorizontalScrollIndicator={false}
+        accessibilityLabel="Sample lessons"
+      />
 
       <View style={styles.panel}>
         {subscription.plan === '0' ? (
