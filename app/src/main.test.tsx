@@ -19,6 +19,6 @@ describe('start', () => {
     expect(view.queryByLabelText('Korvel Guitar Academy')).toBeNull();
     // The welcome screen's guest loads go over the real network and finish before the test ends.
     jest.useRealTimers();
-    expect(await view.findByLabelText('Lessons')).toBeTruthy();
+    await view.findByLabelText('Lessons');
   });
 });

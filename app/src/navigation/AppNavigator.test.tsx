@@ -17,10 +17,10 @@ describe('navigation with dialogs', () => {
       loading(handle(navigator), 'Verifying');
       success(handle(navigator), 'Done');
     });
-    expect(view.getByText('Verifying...')).toBeTruthy();
+    view.getByText('Verifying...');
     act(() => navigator.pop());
     expect(view.queryByText('Done')).toBeNull();
-    expect(view.getByText('Verifying...')).toBeTruthy();
+    view.getByText('Verifying...');
     act(() => navigator.pop());
     expect(view.queryByText('Verifying...')).toBeNull();
     expect(routeStack(navigator)).toEqual(['/login', '/register']);
@@ -61,12 +61,12 @@ describe('navigation with dialogs', () => {
     const { navigator } = await renderApp('/login');
     act(() => loading(handle(navigator)));
     fireEvent.press(view.getByLabelText('Close dialog'));
-    expect(view.getByText('Loading...')).toBeTruthy();
+    view.getByText('Loading...');
     act(() => error(handle(navigator), '<p>Card &amp;amp; PIN <b>refused</b></p>'));
-    expect(view.getByText('Card & PIN refused')).toBeTruthy();
+    view.getByText('Card & PIN refused');
     fireEvent.press(view.getAllByLabelText('Close dialog')[1]);
     expect(view.queryByText('Card & PIN refused')).toBeNull();
-    expect(view.getByText('Loading...')).toBeTruthy();
+    view.getByText('Loading...');
   });
 
   it('withLoading closes the loading dialog once and shows the failure without its marker', async () => {
@@ -79,7 +79,7 @@ describe('navigation with dialogs', () => {
       });
     });
     expect(outcome).toEqual({ ok: false });
-    expect(view.getByText('Server Error')).toBeTruthy();
+    view.getByText('Server Error');
     expect(routeStack(navigator)).toEqual(['/login', '/register']);
     await act(async () => {
       outcome = await withLoading(handle(navigator), async () => 7, 'Sending');
@@ -96,7 +96,7 @@ describe('snackbar', () => {
     const { navigator } = await renderApp('/login');
     act(() => snackbar(handle(navigator), 'Saved offline'));
     act(() => jest.advanceTimersByTime(4900));
-    expect(view.getByText('Saved offline')).toBeTruthy();
+    view.getByText('Saved offline');
     act(() => jest.advanceTimersByTime(200));
     expect(view.queryByText('Saved offline')).toBeNull();
     act(() => snackbar(handle(navigator), 'Course locked', 15));

@@ -37,7 +37,7 @@ describe('the registration road', () => {
     const { navigator } = await openRegistration(validFields(uniqueEmail()), false);
     const sent = recordRequests();
     await press('Signup');
-    expect(view.getByText('Please agree to the Terms and Condition.')).toBeTruthy();
+    view.getByText('Please agree to the Terms and Condition.');
     expect(navigator.overlays).toHaveLength(1);
     expect(sent()).toEqual([]);
     expect(routeStack(navigator)).toEqual(['/welcome_page', '/register']);
@@ -58,7 +58,7 @@ describe('the registration road', () => {
     const { navigator } = await openRegistration(validFields(email), true);
     await press('Signup');
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/verify']));
-    expect(view.getByText('Registeration Successful')).toBeTruthy();
+    view.getByText('Registeration Successful');
     act(() => navigator.pop());
     await type('Authentication Token', await mailedCode(email));
     await press('Verify');
@@ -70,9 +70,9 @@ describe('the registration road', () => {
     await act(async () => {
       fireEvent.press(view.getByRole('link', { name: 'Terms and Conditions' }));
     });
-    expect(view.getByText(`Could not launch the URL ${config.baseUrl}/terms`)).toBeTruthy();
+    view.getByText(`Could not launch the URL ${config.baseUrl}/terms`);
     fireEvent.press(view.getByText('I have carefully read and agreed to the'));
     expect(routeStack(navigator)).toEqual(['/welcome_page', '/register', '/terms_and_condition']);
-    expect(view.getByText(/One device per account/)).toBeTruthy();
+    view.getByText(/One device per account/);
   });
 });

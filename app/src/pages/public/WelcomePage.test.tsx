@@ -27,8 +27,8 @@ describe('the welcome screen', () => {
 
   it('on a fresh install offers "Login" and "Sign Up", shows both strips, and a card leads a guest to "/login"', async () => {
     const { navigator, registry } = await openWelcome();
-    expect(view.getByRole('button', { name: 'Login' })).toBeTruthy();
-    expect(view.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
+    view.getByRole('button', { name: 'Login' });
+    view.getByRole('button', { name: 'Sign Up' });
     const featured = registry.get('courses').featuredCourses;
     expect(featured.length).toBeGreaterThan(0);
     expect(cards('Featured courses').map((c) => c.props.accessibilityLabel)).toEqual(featured.map((c) => c.title));
@@ -58,8 +58,8 @@ describe('the welcome screen', () => {
     act(() => navigator.pop());
 
     await press('Sign Out');
-    expect(view.getByRole('button', { name: 'Login' })).toBeTruthy();
-    expect(view.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
+    view.getByRole('button', { name: 'Login' });
+    view.getByRole('button', { name: 'Sign Up' });
     expect(routeStack(navigator)).toEqual(['/welcome_page']);
     expect(await preferences.getBool('authenticated')).toBe(false);
   });
@@ -69,8 +69,8 @@ describe('the welcome screen', () => {
     try {
       const { navigator } = await renderApp('/welcome_page');
       await until(() => view.getByText('Network Error'));
-      expect(view.getByLabelText('Loading featured courses')).toBeTruthy();
-      expect(view.getByLabelText('Loading lessons')).toBeTruthy();
+      view.getByLabelText('Loading featured courses');
+      view.getByLabelText('Loading lessons');
       expect(navigator.overlays).toHaveLength(1);
     } finally {
       config.baseUrl = schoolUrl();
@@ -87,7 +87,7 @@ describe('the welcome screen', () => {
 
     it.each(['Ignore', 'Later', 'Update Now'])('"%s" closes the update prompt and does nothing else', async (answer) => {
       const { navigator } = await openWelcome();
-      expect(view.getByText('Update App?')).toBeTruthy();
+      view.getByText('Update App?');
       await press(answer);
       expect(view.queryByText('Update App?')).toBeNull();
       expect(routeStack(navigator)).toEqual(['/welcome_page']);
