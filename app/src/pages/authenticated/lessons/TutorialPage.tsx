@@ -251,7 +251,8 @@ function MoveButton({ title, onPress }: { title: string; onPress: () => void }) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  back: { position: 'absolute', top: 10, left: 10, zIndex: 2 },
+  // Shadowed, so the white button still shows over a white tablature page.
+  back: { position: 'absolute', top: 10, left: 10, zIndex: 2, borderRadius: 12, boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.3)' },
   scroll: { paddingBottom: 20 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
   tab: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 6 },
