@@ -109,3 +109,26 @@ describe('the featured courses', () => {
     view.getByText('Buy\nCourses');
   });
 });
+
+describe('the empty course tabs', () => {
+  it.each([
+    [false, 'Choose a subscription plan', 'Choose a subscription plan', '/choose_plan'],
+    [true, 'Choose a category to learn from by tapping the button.', 'Choose a category', '/choose_category'],
+  ])('without a category (plan running: %s) say "%s" and "+" (%s) opens %s', async (isActive, line, plus, route) => {
+    const { navigator } = await openTab(1, (registry) => {
+      registry.get('studentStudyStatistics').category = 0;
+      registry.get('studentSubscription').isActive = isActive;
+    });
+    view.getByText('No Courses!');
+    view.getByText(line);
+    await press(plus);
+    expect(routeStack(navigator)).toEqual(['/dashboard', route]);
+  });
+
+  it('a category without studying courses says so under the default banner', async () => {
+    await openTab(1, (registry) => {
+      registry.get('courses').studyingCourses = [];
+    });
+    view.getByText('Sorry, there are no courses at the moment');
+  });
+});
