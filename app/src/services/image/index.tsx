@@ -1,10 +1,9 @@
 import { Asset } from 'expo-asset';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets } from '../../components/assets';
-import { colors } from '../../components/theme';
 import { FADE_IN_MS } from './transition';
 
 type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; accessibilityLabel?: string };
@@ -51,9 +50,8 @@ export function RemoteImage({
         onError={() => settle('failed')}
       />
       {state === 'loading' ? (
-        <View style={styles.placeholder} accessibilityLabel="Loading picture">
-          <ActivityIndicator color={colors.brandDark} />
-        </View>
+        // A flat tone, not a spinner: the cards draw their play mark in the middle.
+        <View style={styles.placeholder} accessibilityLabel="Loading picture" />
       ) : null}
     </View>
   );
@@ -67,8 +65,6 @@ const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   placeholder: {
     ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: '#E6E1DE',
   },
 });
