@@ -3,7 +3,9 @@ import { fireEvent, render, screen as view } from '@testing-library/react-native
 import { AppNavigator } from '../navigation/AppNavigator';
 import { Assignment } from '../stores/Assignment';
 import { Assignments } from '../stores/StudentAssignments';
-import { renderAssignment } from './AssignmentCard';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { RatingStars, renderAssignment } from './AssignmentCard';
 
 describe('the course assignment card', () => {
   it.each([
@@ -23,5 +25,18 @@ describe('the course assignment card', () => {
     render(renderAssignment({ navigator, routeName: '/assignments_page', args: undefined }));
     fireEvent.press(view.getByRole('button', { name: 'Course Assignment' }));
     expect(push).toHaveBeenCalledWith('/assignments_page');
+  });
+
+  it.each([
+    [0, 0],
+    [2, 2],
+    [3, 3],
+    [5, 5],
+  ])('draws a rating of %p as %p filled stars of five', (rating, filled) => {
+    render(<RatingStars rating={rating} />);
+    const star = String.fromCodePoint(MaterialIcons.glyphMap.star);
+    const outline = String.fromCodePoint(MaterialIcons.glyphMap['star-border']);
+    expect(view.queryAllByText(star)).toHaveLength(filled);
+    expect(view.queryAllByText(outline)).toHaveLength(5 - filled);
   });
 });
