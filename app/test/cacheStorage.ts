@@ -1,4 +1,4 @@
-// jsdom has no Cache Storage and no object URLs. A faithful in-memory stand-in for the web
+// jsdom has no Cache Storage, no object URLs and no TransformStream. A faithful in-memory stand-in for the web
 // twin's tests (Chromium covers the real ones): put() stores a copy of the whole body only
 // once the body has been read to its end; match() hands out a fresh Response.
 type Entry = { body: ArrayBuffer; headers: [string, string][]; status: number };
@@ -42,8 +42,10 @@ let blobCount = 0;
 
 // Installs the stand-ins where the environment lacks them; returns the URLs' blobs for tests.
 export function installCacheStorage(): { blobs: Map<string, Blob>; reset(): void } {
-  const g = globalThis as { caches?: unknown };
+  const g = globalThis as { caches?: unknown; TransformStream?: unknown };
   if (g.caches === undefined) g.caches = new MemoryCacheStorage();
+  // The runtime's own streams, as the responses' bodies are the runtime's.
+  g.TransformStream ??= (require('node:stream/web') as typeof import('node:stream/web')).TransformStream;
   if (typeof URL.createObjectURL !== 'function') {
     URL.createObjectURL = (blob: Blob) => {
       const url = `blob:test/${++blobCount}`;

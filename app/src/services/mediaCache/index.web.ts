@@ -1,4 +1,4 @@
-import { DOWNLOAD_FAILED } from './naming';
+import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
 import type { MediaFileCache } from './types';
 
 const CACHE_NAME = 'korvel-media';
@@ -9,45 +9,45 @@ function storage(): CacheStorage {
   return caches;
 }
 
-async function fetchWhole(url: string, onProgress?: (percent: number) => void): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
+// The body passes through on its way into the cache, counted for the progress figure.
+function counted(response: Response, onProgress?: (percent: number) => void): ReadableStream<Uint8Array> {
   const declared = response.headers.get('content-encoding') ? 0 : Number(response.headers.get('content-length')) || 0;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
   let shown = -1;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    const percent = declared > 0 ? Math.min(100, Math.floor((received * 100) / declared)) : -1;
-    if (percent > shown) {
-      shown = percent;
-      onProgress?.(percent);
-    }
-  }
-  if (declared > 0 && received !== declared) throw new Error(`short body: ${received} of ${declared} bytes`);
-  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+  return response.body!.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, out) {
+        received += chunk.byteLength;
+        const percent = declared > 0 ? Math.min(100, Math.floor((received * 100) / declared)) : -1;
+        if (percent > shown) {
+          shown = percent;
+          onProgress?.(percent);
+        }
+        out.enqueue(chunk);
+      },
+      flush() {
+        if (declared > 0 && received !== declared) throw new Error(`short body: ${received} of ${declared} bytes`);
+      },
+    }),
+  );
 }
 
 export const mediaFileCache = {
   async store(url, onProgress) {
     const cache = await storage().open(CACHE_NAME);
-    let body: Blob;
     try {
-      // Put into the cache only once the whole body has arrived, so half a file is never
-      // handed out.
-      body = await fetchWhole(url, onProgress);
+      const response = await fetch(url);
+      if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
+      const headers: Record<string, string> = { 'content-type': response.headers.get('content-type') ?? '' };
+      const length = response.headers.get('content-length');
+      if (length && !response.headers.get('content-encoding')) headers['content-length'] = length;
+      // The cache takes the entry only once the whole body has arrived; a body cut short
+      // fails the put and leaves the cache as it was, so half a file is never handed out.
+      await cache.put(url, new Response(counted(response, onProgress), { headers }));
     } catch (e) {
       console.warn('Media download failed', url, e);
-      throw new Error(DOWNLOAD_FAILED);
+      throw new Error((e as { name?: string })?.name === 'QuotaExceededError' ? NO_ROOM : DOWNLOAD_FAILED);
     }
-    await cache.put(
-      url,
-      new Response(body, { headers: { 'content-type': body.type, 'content-length': String(body.size) } }),
-    );
   },
   async open(url) {
     if (typeof caches === 'undefined') return undefined;

@@ -29,7 +29,7 @@ function VideoSurface({ playback, onFullscreenChange, children, ref }: VideoSurf
       <VideoView
         // The web player is the same object the hook made.
         player={players.get(playback) as ComponentProps<typeof VideoView>['player']}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         nativeControls={false}
         contentFit="contain"
         allowsPictureInPicture={false}
@@ -40,6 +40,10 @@ function VideoSurface({ playback, onFullscreenChange, children, ref }: VideoSurf
   );
 }
 
-const styles = StyleSheet.create({ frame: { backgroundColor: '#000000' } });
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000000' },
+  // The element keeps its own size unless told to fill the frame.
+  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});
 
 export const video = { useVideoPlayback, VideoSurface } satisfies VideoService;
