@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton, OutlinedButton } from '../../../components/Buttons';
 import { withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
-import { colors } from '../../../components/theme';
+import { colors, fonts } from '../../../components/theme';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import type { PreviousCategory } from '../../../stores/StudentStudyStatistics';
 import { parseDecimalInt } from '../../../utils/json';
@@ -65,6 +65,9 @@ export function PreviousCategories() {
             onPress={() => open(entry)}
           />
         ))}
+        {entries.length === 0 && !statistics.viewingPreviousCategory ? (
+          <Text style={styles.empty}>You have not finished a category yet.</Text>
+        ) : null}
         {statistics.viewingPreviousCategory ? (
           <FilledButton title={`Return to ${statistics.savedCategoryLabel ?? ''} Category`} onPress={returnToOwn} />
         ) : null}
@@ -76,4 +79,5 @@ export function PreviousCategories() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   column: { padding: 16, gap: 16 },
+  empty: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 24 },
 });
