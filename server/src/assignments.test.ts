@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sniffType } from './uploads.js';
@@ -54,7 +54,10 @@ describe('assignments', () => {
       content: string;
       tutor: string;
     }>;
-  const uploadsOnDisk = () => readdirSync(path.join(server.dataDir, 'uploads'));
+  const uploadsOnDisk = () => {
+    const folder = path.join(server.dataDir, 'uploads');
+    return existsSync(folder) ? readdirSync(folder) : [];
+  };
 
   before(async () => {
     server = await startTestServer({ settings: { uploadMaxMegabytes: 0.01 } });
@@ -113,7 +116,7 @@ describe('assignments', () => {
     });
   }
 
-  it('keeps an uploaded picture under a generated name, served only through the link signed for its owner', async () => {
+  it('keeps an uploaded picture under a generated name, served only through the link signed for its owner, until a reset', async () => {
     const reply = await uploadAnswer({ type: 'image', assignmentNumber: '1', courseId }, { name: '../../etc/passwd.png', type: 'image/png', bytes: PNG });
     assert.deepEqual([reply.status, reply.message], [true, 'Assignment uploaded']);
     const answer = (await answersOf(1)).at(-1)!;
@@ -131,6 +134,10 @@ describe('assignments', () => {
       const refused = await server.app.inject({ method: 'GET', url: url.startsWith('/') ? url : `/${url}` });
       assert.equal(refused.statusCode, 404, url);
     }
+
+    await server.app.inject({ method: 'POST', url: '/dev/reset' });
+    assert.deepEqual(uploadsOnDisk(), []);
+    token = await server.signIn(DEMO.subscribed);
   });
 
   it('judges a file by its bytes, not its name, and keeps nothing it refuses', async () => {

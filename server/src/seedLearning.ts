@@ -1,5 +1,6 @@
 import type { Db } from './db.js';
 import { DAY, type Settings } from './settings.js';
+import { clearUploads } from './uploads.js';
 
 const VIDEO = 'media/videos/lesson.mp4';
 const AUDIO = 'media/audio/lesson.mp3';
@@ -35,6 +36,7 @@ const ASSIGNMENTS: QuestionSeed[][] = [
 
 /** Lesson media, assignments and lesson questions, laid over the catalogue once it exists. */
 export function seedLearning(db: Db, settings: Settings, now: number): void {
+  clearUploads(db);
   const setMedia = db.prepare(
     `UPDATE lessons SET high_video = ?, audio = ?, practice_audio = ?, tablature = ?
      WHERE ord = ? AND course_id IN (SELECT id FROM courses WHERE featured = 0)`,

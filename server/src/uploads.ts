@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
+import type { Db } from './db.js';
 import { refuse } from './envelope.js';
 import { DAY } from './settings.js';
 
@@ -41,9 +42,18 @@ export function multipartLimits(maxBytes: number) {
   return { fileSize: maxBytes, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_LENGTH, parts: MAX_FIELDS + 1 };
 }
 
-/** Uploads sit beside the database, so a reset data folder takes them along. */
+/** Uploads sit beside the database, in the data folder. */
 export function uploadsFolder(ctx: Context): string {
-  return path.join(path.dirname(ctx.db.name), 'uploads');
+  return uploadsFolderOf(ctx.db);
+}
+
+function uploadsFolderOf(db: Db): string {
+  return path.join(path.dirname(db.name), 'uploads');
+}
+
+/** Removes every stored file; the seed calls it, so a reset leaves no orphaned uploads behind. */
+export function clearUploads(db: Db): void {
+  rmSync(uploadsFolderOf(db), { recursive: true, force: true });
 }
 
 /** The kind and extension the first bytes prove; the file's name and declared type are not trusted. */
