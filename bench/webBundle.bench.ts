@@ -1,0 +1,82 @@
+// The web build's first-screen JavaScript, before the media views and now: pdf.js and the
+// players must load only with the first view that needs them, never with the first screen.
+// Run: npm run bench   BENCH_WEB_ROOT / BENCH_BASELINE_WEB_ROOT reuse existing exports;
+// BENCH_BASELINE names the commit to build as "before" (default: the one before the views).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const buildScript: string = '../scripts/buildWeb.mjs';
+const { buildWeb } = (await import(buildScript)) as { buildWeb(out: string, env?: object, appDir?: string): string };
+
+// Strings only the lazily loaded code carries, one per library.
+const MEDIA_MARKERS = {
+  'pdf.js': 'Setting up fake worker',
+  'expo-video': 'Generating video thumbnails is not supported on Web yet',
+  'expo-audio': 'Playback error (code',
+};
+
+type Chunk = { name: string; bytes: number; gzip: number; text: string };
+
+function chunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const entryNames = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!.split('/').pop()!));
+  const dir = join(webRoot, '_expo/static/js/web');
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => {
+      const text = readFileSync(join(dir, name), 'utf8');
+      return { name, text, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
+    });
+  return { entry: all.filter((c) => entryNames.has(c.name)), lazy: all.filter((c) => !entryNames.has(c.name)) };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const total = (list: Chunk[], key: 'bytes' | 'gzip') => list.reduce((sum, c) => sum + c[key], 0);
+
+// The tree of a commit, exported beside this repository's installed packages.
+function exportCommit(commit: string, work: string): string {
+  const tree = join(work, 'baseline');
+  mkdirSync(tree);
+  execFileSync('sh', ['-c', `git -C "${root}" archive "${commit}" app package.json | tar -x -C "${tree}"`]);
+  symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  const out = join(work, 'baseline-dist');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: join(tree, 'app'),
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'korvel-bundle-bench-'));
+let failed = false;
+try {
+  const now = process.env.BENCH_WEB_ROOT ?? buildWeb(join(work, 'dist'));
+  const baselineCommit =
+    process.env.BENCH_BASELINE ??
+    `${execFileSync('git', ['-C', root, 'log', '--format=%H', '--diff-filter=A', '-1', '--', 'app/src/components/media/VideoWidget.tsx'], { encoding: 'utf8' }).trim()}~1`;
+  const before = process.env.BENCH_BASELINE_WEB_ROOT ?? exportCommit(baselineCommit, work);
+
+  const then = chunks(before);
+  const current = chunks(now);
+  console.log(`first-screen JavaScript before the media views (${process.env.BENCH_BASELINE_WEB_ROOT ? 'given export' : baselineCommit.slice(0, 12)}): ${kb(total(then.entry, 'bytes'))} (${kb(total(then.entry, 'gzip'))} gzipped)`);
+  console.log(`first-screen JavaScript now: ${kb(total(current.entry, 'bytes'))} (${kb(total(current.entry, 'gzip'))} gzipped) in ${current.entry.map((c) => c.name).join(', ')}`);
+  for (const [library, marker] of Object.entries(MEDIA_MARKERS)) {
+    const inEntry = current.entry.filter((c) => c.text.includes(marker));
+    const inLazy = current.lazy.filter((c) => c.text.includes(marker));
+    const ok = inEntry.length === 0 && inLazy.length > 0;
+    failed ||= !ok;
+    const where = inLazy.map((c) => `${c.name} ${kb(c.bytes)}`).join(', ') || 'nowhere';
+    console.log(
+      `${ok ? 'ok  ' : 'MISS'} ${library}: ${inEntry.length ? `in the first screen (${inEntry.map((c) => c.name).join(', ')})` : 'not in the first screen'}; loaded later from ${where} (target: only in lazy chunks)`,
+    );
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
