@@ -29,6 +29,7 @@ export function HelpDetailsPage() {
                 accessibilityRole="button"
                 accessibilityLabel={entry.question}
                 accessibilityState={{ expanded }}
+                aria-expanded={expanded}
                 onPress={() => setOpen(expanded ? undefined : i)}
                 style={styles.header}
               >
