@@ -3,6 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { course, lesson } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
+import { saveLessonOffline } from '../../../services/mediaCache/offline';
 import { Assignment } from '../../../stores/Assignment';
 import { Auth } from '../../../stores/Auth';
 import { LessonSource } from '../../../stores/Lesson';
@@ -91,5 +92,17 @@ describe('the lesson list', () => {
       r.get('studentStudyStatistics').viewingPreviousCategory = viewingPrevious;
     });
     expect(view.queryByText('Course Assignment') !== null).toBe(shown);
+  });
+
+  it('marks the lessons whose every file is saved offline', async () => {
+    server.on('/media/lessons-page/tab.pdf', { headers: { 'content-type': 'application/pdf' }, body: Buffer.from('%PDF-1.4\n') });
+    const saved = Object.assign(lesson(21, 'Saved lesson'), { tablature: 'media/lessons-page/tab.pdf' });
+    const streamed = Object.assign(lesson(22, 'Streamed lesson'), { tablature: 'media/lessons-page/other.pdf' });
+    await saveLessonOffline(saved, () => undefined);
+    await openList({ courseActive: true, courseId: 1 }, (r) => {
+      r.get('lessons').courseLessons = [saved, streamed];
+    });
+    await until(() => expect(view.getAllByLabelText('Saved offline')).toHaveLength(1));
+    expect(view.getByRole('button', { name: 'Saved lesson' })).toContainElement(view.getByLabelText('Saved offline'));
   });
 });
