@@ -2,7 +2,7 @@
 // own controls, hooks and cache rules run for real above them. Each double shows the
 // address it was given ("Video <uri>", "Audio <uri>", "PDF <uri>") so a test can tell a
 // saved copy from the network.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AudioService } from '../src/services/audio/types';
@@ -40,7 +40,12 @@ function usePlaybackDouble(uri: string, loop: boolean): Playback {
 
 export const video = {
   useVideoPlayback: (uri: string) => usePlaybackDouble(uri, false),
-  VideoSurface({ playback, children }: VideoSurfaceProps) {
+  // Full screen as the phone's player reports it: entered and left through the handle.
+  VideoSurface({ playback, children, onFullscreenChange, ref }: VideoSurfaceProps) {
+    useImperativeHandle(ref, () => ({
+      enterFullscreen: () => onFullscreenChange(true),
+      exitFullscreen: () => onFullscreenChange(false),
+    }));
     return (
       <View testID="video-surface" accessibilityLabel={`Video ${sources.get(playback)}`}>
         {children}
