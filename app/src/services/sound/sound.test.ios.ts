@@ -1,8 +1,10 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { shortSound } from './index';
 
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
+
+// The screens' setup replaces this service; here the real one runs over the mocked player.
+const { shortSound } = jest.requireActual<typeof import('./index')>('./index');
 
 type Listener = (status: { didJustFinish: boolean }) => void;
 
