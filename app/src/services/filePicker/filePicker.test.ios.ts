@@ -15,9 +15,14 @@ describe('phone file picker', () => {
     await expect(filePicker.pickFile('image')).resolves.toEqual({ uri: 'file:///cache/ab/IMG_7.jpg', name: 'IMG_7.jpg' });
     expect(launch).toHaveBeenLastCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
 
-    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/v.mp4', fileName: 'solo.mp4' }] } as never);
-    await expect(filePicker.pickFile('video')).resolves.toEqual({ uri: 'file:///cache/v.mp4', name: 'solo.mp4' });
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/v', fileName: 'solo.mp4' }] } as never);
+    await expect(filePicker.pickFile('video')).resolves.toEqual({ uri: 'file:///cache/v', name: 'solo.mp4' });
     expect(launch).toHaveBeenLastCalledWith(expect.objectContaining({ mediaTypes: ['videos'] }));
+  });
+
+  it("names a converted picture after the file it became, not the library's original", async () => {
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/5F3A.jpeg', fileName: 'IMG_0001.HEIC' }] } as never);
+    await expect(filePicker.pickFile('image')).resolves.toEqual({ uri: 'file:///cache/ImagePicker/5F3A.jpeg', name: '5F3A.jpeg' });
   });
 
   it('picks audio as a document copied to the cache', async () => {

@@ -12,10 +12,10 @@ describe('web file picker', () => {
   });
 
   it.each([
-    ['image', 'image/*'],
-    ['audio', 'audio/*'],
-    ['video', 'video/*'],
-  ] as const)('opens a chooser limited to %s files', async (kind, accept) => {
+    ['image', '.jpg,.jpeg,.png,image/jpeg,image/png'],
+    ['audio', '.mp3,audio/mpeg'],
+    ['video', '.mp4,video/mp4'],
+  ] as const)('opens a chooser limited to the %s files an upload can carry', async (kind, accept) => {
     const picked = filePicker.pickFile(kind);
     expect(chooser().accept).toBe(accept);
     chooser().dispatchEvent(new Event('cancel'));

@@ -3,10 +3,12 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { FilePicker, PickedFile, PickKind } from './types';
 
+// The file's name as it lies on the device: a library may report the original name
+// ("IMG_0001.HEIC") of a picture it handed over converted to JPEG.
 function nameOf(uri: string, given?: string | null): string {
-  if (given) return given;
-  const tail = uri.split('?')[0] ?? uri;
-  return tail.slice(tail.lastIndexOf('/') + 1);
+  const path = uri.split('?')[0] ?? uri;
+  const tail = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  return tail.includes('.') || !given ? tail : given;
 }
 
 async function pickMedia(kind: 'image' | 'video'): Promise<PickedFile | undefined> {

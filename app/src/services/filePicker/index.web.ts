@@ -1,9 +1,10 @@
 import type { FilePicker, PickedFile, PickKind } from './types';
 
+// Only the kinds an upload can carry are offered.
 const ACCEPT: Record<PickKind, string> = {
-  image: 'image/*',
-  audio: 'audio/*',
-  video: 'video/*',
+  image: '.jpg,.jpeg,.png,image/jpeg,image/png',
+  audio: '.mp3,audio/mpeg',
+  video: '.mp4,video/mp4',
 };
 
 // The browser's own file chooser; the chosen file travels as an object URL with its name.
