@@ -5,6 +5,7 @@ import {
   DEMO_SUBSCRIBED,
   expect,
   expectRoute,
+  schoolUrl,
   shown,
   signIn,
   test,
@@ -84,13 +85,13 @@ test('"Sign Out" in the side bar returns to a welcome screen that offers Login a
 });
 
 test('after "Sign Out" the browser\'s Back reaches no signed-in screen', async ({ page }) => {
-  // The web history still holds the signed-in entries: Back opens "/ready_to_play" again.
-  test.fail();
   await startAsAmara(page);
   await signOutFromSideBar(page);
+  expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+  // The welcome screen is the app's first entry again: Back leaves the app.
   await page.goBack();
-  await expect(button(page, 'Login')).toBeVisible();
-  expect(['/dashboard', '/start_loading', '/ready_to_play', '/welcome_note']).not.toContain(new URL(page.url()).pathname);
+  await expect.poll(() => page.url()).not.toContain(schoolUrl());
+  await expect(page.getByText('Hi, Amara')).toHaveCount(0);
 });
 
 test('the new student takes "Continue to FREE" to a dashboard that offers a plan and a category', async ({ page }) => {

@@ -61,7 +61,18 @@ export class AppNavigator extends ObservableStore {
   // Closes every screen and dialog and opens one screen alone: the sign-out road.
   resetTo<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
     this.closeOverlays();
-    this.ref.reset({ index: 0, routes: [{ name, params: args }] });
+    if (!this.ref.isReady() || !this.ref.canGoBack()) {
+      this.ref.reset({ index: 0, routes: [{ name, params: args }] });
+      return;
+    }
+    // Popping first walks a browser's history back to the app's first entry, so its Back
+    // cannot reach the screens left behind; a reset alone would only rewrite the top entry.
+    // The replace waits for the pop's own state change so the two are seen one by one.
+    const unsubscribe = this.ref.addListener('state', () => {
+      unsubscribe();
+      this.ref.dispatch(StackActions.replace(name, args));
+    });
+    this.ref.dispatch(StackActions.popToTop());
   }
 
   currentRouteName(): RouteName | undefined {
