@@ -98,6 +98,29 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await expect(shown(page, '7500 Korvel Units')).toBeVisible();
 });
 
+test('a featured course paid by PayPal: a declined checkout returns to the preview, a paid one opens "BOUGHT COURSES"', async ({ page }) => {
+  await reachDashboardAsAmara(page);
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  await shown(page, 'BUY COURSES').click();
+  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await expectRoute(page, '/coursepreview_page');
+  await button(page, 'Payment Method').click();
+  await button(page, 'Pay with PayPal').click();
+  await expectRoute(page, '/pay_with_paypal');
+  await expect(checkout(page).getByText('Featured course: Worship Guitar Intensive')).toBeVisible();
+  await checkout(page).getByRole('button', { name: 'Decline', exact: true }).click();
+  await expect(shown(page, 'Payment verification failed')).toBeVisible();
+  await expect(button(page, 'Payment Method')).toBeVisible();
+  await button(page, 'Payment Method').click();
+  await button(page, 'Pay with PayPal').click();
+  await expectRoute(page, '/pay_with_paypal');
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(successDialog(page)).toContainText('Payment verified.');
+  await expect(shown(page, 'BOUGHT COURSES')).toBeVisible();
+  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
+  await shot(page, 'bought_by_paypal');
+});
+
 test('a checkout paid but left before its return is credited once at the next sign-in', async ({ page }) => {
   await toCheckout(page, 'Paystack');
   const url = await page.locator('iframe[title="Checkout"]').getAttribute('src');

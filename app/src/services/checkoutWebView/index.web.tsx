@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 
 import { diagnostic } from '../../utils/log';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
@@ -7,10 +7,12 @@ import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } fro
 // A browser cannot stop a frame's navigation before it happens, so each load of the frame is
 // looked at instead. The return to the verify address lands on the school's own origin, which
 // this page shares, so its address can be read; a checkout page on another origin cannot be
-// read and is simply allowed. The frame is then sent back to the checkout, as a blocked
-// navigation would have left it.
+// read and is simply allowed. The frame is then made anew on the checkout, as a blocked
+// navigation would have left it: a new frame, not a navigation of the old one, so the frame's
+// pages leave the browser's history with it and Back keeps moving between the app's screens.
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const [frameKey, setFrameKey] = useState(0);
   const { url, verifyPrefix, onVerify, onToast } = props;
   const latest = useRef({ onVerify, onToast });
   latest.current = { onVerify, onToast };
@@ -40,7 +42,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     diagnostic(`Page finished loading: ${address ?? '(another origin)'}`);
     if (address === undefined || address === 'about:blank') return;
     if (isVerifyAddress(address, verifyPrefix)) {
-      element.src = url;
+      setFrameKey((key) => key + 1);
       latest.current.onVerify(address);
       return;
     }
@@ -48,6 +50,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   };
 
   return createElement('iframe', {
+    key: frameKey,
     ref: frame,
     src: url,
     title: 'Checkout',

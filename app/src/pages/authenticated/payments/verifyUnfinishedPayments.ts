@@ -20,7 +20,7 @@ export async function verifyUnfinishedPayments(screen: ScreenHandle, registry: S
   }
   for (const { payment, reply } of outcomes) {
     if (reply.status !== true) {
-      snackbar(screen, `Your earlier payment was not completed: ${replyMessage(reply)}`, 10);
+      snackbar(screen, `An earlier payment was checked: ${replyMessage(reply)}`, 10);
     } else if (payment.type === 'featured-course') {
       snackbar(screen, 'Your earlier payment was verified: the course is in your bought courses.', 10);
     } else if (screen.navigator.currentRouteName() === '/welcome_note') {
