@@ -88,6 +88,13 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await expect(shown(page, 'N7500.0')).toBeVisible();
   await button(page, 'Payment Method').click();
   await expectRoute(page, '/complete_payment');
+  await button(page, 'Buy more Korvel Units').click();
+  await expectRoute(page, '/contact_for_korvelunits');
+  await expect(page.getByRole('link', { name: 'Call +2348000000013' })).toBeVisible();
+  await shot(page, 'contact_for_korvelunits');
+  await button(page, 'Back').filter({ visible: true }).click();
+  await expectRoute(page, '/complete_payment');
+  await shot(page, 'complete_payment_units');
   await button(page, 'KORVEL UNITS - 15000').click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
