@@ -36,10 +36,10 @@ async function openStudyingCourse(page: Page): Promise<void> {
   await expectRoute(page, '/lessons_page');
 }
 
-// The opening lesson of the first studying course, which has every medium.
-async function openFirstLesson(page: Page): Promise<void> {
+// A lesson of the first studying course by its place (0: every medium, 4: none and the last).
+async function openLesson(page: Page, index = 0): Promise<void> {
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
-  await button(page, lessons.data[0]!.lesson).filter({ visible: true }).click();
+  await button(page, lessons.data[index]!.lesson).filter({ visible: true }).click();
   await expectRoute(page, '/tutorial_page');
 }
 
@@ -86,7 +86,7 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
 }) => {
   await openStudyingCourse(page);
   await shot(page, 'lessons');
-  await openFirstLesson(page);
+  await openLesson(page);
   await playsVideo(page, /\/media\/videos\/lesson\.mp4$/);
   await shot(page, 'tutorial_video');
 
@@ -157,4 +157,19 @@ test('an assignment takes a text answer and a picture chosen in the file chooser
   await expect(uploaded).toHaveCount(1);
   await expect.poll(() => uploaded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'assignment_picture');
+});
+
+test('the last lesson of a finished course completes it and leads to its assignments', async ({ page }) => {
+  await openStudyingCourse(page);
+  await openLesson(page, 4);
+  await expect(page.getByLabel('No media for this lesson').filter({ visible: true })).toBeVisible();
+  await tab(page, 'Video');
+  await expect(page.getByText('There is no video for this lesson, check others.')).toBeVisible();
+  await button(page, 'COMPLETE').click();
+  await expectRoute(page, '/completedcourses');
+  await expect(shown(page, 'Congratulations')).toBeVisible();
+  await expect(page.getByText(/^You have completed all lessons in .+/).filter({ visible: true })).toBeVisible();
+  await shot(page, 'completed_courses');
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/assignments_page');
 });
