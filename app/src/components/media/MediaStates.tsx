@@ -34,7 +34,7 @@ export function Unavailable(props: { message: string; onRetry?: () => void; dark
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12, minHeight: 80 },
   dark: { backgroundColor: colors.black },
-  message: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center' },
+  message: { fontFamily: fonts.regular, fontSize: 14, color: colors.brandDark, textAlign: 'center' },
   onDark: { color: colors.white },
   retry: { marginTop: 10, paddingHorizontal: 18, paddingVertical: 6, borderRadius: 5, backgroundColor: colors.brand },
   pressed: { opacity: 0.8 },

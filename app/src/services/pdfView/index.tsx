@@ -42,12 +42,16 @@ try {
 </script></body></html>`;
 }
 
+function inject(web: WebView | null, script: string): void {
+  web?.injectJavaScript(`${script};true;`);
+}
+
 function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<WebView>(null);
   const opened = useRef(false);
   const html = useMemo(() => viewerPage(config.baseUrl), []);
 
-  const run = (script: string) => web.current?.injectJavaScript(`${script};true;`);
+  const run = (script: string) => inject(web.current, script);
 
   const onMessage = async (event: WebViewMessageEvent) => {
     const message = JSON.parse(event.nativeEvent.data) as { ready?: boolean; pages?: number; failed?: string };
@@ -69,7 +73,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   };
 
   useEffect(() => {
-    if (opened.current) run(`showPage(${page})`);
+    if (opened.current) inject(web.current, `showPage(${page})`);
   }, [page]);
 
   return (

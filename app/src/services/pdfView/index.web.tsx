@@ -41,9 +41,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
       live = false;
       void opened?.destroy();
     };
-    // The callbacks belong to the view that made this document; a new uri is a new view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri]);
+  }, [uri, onDocument, onFailed]);
 
   useEffect(() => {
     const target = canvas.current;

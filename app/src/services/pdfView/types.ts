@@ -5,6 +5,7 @@ export type PdfPagesProps = {
   uri: string;
   // The page shown, counted from 1.
   page: number;
+  // Both kept stable by the caller: a new one opens the document again.
   onDocument(pageCount: number): void;
   onFailed(message: string): void;
 };
