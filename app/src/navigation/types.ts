@@ -33,11 +33,6 @@ export interface AssignmentPageArgs {
   assignment: Assignment;
 }
 
-export type RouteParamList = {
-  '/': undefined;
-  '/welcome_page': undefined;
-  '/register': undefined;
-  '/terms_and_condition': undefined;
 // What is being paid for: a plan by its number, or one featured course. Any other "type"
 // leaves the pay buttons without effect.
 export interface CompletePaymentArgs {
@@ -52,6 +47,11 @@ export interface CheckoutArgs {
   course?: Course;
 }
 
+export type RouteParamList = {
+  '/': undefined;
+  '/welcome_page': undefined;
+  '/register': undefined;
+  '/terms_and_condition': undefined;
   '/login': undefined;
   '/verify-device': undefined;
   '/forgot_password': undefined;
