@@ -8,8 +8,12 @@ import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } fro
 // The page sees a "Toaster" object with postMessage, the channel the checkout pages write to.
 const TOASTER_CHANNEL = `window.Toaster = { postMessage: function (m) { window.ReactNativeWebView.postMessage(String(m)); } }; true;`;
 
+// Android's surface-composited rendering, once asked for, stays for every later web view too.
+let surfaceComposited = false;
+
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const checkoutOrigin = originOf(props.url);
+  if (props.surfaceRendering) surfaceComposited = true;
 
   // The platform asks synchronously; a blocked return is verified after the answer, which
   // leaves the web view on the checkout page meanwhile, as a late decision would.
@@ -38,7 +42,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
       webviewDebuggingEnabled={false}
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback={false}
-      androidLayerType={props.surfaceRendering ? 'hardware' : undefined}
+      androidLayerType={surfaceComposited ? 'hardware' : undefined}
       onLoadStart={(e) => diagnostic(`Page started loading: ${e.nativeEvent.url}`)}
       onLoadEnd={(e) => diagnostic(`Page finished loading: ${e.nativeEvent.url}`)}
       onLoadProgress={(e) => diagnostic(`WebView is loading (progress : ${Math.round(e.nativeEvent.progress * 100)}%)`)}
