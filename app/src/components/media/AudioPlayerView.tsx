@@ -1,11 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audio } from '../../services/audio';
 import { colors, fonts } from '../theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { formatTime, useAbLoop, useResume } from './playerHooks';
-
 import { useMediaSource } from './useMediaSource';
 
 export default function AudioPlayerView({ url, loop }: { url: string; loop: boolean }) {
@@ -40,8 +39,8 @@ function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boole
         <SpeedMenu playback={playback} color={colors.brand} />
       </View>
       <View style={styles.row}>
-        <IconButton icon="first-page" label="Set loop start" color={colors.brand} onPress={ab.setA} selected={ab.a !== undefined} />
-        <IconButton icon="last-page" label="Set loop end" color={colors.brand} onPress={ab.setB} selected={ab.b !== undefined} />
+        <LoopEnd name="A" label="Set loop start" onPress={ab.setA} set={ab.a !== undefined} />
+        <LoopEnd name="B" label="Set loop end" onPress={ab.setB} set={ab.b !== undefined} />
         <Text style={styles.loopText} accessibilityLiveRegion="polite">
           {looping
             ? `Repeating ${formatTime(ab.a!)} - ${formatTime(ab.b!)}`
@@ -57,11 +56,40 @@ function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boole
   );
 }
 
+function LoopEnd(props: { name: string; label: string; onPress(): void; set: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: props.set }}
+      onPress={props.onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.loopEnd, props.set && styles.loopEndSet, pressed && styles.pressed]}
+    >
+      <Text style={[styles.loopEndText, props.set && styles.loopEndTextSet]}>{props.name}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  loopEnd: {
+    width: 32,
+    height: 28,
+    marginHorizontal: 4,
+    borderRadius: 5,
+    borderWidth: 1.5,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loopEndSet: { backgroundColor: colors.brand },
+  loopEndText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.brand },
+  loopEndTextSet: { color: colors.white },
+  pressed: { opacity: 0.7 },
   bar: { backgroundColor: colors.white, paddingVertical: 4, borderRadius: 5 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16, backgroundColor: colors.brandDark, minHeight: 80 },
   error: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   spacer: { flex: 1 },
-  loopText: { flex: 1, fontFamily: fonts.regular, fontSize: 12, color: colors.text },
+  loopText: { flex: 1, marginLeft: 6, fontFamily: fonts.regular, fontSize: 12, color: colors.text },
 });

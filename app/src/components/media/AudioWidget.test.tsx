@@ -7,7 +7,7 @@ import { AudioWidget } from './AudioWidget';
 const URL_A = 'http://127.0.0.1:9/media/audio/lesson.mp3';
 
 async function forward(times: number): Promise<void> {
-  const bar = await screen.findByLabelText('Playback position');
+  const bar = await screen.findByLabelText('Playback position', {}, LOADS);
   for (let i = 0; i < times; i++) fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
 }
 
@@ -16,6 +16,9 @@ function shownTime(): string {
 }
 
 beforeEach(() => forgetPreferences());
+
+// The first view of a kind loads its code lazily, which takes longer on a busy machine.
+const LOADS = { timeout: 5000 };
 
 describe('AudioWidget', () => {
   it('repeats the stretch between A and B until the loop is cleared', async () => {
@@ -44,10 +47,10 @@ describe('AudioWidget', () => {
     screen.unmount();
 
     render(<AudioWidget url={URL_A} loop />);
-    await screen.findByLabelText('0:40 of 2:00');
+    await screen.findByLabelText('0:40 of 2:00', {}, LOADS);
     screen.unmount();
 
     render(<AudioWidget url="http://127.0.0.1:9/media/audio/other.mp3" loop />);
-    await screen.findByLabelText('0:00 of 2:00');
+    await screen.findByLabelText('0:00 of 2:00', {}, LOADS);
   });
 });

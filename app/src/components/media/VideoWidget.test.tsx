@@ -24,11 +24,14 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
+// The first view of a kind loads its code lazily, which takes longer on a busy machine.
+const LOADS = { timeout: 5000 };
+
 describe('VideoWidget', () => {
   it('streams a file without a marker and plays the saved copy of a marked one', async () => {
     const streamed = videoPath();
     render(<VideoWidget url={`${config.baseUrl}/${streamed}`} />);
-    await screen.findByLabelText(`Video ${config.baseUrl}/${streamed}`);
+    await screen.findByLabelText(`Video ${config.baseUrl}/${streamed}`, {}, LOADS);
     expect(server.received).toHaveLength(0);
 
     const saved = videoPath();
@@ -36,13 +39,13 @@ describe('VideoWidget', () => {
     await downloadFile(saved);
     screen.unmount();
     render(<VideoWidget url={`${config.baseUrl}/${saved}`} />);
-    await screen.findByLabelText(/^Video file:\/\/.+\.mp4$/);
+    await screen.findByLabelText(/^Video file:\/\/.+\.mp4$/, {}, LOADS);
     expect(server.received).toHaveLength(1);
   });
 
   it('offers the five speeds up to 1.25, mutes, and turns the display for full screen', async () => {
     render(<VideoWidget url={`${config.baseUrl}/${videoPath()}`} />);
-    fireEvent.press(await screen.findByLabelText('Playback speed 1.0x'));
+    fireEvent.press(await screen.findByLabelText('Playback speed 1.0x', {}, LOADS));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Speed 0.25x',
       'Speed 0.5x',
@@ -59,8 +62,8 @@ describe('VideoWidget', () => {
     screen.getByLabelText('Mute');
 
     fireEvent.press(screen.getByLabelText('Full screen'));
-    fireEvent.press(await screen.findByLabelText('Leave full screen'));
-    await screen.findByLabelText('Full screen');
+    fireEvent.press(await screen.findByLabelText('Leave full screen', {}, LOADS));
+    await screen.findByLabelText('Full screen', {}, LOADS);
     expect(orientationCalls).toEqual(['landscape', 'portrait']);
   });
 
@@ -70,10 +73,10 @@ describe('VideoWidget', () => {
     await preferences.set(`resource_${url}`, path);
     server.on(`/${path}`, 'hang-up');
     render(<VideoWidget url={url} />);
-    await screen.findByText(SAVED_COPY_MISSING);
+    await screen.findByText(SAVED_COPY_MISSING, {}, LOADS);
 
     server.on(`/${path}`, { body: Buffer.alloc(2048, 2) });
     fireEvent.press(screen.getByLabelText('Retry'));
-    await screen.findByLabelText(/^Video file:\/\//);
+    await screen.findByLabelText(/^Video file:\/\//, {}, LOADS);
   });
 });
