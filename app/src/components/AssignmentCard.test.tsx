@@ -34,8 +34,8 @@ describe('the course assignment card', () => {
     [5, 5],
   ])('draws a rating of %p as %p filled stars of five', (rating, filled) => {
     render(<RatingStars rating={rating} />);
-    const star = String.fromCodePoint(MaterialIcons.glyphMap.star);
-    const outline = String.fromCodePoint(MaterialIcons.glyphMap['star-border']);
+    const star = String.fromCodePoint(Number(MaterialIcons.glyphMap.star));
+    const outline = String.fromCodePoint(Number(MaterialIcons.glyphMap['star-border']));
     expect(view.queryAllByText(star)).toHaveLength(filled);
     expect(view.queryAllByText(outline)).toHaveLength(5 - filled);
   });
