@@ -36,7 +36,8 @@ export const mediaFileCache = {
   async store(url, onProgress) {
     const cache = await storage().open(CACHE_NAME);
     try {
-      const response = await fetch(url);
+      // Not also into the browser's HTTP cache: the copy is kept once, here.
+      const response = await fetch(url, { cache: 'no-store' });
       if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
       const headers: Record<string, string> = { 'content-type': response.headers.get('content-type') ?? '' };
       const length = response.headers.get('content-length');
