@@ -39,6 +39,16 @@ describe('the notifications', () => {
     expect(routeStack(navigator)).toEqual(['/dashboard', '/notification', '/forums']);
   });
 
+  // Opened without its arguments such a screen would fail to draw and take the app with it.
+  it.each(['/lessons_page', '/crop_image', '/no_such_screen'])('a route %s is only text', async (route) => {
+    const { navigator } = await openNotifications([{ ...PLAIN, route }]);
+    expect(view.queryByRole('link')).toBeNull();
+    await act(async () => {
+      fireEvent.press(view.getByText('Welcome aboard'));
+    });
+    expect(routeStack(navigator)).toEqual(['/dashboard', '/notification']);
+  });
+
   it('"Mark as read" sends the id, drops its button and lowers the badge to none', async () => {
     server.on('/api/notification/markasread', { body: { status: true, message: 'Marked' } });
     const { navigator } = await openNotifications([FORUM, PLAIN]);

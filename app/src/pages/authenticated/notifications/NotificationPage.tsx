@@ -6,10 +6,31 @@ import { withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
 import { colors, fonts } from '../../../components/theme';
-import { isRouteName } from '../../../navigation/types';
+import { isRouteName, type RouteName, type RouteParamList } from '../../../navigation/types';
 import { useStore } from '../../../stores/registryHooks';
 import type { NotificationRecord } from '../../../stores/StudentNotifications';
 import { parseHtmlString } from '../../../utils/parseHtmlString';
+
+type RouteWithArguments = { [R in RouteName]: undefined extends RouteParamList[R] ? never : R }[RouteName];
+type RouteWithoutArguments = Exclude<RouteName, RouteWithArguments>;
+
+// A notification carries no arguments, and these screens cannot be drawn without theirs.
+const NEEDS_ARGUMENTS = {
+  '/complete_payment': true,
+  '/lessons_page': true,
+  '/coursepreview_page': true,
+  '/helpdetail': true,
+  '/pay_with_paystack': true,
+  '/pay_with_paypal': true,
+  '/crop_image': true,
+} satisfies Record<RouteWithArguments, true>;
+
+// Only the program's own routes that open without arguments are followed; anything else in
+// a message is plain text.
+function followable(route: unknown): RouteWithoutArguments | undefined {
+  if (typeof route !== 'string' || !isRouteName(route) || route in NEEDS_ARGUMENTS) return undefined;
+  return route as RouteWithoutArguments;
+}
 
 export function NotificationPage() {
   const screen = useScreen('/notification');
@@ -19,10 +40,7 @@ export function NotificationPage() {
   const markAsRead = (record: NotificationRecord) =>
     withLoading(screen, () => notifications.markNotificationAsRead(record.id));
 
-  // Only the program's own routes are followed; anything else in a message is plain text.
-  const follow = (route: string) => {
-    if (isRouteName(route)) screen.navigator.push(route);
-  };
+  const follow = (route: RouteWithoutArguments) => screen.navigator.push(route);
 
   return (
     <View style={styles.page}>
@@ -44,15 +62,15 @@ export function NotificationPage() {
   );
 }
 
-function NotificationCard(props: { record: NotificationRecord; onFollow: (route: string) => void; onMarkAsRead: () => void }) {
+function NotificationCard(props: { record: NotificationRecord; onFollow: (route: RouteWithoutArguments) => void; onMarkAsRead: () => void }) {
   const { record } = props;
-  const route = typeof record.route === 'string' ? record.route : '';
+  const route = followable(record.route);
   const message = parseHtmlString(String(record.message ?? ''));
   const unread = record.status === 'unread';
   return (
     <View style={[styles.card, unread && styles.unreadCard]}>
       <Text style={styles.date}>{String(record.created_at ?? '')}</Text>
-      {route !== '' ? (
+      {route !== undefined ? (
         <Pressable accessibilityRole="link" onPress={() => props.onFollow(route)}>
           <Text style={[styles.message, styles.link]}>{message}</Text>
         </Pressable>
