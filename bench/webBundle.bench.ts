@@ -57,9 +57,12 @@ const work = mkdtempSync(join(tmpdir(), 'korvel-bundle-bench-'));
 let failed = false;
 try {
   const now = process.env.BENCH_WEB_ROOT ?? buildWeb(join(work, 'dist'));
-  const baselineCommit =
+  const git = (...args: string[]) => execFileSync('git', ['-C', root, ...args], { encoding: 'utf8' }).trim();
+  const baselineCommit = git(
+    'rev-parse',
     process.env.BENCH_BASELINE ??
-    `${execFileSync('git', ['-C', root, 'log', '--format=%H', '--diff-filter=A', '-1', '--', 'app/src/components/media/VideoWidget.tsx'], { encoding: 'utf8' }).trim()}~1`;
+      `${git('log', '--format=%H', '--diff-filter=A', '-1', '--', 'app/src/components/media/VideoWidget.tsx')}~1`,
+  );
   const before = process.env.BENCH_BASELINE_WEB_ROOT ?? exportCommit(baselineCommit, work);
 
   const then = chunks(before);
