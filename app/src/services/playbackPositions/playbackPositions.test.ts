@@ -1,0 +1,24 @@
+import { forgetPreferences } from '../../../test/preferences';
+import { playbackPositions } from '.';
+
+const URL_A = 'https://school.example/media/videos/lesson.mp4';
+
+beforeEach(() => forgetPreferences());
+
+describe('playbackPositions', () => {
+  it.each([
+    ['in the middle', 50, 120, 50],
+    ['within the first seconds', 2, 120, 0],
+    ['within the last seconds', 118, 120, 0],
+    ['before the length is known', 40, 0, 40],
+  ])('keeps a position %s as where to start next time', async (_case, seconds, duration, next) => {
+    await playbackPositions.keep(URL_A, 60, 120);
+    await playbackPositions.keep(URL_A, seconds, duration);
+    expect(await playbackPositions.get(URL_A)).toBe(next);
+  });
+
+  it('keeps each address apart', async () => {
+    await playbackPositions.keep(URL_A, 30, 120);
+    expect(await playbackPositions.get(`${URL_A}?v=2`)).toBe(0);
+  });
+});
