@@ -10,6 +10,7 @@ import { until } from '../../public/studentFixtures';
 const server = withReplyServer();
 
 const EMPTY = { body: { status: true, message: 'ok', data: [] } };
+const EMPTY_NOTIFICATIONS = { body: { status: true, message: 'ok', data: { notifications: [] } } };
 const LOADS = [
   '/api/student/courses/all',
   '/api/student/courses/studying',
@@ -25,7 +26,7 @@ beforeEach(() => {
   Auth.authenticated = true;
   for (const path of LOADS) server.on(path, EMPTY);
   server.on('/api/student/courses/all', { body: { status: true, message: 'ok', data: {} } });
-  server.on('/api/notifications', { body: { status: true, message: 'ok', data: { notifications: [] } } });
+  server.on('/api/notifications', EMPTY_NOTIFICATIONS);
 });
 
 // Opened from the ready-to-play screen, as the road does.
@@ -85,6 +86,30 @@ describe('start-up loading', () => {
     await until(() => view.getByText('Network Error'));
     expect(routeStack(navigator)).toEqual(['/ready_to_play']);
     expect(navigator.overlays).toHaveLength(1);
+  });
+
+  // The student went back to the ready-to-play screen while the loads ran.
+  it.each([
+    ['succeed', EMPTY_NOTIFICATIONS],
+    ['fail', 'hang-up' as const],
+  ])('leaves the screen below alone when the loads %s after it was closed', async (_case, reply) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.on('/api/notifications', async () => {
+      await answered;
+      return reply;
+    });
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = false;
+    });
+    await until(() => expect(sent()).toContain('/api/notifications'));
+    act(() => navigator.pop());
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(routeStack(navigator)).toEqual(['/ready_to_play']);
+    expect(navigator.overlays).toHaveLength(0);
   });
 });
 

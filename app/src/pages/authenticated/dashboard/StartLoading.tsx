@@ -15,13 +15,26 @@ export function StartLoading() {
   const registry = useRegistry();
   // Once per opening, even if the view is built twice.
   const started = useRef(false);
+  // The stack's operations act on its top: once the student has gone back, the loads that
+  // finish later must neither replace nor close the screen that is there now.
+  const left = useRef(false);
+
+  useEffect(() => {
+    left.current = false;
+    return () => {
+      left.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     loadDashboardData(registry).then(
-      () => screen.navigator.replace('/dashboard'),
+      () => {
+        if (!left.current) screen.navigator.replace('/dashboard');
+      },
       (e: unknown) => {
+        if (left.current) return;
         screen.navigator.pop();
         error(screen, stripExceptions(e));
       },
