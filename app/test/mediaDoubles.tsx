@@ -71,6 +71,7 @@ export const pdfView = {
     useEffect(() => onDocument(3), [onDocument]);
     return <Text>{`PDF ${uri} page ${page}`}</Text>;
   },
+  preload: () => undefined,
 } satisfies PdfView;
 
 export const orientationCalls: string[] = [];

@@ -3,21 +3,18 @@
 // set B, the stretch repeats until cleared). `loop` repeats the whole track (practice loops).
 // It starts paused, opens the offline copy when the file is saved, resumes where the
 // student left this address, and stops and releases its player when removed.
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Preparing } from './MediaStates';
+import { AudioPlayerView, preloadMediaViews } from './views';
 
 export type AudioWidgetProps = { url: string; loop: boolean; style?: StyleProp<ViewStyle> };
 
-const AudioPlayerView = lazy(() => import('./AudioPlayerView'));
-
 export function AudioWidget({ url, loop, style }: AudioWidgetProps) {
+  useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <Suspense fallback={<Preparing />}>
-        <AudioPlayerView key={url} url={url} loop={loop} />
-      </Suspense>
+      <AudioPlayerView key={url} url={url} loop={loop} />
     </View>
   );
 }

@@ -2,23 +2,19 @@
 // time, fitted to its parent's width, with previous/next page buttons and "page of pages".
 // Give it a bounded height (it fills its parent); the page scrolls inside it when taller.
 // It opens the offline copy when the file is saved.
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { Preparing } from './MediaStates';
+import { PdfDocumentView, preloadMediaViews } from './views';
 
 export type PdfWidgetProps = { url: string; style?: StyleProp<ViewStyle> };
 
-// pdf.js loads with the first document shown, not with the first screen.
-const PdfDocumentView = lazy(() => import('./PdfDocumentView'));
-
 export function PdfWidget({ url, style }: PdfWidgetProps) {
+  useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <Suspense fallback={<Preparing />}>
-        <PdfDocumentView key={url} url={url} />
-      </Suspense>
+      <PdfDocumentView key={url} url={url} />
     </View>
   );
 }

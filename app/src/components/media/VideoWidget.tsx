@@ -4,23 +4,19 @@
 // display to landscape. It opens the offline copy when the file is marked as saved, resumes
 // where the student left this address, and stops and releases its player when removed.
 // A view plays only the address it was created with: give a new url and a new player starts.
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { Preparing } from './MediaStates';
+import { VideoPlayerView, preloadMediaViews } from './views';
 
 export type VideoWidgetProps = { url: string; style?: StyleProp<ViewStyle> };
 
-// The player code loads with the first video shown, not with the first screen.
-const VideoPlayerView = lazy(() => import('./VideoPlayerView'));
-
 export function VideoWidget({ url, style }: VideoWidgetProps) {
+  useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <Suspense fallback={<Preparing />}>
-        <VideoPlayerView key={url} url={url} />
-      </Suspense>
+      <VideoPlayerView key={url} url={url} />
     </View>
   );
 }

@@ -92,4 +92,5 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#F3F3F3' } });
 
-export const pdfView = { PdfPages } satisfies PdfView;
+// The web view loads pdf.js itself for each document.
+export const pdfView = { PdfPages, preload: () => undefined } satisfies PdfView;

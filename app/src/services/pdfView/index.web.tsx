@@ -5,11 +5,27 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
-// Its own chunk: pdf.js loads with the first document shown.
-async function loadPdfJs() {
-  const pdfjs = await import('pdfjs-dist');
-  pdfjs.GlobalWorkerOptions.workerSrc = `${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`;
-  return pdfjs;
+let ready: Promise<typeof import('pdfjs-dist')> | undefined;
+
+// Its own chunk: pdf.js loads with the first document view. One worker serves every
+// document of the session; it is made from the fetched script, so a failed fetch shows as
+// a failed load (to retry) rather than a document that never opens, and once made it keeps
+// working offline.
+function loadPdfJs() {
+  ready ??= (async () => {
+    const [pdfjs, worker] = await Promise.all([
+      import('pdfjs-dist'),
+      fetch(`${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`).then((reply) => {
+        if (!reply.ok) throw new Error(`pdf.js worker: status ${reply.status}`);
+        return reply.blob();
+      }),
+    ]);
+    const script = URL.createObjectURL(new Blob([worker], { type: 'text/javascript' }));
+    pdfjs.GlobalWorkerOptions.workerPort = new Worker(script, { type: 'module' });
+    return pdfjs;
+  })();
+  ready.catch(() => (ready = undefined));
+  return ready;
 }
 
 function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
@@ -82,4 +98,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center' },
 });
 
-export const pdfView = { PdfPages } satisfies PdfView;
+export const pdfView = {
+  PdfPages,
+  preload: () => void loadPdfJs().catch(() => undefined),
+} satisfies PdfView;

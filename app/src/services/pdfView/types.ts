@@ -13,6 +13,8 @@ export type PdfPagesProps = {
 export interface PdfView {
   // One page of the document, fitted to the width and scrolling when taller than the view.
   PdfPages(props: PdfPagesProps): ReactNode;
+  // Fetches what drawing a document needs ahead of the first one.
+  preload(): void;
 }
 
 // pdf.js and its worker are served by the school server beside the media.
