@@ -1,0 +1,204 @@
+// A school of thousands of courses per category, as a signed-in student meets it: the
+// server's p95 for the catalogue reads, and in Chromium against the web build the time to
+// show the ALL COURSES tab, windowed beside drawn whole, and the search per keystroke.
+// Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT reuses a build made with
+// EXPO_PUBLIC_BENCH_AIDS=1; without it one is exported first (a minute or two).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/app.js';
+
+const PER_CATEGORY = Number(process.env.BENCH_COURSES_PER_CATEGORY ?? 5000);
+const SIZE = { coursesPerCategory: PER_CATEGORY, lessonsPerCourse: 1, featuredCourses: 20, freeLessons: 10, students: 1 };
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const FRAME_MS = 1000 / 60;
+const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, tabRatio: 0.1, keystrokeMs: FRAME_MS };
+const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
+// The seed's extra student has a plan and a category; the browser binds Amara's device.
+const READER = 'student1@demo.korvel.test';
+
+const root = join(import.meta.dirname, '..');
+// The start plumbing is plain JavaScript; loaded by a computed name so the type check of
+// this folder does not have to read it.
+const scripts = (name: string) => import(join(root, 'scripts', name));
+const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
+const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
+
+let failed = false;
+function report(name: string, value: number, target: number, unit: string): void {
+  const ok = value <= target;
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+const median = (values: number[]) => percentile(values, 50);
+
+type App = ReturnType<typeof buildServer>;
+
+async function sessionFor(app: App, email: string): Promise<string> {
+  const form = (fields: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  const login = await app.inject({ method: 'POST', url: '/api/login', ...form({ email, password: STUDENT.password }) });
+  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
+  await app.inject({ method: 'POST', url: '/api/device/verify', headers: { JWToken: token, ...form({}).headers }, payload: 'device=Bench%20reader' });
+  return token;
+}
+
+async function readP95(app: App, url: string, token: string): Promise<{ p95: number; bytes: number }> {
+  const ms: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    const reply = await app.inject({ method: 'GET', url, headers: { JWToken: token, 'cache-control': 'max-age=0, must-revalidate' } });
+    ms.push(performance.now() - start);
+    bytes = reply.body.length;
+    const body = JSON.parse(reply.body) as { status: boolean; message: string };
+    if (reply.statusCode !== 200 || body.status !== true) throw new Error(`${url} answered ${reply.statusCode}: ${body.message}`);
+  }
+  return { p95: percentile(ms, 95), bytes };
+}
+
+// From the welcome screen to the dashboard, as the student would go.
+async function reachDashboard(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Search courses' }).waitFor({ timeout: 120_000 });
+}
+
+async function openCoursesTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Courses', exact: true }).click({ timeout: 120_000 });
+  await page.getByRole('tab', { name: 'STUDYING COURSES', exact: true }).waitFor();
+}
+
+// From the press on the tab to the first frame after its list is in the page and laid out.
+const TIME_NEXT_TAB = `new Promise((resolve) => {
+  let t0 = 0;
+  const present = () => document.querySelector('[role="tab"][aria-label="Beginners"]') !== null;
+  const tick = () => {
+    if (!present()) return requestAnimationFrame(tick);
+    void document.body.offsetHeight;
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0)));
+  };
+  document.addEventListener('pointerdown', () => { t0 = performance.now(); requestAnimationFrame(tick); }, { capture: true, once: true });
+})`;
+
+async function allCoursesTabMs(page: Page, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const timing = page.evaluate(TIME_NEXT_TAB) as Promise<number>;
+    await page.getByRole('tab', { name: 'ALL COURSES', exact: true }).click({ timeout: 120_000 });
+    times.push(await timing);
+    if (i === rounds - 1) break;
+    await page.getByRole('tab', { name: 'STUDYING COURSES', exact: true }).click();
+    await page.getByRole('tab', { name: 'Beginners' }).waitFor({ state: 'detached', timeout: 120_000 });
+  }
+  return median(times);
+}
+
+// Each key's work, from its keydown to the page laid out after every listener and the
+// redraw it caused: a message posted at the keydown runs only once that task is over. A
+// letter changes the field; Enter runs the search and draws its results.
+const TIME_KEYS = `(() => {
+  window.__keys = [];
+  const pending = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    void document.body.offsetHeight;
+    const now = performance.now();
+    for (const key of pending.splice(0)) window.__keys.push({ kind: key.kind, ms: now - key.t0 });
+  };
+  document.addEventListener('keydown', (e) => {
+    pending.push({ kind: e.key === 'Enter' ? 'search' : 'letter', t0: performance.now() });
+    channel.port2.postMessage(0);
+  }, true);
+})()`;
+
+// Opened from Home, where the dashboard starts, and closed again with the browser's Back.
+async function searchKeystrokes(page: Page, query: string): Promise<{ kind: string; ms: number }[]> {
+  await page.getByRole('button', { name: 'Search courses' }).click();
+  const field = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
+  await field.click();
+  await page.evaluate(TIME_KEYS);
+  for (const letter of query) {
+    await page.keyboard.type(letter);
+    await page.keyboard.press('Enter');
+  }
+  // The first match in category order: an Amateur course whose description speaks of blues.
+  await page.getByText(/^Rhythm Grooves in 6\/8/).filter({ visible: true }).first().waitFor();
+  const keys = (await page.evaluate('window.__keys')) as { kind: string; ms: number }[];
+  await page.goBack();
+  return keys;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-lists-'));
+const ownBuild = process.env.BENCH_WEB_ROOT ? null : mkdtempSync(join(tmpdir(), 'korvel-bench-web-'));
+try {
+  const webRoot = process.env.BENCH_WEB_ROOT ?? buildWeb(ownBuild as string, { EXPO_PUBLIC_BENCH_AIDS: '1' });
+  const app = buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  console.log(`${SIZE.coursesPerCategory * 4} courses`);
+
+  const token = await sessionFor(app, READER);
+  for (const [url, target] of [
+    ['/api/student/courses/all', TARGET.readP95Ms],
+    ['/api/student/courses/studying', TARGET.readP95Ms],
+    ['/api/student/featuredcourses/all', TARGET.smallReadP95Ms],
+    ['/api/student/featuredcourses/bought', TARGET.smallReadP95Ms],
+    ['/api/notifications', TARGET.smallReadP95Ms],
+  ] as const) {
+    const { p95, bytes } = await readP95(app, url, token);
+    report(`${url} p95 (${(bytes / 1e6).toFixed(2)} MB)`, p95, target, 'ms');
+  }
+
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    // A fresh context each: the first sign-in is cached, and the welcome screen would offer
+    // to continue instead of the login.
+    const phone = () => browser.newPage({ viewport: { width: 390, height: 844 } });
+    const windowed = await phone();
+    await reachDashboard(windowed, `${origin}/`);
+    const keys = await searchKeystrokes(windowed, 'blues');
+    await openCoursesTab(windowed);
+    const windowedMs = await allCoursesTabMs(windowed, 3);
+    await windowed.close();
+
+    const whole = await phone();
+    await reachDashboard(whole, `${origin}/?unvirtualised`);
+    await openCoursesTab(whole);
+    const wholeMs = await allCoursesTabMs(whole, 1);
+    await whole.close();
+
+    console.log(`     ALL COURSES tab: ${windowedMs.toFixed(1)} ms windowed, ${wholeMs.toFixed(1)} ms drawn whole`);
+    report('ALL COURSES tab, windowed / drawn whole', windowedMs / wholeMs, TARGET.tabRatio, '');
+    const searches = keys.filter((k) => k.kind === 'search').map((k) => k.ms);
+    const letters = keys.filter((k) => k.kind === 'letter').map((k) => k.ms);
+    if (searches.length === 0 || letters.length === 0) throw new Error('no keystroke was timed');
+    report(`search per keystroke, slowest of ${searches.length}`, Math.max(...searches), TARGET.keystrokeMs, 'ms');
+    report(`letter per keystroke, slowest of ${letters.length}`, Math.max(...letters), TARGET.keystrokeMs, 'ms');
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
