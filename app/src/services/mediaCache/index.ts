@@ -15,7 +15,7 @@ function copyOf(url: string): File {
 }
 
 export const mediaFileCache = {
-  async store(url, onProgress) {
+  async store(url, onProgress?) {
     const target = copyOf(url);
     // Written to a temporary name and moved into place only when complete, so a player
     // never opens half a file.

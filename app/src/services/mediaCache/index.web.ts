@@ -33,7 +33,7 @@ function counted(response: Response, onProgress?: (percent: number) => void): Re
 }
 
 export const mediaFileCache = {
-  async store(url, onProgress) {
+  async store(url, onProgress?) {
     const cache = await storage().open(CACHE_NAME);
     try {
       // Not also into the browser's HTTP cache: the copy is kept once, here.

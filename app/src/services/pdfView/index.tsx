@@ -4,41 +4,61 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { config } from '../../config';
+import { mediaFileCache } from '../mediaCache';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
+function pdfJsUrls(): [lib: string, worker: string] {
+  return [`${config.baseUrl}/${PDFJS_PATH}/pdf.min.mjs`, `${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`];
+}
+
+// pdf.js is also kept in the media cache, so a tablature saved offline can be drawn offline.
+async function keepPdfJs(): Promise<void> {
+  for (const url of pdfJsUrls()) {
+    if (!(await mediaFileCache.holds(url))) await mediaFileCache.store(url).catch(() => undefined);
+  }
+}
+
 // Phones draw the document with pdf.js inside a web view; the page reports back by message.
-function viewerPage(base: string): string {
-  const lib = JSON.stringify(`${base}/${PDFJS_PATH}/pdf.min.mjs`);
-  const worker = JSON.stringify(`${base}/${PDFJS_PATH}/pdf.worker.min.mjs`);
+// It loads pdf.js from the school server, or, when that fails, asks for the kept copies.
+function viewerPage(): string {
+  const [lib, worker] = pdfJsUrls().map((url) => JSON.stringify(url));
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;background:#F3F3F3}canvas{display:block;width:100%}</style></head>
 <body><canvas id="page"></canvas><script type="module">
 const post = (m) => window.ReactNativeWebView.postMessage(JSON.stringify(m));
-let doc, task;
+const script = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
+let pdfjs, doc, task;
+const open = async (source) => {
+  try { doc = await pdfjs.getDocument(source).promise; post({ pages: doc.numPages }); }
+  catch (e) { post({ failed: String(e) }); }
+};
+window.openUrl = (url) => open({ url });
+window.openData = (b64) => open({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
+window.showPage = async (n) => {
+  if (!doc) return;
+  task?.cancel();
+  const page = await doc.getPage(Math.min(Math.max(n, 1), doc.numPages));
+  const canvas = document.getElementById('page');
+  const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1);
+  const viewport = page.getViewport({ scale });
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  task = page.render({ canvas, viewport });
+  task.promise.catch(() => {});
+  window.scrollTo(0, 0);
+};
+window.startKept = async (lib, worker) => {
+  try {
+    pdfjs = await import(script(lib));
+    pdfjs.GlobalWorkerOptions.workerPort = new Worker(script(worker), { type: 'module' });
+    post({ ready: true });
+  } catch (e) { post({ failed: String(e) }); }
+};
 try {
-  const pdfjs = await import(${lib});
+  pdfjs = await import(${lib});
   pdfjs.GlobalWorkerOptions.workerSrc = ${worker};
-  const open = async (source) => {
-    try { doc = await pdfjs.getDocument(source).promise; post({ pages: doc.numPages }); }
-    catch (e) { post({ failed: String(e) }); }
-  };
-  window.openUrl = (url) => open({ url });
-  window.openData = (b64) => open({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
-  window.showPage = async (n) => {
-    if (!doc) return;
-    task?.cancel();
-    const page = await doc.getPage(Math.min(Math.max(n, 1), doc.numPages));
-    const canvas = document.getElementById('page');
-    const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1);
-    const viewport = page.getViewport({ scale });
-    canvas.width = Math.floor(viewport.width);
-    canvas.height = Math.floor(viewport.height);
-    task = page.render({ canvas, viewport });
-    task.promise.catch(() => {});
-    window.scrollTo(0, 0);
-  };
   post({ ready: true });
-} catch (e) { post({ failed: String(e) }); }
+} catch { post({ needPdfJs: true }); }
 </script></body></html>`;
 }
 
@@ -46,29 +66,38 @@ function inject(web: WebView | null, script: string): void {
   web?.injectJavaScript(`${script};true;`);
 }
 
+async function keptText(url: string): Promise<string | undefined> {
+  const uri = await mediaFileCache.open(url);
+  return uri ? new File(uri).text() : undefined;
+}
+
 function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<WebView>(null);
   const opened = useRef(false);
-  const html = useMemo(() => viewerPage(config.baseUrl), []);
+  const html = useMemo(() => viewerPage(), []);
 
-  const run = (script: string) => inject(web.current, script);
+  useEffect(() => void keepPdfJs(), []);
 
   const onMessage = async (event: WebViewMessageEvent) => {
-    const message = JSON.parse(event.nativeEvent.data) as { ready?: boolean; pages?: number; failed?: string };
-    if (message.failed) {
-      console.warn('PDF failed to load', uri, message.failed);
-      onFailed(PDF_FAILED);
-    } else if (message.ready) {
-      try {
-        if (uri.startsWith('file:')) run(`openData(${JSON.stringify(await new File(uri).base64())})`);
-        else run(`openUrl(${JSON.stringify(uri)})`);
-      } catch {
+    const message = JSON.parse(event.nativeEvent.data) as { ready?: boolean; needPdfJs?: boolean; pages?: number; failed?: string };
+    try {
+      if (message.failed) {
+        console.warn('PDF failed to load', uri, message.failed);
         onFailed(PDF_FAILED);
+      } else if (message.needPdfJs) {
+        const [lib, worker] = await Promise.all(pdfJsUrls().map(keptText));
+        if (lib === undefined || worker === undefined) return onFailed(PDF_FAILED);
+        inject(web.current, `startKept(${JSON.stringify(lib)}, ${JSON.stringify(worker)})`);
+      } else if (message.ready) {
+        if (uri.startsWith('file:')) inject(web.current, `openData(${JSON.stringify(await new File(uri).base64())})`);
+        else inject(web.current, `openUrl(${JSON.stringify(uri)})`);
+      } else if (message.pages) {
+        opened.current = true;
+        onDocument(message.pages);
+        inject(web.current, `showPage(${page})`);
       }
-    } else if (message.pages) {
-      opened.current = true;
-      onDocument(message.pages);
-      run(`showPage(${page})`);
+    } catch {
+      onFailed(PDF_FAILED);
     }
   };
 
@@ -92,5 +121,5 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#F3F3F3' } });
 
-// The web view loads pdf.js itself for each document.
-export const pdfView = { PdfPages, preload: () => undefined } satisfies PdfView;
+// Keeps pdf.js on the phone ahead of the first document, for tablatures opened offline.
+export const pdfView = { PdfPages, preload: () => void keepPdfJs() } satisfies PdfView;
