@@ -6,13 +6,17 @@ import { fieldValue, makeStudent, press, recordRequests, type, until, freshInsta
 
 
 // From the welcome screen, once its own loads are done, as a student would come.
-async function signIn(email: string, password: string, beforePress = () => {}) {
+async function signIn(
+  email: string,
+  password: string,
+  beforePress: (app: Awaited<ReturnType<typeof renderApp>>) => void = () => {},
+) {
   const app = await renderApp('/welcome_page');
   await until(() => view.getByLabelText('Lessons'));
   await act(async () => app.navigator.push('/login'));
   await type('Email Address', email);
   await type('Password', password);
-  beforePress();
+  beforePress(app);
   await press('Login');
   return app;
 }
@@ -33,6 +37,21 @@ describe('the sign-in road', () => {
     act(() => navigator.pop());
     expect(fieldValue('Password')).toBe('');
     expect(fieldValue('Email Address')).toBe(student.email);
+  });
+
+  it('starts in the student\'s own category, not in a finished one viewed before a sign-out', async () => {
+    const student = await makeStudent({ verified: true });
+    const { navigator, registry } = await signIn(student.email, student.password, (app) => {
+      const statistics = app.registry.get('studentStudyStatistics');
+      statistics.viewingPreviousCategory = true;
+      statistics.savedCategory = 3;
+      statistics.savedCategoryLabel = 'Intermediate';
+    });
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+    const statistics = registry.get('studentStudyStatistics');
+    expect(statistics.viewingPreviousCategory).toBe(false);
+    expect(statistics.savedCategoryLabel).toBeUndefined();
+    expect(statistics.category).toBe(0);
   });
 
   it('sends a refused device to "/verify-device" with nothing else loaded; a wrong code keeps it there, the mailed one lets the next sign-in through', async () => {

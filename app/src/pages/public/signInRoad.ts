@@ -17,6 +17,11 @@ export async function runSignInRoad(
     const device = await student.verifyDevice();
     if (device.status !== true) return '/verify-device' as const;
     await subscription.getStudentSubscriptionStatus();
+    // A new sign-in starts in the student's own category: a finished one viewed before a
+    // sign-out, perhaps by another student on this device, is not resumed.
+    statistics.viewingPreviousCategory = false;
+    statistics.savedCategory = undefined;
+    statistics.savedCategoryLabel = undefined;
     await statistics.getStudentCategoryAndStats(subscription);
     return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
   });
