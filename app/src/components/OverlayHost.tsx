@@ -40,7 +40,7 @@ function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator 
   return (
     <View style={styles.snack} accessibilityRole="alert">
       <Text style={styles.snackText}>{snack.message}</Text>
-      <Pressable onPress={() => navigator.dismissSnack(snack.key)} hitSlop={8}>
+      <Pressable accessibilityRole="button" onPress={() => navigator.dismissSnack(snack.key)} hitSlop={8}>
         <Text style={styles.snackAction}>dismiss</Text>
       </Pressable>
     </View>
