@@ -45,6 +45,22 @@ test('the subscribed student reaches the dashboard with plan, progress, units an
   await shot(page, 'courses');
 });
 
+test('search finds " BLUES " in any case, says "No result." otherwise, and its field fits the phone', async ({ page }) => {
+  await startAsAmara(page);
+  await button(page, 'Search courses').click();
+  await expectRoute(page, '/search_page');
+  const query = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
+  await query.fill(' BLUES ');
+  await query.press('Enter');
+  await expect(page.getByText('Blues Improvisation', { exact: false }).filter({ visible: true }).first()).toBeVisible();
+  // The field once kept a width of its own and pushed its search icon past the window.
+  const box = await query.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390 - 16 - 24);
+  await query.fill('no such course anywhere');
+  await query.press('Enter');
+  await expect(shown(page, 'No result.')).toBeVisible();
+});
+
 test('the bell shows the unread count and "Mark as read" lowers it', async ({ page }) => {
   await startAsAmara(page);
   const badge = page.getByLabel('Unread notifications').filter({ visible: true });

@@ -53,7 +53,10 @@ export function WelcomePage() {
 
   return (
     <View style={styles.page}>
-      <AssetImage source={assets['imgs/pictures/welcome_picture.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {/* A backdrop only: screen readers skip it. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <AssetImage source={assets['imgs/pictures/welcome_picture.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
       <LinearGradient
         colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.9)', 'rgba(0,0,0,1)']}
         start={{ x: 0.5, y: 0.5 }}

@@ -67,7 +67,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.text,
   },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: 18, color: colors.text, paddingVertical: 8 },
+  // No width of its own, so the field leaves room for the icon in a narrow window.
+  input: { flex: 1, minWidth: 0, fontFamily: fonts.regular, fontSize: 18, color: colors.text, paddingVertical: 8 },
   list: { paddingHorizontal: 0, paddingBottom: 16 },
   none: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 24 },
 });

@@ -10,7 +10,10 @@ export function ReadyToPlayTransaction() {
   const screen = useScreen('/ready_to_play');
   return (
     <View style={styles.page}>
-      <AssetImage source={assets['imgs/pictures/ready_to_play.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {/* A backdrop only: screen readers skip it. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <AssetImage source={assets['imgs/pictures/ready_to_play.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
+      </View>
       <View style={styles.shade} />
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">Ready to Play?</Text>
