@@ -43,7 +43,7 @@ function VideoSurface({ playback, onFullscreenChange, children, ref }: VideoSurf
 const styles = StyleSheet.create({
   frame: { backgroundColor: '#000000' },
   // The element keeps its own size unless told to fill the frame.
-  picture: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
 
 export const video = { useVideoPlayback, VideoSurface } satisfies VideoService;
