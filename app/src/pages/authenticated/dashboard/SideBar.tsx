@@ -76,7 +76,10 @@ function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
                 entry.action();
               }}
             >
-              <AssetImage source={assets[entry.icon]} style={{ width: entry.iconWidth ?? 24, height: 24 }} />
+              {/* The narrower forum icon sits in the same box, so every label starts in line. */}
+              <View style={styles.iconBox}>
+                <AssetImage source={assets[entry.icon]} style={{ width: entry.iconWidth ?? 24, height: 24 }} />
+              </View>
               <Text style={styles.entryText} numberOfLines={1}>
                 {entry.label}
               </Text>
@@ -110,6 +113,7 @@ const styles = StyleSheet.create({
   entries: { marginTop: 20 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingVertical: 14 },
   entryPressed: { backgroundColor: colors.page },
+  iconBox: { width: 24, alignItems: 'center' },
   entryText: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   version: { fontFamily: fonts.regular, fontSize: 14, color: colors.brand, padding: 16 },
 });

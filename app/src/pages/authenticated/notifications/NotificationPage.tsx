@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
   gap: { height: 10 },
-  card: { backgroundColor: colors.white, borderRadius: 8, padding: 14, gap: 6 },
-  unreadCard: { borderLeftWidth: 4, borderLeftColor: colors.brand },
+  // Every card has the mark's width, so read and unread texts start in line.
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 14, gap: 6, borderLeftWidth: 4, borderLeftColor: colors.white },
+  unreadCard: { borderLeftColor: colors.brand },
   date: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
   message: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   link: { textDecorationLine: 'underline' },
