@@ -66,6 +66,7 @@ try {
 
   const browser = await chromium.launch({ executablePath: findChromium() });
   const cacheMs: number[] = [];
+  const fetchMs: number[] = [];
   try {
     const page = await browser.newPage();
     await page.goto(`${origin}/index.html`);
@@ -92,6 +93,15 @@ try {
         throw new Error(`the cache holds ${result.size} of ${bytes.length} bytes (${result.percent} %)`);
       }
       cacheMs.push(result.ms);
+      // The browser's own floor: the same file fetched and dropped, nothing kept.
+      fetchMs.push(
+        await page.evaluate(async (target) => {
+          const noStore = { cache: 'no-store' };
+          const start = performance.now();
+          await (await fetch(target, noStore as RequestInit)).arrayBuffer();
+          return performance.now() - start;
+        }, url),
+      );
     }
   } finally {
     await browser.close();
@@ -104,6 +114,7 @@ try {
   const ok = ratio >= TARGET.ratio;
   failed = !ok;
   console.log(`curl ${SIZE_MB} MB: ${curl.toFixed(0)} ms; through the cache in Chromium: ${cache.toFixed(0)} ms (medians of ${ROUNDS})`);
+  console.log(`for scale: Chromium fetching it without keeping it: ${median(fetchMs).toFixed(0)} ms (${(curl / median(fetchMs)).toFixed(2)} of curl's speed)`);
   console.log(`${ok ? 'ok  ' : 'MISS'} cache speed / curl speed: ${ratio.toFixed(2)} (target ≥ ${TARGET.ratio})`);
 } finally {
   rmSync(work, { recursive: true, force: true });
