@@ -38,23 +38,6 @@ function disabled(name: string): boolean {
 }
 
 describe('the plan screen', () => {
-  it('loads the plans itself when the welcome note could not, and says so when that fails too', async () => {
-    let calls = 0;
-    server.on('/api/subscription/plans', () => (++calls === 1 ? 'hang-up' : { body: { status: true, message: 'Plans', data: PLANS } }));
-    const app = await renderApp('/welcome_note');
-    await until(() => expect(calls).toBe(1));
-    await press('Continue');
-    await until(() => view.getByText('NGN 45000.00'));
-    expect(calls).toBe(2);
-    expect(app.navigator.overlays).toHaveLength(0);
-
-    server.on('/api/subscription/plans', 'hang-up');
-    app.registry.get('subscription').plans = undefined;
-    await act(async () => app.navigator.pop());
-    await press('Continue');
-    await until(() => view.getByText('Network Error'));
-  });
-
   it('without a plan selects nothing and keeps "Payment Method" off until a card is tapped', async () => {
     const { navigator } = await openPlans({ isActive: false, plan: '0' });
     expect(routeStack(navigator)).toEqual(['/welcome_note', '/choose_plan']);

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowButton } from '../../../components/ArrowButton';
 import { assets, type AssetPath } from '../../../components/assets';
 import { OutlinedButton } from '../../../components/Buttons';
-import { withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
 import { colors, fonts } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
-import { useRegistry, useStore, useStoreOnce } from '../../../stores/registryHooks';
+import { useStore, useStoreOnce } from '../../../stores/registryHooks';
 import type { PlanRecord } from '../../../stores/Subscription';
 
 const PLAN_ICONS: AssetPath[] = [
@@ -21,7 +20,6 @@ const PLAN_ICONS: AssetPath[] = [
 
 export function ChoosePlan() {
   const screen = useScreen('/choose_plan');
-  const registry = useRegistry();
   useStore('student');
   const subscription = useStore('subscription');
   const status = useStore('studentSubscription');
@@ -31,13 +29,6 @@ export function ChoosePlan() {
   // Four cards, two to a row; a shorter list leaves its places empty.
   const plans = (subscription.plans ?? []).slice(0, PLAN_ICONS.length);
   const rows = [plans.slice(0, 2), plans.slice(2, 4)];
-
-  // The welcome note loads the plans without waiting or telling; when that failed, nothing
-  // could be bought here, so the screen asks once more, in the open.
-  useEffect(() => {
-    const store = registry.get('subscription');
-    if ((store.plans ?? []).length === 0) void withLoading(screen, () => store.getSubscriptionPlans());
-  }, [registry, screen]);
 
   const pick = (plan: PlanRecord) => {
     if (!active) setSelectedPlan(String(plan.plan_id));
