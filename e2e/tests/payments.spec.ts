@@ -40,15 +40,16 @@ async function toCheckout(page: Page, method: 'Paystack' | 'PayPal'): Promise<vo
   await expect(checkout(page).getByText('1 Month subscription plan')).toBeVisible();
 }
 
-// After a paid plan without a category: the category, then the start, then Home. The screens
-// are told by their titles here: the address bar lags behind a pop of several screens followed
-// at once by a push.
+// After a paid plan without a category: the category, then the start, then Home; the address
+// follows each screen.
 async function chooseBeginnerAndStart(page: Page): Promise<void> {
   await button(page, 'Continue').click();
   await expect(shown(page, 'Choose a Category')).toBeVisible();
+  await expectRoute(page, '/choose_category');
   await button(page, 'Beginner').click();
   await button(page, 'Done').click();
   await expect(shown(page, 'Ready to Play?')).toBeVisible();
+  await expectRoute(page, '/ready_to_play');
   await button(page, 'Start now').click();
   await expectRoute(page, '/dashboard');
 }
@@ -57,15 +58,25 @@ test('a new student pays a plan by Paystack inside the app and starts with its d
   await toCheckout(page, 'Paystack');
   await shot(page, 'paystack_checkout');
   await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(shown(page, 'Processing payment')).toBeVisible();
   await expectRoute(page, '/successful_transaction');
   await expect(shown(page, 'Transaction successful')).toBeVisible();
   await shot(page, 'successful_transaction');
   await chooseBeginnerAndStart(page);
   await expect(shown(page, '30 days remaining')).toBeVisible();
   await expect(shown(page, '1 Month')).toBeVisible();
+
+  // The checkout's own pages left no step in the browser's history: Back walks the app's screens.
+  await page.goBack();
+  await expectRoute(page, '/ready_to_play');
+  await expect(shown(page, 'Ready to Play?')).toBeVisible();
+  await page.goBack();
+  await expectRoute(page, '/welcome_note');
+  await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0);
 });
 
-test('a declined PayPal payment shows "Transaction Failed" and "Go Back" returns to the checkout', async ({ page }) => {
+// Declines on the PayPal checkout, then "Go Back" from the outcome to the same checkout.
+async function declineAndGoBack(page: Page): Promise<void> {
   await toCheckout(page, 'PayPal');
   await checkout(page).getByRole('button', { name: 'Decline', exact: true }).click();
   await expectRoute(page, '/failed_transaction');
@@ -74,8 +85,27 @@ test('a declined PayPal payment shows "Transaction Failed" and "Go Back" returns
   await button(page, 'Go Back').click();
   await expectRoute(page, '/pay_with_paypal');
   await expect(checkout(page).getByText('The card was declined. Try again or cancel.')).toBeVisible();
-  await expect(page.getByText('The card was declined. Try again or cancel.').filter({ visible: true })).toBeVisible();
+}
+
+test('a declined PayPal payment shows "Transaction Failed", "Go Back" returns to the checkout and Back leaves it', async ({ page }) => {
+  await declineAndGoBack(page);
   await shot(page, 'declined_checkout');
+  await page.goBack();
+  await expectRoute(page, '/complete_payment');
+  await expect(button(page, 'Pay with PayPal')).toBeVisible();
+  await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0);
+  await page.goBack();
+  await expectRoute(page, '/choose_plan');
+  await expect(button(page, 'Payment Method')).toBeVisible();
+});
+
+test('paid on the same checkout after a declined try, the addresses still follow the screens', async ({ page }) => {
+  await declineAndGoBack(page);
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectRoute(page, '/successful_transaction');
+  await expect(shown(page, 'Transaction successful')).toBeVisible();
+  await chooseBeginnerAndStart(page);
+  await expect(shown(page, '30 days remaining')).toBeVisible();
 });
 
 test('the subscribed student buys a featured course with units and lands on "BOUGHT COURSES"', async ({ page }) => {

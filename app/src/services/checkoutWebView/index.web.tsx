@@ -1,18 +1,28 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
 import { diagnostic } from '../../utils/log';
+import { FrameEntries, walkBackToScreen } from './frameHistory';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
 import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } from './types';
 
 // A browser cannot stop a frame's navigation before it happens, so each load of the frame is
 // looked at instead. The return to the verify address lands on the school's own origin, which
 // this page shares, so its address can be read; a checkout page on another origin cannot be
-// read and is simply allowed. The frame is then made anew on the checkout, as a blocked
-// navigation would have left it: a new frame, not a navigation of the old one, so the frame's
-// pages leave the browser's history with it and Back keeps moving between the app's screens.
+// read and is simply allowed. On the return the browser's history is first walked back over
+// the frame's pages, so the app's screen pops land on the app's own entries; that leaves the
+// frame on the checkout's first page, as a blocked navigation would have left it on the
+// checkout. Back while on the checkout steps back through its pages as on any web page, and
+// from the first one leaves the screen.
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [frameKey, setFrameKey] = useState(0);
+  const entries = useRef<FrameEntries | null>(null);
+  entries.current ??= new FrameEntries();
+  const [walking, setWalking] = useState(false);
+  const walkingNow = useRef(false);
+  // The page the walk reloaded speaks again only from its next load: on a phone the web view
+  // stays on its page, and it says nothing twice.
+  const quiet = useRef(false);
   const { url, verifyPrefix, onVerify, onToast } = props;
   const latest = useRef({ onVerify, onToast });
   latest.current = { onVerify, onToast };
@@ -21,6 +31,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     const checkoutOrigin = originOf(url);
     const listener = (event: MessageEvent) => {
       if (event.origin !== checkoutOrigin || event.source !== frame.current?.contentWindow) return;
+      if (quiet.current) return;
       const data: unknown = event.data;
       if (typeof data !== 'object' || data === null) return;
       const { channel, message } = data as { channel?: unknown; message?: unknown };
@@ -30,20 +41,39 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     return () => window.removeEventListener('message', listener);
   }, [url]);
 
+  const returned = async (element: HTMLIFrameElement, address: string) => {
+    walkingNow.current = true;
+    quiet.current = true;
+    setWalking(true);
+    try {
+      await walkBackToScreen(element, entries.current?.count ?? 0);
+    } finally {
+      walkingNow.current = false;
+      setWalking(false);
+    }
+    entries.current = new FrameEntries();
+    const landed = frameAddress(element);
+    if (landed?.startsWith(verifyPrefix)) {
+      // The walk could not move it: a new frame opens the checkout again.
+      quiet.current = false;
+      setFrameKey((key) => key + 1);
+    } else {
+      entries.current.onLoad();
+    }
+    latest.current.onVerify(address);
+  };
+
   const onLoad = () => {
     const element = frame.current;
-    if (!element) return;
-    let address: string | undefined;
-    try {
-      address = element.contentWindow?.location.href;
-    } catch {
-      address = undefined;
-    }
+    if (!element || walkingNow.current) return;
+    quiet.current = false;
+    const address = frameAddress(element);
     diagnostic(`Page finished loading: ${address ?? '(another origin)'}`);
-    if (address === undefined || address === 'about:blank') return;
+    if (address === 'about:blank') return;
+    entries.current?.onLoad();
+    if (address === undefined) return;
     if (isVerifyAddress(address, verifyPrefix)) {
-      setFrameKey((key) => key + 1);
-      latest.current.onVerify(address);
+      void returned(element, address);
       return;
     }
     logAllowed(address, true);
@@ -59,6 +89,23 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
     referrerPolicy: 'no-referrer',
     allow: 'payment',
-    style: { flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: '#ffffff' },
+    // Hidden while the history is walked back: the checkout's pages reload on the way.
+    style: {
+      flex: 1,
+      width: '100%',
+      height: '100%',
+      border: 'none',
+      backgroundColor: '#ffffff',
+      visibility: walking ? 'hidden' : 'visible',
+    },
   });
 }) satisfies CheckoutWebViewType;
+
+// The frame's address while it shows a page of this origin; another origin's cannot be read.
+function frameAddress(element: HTMLIFrameElement): string | undefined {
+  try {
+    return element.contentWindow?.location.href;
+  } catch {
+    return undefined;
+  }
+}
