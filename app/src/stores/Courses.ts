@@ -61,6 +61,8 @@ export class Courses extends ObservableStore {
     fillList('"amateurs"', data.amateurs, Course.fromJson, (list) => (this.amateurCourses = list));
     fillList('"intermediates"', data.intermediates, Course.fromJson, (list) => (this.intermediateCourses = list));
     fillList('"advanceds"', data.advanceds, Course.fromJson, (list) => (this.advancedCourses = list));
+    // Prepared here, behind the loading screen, so the first search is as quick as the rest.
+    this.searchEntries();
     this.notify();
   }
 
