@@ -11,6 +11,12 @@ async function openForum(page: Page): Promise<void> {
 
 const bubbles = (page: Page) => page.locator('[data-testid^="message-"]').filter({ visible: true });
 
+// The list draws its bubbles in recycled places, so the newest is the one with the highest id.
+async function newest(page: Page) {
+  const ids = await bubbles(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('message-'.length))));
+  return page.getByTestId(`message-${Math.max(...ids)}`);
+}
+
 test('the subscribed student reads the Beginner forum, posts, and replies with a quote', async ({ page }) => {
   await openForum(page);
   await expect(bubbles(page).first()).toBeVisible();
@@ -18,12 +24,12 @@ test('the subscribed student reads the Beginner forum, posts, and replies with a
 
   await field(page, 'Message').fill('Practising the G to C change today');
   await button(page, 'Send').click();
-  // The list is drawn newest first, upside down: the first bubble is the newest, at the bottom.
-  const newest = bubbles(page).first();
-  await expect(newest).toContainText('Practising the G to C change today');
-  await expect(newest).toContainText('Amara Okafor');
+  await expect(bubbles(page).filter({ hasText: 'Practising the G to C change today' })).toBeVisible();
+  const mine = await newest(page);
+  await expect(mine).toContainText('Practising the G to C change today');
+  await expect(mine).toContainText('Amara Okafor');
 
-  const other = bubbles(page).filter({ hasNotText: 'Amara Okafor' }).first();
+  const other = bubbles(page).filter({ hasNotText: 'Amara Okafor' }).last();
   await other.getByRole('button', { name: /^Reply to / }).click();
   await expect(button(page, 'Cancel reply')).toBeVisible();
   // The preview's first line is the replied text; the close icon's glyph follows it.
@@ -32,7 +38,8 @@ test('the subscribed student reads the Beginner forum, posts, and replies with a
   await field(page, 'Message').fill('Thanks, trying it now');
   await field(page, 'Message').press('Enter');
   await expect(button(page, 'Cancel reply')).toHaveCount(0);
-  const reply = bubbles(page).first();
+  await expect(bubbles(page).filter({ hasText: 'Thanks, trying it now' })).toBeVisible();
+  const reply = await newest(page);
   await expect(reply).toContainText('Thanks, trying it now');
   await expect(reply.getByRole('button', { name: /^Replying to: / })).toHaveText(quoted);
   await shot(page, 'forum_reply');
@@ -47,8 +54,9 @@ test('a message holding markup shows as text and runs nothing', async ({ page })
   await openForum(page);
   await field(page, 'Message').fill('Look <img src=x onerror=alert(1)> here');
   await button(page, 'Send').click();
-  await expect(bubbles(page).first()).toContainText('Look');
-  await expect(bubbles(page).first()).toContainText('here');
+  const sent = bubbles(page).filter({ hasText: 'Look' });
+  await expect(sent).toBeVisible();
+  await expect(sent).toContainText('here');
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
   await page.waitForTimeout(500);
   expect(dialogs).toEqual([]);

@@ -1,21 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { error, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import { TitleBar } from '../../../components/TitleBar';
+import { benchAids } from '../../../services/benchAids';
 import type { ForumMessage } from '../../../stores/Forum';
 import { useStore } from '../../../stores/registryHooks';
 import { screen as screenSize } from '../../../utils/screenSize';
@@ -24,8 +16,6 @@ import { ForumBubble, QUOTE_BACKGROUND } from './ForumBubble';
 import { authorOf, forumSubtitle, getRepliedMsg, hasReply, isForumOpen } from './forumMessages';
 
 export const POLL_SECONDS = 10;
-// A student this far above the newest message is reading older ones and is not moved.
-const AT_END = 40;
 
 export function ForumsPage() {
   const screen = useScreen('/forums');
@@ -39,16 +29,16 @@ export function ForumsPage() {
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
   const [text, setText] = useState('');
-  // Newest first: the list is drawn upside down, so its end (the newest message) is offset 0.
-  const list = useRef<FlatList<ForumMessage>>(null);
-  const offset = useRef(0);
-  const contentHeight = useRef(0);
-  const keepPlace = useRef(false);
+  // Oldest first, in the server's order. The list keeps what the student sees in place when
+  // messages arrive, and follows them only for a student who is at the newest ones.
+  const list = useRef<FlashListRef<ForumMessage>>(null);
+  const wholeList = useRef<FlatList<ForumMessage>>(null);
+  const view = () => (benchAids.drawEveryRow ? wholeList.current : list.current);
   const busy = useRef(false);
   const width = screenSize(screen).width;
 
   const scrollToBottom = useCallback(() => {
-    setTimeout(() => list.current?.scrollToOffset({ offset: 0, animated: false }), 300);
+    setTimeout(() => view()?.scrollToEnd({ animated: false }), 300);
   }, []);
 
   const loadForumMessages = useCallback(async () => {
@@ -77,11 +67,9 @@ export function ForumsPage() {
       return;
     }
     if (busy.current) return;
-    setMessages((old) => {
-      if (old.length === fresh.length && old[old.length - 1]?.id === fresh[fresh.length - 1]?.id) return old;
-      keepPlace.current = offset.current > AT_END;
-      return fresh;
-    });
+    setMessages((old) =>
+      old.length === fresh.length && old[old.length - 1]?.id === fresh[fresh.length - 1]?.id ? old : fresh,
+    );
   }, [forum, statistics]);
 
   useEffect(() => {
@@ -109,26 +97,10 @@ export function ForumsPage() {
       const index = messages.findIndex((m) => m.id === id);
       if (index < 0) return;
       setSelectedMessage(id);
-      setTimeout(() => list.current?.scrollToIndex({ index: messages.length - 1 - index, animated: true, viewPosition: 0.5 }), 300);
+      setTimeout(() => void view()?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), 300);
     },
     [messages],
   );
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.y;
-  };
-
-  // New messages land at offset 0, under a student who scrolled up; move the view by what they added.
-  const onContentSizeChange = (_w: number, height: number) => {
-    const added = height - contentHeight.current;
-    contentHeight.current = height;
-    if (keepPlace.current && added > 0) {
-      keepPlace.current = false;
-      list.current?.scrollToOffset({ offset: offset.current + added, animated: false });
-    }
-  };
-
-  const newestFirst = [...messages].reverse();
 
   const renderMessage = ({ item }: { item: ForumMessage }) => (
     <ForumBubble
@@ -159,27 +131,12 @@ export function ForumsPage() {
             <Text style={styles.loadingText}>Loading messages...</Text>
           </View>
         ) : (
-          <FlatList
-            ref={list}
-            inverted
-            data={newestFirst}
-            keyExtractor={(m) => m.id}
-            renderItem={renderMessage}
+          <MessageList
+            listRef={list}
+            wholeListRef={wholeList}
+            messages={messages}
+            renderMessage={renderMessage}
             extraData={[selectedMessage, student, width]}
-            initialNumToRender={15}
-            maxToRenderPerBatch={15}
-            windowSize={9}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            onContentSizeChange={onContentSizeChange}
-            onScrollToIndexFailed={({ index, averageItemLength }) => {
-              // Not drawn yet: go near it by the average height, then land on it once drawn.
-              list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-              setTimeout(() => list.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), 100);
-            }}
-            ListEmptyComponent={<Text style={styles.empty}>No messages yet. Start the conversation!</Text>}
-            contentContainerStyle={styles.listContent}
-            accessibilityLabel="Forum messages"
           />
         )}
       </View>
@@ -213,6 +170,35 @@ export function ForumsPage() {
         </View>
       ) : null}
     </View>
+  );
+}
+
+// Windowed for students; the benchmark's build can draw every bubble, to compare against.
+function MessageList(props: {
+  listRef: React.RefObject<FlashListRef<ForumMessage> | null>;
+  wholeListRef: React.RefObject<FlatList<ForumMessage> | null>;
+  messages: ForumMessage[];
+  renderMessage: (info: { item: ForumMessage }) => React.JSX.Element;
+  extraData: unknown;
+}) {
+  const common = {
+    data: props.messages,
+    keyExtractor: (m: ForumMessage) => m.id,
+    renderItem: props.renderMessage,
+    extraData: props.extraData,
+    ListEmptyComponent: <Text style={styles.empty}>No messages yet. Start the conversation!</Text>,
+    contentContainerStyle: styles.listContent,
+    accessibilityLabel: 'Forum messages',
+  };
+  if (benchAids.drawEveryRow) {
+    return <FlatList ref={props.wholeListRef} {...common} initialNumToRender={props.messages.length} />;
+  }
+  return (
+    <FlashList
+      ref={props.listRef}
+      {...common}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false }}
+    />
   );
 }
 
@@ -250,8 +236,7 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 8 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
   loadingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
-  // The list is upside down, so its empty text is turned back.
-  empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center', padding: 20, transform: [{ scaleY: -1 }] },
+  empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center', padding: 20 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 12 },
   closedText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
   composer: { backgroundColor: colors.white, paddingHorizontal: 8, paddingVertical: 8, gap: 6 },

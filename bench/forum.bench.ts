@@ -1,0 +1,183 @@
+// A category forum of ten thousand messages: the server's p95 for the message list, and in
+// Chromium against the web build the time to show the newest messages on opening the forum
+// and to jump from a quote to a message near the top, windowed beside drawn whole.
+// Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT reuses a build made with
+// EXPO_PUBLIC_BENCH_AIDS=1; without it one is exported first (a minute or two).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/app.js';
+
+const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
+const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+// The jump waits 300 ms before a 500 ms scroll, as the forum is specified; the rest is the list's own work.
+const TARGET = { listP95Ms: 1_000, openRatio: 0.1, jumpMs: 1_500 };
+const WHOLE_CAP_MS = Number(process.env.BENCH_WHOLE_CAP_MS ?? 60_000);
+const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
+// The seed's extra student writes in Amara's Beginner forum; the browser binds Amara's device.
+const WRITER = 'student1@demo.korvel.test';
+// Message ids of the Beginner forum run from 1, oldest first.
+const NEAR_TOP = 3;
+
+const root = join(import.meta.dirname, '..');
+const scripts = (name: string) => import(join(root, 'scripts', name));
+const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
+const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
+
+let failed = false;
+function report(name: string, value: number, target: number, unit: string): void {
+  const ok = value <= target;
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+type App = ReturnType<typeof buildServer>;
+
+const payload = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+async function sessionFor(app: App, email: string): Promise<string> {
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: payload({ email, password: STUDENT.password }),
+  });
+  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
+  await app.inject({
+    method: 'POST',
+    url: '/api/device/verify',
+    headers: { JWToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'device=Bench%20writer',
+  });
+  return token;
+}
+
+async function post(app: App, token: string, fields: Record<string, string>): Promise<void> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/api/forum/message',
+    headers: { JWToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: payload(fields),
+  });
+  const body = JSON.parse(reply.body) as { status: boolean; message: string };
+  if (body.status !== true) throw new Error(`posting refused: ${body.message}`);
+}
+
+async function listP95(app: App, token: string): Promise<{ p95: number; bytes: number; ids: string[] }> {
+  const ms: number[] = [];
+  let bytes = 0;
+  let ids: string[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/forums/1/messages',
+      headers: { JWToken: token, 'cache-control': 'max-age=6400000, must-revalidate' },
+    });
+    ms.push(performance.now() - start);
+    bytes = reply.body.length;
+    const body = JSON.parse(reply.body) as { status: boolean; message: string; data: { id: string }[] };
+    if (reply.statusCode !== 200 || body.status !== true) throw new Error(`the list answered ${reply.statusCode}: ${body.message}`);
+    ids = body.data.map((m) => m.id);
+  }
+  return { p95: percentile(ms, 95), bytes, ids };
+}
+
+async function reachDashboard(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 120_000 });
+}
+
+// From the next press to the first frame in which the message is drawn inside the window.
+const TIME_UNTIL_SHOWN = (id: number) => `new Promise((resolve) => {
+  let t0 = 0;
+  const shown = () => {
+    const el = document.querySelector('[data-testid="message-${id}"]');
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+  };
+  const tick = () => (shown() ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(tick));
+  document.addEventListener('pointerdown', () => { t0 = performance.now(); requestAnimationFrame(tick); }, { capture: true, once: true });
+})`;
+
+async function openAndJump(page: Page, newest: number): Promise<{ openMs: number; jumpMs: number }> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const opening = page.evaluate(TIME_UNTIL_SHOWN(newest)) as Promise<number>;
+  await page.getByRole('button', { name: 'Forum', exact: true }).click();
+  const openMs = await opening;
+  // The list settles at its end 300 ms after loading; only then is the quote where it stays.
+  await page.waitForTimeout(1_000);
+  const jumping = page.evaluate(TIME_UNTIL_SHOWN(NEAR_TOP)) as Promise<number>;
+  await page.locator(`[data-testid="message-${newest}"]`).getByRole('button', { name: /^Replying to: / }).click();
+  const jumpMs = await jumping;
+  return { openMs, jumpMs };
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-forum-'));
+const ownBuild = process.env.BENCH_WEB_ROOT ? null : mkdtempSync(join(tmpdir(), 'korvel-bench-web-'));
+try {
+  const webRoot = process.env.BENCH_WEB_ROOT ?? buildWeb(ownBuild as string, { EXPO_PUBLIC_BENCH_AIDS: '1' });
+  const app = buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const token = await sessionFor(app, WRITER);
+  await post(app, token, { comment: 'Back to the very first tip: still the best advice here.', categoryId: '1', replyId: String(NEAR_TOP) });
+  const { p95, bytes, ids } = await listP95(app, token);
+  console.log(`${ids.length} messages in the Beginner forum`);
+  report(`/api/forums/1/messages p95 (${(bytes / 1e6).toFixed(2)} MB)`, p95, TARGET.listP95Ms, 'ms');
+  // The reply just posted, quoting a message near the top.
+  const newest = Number(ids[ids.length - 1]);
+
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const windowed = await context.newPage();
+    await reachDashboard(windowed, `${origin}/`);
+    const fast = await openAndJump(windowed, newest);
+    await windowed.close();
+
+    // A fresh context: the first one keeps the sign-in, which would greet the student by name.
+    const wholeContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const whole = await wholeContext.newPage();
+    await reachDashboard(whole, `${origin}/?unvirtualised`);
+    // Drawing every bubble may take minutes; past the cap the ratio is reported as its bound.
+    const slow = await Promise.race([
+      openAndJump(whole, newest),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), WHOLE_CAP_MS)),
+    ]);
+    await wholeContext.close();
+
+    const wholeOpenMs = slow?.openMs ?? WHOLE_CAP_MS;
+    const over = slow ? '' : ' (not shown within the cap: the ratio is at most this)';
+    console.log(`     newest messages shown: ${fast.openMs.toFixed(1)} ms windowed, ${slow ? wholeOpenMs.toFixed(1) : `over ${WHOLE_CAP_MS}`} ms drawn whole`);
+    if (slow) console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed, ${slow.jumpMs.toFixed(1)} ms drawn whole`);
+    report(`newest messages shown, windowed / drawn whole${over}`, fast.openMs / wholeOpenMs, TARGET.openRatio, '');
+    report('jump to a quoted message near the top, windowed', fast.jumpMs, TARGET.jumpMs, 'ms');
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+  if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
