@@ -18,6 +18,11 @@ export interface CropImageArgs {
   file: PickedFile;
 }
 
+// The recovery code the verification screen accepted; the reset proves itself with it.
+export interface ResetPasswordArgs {
+  token: string;
+}
+
 // A course's lesson list: the title for the bar, and whether its lessons may be opened.
 export interface LessonsPageArgs {
   courseTitle?: string | null;
@@ -56,7 +61,7 @@ export type RouteParamList = {
   '/verify-device': undefined;
   '/forgot_password': undefined;
   '/verify': undefined;
-  '/resetpassword': undefined;
+  '/resetpassword': ResetPasswordArgs | undefined;
   '/welcome_note': undefined;
   '/choose_plan': undefined;
   '/complete_payment': CompletePaymentArgs;
