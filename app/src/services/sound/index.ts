@@ -1,30 +1,25 @@
-import type { AudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import type { ShortSound } from './types';
 
-// The player's code is fetched on first use, so the first screen's bundle does not carry it.
 function play(source: number, repeats: number, volume: number): () => void {
   let player: AudioPlayer | undefined;
-  let stopped = false;
   let left = repeats;
-  import('expo-audio')
-    .then(({ createAudioPlayer }) => {
-      if (stopped) return;
-      const created = createAudioPlayer(source);
-      player = created;
-      // The player's range ends at 1.0; louder asks are played at full volume.
-      created.volume = Math.min(1, Math.max(0, volume));
-      created.addListener('playbackStatusUpdate', (status) => {
-        if (!status.didJustFinish || left <= 0) return;
-        left -= 1;
-        created.seekTo(0).then(() => created.play()).catch(() => undefined);
-      });
-      created.play();
-    })
-    // A screen works without its sound: a player that cannot be made leaves it silent.
-    .catch(() => undefined);
+  try {
+    const created = createAudioPlayer(source);
+    player = created;
+    // The player's range ends at 1.0; louder asks are played at full volume.
+    created.volume = Math.min(1, Math.max(0, volume));
+    created.addListener('playbackStatusUpdate', (status) => {
+      if (!status.didJustFinish || left <= 0) return;
+      left -= 1;
+      created.seekTo(0).then(() => created.play()).catch(() => undefined);
+    });
+    created.play();
+  } catch {
+    player = undefined;
+  }
   return () => {
-    stopped = true;
     left = 0;
     const held = player;
     player = undefined;

@@ -1,14 +1,12 @@
 import { createAudioPlayer } from 'expo-audio';
 
+
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 // The screens' setup replaces this service; here the real one runs over the mocked player.
 const { shortSound } = jest.requireActual<typeof import('./index')>('./index');
 
 type Listener = (status: { didJustFinish: boolean }) => void;
-
-// The player's code arrives through a dynamic import: let it land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakePlayer() {
   const listeners: Listener[] = [];
@@ -37,7 +35,6 @@ describe('short sound', () => {
     const player = fakePlayer();
     jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
     shortSound.play(7, 2, 20);
-    await settle();
     expect(player.volume).toBe(1);
     for (let i = 0; i < 4; i += 1) {
       player.finish();
@@ -51,7 +48,6 @@ describe('short sound', () => {
     const player = fakePlayer();
     jest.mocked(createAudioPlayer).mockReturnValueOnce(player as never);
     const stop = shortSound.play(7, 50, 1);
-    await settle();
     stop();
     player.finish();
     await Promise.resolve();
@@ -59,19 +55,10 @@ describe('short sound', () => {
     expect(player.plays).toBe(1);
   });
 
-  it('makes no player when stopped before its code has loaded', async () => {
-    jest.mocked(createAudioPlayer).mockClear();
-    shortSound.play(7, 5, 1)();
-    await settle();
-    expect(createAudioPlayer).not.toHaveBeenCalled();
-  });
-
-  it('stays silent, and its stop does nothing, when the player cannot be made', async () => {
+  it('gives a stop that does nothing when the player cannot be made', () => {
     jest.mocked(createAudioPlayer).mockImplementationOnce(() => {
       throw new Error('no audio');
     });
-    const stop = shortSound.play(7, 5, 1);
-    await settle();
-    expect(() => stop()).not.toThrow();
+    expect(() => shortSound.play(7, 5, 1)()).not.toThrow();
   });
 });
