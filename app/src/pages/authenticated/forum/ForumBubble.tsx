@@ -33,7 +33,9 @@ function Bubble({ message, author, quote, selected, screenWidth, onReply, onQuot
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        // Claimed before the list can take it as a scroll: a mostly sideways drag is a swipe.
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderTerminationRequest: () => false,
         onPanResponderMove: (_e, g) => shift.setValue(g.dx),
         onPanResponderRelease: (_e, g) => {
           if (g.dx >= width.current * 0.1) latest.current.onReply(latest.current.id);

@@ -5,6 +5,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
 import { press, type, until } from '../../public/studentFixtures';
+import { POLL_SECONDS } from './ForumsPage';
 
 const server = withReplyServer();
 const LIST = '/api/forums/1/messages';
@@ -101,6 +102,20 @@ describe('the forum screen', () => {
     await until(() => view.getByText('1. Please write a message.'));
     expect(view.getByLabelText('Message').props.value).toBe('Draft');
     view.getByRole('button', { name: 'Cancel reply' });
+  });
+
+  it('shows new messages from the quiet poll while open', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.on(LIST, { body: { status: true, data: MESSAGES } });
+      await openForum();
+      await until(() => view.getByText('Try nylon'));
+      server.on(LIST, { body: { status: true, data: [...MESSAGES, message('11', { comment: 'Anyone tried a capo?' })] } });
+      await act(async () => jest.advanceTimersByTime(POLL_SECONDS * 1000));
+      await until(() => view.getByText('Anyone tried a capo?'));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("shows the school's reason when it refuses the list", async () => {
