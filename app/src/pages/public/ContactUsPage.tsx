@@ -64,8 +64,14 @@ export function ContactUsPage() {
           const unspaced = number.replace(/\s+/g, '');
           return (
             <Text key={number}>
-              <Text accessibilityRole="link" style={styles.link} onPress={() => void open(`tel:${unspaced}`, unspaced)}>
-                {spacedNumber(number)}
+              <Text
+                accessibilityRole="link"
+                accessibilityLabel={spacedNumber(number)}
+                style={styles.link}
+                onPress={() => void open(`tel:${unspaced}`, unspaced)}
+              >
+                {/* Kept on one line: a number broken over two reads as two. */}
+                {spacedNumber(number).replace(/ /g, '\u00a0')}
               </Text>
               {i < numbers.length - 1 ? ', ' : ''}
             </Text>
