@@ -61,3 +61,32 @@ test('a message holding markup shows as text and runs nothing', async ({ page })
   await page.waitForTimeout(500);
   expect(dialogs).toEqual([]);
 });
+
+test('a drag to the right answers a message; a drag to the left does nothing', async ({ page }) => {
+  await openForum(page);
+  // A bubble of another author that is on screen, away from the composer.
+  const id = await bubbles(page).evaluateAll((els) => {
+    const onScreen = els.find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top > 150 && r.bottom < 650 && !e.textContent!.includes('Amara Okafor');
+    });
+    return onScreen?.getAttribute('data-testid');
+  });
+  const bubble = page.getByTestId(id!);
+  const box = (await bubble.boundingBox())!;
+  // A finger on a phone-sized page: touches, as the student's thumb would make them.
+  const touch = await page.context().newCDPSession(page);
+  const drag = async (dx: number) => {
+    const at = (step: number) => [{ x: box.x + box.width / 2 + (dx * step) / 5, y: box.y + 20 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 5; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await drag(-box.width * 0.3);
+  await expect(button(page, 'Cancel reply')).toHaveCount(0);
+  await drag(box.width * 0.15);
+  await expect(button(page, 'Cancel reply')).toBeVisible();
+  const quoted = (await page.getByTestId('reply-preview').innerText()).split('\n')[0]!.trim();
+  await expect(bubble).toContainText(quoted);
+  await expect(bubble).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
+});
