@@ -48,6 +48,10 @@ export function snackbar(screen: ScreenHandle, message: string, timeoutSeconds =
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
 
+// Screens with a server action under way. On a busy phone a second tap can reach the button
+// before the loading dialog covers it; it is ignored rather than sent once more.
+const busy = new WeakSet<ScreenHandle>();
+
 // The usual loading and error handling of a server action: its own loading dialog is closed
 // exactly once whatever happens (never a dialog a background load opened over it), and a
 // failure shows its text in the error dialog.
@@ -56,6 +60,8 @@ export async function withLoading<T>(
   work: () => Promise<T>,
   message?: string,
 ): Promise<Outcome<T>> {
+  if (busy.has(screen)) return { ok: false };
+  busy.add(screen);
   const dialog = loading(screen, message);
   let outcome: Outcome<T>;
   try {
@@ -64,6 +70,8 @@ export async function withLoading<T>(
     closeDialog(screen, dialog);
     error(screen, stripExceptions(e));
     return { ok: false };
+  } finally {
+    busy.delete(screen);
   }
   closeDialog(screen, dialog);
   return outcome;

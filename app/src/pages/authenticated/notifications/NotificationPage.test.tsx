@@ -60,7 +60,19 @@ describe('the notifications', () => {
     expect(view.queryByLabelText('Unread notifications')).toBeNull();
   });
 
-  it('a failed "Mark as read" shows the error and keeps the card unread', async () => {
+  it('a second tap that lands before the loading dialog sends nothing more', async () => {
+    server.on('/api/notification/markasread', { body: { status: true, message: 'Marked' } });
+    await openNotifications([FORUM]);
+    await act(async () => {
+      const button = view.getByRole('button', { name: 'Mark as read' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await until(() => expect(view.queryByRole('button', { name: 'Mark as read' })).toBeNull());
+    expect(server.received).toHaveLength(1);
+  });
+
+    it('a failed "Mark as read" shows the error and keeps the card unread', async () => {
     server.on('/api/notification/markasread', 'hang-up');
     await openNotifications([FORUM]);
     await press('Mark as read');
