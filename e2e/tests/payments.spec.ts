@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { FrameLocator, Page } from '@playwright/test';
 
 import {
@@ -23,8 +26,9 @@ function checkout(page: Page): FrameLocator {
   return page.frameLocator('iframe[title="Checkout"]');
 }
 
-// The new demo student from the welcome note to the checkout of `method` for the 1-month plan.
-async function toCheckout(page: Page, method: 'Paystack' | 'PayPal'): Promise<void> {
+// The new demo student from the welcome note to the checkout of `method` for the 1-month plan,
+// whose first page says `firstPage`.
+async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firstPage = '1 Month subscription plan'): Promise<void> {
   await signIn(page, TUNDE);
   await button(page, 'Continue').click();
   await expectRoute(page, '/choose_plan');
@@ -37,8 +41,51 @@ async function toCheckout(page: Page, method: 'Paystack' | 'PayPal'): Promise<vo
   await shot(page, 'complete_payment');
   await button(page, `Pay with ${method}`).click();
   await expectRoute(page, `/pay_with_${method.toLowerCase()}`);
-  await expect(checkout(page).getByText('1 Month subscription plan')).toBeVisible();
+  await expect(checkout(page).getByText(firstPage)).toBeVisible();
 }
+
+// A payment service of several pages on its own origin (this machine's other loopback name),
+// as the real ones are: a link to the next page, then a form whose answer replaces itself with
+// the school's development checkout, where "Pay" returns to the verify address by a redirect.
+function servicePage(title: string, body: string): string {
+  return `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+}
+
+async function useSeveralPageService(page: Page): Promise<Server> {
+  const service = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const to = url.searchParams.get('to') ?? '';
+    const next = `?to=${encodeURIComponent(to)}`;
+    const pages: Record<string, string> = {
+      '/card': servicePage('Card details', `<a href="/otp${next}">Continue</a>`),
+      '/otp': servicePage('One-time code', `<form method="post" action="/confirm${next}"><button>Confirm</button></form>`),
+      '/confirm': servicePage('Confirmed', `<script>location.replace(${JSON.stringify(to)})</script>`),
+    };
+    request.resume();
+    const body = pages[url.pathname];
+    response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body ?? '');
+  });
+  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  const { port } = service.address() as AddressInfo;
+  await page.route('**/api/subscription/*/initiate', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { authorization_url: string } };
+    reply.data.authorization_url = `http://127.0.0.1:${port}/card?to=${encodeURIComponent(reply.data.authorization_url)}`;
+    await route.fulfill({ response, json: reply });
+  });
+  return service;
+}
+
+const withService = test.extend<{ service: void }>({
+  service: async ({ page }, use) => {
+    const service = await useSeveralPageService(page);
+    await use();
+    // The page is still open and keeps its connections alive.
+    service.closeAllConnections();
+    await new Promise((resolve) => service.close(resolve));
+  },
+});
 
 // After a paid plan without a category: the category, then the start, then Home; the address
 // follows each screen.
@@ -73,6 +120,32 @@ test('a new student pays a plan by Paystack inside the app and starts with its d
   await page.goBack();
   await expectRoute(page, '/welcome_note');
   await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0);
+});
+
+withService('a checkout of several pages on another origin: Back steps through its pages, then leaves it', async ({ page, service: _ }) => {
+  await toCheckout(page, 'Paystack', 'Card details');
+  await checkout(page).getByRole('link', { name: 'Continue' }).click();
+  await expect(checkout(page).getByRole('heading', { name: 'One-time code' })).toBeVisible();
+  // The browser's Back: history.back() here, as page.goBack() waits for the app's own page to move.
+  await page.evaluate(() => window.history.back());
+  await expect(checkout(page).getByRole('heading', { name: 'Card details' })).toBeVisible();
+  await expectRoute(page, '/pay_with_paystack');
+  await page.goBack();
+  await expectRoute(page, '/complete_payment');
+  await expect(button(page, 'Pay with Paystack')).toBeVisible();
+  await page.goBack();
+  await expectRoute(page, '/choose_plan');
+});
+
+withService('paid on a checkout of several pages on another origin, the addresses follow the screens', async ({ page, service: _ }) => {
+  await toCheckout(page, 'Paystack', 'Card details');
+  await checkout(page).getByRole('link', { name: 'Continue' }).click();
+  await checkout(page).getByRole('button', { name: 'Confirm' }).click();
+  await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
+  await expectRoute(page, '/successful_transaction');
+  await chooseBeginnerAndStart(page);
+  await page.goBack();
+  await expectRoute(page, '/ready_to_play');
 });
 
 // Declines on the PayPal checkout, then "Go Back" from the outcome to the same checkout.
