@@ -221,11 +221,13 @@ test('a featured course paid by PayPal: a declined checkout returns to the previ
   await checkout(page).getByRole('button', { name: 'Decline', exact: true }).click();
   await expect(shown(page, 'Payment verification failed')).toBeVisible();
   await expect(button(page, 'Payment Method')).toBeVisible();
+  await expectRoute(page, '/coursepreview_page');
   await button(page, 'Payment Method').click();
   await button(page, 'Pay with PayPal').click();
   await expectRoute(page, '/pay_with_paypal');
   await checkout(page).getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(successDialog(page)).toContainText('Payment verified.');
+  await expectRoute(page, '/dashboard');
   await expect(shown(page, 'BOUGHT COURSES')).toBeVisible();
   await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
   await shot(page, 'bought_by_paypal');
