@@ -67,9 +67,12 @@ export async function walkBackToScreen(frame: HTMLIFrameElement, entries: number
         if (atScreen()) break;
         continue;
       }
-      const moved = await go(-1);
-      if (moved === 'screen') await go(1);
-      if (moved !== 'frame') break;
+      // Nothing seen moving is a page of the frame that changed only its own address, or a
+      // slow one: keep stepping until the step back leaves the screen.
+      if ((await go(-1)) === 'screen') {
+        await go(1);
+        break;
+      }
     }
   } finally {
     window.removeEventListener('popstate', silence, true);

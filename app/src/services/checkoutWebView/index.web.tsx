@@ -15,13 +15,12 @@ import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } fro
 // from the first one leaves the screen.
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const [frameKey, setFrameKey] = useState(0);
   const entries = useRef<FrameEntries | null>(null);
   entries.current ??= new FrameEntries();
   const [walking, setWalking] = useState(false);
   const walkingNow = useRef(false);
-  // The page the walk reloaded speaks again only from its next load: on a phone the web view
-  // stays on its page, and it says nothing twice.
+  // The page the walk reloaded is one the student has seen: its messages wait for the frame's
+  // next load, as a phone's web view, which stays on its page, would not repeat them.
   const quiet = useRef(false);
   const { url, verifyPrefix, onVerify, onToast } = props;
   const latest = useRef({ onVerify, onToast });
@@ -52,14 +51,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
       setWalking(false);
     }
     entries.current = new FrameEntries();
-    const landed = frameAddress(element);
-    if (landed?.startsWith(verifyPrefix)) {
-      // The walk could not move it: a new frame opens the checkout again.
-      quiet.current = false;
-      setFrameKey((key) => key + 1);
-    } else {
-      entries.current.onLoad();
-    }
+    entries.current.onLoad();
     latest.current.onVerify(address);
   };
 
@@ -80,7 +72,6 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   };
 
   return createElement('iframe', {
-    key: frameKey,
     ref: frame,
     src: url,
     title: 'Checkout',
