@@ -44,7 +44,7 @@ async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firstPage =
   await expect(checkout(page).getByText(firstPage)).toBeVisible();
 }
 
-// A payment service of several pages on its own origin (this machine's other loopback name),
+// A payment service of several pages on its own origin (another port of this machine),
 // as the real ones are: a link to the next page, then a form whose answer replaces itself with
 // the school's development checkout, where "Pay" returns to the verify address by a redirect.
 function servicePage(title: string, body: string): string {
@@ -78,13 +78,16 @@ async function useSeveralPageService(page: Page): Promise<Server> {
 }
 
 const withService = test.extend<{ service: void }>({
-  service: async ({ page }, use) => {
-    const service = await useSeveralPageService(page);
-    await use();
-    // The page is still open and keeps its connections alive.
-    service.closeAllConnections();
-    await new Promise((resolve) => service.close(resolve));
-  },
+  service: [
+    async ({ page }, use) => {
+      const service = await useSeveralPageService(page);
+      await use();
+      // The page is still open and keeps its connections alive.
+      service.closeAllConnections();
+      await new Promise((resolve) => service.close(resolve));
+    },
+    { auto: true },
+  ],
 });
 
 // After a paid plan without a category: the category, then the start, then Home; the address
@@ -122,7 +125,7 @@ test('a new student pays a plan by Paystack inside the app and starts with its d
   await expect(page.locator('iframe[title="Checkout"]')).toHaveCount(0);
 });
 
-withService('a checkout of several pages on another origin: Back steps through its pages, then leaves it', async ({ page, service: _ }) => {
+withService('a checkout of several pages on another origin: Back steps through its pages, then leaves it', async ({ page }) => {
   await toCheckout(page, 'Paystack', 'Card details');
   await checkout(page).getByRole('link', { name: 'Continue' }).click();
   await expect(checkout(page).getByRole('heading', { name: 'One-time code' })).toBeVisible();
@@ -137,7 +140,7 @@ withService('a checkout of several pages on another origin: Back steps through i
   await expectRoute(page, '/choose_plan');
 });
 
-withService('paid on a checkout of several pages on another origin, the addresses follow the screens', async ({ page, service: _ }) => {
+withService('paid on a checkout of several pages on another origin, the addresses follow the screens', async ({ page }) => {
   await toCheckout(page, 'Paystack', 'Card details');
   await checkout(page).getByRole('link', { name: 'Continue' }).click();
   await checkout(page).getByRole('button', { name: 'Confirm' }).click();
