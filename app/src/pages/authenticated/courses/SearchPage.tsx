@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { renderCourse } from '../../../components/CourseCard';
+import type { ScreenHandle } from '../../../navigation/AppNavigator';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
 import { colors, fonts } from '../../../components/theme';
 import type { Course } from '../../../stores/Course';
+import type { StoreRegistry } from '../../../stores/StoreRegistry';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import { openSearchResult } from './openCourse';
 
@@ -42,17 +44,35 @@ export function SearchPage() {
         />
         <MaterialIcons name="search" size={24} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
-      <FlatList
-        data={results ?? []}
-        keyExtractor={(course) => String(course.id)}
-        renderItem={({ item }) => renderCourse(item, screen, () => openSearchResult(screen, registry, item), false, false)}
-        ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-      />
+      <SearchResults results={results} screen={screen} registry={registry} />
     </View>
   );
 }
+
+// Kept apart from the field, so a typed letter redraws the field and not the cards below it.
+const SearchResults = memo(function SearchResults(props: {
+  results: Course[] | undefined;
+  screen: ScreenHandle<'/search_page'>;
+  registry: StoreRegistry;
+}) {
+  const { results, screen, registry } = props;
+  const renderItem = useCallback(
+    ({ item }: { item: Course }) => renderCourse(item, screen, () => openSearchResult(screen, registry, item), false, false),
+    [screen, registry],
+  );
+  return (
+    <FlatList
+      data={results ?? []}
+      keyExtractor={courseKey}
+      renderItem={renderItem}
+      ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+});
+
+const courseKey = (course: Course) => String(course.id);
 
 // The underline shows focus; browsers would draw a box of their own.
 const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
