@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '../../../components/assets';
+import { closeDialog, type DialogHandle } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
@@ -29,11 +31,20 @@ export function Dashboard() {
   const notifications = useStore('studentNotifications');
   const Page = (TABS[ui.dashboardPage] ?? TABS[0]).page;
   const unread = notifications.unreadCount;
+  const sideBar = useRef<DialogHandle | undefined>(undefined);
+
+  // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
+  useEffect(
+    () => () => {
+      if (sideBar.current !== undefined) closeDialog(screen, sideBar.current);
+    },
+    [screen],
+  );
 
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={() => openSideBar(screen)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={() => (sideBar.current = openSideBar(screen))}>
           <MaterialIcons name="menu" size={28} color={colors.brand} />
         </Pressable>
         <View style={styles.headerEnd}>

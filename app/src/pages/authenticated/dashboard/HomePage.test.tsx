@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { lesson } from '../../../../test/courseFixtures';
@@ -120,5 +121,16 @@ describe('the dashboard shell', () => {
     expect(navigator.overlays).toHaveLength(0);
     expect(view.getByRole('tab', { name: 'Courses' }).props.accessibilityState).toMatchObject({ selected: true });
     view.getByText('STUDYING COURSES');
+  });
+
+  it('closes the side bar with the dashboard when a browser\'s Back takes the dashboard away under it', async () => {
+    const { navigator } = await renderApp('/ready_to_play');
+    await act(async () => navigator.push('/dashboard'));
+    await press('Open menu');
+    view.getByLabelText('Side Navigation Bar');
+    // What a browser's Back does: the screen goes, whatever is open over it.
+    await act(async () => navigator.ref.dispatch(StackActions.pop()));
+    expect(routeStack(navigator)).toEqual(['/ready_to_play']);
+    expect(navigator.overlays).toHaveLength(0);
   });
 });

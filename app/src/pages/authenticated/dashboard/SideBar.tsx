@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '../../../components/assets';
+import type { DialogHandle } from '../../../components/dialogs';
 import { colors, fonts } from '../../../components/theme';
 import type { ScreenHandle } from '../../../navigation/AppNavigator';
 import { AssetImage } from '../../../services/image';
@@ -11,8 +12,9 @@ import { screen as screenSize } from '../../../utils/screenSize';
 import { Avatar } from './Avatar';
 
 // Drawn as a dialog, so a tap beside it, the back key and the back button all close it.
-export function openSideBar(screen: ScreenHandle<'/dashboard'>): void {
-  screen.navigator.openOverlay(() => <SideBar screen={screen} />, true);
+// Returns its handle, for `closeDialog`.
+export function openSideBar(screen: ScreenHandle<'/dashboard'>): DialogHandle {
+  return screen.navigator.openOverlay(() => <SideBar screen={screen} />, true);
 }
 
 function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
