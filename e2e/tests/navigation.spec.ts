@@ -1,4 +1,15 @@
-import { button, expect, expectLoginScreen, expectRoute, openWelcome, shown, test } from '../fixtures';
+import {
+  button,
+  createStudent,
+  errorDialog,
+  expect,
+  expectLoginScreen,
+  expectRoute,
+  openWelcome,
+  shown,
+  submitLogin,
+  test,
+} from '../fixtures';
 
 test('every screen has its address and the browser Back walks the screen stack', async ({ page }) => {
   await openWelcome(page);
@@ -23,4 +34,36 @@ test('a reload starts the usual road from the landing screen', async ({ page }) 
   await page.reload();
   await expect(shown(page, 'Hi, Welcome to Korvel Guitar Academy')).toBeVisible({ timeout: 15_000 });
   await expectRoute(page, '/welcome_page');
+});
+
+test("while a dialog is open the browser's Back closes it, and leaves the loading dialog and its screen alone", async ({
+  page,
+}) => {
+  const student = await createStudent();
+  await openWelcome(page);
+  await button(page, 'Login').click();
+  await expectLoginScreen(page);
+
+  await submitLogin(page, student.email, 'not-the-password1');
+  await expect(errorDialog(page)).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(errorDialog(page)).toBeHidden();
+  await expectRoute(page, '/login');
+  await expectLoginScreen(page);
+
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/login', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await submitLogin(page, student.email, student.password);
+  await expect(shown(page, 'Loading...')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await expectRoute(page, '/login');
+  await expect(shown(page, 'Loading...')).toBeVisible();
+  release();
+  await expectRoute(page, '/welcome_note');
+  await expect(shown(page, 'Loading...')).toBeHidden();
 });

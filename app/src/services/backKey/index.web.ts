@@ -1,12 +1,35 @@
 import type { OnBackKey } from './types';
 
-// Browsers keep their own Back button for the address history; the key that closes the top
-// dialog on the web is Escape, as on any website.
+// How long the step forward that undoes a Back may take before it counts as lost.
+const RESTORE_TIMEOUT_MS = 1000;
+
+// Browsers have two back keys: Escape, as on any website, and the Back button, which walks
+// the address history. Dialogs are the top of the screen stack, so while one is open the
+// Back button closes it (or, for the loading dialog, does nothing) instead of popping the
+// screen beneath it: the step back is undone before the navigation library reads it.
 export const onBackKey = ((handler) => {
-  const listener = (event: KeyboardEvent) => {
+  const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (handler()) event.preventDefault();
   };
-  document.addEventListener('keydown', listener);
-  return () => document.removeEventListener('keydown', listener);
+  let restoring: ReturnType<typeof setTimeout> | undefined;
+  // Capturing on the window runs before the navigation library's own listener.
+  const onPop = (event: PopStateEvent) => {
+    if (restoring !== undefined) {
+      clearTimeout(restoring);
+      restoring = undefined;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!handler()) return;
+    event.stopImmediatePropagation();
+    restoring = setTimeout(() => (restoring = undefined), RESTORE_TIMEOUT_MS);
+    window.history.go(1);
+  };
+  document.addEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop, true);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop, true);
+  };
 }) satisfies OnBackKey;
