@@ -15,7 +15,7 @@ export interface CroppedImage {
 export interface ImageCropper {
   /**
    * Crops `uri` to `rect`. With `circle`, the part outside the circle inscribed in the rectangle
-   * is transparent where the platform can draw it.
+   * is transparent.
    */
   crop(uri: string, rect: CropRect, circle: boolean): Promise<CroppedImage>;
 }
