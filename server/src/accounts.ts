@@ -16,6 +16,7 @@ import {
   clientWait,
   countClientRequest,
   countMail,
+  forgiveSignInFailures,
   limitedAttempt,
   mailWait,
   tooManyAttempts,
@@ -294,6 +295,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
         if (!closePasswordReset(ctx, student.id, code)) return false;
         setPasswordHash(ctx, student.id, passwordHash);
         endSessions(ctx, student.id);
+        forgiveSignInFailures(ctx, email);
         return true;
       })();
       if (!changed) return failure(refuse(VERIFY_FIRST));

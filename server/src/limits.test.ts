@@ -53,6 +53,28 @@ describe('attempt limits', () => {
     });
   });
 
+  it('caps wrong passwords spread over many clients for the address, until the owner resets the password', async () => {
+    await withServer({ settings: { attemptsPerAddressAllClients: 3 } }, async (server) => {
+      for (let i = 0; i < 3; i += 1) {
+        const miss = await server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip: `203.0.113.${20 + i}` });
+        assert.match(miss.body.message, /Incorrect/);
+      }
+      const capped = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER });
+      assert.equal(capped.body.status, false);
+      assert.match(capped.body.message, /Too many failed sign-ins to this account.*reset your password/);
+      const otherAccount = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password }, { ip: STRANGER });
+      assert.equal(otherAccount.body.status, true, 'other addresses are not capped');
+
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const code = await server.lastCode(DEMO.fresh);
+      assert.equal((await server.post('/api/verify', { token: code, email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const fields = { email: DEMO.fresh, password: 'NewChords99', cpassword: 'NewChords99', token: code };
+      assert.equal((await server.post('/api/resetpassword', fields, { ip: OWNER })).body.status, true);
+      const owner = await server.post('/api/login', { email: DEMO.fresh, password: 'NewChords99' }, { ip: OWNER });
+      assert.equal(owner.body.status, true, owner.body.message);
+    });
+  });
+
   it('accepts a dozen correct sign-ins of one account made at the same moment', async () => {
     await withServer({}, async (server) => {
       const replies = await Promise.all(
@@ -92,7 +114,7 @@ describe('attempt limits', () => {
     await withServer({}, async (server) => {
       await server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip: STRANGER });
       const subjects = withDatabase(server, (db) => db.prepare('SELECT subject FROM attempts').pluck().all() as string[]);
-      assert.equal(subjects.length, 2);
+      assert.equal(subjects.length, 3);
       for (const subject of subjects) {
         assert.doesNotMatch(subject, /tunde|demo|203\.0/);
         assert.match(subject, /^\w+:[0-9a-f]{64}$/);

@@ -8,6 +8,7 @@ export type LimitedAction = 'login' | 'verify' | 'device_reset' | 'forgot_passwo
 // Rows name a hash, never the address or the client's network address itself.
 const pairSubject = (address: string, client: string) => `pair:${sha256(`${address}\n${client}`)}`;
 const clientSubject = (client: string) => `client:${sha256(client)}`;
+const addressSubject = (address: string) => `address:${sha256(address)}`;
 const accountSubject = (studentId: number) => `mail:${studentId}`;
 
 function windowStart(ctx: Context): number {
@@ -69,17 +70,30 @@ export async function limitedAttempt<T>(
   judge: () => Promise<Judged<T>>,
 ): Promise<T | Envelope> {
   const pair = pairSubject(address, client);
+  // A mailed code dies after a few wrong tries, but nothing else bounds guesses at a password
+  // spread over many clients, so sign-ins also have a cap for the address as a whole.
+  const wide = action === 'login' ? addressSubject(address) : null;
   return oneAtATime(`${action}:${pair}`, async () => {
     const minutes = Math.max(
       minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
       minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
     );
     if (minutes > 0) return tooManyAttempts(minutes);
+    const wideMinutes = wide ? minutesUntilRoom(ctx, action, wide, ctx.settings.attemptsPerAddressAllClients) : 0;
+    if (wideMinutes > 0) return tooManySignIns(wideMinutes);
     const { outcome, reply } = await judge();
     if (outcome === 'success') ctx.db.prepare('DELETE FROM attempts WHERE action = ? AND subject = ?').run(action, pair);
-    if (outcome === 'failure') record(ctx, action, [pair, clientSubject(client)]);
+    if (outcome === 'failure') record(ctx, action, wide ? [pair, clientSubject(client), wide] : [pair, clientSubject(client)]);
     return reply;
   });
+}
+
+/**
+ * The owner proved the address with a mailed code and chose a new password: the failures that
+ * strangers spread over many clients stop counting, so the owner can sign in at once.
+ */
+export function forgiveSignInFailures(ctx: Context, address: string): void {
+  ctx.db.prepare("DELETE FROM attempts WHERE action = 'login' AND subject = ?").run(addressSubject(address));
 }
 
 /** Requests that cost the school a mail count whatever their outcome, per client. */
@@ -106,6 +120,12 @@ function minutesText(minutes: number): string {
 
 export function tooManyAttempts(minutes: number): Envelope {
   return refuse(`Too many attempts. Please wait ${minutesText(minutes)} and try again.`);
+}
+
+function tooManySignIns(minutes: number): Envelope {
+  return refuse(
+    `Too many failed sign-ins to this account. Please wait ${minutesText(minutes)}, or reset your password to sign in now.`,
+  );
 }
 
 export function tooManyMails(minutes: number): Envelope {

@@ -14,6 +14,8 @@ export interface Settings {
   attemptWindowMinutes: number;
   attemptsPerAddress: number;
   attemptsPerClient: number;
+  /** Wrong passwords one address may take from all clients together within the attempt window. */
+  attemptsPerAddressAllClients: number;
   /** Mails one account may be sent within the attempt window. */
   mailsPerAccount: number;
   registrationsPerClient: number;
@@ -39,6 +41,7 @@ export const defaultSettings: Settings = {
   attemptsPerAddress: 8,
   // A browser suite signs dozens of accounts in from one address; only failures count.
   attemptsPerClient: 100,
+  attemptsPerAddressAllClients: 40,
   mailsPerAccount: 5,
   registrationsPerClient: 10,
   requestTimeoutSeconds: 300,
@@ -59,6 +62,7 @@ export const settingNames: Record<keyof Settings, string> = {
   attemptWindowMinutes: 'ATTEMPT_WINDOW_MINUTES',
   attemptsPerAddress: 'ATTEMPTS_PER_ADDRESS',
   attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
+  attemptsPerAddressAllClients: 'ATTEMPTS_PER_ADDRESS_ALL_CLIENTS',
   mailsPerAccount: 'MAILS_PER_ACCOUNT',
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
@@ -103,6 +107,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     attemptWindowMinutes: positiveNumber(env, settingNames.attemptWindowMinutes, defaultSettings.attemptWindowMinutes, false),
     attemptsPerAddress: positiveNumber(env, settingNames.attemptsPerAddress, defaultSettings.attemptsPerAddress),
     attemptsPerClient: positiveNumber(env, settingNames.attemptsPerClient, defaultSettings.attemptsPerClient),
+    attemptsPerAddressAllClients: positiveNumber(
+      env,
+      settingNames.attemptsPerAddressAllClients,
+      defaultSettings.attemptsPerAddressAllClients,
+    ),
     mailsPerAccount: positiveNumber(env, settingNames.mailsPerAccount, defaultSettings.mailsPerAccount),
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
     requestTimeoutSeconds: positiveNumber(env, settingNames.requestTimeoutSeconds, defaultSettings.requestTimeoutSeconds),
