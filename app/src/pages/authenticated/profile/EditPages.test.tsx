@@ -1,4 +1,4 @@
-import { act, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
@@ -28,6 +28,17 @@ describe('the password screen', () => {
     expect(server.received[0].body.toString()).toBe('opassword=Korvel2026&npassword=short&cpassword=other');
     expect(fieldValue('New Password')).toBe('short');
     view.getByText('Password must contain letters, numbers and must be atleast 8 characters.');
+  });
+
+  it.each([
+    ['/editpassword', 'Confirm Password', '/api/account/updatepassword'],
+    ['/editprofile', 'Telephone', '/api/account/updateprofile'],
+  ] as const)("%s: the keyboard's done key on the last field sends the form", async (route, last, path) => {
+    server.on(path, { body: { status: true, message: 'Saved.' } });
+    await renderApp(route);
+    await act(async () => fireEvent(view.getByLabelText(last), 'submitEditing'));
+    await until(() => view.getByText('Saved.'));
+    expect(server.received.map((r) => r.url)).toEqual([path]);
   });
 
   it('hides each field until its own eye is pressed', async () => {

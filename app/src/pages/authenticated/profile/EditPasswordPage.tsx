@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { FilledButton } from '../../../components/Buttons';
 import { success, withLoading } from '../../../components/dialogs';
@@ -7,6 +7,7 @@ import { FormPage, formStyles } from '../../../components/FormPage';
 import { NewPasswordField, PasswordField } from '../../../components/PasswordField';
 import { useScreen } from '../../../components/ScreenContext';
 import { useStore } from '../../../stores/registryHooks';
+import { useFieldChain } from './fieldChain';
 
 export function EditPasswordPage() {
   const screen = useScreen('/editpassword');
@@ -14,14 +15,13 @@ export function EditPasswordPage() {
   const [opassword, setOpassword] = useState('');
   const [npassword, setNpassword] = useState('');
   const [cpassword, setCpassword] = useState('');
-  const newRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
 
   // The fields keep their texts after a success; the server alone judges the rule.
   const updatepassword = async () => {
     const outcome = await withLoading(screen, () => student.updatePassword(opassword, npassword, cpassword));
     if (outcome.ok) success(screen, outcome.value);
   };
+  const chain = useFieldChain(3, () => void updatepassword());
 
   return (
     <FormPage title="Edit Password" screen={screen}>
@@ -31,28 +31,21 @@ export function EditPasswordPage() {
         value={opassword}
         onChangeText={setOpassword}
         autoComplete="current-password"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => newRef.current?.focus()}
+        {...chain(0)}
       />
       <NewPasswordField
-        ref={newRef}
         name="new password"
         label="New Password"
         value={npassword}
         onChangeText={setNpassword}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        {...chain(1)}
       />
       <NewPasswordField
-        ref={confirmRef}
         name="confirm password"
         label="Confirm Password"
         value={cpassword}
         onChangeText={setCpassword}
-        returnKeyType="done"
-        onSubmitEditing={() => void updatepassword()}
+        {...chain(2)}
       />
       <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
       <FilledButton title="Update" onPress={() => void updatepassword()} style={formStyles.wideButton} />

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useEffect, useState } from 'react';
 
 import { FilledButton } from '../../../components/Buttons';
 import { success, withLoading } from '../../../components/dialogs';
@@ -7,6 +6,7 @@ import { FormPage, formStyles } from '../../../components/FormPage';
 import { useScreen } from '../../../components/ScreenContext';
 import { TextField } from '../../../components/TextField';
 import { useStore } from '../../../stores/registryHooks';
+import { useFieldChain } from './fieldChain';
 
 export function EditProfilePage() {
   const screen = useScreen('/editprofile');
@@ -14,8 +14,6 @@ export function EditProfilePage() {
   const [firstname, setFirstname] = useState('');
   const [lastname, setLastname] = useState('');
   const [telephone, setTelephone] = useState('');
-  const lastRef = useRef<TextInput>(null);
-  const telephoneRef = useRef<TextInput>(null);
 
   // Filled in on arrival and again whenever the student's record changes.
   const { firstname: first, lastname: last, telephone: phone } = student;
@@ -29,6 +27,7 @@ export function EditProfilePage() {
     const outcome = await withLoading(screen, () => student.updateProfile(firstname, lastname, telephone));
     if (outcome.ok) success(screen, outcome.value);
   };
+  const chain = useFieldChain(3, () => void updateprofile());
 
   return (
     <FormPage title="Edit Profile" screen={screen}>
@@ -37,30 +36,23 @@ export function EditProfilePage() {
         value={firstname}
         onChangeText={setFirstname}
         autoComplete="given-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => lastRef.current?.focus()}
+        {...chain(0)}
       />
       <TextField
-        ref={lastRef}
         label="Last Name"
         value={lastname}
         onChangeText={setLastname}
         autoComplete="family-name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => telephoneRef.current?.focus()}
+        {...chain(1)}
       />
       <TextField
-        ref={telephoneRef}
         label="Telephone"
         hint="+234"
         value={telephone}
         onChangeText={setTelephone}
         keyboardType="phone-pad"
         autoComplete="tel"
-        returnKeyType="done"
-        onSubmitEditing={() => void updateprofile()}
+        {...chain(2)}
       />
       <FilledButton title="Update" onPress={() => void updateprofile()} style={formStyles.wideButton} />
     </FormPage>
