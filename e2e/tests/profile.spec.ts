@@ -33,6 +33,11 @@ test('Edit Profile changes the first name on the dashboard and in the cached sig
 
 test('a picture chosen in the file chooser is cropped, uploaded and becomes the avatar', async ({ page }) => {
   await profileTab(page);
+  // The edit button names itself in a tooltip while the pointer rests on it.
+  await expect(shown(page, 'Update avatar')).toBeHidden();
+  await button(page, 'Update avatar').hover();
+  await expect(shown(page, 'Update avatar')).toBeVisible();
+  await shot(page, 'avatar_tooltip');
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Update avatar').click();
   await (await chooser).setFiles(PICTURE);

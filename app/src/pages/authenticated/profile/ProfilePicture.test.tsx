@@ -1,4 +1,4 @@
-import { act, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,6 +49,16 @@ describe('choosing a picture', () => {
     await profileTab();
     await press('Update avatar');
     await until(() => view.getByText('Image picker error Exception: no permission to read photos'));
+  });
+
+  it('names the edit button in a tooltip on a long press, opening nothing', async () => {
+    const pick = jest.spyOn(filePicker, 'pickFile');
+    await profileTab();
+    expect(view.queryByText('Update avatar', { includeHiddenElements: true })).toBeNull();
+    await act(async () => fireEvent(view.getByRole('button', { name: 'Update avatar' }), 'longPress'));
+    // Screen readers already hear the button's name; the tooltip is for the eyes.
+    view.getByText('Update avatar', { includeHiddenElements: true });
+    expect(pick).not.toHaveBeenCalled();
   });
 
   it('lists the six profile buttons', async () => {

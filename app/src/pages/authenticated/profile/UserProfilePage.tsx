@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '../../../components/assets';
@@ -42,15 +43,7 @@ export function UserProfilePage() {
     <ScrollView contentContainerStyle={styles.column}>
       <View>
         <Avatar path={student.avatar} radius={70} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Update avatar"
-          onPress={() => void selectImage()}
-          style={styles.edit}
-          hitSlop={6}
-        >
-          <AssetImage source={assets['imgs/icons/editprofile.svg']} style={styles.editIcon} />
-        </Pressable>
+        <UpdateAvatarButton onPress={() => void selectImage()} />
       </View>
       <Text style={styles.name}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
       <View style={styles.badge}>
@@ -75,10 +68,61 @@ export function UserProfilePage() {
   );
 }
 
+const TOOLTIP = 'Update avatar';
+const TOOLTIP_SECONDS = 1.5;
+
+// The tooltip shows while a pointer rests on the button or a keyboard has focused it, and for a
+// moment after a long press, where fingers have no hover.
+function UpdateAvatarButton({ onPress }: { onPress: () => void }) {
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), TOOLTIP_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [held]);
+  return (
+    <View style={styles.edit}>
+      {hovered || focused || held ? (
+        <View style={styles.tooltip} pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {TOOLTIP}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TOOLTIP}
+        onPress={onPress}
+        onLongPress={() => setHeld(true)}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        hitSlop={6}
+      >
+        <AssetImage source={assets['imgs/icons/editprofile.svg']} style={styles.editIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingVertical: 20, gap: 8 },
   edit: { position: 'absolute', right: 4, bottom: 4 },
   editIcon: { width: 36, height: 36 },
+  tooltip: {
+    position: 'absolute',
+    bottom: 42,
+    right: -40,
+    backgroundColor: colors.black,
+    opacity: 0.85,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { fontFamily: fonts.regular, fontSize: 12, color: colors.white },
   name: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, marginTop: 6 },
   badge: { backgroundColor: colors.brand, borderRadius: 15, paddingHorizontal: 14, paddingVertical: 4 },
   badgeText: { fontFamily: fonts.regular, fontSize: 14, color: colors.white },
