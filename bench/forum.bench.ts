@@ -16,7 +16,7 @@ const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
 const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 // The jump waits 300 ms before a 500 ms scroll, as the forum is specified; the rest is the list's own work.
-const TARGET = { listP95Ms: 1_000, openRatio: 0.1, jumpMs: 1_500 };
+const TARGET = { listP95Ms: 1_000, openRatio: 0.1, jumpRatio: 0.1, jumpMs: 1_500 };
 const WHOLE_CAP_MS = Number(process.env.BENCH_WHOLE_CAP_MS ?? 60_000);
 const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 // The seed's extra student writes in Amara's Beginner forum; the browser binds Amara's device.
@@ -118,16 +118,19 @@ const TIME_UNTIL_SHOWN = (id: number) => `new Promise((resolve) => {
   document.addEventListener('pointerdown', () => { t0 = performance.now(); requestAnimationFrame(tick); }, { capture: true, once: true });
 })`;
 
-async function openAndJump(page: Page, newest: number): Promise<{ openMs: number; jumpMs: number }> {
+// Each step races the cap; a step past it is null, and a jump is tried only once the list shows.
+async function openAndJump(page: Page, newest: number, capMs: number): Promise<{ openMs: number | null; jumpMs: number | null }> {
+  const capped = <T>(work: Promise<T>) => Promise.race([work, new Promise<null>((resolve) => setTimeout(() => resolve(null), capMs))]);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const opening = page.evaluate(TIME_UNTIL_SHOWN(newest)) as Promise<number>;
   await page.getByRole('button', { name: 'Forum', exact: true }).click();
-  const openMs = await opening;
+  const openMs = await capped(opening);
+  if (openMs === null) return { openMs, jumpMs: null };
   // The list settles at its end 300 ms after loading; only then is the quote where it stays.
   await page.waitForTimeout(1_000);
   const jumping = page.evaluate(TIME_UNTIL_SHOWN(NEAR_TOP)) as Promise<number>;
-  await page.locator(`[data-testid="message-${newest}"]`).getByRole('button', { name: /^Replying to: / }).click();
-  const jumpMs = await jumping;
+  const pressed = page.locator(`[data-testid="message-${newest}"]`).getByRole('button', { name: /^Replying to: / }).click({ timeout: capMs });
+  const jumpMs = await capped(pressed.then(() => jumping));
   return { openMs, jumpMs };
 }
 
@@ -152,25 +155,31 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const windowed = await context.newPage();
     await reachDashboard(windowed, `${origin}/`);
-    const fast = await openAndJump(windowed, newest);
+    const fast = await openAndJump(windowed, newest, 60_000);
     await windowed.close();
+    if (fast.openMs === null || fast.jumpMs === null) throw new Error('the windowed forum did not show its messages within a minute');
 
     // A fresh context: the first one keeps the sign-in, which would greet the student by name.
     const wholeContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const whole = await wholeContext.newPage();
     await reachDashboard(whole, `${origin}/?unvirtualised`);
-    // Drawing every bubble may take minutes; past the cap the ratio is reported as its bound.
-    const slow = await Promise.race([
-      openAndJump(whole, newest),
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), WHOLE_CAP_MS)),
-    ]);
+    // Drawing every bubble may take minutes; a step past the cap counts as the cap, so the
+    // ratio it gives is an upper bound.
+    const slow = await openAndJump(whole, newest, WHOLE_CAP_MS);
     await wholeContext.close();
 
-    const wholeOpenMs = slow?.openMs ?? WHOLE_CAP_MS;
-    const over = slow ? '' : ' (not shown within the cap: the ratio is at most this)';
-    console.log(`     newest messages shown: ${fast.openMs.toFixed(1)} ms windowed, ${slow ? wholeOpenMs.toFixed(1) : `over ${WHOLE_CAP_MS}`} ms drawn whole`);
-    if (slow) console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed, ${slow.jumpMs.toFixed(1)} ms drawn whole`);
-    report(`newest messages shown, windowed / drawn whole${over}`, fast.openMs / wholeOpenMs, TARGET.openRatio, '');
+    const shownIn = (ms: number | null) => (ms === null ? `over ${WHOLE_CAP_MS}` : ms.toFixed(1));
+    const bound = (ms: number | null) => (ms === null ? ' (not within the cap: the ratio is at most this)' : '');
+    console.log(`     newest messages shown: ${fast.openMs.toFixed(1)} ms windowed, ${shownIn(slow.openMs)} ms drawn whole`);
+    report(`newest messages shown, windowed / drawn whole${bound(slow.openMs)}`, fast.openMs / (slow.openMs ?? WHOLE_CAP_MS), TARGET.openRatio, '');
+    if (slow.openMs === null) {
+      // A jump needs the list on screen; drawn whole, the student is still waiting for it.
+      console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed; drawn whole the list never showed within the cap`);
+      report('jump to a quoted message near the top, windowed / (drawn whole: opening and jump)' + bound(null), fast.jumpMs / WHOLE_CAP_MS, TARGET.jumpRatio, '');
+    } else {
+      console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed, ${shownIn(slow.jumpMs)} ms drawn whole`);
+      report(`jump to a quoted message near the top, windowed / drawn whole${bound(slow.jumpMs)}`, fast.jumpMs / (slow.jumpMs ?? WHOLE_CAP_MS), TARGET.jumpRatio, '');
+    }
     report('jump to a quoted message near the top, windowed', fast.jumpMs, TARGET.jumpMs, 'ms');
   } finally {
     await browser.close();
