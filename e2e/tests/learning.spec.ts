@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
@@ -76,6 +76,21 @@ async function drawsTablature(page: Page): Promise<void> {
     .toBe(true);
 }
 
+// Nothing of the display area's own sits under the back button, also once the page is scrolled.
+async function clearOfBack(page: Page, target: Locator): Promise<void> {
+  for (const scrolled of [0, 250]) {
+    await page.mouse.move(195, 700);
+    await page.mouse.wheel(0, scrolled === 0 ? -1000 : scrolled);
+    await page.waitForTimeout(300);
+    const back = await button(page, 'Back').filter({ visible: true }).boundingBox();
+    const own = await target.boundingBox();
+    if (!back || !own) continue;
+    const overlap = back.x < own.x + own.width && own.x < back.x + back.width && back.y < own.y + own.height && own.y < back.y + back.height;
+    expect(overlap, `overlaps the back button ${scrolled}px down`).toBe(false);
+  }
+  await page.mouse.wheel(0, -1000);
+}
+
 async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).click();
 }
@@ -92,6 +107,7 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
 
   await tab(page, 'Tablature');
   await drawsTablature(page);
+  await clearOfBack(page, page.getByRole('img', { name: 'Tablature page 1' }));
   await shot(page, 'tutorial_tablature');
 
   await button(page, 'Save Offline').click();
@@ -120,6 +136,8 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
   await expect(card).toBeVisible();
   await expect(shown(page, 'Amara Okafor').first()).toBeVisible();
   await shot(page, 'tutorial_comments');
+  await tab(page, 'Video');
+  await clearOfBack(page, page.getByRole('button', { name: /^(Play|Pause)$/ }).filter({ visible: true }));
 
   const title = await page.getByRole('heading').filter({ visible: true }).first().innerText();
   await button(page, 'NEXT').click();

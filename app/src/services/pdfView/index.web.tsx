@@ -32,6 +32,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const scroller = useRef<ScrollView>(null);
 
   useEffect(() => {
     let live = true;
@@ -73,6 +74,8 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
       target.height = Math.floor(viewport.height);
       target.style.width = `${Math.floor(fitted.width)}px`;
       target.style.height = `${Math.floor(fitted.height)}px`;
+      // Each page opens at its top, not where the student had scrolled the one before.
+      scroller.current?.scrollTo({ y: 0, animated: false });
       task = pdfPage.render({ canvas: target, viewport });
       task.promise.catch((e: unknown) => {
         if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
@@ -86,7 +89,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
 
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content}>
         <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
       </ScrollView>
     </View>

@@ -11,6 +11,9 @@ import type { Lesson } from '../../../stores/Lesson';
 import { mediaUrl } from '../../../utils/serverAddress';
 import type { DisplayScreen } from './displayScreen';
 
+// The back button's height and its top margin.
+const BACK_CLEARANCE = 56;
+
 const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 
 // Each view is keyed by its address, so switching tabs removes the old player and starts a new one.
@@ -46,7 +49,12 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       );
     }
     case 'tablature':
-      return <PdfWidget key={lesson.tablature} url={mediaUrl(lesson.tablature ?? '')} style={styles.fill} />;
+      // The page starts below the back button, which would otherwise cover its top corner.
+      return (
+        <View style={styles.document}>
+          <PdfWidget key={lesson.tablature} url={mediaUrl(lesson.tablature ?? '')} style={styles.fill} />
+        </View>
+      );
     default:
       return (
         <View style={styles.none}>
@@ -62,4 +70,5 @@ const styles = StyleSheet.create({
   audio: { flex: 1, backgroundColor: colors.white },
   picture: { flex: 1, width: '100%' },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  document: { flex: 1, paddingTop: BACK_CLEARANCE, backgroundColor: colors.page },
 });

@@ -142,11 +142,12 @@ export function TutorialPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.back}>
-        <BackButton screen={screen} />
-      </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <DisplayArea lesson={lesson} shown={shown} width={width} height={height} />
+        {/* Scrolls with the display area, so the player's controls never pass under it. */}
+        <View style={styles.back}>
+          <BackButton screen={screen} />
+        </View>
         <View style={styles.tabs} accessibilityRole="tablist">
           {MEDIA_TABS.map((tab) => {
             const selected = tab.screen === shown;
