@@ -5,11 +5,13 @@ import {
   expect,
   expectLoginScreen,
   expectRoute,
+  field,
   openWelcome,
   shown,
   submitLogin,
   test,
 } from '../fixtures';
+import type { Page } from '@playwright/test';
 
 test('every screen has its address and the browser Back walks the screen stack', async ({ page }) => {
   await openWelcome(page);
@@ -46,10 +48,11 @@ test("while a dialog is open the browser's Back closes it, and leaves the loadin
 
   await submitLogin(page, student.email, 'not-the-password1');
   await expect(errorDialog(page)).toBeVisible();
-  await page.evaluate(() => history.back());
+  await browserBack(page);
   await expect(errorDialog(page)).toBeHidden();
   await expectRoute(page, '/login');
   await expectLoginScreen(page);
+  await expect(field(page, 'Email Address')).toHaveValue(student.email);
 
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -59,7 +62,7 @@ test("while a dialog is open the browser's Back closes it, and leaves the loadin
   });
   await submitLogin(page, student.email, student.password);
   await expect(shown(page, 'Loading...')).toBeVisible();
-  await page.evaluate(() => history.back());
+  await browserBack(page);
   await page.waitForTimeout(300);
   await expectRoute(page, '/login');
   await expect(shown(page, 'Loading...')).toBeVisible();
@@ -67,3 +70,8 @@ test("while a dialog is open the browser's Back closes it, and leaves the loadin
   await expectRoute(page, '/welcome_note');
   await expect(shown(page, 'Loading...')).toBeHidden();
 });
+
+// The browser's own Back button, not a script's step, which the app counts as its own.
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
