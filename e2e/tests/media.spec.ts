@@ -57,3 +57,61 @@ test('the practice loop starts again at its end, offers five speeds and an A-B l
   await visibleButton(page, 'Leave full screen').click();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
 });
+
+// Two pages, each far taller than the display area once fitted to the width.
+function tallTwoPagePdf(): Buffer {
+  const page = (n: number, content: number) =>
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 1200] /Resources << /Font << /F1 3 0 R >> >> /Contents ${content} 0 R >>`;
+  const text = (label: string) => {
+    const stream = `BT /F1 28 Tf 20 1150 Td (${label} top) Tj 0 -1100 Td (${label} bottom) Tj ET`;
+    return `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  };
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [4 0 R 5 0 R] /Count 2 >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    page(1, 6),
+    page(2, 7),
+    text('Page one'),
+    text('Page two'),
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = body.length;
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+test('a tablature page taller than the display opens at its top, also after turning the page', async ({ page }) => {
+  await page.route('**/media/tabs/*.pdf', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/pdf', body: tallTwoPagePdf() }),
+  );
+  await openFullLesson(page);
+  await page.getByRole('tab', { name: 'Tablature', exact: true }).filter({ visible: true }).click();
+  await expect(shown(page, 'Page 1 of 2')).toBeVisible({ timeout: 20_000 });
+  const canvas = page.getByRole('img', { name: /^Tablature page \d$/ }).filter({ visible: true });
+  // How far the document's own scroller is from its top.
+  const scrolled = () =>
+    canvas.evaluate((c) => {
+      for (let e = c.parentElement; e; e = e.parentElement) if (e.scrollHeight > e.clientHeight + 1) return e.scrollTop;
+      return -1;
+    });
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().height)).toBeGreaterThan(1000);
+  expect(await scrolled()).toBe(0);
+
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(scrolled).toBeGreaterThan(300);
+  await visibleButton(page, 'Next page').click();
+  await expect(shown(page, 'Page 2 of 2')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tablature page 2' })).toBeVisible();
+  await expect.poll(scrolled).toBe(0);
+  await shot(page, 'media_tall_tablature');
+});
