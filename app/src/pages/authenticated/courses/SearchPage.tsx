@@ -65,6 +65,9 @@ const SearchResults = memo(function SearchResults(props: {
       data={results ?? []}
       keyExtractor={courseKey}
       renderItem={renderItem}
+      // A phone-high window shows about five cards: the first frame after a search draws no more.
+      initialNumToRender={5}
+      maxToRenderPerBatch={5}
       ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
