@@ -93,6 +93,17 @@ describe('attempt limits', () => {
     });
   });
 
+  it('lets parallel wrong passwords from many clients past the address cap no sooner than one at a time', async () => {
+    await withServer({ settings: { attemptsPerAddressAllClients: 3 } }, async (server) => {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          server.post('/api/login', { email: DEMO.fresh, password: `Wrong${i}234` }, { ip: `203.0.113.${40 + i}` }),
+        ),
+      );
+      assert.equal(replies.filter((reply) => /Incorrect/.test(reply.body.message)).length, 3);
+    });
+  });
+
   it('limits one client across addresses but counts only failures', async () => {
     await withServer({ settings: { attemptsPerClient: 3 } }, async (server) => {
       for (let i = 0; i < 6; i += 1) {

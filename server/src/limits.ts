@@ -71,9 +71,10 @@ export async function limitedAttempt<T>(
 ): Promise<T | Envelope> {
   const pair = pairSubject(address, client);
   // A mailed code dies after a few wrong tries, but nothing else bounds guesses at a password
-  // spread over many clients, so sign-ins also have a cap for the address as a whole.
+  // spread over many clients, so sign-ins also have a cap for the address as a whole, judged
+  // one at a time for the address so that many clients at once cannot all pass it.
   const wide = action === 'login' ? addressSubject(address) : null;
-  return oneAtATime(`${action}:${pair}`, async () => {
+  return oneAtATime(`${action}:${wide ?? pair}`, async () => {
     const minutes = Math.max(
       minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
       minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
