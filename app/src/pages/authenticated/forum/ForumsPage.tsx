@@ -191,7 +191,16 @@ function MessageList(props: {
     accessibilityLabel: 'Forum messages',
   };
   if (benchAids.drawEveryRow) {
-    return <FlatList ref={props.wholeListRef} {...common} initialNumToRender={props.messages.length} />;
+    // Thousands of bubbles take longer to lay out than the 300 ms before the jump to the end, so
+    // this list follows its content to the end once it has a size.
+    return (
+      <FlatList
+        ref={props.wholeListRef}
+        {...common}
+        initialNumToRender={props.messages.length}
+        onContentSizeChange={() => props.wholeListRef.current?.scrollToEnd({ animated: false })}
+      />
+    );
   }
   return (
     <FlashList
