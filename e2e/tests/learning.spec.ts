@@ -76,19 +76,36 @@ async function drawsTablature(page: Page): Promise<void> {
     .toBe(true);
 }
 
-// Nothing of the display area's own sits under the back button, also once the page is scrolled.
+// The page's own scroller (the outermost one holding the target) moved by a number of pixels.
+async function scrollPage(target: Locator, by: number | 'top'): Promise<void> {
+  await target.evaluate((element, by) => {
+    let outer: Element | undefined;
+    for (let e = element.parentElement; e; e = e.parentElement) if (e.scrollHeight > e.clientHeight + 1) outer = e;
+    if (outer) outer.scrollTop = by === 'top' ? 0 : outer.scrollTop + by;
+  }, by);
+  await target.page().waitForTimeout(300);
+}
+
+// Nothing of the display area's own sits under the back button, also once the page is
+// scrolled to bring it level with the button.
 async function clearOfBack(page: Page, target: Locator): Promise<void> {
-  for (const scrolled of [0, 250]) {
-    await page.mouse.move(195, 700);
-    await page.mouse.wheel(0, scrolled === 0 ? -1000 : scrolled);
-    await page.waitForTimeout(300);
-    const back = await button(page, 'Back').filter({ visible: true }).boundingBox();
-    const own = await target.boundingBox();
-    if (!back || !own) continue;
-    const overlap = back.x < own.x + own.width && own.x < back.x + back.width && back.y < own.y + own.height && own.y < back.y + back.height;
-    expect(overlap, `overlaps the back button ${scrolled}px down`).toBe(false);
+  // A short window, so the page can scroll far enough.
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 520 });
+  const back = button(page, 'Back').filter({ visible: true });
+  const overlaps = async () => {
+    const [a, b] = [(await back.boundingBox())!, (await target.boundingBox())!];
+    return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  };
+  await scrollPage(target, 'top');
+  expect(await overlaps(), 'overlaps the back button').toBe(false);
+  const distance = (await target.boundingBox())!.y - (await back.boundingBox())!.y;
+  if (distance > 0) {
+    await scrollPage(target, distance);
+    expect(await overlaps(), `overlaps the back button ${distance}px down`).toBe(false);
   }
-  await page.mouse.wheel(0, -1000);
+  await scrollPage(target, 'top');
+  await page.setViewportSize(size);
 }
 
 async function tab(page: Page, name: string): Promise<void> {
