@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY } from './settings.js';
-import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from './testServer.js';
 
 const INTEGER_TEXT = /^\d+$/;
 
@@ -87,9 +87,7 @@ describe('statistics and categories', () => {
   let subscribed: string;
   let fresh: string;
   before(async () => {
-    server = await startTestServer();
-    subscribed = await server.signIn(DEMO.subscribed);
-    fresh = await server.signIn(DEMO.fresh);
+    ({ server, subscribed, fresh } = await startWithDemoStudents());
   });
   after(() => server.close());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from './testServer.js';
 
 type CourseJson = Record<string, string | boolean>;
 
@@ -25,9 +25,7 @@ describe('course lists of a student', () => {
   let amara: string;
   let tunde: string;
   before(async () => {
-    server = await startTestServer();
-    amara = await server.signIn(DEMO.subscribed);
-    tunde = await server.signIn(DEMO.fresh);
+    ({ server, subscribed: amara, fresh: tunde } = await startWithDemoStudents());
   });
   after(() => server.close());
 

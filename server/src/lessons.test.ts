@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, startTestServer, withDatabase, type TestServer } from './testServer.js';
+import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from './testServer.js';
 
 // Seeded: course c has lessons 5c-4 to 5c; Amara started Beginner courses 1 and 2 (course 1
 // taken whole, lessons 6 and 7 of course 2) and bought featured course 17 (lessons 81 to 85,
@@ -10,9 +10,7 @@ describe('lessons of a course', () => {
   let amara: string;
   let tunde: string;
   before(async () => {
-    server = await startTestServer();
-    amara = await server.signIn(DEMO.subscribed);
-    tunde = await server.signIn(DEMO.fresh);
+    ({ server, subscribed: amara, fresh: tunde } = await startWithDemoStudents());
   });
   after(() => server.close());
 

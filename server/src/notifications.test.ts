@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO, startTestServer, type TestServer } from './testServer.js';
+import { startWithDemoStudents, type TestServer } from './testServer.js';
 
 interface NotificationJson {
   id: string;
@@ -15,9 +15,7 @@ describe('notifications', () => {
   let amara: string;
   let tunde: string;
   before(async () => {
-    server = await startTestServer();
-    amara = await server.signIn(DEMO.subscribed);
-    tunde = await server.signIn(DEMO.fresh);
+    ({ server, subscribed: amara, fresh: tunde } = await startWithDemoStudents());
   });
   after(() => server.close());
 

@@ -114,6 +114,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return server;
 }
 
+/** A fresh server with both demo students signed in: the one with a plan and the one without. */
+export async function startWithDemoStudents(options: Partial<ServerOptions> = {}) {
+  const server = await startTestServer(options);
+  return { server, subscribed: await server.signIn(DEMO.subscribed), fresh: await server.signIn(DEMO.fresh) };
+}
+
 /** Opens the server's database beside it, for states no endpoint reaches and for what it stored. */
 export function withDatabase<T>(server: TestServer, work: (db: Database.Database) => T): T {
   const db = new Database(path.join(server.dataDir, DATABASE_FILE));
