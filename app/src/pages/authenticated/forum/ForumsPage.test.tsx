@@ -122,5 +122,7 @@ describe('the forum screen', () => {
     server.on(LIST, { body: { status: false, message: 'You can only read and write in the forum of your own category.', data: null } });
     await openForum();
     await until(() => view.getByText('You can only read and write in the forum of your own category.'));
+    view.getByText('The messages could not be loaded. Tap refresh to try again.');
+    expect(view.queryByText('No messages yet. Start the conversation!')).toBeNull();
   });
 });

@@ -29,6 +29,8 @@ export function ForumsPage() {
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
   const [text, setText] = useState('');
+  // A forum that could not be read is not an empty one.
+  const [loadFailed, setLoadFailed] = useState(false);
   // Oldest first, in the server's order. The list keeps what the student sees in place when
   // messages arrive, and follows them only for a student who is at the newest ones.
   const list = useRef<FlashListRef<ForumMessage>>(null);
@@ -48,9 +50,11 @@ export function ForumsPage() {
       setMessages(loadedMessages);
       setSelectedMessage(undefined);
       setLoaded(true);
+      setLoadFailed(false);
       scrollToBottom();
     } catch (e) {
       setLoaded(true);
+      setLoadFailed(true);
       error(screen, stripExceptions(e));
     } finally {
       busy.current = false;
@@ -67,6 +71,7 @@ export function ForumsPage() {
       return;
     }
     if (busy.current) return;
+    setLoadFailed(false);
     setMessages((old) =>
       old.length === fresh.length && old[old.length - 1]?.id === fresh[fresh.length - 1]?.id ? old : fresh,
     );
@@ -129,6 +134,10 @@ export function ForumsPage() {
           <View style={styles.loadingRow} accessibilityRole="progressbar">
             <ActivityIndicator size="small" color={colors.brand} />
             <Text style={styles.loadingText}>Loading messages...</Text>
+          </View>
+        ) : loadFailed && messages.length === 0 ? (
+          <View style={styles.loadingRow}>
+            <Text style={styles.loadingText}>The messages could not be loaded. Tap refresh to try again.</Text>
           </View>
         ) : (
           <MessageList
@@ -244,7 +253,7 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { paddingVertical: 8 },
   loadingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16 },
-  loadingText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
+  loadingText: { flexShrink: 1, fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center' },
   empty: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, textAlign: 'center', padding: 20 },
   closed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 12 },
   closedText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
