@@ -15,48 +15,17 @@ import Database from 'better-sqlite3';
 import { buildServer } from '../server/src/app.js';
 import { DATABASE_FILE } from '../server/src/db.js';
 
+import { anyMissed, buildWeb, findChromium, percentile, reachDashboard, report, sessionFor, type App } from './kit.js';
+
 const PER_CATEGORY = Number(process.env.BENCH_COURSES_PER_CATEGORY ?? 5000);
 const SIZE = { coursesPerCategory: PER_CATEGORY, lessonsPerCourse: 1, featuredCourses: 20, freeLessons: 10, students: 1 };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const FRAME_MS = 1000 / 60;
 const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, tabRatio: 0.1, keystrokeMs: FRAME_MS };
-const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 // The seed's extra student has a plan and a category; the browser binds Amara's device.
 const READER = 'student1@demo.korvel.test';
 
-const root = join(import.meta.dirname, '..');
-// The start plumbing is plain JavaScript; loaded by a computed name so the type check of
-// this folder does not have to read it.
-const scripts = (name: string) => import(join(root, 'scripts', name));
-const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
-const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
-
-let failed = false;
-function report(name: string, value: number, target: number, unit: string): void {
-  const ok = value <= target;
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
 const median = (values: number[]) => percentile(values, 50);
-
-type App = ReturnType<typeof buildServer>;
-
-async function sessionFor(app: App, email: string): Promise<string> {
-  const form = (fields: Record<string, string>) => ({
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  });
-  const login = await app.inject({ method: 'POST', url: '/api/login', ...form({ email, password: STUDENT.password }) });
-  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
-  await app.inject({ method: 'POST', url: '/api/device/verify', headers: { JWToken: token, ...form({}).headers }, payload: 'device=Bench%20reader' });
-  return token;
-}
 
 async function readP95(app: App, url: string, token: string): Promise<{ p95: number; bytes: number }> {
   const ms: number[] = [];
@@ -70,19 +39,6 @@ async function readP95(app: App, url: string, token: string): Promise<{ p95: num
     if (reply.statusCode !== 200 || body.status !== true) throw new Error(`${url} answered ${reply.statusCode}: ${body.message}`);
   }
   return { p95: percentile(ms, 95), bytes };
-}
-
-// From the welcome screen to the dashboard, as the student would go.
-async function reachDashboard(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Search courses' }).waitFor({ timeout: 120_000 });
 }
 
 async function openCoursesTab(page: Page): Promise<void> {
@@ -179,7 +135,7 @@ try {
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   console.log(`${SIZE.coursesPerCategory * 4} courses`);
 
-  const token = await sessionFor(app, READER);
+  const token = await sessionFor(app, READER, 'Bench reader');
   for (const [url, target] of [
     ['/api/student/courses/all', TARGET.readP95Ms],
     ['/api/student/courses/studying', TARGET.readP95Ms],
@@ -204,14 +160,14 @@ try {
     // to continue instead of the login.
     const phone = () => browser.newPage({ viewport: { width: 390, height: 844 } });
     const windowed = await phone();
-    await reachDashboard(windowed, `${origin}/`);
+    await reachDashboard(windowed, `${origin}/`, 'Search courses');
     const keys = await searchKeystrokes(windowed, 'blues');
     await openCoursesTab(windowed);
     const windowedMs = await allCoursesTabMs(windowed, 3);
     await windowed.close();
 
     const whole = await phone();
-    await reachDashboard(whole, `${origin}/?unvirtualised`);
+    await reachDashboard(whole, `${origin}/?unvirtualised`, 'Search courses');
     await openCoursesTab(whole);
     const wholeMs = await allCoursesTabMs(whole, 1);
     await whole.close();
@@ -232,4 +188,4 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
   if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+process.exit(anyMissed() ? 1 : 0);

@@ -12,61 +12,24 @@ import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app.js';
 
+import { anyMissed, buildWeb, findChromium, formHeaders, payload, percentile, reachDashboard, report, sessionFor, type App } from './kit.js';
+
 const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
 const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 // The jump waits 300 ms before a 500 ms scroll, as the forum is specified; the rest is the list's own work.
 const TARGET = { listP95Ms: 1_000, openRatio: 0.1, jumpRatio: 0.1, jumpMs: 1_500 };
 const WHOLE_CAP_MS = Number(process.env.BENCH_WHOLE_CAP_MS ?? 60_000);
-const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 // The seed's extra student writes in Amara's Beginner forum; the browser binds Amara's device.
 const WRITER = 'student1@demo.korvel.test';
 // Message ids of the Beginner forum run from 1, oldest first.
 const NEAR_TOP = 3;
 
-const root = join(import.meta.dirname, '..');
-const scripts = (name: string) => import(join(root, 'scripts', name));
-const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
-const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
-
-let failed = false;
-function report(name: string, value: number, target: number, unit: string): void {
-  const ok = value <= target;
-  failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
-type App = ReturnType<typeof buildServer>;
-
-const payload = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-async function sessionFor(app: App, email: string): Promise<string> {
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/login',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: payload({ email, password: STUDENT.password }),
-  });
-  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
-  await app.inject({
-    method: 'POST',
-    url: '/api/device/verify',
-    headers: { JWToken: token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: 'device=Bench%20writer',
-  });
-  return token;
-}
-
 async function post(app: App, token: string, fields: Record<string, string>): Promise<void> {
   const reply = await app.inject({
     method: 'POST',
     url: '/api/forum/message',
-    headers: { JWToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { JWToken: token, ...formHeaders },
     payload: payload(fields),
   });
   const body = JSON.parse(reply.body) as { status: boolean; message: string };
@@ -91,18 +54,6 @@ async function listP95(app: App, token: string): Promise<{ p95: number; bytes: n
     ids = body.data.map((m) => m.id);
   }
   return { p95: percentile(ms, 95), bytes, ids };
-}
-
-async function reachDashboard(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 120_000 });
 }
 
 // From the next press to the first frame in which the message is drawn inside the window.
@@ -142,7 +93,7 @@ try {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const token = await sessionFor(app, WRITER);
+  const token = await sessionFor(app, WRITER, 'Bench writer');
   await post(app, token, { comment: 'Back to the very first tip: still the best advice here.', categoryId: '1', replyId: String(NEAR_TOP) });
   const { p95, bytes, ids } = await listP95(app, token);
   console.log(`${ids.length} messages in the Beginner forum`);
@@ -154,7 +105,7 @@ try {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const windowed = await context.newPage();
-    await reachDashboard(windowed, `${origin}/`);
+    await reachDashboard(windowed, `${origin}/`, 'Open menu');
     const fast = await openAndJump(windowed, newest, 60_000);
     await windowed.close();
     if (fast.openMs === null || fast.jumpMs === null) throw new Error('the windowed forum did not show its messages within a minute');
@@ -162,7 +113,7 @@ try {
     // A fresh context: the first one keeps the sign-in, which would greet the student by name.
     const wholeContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const whole = await wholeContext.newPage();
-    await reachDashboard(whole, `${origin}/?unvirtualised`);
+    await reachDashboard(whole, `${origin}/?unvirtualised`, 'Open menu');
     // Drawing every bubble may take minutes; a step past the cap counts as the cap, so the
     // ratio it gives is an upper bound.
     const slow = await openAndJump(whole, newest, WHOLE_CAP_MS);
@@ -189,4 +140,4 @@ try {
   rmSync(dataDir, { recursive: true, force: true });
   if (ownBuild) rmSync(ownBuild, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+process.exit(anyMissed() ? 1 : 0);

@@ -1,0 +1,57 @@
+// What the browser benchmarks share: the start plumbing, the targets' report, the demo
+// student's sign-in on the server and through the web build's screens.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { buildServer } from '../server/src/app.js';
+
+export const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
+
+const root = join(import.meta.dirname, '..');
+// The start plumbing is plain JavaScript; loaded by a computed name so the type check of
+// this folder does not have to read it.
+const scripts = (name: string) => import(join(root, 'scripts', name));
+export const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
+export const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
+
+let failed = false;
+export function report(name: string, value: number, target: number, unit: string): void {
+  const ok = value <= target;
+  failed ||= !ok;
+  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
+}
+
+/** Whether any target reported so far was missed: the benchmark's exit code. */
+export const anyMissed = () => failed;
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export type App = ReturnType<typeof buildServer>;
+
+export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+export const payload = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+/** A session past the device check, on a device of its own so the browser's stays free. */
+export async function sessionFor(app: App, email: string, device: string): Promise<string> {
+  const login = await app.inject({ method: 'POST', url: '/api/login', headers: formHeaders, payload: payload({ email, password: STUDENT.password }) });
+  const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
+  await app.inject({ method: 'POST', url: '/api/device/verify', headers: { JWToken: token, ...formHeaders }, payload: payload({ device }) });
+  return token;
+}
+
+/** From the welcome screen to the dashboard, as the student would go, until `ready` is drawn. */
+export async function reachDashboard(page: Page, address: string, ready: string): Promise<void> {
+  await page.goto(address);
+  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: ready }).waitFor({ timeout: 120_000 });
+}
