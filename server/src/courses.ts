@@ -71,6 +71,13 @@ export function hasBought(ctx: Context, studentId: number, courseId: number): bo
   );
 }
 
+export function hasStarted(ctx: Context, studentId: number, courseId: number): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM course_activations WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !==
+    undefined
+  );
+}
+
 /** True when this call started the course; false when it had been started before. */
 function activate(ctx: Context, studentId: number, courseId: number): boolean {
   return (
@@ -129,10 +136,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     const course = findCourse(ctx, id);
     if (!course || course.featured === 1) return refuse('There is no such course.');
     // A course started before keeps its lessons open, also when it lies in a finished category.
-    const started = ctx.db
-      .prepare('SELECT 1 FROM course_activations WHERE student_id = ? AND course_id = ?')
-      .get(student.id, id);
-    if (started) return refuse(ALREADY_ACTIVATED);
+    if (hasStarted(ctx, student.id, id)) return refuse(ALREADY_ACTIVATED);
     const refusal = activationRefusal(ctx, student, course);
     if (refusal) return refuse(refusal);
     return activate(ctx, student.id, id) ? ok('Course activated') : refuse(ALREADY_ACTIVATED);

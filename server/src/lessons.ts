@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import { lessonJson, type LessonRow } from './catalogue.js';
 import type { Context } from './context.js';
-import { findCourse, hasBought, recordId } from './courses.js';
+import { findCourse, hasBought, hasStarted, recordId } from './courses.js';
 import { field, invalid, ok, refuse } from './envelope.js';
 import { runningSubscription } from './subscription.js';
 
@@ -18,13 +18,6 @@ function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
   return ctx.db
     .prepare('SELECT lessons.*, courses.featured FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE lessons.id = ?')
     .get(id) as LessonWithCourse | undefined;
-}
-
-function courseStarted(ctx: Context, studentId: number, courseId: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM course_activations WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !==
-    undefined
-  );
 }
 
 /** True only the first time: a lesson taken again counts nothing. */
@@ -67,7 +60,7 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const lesson = findLesson(ctx, id);
     if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
-    if (!courseStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
+    if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
     return take(ctx, student.id, id) ? ok('Lesson taken') : refuse(TAKEN);
   });
 
