@@ -64,9 +64,9 @@ export function EmailField(props: Omit<TextFieldProps, 'label'>) {
   );
 }
 
-// Browsers draw a focus box of their own around inputs; the underline already shows focus.
+// Browsers draw a focus box of their own around inputs; an underline already shows focus.
 // RN's types know only the border styles, the web knows "none"; phones ignore the key.
-const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
+export const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   field: { marginVertical: 10 },

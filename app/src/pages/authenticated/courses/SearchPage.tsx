@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { renderCourse } from '../../../components/CourseCard';
+import { NO_FOCUS_BOX } from '../../../components/TextField';
 import type { ScreenHandle } from '../../../navigation/AppNavigator';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
@@ -76,9 +77,6 @@ const SearchResults = memo(function SearchResults(props: {
 });
 
 const courseKey = (course: Course) => String(course.id);
-
-// The underline shows focus; browsers would draw a box of their own.
-const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
