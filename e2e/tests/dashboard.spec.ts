@@ -6,17 +6,12 @@ import {
   expect,
   expectRoute,
   schoolUrl,
+  shot,
   shown,
   signIn,
   test,
 } from '../fixtures';
 import type { Page } from '@playwright/test';
-
-// Screens worth a look are saved when SHOTS names a folder.
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 async function startAsAmara(page: Page): Promise<void> {
   await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });

@@ -5,31 +5,21 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   button,
-  DEMO_PASSWORD,
-  DEMO_SUBSCRIBED,
   expect,
   expectRoute,
+  reachDashboardAsAmara,
   schoolUrl,
+  shot,
   shown,
-  signIn,
   successDialog,
   test,
 } from '../fixtures';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/lesson-1.jpg');
 
-// Screens worth a look are saved when SHOTS names a folder.
-async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.SHOTS;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
 // The subscribed demo student, from the sign-in to the first studying course's lessons.
 async function openStudyingCourse(page: Page): Promise<void> {
-  await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });
-  await button(page, 'Continue').click();
-  await button(page, 'Start now').click();
-  await expectRoute(page, '/dashboard');
+  await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   await page.getByRole('button').filter({ hasText: /\d+ of \d+ lessons/, visible: true }).first().click();
