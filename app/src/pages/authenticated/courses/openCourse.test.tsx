@@ -132,3 +132,21 @@ describe('the empty course tabs', () => {
     view.getByText('Sorry, there are no courses at the moment');
   });
 });
+
+describe('opening a search result', () => {
+  it('a started course loads its lessons and assignments and opens as a regular course', async () => {
+    const { navigator, registry } = await renderApp('/search_page');
+    registry.get('courses').beginnerCourses = [course(1, { title: 'Twelve-Bar Blues', status: true })];
+    await act(async () => {
+      fireEvent.changeText(view.getByLabelText('Search courses'), 'blues');
+    });
+    await act(async () => {
+      fireEvent(view.getByLabelText('Search courses'), 'submitEditing');
+    });
+    await press('Twelve-Bar Blues');
+    await until(() => expect(routeStack(navigator)).toEqual(['/search_page', '/lessons_page']));
+    expect(paths()).toEqual(['/api/course/1/lessons', '/api/course/1/assignment']);
+    expect(registry.get('lessons').source).toBe(LessonSource.normal);
+    expect(registry.get('courses').selectedCourse?.id).toBe(1);
+  });
+});

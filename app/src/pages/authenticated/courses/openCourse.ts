@@ -27,16 +27,22 @@ export async function openStudyingCourse(screen: ScreenHandle, registry: StoreRe
   if (outcome.ok) pushLessons(screen, course);
 }
 
-export async function openBoughtCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+// A course already open to the student: its lessons and assignments, then its lessons page.
+async function openWithLessons(screen: ScreenHandle, registry: StoreRegistry, course: Course, source: LessonSource): Promise<void> {
   const courses = registry.get('courses');
   const lessons = registry.get('lessons');
   const outcome = await withLoading(screen, async () => {
-    await lessons.getFeaturedLessons(course.id);
+    if (source === LessonSource.featured) await lessons.getFeaturedLessons(course.id);
+    else await lessons.getCourseLessons(course.id);
     await loadAssignments(registry, course.id);
-    lessons.source = LessonSource.featured;
+    lessons.source = source;
     courses.selectedCourse = course;
   });
   if (outcome.ok) pushLessons(screen, course);
+}
+
+export async function openBoughtCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
+  await openWithLessons(screen, registry, course, LessonSource.featured);
 }
 
 export async function openFeaturedCourse(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
@@ -46,14 +52,5 @@ export async function openFeaturedCourse(screen: ScreenHandle, registry: StoreRe
 
 // Only a course the student has started opens from the search results.
 export async function openSearchResult(screen: ScreenHandle, registry: StoreRegistry, course: Course): Promise<void> {
-  if (!course.status) return;
-  const courses = registry.get('courses');
-  const lessons = registry.get('lessons');
-  const outcome = await withLoading(screen, async () => {
-    await lessons.getCourseLessons(course.id);
-    await loadAssignments(registry, course.id);
-    lessons.source = LessonSource.normal;
-    courses.selectedCourse = course;
-  });
-  if (outcome.ok) pushLessons(screen, course);
+  if (course.status) await openWithLessons(screen, registry, course, LessonSource.normal);
 }
