@@ -67,10 +67,13 @@ function boughtBy(server: TestServer, email: string): number[] {
   );
 }
 
+// Payments need plans and two featured courses to buy, little else.
+const SMALL_SCHOOL = { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 2, freeLessons: 0 };
+
 describe('card payments', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ seed: { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 2, freeLessons: 0 } });
+    server = await startTestServer({ seed: SMALL_SCHOOL });
   });
   after(() => server.close());
 
@@ -172,7 +175,7 @@ describe('card payments', () => {
 describe('Korvel Units payments', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ seed: { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 2, freeLessons: 0 } });
+    server = await startTestServer({ seed: SMALL_SCHOOL });
   });
   after(() => server.close());
 
