@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '../../components/assets';
+import { Backdrop } from '../../components/Backdrop';
 import { FilledButton, OutlinedButton } from '../../components/Buttons';
 import { renderDemoCourse, renderDemoLesson } from '../../components/DemoCards';
 import { error } from '../../components/dialogs';
@@ -9,7 +10,6 @@ import { useScreen } from '../../components/ScreenContext';
 import { colors, fonts } from '../../components/theme';
 import { UpdatePrompt } from '../../components/UpdatePrompt';
 import { LinearGradient } from '../../services/gradient';
-import { AssetImage } from '../../services/image';
 import { Auth } from '../../stores/Auth';
 import type { Lesson } from '../../stores/Lesson';
 import { useRegistry, useStore } from '../../stores/registryHooks';
@@ -53,10 +53,7 @@ export function WelcomePage() {
 
   return (
     <View style={styles.page}>
-      {/* A backdrop only: screen readers skip it. */}
-      <View style={StyleSheet.absoluteFill} aria-hidden>
-        <AssetImage source={assets['imgs/pictures/welcome_picture.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
-      </View>
+      <Backdrop source={assets['imgs/pictures/welcome_picture.jpg']} />
       <LinearGradient
         colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0.9)', 'rgba(0,0,0,1)']}
         start={{ x: 0.5, y: 0.5 }}

@@ -1,19 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '../../../components/assets';
+import { Backdrop } from '../../../components/Backdrop';
 import { FilledButton } from '../../../components/Buttons';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
 
 export function ReadyToPlayTransaction() {
   const screen = useScreen('/ready_to_play');
   return (
     <View style={styles.page}>
-      {/* A backdrop only: screen readers skip it. */}
-      <View style={StyleSheet.absoluteFill} aria-hidden>
-        <AssetImage source={assets['imgs/pictures/ready_to_play.jpg']} contentFit="cover" style={StyleSheet.absoluteFill} />
-      </View>
+      <Backdrop source={assets['imgs/pictures/ready_to_play.jpg']} />
       <View style={styles.shade} />
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">Ready to Play?</Text>
