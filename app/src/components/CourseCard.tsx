@@ -1,14 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { AssetImage, RemoteImage } from '../services/image';
+import { AssetImage } from '../services/image';
 import type { Course } from '../stores/Course';
 import { screen as screenSize } from '../utils/screenSize';
-import { mediaUrl } from '../utils/serverAddress';
 import { assets } from './assets';
+import { CardThumbnail } from './CardThumbnail';
 import { colors, fonts } from './theme';
 
-const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=86400' };
 // The cards' "dark red" is the brand colour, so every list reads as one family.
 const DARK_RED = colors.brand;
 
@@ -60,15 +59,7 @@ function CourseCard(props: {
       style={({ pressed }) => [styles.card, { width: width * 0.93 }, pressed && styles.pressed]}
     >
       <View style={[styles.picture, { width: width * 0.28 }]}>
-        {course.thumbnail ? (
-          <RemoteImage uri={mediaUrl(course.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
-        ) : (
-          <AssetImage
-            source={assets['imgs/pictures/course_img_default.jpg']}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        )}
+        <CardThumbnail thumbnail={course.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
         {course.status ? (
           <AssetImage
             source={assets['imgs/icons/play_video_icon.svg']}

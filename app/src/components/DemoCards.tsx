@@ -1,15 +1,14 @@
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AssetImage, RemoteImage } from '../services/image';
+import { AssetImage } from '../services/image';
 import type { Course } from '../stores/Course';
 import type { Lesson } from '../stores/Lesson';
 import type { ScreenHandle } from '../navigation/AppNavigator';
 import { screen as screenSize } from '../utils/screenSize';
-import { mediaUrl } from '../utils/serverAddress';
 import { assets } from './assets';
+import { CardThumbnail } from './CardThumbnail';
 import { colors } from './theme';
 
-const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=86400' };
 
 // The guests' picture cards: a thumbnail with a play mark, nothing else to read.
 export function renderDemoCourse(course: Course, screen: ScreenHandle, onTap: () => void) {
@@ -64,15 +63,7 @@ function DemoCard(props: {
       style={[styles.card, { width: props.width, margin: props.margin ?? 0 }]}
     >
       <View style={[styles.thumbnail, props.corners]}>
-        {props.thumbnail ? (
-          <RemoteImage uri={mediaUrl(props.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
-        ) : (
-          <AssetImage
-            source={assets['imgs/pictures/course_img_default.jpg']}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        )}
+        <CardThumbnail thumbnail={props.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
         <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.play} />
       </View>
     </Pressable>

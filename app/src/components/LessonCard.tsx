@@ -3,15 +3,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { AssetImage, RemoteImage } from '../services/image';
+import { AssetImage } from '../services/image';
 import { isLessonSaved, watchDownloads } from '../services/mediaCache/offline';
 import type { Lesson } from '../stores/Lesson';
 import { screen as screenSize } from '../utils/screenSize';
-import { mediaUrl } from '../utils/serverAddress';
 import { assets } from './assets';
+import { CardThumbnail } from './CardThumbnail';
 import { colors, fonts } from './theme';
 
-const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=86400' };
 
 export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, locked: boolean) {
   return (
@@ -53,9 +52,7 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
     >
       <View style={styles.picture}>
-        {lesson.thumbnail ? (
-          <RemoteImage uri={mediaUrl(lesson.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
-        ) : null}
+        <CardThumbnail thumbnail={lesson.thumbnail} />
         {locked ? (
           <View style={styles.lockCircle}>
             <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />
