@@ -5,7 +5,7 @@ import { withReplyServer } from '../../../test/replyServer';
 import { config } from '../../config';
 import { launchUrl } from '../../services/urlLauncher';
 import { spacedNumber } from './ContactUsPage';
-import { fieldValue, press, type, until } from './studentFixtures';
+import { fieldValue, press, type, until } from '../../../test/studentFixtures';
 
 jest.mock('../../services/urlLauncher', () => ({ launchUrl: jest.fn() }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '../../../test/renderApp';
 import { mailedCode, uniqueEmail, useSchool } from '../../../test/school';
-import { makeStudent, press, type, until, freshInstallEachTest } from './studentFixtures';
+import { makeStudent, press, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
 
 
 describe('the password recovery road', () => {

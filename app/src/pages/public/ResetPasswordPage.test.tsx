@@ -4,7 +4,7 @@ import { renderApp, routeStack } from '../../../test/renderApp';
 import { mailedCode, schoolUrl, useSchool } from '../../../test/school';
 import { config } from '../../config';
 import type { StoreRegistry } from '../../stores/StoreRegistry';
-import { makeStudent, press, type, until, freshInstallEachTest } from './studentFixtures';
+import { makeStudent, press, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
 
 afterEach(() => {
   config.baseUrl = schoolUrl();

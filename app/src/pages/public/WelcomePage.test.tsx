@@ -8,7 +8,7 @@ import { preferences } from '../../services/preferences';
 import { secureToken } from '../../services/secureToken';
 import { Auth } from '../../stores/Auth';
 import { StoreRegistry } from '../../stores/StoreRegistry';
-import { makeStudent, press, until, freshInstallEachTest } from './studentFixtures';
+import { makeStudent, press, until, freshInstallEachTest } from '../../../test/studentFixtures';
 
 
 async function openWelcome() {

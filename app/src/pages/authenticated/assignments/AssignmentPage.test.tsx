@@ -6,7 +6,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { Answer, Assignment } from '../../../stores/Assignment';
 import { Auth } from '../../../stores/Auth';
 import { Answers, Assignments } from '../../../stores/StudentAssignments';
-import { press, type, until } from '../../public/studentFixtures';
+import { press, type, until } from '../../../../test/studentFixtures';
 
 jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
 jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));

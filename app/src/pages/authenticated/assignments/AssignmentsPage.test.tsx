@@ -6,7 +6,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { Assignment } from '../../../stores/Assignment';
 import { Auth } from '../../../stores/Auth';
 import { Answers, Assignments } from '../../../stores/StudentAssignments';
-import { until } from '../../public/studentFixtures';
+import { until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 

@@ -6,7 +6,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { Assignment } from '../../../stores/Assignment';
 import { Auth } from '../../../stores/Auth';
 import { Assignments } from '../../../stores/StudentAssignments';
-import { press, until } from '../../public/studentFixtures';
+import { press, until } from '../../../../test/studentFixtures';
 
 // The sound player, at its service layer: which clip, how often, and whether it was stopped.
 jest.mock('../../../services/sound', () => {

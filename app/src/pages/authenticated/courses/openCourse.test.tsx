@@ -6,7 +6,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, until } from '../../public/studentFixtures';
+import { press, until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 const NO_LESSONS = { body: { status: true, message: 'ok', data: [] } };

@@ -5,7 +5,7 @@ import { lesson } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press } from '../../public/studentFixtures';
+import { press } from '../../../../test/studentFixtures';
 
 type Progress = { plan?: string; days?: number; category?: number; takenLessons?: number; allLessons?: number };
 

@@ -5,7 +5,7 @@ import { course, lesson } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
-import { until } from '../../public/studentFixtures';
+import { until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 

@@ -4,7 +4,7 @@ import { renderApp } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, type, until } from '../../public/studentFixtures';
+import { press, type, until } from '../../../../test/studentFixtures';
 import { POLL_SECONDS } from './ForumsPage';
 
 const server = withReplyServer();

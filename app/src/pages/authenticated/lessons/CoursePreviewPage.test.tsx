@@ -4,7 +4,7 @@ import { course } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
-import { press } from '../../public/studentFixtures';
+import { press } from '../../../../test/studentFixtures';
 
 jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
 

@@ -9,7 +9,7 @@ import { Auth } from '../../../stores/Auth';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
 import { Assignments } from '../../../stores/StudentAssignments';
-import { until } from '../../public/studentFixtures';
+import { until } from '../../../../test/studentFixtures';
 
 jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
 jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));

@@ -8,7 +8,7 @@ import { Auth } from '../../../stores/Auth';
 import type { Lesson } from '../../../stores/Lesson';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, type, until } from '../../public/studentFixtures';
+import { press, type, until } from '../../../../test/studentFixtures';
 
 // The phone's wake lock, at the native module the service calls.
 jest.mock('expo-keep-awake', () => {

@@ -4,7 +4,7 @@ import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, until } from '../../public/studentFixtures';
+import { press, until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 

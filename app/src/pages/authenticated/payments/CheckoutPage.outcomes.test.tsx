@@ -6,7 +6,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { webViewDouble } from '../../../../test/webViewDouble';
 import { config } from '../../../config';
 import { Auth } from '../../../stores/Auth';
-import { until } from '../../public/studentFixtures';
+import { until } from '../../../../test/studentFixtures';
 
 jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
 

@@ -7,7 +7,7 @@ import { config } from '../../../config';
 import type { AppNavigator } from '../../../navigation/AppNavigator';
 import type { CheckoutArgs } from '../../../navigation/types';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { freshInstallEachTest, makeStudent, press, until } from '../../public/studentFixtures';
+import { freshInstallEachTest, makeStudent, press, until } from '../../../../test/studentFixtures';
 
 const webView = webViewDouble;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { schoolUrl, signInOnTestDevice, uniqueEmail, useSchool, type OutboxMail } from '../../../../test/school';
 import { launchUrl } from '../../../services/urlLauncher';
-import { fieldValue, freshInstallEachTest, makeStudent, press, type, until } from '../../public/studentFixtures';
+import { fieldValue, freshInstallEachTest, makeStudent, press, type, until } from '../../../../test/studentFixtures';
 
 // The system clipboard is native code; what reaches it is kept here.
 const mockClipboard: string[] = [];

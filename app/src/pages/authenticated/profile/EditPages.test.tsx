@@ -4,7 +4,7 @@ import { renderApp } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { preferences } from '../../../services/preferences';
 import { Auth } from '../../../stores/Auth';
-import { fieldValue, press, type, until } from '../../public/studentFixtures';
+import { fieldValue, press, type, until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 

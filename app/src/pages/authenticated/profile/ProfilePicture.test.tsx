@@ -9,7 +9,7 @@ import { withReplyServer } from '../../../../test/replyServer';
 import { filePicker } from '../../../services/filePicker';
 import { imageCropper } from '../../../services/imageCrop';
 import { Auth } from '../../../stores/Auth';
-import { press, until } from '../../public/studentFixtures';
+import { press, until } from '../../../../test/studentFixtures';
 
 const server = withReplyServer();
 const AVATAR = '/api/student/avatar/update';

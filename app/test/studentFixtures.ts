@@ -2,10 +2,10 @@
 // account state its road needs.
 import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-native';
 
-import { mailedCode, schoolUrl, uniqueEmail } from '../../../test/school';
-import { preferences } from '../../services/preferences';
-import { secureToken } from '../../services/secureToken';
-import { Auth } from '../../stores/Auth';
+import { mailedCode, schoolUrl, uniqueEmail } from './school';
+import { preferences } from '../src/services/preferences';
+import { secureToken } from '../src/services/secureToken';
+import { Auth } from '../src/stores/Auth';
 
 export const PASSWORD = 'Strings2026';
 
