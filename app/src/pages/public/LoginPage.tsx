@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FilledButton, TextButton } from '../../components/Buttons';
+import { useFieldChain } from '../../components/fieldChain';
 import { PasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
 import { EmailField } from '../../components/TextField';
@@ -17,7 +18,6 @@ export function LoginPage() {
   useStore('studentStudyStatistics');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordRef = useRef<TextInput>(null);
 
   // Typed values go out as they are: the server owns every rule.
   const login = () =>
@@ -26,25 +26,23 @@ export function LoginPage() {
       setPassword('');
     });
 
+  const chain = useFieldChain(2, () => void login());
+
   return (
     <FormPage title="Login" screen={screen}>
       <EmailField
         value={email}
         onChangeText={setEmail}
         autoFocus
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
+        {...chain(0)}
       />
       <PasswordField
-        ref={passwordRef}
         label="Password"
         value={password}
         onChangeText={setPassword}
         autoComplete="password"
         textContentType="password"
-        returnKeyType="done"
-        onSubmitEditing={login}
+        {...chain(1)}
       />
       <FilledButton title="Login" onPress={login} style={formStyles.wideButton} />
       <View style={styles.links}>

@@ -1,8 +1,9 @@
-import { useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../../components/Buttons';
 import { Checkbox } from '../../components/Checkbox';
+import { useFieldChain } from '../../components/fieldChain';
 import { snackbar, success, withLoading } from '../../components/dialogs';
 import { NewPasswordField } from '../../components/PasswordField';
 import { useScreen } from '../../components/ScreenContext';
@@ -25,13 +26,6 @@ export function RegisterPage() {
   const [cpassword, setCpassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const lastnameRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const telephoneRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const cpasswordRef = useRef<TextInput>(null);
-  const referralRef = useRef<TextInput>(null);
-  const focus = (ref: RefObject<TextInput | null>) => () => ref.current?.focus();
 
   const signup = async () => {
     const outcome = await withLoading(screen, async () => {
@@ -49,6 +43,8 @@ export function RegisterPage() {
     if (!(await launchUrl(url))) snackbar(screen, `Could not launch the URL ${url}`);
   };
 
+  const chain = useFieldChain(7, () => void signup());
+
   return (
     <FormPage title="Create Account" screen={screen}>
       <TextField
@@ -58,32 +54,23 @@ export function RegisterPage() {
         autoComplete="given-name"
         textContentType="givenName"
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(lastnameRef)}
+        {...chain(0)}
       />
       <TextField
-        ref={lastnameRef}
         label="Last Name"
         value={lastname}
         onChangeText={setLastname}
         autoComplete="family-name"
         textContentType="familyName"
         autoCapitalize="words"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(emailRef)}
+        {...chain(1)}
       />
       <EmailField
-        ref={emailRef}
         value={email}
         onChangeText={setEmail}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(telephoneRef)}
+        {...chain(2)}
       />
       <TextField
-        ref={telephoneRef}
         label="Telephone"
         hint="+234"
         value={telephone}
@@ -91,32 +78,23 @@ export function RegisterPage() {
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(passwordRef)}
+        {...chain(3)}
       />
       <NewPasswordField
-        ref={passwordRef}
         label="Password"
         value={password}
         onChangeText={setPassword}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(cpasswordRef)}
+        {...chain(4)}
       />
       <NewPasswordField
-        ref={cpasswordRef}
         name="confirm password"
         label="Confirm Password"
         value={cpassword}
         onChangeText={setCpassword}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={focus(referralRef)}
+        {...chain(5)}
       />
       <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
       <TextField
-        ref={referralRef}
         label="Invite Code (optional)"
         hint="Enter your invite code"
         value={referralCode}
@@ -124,8 +102,7 @@ export function RegisterPage() {
         autoComplete="off"
         autoCapitalize="none"
         autoCorrect={false}
-        returnKeyType="done"
-        onSubmitEditing={signup}
+        {...chain(6)}
       />
       <View style={styles.terms}>
         <Checkbox checked={agreed} onChange={setAgreed} label="I agree to the Terms and Conditions" />

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { FilledButton } from '../../components/Buttons';
+import { useFieldChain } from '../../components/fieldChain';
 import { withLoading } from '../../components/dialogs';
 import { FormPage, formStyles } from '../../components/FormPage';
 import { NewPasswordField } from '../../components/PasswordField';
@@ -14,7 +15,6 @@ export function ResetPasswordPage() {
   const student = useStore('student');
   const [password, setPassword] = useState('');
   const [cpassword, setCpassword] = useState('');
-  const confirmRef = useRef<TextInput>(null);
 
   // No success message: closing this screen uncovers the login screen, ready for the new password.
   const reset = async () => {
@@ -26,6 +26,8 @@ export function ResetPasswordPage() {
     if (outcome.ok) screen.navigator.pop();
   };
 
+  const chain = useFieldChain(2, () => void reset());
+
   return (
     <FormPage title="Reset Password" screen={screen}>
       <Text style={formStyles.intro}>Choose another password that you can remember.</Text>
@@ -33,18 +35,14 @@ export function ResetPasswordPage() {
         label="Password"
         value={password}
         onChangeText={setPassword}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirmRef.current?.focus()}
+        {...chain(0)}
       />
       <NewPasswordField
-        ref={confirmRef}
         name="confirm password"
         label="Confirm Password"
         value={cpassword}
         onChangeText={setCpassword}
-        returnKeyType="done"
-        onSubmitEditing={reset}
+        {...chain(1)}
       />
       <Text style={formStyles.note}>
         Your secured password must contain lessters, numbers and must be atleast 8 characters long.

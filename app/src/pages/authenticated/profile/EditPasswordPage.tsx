@@ -7,7 +7,7 @@ import { FormPage, formStyles } from '../../../components/FormPage';
 import { NewPasswordField, PasswordField } from '../../../components/PasswordField';
 import { useScreen } from '../../../components/ScreenContext';
 import { useStore } from '../../../stores/registryHooks';
-import { useFieldChain } from './fieldChain';
+import { useFieldChain } from '../../../components/fieldChain';
 
 export function EditPasswordPage() {
   const screen = useScreen('/editpassword');

@@ -6,7 +6,7 @@ import { FormPage, formStyles } from '../../../components/FormPage';
 import { useScreen } from '../../../components/ScreenContext';
 import { TextField } from '../../../components/TextField';
 import { useStore } from '../../../stores/registryHooks';
-import { useFieldChain } from './fieldChain';
+import { useFieldChain } from '../../../components/fieldChain';
 
 export function EditProfilePage() {
   const screen = useScreen('/editprofile');
