@@ -16,6 +16,11 @@ export class Course {
   featuredPreviewVideo = '';
   status = false;
 
+  // A count above the total (a lesson the school removed after it was taken) still completes.
+  isComplete(): boolean {
+    return this.done >= this.total;
+  }
+
   // Read in the server's field order, so a record with several bad members always
   // reports the same one.
   static fromJson(json: JsonObject): Course {

@@ -1,5 +1,5 @@
 import { replyMessage, requireAccepted } from '../utils/errors';
-import { describeJson, isJsonObject } from '../utils/json';
+import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
 import { Course } from './Course';
@@ -36,15 +36,21 @@ export class Courses extends ObservableStore {
   // Rebuilt when a load replaces a list or a sort reorders one.
   private searchIndex?: { lists: Course[][]; size: number; entries: SearchEntry[] };
 
+  // One record per course id for every list, so a course started, progressed or finished
+  // through one list shows so in all of them, search included.
+  private records = new Map<number, Course>();
+
+  private readonly progressCourse = (json: JsonObject): Course => this.keep(Course.fromJson(json), true);
+
   async getStudyingCourses(): Promise<void> {
-    await loadList(this, '/api/student/courses/studying', authHeaders(PRIVATE_MONTH), Course.fromJson, (list) => {
+    await loadList(this, '/api/student/courses/studying', authHeaders(PRIVATE_MONTH), this.progressCourse, (list) => {
       this.studyingCourses = list;
     });
   }
 
   async getStudyingCoursesFromPreviousCategory(category: number): Promise<void> {
     const path = `/api/student/courses/studying/previous/${category}`;
-    await loadList(this, path, authHeaders(PRIVATE_MONTH), Course.fromJson, (list) => {
+    await loadList(this, path, authHeaders(PRIVATE_MONTH), this.progressCourse, (list) => {
       this.studyingCourses = list;
     });
   }
@@ -57,25 +63,48 @@ export class Courses extends ObservableStore {
     const data = reply.data;
     if (data === undefined || data === null) throw new Error('The course lists reply has no "data"');
     if (!isJsonObject(data)) throw new Error(`"data" must be an object, not ${describeJson(data)}`);
-    fillList('"beginners"', data.beginners, Course.fromJson, (list) => (this.beginnerCourses = list));
-    fillList('"amateurs"', data.amateurs, Course.fromJson, (list) => (this.amateurCourses = list));
-    fillList('"intermediates"', data.intermediates, Course.fromJson, (list) => (this.intermediateCourses = list));
-    fillList('"advanceds"', data.advanceds, Course.fromJson, (list) => (this.advancedCourses = list));
+    fillList('"beginners"', data.beginners, this.progressCourse, (list) => (this.beginnerCourses = list));
+    fillList('"amateurs"', data.amateurs, this.progressCourse, (list) => (this.amateurCourses = list));
+    fillList('"intermediates"', data.intermediates, this.progressCourse, (list) => (this.intermediateCourses = list));
+    fillList('"advanceds"', data.advanceds, this.progressCourse, (list) => (this.advancedCourses = list));
     // Prepared here, behind the loading screen, so the first search is as quick as the rest.
     this.searchEntries();
     this.notify();
   }
 
+  // A featured course is open exactly when the student has bought it. The list is read
+  // without a session, so it says nothing of the student's progress: a record already
+  // known keeps its own.
   async getFeaturedCourses(): Promise<void> {
-    await loadList(this, '/api/student/featuredcourses/all', publicHeaders(PUBLIC_WEEK), Course.fromJson, (list) => {
+    const parse = (json: JsonObject) => {
+      const course = this.keep(Course.fromJson(json), false);
+      course.status = this.boughtCourses.includes(course);
+      return course;
+    };
+    await loadList(this, '/api/student/featuredcourses/all', publicHeaders(PUBLIC_WEEK), parse, (list) => {
       this.featuredCourses = list;
     });
   }
 
   async getBoughtCourses(): Promise<void> {
-    await loadList(this, '/api/student/featuredcourses/bought', authHeaders(PRIVATE_DAY), Course.fromJson, (list) => {
+    const parse = (json: JsonObject) => {
+      const course = this.progressCourse(json);
+      if (this.featuredCourses.includes(course)) course.status = true;
+      return course;
+    };
+    await loadList(this, '/api/student/featuredcourses/bought', authHeaders(PRIVATE_DAY), parse, (list) => {
+      // The records of the previous purchases (another student's, after a new sign-in) close
+      // until this list names them again.
+      for (const course of this.featuredCourses) course.status = false;
       this.boughtCourses = list;
     });
+  }
+
+  // The category is finished once every course studied in it is complete, whatever order
+  // the list is shown in and whichever list the course was opened from.
+  finishesCategory(course: Course): boolean {
+    const studying = this.studyingCourses;
+    return studying.some((c) => c.id === course.id) && studying.every((c) => c.isComplete());
   }
 
   // A refusal is no error: "already activated" counts as success, any other reason is shown
@@ -135,6 +164,20 @@ export class Courses extends ObservableStore {
     }
     this.searchIndex = { lists, size: entries.length, entries };
     return entries;
+  }
+
+  // A course already known takes the new fields in place; `withProgress` false keeps its
+  // lessons done and its status.
+  private keep(fresh: Course, withProgress: boolean): Course {
+    const known = this.records.get(fresh.id);
+    if (!known) {
+      this.records.set(fresh.id, fresh);
+      return fresh;
+    }
+    const { done, status } = known;
+    Object.assign(known, fresh);
+    if (!withProgress) Object.assign(known, { done, status });
+    return known;
   }
 }
 

@@ -8,12 +8,19 @@ import type { Courses } from './Courses';
 import { ObservableStore } from './ObservableStore';
 
 // Program-wide: the assignments of the open course and the answers of the open assignment.
-// The lesson list and the assignment screens read them directly.
-export const Assignments: { rating: number; assignments: Assignment[]; status: boolean } = {
+// The lesson list and the assignment screens read them directly. `courseId` names the course
+// the last assignment request was for.
+export const Assignments: { rating: number; assignments: Assignment[]; status: boolean; courseId?: number } = {
   rating: 0,
   assignments: [],
   status: false,
 };
+
+// Whether the course has assignments to lead to. A course whose assignments were not asked
+// for (one of a previous category) must not inherit the status left by another course.
+export function courseHasAssignments(courseId: number | undefined): boolean {
+  return Assignments.status && courseId !== undefined && Assignments.courseId === courseId;
+}
 
 export const Answers: { answers: Answer[]; status: boolean } = {
   answers: [],
@@ -53,6 +60,7 @@ function readAnswers(data: unknown): void {
 export class StudentAssignments extends ObservableStore {
   async getAssigment(courseId: number): Promise<void> {
     const reply = await request(`/api/course/${courseId}/assignment`, 'GET', authHeaders());
+    Assignments.courseId = courseId;
     if (reply.status !== true) {
       Assignments.status = false;
       return;

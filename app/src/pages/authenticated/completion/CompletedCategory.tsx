@@ -2,7 +2,7 @@ import { snackbar, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { authHeaders } from '../../../stores/Auth';
 import { useStore } from '../../../stores/registryHooks';
-import { Assignments } from '../../../stores/StudentAssignments';
+import { courseHasAssignments } from '../../../stores/StudentAssignments';
 import { replyMessage, type Envelope } from '../../../utils/errors';
 import { request } from '../../../utils/request';
 import { CompletionPanel, useChime } from './CompletionPanel';
@@ -28,7 +28,7 @@ export function CompletedCategory() {
       return;
     }
     // A refusal is no failure: the student goes on and reads the school's reason.
-    if (Assignments.status) screen.navigator.replace('/assignments_page');
+    if (courseHasAssignments(courses.selectedCourse?.id)) screen.navigator.replace('/assignments_page');
     else screen.navigator.popUntil('/dashboard');
     snackbar(screen, replyMessage(reply));
   };

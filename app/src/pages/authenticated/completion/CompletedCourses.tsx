@@ -1,6 +1,6 @@
 import { useScreen } from '../../../components/ScreenContext';
 import { useStore } from '../../../stores/registryHooks';
-import { Assignments } from '../../../stores/StudentAssignments';
+import { courseHasAssignments } from '../../../stores/StudentAssignments';
 import { CompletionPanel, useChime } from './CompletionPanel';
 
 export function CompletedCourses() {
@@ -9,7 +9,7 @@ export function CompletedCourses() {
   useChime(50);
 
   const proceed = () => {
-    if (Assignments.status) screen.navigator.replace('/assignments_page');
+    if (courseHasAssignments(courses.selectedCourse?.id)) screen.navigator.replace('/assignments_page');
     else screen.navigator.popUntil('/dashboard');
   };
 

@@ -11,10 +11,6 @@ export function FeaturedCourses() {
   const courses = useStore('courses');
   const sort = useSort(courses, () => [courses.featuredCourses]);
   const refresh = useRefresh(screen);
-  // A featured course counts as open exactly when the student has bought it; redone at every
-  // drawing, so a purchase shows at once.
-  const bought = new Set(courses.boughtCourses.map((course) => course.id));
-  for (const course of courses.featuredCourses) course.status = bought.has(course.id);
   return (
     <CourseList
       heading={['Buy', 'Courses']}

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ArrowButton } from '../../../components/ArrowButton';
@@ -27,6 +28,17 @@ export function daysRemaining(days: number): string {
   return `${days} day${days > 1 ? 's' : ''} remaining`;
 }
 
+// The strip's own order, reshuffled at each drawing from the one the last drawing left; the
+// store's list stays as loaded.
+function useSampleOrder(all: Lesson[]): Lesson[] {
+  const order = useRef<{ from?: Lesson[]; lessons: Lesson[] }>({ lessons: [] });
+  if (order.current.from !== all) order.current = { from: all, lessons: [...all] };
+  const lessons = [...order.current.lessons];
+  new SeededRandom(SAMPLE_SEED).shuffle(lessons);
+  order.current.lessons = lessons;
+  return lessons;
+}
+
 export function HomePage() {
   const screen = useScreen('/dashboard');
   const student = useStore('student');
@@ -38,13 +50,13 @@ export function HomePage() {
   const refresh = useRefresh(screen);
   const { width } = screenSize(screen);
 
-  // Every drawing hands the free lessons to the player and reshuffles the sample strip,
-  // starting from the order the last drawing left.
-  tutorial.lessons = lessons.freeLessons;
-  lessons.source = LessonSource.free;
-  new SeededRandom(SAMPLE_SEED).shuffle(lessons.allLessons);
+  const samples = useSampleOrder(lessons.allLessons);
 
+  // Handed over by the tap, never by a drawing: the dashboard keeps this page drawn under the
+  // lesson screens, and a redraw there must not turn a course's lessons into free ones.
   const openLesson = (lesson: Lesson) => {
+    tutorial.lessons = lessons.freeLessons;
+    lessons.source = LessonSource.free;
     tutorial.setCurrentTutorial(lesson);
     screen.navigator.push('/tutorial_page');
   };
@@ -70,8 +82,7 @@ export function HomePage() {
       {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
       <FlatList
         horizontal
-        data={lessons.allLessons}
-        extraData={{}}
+        data={samples}
         keyExtractor={(lesson) => String(lesson.id)}
         renderItem={({ item }) => renderDemoLesson(item, screen, () => undefined, true, false)}
         initialNumToRender={3}

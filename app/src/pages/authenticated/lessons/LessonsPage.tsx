@@ -9,7 +9,7 @@ import { colors } from '../../../components/theme';
 import type { LessonsPageArgs } from '../../../navigation/types';
 import type { Lesson } from '../../../stores/Lesson';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { Assignments } from '../../../stores/StudentAssignments';
+import { courseHasAssignments } from '../../../stores/StudentAssignments';
 import { openLesson } from './openLesson';
 
 export function LessonsPage() {
@@ -18,15 +18,13 @@ export function LessonsPage() {
   const statistics = useStore('studentStudyStatistics');
   useStore('courses');
   const lessons = useStore('lessons');
-  const tutorial = useStore('tutorial');
+  useStore('tutorial');
   useStore('studentAssignments');
 
   // A reloaded browser page comes back without its arguments: nothing can be opened then.
   const args = screen.args as LessonsPageArgs | undefined;
   const courseLocked = args?.courseActive !== true;
   const list = lessons.courseLessons;
-  // The player moves among exactly the lessons listed here.
-  tutorial.lessons = list;
 
   const open = async (lesson: Lesson) => {
     const outcome = await withLoading(screen, () => openLesson(registry, lesson));
@@ -38,7 +36,7 @@ export function LessonsPage() {
       <CountTitleBar title={args?.courseTitle ?? 'No Title'} count={list.length} screen={screen} />
       <ScrollView contentContainerStyle={styles.list}>
         {list.map((lesson) => renderLesson(lesson, screen, () => void open(lesson), courseLocked))}
-        {Assignments.status && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
+        {courseHasAssignments(args?.courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
       </ScrollView>
     </View>
   );

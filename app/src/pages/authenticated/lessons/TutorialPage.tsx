@@ -79,8 +79,7 @@ export function TutorialPage() {
   const list = tutorial.lessons;
   const isFirst = list[0] === lesson;
   const isLast = list[list.length - 1] === lesson;
-  const canComplete =
-    lessons.source === LessonSource.normal && course !== undefined && course.done === course.total;
+  const canComplete = lessons.source === LessonSource.normal && course !== undefined && course.isComplete();
 
   const move = async (step: 1 | -1) => {
     const outcome = await withLoading(screen, async () => {
@@ -98,8 +97,7 @@ export function TutorialPage() {
   };
 
   const complete = () => {
-    const last = courses.studyingCourses[courses.studyingCourses.length - 1];
-    screen.navigator.replace(course !== undefined && last === course ? '/completedcategory' : '/completedcourses');
+    screen.navigator.replace(course !== undefined && courses.finishesCategory(course) ? '/completedcategory' : '/completedcourses');
   };
 
   const pickTab = (tab: (typeof MEDIA_TABS)[number]) => {

@@ -15,9 +15,12 @@ export async function activateCurrentLesson(registry: StoreRegistry): Promise<vo
   }
 }
 
-// The tapped lesson stays current even when its activation fails: the page stays, the
-// student may tap again.
+// The player moves among exactly the lessons listed, handed over by the tap rather than by a
+// drawing. The tapped lesson stays current even when its activation fails: the page stays,
+// the student may tap again.
 export async function openLesson(registry: StoreRegistry, lesson: Lesson): Promise<void> {
-  registry.get('tutorial').setCurrentTutorial(lesson);
+  const tutorial = registry.get('tutorial');
+  tutorial.lessons = registry.get('lessons').courseLessons;
+  tutorial.setCurrentTutorial(lesson);
   await activateCurrentLesson(registry);
 }
