@@ -260,3 +260,66 @@ describe('searchCourses', () => {
     expect(courses.searchCourses('kemi')?.map((c) => c.id)).toEqual([9]);
   });
 });
+
+describe('one record per course', () => {
+  const STUDYING = '/api/student/courses/studying';
+  const BOUGHT = '/api/student/featuredcourses/bought';
+
+  beforeEach(() => {
+    Auth.token = 't0k';
+  });
+
+  it('a course started and progressed through the studying list shows so in its category and in search', async () => {
+    server.on(ALL, { body: { status: true, data: { beginners: [course(1, { total: '5' }), course(2)] } } });
+    server.on(STUDYING, { body: { status: true, data: [course(2), course(1, { done: '1', total: '5' })] } });
+    server.on(ACTIVATE, { body: { status: true, message: 'Course activated' } });
+    const courses = new Courses();
+    await courses.getAllCourses();
+    await courses.getStudyingCourses();
+    const [started] = courses.searchCourses('course 1') ?? [];
+    expect(started).toBe(courses.studyingCourses[1]);
+    expect(started.done).toBe(1);
+
+    courses.selectedCourse = courses.studyingCourses[1];
+    await courses.activateCourse({ navigator: new AppNavigator() });
+    expect(courses.beginnerCourses[0].status).toBe(true);
+
+    server.on(STUDYING, { body: { status: true, data: [course(1, { done: '4', total: '5', status: true })] } });
+    await courses.getStudyingCourses();
+    expect(courses.searchCourses('course 1')?.[0]).toMatchObject({ done: 4, status: true });
+  });
+
+  it('a bought course is open in the featured list, which keeps its progress when reloaded without a session', async () => {
+    server.on(FEATURED, { body: { status: true, data: [course(5), course(6)] } });
+    server.on(BOUGHT, { body: { status: true, data: [course(5, { done: '2', total: '6', status: true })] } });
+    const courses = new Courses();
+    await courses.getFeaturedCourses();
+    await courses.getBoughtCourses();
+    expect(courses.featuredCourses[0]).toBe(courses.boughtCourses[0]);
+    expect(courses.featuredCourses.map((c) => c.status)).toEqual([true, false]);
+
+    await courses.getFeaturedCourses();
+    expect(courses.featuredCourses[0]).toMatchObject({ done: 2, status: true });
+
+    // Another student signs in on this phone: the first student's purchase closes again.
+    server.on(BOUGHT, { body: { status: true, data: [course(6, { status: true })] } });
+    await courses.getBoughtCourses();
+    expect(courses.featuredCourses.map((c) => c.status)).toEqual([false, true]);
+  });
+});
+
+describe('finishesCategory', () => {
+  const make = (id: number, done: number) => Object.assign(Course.fromJson(course(id)), { done, total: 5 });
+
+  it.each([
+    ['every studying course complete, the course first of the list', [make(2, 5), make(1, 5)], make(2, 5), true],
+    ['the same course as another list holds it', [make(1, 5), make(2, 5)], make(2, 5), true],
+    ['a studying course with lessons left', [make(1, 4), make(2, 5)], make(2, 5), false],
+    ['a course outside the studying list', [make(1, 5)], make(3, 5), false],
+    ['no studying courses', [], make(3, 5), false],
+  ])('%s: %p', (_, studying, finished, expected) => {
+    const courses = new Courses();
+    courses.studyingCourses = studying;
+    expect(courses.finishesCategory(finished)).toBe(expected);
+  });
+});

@@ -32,12 +32,14 @@ const server = withReplyServer();
 const COMPLETE = '/api/student/category/complete';
 
 // Reached from the dashboard through a course's lessons, as the player's COMPLETE leaves it.
-async function complete(route: '/completedcategory' | '/completedcourses', withAssignments = false) {
+// `assignmentsOf`: the course whose assignments were loaded last, when they were.
+async function complete(route: '/completedcategory' | '/completedcourses', assignmentsOf?: number) {
   const app = await renderApp('/dashboard');
   const open = course(7, { title: 'Open Chords', status: true });
   app.registry.get('courses').selectedCourse = open;
   Object.assign(app.registry.get('studentStudyStatistics'), { category: 3, categoryLabel: 'Intermediate' });
-  Object.assign(Assignments, { status: withAssignments, assignments: withAssignments ? [new Assignment()] : [] });
+  const loaded = assignmentsOf !== undefined;
+  Object.assign(Assignments, { status: loaded, assignments: loaded ? [new Assignment()] : [], courseId: assignmentsOf });
   await act(async () => app.navigator.push('/notification'));
   await act(async () => app.navigator.push(route));
   return app;
@@ -67,11 +69,12 @@ describe('the category completion screen', () => {
   });
 
   it.each([
-    ['no assignments', false, ['/dashboard']],
-    ['assignments', true, ['/dashboard', '/notification', '/assignments_page']],
-  ])('refused with %s loaded, goes on and shows the school\'s reason', async (_, withAssignments, stack) => {
+    ['no assignments', undefined, ['/dashboard']],
+    ['its assignments', 7, ['/dashboard', '/notification', '/assignments_page']],
+    ["another course's assignments", 8, ['/dashboard']],
+  ])('refused with %s loaded, goes on and shows the school\'s reason', async (_, assignmentsOf, stack) => {
     server.on(COMPLETE, { body: { status: false, message: 'You still have 2 lessons to take in the Intermediate category.' } });
-    const { navigator } = await complete('/completedcategory', withAssignments);
+    const { navigator } = await complete('/completedcategory', assignmentsOf);
     await press('Continue');
     await until(() => expect(routeStack(navigator)).toEqual(stack));
     expect(navigator.snacks.map((s) => s.message)).toEqual(['You still have 2 lessons to take in the Intermediate category.']);
@@ -96,10 +99,11 @@ describe('the course completion screen', () => {
   });
 
   it.each([
-    ['no assignments', false, ['/dashboard']],
-    ['assignments', true, ['/dashboard', '/notification', '/assignments_page']],
-  ])('with %s goes on without asking the school', async (_, withAssignments, stack) => {
-    const { navigator } = await complete('/completedcourses', withAssignments);
+    ['no assignments', undefined, ['/dashboard']],
+    ['its assignments', 7, ['/dashboard', '/notification', '/assignments_page']],
+    ["another course's assignments", 8, ['/dashboard']],
+  ])('with %s goes on without asking the school', async (_, assignmentsOf, stack) => {
+    const { navigator } = await complete('/completedcourses', assignmentsOf);
     await press('Continue');
     expect(routeStack(navigator)).toEqual(stack);
     expect(server.received.map((r) => r.url)).not.toContain(COMPLETE);

@@ -75,11 +75,17 @@ describe('opening a studying course', () => {
 
 describe('the featured courses', () => {
   it('a bought one shows the play mark and opens its lessons; any other shows the lock and opens its preview', async () => {
+    const listed = (...titles: string[]) => titles.map((title, i) => ({ id: String(i + 1), category: '1', course: title }));
+    server.on('/api/student/featuredcourses/all', { body: { status: true, data: listed('Fingerstyle', 'Flamenco') } });
+    server.on('/api/student/featuredcourses/bought', { body: { status: true, data: listed('Fingerstyle') } });
     const { navigator, registry } = await openTab(2, (registry) => {
-      registry.get('courses').boughtCourses = [course(1, { title: 'Fingerstyle' })];
-      registry.get('courses').featuredCourses = [course(1, { title: 'Fingerstyle' }), course(2, { title: 'Flamenco' })];
       registry.get('ui').featuredCoursesPage = 1;
     });
+    await act(async () => {
+      await registry.get('courses').getBoughtCourses();
+      await registry.get('courses').getFeaturedCourses();
+    });
+    server.received = [];
     within(view.getByRole('button', { name: 'Flamenco' })).getByLabelText('Locked');
     within(view.getByRole('button', { name: 'Fingerstyle' })).getByLabelText('Open');
 

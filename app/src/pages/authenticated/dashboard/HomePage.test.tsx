@@ -74,24 +74,31 @@ describe('the home tab', () => {
     expect(routeStack(navigator)).toEqual(['/dashboard', '/choose_category']);
   });
 
-  it('hands the free lessons to the player on every drawing and opens a tapped one', async () => {
+  it('leaves the player to the course open above it however often it redraws, and hands it the free lessons on a tap', async () => {
     const free = [lesson(7, 'Palm muting'), lesson(8, 'Hammer-ons')];
+    const courseLessons = [lesson(1, 'Open E')];
     const { registry, navigator } = await openDashboard({}, (registry) => {
       registry.get('lessons').freeLessons = free;
       registry.get('lessons').source = LessonSource.normal;
-      registry.get('tutorial').lessons = [];
+      registry.get('tutorial').lessons = courseLessons;
     });
+    // What a lesson's activation does while the dashboard stays drawn under the player.
+    await act(async () => registry.get('lessons').notify());
+    expect(registry.get('lessons').source).toBe(LessonSource.normal);
+    expect(registry.get('tutorial').lessons).toBe(courseLessons);
+    await press('Hammer-ons');
     expect(registry.get('lessons').source).toBe(LessonSource.free);
     expect(registry.get('tutorial').lessons).toBe(free);
-    await press('Hammer-ons');
     expect(registry.get('tutorial').currentLesson).toBe(free[1]);
     expect(routeStack(navigator)).toEqual(['/dashboard', '/tutorial_page']);
   });
 
-  it('does nothing for a card of the sample strip', async () => {
-    const { navigator } = await openDashboard({}, (registry) => {
-      registry.get('lessons').allLessons = [lesson(1, 'Sample one')];
+  it('does nothing for a card of the sample strip, and reshuffles only its own order', async () => {
+    const { navigator, registry } = await openDashboard({}, (registry) => {
+      registry.get('lessons').allLessons = [lesson(1, 'Sample one'), lesson(2, 'Sample two'), lesson(3, 'Sample three')];
     });
+    await act(async () => registry.get('lessons').notify());
+    expect(registry.get('lessons').allLessons.map((l) => l.id)).toEqual([1, 2, 3]);
     await act(async () => {
       fireEvent.press(within(view.getByLabelText('Sample lessons')).getByRole('button', { name: 'Sample one' }));
     });

@@ -5,6 +5,7 @@ import { course, lesson } from '../../../../test/courseFixtures';
 import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { Auth } from '../../../stores/Auth';
+import type { Course } from '../../../stores/Course';
 import type { Lesson } from '../../../stores/Lesson';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
@@ -40,7 +41,8 @@ interface Setup {
   source?: LessonSource;
   done?: number;
   active?: boolean;
-  lastStudying?: boolean;
+  // The studying list around the open course; by default it and an unfinished course.
+  studying?: (open: Course) => Course[];
 }
 
 async function openPlayer(list: Lesson[], setup: Setup = {}) {
@@ -49,7 +51,7 @@ async function openPlayer(list: Lesson[], setup: Setup = {}) {
   const open = Object.assign(course(1, { status: setup.active ?? true }), { done: setup.done ?? 1, total: 5 });
   const courses = registry.get('courses');
   courses.selectedCourse = open;
-  courses.studyingCourses = setup.lastStudying ? [course(2), open] : [open, course(2)];
+  courses.studyingCourses = setup.studying?.(open) ?? [open, course(2)];
   registry.get('lessons').courseLessons = list;
   registry.get('lessons').source = setup.source ?? LessonSource.normal;
   registry.get('tutorial').lessons = list;
@@ -139,11 +141,15 @@ describe('the lesson player', () => {
       expect(view.queryByRole('button', { name: 'COMPLETE' }) !== null).toBe(shown);
     });
 
+    const finished = (id: number) => Object.assign(course(id), { done: 5, total: 5 });
+
     it.each([
-      ['the last studying course', '/completedcategory', true],
-      ['another course', '/completedcourses', false],
-    ])('COMPLETE on %s opens %s in the player\'s place', async (_, route, lastStudying) => {
-      const { navigator } = await openPlayer(three(), { current: 2, done: 5, lastStudying });
+      ['the last unfinished studying course, first of the list as sorted', '/completedcategory', (open: Course) => [open, finished(2)]],
+      ['the same course as the search holds it', '/completedcategory', () => [finished(2), finished(1)]],
+      ['a course while another studying course has lessons left', '/completedcourses', (open: Course) => [course(2), open]],
+      ['a course outside the studying list', '/completedcourses', () => [finished(2)]],
+    ])('COMPLETE on %s opens %s in the player\'s place', async (_, route, studying) => {
+      const { navigator } = await openPlayer(three(), { current: 2, done: 5, studying });
       await press('COMPLETE');
       expect(routeStack(navigator)).toEqual(['/lessons_page', route]);
     });
