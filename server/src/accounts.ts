@@ -61,9 +61,6 @@ const SUPERSEDED_TOKEN = 'This token has been replaced by a newer one. Please us
 const MISSING_TOKEN = 'Please enter the token sent to your email.';
 const DEVICE_MISSING = 'This device could not be identified.';
 const VERIFY_FIRST = 'Please verify the recovery token sent to your email before choosing a new password.';
-const RESET_CLOSED =
-  'No password reset is open for this account: its token may have expired or been replaced by a newer email. ' +
-  'Please ask for a new token with "Forgot Password" and verify it before choosing a new password.';
 const ALREADY_REGISTERED = 'This email address is already registered.';
 
 const EMAIL_RULE = { label: 'Email address', max: LIMITS.email };
@@ -303,7 +300,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
     return limitedAttempt(ctx, 'reset_password', email, request.ip, async () => {
       const student = findStudentByEmail(ctx, email);
       const proof = student ? checkPasswordReset(ctx, student.id, code) : 'closed';
-      if (!student || proof === 'closed') return failure(refuse(RESET_CLOSED));
+      if (!student || proof === 'closed') return failure(refuse(VERIFY_FIRST));
       if (proof === 'wrong') return failure(invalid([['token', BAD_TOKEN]], 'Password reset failed.'));
       const problems: FieldErrors = errors.filter(([name]) => name === 'password' || name === 'cpassword');
       if (problems.length === 0) passwordProblems(problems, values.password, values.cpassword);
@@ -317,7 +314,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
         forgiveSignInFailures(ctx, email);
         return true;
       })();
-      if (!changed) return failure(refuse(RESET_CLOSED));
+      if (!changed) return failure(refuse(VERIFY_FIRST));
       rememberClient(ctx, student.id, request.ip);
       return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
     });
