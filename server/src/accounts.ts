@@ -315,7 +315,7 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
         return true;
       })();
       if (!changed) return failure(refuse(VERIFY_FIRST));
-      rememberClient(ctx, student.id, request.ip);
+      rememberClient(ctx, student.id, request.ip, { fresh: true });
       return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
     });
   });

@@ -205,6 +205,21 @@ describe('mail limits', () => {
     });
   });
 
+  it('forgets the clients that knew the old password once the owner resets it', async () => {
+    await withServer({}, async (server) => {
+      await server.signIn(DEMO.fresh, DEMO.password, 'Phone', STRANGER);
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const token = await server.lastCode(DEMO.fresh);
+      await server.post('/api/verify', { token, email: DEMO.fresh }, { ip: OWNER });
+      const fields = { email: DEMO.fresh, password: 'NewChords99', cpassword: 'NewChords99', token };
+      assert.equal((await server.post('/api/resetpassword', fields, { ip: OWNER })).body.status, true);
+      const asked = [];
+      for (let i = 0; i < 3; i += 1) asked.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER }));
+      assert.deepEqual(asked.map((reply) => reply.body.status), [true, true, false]);
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+    });
+  });
+
   it('limits registrations per client', async () => {
     await withServer({ settings: { registrationsPerClient: 2 } }, async (server) => {
       for (const email of ['one@example.com', 'two@example.com']) {

@@ -140,10 +140,14 @@ export function countMail(ctx: Context, studentId: number, asker: MailAsker): vo
   record(ctx, 'mail', subjects);
 }
 
-/** Remembers a client that gave the account's password or proved its mailbox. */
-export function rememberClient(ctx: Context, studentId: number, client: string): void {
+/**
+ * Remembers a client that gave the account's password or proved its mailbox. A new password
+ * (`fresh`) forgets every other: a client that knew the old one proves nothing any more.
+ */
+export function rememberClient(ctx: Context, studentId: number, client: string, { fresh = false } = {}): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
+    if (fresh) ctx.db.prepare('DELETE FROM known_clients WHERE student_id = ?').run(studentId);
     ctx.db.prepare('DELETE FROM known_clients WHERE seen_at <= ?').run(now - ctx.settings.tokenLifetimeDays * DAY);
     ctx.db
       .prepare('INSERT OR REPLACE INTO known_clients (student_id, client_hash, seen_at) VALUES (?, ?, ?)')

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from './auth.js';
 import type { Context } from './context.js';
 import { invalid, ok, refuse, type FieldErrors } from './envelope.js';
-import { limitedAttempt } from './limits.js';
+import { limitedAttempt, rememberClient } from './limits.js';
 import { hashPassword, verifyPassword } from './secrets.js';
 import {
   discardUpload,
@@ -93,6 +93,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       ctx.db.transaction(() => {
         updatePasswordHash(ctx, student.id, hash);
         endSessions(ctx, student.id, request.sessionHash);
+        rememberClient(ctx, student.id, request.ip, { fresh: true });
       })();
       return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
     });

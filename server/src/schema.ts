@@ -358,6 +358,7 @@ export const migrations: Migration[] = [
         seen_at INTEGER NOT NULL,
         PRIMARY KEY (student_id, client_hash)
       );
+      CREATE INDEX known_clients_seen ON known_clients(seen_at);
     `,
   },
 ];
