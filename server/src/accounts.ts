@@ -26,8 +26,8 @@ import {
   type Judged,
   type MailAsker,
 } from './limits.js';
-import { mailboxKey } from './mailbox.js';
 import { sendMail } from './mail.js';
+import { mailboxKey } from './mailbox.js';
 import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
 import {
   bindFirstDevice,

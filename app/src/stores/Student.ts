@@ -210,6 +210,7 @@ export class Student extends ObservableStore {
     const token = Auth.token;
     Auth.token = undefined;
     Auth.authenticated = false;
+    if (token !== undefined) void endSession(token);
     this.id = undefined;
     this.firstname = undefined;
     this.lastname = undefined;
@@ -221,7 +222,6 @@ export class Student extends ObservableStore {
     this.recoveringPassword = false;
     await this.clearSigninCache();
     this.notify();
-    if (token !== undefined) void endSession(token);
   }
 
   // "id" stays, so the device remembers who used it last.
