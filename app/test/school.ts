@@ -58,6 +58,14 @@ export async function signInSeededStudent(): Promise<Student> {
   return student;
 }
 
+// A new account whose address is verified: the school answers an unverified one only at its
+// account routes.
+export async function registerVerified(student: Student, email: string): Promise<void> {
+  await student.signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
+  const reply = await student.verifyEmail(await mailedCode(email));
+  if (reply.status !== true) throw new Error(`The school did not verify ${email}: ${String(reply.message)}`);
+}
+
 // Both test projects share one school server but play different devices; this pass for one
 // fixed test phone keeps a demo account from being moved between them mid-run.
 export const TEST_DEVICE = 'Korvel test phone';

@@ -2,12 +2,16 @@ import {
   button,
   closeDialog,
   createStudent,
+  DEMO_PASSWORD,
+  DEMO_SUBSCRIBED,
   errorDialog,
   expect,
   expectLoginScreen,
   expectRoute,
   field,
   openWelcome,
+  reachDashboardAsAmara,
+  schoolUrl,
   signIn,
   submitLogin,
   test,
@@ -52,4 +56,28 @@ test('signing out on the welcome screen brings back Login and Sign Up, also afte
     await expect(button(page, `Continue as ${student.firstname}`)).toBeHidden();
     await expect(button(page, 'Sign Out')).toBeHidden();
   }
+});
+
+test('after "Sign Out" in the side bar the school refuses the old token, a payment included', async ({ page }) => {
+  await reachDashboardAsAmara(page);
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string);
+  expect(token).not.toBe('');
+  await button(page, 'Open menu').click();
+  await page.getByLabel('Side Navigation Bar').getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expectRoute(page, '/welcome_page');
+
+  const startPayment = async () => {
+    const reply = await fetch(`${schoolUrl()}/api/subscription/paystack/initiate`, {
+      method: 'POST',
+      headers: { JWToken: token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO_SUBSCRIBED, plan: '1' }).toString(),
+    });
+    return reply.status;
+  };
+  // The app tells the school without waiting for its answer.
+  await expect.poll(startPayment).toBe(401);
+  await openWelcome(page);
+  await button(page, 'Login').click();
+  await submitLogin(page, DEMO_SUBSCRIBED, DEMO_PASSWORD);
+  await expectRoute(page, '/welcome_note');
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY, MINUTE } from './settings.js';
-import { DEMO, NEW_STUDENT, register, startTestServer, type TestServer } from './testServer.js';
+import { DEMO, NEW_STUDENT, TEST_DEVICE, register, startTestServer, withDatabase, type TestServer } from './testServer.js';
 
 const SUPERSEDED = /replaced by a newer one/;
 
@@ -383,5 +383,76 @@ describe('referral code', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('sign-out', () => {
+  it('ends only its own session, also one not past the device check yet', async () => {
+    const server = await startTestServer();
+    try {
+      const kept = await server.signIn(DEMO.subscribed);
+      const token = await server.signIn(DEMO.subscribed);
+      const signedOut = await server.post('/api/student/logout', {}, { token });
+      assert.equal(signedOut.body.status, true, signedOut.body.message);
+      for (const url of ['/api/student/profile', '/api/subscription/status']) {
+        assert.equal((await server.get(url, { token })).statusCode, 401, url);
+      }
+      const payment = await server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1' }, { token });
+      assert.equal(payment.statusCode, 401);
+      assert.equal((await server.post('/api/student/logout', {}, { token })).statusCode, 401);
+      assert.equal((await server.get('/api/student/profile', { token: kept })).body.status, true);
+
+      const pending = await server.logIn(DEMO.subscribed);
+      assert.equal((await server.post('/api/student/logout', {}, { token: pending })).body.status, true);
+      assert.equal((await server.post('/api/device/verify', { device: TEST_DEVICE }, { token: pending })).statusCode, 401);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('an account whose address is not verified', () => {
+  let server: TestServer;
+  let token: string;
+  const email = 'unverified@example.com';
+  before(async () => {
+    server = await startTestServer({ seed: { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 0 } });
+    assert.equal((await register(server, { email })).body.status, true);
+    token = await server.signIn(email, NEW_STUDENT.password);
+  });
+  after(() => server.close());
+
+  it('cannot pay, post, invite or read anything, and is told to verify with a 200 refusal', async () => {
+    const course = withDatabase(server, (db) => db.prepare('SELECT id FROM courses WHERE featured = 1').pluck().get());
+    const mails = (await server.outbox()).length;
+    const calls: Array<[string, () => ReturnType<TestServer['post']>]> = [
+      ['card payment', () => server.post('/api/subscription/paystack/initiate', { email, plan: '1' }, { token })],
+      ['units payment', () => server.post('/api/subscription/korvelunits/complete-featured', { email, course: String(course) }, { token })],
+      ['forum post', () => server.post('/api/forum/message', { comment: 'hello', categoryId: '1', replyId: '0' }, { token })],
+      ['invitation', () => server.post('/api/student/invite-a-friend', { friend: 'friend@example.com' }, { token })],
+      ['profile change', () => server.post('/api/account/updateprofile', { firstname: 'Admin', lastname: 'Team', telephone: '+2348011112222' }, { token })],
+      ['profile', () => server.get('/api/student/profile', { token })],
+      ['subscription status', () => server.get('/api/subscription/status', { token })],
+      ['statistics', () => server.get('/api/student/statistics', { token })],
+    ];
+    for (const [name, call] of calls) {
+      const reply = await call();
+      assert.equal(reply.statusCode, 200, name);
+      assert.equal(reply.body.status, false, name);
+      assert.match(reply.body.message, /verify your email address/, name);
+    }
+    assert.equal((await server.outbox()).length, mails, 'nothing was mailed');
+    assert.equal(withDatabase(server, (db) => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()), 0);
+  });
+
+  it('may still check and move its device, verify and sign out; verified, it reaches everything', async () => {
+    const laptop = await server.logIn(email, NEW_STUDENT.password);
+    assert.equal((await server.post('/api/device/verify', { device: 'Laptop' }, { token: laptop })).body.status, false);
+    const moved = await server.post('/api/device/reset', { token: await server.lastCode(email), device: 'Laptop' }, { token: laptop });
+    assert.equal(moved.body.status, true, moved.body.message);
+    assert.equal((await server.post('/api/forgotpassword', { email })).body.status, true, 'the resend');
+    assert.equal((await server.post('/api/verify', { token: await server.lastCode(email), email })).body.status, true);
+    assert.equal((await server.get('/api/subscription/status', { token: laptop })).body.status, true);
+    assert.equal((await server.post('/api/student/logout', {}, { token: laptop })).body.status, true);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, createSession, currentSession, currentStudent, endSessions, markSessionDevice } from './auth.js';
+import { authenticate, createSession, currentSession, currentStudent, endSession, endSessions, markSessionDevice } from './auth.js';
 import {
   checkPasswordReset,
   closePasswordReset,
@@ -13,17 +13,21 @@ import {
 import type { Context } from './context.js';
 import { invalid, ok, refuse, type Envelope, type FieldErrors } from './envelope.js';
 import {
+  OWNER,
   clientWait,
   countClientRequest,
   countMail,
   forgiveSignInFailures,
   limitedAttempt,
-  mailWait,
+  mailAsker,
+  mailRefusal,
+  rememberClient,
   tooManyAttempts,
-  tooManyMails,
   type Judged,
+  type MailAsker,
 } from './limits.js';
 import { sendMail } from './mail.js';
+import { mailboxKey } from './mailbox.js';
 import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
 import {
   bindFirstDevice,
@@ -35,7 +39,7 @@ import {
   moveDevice,
   setPasswordHash,
   setReferralCodeOnce,
-  studentIdByReferralCode,
+  studentByReferralCode,
   studentJson,
   type StudentRow,
 } from './students.js';
@@ -79,18 +83,24 @@ const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   },
 };
 
-/** Mails a fresh code unless the account had its share of mail; answers the minutes to wait, or 0. */
-function mailCode(ctx: Context, student: StudentRow, purpose: CodePurpose, device: string | null = null): number {
-  const wait = mailWait(ctx, student.id);
-  if (wait > 0) return wait;
+/** Mails a fresh code unless the asker had its share of the account's mail; answers the refusal, or null. */
+function mailCode(
+  ctx: Context,
+  student: StudentRow,
+  purpose: CodePurpose,
+  asker: MailAsker,
+  device: string | null = null,
+): Envelope | null {
+  const refusal = mailRefusal(ctx, student.id, asker);
+  if (refusal) return refusal;
   const code = issueCode(ctx, student.id, purpose, device);
   const { subject, reason } = MAIL[purpose];
   const text =
     `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
     `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
   sendMail(ctx, student.email, subject, text, code);
-  countMail(ctx, student.id);
-  return 0;
+  countMail(ctx, student.id, asker);
+  return null;
 }
 
 function tokenRefusal(redeemed: Redeemed, message: string): Envelope {
@@ -114,7 +124,7 @@ function deviceProblem(device: string): string | null {
 
 export function registerAccounts(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
-  const deviceGuard = { preHandler: authenticate(ctx, { beforeDeviceCheck: true }) };
+  const deviceGuard = { preHandler: authenticate(ctx, { beforeDeviceCheck: true, beforeVerification: true }) };
 
   app.post('/api/register_student', async (request) => {
     const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
@@ -146,9 +156,11 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
     passwordProblems(checks, values.password, values.cpassword);
     let referredBy: number | null = null;
     if (referralCode !== '') {
-      const referrer = studentIdByReferralCode(ctx, referralCode);
+      const referrer = studentByReferralCode(ctx, referralCode);
       if (referrer === undefined) checks.push(['referral_code', 'This invite code does not belong to any student.']);
-      else referredBy = referrer;
+      // A variant of the inviter's own address reaches the inviter's own mailbox.
+      else if (mailboxKey(referrer.email) === mailboxKey(email)) checks.push(['referral_code', 'You cannot use your own invite code.']);
+      else referredBy = referrer.id;
     }
     errors.push(...checks.filter(([name]) => !failed.has(name)));
     if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(rules)), 'Registration failed.');
@@ -163,8 +175,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
       throw error;
     }
     countClientRequest(ctx, 'register', request.ip);
+    rememberClient(ctx, id, request.ip);
     const student = findStudentById(ctx, id) as StudentRow;
-    mailCode(ctx, student, 'verify_email');
+    mailCode(ctx, student, 'verify_email', OWNER);
     return ok('Registration successful. A verification token has been sent to your email.', studentJson(student));
   });
 
@@ -179,8 +192,9 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
       const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
       if (!student || !matches) return failure(refuse('Incorrect email address or password.'));
       const token = createSession(ctx, student.id);
+      rememberClient(ctx, student.id, request.ip);
       // The app sends an unverified student to the token screen, which says a token was mailed.
-      if (!student.verified) mailCode(ctx, student, 'verify_email');
+      if (!student.verified) mailCode(ctx, student, 'verify_email', OWNER);
       return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student, ctx) }) };
     });
   });
@@ -222,8 +236,8 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
       markSessionDevice(ctx, currentSession(request), device);
       return ok('Device verified');
     }
-    const wait = mailCode(ctx, student, 'reset_device', device);
-    if (wait > 0) return tooManyMails(wait);
+    const refusal = mailCode(ctx, student, 'reset_device', OWNER, device);
+    if (refusal) return refusal;
     return refuse(
       'This account is in use on another device. A verification token has been sent to your email to continue with this device.',
     );
@@ -265,8 +279,10 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
     countClientRequest(ctx, 'forgot_password', request.ip);
     const student = findStudentByEmail(ctx, email);
     if (!student) return refuse('We could not find an account with that email address.');
-    const mailWaitMinutes = mailCode(ctx, student, 'recover_password');
-    if (mailWaitMinutes > 0) return tooManyMails(mailWaitMinutes);
+    // A client that proved nothing may be a stranger who knows the address: it gets a little of
+    // the account's mail, never the share kept for the owner's own clients.
+    const refusal = mailCode(ctx, student, 'recover_password', mailAsker(ctx, student.id, request.ip));
+    if (refusal) return refusal;
     return ok('A password recovery token has been sent to your email.');
   });
 
@@ -299,8 +315,15 @@ export function registerAccounts(app: FastifyInstance, ctx: Context): void {
         return true;
       })();
       if (!changed) return failure(refuse(VERIFY_FIRST));
+      rememberClient(ctx, student.id, request.ip, { fresh: true });
       return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
     });
+  });
+
+  // Any session may end itself: one on an unchecked device, or of an unverified account, too.
+  app.post('/api/student/logout', deviceGuard, async (request) => {
+    endSession(ctx, currentSession(request));
+    return ok('You have been signed out.');
   });
 
   app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request), ctx)));

@@ -16,6 +16,8 @@ declare module 'fastify' {
 export const DEVICE_NOT_VERIFIED =
   'This device has not been verified for your account yet. Please sign in again on this device.';
 
+const EMAIL_NOT_VERIFIED = 'Please verify your email address first, with the token sent to your email.';
+
 /** Issues a token; only its hash is kept, so a copied database signs nobody in. */
 export function createSession(ctx: Context, studentId: number): string {
   const token = newToken();
@@ -29,6 +31,11 @@ export function createSession(ctx: Context, studentId: number): string {
 /** Records that the session passed the device check with `device`. */
 export function markSessionDevice(ctx: Context, sessionHash: string, device: string): void {
   ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ?').run(device, sessionHash);
+}
+
+/** Signs one session out; its token opens nothing any more. */
+export function endSession(ctx: Context, sessionHash: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sessionHash);
 }
 
 export function endSessions(ctx: Context, studentId: number, keepHash: string | null = null): void {
@@ -51,13 +58,16 @@ function findSession(ctx: Context, hash: string): { student: StudentRow; device:
 export interface GuardOptions {
   /** Only the device check and the device move may be called before the device check passed. */
   beforeDeviceCheck?: boolean;
+  /** An account whose address is not verified may only check or move its device and sign out. */
+  beforeVerification?: boolean;
 }
 
 /**
  * The guard of every route that needs a signed-in student. One device per account is kept here,
- * for every guarded route at once: a session counts only on the device the account is bound to.
+ * for every guarded route at once: a session counts only on the device the account is bound to,
+ * and only once the account's address is verified.
  */
-export function authenticate(ctx: Context, { beforeDeviceCheck = false }: GuardOptions = {}) {
+export function authenticate(ctx: Context, { beforeDeviceCheck = false, beforeVerification = false }: GuardOptions = {}) {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const header = request.headers.jwtoken;
     const token = Array.isArray(header) ? header[0] : header;
@@ -71,6 +81,12 @@ export function authenticate(ctx: Context, { beforeDeviceCheck = false }: GuardO
       // A 200 refusal, so the app shows this sentence instead of a bare "Authorization Failed",
       // and its sign-in road still reaches the device check.
       await reply.send(refuse(DEVICE_NOT_VERIFIED));
+      return;
+    }
+    if (!beforeVerification && !session.student.verified) {
+      // Also a 200 refusal: the sign-in road reads it as no plan and no category and goes on to
+      // the token screen, as the sign-in reply says the student is "inactive".
+      await reply.send(refuse(EMAIL_NOT_VERIFIED));
       return;
     }
     request.student = session.student;

@@ -53,6 +53,12 @@ describe('names and addresses', () => {
     ['a line separator', 'Ada\u2028Obi'],
     ['only invisible characters', '\u200b\u3164\u00a0\ufeff'],
     ['only spaces', '   '],
+    ['a zero-width space', 'Admin\u200b'],
+    ['a zero-width joiner', 'Ad\u200dmin'],
+    ['a Hangul filler', 'Admin\u3164'],
+    ['a right-to-left override', '\u202enimdA'],
+    ['a right-to-left isolate', 'Ada \u2067Obi\u2069'],
+    ['a right-to-left mark', 'Ada\u200f'],
   ];
   for (const [name, firstname] of refusedNames) {
     it(`refuses a first name of ${name}`, async () => {
@@ -61,6 +67,16 @@ describe('names and addresses', () => {
       assert.deepEqual(Object.keys(reply.body.data as object), ['firstname']);
     });
   }
+
+  it('refuses a new name with a text-direction or zero-width character, keeping the old one', async () => {
+    const token = await server.signIn(DEMO.fresh);
+    const reply = await server.post('/api/account/updateprofile', { firstname: 'Ad\u202emin', lastname: 'Team\u200b', telephone: '+2348011112222' }, { token });
+    assert.deepEqual(reply.body.data, {
+      firstname: 'First name may not contain invisible or text-direction characters.',
+      lastname: 'Last name may not contain invisible or text-direction characters.',
+    });
+    assert.equal(((await server.get('/api/student/profile', { token })).body.data as { firstname: string }).firstname, 'Tunde');
+  });
 
   it('refuses an address with a control character', async () => {
     const reply = await register(server, { email: 'ada\u0000@example.com' });

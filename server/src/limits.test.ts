@@ -134,6 +134,35 @@ describe('attempt limits', () => {
   });
 });
 
+describe('the password-change form', () => {
+  it('counts wrong old passwords as wrong sign-in passwords', async () => {
+    await withServer({ settings: { attemptsPerAddress: 3 } }, async (server) => {
+      const token = await server.signIn(DEMO.fresh, DEMO.password, 'Phone', STRANGER);
+      const change = (opassword: string) =>
+        server.post('/api/account/updatepassword', { opassword, npassword: 'Stolen2026', cpassword: 'Stolen2026' }, { token, ip: STRANGER });
+      await server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip: STRANGER });
+      for (const guess of ['Guess1234', 'Guess5678']) assert.match((await change(guess)).body.message, /Password not changed/);
+      for (const blocked of [await change(DEMO.password), await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: STRANGER })]) {
+        assert.equal(blocked.body.status, false);
+        assert.match(blocked.body.message, /Too many attempts/);
+      }
+      assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER })).body.status, true);
+    });
+  });
+
+  it('counts them against the address from all clients together', async () => {
+    await withServer({ settings: { attemptsPerAddressAllClients: 3 } }, async (server) => {
+      const token = await server.signIn(DEMO.fresh);
+      for (let i = 0; i < 3; i += 1) {
+        const ip = `203.0.113.${80 + i}`;
+        await server.post('/api/account/updatepassword', { opassword: `Guess${i}234`, npassword: 'Stolen2026', cpassword: 'Stolen2026' }, { token, ip });
+      }
+      const owner = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER });
+      assert.match(owner.body.message, /Too many failed sign-ins to this account/);
+    });
+  });
+});
+
 describe('mail limits', () => {
   it('mails one account a few codes per window, however many new devices ask', async () => {
     await withServer({ settings: { mailsPerAccount: 3 } }, async (server) => {
@@ -148,6 +177,46 @@ describe('mail limits', () => {
       assert.match(forgot.body.message, /Too many emails/);
       server.clock.now += 16 * MINUTE;
       assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh })).body.status, true);
+    });
+  });
+
+  it("leaves the owner's own client a code after five forgot-password requests from a stranger's", async () => {
+    await withServer({}, async (server) => {
+      await server.signIn(DEMO.fresh, DEMO.password, 'Phone', OWNER);
+      const stranger = [];
+      for (let i = 0; i < 5; i += 1) stranger.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER }));
+      assert.deepEqual(stranger.map((reply) => reply.body.status), [true, true, false, false, false]);
+      assert.match(stranger[4]?.body.message ?? '', /Please wait 15 minutes and try again, or ask on a device where you have signed in before/);
+      // Other clients that proved nothing share one part of the allowance, the owner's stays.
+      const others = [];
+      for (let i = 0; i < 4; i += 1) others.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: `203.0.113.${60 + i}` }));
+      assert.deepEqual(others.map((reply) => reply.body.status), [true, false, false, false]);
+
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const code = await server.lastCode(DEMO.fresh);
+      assert.equal((await server.post('/api/verify', { token: code, email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      // A correct password proves a new client too, and its device code still goes out.
+      const laptop = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: '192.0.2.7' });
+      const check = await server.post('/api/device/verify', { device: 'Laptop' }, { token: (laptop.body.data as { token: string }).token });
+      assert.match(check.body.message, /A verification token has been sent/);
+      assert.equal((await server.outbox(DEMO.fresh)).length, 5);
+      const spent = await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER });
+      assert.match(spent.body.message, /Too many emails have been sent to this account. Please wait 15 minutes/);
+    });
+  });
+
+  it('forgets the clients that knew the old password once the owner resets it', async () => {
+    await withServer({}, async (server) => {
+      await server.signIn(DEMO.fresh, DEMO.password, 'Phone', STRANGER);
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const token = await server.lastCode(DEMO.fresh);
+      await server.post('/api/verify', { token, email: DEMO.fresh }, { ip: OWNER });
+      const fields = { email: DEMO.fresh, password: 'NewChords99', cpassword: 'NewChords99', token };
+      assert.equal((await server.post('/api/resetpassword', fields, { ip: OWNER })).body.status, true);
+      const asked = [];
+      for (let i = 0; i < 3; i += 1) asked.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER }));
+      assert.deepEqual(asked.map((reply) => reply.body.status), [true, true, false]);
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
     });
   });
 

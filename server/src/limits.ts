@@ -1,7 +1,7 @@
 import type { Context } from './context.js';
 import { refuse, type Envelope } from './envelope.js';
 import { sha256 } from './secrets.js';
-import { MINUTE } from './settings.js';
+import { DAY, MINUTE } from './settings.js';
 
 export type LimitedAction = 'login' | 'verify' | 'device_reset' | 'forgot_password' | 'reset_password';
 
@@ -10,6 +10,8 @@ const pairSubject = (address: string, client: string) => `pair:${sha256(`${addre
 const clientSubject = (client: string) => `client:${sha256(client)}`;
 const addressSubject = (address: string) => `address:${sha256(address)}`;
 const accountSubject = (studentId: number) => `mail:${studentId}`;
+const strangersSubject = (studentId: number) => `mail-strangers:${studentId}`;
+const strangerSubject = (studentId: number, client: string) => `mail-client:${sha256(`${studentId}\n${client}`)}`;
 
 function windowStart(ctx: Context): number {
   return ctx.now() - ctx.settings.attemptWindowMinutes * MINUTE;
@@ -19,6 +21,7 @@ function windowStart(ctx: Context): number {
  * Minutes until the oldest of `limit` rows in the window drops out, or 0 when there is room.
  */
 function minutesUntilRoom(ctx: Context, action: string, subject: string, limit: number): number {
+  if (limit <= 0) return Math.ceil(ctx.settings.attemptWindowMinutes);
   const at = ctx.db
     .prepare('SELECT at FROM attempts WHERE action = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
     .pluck()
@@ -106,13 +109,58 @@ export function countClientRequest(ctx: Context, action: 'forgot_password' | 're
   record(ctx, action, [clientSubject(client)]);
 }
 
-/** Minutes until the account may be mailed again, or 0. */
-export function mailWait(ctx: Context, studentId: number): number {
-  return minutesUntilRoom(ctx, 'mail', accountSubject(studentId), ctx.settings.mailsPerAccount);
+/**
+ * Who asks for a mail to an account: its owner (a session, a correct password, or a client that
+ * gave one before), or a client that proved nothing, which may be anyone who knows the address.
+ */
+export type MailAsker = { owner: true } | { owner: false; client: string };
+
+export const OWNER: MailAsker = { owner: true };
+
+/**
+ * Why the account may not be mailed at this asker's request now, or null. Clients that proved
+ * nothing share what the owner's share leaves, each a little of it, so no stranger can spend the
+ * owner's codes.
+ */
+export function mailRefusal(ctx: Context, studentId: number, asker: MailAsker): Envelope | null {
+  const { mailsPerAccount, mailsKeptForOwner, mailsPerClient } = ctx.settings;
+  const all = minutesUntilRoom(ctx, 'mail', accountSubject(studentId), mailsPerAccount);
+  if (all > 0) return tooManyMails(all);
+  if (asker.owner) return null;
+  const minutes = Math.max(
+    minutesUntilRoom(ctx, 'mail', strangersSubject(studentId), mailsPerAccount - mailsKeptForOwner),
+    minutesUntilRoom(ctx, 'mail', strangerSubject(studentId, asker.client), mailsPerClient),
+  );
+  return minutes > 0 ? tooManyRequestedMails(minutes) : null;
 }
 
-export function countMail(ctx: Context, studentId: number): void {
-  record(ctx, 'mail', [accountSubject(studentId)]);
+export function countMail(ctx: Context, studentId: number, asker: MailAsker): void {
+  const subjects = [accountSubject(studentId)];
+  if (!asker.owner) subjects.push(strangersSubject(studentId), strangerSubject(studentId, asker.client));
+  record(ctx, 'mail', subjects);
+}
+
+/**
+ * Remembers a client that gave the account's password or proved its mailbox. A new password
+ * (`fresh`) forgets every other: a client that knew the old one proves nothing any more.
+ */
+export function rememberClient(ctx: Context, studentId: number, client: string, { fresh = false } = {}): void {
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    if (fresh) ctx.db.prepare('DELETE FROM known_clients WHERE student_id = ?').run(studentId);
+    ctx.db.prepare('DELETE FROM known_clients WHERE seen_at <= ?').run(now - ctx.settings.tokenLifetimeDays * DAY);
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO known_clients (student_id, client_hash, seen_at) VALUES (?, ?, ?)')
+      .run(studentId, sha256(client), now);
+  })();
+}
+
+/** The owner, when the client proved itself to the account within a token's lifetime. */
+export function mailAsker(ctx: Context, studentId: number, client: string): MailAsker {
+  const known = ctx.db
+    .prepare('SELECT 1 FROM known_clients WHERE student_id = ? AND client_hash = ? AND seen_at > ?')
+    .get(studentId, sha256(client), ctx.now() - ctx.settings.tokenLifetimeDays * DAY);
+  return known ? OWNER : { owner: false, client };
 }
 
 function minutesText(minutes: number): string {
@@ -129,6 +177,13 @@ function tooManySignIns(minutes: number): Envelope {
   );
 }
 
-export function tooManyMails(minutes: number): Envelope {
+function tooManyMails(minutes: number): Envelope {
   return refuse(`Too many emails have been sent to this account. Please wait ${minutesText(minutes)} and try again.`);
+}
+
+function tooManyRequestedMails(minutes: number): Envelope {
+  return refuse(
+    `Too many emails have been requested for this account. Please wait ${minutesText(minutes)} and try again, ` +
+      'or ask on a device where you have signed in before.',
+  );
 }

@@ -18,6 +18,8 @@ async function newStudent(server: TestServer, referralCode = ''): Promise<{ emai
     referral_code: referralCode,
   });
   assert.equal(reply.body.status, true, reply.body.message);
+  // Only a verified account may pay or invite.
+  assert.equal((await server.post('/api/verify', { token: await server.lastCode(email), email })).body.status, true);
   return { email, token: await server.signIn(email, 'Strings2026') };
 }
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from './auth.js';
 import type { Context } from './context.js';
 import { invalid, ok, refuse, type FieldErrors } from './envelope.js';
+import { limitedAttempt, rememberClient } from './limits.js';
 import { hashPassword, verifyPassword } from './secrets.js';
 import {
   discardUpload,
@@ -14,7 +15,7 @@ import {
   UploadRefused,
   uploadsFolder,
 } from './uploads.js';
-import { cleanName, LIMITS, passwordProblems, readFields, requiredName, telephoneProblem } from './validation.js';
+import { cleanName, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from './validation.js';
 
 function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): void {
   ctx.db.prepare('UPDATE students SET firstname = ?, lastname = ?, telephone = ? WHERE id = ?').run(firstname, lastname, telephone, id);
@@ -82,15 +83,20 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     passwordProblems(rule, values.npassword, values.cpassword);
     checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
     if (checked.length > 0) return invalid(checked, 'Password not changed.');
-    if (!(await verifyPassword(values.opassword, student.password_hash))) {
-      return invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.');
-    }
-    const hash = await hashPassword(values.npassword);
-    ctx.db.transaction(() => {
-      updatePasswordHash(ctx, student.id, hash);
-      endSessions(ctx, student.id, request.sessionHash);
-    })();
-    return ok('Your password has been changed. Your other devices have been signed out.');
+    // A wrong old password counts as a wrong sign-in password, so a stolen session is no
+    // better a place to guess the password from than the sign-in form.
+    return limitedAttempt(ctx, 'login', normalizeEmail(student.email), request.ip, async () => {
+      if (!(await verifyPassword(values.opassword, student.password_hash))) {
+        return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
+      }
+      const hash = await hashPassword(values.npassword);
+      ctx.db.transaction(() => {
+        updatePasswordHash(ctx, student.id, hash);
+        endSessions(ctx, student.id, request.sessionHash);
+        rememberClient(ctx, student.id, request.ip, { fresh: true });
+      })();
+      return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
+    });
   });
 
   app.post('/api/student/avatar/update', guard, async (request) => {

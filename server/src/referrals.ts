@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
 import { ok, refuse } from './envelope.js';
-import { countMail, mailWait, tooManyMails } from './limits.js';
+import { OWNER, countMail, mailRefusal } from './limits.js';
 import { sendMail } from './mail.js';
+import { mailboxKey } from './mailbox.js';
 import { newReferralCode } from './secrets.js';
 import { findStudentByEmail, setReferralCodeOnce, type StudentRow } from './students.js';
 import { LIMITS, emailProblem, normalizeEmail, readFields } from './validation.js';
@@ -48,9 +49,21 @@ function ensureReferralCode(ctx: Context, student: StudentRow): string {
   }
 }
 
+/**
+ * The sender's name as the friend reads it: letters, digits, spaces, apostrophes and hyphens
+ * only, so no mail reader makes a link or an address of a name chosen to look like one.
+ */
+function plainName(student: Pick<StudentRow, 'firstname' | 'lastname'>): string {
+  const name = `${student.firstname} ${student.lastname}`
+    .replace(/[^\p{L}\p{M}\p{N}' -]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return name === '' ? 'A Korvel Guitar Academy student' : name;
+}
+
 function invitationText(student: StudentRow, code: string): string {
   return [
-    `${student.firstname} ${student.lastname} invites you to learn the guitar at Korvel Guitar Academy.`,
+    `${plainName(student)} invites you to learn the guitar at Korvel Guitar Academy.`,
     '',
     `Sign up in the Korvel Guitar Academy app and enter the invite code ${code} when you register.`,
   ].join('\n');
@@ -63,17 +76,17 @@ export function registerReferrals(app: FastifyInstance, ctx: Context): void {
     const friend = normalizeEmail(values.friend);
     const problem = errors[0]?.[1] ?? emailProblem(friend);
     if (problem) return refuse(problem);
-    if (friend === normalizeEmail(student.email)) return refuse('You cannot invite yourself.');
+    if (mailboxKey(friend) === mailboxKey(student.email)) return refuse('You cannot invite yourself.');
     if (findStudentByEmail(ctx, friend)) return refuse('This friend already has a Korvel Guitar Academy account.');
     // Invitations share the account's mail allowance, so the form cannot be used to spam.
-    const wait = mailWait(ctx, student.id);
-    if (wait > 0) return tooManyMails(wait);
+    const refusal = mailRefusal(ctx, student.id, OWNER);
+    if (refusal) return refusal;
     const code = ensureReferralCode(ctx, student);
-    countMail(ctx, student.id);
+    countMail(ctx, student.id, OWNER);
     ctx.db
       .prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)')
       .run(student.id, friend, ctx.now());
-    sendMail(ctx, friend, `${student.firstname} invites you to Korvel Guitar Academy`, invitationText(student, code));
+    sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
     return ok(`Your invitation has been sent to ${friend}.`);
   });
 }

@@ -346,4 +346,19 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 7,
+    name: 'known clients',
+    sql: `
+      -- Clients that gave the account's password (or proved its mailbox), kept as hashes: they
+      -- keep a share of the account's mail that other clients cannot spend.
+      CREATE TABLE known_clients (
+        student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+        client_hash TEXT NOT NULL,
+        seen_at INTEGER NOT NULL,
+        PRIMARY KEY (student_id, client_hash)
+      );
+      CREATE INDEX known_clients_seen ON known_clients(seen_at);
+    `,
+  },
 ];

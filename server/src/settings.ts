@@ -18,6 +18,10 @@ export interface Settings {
   attemptsPerAddressAllClients: number;
   /** Mails one account may be sent within the attempt window. */
   mailsPerAccount: number;
+  /** Of those, the mails only the owner's own clients may ask for: strangers cannot spend them. */
+  mailsKeptForOwner: number;
+  /** Mails one client the account does not know may ask for it within the attempt window. */
+  mailsPerClient: number;
   registrationsPerClient: number;
   /** Time a request may take to arrive in full, body included. */
   requestTimeoutSeconds: number;
@@ -43,6 +47,8 @@ export const defaultSettings: Settings = {
   attemptsPerClient: 100,
   attemptsPerAddressAllClients: 40,
   mailsPerAccount: 5,
+  mailsKeptForOwner: 2,
+  mailsPerClient: 2,
   registrationsPerClient: 10,
   requestTimeoutSeconds: 300,
   uploadMaxMegabytes: 50,
@@ -64,6 +70,8 @@ export const settingNames: Record<keyof Settings, string> = {
   attemptsPerClient: 'ATTEMPTS_PER_CLIENT',
   attemptsPerAddressAllClients: 'ATTEMPTS_PER_ADDRESS_ALL_CLIENTS',
   mailsPerAccount: 'MAILS_PER_ACCOUNT',
+  mailsKeptForOwner: 'MAILS_KEPT_FOR_OWNER',
+  mailsPerClient: 'MAILS_PER_CLIENT',
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
@@ -113,6 +121,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
       defaultSettings.attemptsPerAddressAllClients,
     ),
     mailsPerAccount: positiveNumber(env, settingNames.mailsPerAccount, defaultSettings.mailsPerAccount),
+    mailsKeptForOwner: wholeNumber(env, settingNames.mailsKeptForOwner, defaultSettings.mailsKeptForOwner),
+    mailsPerClient: positiveNumber(env, settingNames.mailsPerClient, defaultSettings.mailsPerClient),
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
     requestTimeoutSeconds: positiveNumber(env, settingNames.requestTimeoutSeconds, defaultSettings.requestTimeoutSeconds),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),

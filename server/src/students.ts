@@ -67,8 +67,10 @@ export function insertStudent(ctx: Context, student: NewStudent): number {
   );
 }
 
-export function studentIdByReferralCode(ctx: Context, code: string): number | undefined {
-  return ctx.db.prepare('SELECT id FROM students WHERE referral_code = ?').pluck().get(code) as number | undefined;
+export function studentByReferralCode(ctx: Context, code: string): { id: number; email: string } | undefined {
+  return ctx.db.prepare('SELECT id, email FROM students WHERE referral_code = ?').get(code) as
+    | { id: number; email: string }
+    | undefined;
 }
 
 export function markVerified(ctx: Context, studentId: number): void {

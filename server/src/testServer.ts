@@ -19,9 +19,9 @@ export interface TestServer {
   lastCode(to: string): Promise<string>;
   outbox(to?: string): Promise<OutboxEntry[]>;
   /** A session that passed the device check, as the app's sign-in leaves it: any route answers it. */
-  signIn(email: string, password?: string, device?: string): Promise<string>;
+  signIn(email: string, password?: string, device?: string, ip?: string): Promise<string>;
   /** A session straight from "/api/login", before the device check. */
-  logIn(email: string, password?: string): Promise<string>;
+  logIn(email: string, password?: string, ip?: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -95,14 +95,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (!newest?.code) throw new Error(`no code mailed to ${to}`);
       return newest.code;
     },
-    async logIn(email, password = DEMO.password) {
-      const reply = await server.post('/api/login', { email, password });
+    async logIn(email, password = DEMO.password, ip) {
+      const reply = await server.post('/api/login', { email, password }, ip ? { ip } : {});
       if (!reply.body.status) throw new Error(`sign-in refused: ${reply.body.message}`);
       return (reply.body.data as { token: string }).token;
     },
-    async signIn(email, password = DEMO.password, device = TEST_DEVICE) {
-      const token = await server.logIn(email, password);
-      const check = await server.post('/api/device/verify', { device }, { token });
+    async signIn(email, password = DEMO.password, device = TEST_DEVICE, ip) {
+      const token = await server.logIn(email, password, ip);
+      const check = await server.post('/api/device/verify', { device }, { token, ...(ip ? { ip } : {}) });
       if (!check.body.status) throw new Error(`device check refused: ${check.body.message}`);
       return token;
     },

@@ -8,6 +8,9 @@ const TELEPHONE = /^\+?\d{7,15}$/;
 const FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029\ufffd]/u;
 // Spaces, joiners, fillers and other characters that draw nothing.
 const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+// In a name they would let one pass for another ("Admin" with a zero-width space, a classmate's
+// name reversed by an override): direction controls, zero-width and other characters that draw nothing.
+const HIDDEN_IN_NAMES = /[\p{Bidi_Control}\p{Default_Ignorable_Code_Point}]/u;
 
 export const LIMITS = {
   name: 50,
@@ -75,7 +78,9 @@ export function textProblem(label: string, value: string, { required = true, max
 }
 
 export function requiredName(errors: FieldErrors, fieldName: string, label: string, value: string): void {
-  const problem = textProblem(label, value, { max: LIMITS.name });
+  const problem =
+    textProblem(label, value, { max: LIMITS.name }) ??
+    (HIDDEN_IN_NAMES.test(value) ? `${label} may not contain invisible or text-direction characters.` : null);
   if (problem) errors.push([fieldName, problem]);
 }
 

@@ -6,5 +6,10 @@ export const Auth: { token?: string; authenticated: boolean } = {
 
 export function authHeaders(cacheControl = 'max-age=0, must-revalidate'): Record<string, string> {
   if (!Auth.token) throw new Error('Not signed in');
-  return { JWToken: Auth.token, 'cache-control': cacheControl };
+  return sessionHeaders(Auth.token, cacheControl);
+}
+
+// The headers of one session's call, also once `Auth` has let go of its token (the sign-out).
+export function sessionHeaders(token: string, cacheControl = 'max-age=0, must-revalidate'): Record<string, string> {
+  return { JWToken: token, 'cache-control': cacheControl };
 }

@@ -259,7 +259,44 @@ describe('signout', () => {
     }
     expect(notified()).toBe(1);
   });
+
+  it('ends the session on the school, so the old token opens nothing', async () => {
+    const { student } = await signedIn();
+    const token = Auth.token as string;
+    const profile = () => fetch(`${schoolUrl()}/api/student/profile`, { headers: { JWToken: token } });
+    expect((await profile()).status).toBe(200);
+    await student.signout();
+    // Sent without waiting for it, so the school is asked until it has let go of the token.
+    await eventually(async () => (await profile()).status === 401);
+  });
+
+  describe('when the school cannot be told', () => {
+    answerFromReplyServer();
+
+    it.each([
+      ['refuses it', { status: 500 }],
+      ['hangs up', 'hang-up' as const],
+    ])('still signs out on the device when the school %s', async (_, reply) => {
+      server.on('/api/student/logout', reply);
+      await preferences.set('authenticated', true);
+      await secureToken.set('token', 't0k');
+      const student = new Student();
+      await student.canAuthWithCachedData();
+      await student.signout();
+      expect(Auth).toEqual({ token: undefined, authenticated: false });
+      expect(await cached()).toEqual({ authenticated: false });
+      expect(await storedToken()).toBeUndefined();
+      await eventually(async () => server.received.length > 0);
+      expect(server.received).toEqual([expect.objectContaining({ method: 'POST', url: '/api/student/logout' })]);
+      expect(server.received[0].headers.jwtoken).toBe('t0k');
+    });
+  });
 });
+
+// Checks again until `check` holds; the test's own timeout ends a wait that never does.
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 describe('the cached sign-in', () => {
   it('finds nothing on a fresh install, and still notifies', async () => {

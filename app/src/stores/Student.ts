@@ -3,9 +3,10 @@ import { preferences } from '../services/preferences';
 import { secureToken } from '../services/secureToken';
 import { replyMessage, requireAccepted, type Envelope } from '../utils/errors';
 import { describeJson, intText, isJsonObject, optionalText, type JsonObject } from '../utils/json';
+import { diagnostic } from '../utils/log';
 import { request } from '../utils/request';
 import { upload, type LocalFile } from '../utils/upload';
-import { Auth, authHeaders } from './Auth';
+import { Auth, authHeaders, sessionHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
 type Profile = Pick<
@@ -203,10 +204,13 @@ export class Student extends ObservableStore {
     this.notify();
   }
 
-  // The referral code and units stay until the next sign-in overwrites them.
+  // The referral code and units stay until the next sign-in overwrites them. The school is
+  // asked to end the session too, without waiting: the device forgets the token either way.
   async signout(): Promise<void> {
+    const token = Auth.token;
     Auth.token = undefined;
     Auth.authenticated = false;
+    if (token !== undefined) void endSession(token);
     this.id = undefined;
     this.firstname = undefined;
     this.lastname = undefined;
@@ -238,6 +242,16 @@ export class Student extends ObservableStore {
       if (value === undefined) throw new Error(`The student record has no "${serverKey}"`);
       await preferences.set(key, value);
     }
+  }
+}
+
+// Best effort: without network or with a refusal the session still ends here, and the token
+// dies on the school at its expiry instead.
+async function endSession(token: string): Promise<void> {
+  try {
+    await request('/api/student/logout', 'POST', sessionHeaders(token));
+  } catch (e) {
+    diagnostic('sign-out not sent:', e instanceof Error ? e.message : String(e));
   }
 }
 

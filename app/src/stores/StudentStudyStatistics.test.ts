@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
+import { DEMO_SUBSCRIBED, registerVerified, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { StudentStudyStatistics } from './StudentStudyStatistics';
@@ -50,7 +50,7 @@ describe('against the school', () => {
 
   it('reads no category for a new student', async () => {
     const email = uniqueEmail();
-    await new Student().signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
+    await registerVerified(new Student(), email);
     const { statistics, subscription } = await loadFor(email);
     expect(statistics).toMatchObject({ category: 0, categoryLabel: 'No Category', takenCourses: 0, allLessons: 0 });
 

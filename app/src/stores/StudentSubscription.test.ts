@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, DEMO_SUBSCRIBED, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
+import { DEMO_SUBSCRIBED, registerVerified, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Student } from './Student';
 import { StudentSubscription } from './StudentSubscription';
@@ -23,7 +23,7 @@ describe('getStudentSubscriptionStatus against the school', () => {
   it('reads no plan for a new student', async () => {
     const email = uniqueEmail();
     const student = new Student();
-    await student.signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
+    await registerVerified(student, email);
     await signInOnTestDevice(student, email);
     const subscription = new StudentSubscription();
     const notified = counting(subscription);

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
-import { DEMO_PASSWORD, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
+import { registerVerified, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
 import { Auth } from './Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
@@ -47,7 +47,7 @@ describe('card payments against the school', () => {
   it('starts a PayPal plan, is paid on the checkout page, verifies with "?paymentID=" and reloads the status', async () => {
     const email = uniqueEmail('payer');
     const signedIn = new Student();
-    await signedIn.signup('Ada', 'Obi', email, '+2348012345678', DEMO_PASSWORD, DEMO_PASSWORD, '');
+    await registerVerified(signedIn, email);
     await signInOnTestDevice(signedIn, email);
     const subscription = new Subscription();
     const status = new StudentSubscription();
