@@ -27,6 +27,10 @@ export interface Settings {
   schoolEmail: string;
   /** Contact messages one client may send within the attempt window. */
   contactsPerClient: number;
+  /** Key of the media links' signatures; empty: one is made and kept in the data folder. */
+  mediaSigningKey: string;
+  /** How long a signed link to lesson media or an upload stays valid. */
+  mediaLinkMinutes: number;
 }
 
 export const defaultSettings: Settings = {
@@ -48,6 +52,8 @@ export const defaultSettings: Settings = {
   uploadMaxMegabytes: 50,
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
+  mediaSigningKey: '',
+  mediaLinkMinutes: 360,
 };
 
 /** Environment variable of each setting. */
@@ -69,6 +75,8 @@ export const settingNames: Record<keyof Settings, string> = {
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
   schoolEmail: 'SCHOOL_EMAIL',
   contactsPerClient: 'CONTACTS_PER_CLIENT',
+  mediaSigningKey: 'MEDIA_SIGNING_KEY',
+  mediaLinkMinutes: 'MEDIA_LINK_MINUTES',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -118,7 +126,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
     schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
     contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
+    mediaSigningKey: signingKey(env),
+    mediaLinkMinutes: positiveNumber(env, settingNames.mediaLinkMinutes, defaultSettings.mediaLinkMinutes, false),
   };
+}
+
+const MIN_KEY_LENGTH = 32;
+
+function signingKey(env: NodeJS.ProcessEnv): string {
+  const raw = env[settingNames.mediaSigningKey] ?? '';
+  if (raw !== '' && raw.length < MIN_KEY_LENGTH) {
+    throw new Error(`${settingNames.mediaSigningKey} must be at least ${MIN_KEY_LENGTH} characters long`);
+  }
+  return raw;
 }
 
 export const MINUTE = 60_000;
