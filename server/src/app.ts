@@ -81,7 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send(refuse(clientErrorMessage(error)));
   });
 
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, ctx.settings);
   if (ctx.dev) registerCors(app);
   void app.register(formbody);
   void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });

@@ -1,26 +1,30 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings.js';
 
 /**
- * The web app's page: its scripts only from this origin, the checkout (served here) as its only
- * frame. react-native-web writes its styles at run time; the players and the tablature view open
- * saved copies as blob: addresses, and pdf.js runs in a worker made from a blob.
+ * The web app's page: its scripts only from this origin, the checkout (the development one
+ * served here, or a payment service's) as its only frame. react-native-web writes its styles at
+ * run time; the players and the tablature view open saved copies as blob: addresses, and pdf.js
+ * runs in a worker made from a blob.
  */
-export const WEB_APP_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function webAppPolicy(checkoutOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' blob:",
+    "worker-src 'self' blob:",
+    ["frame-src 'self'", ...checkoutOrigins].join(' '),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
@@ -39,13 +43,14 @@ export function framedPagePolicy(scripts: readonly string[]): string {
 }
 
 /** Headers every reply carries; an HTML page without a policy of its own gets the web app's. */
-export function registerSecurityHeaders(app: FastifyInstance): void {
+export function registerSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const webApp = webAppPolicy(settings.checkoutFrameOrigins);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'same-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', WEB_APP_POLICY);
+      reply.header('content-security-policy', webApp);
     }
     return payload;
   });

@@ -226,6 +226,20 @@ describe('security headers', () => {
     }
   });
 
+  it("frames a payment service's checkout only when its origin is set", async () => {
+    const settings = settingsFromEnv({ CHECKOUT_FRAME_ORIGINS: 'https://checkout.pay.example, http://127.0.0.1:*' });
+    const other = await startTestServer({ webRoot, settings });
+    try {
+      const policy = directives((await other.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      assert.deepEqual(policy.get('frame-src'), ["'self'", 'https://checkout.pay.example', 'http://127.0.0.1:*']);
+    } finally {
+      await other.close();
+    }
+    for (const bad of ["https://a.example; script-src 'unsafe-inline'", "'self'", 'javascript:alert(1)']) {
+      assert.throws(() => settingsFromEnv({ CHECKOUT_FRAME_ORIGINS: bad }), /CHECKOUT_FRAME_ORIGINS/, bad);
+    }
+  });
+
   it('lets only the app frame the checkout, and runs no script on it but its own', async () => {
     const token = await server.signIn(DEMO.subscribed);
     const started = await server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1' }, { token });
