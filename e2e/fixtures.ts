@@ -38,6 +38,10 @@ export const test = base.extend<Fixtures>({
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // What the page's content policy blocks shows only on the console; it must block nothing of the app's.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+      });
       const reset = await fetch(`${schoolUrl()}/dev/reset`, { method: 'POST' });
       expect(reset.ok).toBe(true);
       await use(errors);

@@ -109,7 +109,8 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
   await openStudyingCourse(page);
   await shot(page, 'lessons');
   await openLesson(page);
-  await playsVideo(page, /\/media\/videos\/lesson\.mp4$/);
+  // Streamed on the link the school signed for this student.
+  await playsVideo(page, /\/media\/videos\/lesson\.mp4\?viewer=\d+&expires=\d+&sig=/);
   await shot(page, 'tutorial_video');
 
   await tab(page, 'Tablature');

@@ -89,7 +89,7 @@ function tallTwoPagePdf(): Buffer {
 }
 
 test('a tablature page taller than the display opens at its top, also after turning the page', async ({ page }) => {
-  await page.route('**/media/tabs/*.pdf', (route) =>
+  await page.route(/\/media\/tabs\/[^/?]+\.pdf(\?|$)/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/pdf', body: tallTwoPagePdf() }),
   );
   await openFullLesson(page);

@@ -1,6 +1,11 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import {
   button,
   createStudent,
+  DEMO_NEW,
+  DEMO_PASSWORD,
   errorDialog,
   expect,
   expectLoginScreen,
@@ -80,4 +85,36 @@ test('on a wide window the app is a phone-wide column in the middle', async ({ p
   expect(strip).not.toBeNull();
   expect(strip!.width).toBeLessThanOrEqual(480);
   expect(Math.abs(strip!.x + strip!.width / 2 - 640)).toBeLessThanOrEqual(1);
+});
+
+async function post(path: string, fields: Record<string, string>, token?: string): Promise<{ data: Record<string, string> }> {
+  const reply = await fetch(`${schoolUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { JWToken: token } : {}) },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await reply.json()) as { data: Record<string, string> };
+}
+
+test('another site can frame neither the checkout nor the app', async ({ page, pageErrors }) => {
+  const { token } = (await post('/api/login', { email: DEMO_NEW, password: DEMO_PASSWORD })).data;
+  await post('/api/device/verify', { device: 'Chromium' }, token);
+  const checkoutUrl = (await post('/api/subscription/paystack/initiate', { email: DEMO_NEW, plan: '1' }, token!)).data
+    .authorization_url!;
+  const site = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><iframe title="checkout" src="${checkoutUrl}"></iframe><iframe title="app" src="${schoolUrl()}/"></iframe>`);
+  });
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+    await expect.poll(() => pageErrors.filter((e) => /frame-ancestors/.test(e)).length).toBe(2);
+    await expect(page.frameLocator('iframe[title="checkout"]').getByRole('button', { name: 'Decline' })).toHaveCount(0);
+    await expect(page.frameLocator('iframe[title="app"]').getByText('Hi, Welcome to Korvel Guitar Academy')).toHaveCount(0);
+    // Both refusals were the point of the test.
+    pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((e) => !/frame-ancestors/.test(e)));
+  } finally {
+    site.closeAllConnections();
+    await new Promise((resolve) => site.close(resolve));
+  }
 });

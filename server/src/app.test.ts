@@ -142,7 +142,7 @@ describe('static files', () => {
     }
     for (const course of courses) [course.thumbnail, course.featured_preview_video].forEach((media) => media && paths.add(media));
     for (const media of paths) {
-      assert.ok(existsSync(path.join(MEDIA_DIR, media.replace(/^media\//, ''))), media);
+      assert.ok(existsSync(path.join(MEDIA_DIR, media.split('?')[0]!.replace(/^media\//, ''))), media);
     }
     const picture = await server.app.inject({ method: 'GET', url: '/media/thumbnails/beginner-1.jpg' });
     assert.equal(picture.statusCode, 200);

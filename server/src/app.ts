@@ -15,6 +15,8 @@ import { registerForum } from './forum.js';
 import { defaultSeedOptions, isSeeded, seedDatabase, type SeedOptions } from './seed.js';
 import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './lessons.js';
+import { registerMedia } from './media.js';
+import { registerSecurityHeaders } from './headers.js';
 import { registerNotifications } from './notifications.js';
 import { registerPlans } from './plans.js';
 import { registerProfile } from './profile.js';
@@ -79,6 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send(refuse(clientErrorMessage(error)));
   });
 
+  registerSecurityHeaders(app, ctx.settings);
   if (ctx.dev) registerCors(app);
   void app.register(formbody);
   void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
@@ -96,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (ctx.dev) registerDevCheckout(app, ctx);
   registerReferrals(app, ctx);
   registerUploads(app, ctx);
+  registerMedia(app, ctx);
   registerForum(app, ctx);
   registerProfile(app, ctx);
   registerContact(app, ctx);

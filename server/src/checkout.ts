@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
 import { findCourse } from './courses.js';
+import { framedPagePolicy } from './headers.js';
 import { findPayment, isCardMethod, verifyPath, type PaymentRow } from './payments.js';
 import { findStudentById } from './students.js';
 import { planLabel } from './vocabulary.js';
@@ -39,7 +40,7 @@ function page(title: string, body: string): string {
 
 // The page reaches the app through its "Toaster" channel: a named channel inside the phone's web
 // view, a message to the embedding page in a browser.
-const TOASTER = `<script>
+const TOASTER_SCRIPT = `
   function toast(message) {
     if (window.Toaster && window.Toaster.postMessage) window.Toaster.postMessage(message);
     else if (window.parent !== window) window.parent.postMessage({ channel: 'Toaster', message: message }, '*');
@@ -48,7 +49,12 @@ const TOASTER = `<script>
     var action = event.submitter && event.submitter.value;
     if (action === 'pay') toast('Processing payment');
   });
-</script>`;
+`;
+const DECLINED_SCRIPT = "toast('The card was declined. Try again or cancel.')";
+
+// Another site must not frame the checkout and press its buttons for the student; only the
+// app's own frame may, and only these two scripts run.
+const PAGE_POLICY = framedPagePolicy([TOASTER_SCRIPT, DECLINED_SCRIPT]);
 
 function whatIsPaid(ctx: Context, payment: PaymentRow): string {
   if (payment.kind === 'subscription') return `${planLabel(payment.plan_id ?? 0)} subscription plan`;
@@ -72,9 +78,9 @@ function checkoutPage(ctx: Context, payment: PaymentRow): string {
 <a class="button cancel" href="${escape(verifyPath(payment))}">Return to Korvel Guitar Academy</a>`);
   }
   const declined = payment.status === 'declined'
-    ? `<p role="alert">The card was declined. Try again or cancel.</p><script>toast('The card was declined. Try again or cancel.')</script>`
+    ? `<p role="alert">The card was declined. Try again or cancel.</p><script>${DECLINED_SCRIPT}</script>`
     : '';
-  return page(`${service} checkout`, `${TOASTER}${details}${declined}
+  return page(`${service} checkout`, `<script>${TOASTER_SCRIPT}</script>${details}${declined}
 <form method="post" action="/checkout/${payment.reference}">
   <button class="pay" name="action" value="pay">Pay</button>
   <button class="decline" name="action" value="decline">Decline</button>
@@ -88,7 +94,13 @@ const RETURN_PAGE = page(
 );
 
 function sendHtml(reply: FastifyReply, html: string, code = 200) {
-  return reply.code(code).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+  return reply
+    .code(code)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', PAGE_POLICY)
+    .header('x-frame-options', 'SAMEORIGIN')
+    .type('text/html; charset=utf-8')
+    .send(html);
 }
 
 const OUTCOMES = { pay: 'paid', decline: 'declined', cancel: 'cancelled' } as const;

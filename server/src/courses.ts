@@ -3,6 +3,7 @@ import { authenticate, currentStudent } from './auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from './context.js';
 import { field, invalid, ok, refuse } from './envelope.js';
+import { mediaPathFor } from './media.js';
 import { categoryLabel } from './vocabulary.js';
 import type { StudentRow } from './students.js';
 import { runningSubscription } from './subscription.js';
@@ -87,8 +88,9 @@ function activate(ctx: Context, studentId: number, courseId: number): boolean {
   );
 }
 
-function progressJson(row: ProgressRow) {
-  return courseJson(row, { done: row.done, active: row.active === 1 });
+function progressJson(ctx: Context, studentId: number) {
+  return (row: ProgressRow) =>
+    courseJson(row, (stored) => mediaPathFor(ctx, stored, studentId), { done: row.done, active: row.active === 1 });
 }
 
 /** The reasons a student may not start a regular course, in the order they are checked. */
@@ -107,7 +109,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
   app.get('/api/student/courses/studying', guard, async (request) => {
     const student = currentStudent(request);
     if (student.category === 0 || !runningSubscription(ctx, student.id)) return ok('Studying courses', []);
-    return ok('Studying courses', categoryCourses(ctx, student.id, student.category).map(progressJson));
+    return ok('Studying courses', categoryCourses(ctx, student.id, student.category).map(progressJson(ctx, student.id)));
   });
 
   app.get<{ Params: { category: string } }>('/api/student/courses/studying/previous/:category', guard, async (request) => {
@@ -115,18 +117,21 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     const category = /^[1-4]$/.test(request.params.category) ? Number(request.params.category) : null;
     if (category === null) return refuse('There is no such category.');
     if (!hasStudied(ctx, student.id, category)) return refuse(`You have not studied in the ${categoryLabel(category)} category.`);
-    return ok('Studying courses', categoryCourses(ctx, student.id, category).map(progressJson));
+    return ok('Studying courses', categoryCourses(ctx, student.id, category).map(progressJson(ctx, student.id)));
   });
 
   app.get('/api/student/courses/all', guard, async (request) => {
-    const lists: Record<string, ReturnType<typeof progressJson>[]> = { beginners: [], amateurs: [], intermediates: [], advanceds: [] };
+    const studentId = currentStudent(request).id;
+    const json = progressJson(ctx, studentId);
+    const lists: Record<string, ReturnType<typeof json>[]> = { beginners: [], amateurs: [], intermediates: [], advanceds: [] };
     const names = Object.keys(lists);
-    for (const row of everyCourse(ctx, currentStudent(request).id)) lists[names[row.category - 1] as string]?.push(progressJson(row));
+    for (const row of everyCourse(ctx, studentId)) lists[names[row.category - 1] as string]?.push(json(row));
     return ok('All courses', lists);
   });
 
   app.get('/api/student/featuredcourses/bought', guard, async (request) => {
-    return ok('Bought courses', boughtCourses(ctx, currentStudent(request).id).map(progressJson));
+    const studentId = currentStudent(request).id;
+    return ok('Bought courses', boughtCourses(ctx, studentId).map(progressJson(ctx, studentId)));
   });
 
   app.post('/api/student/course/activate', guard, async (request) => {

@@ -4,14 +4,17 @@ import { lessonJson, type LessonRow } from './catalogue.js';
 import type { Context } from './context.js';
 import { findCourse, hasBought, hasStarted, recordId } from './courses.js';
 import { field, invalid, ok, refuse } from './envelope.js';
+import { mediaPathFor } from './media.js';
 import { runningSubscription } from './subscription.js';
 
 interface LessonWithCourse extends LessonRow {
   featured: number;
 }
 
-function courseLessons(ctx: Context, courseId: number): LessonRow[] {
-  return ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY ord, id').all(courseId) as LessonRow[];
+/** A course's lessons with their media signed for the student allowed to them. */
+function courseLessons(ctx: Context, courseId: number, studentId: number) {
+  const rows = ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY ord, id').all(courseId) as LessonRow[];
+  return rows.map((row) => lessonJson(row, (stored) => mediaPathFor(ctx, stored, studentId)));
 }
 
 function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
@@ -41,16 +44,18 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const id = recordId(request.params.id);
     const course = id === null ? undefined : findCourse(ctx, id);
     if (!course || course.featured === 1) return refuse(NO_COURSE);
-    if (!runningSubscription(ctx, currentStudent(request).id)) return refuse('You need a running subscription to open this course.');
-    return ok('Lessons', courseLessons(ctx, course.id).map(lessonJson));
+    const student = currentStudent(request);
+    if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to open this course.');
+    return ok('Lessons', courseLessons(ctx, course.id, student.id));
   });
 
   app.get<{ Params: { id: string } }>('/api/course/featured/:id/lessons', guard, async (request) => {
     const id = recordId(request.params.id);
     const course = id === null ? undefined : findCourse(ctx, id);
     if (!course || course.featured !== 1) return refuse(NO_COURSE);
-    if (!hasBought(ctx, currentStudent(request).id, course.id)) return refuse('Buy this course to open its lessons.');
-    return ok('Lessons', courseLessons(ctx, course.id).map(lessonJson));
+    const student = currentStudent(request);
+    if (!hasBought(ctx, student.id, course.id)) return refuse('Buy this course to open its lessons.');
+    return ok('Lessons', courseLessons(ctx, course.id, student.id));
   });
 
   app.post('/api/student/lesson/activate', guard, async (request) => {

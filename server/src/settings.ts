@@ -31,6 +31,12 @@ export interface Settings {
   schoolEmail: string;
   /** Contact messages one client may send within the attempt window. */
   contactsPerClient: number;
+  /** Key of the media links' signatures; empty: one is made and kept in the data folder. */
+  mediaSigningKey: string;
+  /** How long a signed link to lesson media or an upload stays valid. */
+  mediaLinkMinutes: number;
+  /** Origins of the payment services' checkout pages, which the web app may frame besides its own. */
+  checkoutFrameOrigins: string[];
 }
 
 export const defaultSettings: Settings = {
@@ -54,6 +60,9 @@ export const defaultSettings: Settings = {
   uploadMaxMegabytes: 50,
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
+  mediaSigningKey: '',
+  mediaLinkMinutes: 360,
+  checkoutFrameOrigins: [],
 };
 
 /** Environment variable of each setting. */
@@ -77,6 +86,9 @@ export const settingNames: Record<keyof Settings, string> = {
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
   schoolEmail: 'SCHOOL_EMAIL',
   contactsPerClient: 'CONTACTS_PER_CLIENT',
+  mediaSigningKey: 'MEDIA_SIGNING_KEY',
+  mediaLinkMinutes: 'MEDIA_LINK_MINUTES',
+  checkoutFrameOrigins: 'CHECKOUT_FRAME_ORIGINS',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -128,7 +140,31 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
     schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
     contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
+    mediaSigningKey: signingKey(env),
+    mediaLinkMinutes: positiveNumber(env, settingNames.mediaLinkMinutes, defaultSettings.mediaLinkMinutes, false),
+    checkoutFrameOrigins: origins(env, settingNames.checkoutFrameOrigins),
   };
+}
+
+// A scheme, a host (a leading "*." allowed) and an optional port or "*": nothing that could
+// end the content policy's directive or add another.
+const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:(\d{1,5}|\*))?$/i;
+
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter((item) => item !== '');
+  const bad = list.find((item) => !ORIGIN.test(item));
+  if (bad !== undefined) throw new Error(`${name} must list origins such as https://checkout.example.com, got "${bad}"`);
+  return list;
+}
+
+const MIN_KEY_LENGTH = 32;
+
+function signingKey(env: NodeJS.ProcessEnv): string {
+  const raw = env[settingNames.mediaSigningKey] ?? '';
+  if (raw !== '' && raw.length < MIN_KEY_LENGTH) {
+    throw new Error(`${settingNames.mediaSigningKey} must be at least ${MIN_KEY_LENGTH} characters long`);
+  }
+  return raw;
 }
 
 export const MINUTE = 60_000;

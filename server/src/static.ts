@@ -32,9 +32,10 @@ export function servable(pathName: string, root: string): boolean {
   return file === realRoot || file.startsWith(realRoot + path.sep);
 }
 
-/** Media under /media, the terms page, and the exported web app with its index as the fallback page. */
+/** The terms page and the exported web app with its index as the fallback page; media go through their own route. */
 export function registerStatic(app: FastifyInstance, webRoot: string): void {
-  void app.register(fastifyStatic, { root: MEDIA_DIR, prefix: '/media/', allowedPath: servable });
+  // Only the sendFile the media and upload routes use: no media file is served by name alone.
+  void app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
   // The web build may appear after the server starts, so files are looked up per request.
   void app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, allowedPath: servable });
 

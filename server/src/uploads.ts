@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
@@ -7,7 +7,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
 import type { Db } from './db.js';
 import { refuse } from './envelope.js';
-import { DAY } from './settings.js';
+import { secondsLeft, signedViewer } from './media.js';
+
+export { mediaPathFor } from './media.js';
 
 export type UploadKind = 'image' | 'audio' | 'video';
 
@@ -147,43 +149,14 @@ export function keepUpload(ctx: Context, file: PendingUpload, ownerId: number, a
   return UPLOAD_PREFIX + name;
 }
 
-function signingKey(ctx: Context): Buffer {
-  // Made once per data folder, so no key is built in and links survive a restart.
-  ctx.db
-    .prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('upload_signing_key', ?)`)
-    .run(randomBytes(32).toString('base64url'));
-  const row = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'upload_signing_key'`).get() as { value: string };
-  return Buffer.from(row.value, 'base64url');
-}
-
-function signature(ctx: Context, name: string, viewerId: number, expires: number): string {
-  return createHmac('sha256', signingKey(ctx)).update(`${name}:${viewerId}:${expires}`).digest('base64url');
-}
-
-/**
- * The media path to send to a viewer. Players and pictures cannot carry the session header,
- * so the link itself names the viewer and is signed; it works only while that viewer may see the file.
- * Paths that are not uploads (seeded media) pass unchanged.
- */
-export function mediaPathFor(ctx: Context, storedPath: string, viewerId: number): string {
-  if (!storedPath.startsWith(UPLOAD_PREFIX)) return storedPath;
-  const name = storedPath.slice(UPLOAD_PREFIX.length);
-  const expires = ctx.now() + ctx.settings.tokenLifetimeDays * DAY;
-  return `${storedPath}?viewer=${viewerId}&expires=${expires}&sig=${signature(ctx, name, viewerId, expires)}`;
-}
-
 interface UploadRow {
   student_id: number;
   audience: Audience;
 }
 
 function mayView(ctx: Context, name: string, query: Record<string, string | undefined>): boolean {
-  const viewerId = Number(query.viewer);
-  const expires = Number(query.expires);
-  const given = Buffer.from(query.sig ?? '');
-  if (!Number.isSafeInteger(viewerId) || !Number.isSafeInteger(expires) || expires < ctx.now()) return false;
-  const expected = Buffer.from(signature(ctx, name, viewerId, expires));
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+  const viewerId = signedViewer(ctx, UPLOAD_PREFIX + name, query);
+  if (viewerId === null) return false;
   const row = ctx.db.prepare('SELECT student_id, audience FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
   if (!row) return false;
   if (row.student_id === viewerId) return true;
@@ -202,8 +175,10 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
         return reply.code(404).send(refuse('Not found'));
       }
       const extension = name.slice(name.lastIndexOf('.') + 1);
-      reply.header('cache-control', 'private, max-age=86400');
-      return reply.type(MIME[extension] ?? 'application/octet-stream').sendFile(name, uploadsFolder(ctx));
+      reply.header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`);
+      return reply
+        .type(MIME[extension] ?? 'application/octet-stream')
+        .sendFile(name, uploadsFolder(ctx), { cacheControl: false });
     },
   );
 }

@@ -13,11 +13,11 @@ export function useSavedOffline(lesson: LessonMedia): boolean {
   useEffect(() => {
     let live = true;
     const media = { highVideo, audio, practiceAudio, tablature };
-    const urls = new Set(lessonFiles(media).map((file) => file.url));
+    const keys = new Set(lessonFiles(media).map((file) => file.key));
     const check = () => void isLessonSaved(media).then((answer) => live && setSaved(answer));
     check();
-    const stop = watchDownloads((url, percent) => {
-      if (percent === undefined && urls.has(url)) check();
+    const stop = watchDownloads((key, percent) => {
+      if (percent === undefined && keys.has(key)) check();
     });
     return () => {
       live = false;

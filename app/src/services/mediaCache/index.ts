@@ -1,9 +1,11 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { mediaKey } from '../../utils/serverAddress';
 import { cacheFileName, DOWNLOAD_FAILED } from './naming';
 import type { MediaFileCache } from './types';
 
-// Phones keep the copies as files in one folder of the document directory, named from the URL.
+// Phones keep the copies as files in one folder of the document directory, named from the
+// URL without its signature.
 function folder(): Directory {
   const dir = new Directory(Paths.document, 'media-cache');
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
@@ -11,7 +13,7 @@ function folder(): Directory {
 }
 
 function copyOf(url: string): File {
-  return new File(folder(), cacheFileName(url));
+  return new File(folder(), cacheFileName(mediaKey(url)));
 }
 
 export const mediaFileCache = {
@@ -19,7 +21,7 @@ export const mediaFileCache = {
     const target = copyOf(url);
     // Written to a temporary name and moved into place only when complete, so a player
     // never opens half a file.
-    const part = new File(folder(), `${cacheFileName(url)}.part`);
+    const part = new File(folder(), `${cacheFileName(mediaKey(url))}.part`);
     try {
       if (part.exists) part.delete();
       await File.downloadFileAsync(url, part, {
@@ -32,7 +34,7 @@ export const mediaFileCache = {
       await part.move(target);
     } catch (e) {
       if (part.exists) part.delete();
-      console.warn('Media download failed', url, e);
+      console.warn('Media download failed', mediaKey(url), e);
       throw new Error(DOWNLOAD_FAILED);
     }
   },

@@ -1,3 +1,4 @@
+import { mediaKey } from '../../utils/serverAddress';
 import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
 import type { MediaFileCache } from './types';
 
@@ -44,26 +45,27 @@ export const mediaFileCache = {
       if (length && !response.headers.get('content-encoding')) headers['content-length'] = length;
       // The cache takes the entry only once the whole body has arrived; a body cut short
       // fails the put and leaves the cache as it was, so half a file is never handed out.
-      await cache.put(url, new Response(counted(response, onProgress), { headers }));
+      // Kept under the address without its signature, which a later link to the file shares.
+      await cache.put(mediaKey(url), new Response(counted(response, onProgress), { headers }));
     } catch (e) {
-      console.warn('Media download failed', url, e);
+      console.warn('Media download failed', mediaKey(url), e);
       throw new Error((e as { name?: string })?.name === 'QuotaExceededError' ? NO_ROOM : DOWNLOAD_FAILED);
     }
   },
   async open(url) {
     if (typeof caches === 'undefined') return undefined;
-    const cached = await (await caches.open(CACHE_NAME)).match(url);
+    const cached = await (await caches.open(CACHE_NAME)).match(mediaKey(url));
     return cached ? URL.createObjectURL(await cached.blob()) : undefined;
   },
   async holds(url) {
     if (typeof caches === 'undefined') return false;
-    return (await (await caches.open(CACHE_NAME)).match(url)) !== undefined;
+    return (await (await caches.open(CACHE_NAME)).match(mediaKey(url))) !== undefined;
   },
   release(localUri) {
     if (localUri.startsWith('blob:')) URL.revokeObjectURL(localUri);
   },
   async evict(url) {
     if (typeof caches === 'undefined') return;
-    await (await caches.open(CACHE_NAME)).delete(url);
+    await (await caches.open(CACHE_NAME)).delete(mediaKey(url));
   },
 } satisfies MediaFileCache;

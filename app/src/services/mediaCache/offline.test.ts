@@ -110,6 +110,37 @@ describe('downloadFile', () => {
   });
 });
 
+describe('signed addresses', () => {
+  const signed = (path: string, sig: string) => `${path}?viewer=3&expires=${Date.now() + 60_000}&sig=${sig}`;
+
+  it('keep one marker and one copy for a file whatever its signature, and refuse to save it again', async () => {
+    const video = served('mp4');
+    const first = signed(video.path, 'first');
+    await downloadFile(first);
+
+    expect(await AsyncStorage.getItem(`resource_${config.baseUrl}/${video.path}`)).toBe(JSON.stringify(first));
+    const later = `${config.baseUrl}/${signed(video.path, 'second')}`;
+    expect(await isLessonSaved({ highVideo: signed(video.path, 'second') })).toBe(true);
+    await expect(downloadFile(signed(video.path, 'second'))).rejects.toThrow('Lesson already downloaded');
+    const opened = await resolveMedia(later);
+    expect(opened.cached).toBe(true);
+    expect(await contentOf(opened.uri)).toEqual(video.bytes);
+    expect(requested(video.path)).toBe(0);
+    expect(server.received.filter((r) => r.url.startsWith(`/${video.path}?`))).toHaveLength(1);
+  });
+
+  it('play a copy saved before addresses were signed without the network', async () => {
+    const tab = served('pdf');
+    await downloadFile(tab.path);
+    server.on(`/${tab.path}`, 'hang-up');
+
+    const opened = await resolveMedia(`${config.baseUrl}/${signed(tab.path, 'fresh')}`);
+    expect(opened.cached).toBe(true);
+    expect(await contentOf(opened.uri)).toEqual(tab.bytes);
+    expect(await isLessonSaved({ tablature: signed(tab.path, 'fresh') })).toBe(true);
+  });
+});
+
 describe('getCachedFile', () => {
   it('fetches a marked file the cache does not hold, once', async () => {
     const tab = served('pdf');

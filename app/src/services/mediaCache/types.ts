@@ -1,4 +1,5 @@
-// The platform's persistent media file cache, indexed by absolute URL.
+// The platform's persistent media file cache, indexed by absolute URL without its signature
+// (mediaKey): each operation takes the address as the view has it.
 export interface MediaFileCache {
   // Copies url into the cache now. percent (0-100) is reported while the body arrives
   // when the server sends its length. Resolves only once the whole file is in place.

@@ -1,8 +1,9 @@
+import { mediaKey } from '../../utils/serverAddress';
 import { preferences } from '../preferences';
 
-// Where the student left each media address, so a lesson resumes there.
+// Where the student left each media address, so a lesson resumes there, also on a fresh signature.
 function key(url: string): string {
-  return `playback_position_${url}`;
+  return `playback_position_${mediaKey(url)}`;
 }
 
 // Nearer the end than this, or the start, the next visit begins again from the start.

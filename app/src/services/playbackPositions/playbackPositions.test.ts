@@ -17,8 +17,10 @@ describe('playbackPositions', () => {
     expect(await playbackPositions.get(URL_A)).toBe(next);
   });
 
-  it('keeps each address apart', async () => {
-    await playbackPositions.keep(URL_A, 30, 120);
+  it('keeps each address apart, but not one address under two signatures', async () => {
+    await playbackPositions.keep(`${URL_A}?viewer=3&expires=1&sig=old`, 30, 120);
     expect(await playbackPositions.get(`${URL_A}?v=2`)).toBe(0);
+    expect(await playbackPositions.get(`${URL_A}?viewer=3&expires=2&sig=new`)).toBe(30);
+    expect(await playbackPositions.get(URL_A)).toBe(30);
   });
 });

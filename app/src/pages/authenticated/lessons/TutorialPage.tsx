@@ -12,7 +12,7 @@ import { LessonSource } from '../../../stores/Lesson';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import type { LessonComment } from '../../../stores/Tutorial';
 import { screen as screenSize } from '../../../utils/screenSize';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { mediaKey, mediaUrl } from '../../../utils/serverAddress';
 import { stripExceptions } from '../../../utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
@@ -134,7 +134,7 @@ export function TutorialPage() {
 
   const progress = MEDIA_TABS.flatMap((tab) => {
     const path = lesson[tab.field];
-    const percent = path ? saving[mediaUrl(path)] : undefined;
+    const percent = path ? saving[mediaKey(mediaUrl(path))] : undefined;
     return percent === undefined ? [] : [`${tab.label} ${percent < 0 ? '…' : `${percent}%`}`];
   });
 
