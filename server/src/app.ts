@@ -20,6 +20,7 @@ import { registerPlans } from './plans.js';
 import { registerProfile } from './profile.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
 import { registerStatistics } from './statistics.js';
+import { startPurging, sweepUploads } from './sweep.js';
 import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './storage.js';
 import { registerSubscription } from './subscription.js';
 import { registerPayments } from './payments.js';
@@ -66,6 +67,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log: options.log ?? (() => undefined),
   };
   if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
+  sweepUploads(ctx);
+  const stopPurging = startPurging(ctx);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -74,7 +77,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('student', null);
   app.decorateRequest('sessionHash', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    stopPurging();
+    db.close();
+  });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     // Reads go on; the write is refused whole, and works again once there is room.

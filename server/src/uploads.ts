@@ -207,7 +207,9 @@ async function writeIncoming(ctx: Context, file: Readable, target: string, rooms
     out.end();
     await finished(out);
   } catch (error) {
+    // Closed before the caller removes the file, or a late open would make it again.
     out.destroy();
+    await finished(out).catch(() => undefined);
     throw failure ?? error;
   }
   return size;
