@@ -17,7 +17,7 @@ const ROWS = {
   },
 } as const;
 
-export type DailyRow = keyof typeof ROWS;
+type DailyRow = keyof typeof ROWS;
 
 function waitText(millis: number): string {
   if (millis >= HOUR) {

@@ -3,14 +3,14 @@ import { MEGABYTE } from './settings.js';
 import { UPLOAD_PREFIX, type Room } from './uploads.js';
 
 /** Files a student keeps, and their bytes. */
-export interface Usage {
+interface Usage {
   files: number;
   bytes: number;
 }
 
 const NOTHING: Usage = { files: 0, bytes: 0 };
 
-export function studentUsage(ctx: Context, studentId: number): Usage {
+function studentUsage(ctx: Context, studentId: number): Usage {
   return ctx.db
     .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE student_id = ?')
     .get(studentId) as Usage;

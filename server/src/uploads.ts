@@ -35,7 +35,7 @@ export interface ReceivedUpload {
 export class UploadRefused extends Error {}
 
 /** The body ended inside the file: the client's fault, answered as a bad request. */
-export class UploadCutOff extends Error {
+class UploadCutOff extends Error {
   readonly statusCode = 400;
   readonly code = 'KORVEL_UPLOAD_CUT_OFF';
   constructor() {
@@ -104,7 +104,7 @@ export interface Room {
   refusal: string;
 }
 
-export interface UploadOptions {
+interface UploadOptions {
   fileField: string;
   kinds: readonly UploadKind[];
   ownerId: number;
