@@ -7,7 +7,7 @@ import { registerCatalogue } from './catalogue.js';
 import { registerCompletion } from './completion.js';
 import { registerContact } from './contact.js';
 import type { Context } from './context.js';
-import { openDatabase } from './db.js';
+import { openDatabase, type Db } from './db.js';
 import { registerCourses } from './courses.js';
 import { registerCors, registerDev } from './dev.js';
 import { envelopeOptions, refuse } from './envelope.js';
@@ -22,6 +22,8 @@ import { registerPlans } from './plans.js';
 import { registerProfile } from './profile.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
 import { registerStatistics } from './statistics.js';
+import { startPurging, sweepUploads } from './sweep.js';
+import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './storage.js';
 import { registerSubscription } from './subscription.js';
 import { registerPayments } from './payments.js';
 import { registerDevCheckout, registerVerifyPages } from './checkout.js';
@@ -43,6 +45,10 @@ export interface ServerOptions {
   /** Fastify's own request log. */
   logger?: boolean;
   settings?: Partial<Settings>;
+  /** Where uploads are written; tests hand in one that fills up. */
+  disk?: Disk;
+  /** An open database to use instead of the data folder's own; tests make it fill up. */
+  database?: Db;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -52,16 +58,19 @@ export type { Settings } from './settings.js';
 
 /** Builds the school server, seeded when its database is new; the caller listens or injects. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.dataDir);
+  const db = options.database ?? openDatabase(options.dataDir);
   const ctx: Context = {
     db,
     settings: { ...defaultSettings, ...options.settings },
+    disk: options.disk ?? systemDisk,
     seed: { ...defaultSeedOptions, ...options.seed },
     dev: options.dev,
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };
   if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
+  sweepUploads(ctx);
+  const stopPurging = startPurging(ctx);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -70,9 +79,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.decorateRequest('student', null);
   app.decorateRequest('sessionHash', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    stopPurging();
+    db.close();
+  });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // Reads go on; the write is refused whole, and works again once there is room.
+    if (isStorageFull(error)) {
+      ctx.log(`storage full on ${request.method} ${request.url.split('?')[0]}`);
+      return reply.code(STORAGE_FULL_STATUS).send(refuse(STORAGE_FULL));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       ctx.log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
@@ -117,6 +134,8 @@ function clientErrorMessage(error: FastifyError): string {
       return 'Unsupported content type: send form fields (application/x-www-form-urlencoded).';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return 'The request is too large.';
+    case 'KORVEL_UPLOAD_CUT_OFF':
+      return error.message;
     default:
       return 'The request could not be read.';
   }

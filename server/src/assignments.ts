@@ -1,16 +1,21 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import { mayOpenCourse } from './comments.js';
 import type { Context } from './context.js';
 import { recordId } from './courses.js';
+import { dailyLimitRefusal } from './dailyLimits.js';
 import { field, ok, refuse } from './envelope.js';
+import { answerUsage, assignmentRoom, rooms, studentRoom } from './uploadQuotas.js';
 import {
   discardUpload,
+  forgetUploads,
   keepUpload,
   mediaPathFor,
   receiveUpload,
+  removeUploadFiles,
   UploadRefused,
   type PendingUpload,
+  type Room,
   type UploadKind,
 } from './uploads.js';
 
@@ -69,10 +74,22 @@ function answers(ctx: Context, assignmentId: number, studentId: number): AnswerR
     .all(assignmentId, studentId) as AnswerRow[];
 }
 
-function addAnswer(ctx: Context, assignmentId: number, studentId: number, type: string, content: string): void {
+/**
+ * Adds the answer. Until the assignment is rated, the new answer replaces the student's earlier
+ * ones, whose files go with them; answers the media paths so replaced. Inside the caller's transaction.
+ */
+function addAnswer(ctx: Context, assignment: AssignmentRow, studentId: number, type: string, content: string): string[] {
+  let replaced: string[] = [];
+  if (assignment.rating === 0) {
+    replaced = ctx.db
+      .prepare('DELETE FROM assignment_answers WHERE assignment_id = ? AND student_id = ? AND tutor IS NULL RETURNING content')
+      .pluck()
+      .all(assignment.id, studentId) as string[];
+  }
   ctx.db
     .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(assignmentId, studentId, type, content, ctx.now());
+    .run(assignment.id, studentId, type, content, ctx.now());
+  return replaced;
 }
 
 /** The course's stars: the rounded mean of the rated assignments, 0 before any rating. */
@@ -89,32 +106,60 @@ interface AnswerForm {
   file: PendingUpload | null;
 }
 
-async function readAnswerForm(ctx: Context, request: FastifyRequest): Promise<AnswerForm> {
+async function readAnswerForm(ctx: Context, request: FastifyRequest, reply: FastifyReply, studentId: number): Promise<AnswerForm> {
   if (!request.isMultipart()) return { fields: (name) => field(request, name), file: null };
-  const { fields, file } = await receiveUpload(ctx, request, { fileField: 'content', kinds: FILE_KINDS });
+  const { fields, file } = await receiveUpload(ctx, request, reply, {
+    fileField: 'content',
+    kinds: FILE_KINDS,
+    ownerId: studentId,
+    room: (sent) => fileRoom(ctx, studentId, (name) => sent[name] ?? ''),
+  });
   return { fields: (name) => fields[name] ?? '', file };
 }
 
-/** The refusal of an answer, or the assignment it answers. */
-function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): string | AssignmentRow {
-  const courseId = recordId(form.fields('courseId'));
-  const number = recordId(form.fields('assignmentNumber'));
+/**
+ * The room the answer's file has, judged from the fields sent before it so a refused answer
+ * stores nothing; without them only the student's own quota can be told yet.
+ */
+function fileRoom(ctx: Context, studentId: number, fields: (name: string) => string): Room[] | string {
+  const checked = assignmentRefusal(ctx, studentId, fields);
+  if (typeof checked === 'string') return fields('courseId') === '' ? rooms(studentRoom(ctx, studentId)) : checked;
+  if (fields('type') === 'text') return 'A text answer carries no file.';
+  // An answer not rated yet replaces the earlier ones, so their files leave room for this one.
+  const freed = checked.rating === 0 ? answerUsage(ctx, checked.id, studentId) : undefined;
+  return rooms(studentRoom(ctx, studentId, freed), assignmentRoom(ctx, checked.id, studentId, freed));
+}
+
+function assignmentRefusal(ctx: Context, studentId: number, fields: (name: string) => string): string | AssignmentRow {
+  const courseId = recordId(fields('courseId'));
+  const number = recordId(fields('assignmentNumber'));
   if (courseId === null || !mayOpenCourse(ctx, studentId, courseId)) return NO_COURSE;
   const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, studentId);
   if (!assignment) return NO_ASSIGNMENT;
   if (assignment.rating >= SETTLED_RATING) return 'This assignment has been rated and takes no further answers.';
+  return assignment;
+}
+
+/** The refusal of an answer, or the assignment it answers. */
+function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): string | AssignmentRow {
+  const assignment = assignmentRefusal(ctx, studentId, form.fields);
+  if (typeof assignment === 'string') return assignment;
   const type = form.fields('type');
   if (type === 'text') {
     if (form.file) return 'A text answer carries no file.';
     const text = form.fields('content').trim();
     if (text === '') return 'Please type your answer before sending it.';
     if (text.length > ANSWER_LIMIT) return `An answer must be at most ${ANSWER_LIMIT} characters.`;
-    return assignment;
+    return dailyLimitRefusal(ctx, 'textAnswer', studentId, ctx.settings.textAnswersPerDay) ?? assignment;
   }
   if (!FILE_KINDS.includes(type as UploadKind)) return 'The answer type must be text, image, audio or video.';
   if (!form.file) return 'Please choose a file to upload.';
   if (form.file.kind !== type) return `The file is not a supported ${type} file.`;
-  return assignment;
+  // The quotas again, now that every field is known: the file may have come before them.
+  const room = fileRoom(ctx, studentId, form.fields);
+  if (typeof room === 'string') return room;
+  const overflowed = room.find((each) => form.file!.size > each.bytes);
+  return overflowed ? overflowed.refusal : assignment;
 }
 
 export function registerAssignments(app: FastifyInstance, ctx: Context): void {
@@ -165,11 +210,11 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
   );
 
   // One address for both kinds of answer: form fields for text, a multipart form for a file.
-  app.post('/api/student/assignment/answer', guard, async (request) => {
+  app.post('/api/student/assignment/answer', guard, async (request, reply) => {
     const student = currentStudent(request);
     let form: AnswerForm;
     try {
-      form = await readAnswerForm(ctx, request);
+      form = await readAnswerForm(ctx, request, reply, student.id);
     } catch (error) {
       if (error instanceof UploadRefused) return refuse(error.message);
       throw error;
@@ -179,11 +224,17 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (form.file) discardUpload(form.file);
       return refuse(checked);
     }
-    if (form.file) {
-      addAnswer(ctx, checked.id, student.id, form.file.kind, keepUpload(ctx, form.file, student.id, 'owner'));
+    const file = form.file;
+    if (file) {
+      keepUpload(ctx, file, student.id, 'owner', (stored) => addAnswer(ctx, checked, student.id, file.kind, stored));
       return ok('Assignment uploaded');
     }
-    addAnswer(ctx, checked.id, student.id, 'text', form.fields('content').trim());
+    const replaced = ctx.db.transaction(() => {
+      const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim());
+      forgetUploads(ctx, gone);
+      return gone;
+    })();
+    removeUploadFiles(ctx, replaced);
     return ok('Assignment submitted');
   });
 }

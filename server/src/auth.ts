@@ -28,9 +28,12 @@ export function createSession(ctx: Context, studentId: number): string {
   return token;
 }
 
-/** Records that the session passed the device check with `device`. */
+/**
+ * Records that the session passed the device check with `device`. A session signing in again on
+ * its own device writes nothing, so it still signs in when the disk is full.
+ */
 export function markSessionDevice(ctx: Context, sessionHash: string, device: string): void {
-  ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ?').run(device, sessionHash);
+  ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ? AND device IS NOT ?').run(device, sessionHash, device);
 }
 
 /** Signs one session out; its token opens nothing any more. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
 import { findCourse } from './courses.js';
 import { framedPagePolicy } from './headers.js';
-import { findPayment, isCardMethod, verifyPath, type PaymentRow } from './payments.js';
+import { findPayment, hasExpired, isCardMethod, verifyPath, type PaymentRow } from './payments.js';
 import { findStudentById } from './students.js';
 import { planLabel } from './vocabulary.js';
 
@@ -72,8 +72,13 @@ function checkoutPage(ctx: Context, payment: PaymentRow): string {
   <dt>Amount</dt><dd>NGN ${escape(payment.amount)}</dd>
   <dt>Account</dt><dd>${escape(email)}</dd>
 </dl>`;
-  if (payment.status === 'paid' || payment.status === 'cancelled') {
-    const said = payment.status === 'paid' ? 'This payment has been made.' : 'This payment was cancelled.';
+  const expired = hasExpired(ctx, payment);
+  if (payment.status === 'paid' || payment.status === 'cancelled' || expired) {
+    const said = expired
+      ? 'This payment has expired.'
+      : payment.status === 'paid'
+        ? 'This payment has been made.'
+        : 'This payment was cancelled.';
     return page(`${service} checkout`, `${details}<p>${said}</p>
 <a class="button cancel" href="${escape(verifyPath(payment))}">Return to Korvel Guitar Academy</a>`);
   }
@@ -125,7 +130,7 @@ export function registerDevCheckout(app: FastifyInstance, ctx: Context): void {
     if (!payment || payment.method === 'korvelunits' || !(action in OUTCOMES)) {
       return sendHtml(reply, page('Checkout', '<h1>No such payment</h1>'), 404);
     }
-    if (payment.status === 'pending' || payment.status === 'declined') {
+    if ((payment.status === 'pending' || payment.status === 'declined') && !hasExpired(ctx, payment)) {
       ctx.db
         .prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?')
         .run(OUTCOMES[action as keyof typeof OUTCOMES], ctx.now(), payment.id);

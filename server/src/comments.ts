@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
+import { dailyLimitRefusal } from './dailyLimits.js';
 import { findCourse, hasBought, recordId } from './courses.js';
 import { field, ok, refuse } from './envelope.js';
 import { runningSubscription } from './subscription.js';
@@ -83,6 +84,8 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     if (receiver.length > RECEIVER_LIMIT) return refuse('The receiver is too long.');
     if (comment === '') return refuse('Please type your question before sending it.');
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
+    const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
+    if (tooMany) return refuse(tooMany);
     addComment(ctx, lessonId, student.id, receiver, comment);
     return ok('Your question has been sent to the tutor.', true);
   });

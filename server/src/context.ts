@@ -1,11 +1,14 @@
 import type { Db } from './db.js';
 import type { SeedOptions } from './seed.js';
+import type { Disk } from './storage.js';
 import type { Settings } from './settings.js';
 
 /** What every area of the API shares: one database, the settings and the clock. */
 export interface Context {
   db: Db;
   settings: Settings;
+  /** Where uploads are written; a stand-in in tests that fill it up. */
+  disk: Disk;
   seed: SeedOptions;
   dev: boolean;
   /** Milliseconds since the epoch; tests move it to expire codes and tokens. */

@@ -5,7 +5,7 @@ import type { Context } from './context.js';
 import { findCourse, hasBought, recordId } from './courses.js';
 import { ok, refuse, type Envelope } from './envelope.js';
 import { creditInviter } from './referrals.js';
-import { DAY } from './settings.js';
+import { DAY, MINUTE } from './settings.js';
 import type { StudentRow } from './students.js';
 import { runningSubscription } from './subscription.js';
 import { LIMITS, normalizeEmail, readFields } from './validation.js';
@@ -61,6 +61,32 @@ export function priceInUnits(amount: string): number {
 
 function newReference(method: string): string {
   return `${method === 'paypal' ? 'KGP' : 'KGS'}-${randomBytes(12).toString('hex')}`;
+}
+
+/** A card payment still open on its checkout page: started, or declined and open to another try. */
+function isUnfinished(payment: PaymentRow): boolean {
+  return payment.method !== 'korvelunits' && (payment.status === 'pending' || payment.status === 'declined');
+}
+
+/** An unfinished card payment past its time can no longer be paid; the hourly purge drops it. */
+export function hasExpired(ctx: Context, payment: PaymentRow): boolean {
+  return isUnfinished(payment) && payment.created_at <= ctx.now() - ctx.settings.pendingPaymentMinutes * MINUTE;
+}
+
+/** The refusal of one more card payment while the student has too many unfinished ones, else null. */
+function tooManyUnfinished(ctx: Context, studentId: number): string | null {
+  const limit = ctx.settings.pendingPaymentsPerStudent;
+  const oldest = ctx.db
+    .prepare(
+      `SELECT created_at FROM payments
+       WHERE student_id = ? AND method <> 'korvelunits' AND status IN ('pending', 'declined') AND created_at > ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .pluck()
+    .get(studentId, ctx.now() - ctx.settings.pendingPaymentMinutes * MINUTE, limit - 1) as number | undefined;
+  if (oldest === undefined) return null;
+  const minutes = Math.max(1, Math.ceil((oldest + ctx.settings.pendingPaymentMinutes * MINUTE - ctx.now()) / MINUTE));
+  return `You have ${limit} card payments waiting for their checkout. Finish one of them, or start again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
 export function findPayment(ctx: Context, reference: string): PaymentRow | undefined {
@@ -172,10 +198,12 @@ function verification(ctx: Context, payment: PaymentRow): Envelope {
       ctx.db.transaction(() => grantOnce(ctx, findPayment(ctx, payment.reference) as PaymentRow))();
       return ok(payment.kind === 'subscription' ? 'Payment verified. Your plan is running.' : 'Payment verified.');
     case 'declined':
+      if (hasExpired(ctx, payment)) return refuse('This payment has expired. Please start a new payment.');
       return refuse('The payment was declined.');
     case 'cancelled':
       return refuse('The payment was cancelled.');
     default:
+      if (hasExpired(ctx, payment)) return refuse('This payment has expired. Please start a new payment.');
       return refuse('The payment has not been completed.');
   }
 }
@@ -192,6 +220,8 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
     if ('status' in purchase) return purchase;
     // The development server plays the payment services; a production one has none to call.
     if (!ctx.dev) return refuse(NO_CARD_SERVICE);
+    const tooMany = tooManyUnfinished(ctx, currentStudent(request).id);
+    if (tooMany) return refuse(tooMany);
     const { reference, paypalId } = insertPayment(ctx, currentStudent(request), method, purchase, 'pending');
     const data: Record<string, string> = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
     if (paypalId !== null) data.id = paypalId;

@@ -1,19 +1,15 @@
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from './auth.js';
 import type { Context } from './context.js';
 import { invalid, ok, refuse, type FieldErrors } from './envelope.js';
 import { limitedAttempt, rememberClient } from './limits.js';
 import { hashPassword, verifyPassword } from './secrets.js';
+import { rooms, studentRoom, uploadUsage } from './uploadQuotas.js';
 import {
-  discardUpload,
   keepUpload,
   mediaPathFor,
   receiveUpload,
-  UPLOAD_PREFIX,
   UploadRefused,
-  uploadsFolder,
 } from './uploads.js';
 import { cleanName, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from './validation.js';
 
@@ -29,12 +25,8 @@ function setAvatar(ctx: Context, id: number, avatar: string): void {
   ctx.db.prepare('UPDATE students SET avatar = ? WHERE id = ?').run(avatar, id);
 }
 
-/** Forgets an uploaded picture, so no signed link to it works any more. Seeded pictures stay. */
-function dropUpload(ctx: Context, stored: string): void {
-  if (!stored.startsWith(UPLOAD_PREFIX)) return;
-  const name = stored.slice(UPLOAD_PREFIX.length);
-  ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
-  rmSync(path.join(uploadsFolder(ctx), name), { force: true });
+function currentAvatar(ctx: Context, id: number): string {
+  return ctx.db.prepare('SELECT avatar FROM students WHERE id = ?').pluck().get(id) as string;
 }
 
 const PROFILE_FIELDS = ['firstname', 'lastname', 'telephone'];
@@ -99,27 +91,28 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/api/student/avatar/update', guard, async (request) => {
+  app.post('/api/student/avatar/update', guard, async (request, reply) => {
     const student = currentStudent(request);
     let received;
     try {
-      received = await receiveUpload(ctx, request, { fileField: 'avatar', kinds: ['image'] });
+      received = await receiveUpload(ctx, request, reply, {
+        fileField: 'avatar',
+        kinds: ['image'],
+        ownerId: student.id,
+        // The new picture replaces the old one, so the old one's room counts as free.
+        room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
+      });
     } catch (error) {
       if (error instanceof UploadRefused) return refuse(error.message);
       throw error;
     }
     if (!received.file) return refuse('Please choose a picture.');
-    let stored: string;
-    try {
-      // Other students see the picture beside the student's forum messages.
-      stored = keepUpload(ctx, received.file, student.id, 'students');
-    } catch (error) {
-      discardUpload(received.file);
-      throw error;
-    }
-    const previous = ctx.db.prepare('SELECT avatar FROM students WHERE id = ?').pluck().get(student.id) as string;
-    setAvatar(ctx, student.id, stored);
-    dropUpload(ctx, previous);
+    // Other students see the picture beside the student's forum messages.
+    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
+      const previous = currentAvatar(ctx, student.id);
+      setAvatar(ctx, student.id, path);
+      return [previous];
+    });
     return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, student.id) });
   });
 }

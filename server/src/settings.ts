@@ -27,6 +27,20 @@ export interface Settings {
   requestTimeoutSeconds: number;
   /** Largest file an upload may carry (answers, avatars). */
   uploadMaxMegabytes: number;
+  /** Files, and their megabytes, one student may keep in all (answers and picture) and per assignment. */
+  uploadsPerStudent: number;
+  uploadMegabytesPerStudent: number;
+  uploadsPerAssignment: number;
+  uploadMegabytesPerAssignment: number;
+  /** Free space kept on the data folder's disk: uploads stop before it, reads and small writes go on. */
+  uploadFreeSpaceFloorMegabytes: number;
+  /** How long a started card payment may wait for its checkout, and how many may wait at once per student. */
+  pendingPaymentMinutes: number;
+  pendingPaymentsPerStudent: number;
+  /** Rows one student may add per day. */
+  questionsPerDay: number;
+  textAnswersPerDay: number;
+  categoryRequestsPerDay: number;
   /** Where the contact form's messages are mailed. */
   schoolEmail: string;
   /** Contact messages one client may send within the attempt window. */
@@ -58,6 +72,16 @@ export const defaultSettings: Settings = {
   registrationsPerClient: 10,
   requestTimeoutSeconds: 300,
   uploadMaxMegabytes: 50,
+  uploadsPerStudent: 50,
+  uploadMegabytesPerStudent: 500,
+  uploadsPerAssignment: 5,
+  uploadMegabytesPerAssignment: 150,
+  uploadFreeSpaceFloorMegabytes: 512,
+  pendingPaymentMinutes: 60,
+  pendingPaymentsPerStudent: 10,
+  questionsPerDay: 30,
+  textAnswersPerDay: 30,
+  categoryRequestsPerDay: 3,
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
   mediaSigningKey: '',
@@ -84,6 +108,16 @@ export const settingNames: Record<keyof Settings, string> = {
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
+  uploadsPerStudent: 'UPLOADS_PER_STUDENT',
+  uploadMegabytesPerStudent: 'UPLOAD_MEGABYTES_PER_STUDENT',
+  uploadsPerAssignment: 'UPLOADS_PER_ASSIGNMENT',
+  uploadMegabytesPerAssignment: 'UPLOAD_MEGABYTES_PER_ASSIGNMENT',
+  uploadFreeSpaceFloorMegabytes: 'UPLOAD_FREE_SPACE_FLOOR_MEGABYTES',
+  pendingPaymentMinutes: 'PENDING_PAYMENT_MINUTES',
+  pendingPaymentsPerStudent: 'PENDING_PAYMENTS_PER_STUDENT',
+  questionsPerDay: 'QUESTIONS_PER_DAY',
+  textAnswersPerDay: 'TEXT_ANSWERS_PER_DAY',
+  categoryRequestsPerDay: 'CATEGORY_REQUESTS_PER_DAY',
   schoolEmail: 'SCHOOL_EMAIL',
   contactsPerClient: 'CONTACTS_PER_CLIENT',
   mediaSigningKey: 'MEDIA_SIGNING_KEY',
@@ -116,6 +150,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     const raw = env[settingNames[key]];
     return raw === undefined || raw === '' ? defaultSettings[key] : raw;
   };
+  type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
+  const positive = (key: NumberKey, integer = true): number =>
+    positiveNumber(env, settingNames[key], defaultSettings[key], integer);
   return {
     demoPassword: text('demoPassword'),
     demoSubscribedEmail: text('demoSubscribedEmail'),
@@ -138,6 +175,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
     requestTimeoutSeconds: positiveNumber(env, settingNames.requestTimeoutSeconds, defaultSettings.requestTimeoutSeconds),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
+    uploadsPerStudent: positive('uploadsPerStudent'),
+    uploadMegabytesPerStudent: positive('uploadMegabytesPerStudent', false),
+    uploadsPerAssignment: positive('uploadsPerAssignment'),
+    uploadMegabytesPerAssignment: positive('uploadMegabytesPerAssignment', false),
+    uploadFreeSpaceFloorMegabytes: wholeNumber(
+      env,
+      settingNames.uploadFreeSpaceFloorMegabytes,
+      defaultSettings.uploadFreeSpaceFloorMegabytes,
+    ),
+    pendingPaymentMinutes: positive('pendingPaymentMinutes', false),
+    pendingPaymentsPerStudent: positive('pendingPaymentsPerStudent'),
+    questionsPerDay: positive('questionsPerDay'),
+    textAnswersPerDay: positive('textAnswersPerDay'),
+    categoryRequestsPerDay: positive('categoryRequestsPerDay'),
     schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
     contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
     mediaSigningKey: signingKey(env),
@@ -168,7 +219,9 @@ function signingKey(env: NodeJS.ProcessEnv): string {
 }
 
 export const MINUTE = 60_000;
+export const HOUR = 3_600_000;
 export const DAY = 86_400_000;
+export const MEGABYTE = 1024 * 1024;
 
 /**
  * Outside development the public default password opens no account: the seed is handed an

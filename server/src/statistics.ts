@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
+import { dailyLimitRefusal } from './dailyLimits.js';
 import { field, invalid, ok, refuse } from './envelope.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
 import { runningSubscription } from './subscription.js';
@@ -92,6 +93,8 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
     if (student.category === 0) return refuse('You have no category yet. Please choose one.');
     if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
+    const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
+    if (tooMany) return refuse(tooMany);
     ctx.db
       .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
       .run(student.id, category, ctx.now());

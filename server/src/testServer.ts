@@ -42,7 +42,8 @@ export const DEMO = {
 
 /** A development server on a fresh data folder, driven through `inject`. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-server-'));
+  // A folder handed in is a restart on what an earlier server left there.
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'korvel-server-'));
   const clock = { now: Date.UTC(2026, 0, 10, 9, 0, 0) };
   const app = buildServer({
     dataDir,
@@ -143,4 +144,32 @@ export const NEW_STUDENT = {
 
 export function register(server: TestServer, fields: Partial<typeof NEW_STUDENT> = {}, options: { ip?: string } = {}) {
   return server.post('/api/register_student', { ...NEW_STUDENT, ...fields }, options);
+}
+
+export interface FormFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+  /** The form field of the file; "content", as an assignment answer sends it, unless told. */
+  field?: string;
+}
+
+/** A multipart form as the app's upload sends it: the text fields first, then the file. */
+export function multipart(fields: Record<string, string>, file?: FormFile) {
+  const boundary = '----korvel-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'content'}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }

@@ -1,12 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
 import type { Db } from './db.js';
 import { refuse } from './envelope.js';
+import { MEGABYTE } from './settings.js';
+import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
 import { secondsLeft, signedViewer } from './media.js';
 
 export { mediaPathFor } from './media.js';
@@ -32,6 +36,15 @@ export interface ReceivedUpload {
 
 /** A refusal whose message is meant for the student. */
 export class UploadRefused extends Error {}
+
+/** The body ended inside the file: the client's fault, answered as a bad request. */
+class UploadCutOff extends Error {
+  readonly statusCode = 400;
+  readonly code = 'KORVEL_UPLOAD_CUT_OFF';
+  constructor() {
+    super('The upload ended before the whole file arrived. Please send it again.');
+  }
+}
 
 export const UPLOAD_PREFIX = 'media/uploads/';
 export const MAX_FIELD_LENGTH = 1000;
@@ -88,6 +101,23 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
+/** How many bytes a file may still take, and what the student is told past them. */
+export interface Room {
+  bytes: number;
+  refusal: string;
+}
+
+interface UploadOptions {
+  fileField: string;
+  kinds: readonly UploadKind[];
+  ownerId: number;
+  /** Asked when the file begins, with the fields sent before it; a text refuses the upload before anything is stored. */
+  room(fields: Record<string, string>): Room[] | string;
+}
+
+// One upload at a time per student, so two at once cannot both fit in the room left for one.
+const receiving = new WeakMap<Context, Set<number>>();
+
 /**
  * Reads a multipart form with at most one file, in the field `fileField`, of one of `kinds`.
  * Nothing is kept yet: the handler checks the fields, then calls `keepUpload` or `discardUpload`.
@@ -95,58 +125,180 @@ async function readHead(file: string): Promise<Buffer> {
 export async function receiveUpload(
   ctx: Context,
   request: FastifyRequest,
-  options: { fileField: string; kinds: readonly UploadKind[] },
+  reply: FastifyReply,
+  options: UploadOptions,
 ): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new UploadRefused('Send the file as a multipart form.');
-  const folder = uploadsFolder(ctx);
-  mkdirSync(folder, { recursive: true });
-  const fields: Record<string, string> = {};
-  let file: PendingUpload | null = null;
+  const busy = receiving.get(ctx) ?? new Set<number>();
+  receiving.set(ctx, busy);
   let tempPath: string | null = null;
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
-          throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
+    if (busy.has(options.ownerId)) throw new UploadRefused('Another upload of yours is still running. Please wait for it to finish.');
+    busy.add(options.ownerId);
+    try {
+      const folder = uploadsFolder(ctx);
+      mkdirSync(folder, { recursive: true });
+      const free = roomOnDisk(ctx, folder);
+      if (free.bytes <= 0) throw new StorageFull();
+      const fields: Record<string, string> = {};
+      let file: PendingUpload | null = null;
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
+            throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
+          }
+          fields[part.fieldname] ??= part.value;
+          continue;
         }
-        fields[part.fieldname] ??= part.value;
-        continue;
+        if (part.fieldname !== options.fileField || file) {
+          throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
+        }
+        const room = options.room(fields);
+        if (typeof room === 'string') throw new UploadRefused(room);
+        tempPath = path.join(folder, `.incoming-${randomUUID()}`);
+        const size = await writeIncoming(ctx, part.file, tempPath, [...room, free]);
+        if (part.file.truncated) throw new UploadRefused('The file is too large.');
+        const type = sniffType(await readHead(tempPath));
+        if (!type || !options.kinds.includes(type.kind)) {
+          throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
+        }
+        file = { ...type, size, tempPath };
       }
-      if (part.fieldname !== options.fileField || file) {
-        part.file.resume();
-        throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
-      }
-      tempPath = path.join(folder, `.incoming-${randomUUID()}`);
-      await pipeline(part.file, createWriteStream(tempPath));
-      if (part.file.truncated) throw new UploadRefused('The file is too large.');
-      const type = sniffType(await readHead(tempPath));
-      if (!type || !options.kinds.includes(type.kind)) {
-        throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
-      }
-      file = { ...type, size: part.file.bytesRead, tempPath };
+      return { fields, file };
+    } finally {
+      busy.delete(options.ownerId);
     }
   } catch (error) {
     if (tempPath) rmSync(tempPath, { force: true });
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new UploadRefused('The file is too large.');
-    if (error instanceof UploadRefused) throw error;
-    if ((error as { statusCode?: number }).statusCode === 413) throw new UploadRefused('The request is too large.');
-    throw error;
+    await skipRestOfBody(ctx, request, reply);
+    throw uploadFailure(error);
   }
-  return { fields, file };
+}
+
+/** The error a failed upload answers with: the student's own words wherever there are some. */
+function uploadFailure(error: unknown): unknown {
+  if (error instanceof UploadRefused || error instanceof StorageFull) return error;
+  if (isStorageFull(error)) return new StorageFull();
+  const failure = error as { code?: string; statusCode?: number; message?: string };
+  if (failure.code === 'FST_REQ_FILE_TOO_LARGE') return new UploadRefused('The file is too large.');
+  if (failure.statusCode === 413) return new UploadRefused('The request is too large.');
+  if (failure.message?.includes('terminated early')) return new UploadCutOff();
+  return error;
+}
+
+/** Free space above the floor the school keeps for its database and its readers. */
+function roomOnDisk(ctx: Context, folder: string): Room {
+  return { bytes: ctx.disk.freeBytes(folder) - ctx.settings.uploadFreeSpaceFloorMegabytes * MEGABYTE, refusal: STORAGE_FULL };
+}
+
+/** Writes the file part to `target`, stopping at the first room it would overflow. Returns its size. */
+async function writeIncoming(ctx: Context, file: Readable, target: string, rooms: Room[]): Promise<number> {
+  const out = ctx.disk.createWriteStream(target);
+  let failure: unknown = null;
+  out.on('error', (error) => {
+    failure ??= error;
+  });
+  let size = 0;
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      const overflowed = rooms.find((room) => size > room.bytes);
+      if (overflowed) throw overflowed.refusal === STORAGE_FULL ? new StorageFull() : new UploadRefused(overflowed.refusal);
+      if (failure) throw failure;
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+    out.end();
+    await finished(out);
+  } catch (error) {
+    // Closed before the caller removes the file, or a late open would make it again.
+    out.destroy();
+    await finished(out).catch(() => undefined);
+    throw failure ?? error;
+  }
+  return size;
+}
+
+/**
+ * A refusal before the body's end leaves the rest of it unread, and on a kept-alive connection
+ * the next request would wait behind it for ever. The rest is read and dropped, up to about one
+ * more upload; past that the connection is closed once the reply is out.
+ */
+async function skipRestOfBody(ctx: Context, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const raw = request.raw;
+  if (raw.readableEnded || raw.destroyed) return;
+  const bound = (ctx.settings.uploadMaxMegabytes + 1) * MEGABYTE;
+  raw.unpipe();
+  await new Promise<void>((resolve) => {
+    let skipped = 0;
+    const done = () => {
+      raw.off('data', count);
+      resolve();
+    };
+    const count = (chunk: Buffer) => {
+      skipped += chunk.length;
+      if (skipped <= bound) return;
+      void reply.header('connection', 'close');
+      done();
+    };
+    raw.on('data', count);
+    raw.once('end', done);
+    raw.once('close', done);
+    raw.resume();
+  });
 }
 
 export function discardUpload(file: PendingUpload): void {
   rmSync(file.tempPath, { force: true });
 }
 
-/** Moves the file into place under a generated name and records who may see it; returns its media path. */
-export function keepUpload(ctx: Context, file: PendingUpload, ownerId: number, audience: Audience): string {
+/**
+ * Moves the file into place under a generated name and records who may see it, in one step with
+ * the rows `record` writes (it answers the media paths they replaced); returns the new media path.
+ * The rename comes last inside the transaction, so a failed move writes no row; the replaced files
+ * go once the rows are committed, and anything a crash leaves between the two is swept at start.
+ */
+export function keepUpload(
+  ctx: Context,
+  file: PendingUpload,
+  ownerId: number,
+  audience: Audience,
+  record: (stored: string) => string[],
+): string {
   const name = `${randomBytes(16).toString('hex')}.${file.extension}`;
-  renameSync(file.tempPath, path.join(uploadsFolder(ctx), name));
-  ctx.db
-    .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, ownerId, file.kind, audience, file.size, ctx.now());
+  const target = path.join(uploadsFolder(ctx), name);
+  let replaced: string[] = [];
+  try {
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(name, ownerId, file.kind, audience, file.size, ctx.now());
+      replaced = record(UPLOAD_PREFIX + name);
+      forgetUploads(ctx, replaced);
+      renameSync(file.tempPath, target);
+    })();
+  } catch (error) {
+    rmSync(target, { force: true });
+    discardUpload(file);
+    throw error;
+  }
+  removeUploadFiles(ctx, replaced);
   return UPLOAD_PREFIX + name;
+}
+
+/** The names of stored uploads among media paths; seeded media and texts are not uploads. */
+function uploadNames(stored: string[]): string[] {
+  return stored.filter((item) => item.startsWith(UPLOAD_PREFIX)).map((item) => item.slice(UPLOAD_PREFIX.length));
+}
+
+/** Drops the rows of uploads, so no signed link to them works any more; inside the caller's transaction. */
+export function forgetUploads(ctx: Context, stored: string[]): void {
+  const remove = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
+  for (const name of uploadNames(stored)) remove.run(name);
+}
+
+/** Removes the files of uploads whose rows are gone. */
+export function removeUploadFiles(ctx: Context, stored: string[]): void {
+  for (const name of uploadNames(stored)) rmSync(path.join(uploadsFolder(ctx), name), { force: true });
 }
 
 interface UploadRow {

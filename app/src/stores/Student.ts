@@ -163,11 +163,12 @@ export class Student extends ObservableStore {
     return replyMessage(reply);
   }
 
-  // A refused picture is no error: the student is taken back and keeps the old one. The path
-  // is not cached: the next profile load brings a fresh link to it.
+  // A refused picture fails with the school's reason (a quota, a file that is no picture), so the
+  // student learns why the old one stays. The path is not cached: the next profile load brings a
+  // fresh link to it.
   async updateAvatar(file: LocalFile): Promise<void> {
     const reply = await upload('/api/student/avatar/update', 'avatar', file, authHeaders());
-    if (reply.status !== true) return;
+    requireAccepted(reply, replyMessage);
     const path = isJsonObject(reply.data) ? optionalText(RECORD, reply.data, 'path') : undefined;
     if (path === undefined) throw new Error('The reply has no "path"');
     this.avatar = path;

@@ -3,6 +3,8 @@ export const AUTHORIZATION_FAILED = 'Authorization Failed';
 export const SERVER_ERROR = 'Server Error';
 export const UNKNOWN_ERROR = 'Unknown Error';
 export const NETWORK_ERROR = 'Network Error';
+export const INSUFFICIENT_STORAGE = 507;
+export const STORAGE_FULL = "The school's storage is full; try again later.";
 
 export function statusError(status: number): Error {
   switch (status) {

@@ -24,6 +24,14 @@ describe('request', () => {
     await expect(request('/api/x')).rejects.toThrow(new Error(words));
   });
 
+  it.each([
+    [{ status: false, message: 'Storage is being moved.' }, 'Storage is being moved.'],
+    ['<html>Insufficient Storage</html>', "The school's storage is full; try again later."],
+  ])('shows a full storage (507) in the words of its reply %p', async (body, words) => {
+    server.on('/api/x', { status: 507, body });
+    await expect(request('/api/x', 'POST', {}, { comment: 'hi' })).rejects.toThrow(new Error(words));
+  });
+
   it('raises "Network Error" when the connection breaks or cannot be made', async () => {
     server.on('/api/x', 'hang-up');
     await expect(request('/api/x')).rejects.toThrow(new Error('Network Error'));

@@ -1,4 +1,4 @@
-import { NETWORK_ERROR, statusError, type Envelope } from './errors';
+import { INSUFFICIENT_STORAGE, NETWORK_ERROR, STORAGE_FULL, statusError, type Envelope } from './errors';
 import { apiUrl } from './serverAddress';
 import { decodeReply, formEncode } from './text';
 
@@ -21,8 +21,17 @@ export async function request<T = Envelope>(
     init.body = formEncode(body);
   }
   const response = await send(apiUrl(path), init);
-  if (response.status !== 200) throw statusError(response.status);
+  if (response.status !== 200) throw await statusFailure(response);
   return readJson<T>(response);
+}
+
+// A school out of storage says so in its envelope, and the student can only wait: its sentence
+// is shown instead of "Unknown Error". `upload` reads its failures the same way.
+export async function statusFailure(response: Response): Promise<Error> {
+  if (response.status !== INSUFFICIENT_STORAGE) return statusError(response.status);
+  const reply = await readJson<Envelope>(response).catch(() => null);
+  const message = reply && typeof reply.message === 'string' ? reply.message : '';
+  return new Error(message !== '' ? message : STORAGE_FULL);
 }
 
 // The body of a 200 reply, read whole and decoded by the rule for replies; `upload` reads its

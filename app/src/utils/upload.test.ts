@@ -54,8 +54,9 @@ describe('upload', () => {
     [403, 'Authorization Failed'],
     [500, 'Server Error'],
     [418, 'Unknown Error'],
+    [507, "The school's storage is full; try again later."],
   ])('turns status %i into "%s"', async (status, words) => {
-    server.on('/api/student/avatar/update', { status, body: {} });
+    server.on('/api/student/avatar/update', { status, body: status === 507 ? { status: false, message: words } : {} });
     await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
       new Error(words),
     );

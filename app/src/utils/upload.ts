@@ -1,6 +1,6 @@
 import { appendFile } from '../services/fileParts';
-import { statusError, type Envelope } from './errors';
-import { readJson, send, type Body, type Headers } from './request';
+import { type Envelope } from './errors';
+import { readJson, send, statusFailure, type Body, type Headers } from './request';
 import { apiUrl } from './serverAddress';
 
 const CONTENT_TYPES = new Map([
@@ -41,6 +41,6 @@ export async function upload<T = Envelope>(
   for (const [key, value] of Object.entries(body ?? {})) form.append(key, value);
   await appendFile(form, field, uri, name, type);
   const response = await send(url, { method: 'POST', headers: { ...headers }, body: form });
-  if (response.status !== 200) throw statusError(response.status);
+  if (response.status !== 200) throw await statusFailure(response);
   return readJson<T>(response);
 }

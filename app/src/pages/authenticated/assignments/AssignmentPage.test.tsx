@@ -139,6 +139,20 @@ describe('an assignment', () => {
     expect(server.received.find((r) => r.url === ANSWER)!.body.toString('latin1')).toContain('filename="chord.png"');
   });
 
+  it.each([
+    ['a quota', { body: { status: false, message: 'You can keep at most 50 uploaded files, and you have reached that number.' } }],
+    ['a full storage', { status: 507, body: { status: false, message: "The school's storage is full; try again later." } }],
+  ])("shows the school's sentence when %s refuses the file", async (_case, reply) => {
+    const png = `data:image/png;base64,${Buffer.from('png').toString('base64')}`;
+    launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: png, fileName: 'chord.png' }] });
+    server.on(ANSWER, reply);
+    await openAssignment(2);
+    await press('Upload assignment');
+    await press('Image');
+    await until(() => view.getByText(reply.body.message));
+    expect(view.queryByText('Assignment uploaded.')).toBeNull();
+  });
+
   it('closes without an assignment, and forgets the loaded answers when it goes', async () => {
     const { navigator } = await openAssignment(2);
     await act(async () => navigator.pop());
