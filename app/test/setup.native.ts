@@ -24,6 +24,7 @@ jest.mock('../src/services/fileParts', () => ({
       ? await (await fetch(uri)).arrayBuffer()
       : await readFile(uri.replace(/^file:\/\//, ''));
     form.append(field, new Blob([bytes], { type }), name);
+    return bytes.byteLength;
   },
 }));
 

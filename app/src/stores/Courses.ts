@@ -1,4 +1,4 @@
-import { replyMessage, requireAccepted } from '../utils/errors';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { describeJson, isJsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -55,8 +55,7 @@ export class Courses extends ObservableStore {
     const reply = await request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
     requireAccepted(reply, replyMessage);
     const data = reply.data;
-    if (data === undefined || data === null) throw new Error('The course lists reply has no "data"');
-    if (!isJsonObject(data)) throw new Error(`"data" must be an object, not ${describeJson(data)}`);
+    if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
     fillList('"beginners"', data.beginners, Course.fromJson, (list) => (this.beginnerCourses = list));
     fillList('"amateurs"', data.amateurs, Course.fromJson, (list) => (this.amateurCourses = list));
     fillList('"intermediates"', data.intermediates, Course.fromJson, (list) => (this.intermediateCourses = list));

@@ -97,7 +97,7 @@ export function CropImage() {
     }
   };
 
-  // Back to the dashboard whatever the school answered; only a failed request stays here.
+  // Back to the dashboard once the school took the picture; a refusal stays here with its reason.
   const uploadAvatar = async () => {
     if (!cropped) return;
     const outcome = await withLoading(screen, () => student.updateAvatar(cropped), 'Uploading');
