@@ -1,3 +1,5 @@
+import './unreadableReply';
+
 // Native modules that cannot run here are replaced at their service layer.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -76,7 +76,7 @@ describe('getStudentSubscriptionStatus', () => {
     await subscription.getStudentSubscriptionStatus();
     server.on(STATUS, { body: { status: true, data } });
     const notified = counting(subscription);
-    await expect(subscription.getStudentSubscriptionStatus()).rejects.toThrow(message);
+    await expect(subscription.getStudentSubscriptionStatus()).rejects.toThrowUnreadableReply(message);
     expect({ ...subscription }).toMatchObject({ ...fields, planLabel: '1 Month' });
     expect(notified()).toBe(0);
   });
