@@ -113,8 +113,8 @@ describe('getAllCourses', () => {
     Auth.token = 't0k';
   });
 
-  it('fills the four categories, an empty one too, with one notify', async () => {
-    server.on(ALL, { body: { status: true, data: { beginners: listed(1, 2), amateurs: listed(3), intermediates: listed(4), advanceds: [] } } });
+  it('fills the three categories sent and leaves a missing one empty, with one notify', async () => {
+    server.on(ALL, { body: { status: true, data: { beginners: listed(1, 2), amateurs: listed(3), intermediates: listed(4) } } });
     const courses = new Courses();
     courses.advancedCourses = [Course.fromJson(course(99))];
     const notified = counting(courses);

@@ -1,5 +1,5 @@
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, isJsonObject } from '../utils/json';
+import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
 import { Course } from './Course';
@@ -56,10 +56,12 @@ export class Courses extends ObservableStore {
     requireAccepted(reply, replyMessage);
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
-    fillList('"beginners"', data.beginners, Course.fromJson, (list) => (this.beginnerCourses = list));
-    fillList('"amateurs"', data.amateurs, Course.fromJson, (list) => (this.amateurCourses = list));
-    fillList('"intermediates"', data.intermediates, Course.fromJson, (list) => (this.intermediateCourses = list));
-    fillList('"advanceds"', data.advanceds, Course.fromJson, (list) => (this.advancedCourses = list));
+    // A category the school leaves out has no courses; one sent as null is a spoiled reply.
+    const lists: JsonObject = { beginners: [], amateurs: [], intermediates: [], advanceds: [], ...data };
+    fillList('"beginners"', lists.beginners, Course.fromJson, (list) => (this.beginnerCourses = list));
+    fillList('"amateurs"', lists.amateurs, Course.fromJson, (list) => (this.amateurCourses = list));
+    fillList('"intermediates"', lists.intermediates, Course.fromJson, (list) => (this.intermediateCourses = list));
+    fillList('"advanceds"', lists.advanceds, Course.fromJson, (list) => (this.advancedCourses = list));
     // Prepared here, behind the loading screen, so the first search is as quick as the rest.
     this.searchEntries();
     this.notify();

@@ -70,10 +70,10 @@ describe('choosing a picture', () => {
 
 describe('cropping and uploading', () => {
   it.each([
-    ['accepted: the new picture is the avatar', { body: { status: true, data: { path: 'media/uploads/new.png' } } }, ['/dashboard'], 'media/uploads/new.png'],
-    ['refused: back with the old picture', { body: { status: false, message: 'The file is not a supported image file.' } }, ['/dashboard'], 'media/avatars/default.jpg'],
-    ['failed: the crop screen stays', { status: 500, body: {} }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg'],
-  ])('%s', async (_case, reply, stack, avatar) => {
+    ['accepted: the new picture is the avatar', { body: { status: true, data: { path: 'media/uploads/new.png' } } }, ['/dashboard'], 'media/uploads/new.png', undefined],
+    ["refused: the crop screen stays with the school's reason", { body: { status: false, message: 'The file is not a supported image file.' } }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg', 'The file is not a supported image file.'],
+    ['failed: the crop screen stays', { status: 500, body: {} }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg', 'Server Error'],
+  ])('%s', async (_case, reply, stack, avatar, said) => {
     server.on(AVATAR, reply);
     const crop = jest.spyOn(imageCropper, 'crop').mockResolvedValue({ uri: cropped, name: 'image.png' });
     jest.spyOn(filePicker, 'pickFile').mockResolvedValue(PICKED);
@@ -87,8 +87,8 @@ describe('cropping and uploading', () => {
     // The frame starts at half the picture (400 by 300); the circle squares it on its width.
     expect(crop).toHaveBeenCalledWith(PICKED.uri, { originX: 200, originY: 100, width: 400, height: 400 }, true);
     await press('Upload');
-    // A failure is told in the error dialog over the crop screen; every answer returns.
-    if (stack.length === 2) await until(() => view.getByText('Server Error'));
+    // A failure or refusal is told in the error dialog over the crop screen.
+    if (said) await until(() => view.getByText(said));
     await until(() => expect(routeStack(navigator)).toEqual(stack));
     expect(registry.get('student').avatar).toBe(avatar);
     const sent = server.received[0];
