@@ -8,7 +8,7 @@ export type Spoiling =
   | 'hang' // the request stays open and is never answered
   | 'hang-up' // the connection is closed without an answer
   | 'html' // 200 with an HTML error page, as a captive portal or a broken gateway sends
-  | 'truncate' // the school's own reply, cut off halfway with the connection closed
+  | 'truncate' // the first half of the school's own reply, sent as if it were all of it
   | { status: number; body?: string | object; contentType?: string }; // this answer instead
 
 export interface SpoilOptions {
@@ -83,6 +83,14 @@ export class SpoilingProxy {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      await this.spoilOrPass(req, res);
+    } catch {
+      res.destroy();
+    }
+  }
+
+  private async spoilOrPass(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0];
     this.seen.push({ method, path });
@@ -91,17 +99,18 @@ export class SpoilingProxy {
       this.pass(req, res);
       return;
     }
-    if (rule.afterSchool || rule.spoiling === 'truncate') {
+    const { spoiling } = rule;
+    if (spoiling === 'truncate') {
       const school = await this.askSchool(req);
-      if (rule.spoiling === 'truncate') {
-        res.writeHead(school.status, { ...school.headers, 'content-length': String(school.body.length) });
-        res.write(school.body.subarray(0, Math.floor(school.body.length / 2)), () => res.destroy());
-        return;
-      }
-    } else {
-      await drain(req);
+      const half = school.body.subarray(0, Math.floor(school.body.length / 2));
+      const { 'transfer-encoding': _chunked, ...headers } = school.headers;
+      res.writeHead(school.status, { ...headers, 'content-length': String(half.length) });
+      res.end(half);
+      return;
     }
-    answer(req, res, rule.spoiling);
+    if (rule.afterSchool) await this.askSchool(req);
+    else await drain(req);
+    answer(req, res, spoiling);
   }
 
   private pass(req: IncomingMessage, res: ServerResponse): void {
@@ -139,9 +148,9 @@ function drain(req: IncomingMessage): Promise<void> {
   });
 }
 
-function answer(req: IncomingMessage, res: ServerResponse, spoiling: Spoiling): void {
+function answer(req: IncomingMessage, res: ServerResponse, spoiling: Exclude<Spoiling, 'truncate'>): void {
   if (spoiling === 'hang') return;
-  if (spoiling === 'hang-up' || spoiling === 'truncate') {
+  if (spoiling === 'hang-up') {
     req.socket.destroy();
     return;
   }

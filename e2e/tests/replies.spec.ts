@@ -10,7 +10,7 @@ import {
   shown,
   submitLogin,
 } from '../fixtures';
-import { test } from '../spoilingProxy';
+import { test, type Spoiling } from '../spoilingProxy';
 
 const NO_ANSWER = 'The school did not answer. Check your connection and try again.';
 const UNREADABLE = 'The school sent a reply the app could not read. Try again in a moment.';
@@ -55,18 +55,22 @@ test('an HTML page in place of the featured courses says the reply could not be 
   await expect(button(page, 'Try again')).toHaveCount(0);
 });
 
-test('a gateway error after the password check says the school is unreachable and keeps the password', async ({
-  page,
-  spoiler,
-}) => {
-  const student = await createStudent();
-  spoiler.spoil('/api/device/verify', { status: 502, body: '' }, { times: 1 });
-  await openWelcome(page);
-  await button(page, 'Login').click();
-  await submitLogin(page, student.email, student.password);
-  await expect(errorDialog(page)).toContainText(UNREACHABLE);
-  await closeDialog(page);
-  await expect(field(page, 'Password')).toHaveValue(student.password);
-  await button(page, 'Login').click();
-  await expectRoute(page, '/welcome_note');
-});
+const AFTER_THE_PASSWORD: [string, Spoiling, string][] = [
+  ['a gateway error', { status: 502, body: '' }, UNREACHABLE],
+  ['a cut-off reply', 'truncate', UNREADABLE],
+];
+
+for (const [what, spoiling, said] of AFTER_THE_PASSWORD) {
+  test(`${what} after the password check says so in plain words and keeps the password`, async ({ page, spoiler }) => {
+    const student = await createStudent();
+    spoiler.spoil('/api/device/verify', spoiling, { times: 1 });
+    await openWelcome(page);
+    await button(page, 'Login').click();
+    await submitLogin(page, student.email, student.password);
+    await expect(errorDialog(page)).toContainText(said);
+    await closeDialog(page);
+    await expect(field(page, 'Password')).toHaveValue(student.password);
+    await button(page, 'Login').click();
+    await expectRoute(page, '/welcome_note');
+  });
+}
