@@ -21,7 +21,16 @@ export const config = {
     .filter(Boolean),
   // Named in the help screen's answers.
   schoolWebsite: process.env.EXPO_PUBLIC_SCHOOL_WEBSITE || 'https://korvel.academy',
+  // How long one call to the school may take, reply included, before the app gives up on it.
+  requestTimeoutSeconds: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30),
+  // Added to an upload's time limit for each megabyte it carries: about 1 Mbit/s, a slow phone line.
+  uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
 };
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isFinite(value) && value > 0 ? value : fallback;
+}
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -1,3 +1,5 @@
+import './unreadableReply';
+
 // Native modules that cannot run here are replaced at their service layer.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -24,6 +26,7 @@ jest.mock('../src/services/fileParts', () => ({
       ? await (await fetch(uri)).arrayBuffer()
       : await readFile(uri.replace(/^file:\/\//, ''));
     form.append(field, new Blob([bytes], { type }), name);
+    return bytes.byteLength;
   },
 }));
 

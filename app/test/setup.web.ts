@@ -1,3 +1,5 @@
+import './unreadableReply';
+
 // jsdom cannot measure fonts, so font loading would only time out; the system font stands in.
 jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
 

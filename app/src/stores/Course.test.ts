@@ -80,14 +80,14 @@ describe('Course.fromJson', () => {
     ['course', 12, '"course" must be text, not the number 12'],
     ['tutor', ['A'], '"tutor" must be text, not a list'],
   ])('fails when "%s" is %p', (key, value, message) => {
-    expect(() => Course.fromJson({ ...FULL, [key]: value })).toThrow(message);
+    expect(() => Course.fromJson({ ...FULL, [key]: value })).toThrowUnreadableReply(message);
   });
 
   it.each(['id', 'category'])('fails without "%s", which has no default', (key) => {
-    expect(() => Course.fromJson({ ...FULL, [key]: undefined })).toThrow(`Course: "${key}" is missing`);
+    expect(() => Course.fromJson({ ...FULL, [key]: undefined })).toThrowUnreadableReply(`Course: "${key}" is missing`);
   });
 
   it('reports the first bad member in the record order', () => {
-    expect(() => Course.fromJson({ ...FULL, total: 1, id: 1 })).toThrow('"id"');
+    expect(() => Course.fromJson({ ...FULL, total: 1, id: 1 })).toThrowUnreadableReply('"id"');
   });
 });

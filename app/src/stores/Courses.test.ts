@@ -41,12 +41,12 @@ describe('Courses list loads', () => {
   it.each([
     ['null', { status: true, data: null }],
     ['missing', { status: true }],
-  ])('reads a "data" that is %s as an empty list and notifies once', async (_, body) => {
+  ])('fails on a "data" that is %s instead of showing no courses, and keeps the old list', async (_, body) => {
     server.on(FEATURED, { body });
-    const { courses, notified } = loadedStore();
-    await courses.getFeaturedCourses();
-    expect(courses.featuredCourses).toEqual([]);
-    expect(notified()).toBe(1);
+    const { courses, before, notified } = loadedStore();
+    await expect(courses.getFeaturedCourses()).rejects.toThrowUnreadableReply('"data" must be a list');
+    expect(courses.featuredCourses).toBe(before);
+    expect(notified()).toBe(0);
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('Courses list loads', () => {
   ])('fails on a "data" that is %s and keeps the old list', async (_, data, message) => {
     server.on(FEATURED, { body: { status: true, data } });
     const { courses, before, notified } = loadedStore();
-    await expect(courses.getFeaturedCourses()).rejects.toThrow(message);
+    await expect(courses.getFeaturedCourses()).rejects.toThrowUnreadableReply(message);
     expect(courses.featuredCourses).toBe(before);
     expect(notified()).toBe(0);
   });
@@ -65,7 +65,7 @@ describe('Courses list loads', () => {
   it('keeps the records parsed before a bad one and does not notify', async () => {
     server.on(FEATURED, { body: { status: true, data: [course(1), course(2), course(3, { total: 12 }), course(4)] } });
     const { courses, notified } = loadedStore();
-    await expect(courses.getFeaturedCourses()).rejects.toThrow('Course: "total" must be text holding a whole number, not the number 12');
+    await expect(courses.getFeaturedCourses()).rejects.toThrowUnreadableReply('Course: "total" must be text holding a whole number, not the number 12');
     expect(courses.featuredCourses.map((c) => c.id)).toEqual([1, 2]);
     expect(notified()).toBe(0);
   });
@@ -126,24 +126,29 @@ describe('getAllCourses', () => {
   });
 
   it.each([
-    ['a "data" that is missing', { status: true }, 'The course lists reply has no "data"'],
-    ['a "data" that is a list', { status: true, data: [] }, '"data" must be an object, not a list'],
+    ['a "data" that is missing', { status: true }, /"data" must be an object, not nothing/],
+    ['a "data" that is a list', { status: true, data: [] }, /"data" must be an object, not a list/],
     ['a refusal', { status: false, message: 'Please sign in again.' }, 'Please sign in again.'],
   ])('fails on %s and keeps every list', async (_, body, message) => {
     server.on(ALL, { body });
     const courses = new Courses();
     const before = courses.beginnerCourses;
     const notified = counting(courses);
-    await expect(courses.getAllCourses()).rejects.toThrow(message);
+    const loading = courses.getAllCourses();
+    if (message instanceof RegExp) await expect(loading).rejects.toThrowUnreadableReply(message);
+    else await expect(loading).rejects.toThrow(new Error(message));
     expect(courses.beginnerCourses).toBe(before);
     expect(notified()).toBe(0);
   });
 
-  it('fails on a bad category after replacing the ones before it', async () => {
-    server.on(ALL, { body: { status: true, data: { beginners: listed(1), amateurs: 'none', intermediates: listed(4) } } });
+  it.each([
+    ['text', 'none', '"amateurs" must be a list, not the text "none"'],
+    ['null', null, '"amateurs" must be a list, not null'],
+  ])('fails on a category that is %s after replacing the ones before it', async (_, amateurs, detail) => {
+    server.on(ALL, { body: { status: true, data: { beginners: listed(1), amateurs, intermediates: listed(4) } } });
     const courses = new Courses();
     const notified = counting(courses);
-    await expect(courses.getAllCourses()).rejects.toThrow('"amateurs" must be a list, not the text "none"');
+    await expect(courses.getAllCourses()).rejects.toThrowUnreadableReply(detail);
     expect(courses.beginnerCourses.map((c) => c.id)).toEqual([1]);
     expect(courses.intermediateCourses).toEqual([]);
     expect(notified()).toBe(0);

@@ -1,4 +1,4 @@
-import { replyMessage, requireAccepted } from '../utils/errors';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -61,12 +61,13 @@ export class Courses extends ObservableStore {
     const reply = await request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
     requireAccepted(reply, replyMessage);
     const data = reply.data;
-    if (data === undefined || data === null) throw new Error('The course lists reply has no "data"');
-    if (!isJsonObject(data)) throw new Error(`"data" must be an object, not ${describeJson(data)}`);
-    fillList('"beginners"', data.beginners, this.progressCourse, (list) => (this.beginnerCourses = list));
-    fillList('"amateurs"', data.amateurs, this.progressCourse, (list) => (this.amateurCourses = list));
-    fillList('"intermediates"', data.intermediates, this.progressCourse, (list) => (this.intermediateCourses = list));
-    fillList('"advanceds"', data.advanceds, this.progressCourse, (list) => (this.advancedCourses = list));
+    if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
+    // A category the school leaves out has no courses; one sent as null is a spoiled reply.
+    const lists: JsonObject = { beginners: [], amateurs: [], intermediates: [], advanceds: [], ...data };
+    fillList('"beginners"', lists.beginners, this.progressCourse, (list) => (this.beginnerCourses = list));
+    fillList('"amateurs"', lists.amateurs, this.progressCourse, (list) => (this.amateurCourses = list));
+    fillList('"intermediates"', lists.intermediates, this.progressCourse, (list) => (this.intermediateCourses = list));
+    fillList('"advanceds"', lists.advanceds, this.progressCourse, (list) => (this.advancedCourses = list));
     // Prepared here, behind the loading screen, so the first search is as quick as the rest.
     this.searchEntries();
     this.notify();

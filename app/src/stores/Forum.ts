@@ -1,5 +1,5 @@
-import { replyMessage, requireAccepted } from '../utils/errors';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
+import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
@@ -27,11 +27,8 @@ export class Forum extends ObservableStore {
       'GET',
       authHeaders('max-age=6400000, must-revalidate'),
     );
-    if (reply.data === undefined || reply.data === null) {
-      if (reply.status === false) throw new Error(replyMessage(reply));
-      return [];
-    }
-    if (!Array.isArray(reply.data)) throw new Error('The forum reply must hold a list of messages');
+    if (reply.data == null && reply.status === false) throw new Error(replyMessage(reply));
+    if (!Array.isArray(reply.data)) throw unreadable(`The forum's "data" must be a list, not ${describeJson(reply.data)}`);
     return reply.data.filter(isJsonObject).map(readMessage);
   }
 

@@ -55,6 +55,6 @@ describe('Lesson.fromJson', () => {
     [{ audio: false }, '"audio" must be text, not the boolean false'],
     [{ note: { html: '<p/>' } }, '"note" must be text, not an object'],
   ])('fails on %p', (change, message) => {
-    expect(() => Lesson.fromJson({ ...FULL, ...change })).toThrow(message);
+    expect(() => Lesson.fromJson({ ...FULL, ...change })).toThrowUnreadableReply(message);
   });
 });

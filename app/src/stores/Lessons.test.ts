@@ -38,7 +38,7 @@ describe('getAllLessons', () => {
   it('fails on a lesson whose order came as a JSON number, keeping the lessons before it', async () => {
     server.on(ALL, { body: { status: true, data: [{ id: '5', ord: '1' }, { id: '6', ord: 2 }] } });
     const lessons = new Lessons();
-    await expect(lessons.getAllLessons()).rejects.toThrow('Lesson: "ord" must be text holding a whole number, not the number 2');
+    await expect(lessons.getAllLessons()).rejects.toThrowUnreadableReply('Lesson: "ord" must be text holding a whole number, not the number 2');
     expect(lessons.allLessons.map((l) => l.id)).toEqual([5]);
   });
 

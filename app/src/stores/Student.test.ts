@@ -219,7 +219,7 @@ describe('signin', () => {
       server.on('/api/login', { body: { status: true, data: { token: 't0k', student: withoutTelephone } } });
       const student = new Student();
       const notified = counting(student);
-      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrow('The student record has no "telephone"');
+      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrowUnreadableReply('The student record has no "telephone"');
       expect(Auth).toEqual({ token: 't0k', authenticated: true });
       expect(student).toMatchObject({ avatar: 'media/avatars/41.jpg', referralUnits: 250, status: 'active' });
       expect(await cached()).toEqual({ id: '41', firstname: 'Ada', lastname: 'Obi', email: RECORD.email });
@@ -228,7 +228,7 @@ describe('signin', () => {
 
     it('fails without a token after caching the nine student keys', async () => {
       server.on('/api/login', { body: { status: true, data: { student: { ...RECORD, referral_code: 'KG7' } } } });
-      await expect(new Student().signin(RECORD.email, 'pw')).rejects.toThrow('The sign-in reply has no "token"');
+      await expect(new Student().signin(RECORD.email, 'pw')).rejects.toThrowUnreadableReply('The sign-in reply has no "token"');
       expect(Object.keys(await cached())).toHaveLength(9);
       expect(await storedToken()).toBeUndefined();
     });
@@ -236,7 +236,7 @@ describe('signin', () => {
     it.each([['12.5'], ['ten'], [''], [250]])('refuses "referral_units" %p and changes nothing', async (units) => {
       server.on('/api/login', { body: { status: true, data: { token: 't0k', student: { ...RECORD, referral_units: units } } } });
       const student = new Student();
-      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrow('"referral_units" must be text holding a whole number');
+      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrowUnreadableReply('"referral_units" must be text holding a whole number');
       expect(Auth).toEqual({ token: undefined, authenticated: false });
       expect(student.id).toBeUndefined();
       expect(await cached()).toEqual({});
@@ -474,17 +474,17 @@ describe('profile and referral code', () => {
       server.on('/api/student/profile', { body: { status: true, data: { ...RECORD, referral_units: '1e3' } } });
       const student = new Student();
       const notified = counting(student);
-      await expect(student.getProfile()).rejects.toThrow('"referral_units" must be text holding a whole number');
+      await expect(student.getProfile()).rejects.toThrowUnreadableReply('"referral_units" must be text holding a whole number');
       expect(student.id).toBeUndefined();
       expect(await cached()).toEqual({});
       expect(notified()).toBe(0);
     });
 
-    it('does nothing on a refused referral code', async () => {
+    it("fails on a refused referral code with the school's reason and changes nothing", async () => {
       server.on('/api/student/request-referral-code', { body: { status: false, message: 'Not yet', data: null } });
       const student = new Student();
       const notified = counting(student);
-      await student.requestReferralCode();
+      await expect(student.requestReferralCode()).rejects.toThrow(new Error('Not yet'));
       expect(student.referralCode).toBeUndefined();
       expect(notified()).toBe(0);
     });

@@ -1,7 +1,7 @@
 import { getDeviceInfo } from '../services/device';
 import { preferences } from '../services/preferences';
 import { secureToken } from '../services/secureToken';
-import { replyMessage, requireAccepted, type Envelope } from '../utils/errors';
+import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { describeJson, intText, isJsonObject, optionalText, type JsonObject } from '../utils/json';
 import { diagnostic } from '../utils/log';
 import { request } from '../utils/request';
@@ -54,7 +54,7 @@ export class Student extends ObservableStore {
     this.justRegistered = false;
     this.recoveringPassword = false;
     await this.writeProfile();
-    if (Auth.token === undefined) throw new Error('The sign-in reply has no "token"');
+    if (Auth.token === undefined) throw unreadable('The sign-in reply has no "token"');
     await secureToken.set(TOKEN, Auth.token);
     await preferences.set(AUTHENTICATED, true);
     this.notify();
@@ -133,10 +133,10 @@ export class Student extends ObservableStore {
 
   async requestReferralCode(): Promise<void> {
     const reply = await request('/api/student/request-referral-code', 'GET', authHeaders());
-    if (reply.status !== true) return;
+    requireAccepted(reply, replyMessage);
     const data: JsonObject = isJsonObject(reply.data) ? reply.data : {};
     const code = optionalText(RECORD, data, 'referral_code');
-    if (code === undefined) throw new Error('The reply has no "referral_code"');
+    if (code === undefined) throw unreadable('The reply has no "referral_code"');
     this.referralCode = code;
     await preferences.set('referralCode', code);
     this.notify();
@@ -170,7 +170,7 @@ export class Student extends ObservableStore {
     const reply = await upload('/api/student/avatar/update', 'avatar', file, authHeaders());
     requireAccepted(reply, replyMessage);
     const path = isJsonObject(reply.data) ? optionalText(RECORD, reply.data, 'path') : undefined;
-    if (path === undefined) throw new Error('The reply has no "path"');
+    if (path === undefined) throw unreadable('The reply has no "path"');
     this.avatar = path;
     this.notify();
   }
@@ -240,7 +240,7 @@ export class Student extends ObservableStore {
   private async writeProfile(): Promise<void> {
     for (const [key, serverKey] of PROFILE) {
       const value = this[key];
-      if (value === undefined) throw new Error(`The student record has no "${serverKey}"`);
+      if (value === undefined) throw unreadable(`The student record has no "${serverKey}"`);
       await preferences.set(key, value);
     }
   }
@@ -260,8 +260,8 @@ async function endSession(token: string): Promise<void> {
 // value is kept as unset here and refused when the cache is written; a null "referral_code"
 // means the student has none yet.
 function readProfile(json: unknown): Profile {
-  if (json === undefined) throw new Error('The reply has no student record');
-  if (!isJsonObject(json)) throw new Error(`The student record must be an object, not ${describeJson(json)}`);
+  if (json === undefined) throw unreadable('The reply has no student record');
+  if (!isJsonObject(json)) throw unreadable(`The student record must be an object, not ${describeJson(json)}`);
   const text = (key: string) => optionalText(RECORD, json, key);
   return {
     id: text('id'),

@@ -72,7 +72,7 @@ describe('getAssigment', () => {
     const old = new Assignment();
     Object.assign(Assignments, { assignments: [old] });
     server.on(PATH, { body: { status: true, data: { rating: '5', assignments: [assignmentJson('1', '1'), bad] } } });
-    await expect(new StudentAssignments().getAssigment(9)).rejects.toThrow(/^Could not convert map to assignments$/);
+    await expect(new StudentAssignments().getAssigment(9)).rejects.toThrowUnreadableReply(/^Could not convert map to assignments$/);
     expect(Assignments.assignments).toEqual([old]);
     expect(Assignments).toMatchObject({ status: true, rating: 5 });
   });
@@ -105,7 +105,7 @@ describe('getAssignmentAnswers', () => {
     const old = new Answer();
     Answers.answers = [old];
     server.on(PATH, { body: { status: true, data: [{ id: 1, type: 'text', content: 'x' }] } });
-    await expect(new StudentAssignments().getAssignmentAnswers(openCourse(9), assignment)).rejects.toThrow(
+    await expect(new StudentAssignments().getAssignmentAnswers(openCourse(9), assignment)).rejects.toThrowUnreadableReply(
       /^Could not convert map to answers$/,
     );
     expect(Answers.answers).toEqual([old]);

@@ -1,7 +1,7 @@
 import { upload, type LocalFile } from '../utils/upload';
 import { isJsonObject, intText } from '../utils/json';
 import { request } from '../utils/request';
-import type { Envelope } from '../utils/errors';
+import { unreadable, type Envelope } from '../utils/errors';
 import { Answer, Assignment } from './Assignment';
 import { authHeaders } from './Auth';
 import type { Courses } from './Courses';
@@ -44,7 +44,7 @@ function readAssignments(data: unknown): void {
     if (!Array.isArray(items)) throw new Error('no assignments');
     Assignments.assignments = items.map((item) => Assignment.fromJson(item));
   } catch {
-    throw new Error('Could not convert map to assignments');
+    throw unreadable('Could not convert map to assignments');
   }
 }
 
@@ -53,7 +53,7 @@ function readAnswers(data: unknown): void {
     if (!Array.isArray(data)) throw new Error('not a list');
     Answers.answers = data.map((item) => Answer.fromJson(item));
   } catch {
-    throw new Error('Could not convert map to answers');
+    throw unreadable('Could not convert map to answers');
   }
 }
 

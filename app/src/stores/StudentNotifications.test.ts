@@ -31,9 +31,11 @@ describe('getNotifications', () => {
   });
 
   it.each([
-    ['no "notifications"', { status: true, data: {} }, undefined],
-    ['a null "data"', { status: true, data: null }, undefined],
-    ['a refusal', { status: false, message: 'Please sign in again.' }, 'Please sign in again.'],
+    ['an empty list', { status: true, data: { notifications: [] } }, undefined],
+    ['a refusal', { status: false, message: 'Please sign in again.' }, new Error('Please sign in again.')],
+    ['a refusal without a "message"', { status: false }, new Error('The school did not accept this and gave no reason. Try again in a moment.')],
+    ['no "notifications"', { status: true, data: {} }, '"notifications" must be a list, not nothing'],
+    ['a null "data"', { status: true, data: null }, '"data" must be an object, not null'],
     ['a "notifications" that is no list', { status: true, data: { notifications: {} } }, '"notifications" must be a list, not an object'],
     ['a notification that is no object', { status: true, data: { notifications: [note(1, 'unread'), 'hi'] } }, 'Notification 2 must be an object'],
   ])('reads %s', async (_, body, failure) => {
@@ -41,7 +43,9 @@ describe('getNotifications', () => {
     const store = new StudentNotifications();
     const notified = counting(store);
     if (failure) {
-      await expect(store.getNotifications()).rejects.toThrow(failure);
+      const loading = store.getNotifications();
+      if (failure instanceof Error) await expect(loading).rejects.toThrow(failure);
+      else await expect(loading).rejects.toThrowUnreadableReply(failure);
       expect([store.notifications, notified()]).toEqual([undefined, 0]);
     } else {
       await store.getNotifications();
@@ -61,14 +65,22 @@ describe('markNotificationAsRead', () => {
   });
 
   it.each([
-    ['refused', { status: false, message: 'There is no such notification.' }, 2, 'unread', 1, 0],
-    ['accepted for a record already read', { status: true }, 1, 'unread', 1, 1],
-  ])('%s: the count stays true to the records', async (_, body, id, secondStatus, count, notifies) => {
+    ['accepted for a record already read', { status: true }, 1],
+    ['accepted without a "status"', { message: 'Notification marked as read' }, 1],
+  ])('%s: the count stays true to the records', async (_, body, id) => {
     const store = await loaded(['read', 'unread']);
     server.on(MARK, { body });
     const notified = counting(store);
     await store.markNotificationAsRead(id);
-    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual([secondStatus, count, notifies]);
+    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
+  });
+
+  it("fails on a refusal with the school's reason and changes nothing", async () => {
+    const store = await loaded(['read', 'unread']);
+    server.on(MARK, { body: { status: false, message: 'There is no such notification.' } });
+    const notified = counting(store);
+    await expect(store.markNotificationAsRead(2)).rejects.toThrow(new Error('There is no such notification.'));
+    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['unread', 1, 0]);
   });
 
   it('passes a request failure on', async () => {

@@ -1,4 +1,4 @@
-import { replyMessage, requireAccepted } from '../utils/errors';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -15,12 +15,12 @@ export class StudentNotifications extends ObservableStore {
     const reply = await request('/api/notifications', 'GET', authHeaders());
     // A refusal is no empty list: the student would read "No notifications" for a failure.
     requireAccepted(reply, replyMessage);
-    const data = reply.data ?? {};
-    if (!isJsonObject(data)) throw new Error(`Notifications: "data" must be an object, not ${describeJson(data)}`);
-    const items: unknown = data.notifications ?? [];
-    if (!Array.isArray(items)) throw new Error(`"notifications" must be a list, not ${describeJson(items)}`);
+    const data = reply.data;
+    if (!isJsonObject(data)) throw unreadable(`Notifications: "data" must be an object, not ${describeJson(data)}`);
+    const items = data.notifications;
+    if (!Array.isArray(items)) throw unreadable(`"notifications" must be a list, not ${describeJson(items)}`);
     const bad = items.findIndex((item) => !isJsonObject(item));
-    if (bad >= 0) throw new Error(`Notification ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
+    if (bad >= 0) throw unreadable(`Notification ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
     this.notifications = items as NotificationRecord[];
     this.unreadCount = countUnread(this.notifications);
     this.notify();
@@ -30,7 +30,7 @@ export class StudentNotifications extends ObservableStore {
   // is not in the list, cannot lower it twice or below zero.
   async markNotificationAsRead(id: unknown): Promise<void> {
     const reply = await request('/api/notification/markasread', 'POST', authHeaders(), { notificationId: String(id) });
-    if (reply.status !== true) return;
+    requireAccepted(reply, replyMessage);
     const record = this.notifications?.find((n) => n.id === id);
     if (record) record.status = 'read';
     this.unreadCount = countUnread(this.notifications ?? []);

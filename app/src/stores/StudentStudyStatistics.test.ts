@@ -99,7 +99,7 @@ describe('getStudentCategoryAndStats', () => {
     const before = { ...statistics };
     server.on(STATISTICS, { body: { status: true, data } });
     const notified = counting(statistics);
-    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrow(message);
+    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrowUnreadableReply(message);
     expect({ ...statistics }).toEqual(before);
     expect(notified()).toBe(0);
   });
@@ -109,7 +109,7 @@ describe('getStudentCategoryAndStats', () => {
     const counters = { takenCourses: 7, allCourses: 8, takenLessons: 9, allLessons: 10 };
     server.on(STATISTICS, { body: { status: true, data: { category, ...counters } } });
     const notified = counting(statistics);
-    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrow(`There is no category ${category}`);
+    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrowUnreadableReply(`There is no category ${category}`);
     expect(statistics).toMatchObject({ ...counters, categoryLabel: 'Amateur' });
     expect(notified()).toBe(0);
   });
@@ -198,7 +198,7 @@ describe('getPreviousCategories', () => {
 
   it('fails on an entry without its category number', async () => {
     server.on(PATH, { body: { status: true, data: [{ categoryLabel: 'Beginner' }] } });
-    await expect(new StudentStudyStatistics().getPreviousCategories()).rejects.toThrow('Previous category 1: "category_id" is missing');
+    await expect(new StudentStudyStatistics().getPreviousCategories()).rejects.toThrowUnreadableReply('Previous category 1: "category_id" is missing');
   });
 });
 

@@ -1,4 +1,4 @@
-import { requireAccepted } from '../utils/errors';
+import { requireAccepted, unreadable } from '../utils/errors';
 import { describeJson, intNumberOr, isJsonObject, requiredText, type JsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -82,14 +82,14 @@ export class StudentStudyStatistics extends ObservableStore {
   // Runs after the counters were stored: an unknown category fails the load without a notify.
   private applyLabel(): void {
     const label = CATEGORY_LABELS[this.category ?? 0];
-    if (label === undefined) throw new Error(`There is no category ${String(this.category)}`);
+    if (label === undefined) throw unreadable(`There is no category ${String(this.category)}`);
     this.categoryLabel = label;
   }
 }
 
 function statisticsData(data: unknown): JsonObject {
   if (data === undefined || data === null) return {};
-  if (!isJsonObject(data)) throw new Error(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
+  if (!isJsonObject(data)) throw unreadable(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
   return data;
 }
 
@@ -104,10 +104,9 @@ function readCounters(data: JsonObject): Counters {
 }
 
 function readPreviousCategories(data: unknown): PreviousCategory[] {
-  const items: unknown = data ?? [];
-  if (!Array.isArray(items)) throw new Error(`Previous categories must be a list, not ${describeJson(items)}`);
-  return items.map((item, i) => {
-    if (!isJsonObject(item)) throw new Error(`Previous category ${i + 1} must be an object, not ${describeJson(item)}`);
+  if (!Array.isArray(data)) throw unreadable(`Previous categories must be a list, not ${describeJson(data)}`);
+  return data.map((item, i) => {
+    if (!isJsonObject(item)) throw unreadable(`Previous category ${i + 1} must be an object, not ${describeJson(item)}`);
     const record = `Previous category ${i + 1}`;
     return { category_id: requiredText(record, item, 'category_id'), categoryLabel: requiredText(record, item, 'categoryLabel') };
   });

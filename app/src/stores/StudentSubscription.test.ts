@@ -52,6 +52,7 @@ describe('getStudentSubscriptionStatus', () => {
     ['a running plan', true, { status: 'ACTIVE', days: 12, plan: '4' }, { isActive: true, days: 12, plan: '4', planLabel: '12 Months' }],
     ['a lower-case status', true, { status: 'active', days: 12, plan: '1' }, { isActive: false, days: 12, plan: '1', planLabel: '1 Month' }],
     ['no days', true, { status: 'ACTIVE', plan: '3' }, { isActive: true, days: undefined, plan: '3', planLabel: '6 Months' }],
+    ['a reply without "status", as an accepted one', undefined, { status: 'ACTIVE', days: 5, plan: '1' }, { isActive: true, days: 5, plan: '1', planLabel: '1 Month' }],
     ['a refused reply', false, { status: 'ACTIVE', days: 3, plan: '2' }, { isActive: false, days: 3, plan: '0', planLabel: 'No Subscription Plan' }],
     ['a refused reply without "data"', false, null, { isActive: false, days: undefined, plan: '0', planLabel: 'No Subscription Plan' }],
   ])('reads %s', async (_, status, data, fields) => {
@@ -76,7 +77,7 @@ describe('getStudentSubscriptionStatus', () => {
     await subscription.getStudentSubscriptionStatus();
     server.on(STATUS, { body: { status: true, data } });
     const notified = counting(subscription);
-    await expect(subscription.getStudentSubscriptionStatus()).rejects.toThrow(message);
+    await expect(subscription.getStudentSubscriptionStatus()).rejects.toThrowUnreadableReply(message);
     expect({ ...subscription }).toMatchObject({ ...fields, planLabel: '1 Month' });
     expect(notified()).toBe(0);
   });

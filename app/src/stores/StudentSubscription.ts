@@ -1,3 +1,4 @@
+import { unreadable } from '../utils/errors';
 import { describeJson, isJsonObject, optionalIntNumber, parseDecimalInt } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -22,15 +23,15 @@ export class StudentSubscription extends ObservableStore {
     const reply = await request('/api/subscription/status', 'GET', authHeaders());
     const accepted = reply.status === true;
     const data = reply.data ?? (accepted ? undefined : {});
-    if (data === undefined) throw new Error(`${RECORD}: the reply has no "data"`);
-    if (!isJsonObject(data)) throw new Error(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
+    if (data === undefined) throw unreadable(`${RECORD}: the reply has no "data"`);
+    if (!isJsonObject(data)) throw unreadable(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
     this.isActive = accepted && data.status === 'ACTIVE';
     this.days = optionalIntNumber(RECORD, data, 'days');
     const plan = accepted ? data.plan : '0';
-    if (typeof plan !== 'string') throw new Error(`${RECORD}: "plan" must be text, not ${describeJson(plan)}`);
+    if (typeof plan !== 'string') throw unreadable(`${RECORD}: "plan" must be text, not ${describeJson(plan)}`);
     this.plan = plan;
     const label = PLAN_LABELS[parseDecimalInt(plan) ?? -1];
-    if (label === undefined) throw new Error(`${RECORD}: there is no plan ${JSON.stringify(plan)}`);
+    if (label === undefined) throw unreadable(`${RECORD}: there is no plan ${JSON.stringify(plan)}`);
     this.planLabel = label;
     this.notify();
   }

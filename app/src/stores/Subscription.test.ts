@@ -42,7 +42,7 @@ describe('getSubscriptionPlans', () => {
     server.on(PLANS, { body: { status: true, data } });
     const subscription = new Subscription();
     subscription.plans = [];
-    await expect(subscription.getSubscriptionPlans()).rejects.toThrow(message);
+    await expect(subscription.getSubscriptionPlans()).rejects.toThrowUnreadableReply(message);
     expect(subscription.plans).toEqual([]);
   });
 

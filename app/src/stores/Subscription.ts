@@ -1,4 +1,4 @@
-import { replyMessage, type Envelope } from '../utils/errors';
+import { replyMessage, unreadable, type Envelope } from '../utils/errors';
 import { describeJson, isJsonObject, requiredText, type JsonObject } from '../utils/json';
 import { diagnostic } from '../utils/log';
 import { request } from '../utils/request';
@@ -22,13 +22,15 @@ export class Subscription extends ObservableStore {
   featuredPaid?: boolean;
   plans?: PlanRecord[];
 
-  // Taken as sent, whatever the envelope's status; only the shape is checked.
+  // Taken as sent, whatever the envelope's status; only the shape is checked. No list is no
+  // plans to show: a refusal says why, anything else could not be read.
   async getSubscriptionPlans(): Promise<void> {
     const reply = await request('/api/subscription/plans', 'GET', authHeaders());
-    const items: unknown = reply.data ?? [];
-    if (!Array.isArray(items)) throw new Error(`The plans must be a list, not ${describeJson(items)}`);
+    const items = reply.data;
+    if (items == null && reply.status === false) throw new Error(replyMessage(reply));
+    if (!Array.isArray(items)) throw unreadable(`The plans must be a list, not ${describeJson(items)}`);
     const bad = items.findIndex((item) => !isJsonObject(item));
-    if (bad >= 0) throw new Error(`Plan ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
+    if (bad >= 0) throw unreadable(`Plan ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
     this.plans = items as PlanRecord[];
     this.notify();
   }

@@ -14,12 +14,23 @@ beforeEach(() => {
 });
 
 describe('Tutorial', () => {
-  it('asks for the open lesson\'s comments by path and reads a reply without "data" as none', async () => {
-    server.on('/api/lesson/42/comments', { body: { status: true, message: 'Comments' } });
+  it("asks for the open lesson's comments by path", async () => {
+    server.on('/api/lesson/42/comments', { body: { status: true, message: 'Comments', data: [] } });
     const tutorial = new Tutorial();
     tutorial.setCurrentTutorial(lesson(42));
     await expect(tutorial.getTutorialComments()).resolves.toEqual([]);
     expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+  });
+
+  it.each([
+    ['without "data"', { status: true, message: 'Comments' }, 'not nothing'],
+    ['with a null "data"', { status: true, data: null }, 'not null'],
+    ['with a comment that is no object', { status: true, data: ['Hi'] }, 'not a list'],
+  ])('fails on a reply %s instead of showing no questions', async (_, body, detail) => {
+    server.on('/api/lesson/42/comments', { body });
+    const tutorial = new Tutorial();
+    tutorial.setCurrentTutorial(lesson(42));
+    await expect(tutorial.getTutorialComments()).rejects.toThrowUnreadableReply(detail);
   });
 
   it('hands the comment objects on in the order received', async () => {
@@ -33,9 +44,12 @@ describe('Tutorial', () => {
     await expect(tutorial.getTutorialComments()).resolves.toEqual(comments);
   });
 
-  it('sends a question with the lesson id as text, also when empty, and reads a missing status as false', async () => {
-    server.on('/api/commentlesson', { body: { message: 'refused' } });
-    await expect(new Tutorial().submitComment('', 42, 'Kemi Adeyemi')).resolves.toBe(false);
+  it('sends a question with the lesson id as text, also when empty, and hands the reply back', async () => {
+    server.on('/api/commentlesson', { body: { status: false, message: 'Type a question first.' } });
+    await expect(new Tutorial().submitComment('', 42, 'Kemi Adeyemi')).resolves.toMatchObject({
+      status: false,
+      message: 'Type a question first.',
+    });
     expect(new URLSearchParams(server.received[0].body.toString())).toEqual(
       new URLSearchParams({ comment: '', lessonId: '42', receiver: 'Kemi Adeyemi' }),
     );

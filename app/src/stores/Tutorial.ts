@@ -1,3 +1,4 @@
+import { unreadable, type Envelope } from '../utils/errors';
 import { describeJson, isJsonObject } from '../utils/json';
 import { request } from '../utils/request';
 import { authHeaders } from './Auth';
@@ -25,19 +26,19 @@ export class Tutorial extends ObservableStore {
     const lesson = this.currentLesson;
     if (!lesson) throw new Error('No lesson is open');
     const reply = await request(`/api/lesson/${lesson.id}/comments`, 'GET', authHeaders());
-    const data: unknown = reply.data ?? [];
+    const data = reply.data;
     if (!Array.isArray(data) || !data.every(isJsonObject)) {
-      throw new Error(`The comments must be a list of objects, not ${describeJson(data)}`);
+      throw unreadable(`The comments must be a list of objects, not ${describeJson(data)}`);
     }
     return data as LessonComment[];
   }
 
-  async submitComment(comment: string, lessonId: number, receiver: string): Promise<boolean> {
-    const reply = await request('/api/commentlesson', 'POST', authHeaders(), {
+  // The page reads the refusal: it shows the school's reason, or its own words without one.
+  async submitComment(comment: string, lessonId: number, receiver: string): Promise<Envelope> {
+    return request('/api/commentlesson', 'POST', authHeaders(), {
       comment,
       lessonId: String(lessonId),
       receiver,
     });
-    return reply.status === true;
   }
 }

@@ -13,12 +13,18 @@ class Names extends ObservableStore {
   }
 }
 
+const UNREADABLE = 'The school sent a reply the app could not read. Try again in a moment.';
+
 describe('loadList', () => {
   it.each([
     ['"status" false', { status: false, message: 'Subscribe to see these courses', data: [] }, 'Subscribe to see these courses'],
-    ['no "status"', { message: 'Try again later', data: [{ name: 'a' }] }, 'Try again later'],
-    ['"status" as text', { status: 'true', message: 'Refused', data: [{ name: 'a' }] }, 'Refused'],
-  ])('fails on a reply with %s with its "message", keeping the list and telling no listener', async (_, body, message) => {
+    ['"status" false and no "message"', { status: false, data: [] }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+    ['"status" as text', { status: 'true', message: 'Refused', data: [{ name: 'a' }] }, UNREADABLE],
+    ['"data" null', { status: true, message: '', data: null }, UNREADABLE],
+    ['no "data"', { status: true, message: '' }, UNREADABLE],
+    ['"data" an object', { status: true, message: '', data: { name: 'a' } }, UNREADABLE],
+    ['a record that is no object', { status: true, message: '', data: [{ name: 'a' }, 'b'] }, UNREADABLE],
+  ])('fails on a reply with %s, keeping the list and telling no listener', async (_, body, message) => {
     server.on('/api/names', { body });
     const store = new Names();
     const notified = counting(store);
@@ -27,8 +33,11 @@ describe('loadList', () => {
     expect(notified()).toBe(0);
   });
 
-  it('fills the list from an accepted reply and notifies once', async () => {
-    server.on('/api/names', { body: { status: true, message: '', data: [{ name: 'a' }, { name: 'b' }] } });
+  it.each([
+    ['"status" true', { status: true, message: '', data: [{ name: 'a' }, { name: 'b' }] }],
+    ['no "status"', { data: [{ name: 'a' }, { name: 'b' }] }],
+  ])('fills the list from a reply with %s and notifies once', async (_, body) => {
+    server.on('/api/names', { body });
     const store = new Names();
     const notified = counting(store);
     await store.load();

@@ -1,4 +1,4 @@
-import { replyMessage, requireAccepted } from '../utils/errors';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
 import { request, type Headers } from '../utils/request';
 import type { ObservableStore } from './ObservableStore';
@@ -23,19 +23,19 @@ export async function loadList<T>(
   store.notify();
 }
 
-// The shape is checked before the store's list is touched. The new list is put in place
-// before parsing, so a bad record leaves the ones before it (and the caller, who fails,
-// does not notify); a good load is filled without a wait, so no listener sees it half-full.
+// The shape is checked before the store's list is touched: a list that is missing, null or of
+// another kind is a failed load, never an empty list. The new list is put in place before
+// parsing, so a bad record leaves the ones before it (and the caller, who fails, does not
+// notify); a good load is filled without a wait, so no listener sees it half-full.
 export function fillList<T>(
   name: string,
-  member: unknown,
+  items: unknown,
   parse: (json: JsonObject) => T,
   put: (list: T[]) => void,
 ): void {
-  const items: unknown = member ?? [];
-  if (!Array.isArray(items)) throw new Error(`${name} must be a list, not ${describeJson(items)}`);
+  if (!Array.isArray(items)) throw unreadable(`${name} must be a list, not ${describeJson(items)}`);
   const bad = items.findIndex((item) => !isJsonObject(item));
-  if (bad >= 0) throw new Error(`Item ${bad + 1} of ${name} must be an object, not ${describeJson(items[bad])}`);
+  if (bad >= 0) throw unreadable(`Item ${bad + 1} of ${name} must be an object, not ${describeJson(items[bad])}`);
   const list: T[] = [];
   put(list);
   for (const item of items as JsonObject[]) list.push(parse(item));

@@ -5,28 +5,62 @@ export const UNKNOWN_ERROR = 'Unknown Error';
 export const NETWORK_ERROR = 'Network Error';
 export const INSUFFICIENT_STORAGE = 507;
 export const STORAGE_FULL = "The school's storage is full; try again later.";
+export const NO_ANSWER = 'The school did not answer. Check your connection and try again.';
+export const UNREADABLE_REPLY = 'The school sent a reply the app could not read. Try again in a moment.';
+export const UNREACHABLE = 'The school cannot be reached just now. Try again in a few minutes.';
+export const REFUSED_WITHOUT_REASON = 'The school did not accept this and gave no reason. Try again in a moment.';
 
-export function statusError(status: number): Error {
-  switch (status) {
-    case 401:
-      return new Error(SESSION_TIMED_OUT);
-    case 403:
-      return new Error(AUTHORIZATION_FAILED);
-    case 500:
-      return new Error(SERVER_ERROR);
-    default:
-      return new Error(UNKNOWN_ERROR);
+// How a call to the school failed. After 'no-answer', 'network' and 'unreadable' the school may
+// still have done what was asked (only its reply was lost or spoiled); after 'status' and
+// 'unreachable' it answered, or its gateway did, with an HTTP error.
+export type RequestFailure = 'status' | 'unreachable' | 'network' | 'no-answer' | 'unreadable';
+
+// The message is what the student sees; `detail` is for the diagnostic log only.
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly kind: RequestFailure,
+    readonly detail?: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'RequestError';
   }
 }
 
+export function unreadable(detail: string): RequestError {
+  return new RequestError(UNREADABLE_REPLY, 'unreadable', detail);
+}
+
+export function statusError(status: number): RequestError {
+  switch (status) {
+    case 401:
+      return new RequestError(SESSION_TIMED_OUT, 'status', undefined, status);
+    case 403:
+      return new RequestError(AUTHORIZATION_FAILED, 'status', undefined, status);
+    case 500:
+      return new RequestError(SERVER_ERROR, 'status', undefined, status);
+    // Said by a gateway in front of the school, mostly with a page of its own.
+    case 502:
+    case 503:
+    case 504:
+      return new RequestError(UNREACHABLE, 'unreachable', `HTTP ${status}`, status);
+    default:
+      return new RequestError(UNKNOWN_ERROR, 'status', undefined, status);
+  }
+}
+
+// The envelope as `request` hands it on: "status" is always a truth value.
 export interface Envelope {
-  status?: unknown;
-  message?: unknown;
+  status: boolean;
+  message?: string;
   data?: unknown;
 }
 
+// A refusal never shows an empty dialog: without a "message" the app says so in its own words.
 export function replyMessage(reply: Envelope): string {
-  return typeof reply.message === 'string' ? reply.message : String(reply.message ?? '');
+  if (reply.message) return reply.message;
+  return reply.status === false ? REFUSED_WITHOUT_REASON : '';
 }
 
 // A refused form comes back with one sentence per field; the student sees them numbered.

@@ -1,8 +1,10 @@
+import { unreadable } from './errors';
 import { parseHtmlString } from './parseHtmlString';
 
 // Readers for the server's JSON records. A missing or null member gets its default (or
 // fails when there is none); a member of the wrong JSON type always fails, so a changed
-// server format shows up as an error instead of as silently wrong numbers.
+// server format shows up as an error instead of as silently wrong numbers. The student is
+// told the reply could not be read; which member failed goes to the log.
 export type JsonObject = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -30,11 +32,11 @@ function absent(value: unknown): value is null | undefined {
 }
 
 function missing(record: string, key: string): Error {
-  return new Error(`${record}: "${key}" is missing`);
+  return unreadable(`${record}: "${key}" is missing`);
 }
 
 function wrong(record: string, key: string, expected: string, value: unknown): Error {
-  return new Error(`${record}: "${key}" must be ${expected}, not ${describeJson(value)}`);
+  return unreadable(`${record}: "${key}" must be ${expected}, not ${describeJson(value)}`);
 }
 
 // The course and lesson records carry their integers as decimal text.

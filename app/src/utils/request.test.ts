@@ -1,11 +1,13 @@
 import { config } from '../config';
-import { withReplyServer } from '../../test/replyServer';
-import { numberedErrorList } from './errors';
+import { nextTurn, useFakeClock } from '../../test/fakeTimers';
+import { gate, withReplyServer } from '../../test/replyServer';
+import { numberedErrorList, replyMessage, RequestError } from './errors';
 import { request } from './request';
 import { mediaUrl } from './serverAddress';
 
 const server = withReplyServer();
 
+const UNREACHABLE = 'The school cannot be reached just now. Try again in a few minutes.';
 
 describe('request', () => {
   it('returns the decoded JSON of a 200 reply', async () => {
@@ -18,7 +20,9 @@ describe('request', () => {
     [403, 'Authorization Failed'],
     [500, 'Server Error'],
     [404, 'Unknown Error'],
-    [502, 'Unknown Error'],
+    [502, UNREACHABLE],
+    [503, UNREACHABLE],
+    [504, UNREACHABLE],
   ])('turns status %i into "%s"', async (status, words) => {
     server.on('/api/x', { status, body: { status: false } });
     await expect(request('/api/x')).rejects.toThrow(new Error(words));
@@ -43,11 +47,34 @@ describe('request', () => {
     }
   });
 
-  it("raises the JSON parser's own complaint for a 200 HTML page", async () => {
-    server.on('/api/x', { body: '<html>Oops</html>', headers: { 'content-type': 'text/html' } });
-    const failure = await request('/api/x').catch((e: Error) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
-    expect((failure as Error).message).not.toMatch(/Unknown Error|Network Error/);
+  it.each([
+    ['an HTML page', { body: '<!doctype html><html>Oops</html>', headers: { 'content-type': 'text/html' } }, 'is not JSON'],
+    ['cut-off JSON', { body: '{"status":true,"data":[{"id":"1"},{"id', headers: {} }, 'is not JSON'],
+    ['an empty body', { body: '', headers: {} }, 'a reply of 0 bytes'],
+    ['a JSON list', { body: [1, 2] }, 'must be a JSON object, not a list'],
+    ['JSON null', { body: 'null', headers: {} }, 'must be a JSON object, not null'],
+    ['"status" as text', { body: { status: 'false', message: 'Refused' } }, '"status" must be true or false, not the text "false"'],
+    ['"message" as a number', { body: { status: false, message: 3 } }, '"message" must be text, not the number 3'],
+  ])('reads a 200 reply of %s as one the app could not read, with the detail for the log', async (_, reply, detail) => {
+    server.on('/api/x', reply);
+    await expect(request('/api/x')).rejects.toThrowUnreadableReply(detail);
+  });
+
+  it("leaves the parser's quote of the reply out of the log's detail", async () => {
+    server.on('/api/x', { body: '{"token":"s3cr3t-t0k3n" oops}', headers: {} });
+    const failure = (await request('/api/x').catch((e: unknown) => e)) as RequestError;
+    expect(failure.detail).toMatch(/is not JSON/);
+    expect(failure.detail).not.toContain('s3cr3t');
+  });
+
+  it.each([
+    ['"status" true', { status: true, message: 'ok', data: [1] }, { status: true, message: 'ok', data: [1] }],
+    ['no "status" but "data"', { data: [] }, { status: true, data: [] }],
+    ['"status" null', { status: null, data: { a: 1 } }, { status: true, data: { a: 1 } }],
+    ['"status" false', { status: false, message: 'No' }, { status: false, message: 'No' }],
+  ])('reads a reply with %s, refusing only on an explicit false', async (_, body, envelope) => {
+    server.on('/api/x', { body });
+    await expect(request('/api/x')).resolves.toEqual(envelope);
   });
 
   it.each([
@@ -103,7 +130,7 @@ describe('request', () => {
   ])('decodes a %s reply written as %s', async (type, encoding, t) => {
     const bytes = Buffer.from(JSON.stringify({ t }), encoding as BufferEncoding);
     server.on('/api/x', { body: bytes, headers: type ? { 'content-type': type } : {} });
-    await expect(request('/api/x')).resolves.toEqual({ t });
+    await expect(request('/api/x')).resolves.toEqual({ status: true, t });
   });
 
   it('refuses plain http to a public host before sending', async () => {
@@ -113,6 +140,56 @@ describe('request', () => {
     } finally {
       config.baseUrl = server.baseUrl;
     }
+  });
+});
+
+describe('the time limit', () => {
+  useFakeClock();
+
+  // The reply server answers on real sockets; only the app's own clock is played forward.
+  async function held(path: string): Promise<void> {
+    const reply = gate();
+    server.on(path, async () => {
+      await reply.opened;
+      return { body: { status: true } };
+    });
+    while (!server.received.some((r) => r.url === path)) await nextTurn();
+  }
+
+  it('gives up on a reply that never comes after the setting\'s seconds, as a failure of its own kind', async () => {
+    config.requestTimeoutSeconds = 30;
+    const call = request('/api/x', 'POST', {}, { a: '1' });
+    const outcome = call.then(
+      () => 'answered',
+      (e: RequestError) => e,
+    );
+    await held('/api/x');
+    jest.advanceTimersByTime(29_000);
+    await nextTurn();
+    expect(await Promise.race([outcome, 'pending'])).toBe('pending');
+    jest.advanceTimersByTime(1_000);
+    const failure = await outcome;
+    expect(failure).toMatchObject({
+      message: 'The school did not answer. Check your connection and try again.',
+      kind: 'no-answer',
+    });
+  });
+});
+
+describe('replyMessage', () => {
+  it.each([
+    ['a refusal with its "message"', { status: false, message: 'Not yet' }, 'Not yet'],
+    ['a refusal without one', { status: false }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+    ['a refusal with an empty one', { status: false, message: '' }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+    ['an acceptance without one', { status: true }, ''],
+  ])('gives %s a sentence', (_, reply, text) => {
+    expect(replyMessage(reply)).toBe(text);
+  });
+
+  it('numbers no empty list: a refusal with an empty "data" and no "message" still says something', () => {
+    expect(numberedErrorList({ status: false, data: {} })).toBe(
+      'The school did not accept this and gave no reason. Try again in a moment.',
+    );
   });
 });
 

@@ -1,4 +1,6 @@
-import { INSUFFICIENT_STORAGE, NETWORK_ERROR, STORAGE_FULL, statusError, type Envelope } from './errors';
+import { config } from '../config';
+import { INSUFFICIENT_STORAGE, NETWORK_ERROR, NO_ANSWER, RequestError, STORAGE_FULL, statusError, unreadable, type Envelope } from './errors';
+import { describeJson, isJsonObject } from './json';
 import { apiUrl } from './serverAddress';
 import { decodeReply, formEncode } from './text';
 
@@ -20,42 +22,78 @@ export async function request<T = Envelope>(
     init.headers = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     init.body = formEncode(body);
   }
-  const response = await send(apiUrl(path), init);
-  if (response.status !== 200) throw await statusFailure(response);
-  return readJson<T>(response);
+  return (await call(apiUrl(path), init, config.requestTimeoutSeconds)) as T;
+}
+
+// One call to the school and its envelope; `upload` sends its forms through it too. The time
+// limit covers the whole reply, not only its first bytes, so a reply that stalls halfway
+// cannot hold the loading dialog either.
+export async function call(url: string, init: RequestInit, seconds: number): Promise<Envelope> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), seconds * 1000);
+  try {
+    const response = await send(url, { ...init, signal: controller.signal });
+    if (response.status !== 200) throw await statusFailure(response);
+    return readEnvelope(await readJson(response));
+  } catch (e) {
+    if (controller.signal.aborted) throw new RequestError(NO_ANSWER, 'no-answer', `no reply within ${seconds} s`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // A school out of storage says so in its envelope, and the student can only wait: its sentence
-// is shown instead of "Unknown Error". `upload` reads its failures the same way.
-export async function statusFailure(response: Response): Promise<Error> {
+// is shown instead of "Unknown Error".
+async function statusFailure(response: Response): Promise<RequestError> {
   if (response.status !== INSUFFICIENT_STORAGE) return statusError(response.status);
-  const reply = await readJson<Envelope>(response).catch(() => null);
-  const message = reply && typeof reply.message === 'string' ? reply.message : '';
-  return new Error(message !== '' ? message : STORAGE_FULL);
+  const reply = await readJson(response).catch(() => null);
+  const message = isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : '';
+  return new RequestError(message !== '' ? message : STORAGE_FULL, 'status', undefined, response.status);
 }
 
-// The body of a 200 reply, read whole and decoded by the rule for replies; `upload` reads its
-// replies the same way.
-export async function readJson<T>(response: Response): Promise<T> {
+// The body of a 200 reply, read whole and decoded by the rule for replies. The parser's
+// complaint goes to the log without the text it quotes, which may hold a token.
+async function readJson(response: Response): Promise<unknown> {
   const bytes = await readBytes(response);
-  return JSON.parse(decodeReply(bytes, response.headers.get('content-type'))) as T;
+  const type = response.headers.get('content-type');
+  try {
+    return JSON.parse(decodeReply(bytes, type));
+  } catch (e) {
+    const complaint = String(e).replace(/"[^"]*"/g, '"…"');
+    throw unreadable(`a reply of ${bytes.length} bytes (${type ?? 'no content type'}) is not JSON: ${complaint}`);
+  }
+}
+
+// Only an explicit false refuses: a school that leaves "status" out but sends "data" is read
+// as it always was. A "status" or "message" of another kind is no envelope at all.
+function readEnvelope(value: unknown): Envelope {
+  if (!isJsonObject(value)) throw unreadable(`The reply must be a JSON object, not ${describeJson(value)}`);
+  const { status, message } = value;
+  if (status != null && typeof status !== 'boolean') {
+    throw unreadable(`"status" must be true or false, not ${describeJson(status)}`);
+  }
+  if (message != null && typeof message !== 'string') {
+    throw unreadable(`"message" must be text, not ${describeJson(message)}`);
+  }
+  return { ...value, status: status ?? true, message: message ?? undefined };
 }
 
 // fetch rejects with a TypeError only when the connection could not be made or broke
 // (checked by name: the error may come from another realm than this module's TypeError).
-export async function send(url: string, init: RequestInit): Promise<Response> {
+async function send(url: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch (e) {
-    throw isTypeError(e) ? new Error(NETWORK_ERROR) : e;
+    throw isTypeError(e) ? new RequestError(NETWORK_ERROR, 'network', String(e)) : e;
   }
 }
 
-export async function readBytes(response: Response): Promise<Uint8Array> {
+async function readBytes(response: Response): Promise<Uint8Array> {
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch (e) {
-    throw isTypeError(e) ? new Error(NETWORK_ERROR) : e;
+    throw isTypeError(e) ? new RequestError(NETWORK_ERROR, 'network', String(e)) : e;
   }
 }
 

@@ -1,11 +1,14 @@
-import { withReplyServer } from '../../test/replyServer';
+import { config } from '../config';
+import { nextTurn, useFakeClock } from '../../test/fakeTimers';
+import { gate, withReplyServer } from '../../test/replyServer';
+import type { RequestError } from './errors';
 import { upload } from './upload';
 
 const server = withReplyServer();
 
 // A picked file as both platforms can read it: a data: URI with the file's own name.
-function file(name: string) {
-  return { uri: 'data:application/octet-stream;base64,QllURVM=', name };
+function file(name: string, base64 = 'QllURVM=') {
+  return { uri: `data:application/octet-stream;base64,${base64}`, name };
 }
 
 
@@ -65,18 +68,54 @@ describe('upload', () => {
   it('decodes a reply without a charset as the request client does', async () => {
     for (const encoding of ['utf8', 'latin1'] as const) {
       server.on('/api/student/avatar/update', { body: Buffer.from('{"message":"Zoë"}', encoding), headers: { 'content-type': 'application/json' } });
-      await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ message: 'Zoë' });
+      await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ status: true, message: 'Zoë' });
     }
   });
 
-  it("fails with the parser's complaint on a non-JSON 200 and with Network Error on a broken socket", async () => {
+  it('fails on a non-JSON 200 as a reply the app could not read, and with Network Error on a broken socket', async () => {
     server.on('/api/student/avatar/update', { body: 'not json', headers: { 'content-type': 'text/plain' } });
-    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toBeInstanceOf(
-      SyntaxError,
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrowUnreadableReply(
+      'is not JSON',
     );
     server.on('/api/student/avatar/update', 'hang-up');
     await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
       new Error('Network Error'),
     );
+  });
+});
+
+describe('the upload time limit', () => {
+  useFakeClock();
+
+  // 2,000,000 bytes, two megabytes: 16 s more than a plain request at the default rate.
+  const twoMegabytes = Buffer.alloc(2_000_000, 7).toString('base64');
+
+  async function heldUpload(picked: { uri: string; name: string }) {
+    const reply = gate();
+    server.on('/api/student/avatar/update', async () => {
+      await reply.opened;
+      return { body: { status: true } };
+    });
+    const outcome = upload('/api/student/avatar/update', 'avatar', picked, {}).then(
+      () => 'answered',
+      (e: RequestError) => e.kind,
+    );
+    while (server.received.length === 0) await nextTurn();
+    return async (seconds: number) => {
+      jest.advanceTimersByTime(seconds * 1000);
+      await nextTurn();
+      return Promise.race([outcome, 'pending']);
+    };
+  }
+
+  it.each([
+    ['a small file', 30, file('me.png')],
+    ['two megabytes', 46, file('me.png', twoMegabytes)],
+  ])('gives %s %i seconds before it stops waiting', async (_, seconds, picked) => {
+    config.requestTimeoutSeconds = 30;
+    config.uploadSecondsPerMegabyte = 8;
+    const after = await heldUpload(picked);
+    expect(await after(seconds - 1)).toBe('pending');
+    expect(await after(1)).toBe('no-answer');
   });
 });

@@ -1,6 +1,7 @@
+import { config } from '../config';
 import { appendFile } from '../services/fileParts';
-import { type Envelope } from './errors';
-import { readJson, send, statusFailure, type Body, type Headers } from './request';
+import type { Envelope } from './errors';
+import { call, type Body, type Headers } from './request';
 import { apiUrl } from './serverAddress';
 
 const CONTENT_TYPES = new Map([
@@ -39,8 +40,8 @@ export async function upload<T = Envelope>(
   const url = apiUrl(path);
   const form = new FormData();
   for (const [key, value] of Object.entries(body ?? {})) form.append(key, value);
-  await appendFile(form, field, uri, name, type);
-  const response = await send(url, { method: 'POST', headers: { ...headers }, body: form });
-  if (response.status !== 200) throw await statusFailure(response);
-  return readJson<T>(response);
+  const bytes = await appendFile(form, field, uri, name, type);
+  // A big file on a slow line needs its time: the limit grows with the size.
+  const seconds = config.requestTimeoutSeconds + (bytes / 1_000_000) * config.uploadSecondsPerMegabyte;
+  return (await call(url, { method: 'POST', headers: { ...headers }, body: form }, seconds)) as T;
 }

@@ -1,6 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '../../../test/renderApp';
+import { withReplyServer } from '../../../test/replyServer';
 import { mailedCode, useSchool } from '../../../test/school';
 import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
 
@@ -95,5 +96,37 @@ describe('the sign-in road', () => {
     await press('Hide password');
     expect(view.getByLabelText('Password').props.secureTextEntry).toBe(true);
     expect(fieldValue('Password')).toBe('Secret123');
+  });
+});
+
+describe('a sign-in that fails after the password check', () => {
+  const server = withReplyServer();
+  freshInstallEachTest();
+
+  const student = {
+    id: '7',
+    firstname: 'Ada',
+    lastname: 'Okafor',
+    email: 'ada@example.com',
+    telephone: '+2348012345678',
+    avatar: 'media/avatars/default.jpg',
+    referral_code: null,
+    referral_units: '0',
+    status: 'active',
+  };
+
+  it.each([
+    ['the device check fails', { status: 500 }, 'Server Error'],
+    ['the device check reply cannot be read', { body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, 'The school sent a reply the app could not read. Try again in a moment.'],
+  ])('keeps the password when %s, so the student can press "Login" again', async (_, deviceReply, said) => {
+    server.on('/api/login', { body: { status: true, message: 'Welcome', data: { token: 't0k', student } } });
+    server.on('/api/device/verify', deviceReply);
+    const { navigator } = await renderApp('/login');
+    await type('Email Address', student.email);
+    await type('Password', 'Korvel2026');
+    await press('Login');
+    await until(() => view.getByText(said));
+    expect(routeStack(navigator)).toEqual(['/login']);
+    expect(fieldValue('Password')).toBe('Korvel2026');
   });
 });

@@ -19,12 +19,11 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
-  // Typed values go out as they are: the server owns every rule.
-  const login = () =>
-    runSignInRoad(screen, registry, async () => {
-      await student.signin(email, password);
-      setPassword('');
-    });
+  // Typed values go out as they are: the server owns every rule. The password is kept until
+  // the road leads on, so a failure after the password check can be tried again at once.
+  const login = async () => {
+    if (await runSignInRoad(screen, registry, () => student.signin(email, password))) setPassword('');
+  };
 
   const chain = useFieldChain(2, () => void login());
 

@@ -64,17 +64,24 @@ describe('the welcome screen', () => {
     expect(await preferences.getBool('authenticated')).toBe(false);
   });
 
-  it('keeps both spinners turning and shows the error when the featured courses cannot be loaded', async () => {
+  it('shows the error when the featured courses cannot be loaded and offers "Try again" in both strips, which loads them', async () => {
     config.baseUrl = 'http://127.0.0.1:9';
     try {
       const { navigator } = await renderApp('/welcome_page');
       await until(() => view.getByText('Network Error'));
-      view.getByLabelText('Loading featured courses');
-      view.getByLabelText('Loading lessons');
+      expect(view.getAllByRole('button', { name: 'Try again' })).toHaveLength(2);
+      expect(view.queryByLabelText('Loading featured courses')).toBeNull();
+      expect(view.queryByLabelText('Loading lessons')).toBeNull();
       expect(navigator.overlays).toHaveLength(1);
     } finally {
       config.baseUrl = schoolUrl();
     }
+    await act(async () => {
+      fireEvent.press(view.getAllByRole('button', { name: 'Try again' })[1]);
+    });
+    await until(() => view.getByLabelText('Lessons'));
+    expect(cards('Featured courses').length).toBeGreaterThan(0);
+    expect(view.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   describe('with a newer version in the store', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '../../components/assets';
@@ -30,19 +30,31 @@ export function WelcomePage() {
   const [promptHandled, setPromptHandled] = useState(false);
   const [featuredLoaded, setFeaturedLoaded] = useState(false);
   const [lessonsLoaded, setLessonsLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
 
-  useEffect(() => {
-    const student = registry.get('student');
-    const courses = registry.get('courses');
-    const lessons = registry.get('lessons');
-    (async () => {
-      await student.canAuthWithCachedData();
-      await courses.getFeaturedCourses();
-      setFeaturedLoaded(true);
-      await lessons.getAllLessons();
-      setLessonsLoaded(true);
-    })().catch((e: unknown) => error(screen, stripExceptions(e)));
-  }, [registry, screen]);
+  // Loads the strips not loaded yet; after a failure the strips left offer "Try again".
+  const load = useCallback(
+    async (featured: boolean, all: boolean) => {
+      setLoadFailed(false);
+      try {
+        await registry.get('student').canAuthWithCachedData();
+        if (featured) {
+          await registry.get('courses').getFeaturedCourses();
+          setFeaturedLoaded(true);
+        }
+        if (all) {
+          await registry.get('lessons').getAllLessons();
+          setLessonsLoaded(true);
+        }
+      } catch (e) {
+        setLoadFailed(true);
+        error(screen, stripExceptions(e));
+      }
+    },
+    [registry, screen],
+  );
+  useEffect(() => void load(true, true), [load]);
+  const retry = () => void load(!featuredLoaded, !lessonsLoaded);
 
   const continueSignedIn = () => runSignInRoad(screen, registry, () => student.signinWithCachedData());
   const openCard = () => (Auth.authenticated ? continueSignedIn() : screen.navigator.push('/login'));
@@ -86,7 +98,7 @@ export function WelcomePage() {
             {courses.featuredCourses.map((course) => renderDemoCourse(course, screen, openCard))}
           </ScrollView>
         ) : (
-          <ActivityIndicator color={colors.brandDark} style={styles.spinner} accessibilityLabel="Loading featured courses" />
+          <StripPending failed={loadFailed} onRetry={retry} label="Loading featured courses" />
         )}
         <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
         {lessonsLoaded ? (
@@ -94,12 +106,19 @@ export function WelcomePage() {
             {renderShuffledLessons(lessons.allLessons, screen, openCard)}
           </ScrollView>
         ) : (
-          <ActivityIndicator color={colors.brandDark} style={styles.spinner} accessibilityLabel="Loading lessons" />
+          <StripPending failed={loadFailed} onRetry={retry} label="Loading lessons" />
         )}
       </ScrollView>
       {promptHandled ? null : <UpdatePrompt onAnswer={() => setPromptHandled(true)} />}
     </View>
   );
+}
+
+function StripPending(props: { failed: boolean; onRetry: () => void; label: string }) {
+  if (!props.failed) {
+    return <ActivityIndicator color={colors.brandDark} style={styles.spinner} accessibilityLabel={props.label} />;
+  }
+  return <OutlinedButton title="Try again" onPress={props.onRetry} style={styles.retry} color={colors.page} />;
 }
 
 // Runs on every build, so each rebuild reshuffles the store's list once more.
@@ -118,4 +137,5 @@ const styles = StyleSheet.create({
   lessonsHeading: { marginTop: 20, marginBottom: 10 },
   strip: { marginHorizontal: -10, flexGrow: 0, marginBottom: 10 },
   spinner: { marginVertical: 20 },
+  retry: { alignSelf: 'center', marginVertical: 10 },
 });

@@ -4,11 +4,12 @@ import type { ScreenHandle } from '../../navigation/AppNavigator';
 
 // The road after any sign-in, by password or from the cached sign-in: the device check first,
 // since a refused device must not load anything else; then what the next screens read.
+// Tells whether the road led on to the next screen.
 export async function runSignInRoad(
   screen: ScreenHandle,
   registry: StoreRegistry,
   signIn: () => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   const student = registry.get('student');
   const subscription = registry.get('studentSubscription');
   const statistics = registry.get('studentStudyStatistics');
@@ -26,4 +27,5 @@ export async function runSignInRoad(
     return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
   });
   if (outcome.ok) screen.navigator.push(outcome.value);
+  return outcome.ok;
 }

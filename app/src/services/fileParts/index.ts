@@ -7,4 +7,5 @@ export const appendFile = (async (form, field, uri, name, type) => {
   const file = new File(uri);
   if (!file.exists) throw new Error(`File not found: ${uri}`);
   form.append(field, { uri, name, type } as unknown as Blob);
+  return file.size;
 }) satisfies AppendFile;

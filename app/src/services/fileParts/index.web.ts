@@ -9,4 +9,5 @@ export const appendFile = (async (form, field, uri, name, type) => {
     throw new Error(`File could not be read: ${uri}`);
   }
   form.append(field, new Blob([blob], { type }), name);
+  return blob.size;
 }) satisfies AppendFile;

@@ -220,12 +220,15 @@ describe('the lesson player', () => {
       });
     });
 
-    it('keeps the question when the school refuses it, and says so', async () => {
-      server.on('/api/commentlesson', { body: { status: false, message: 'Please type your question before sending it.' } });
+    it.each([
+      ["with the school's reason", { status: false, message: 'Please type your question before sending it.' }, 'Please type your question before sending it.'],
+      ['without a reason', { status: false }, 'Your question was not sent. Type a question and try again.'],
+    ])('keeps the question when the school refuses it %s, and says so', async (_, body, said) => {
+      server.on('/api/commentlesson', { body });
       await openPlayer([withMedia(1, ALL)]);
       await type('Ask question', '   ');
       await press('Send question');
-      await until(() => view.getByText('Your question was not sent. Type a question and try again.'));
+      await until(() => view.getByText(said));
       expect(view.getByLabelText('Ask question')).toHaveProp('value', '   ');
     });
   });

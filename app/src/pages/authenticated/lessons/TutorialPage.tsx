@@ -123,9 +123,9 @@ export function TutorialPage() {
 
   const submitComment = async () => {
     const outcome = await withLoading(screen, async () => {
-      const stored = await tutorial.submitComment(question, lesson.id, lesson.tutor);
+      const reply = await tutorial.submitComment(question, lesson.id, lesson.tutor);
       // The school refuses a blank or overlong question; it must not look as if it was sent.
-      if (!stored) throw new Error('Your question was not sent. Type a question and try again.');
+      if (reply.status !== true) throw new Error(reply.message || 'Your question was not sent. Type a question and try again.');
     });
     if (!outcome.ok) return;
     setQuestion('');

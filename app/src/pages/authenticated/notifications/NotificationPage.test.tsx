@@ -72,11 +72,15 @@ describe('the notifications', () => {
     expect(server.received).toHaveLength(1);
   });
 
-    it('a failed "Mark as read" shows the error and keeps the card unread', async () => {
-    server.on('/api/notification/markasread', 'hang-up');
+  it.each([
+    ['failed', 'hang-up' as const, 'Network Error'],
+    ['refused', { body: { status: false, message: 'That notification is gone.' } }, 'That notification is gone.'],
+    ['refused without a reason', { body: { status: false } }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+  ])('a %s "Mark as read" shows why and keeps the card unread', async (_, reply, said) => {
+    server.on('/api/notification/markasread', reply);
     await openNotifications([FORUM]);
     await press('Mark as read');
-    await until(() => view.getByText('Network Error'));
+    await until(() => view.getByText(said));
     view.getByRole('button', { name: 'Mark as read' });
   });
 
