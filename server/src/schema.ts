@@ -346,4 +346,12 @@ export const migrations: Migration[] = [
       END;
     `,
   },
+  {
+    version: 7,
+    name: 'forum posting rate',
+    sql: `
+      -- A student's recent posts, counted for the posting rate.
+      CREATE INDEX forum_messages_student ON forum_messages(student_id, created_at);
+    `,
+  },
 ];

@@ -27,6 +27,11 @@ export interface Settings {
   schoolEmail: string;
   /** Contact messages one client may send within the attempt window. */
   contactsPerClient: number;
+  /** Forum messages one student may post per minute. */
+  forumPostsPerMinute: number;
+  /** Messages in a page of the forum when the app names no size, and the most it may ask for. */
+  forumPageSize: number;
+  forumPageMax: number;
 }
 
 export const defaultSettings: Settings = {
@@ -48,6 +53,9 @@ export const defaultSettings: Settings = {
   uploadMaxMegabytes: 50,
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
+  forumPostsPerMinute: 6,
+  forumPageSize: 50,
+  forumPageMax: 500,
 };
 
 /** Environment variable of each setting. */
@@ -69,6 +77,9 @@ export const settingNames: Record<keyof Settings, string> = {
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
   schoolEmail: 'SCHOOL_EMAIL',
   contactsPerClient: 'CONTACTS_PER_CLIENT',
+  forumPostsPerMinute: 'FORUM_POSTS_PER_MINUTE',
+  forumPageSize: 'FORUM_PAGE_SIZE',
+  forumPageMax: 'FORUM_PAGE_MAX',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -96,7 +107,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     const raw = env[settingNames[key]];
     return raw === undefined || raw === '' ? defaultSettings[key] : raw;
   };
-  return {
+  const settings: Settings = {
     demoPassword: text('demoPassword'),
     demoSubscribedEmail: text('demoSubscribedEmail'),
     demoNewEmail: text('demoNewEmail'),
@@ -118,7 +129,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
     schoolEmail: env[settingNames.schoolEmail] || defaultSettings.schoolEmail,
     contactsPerClient: positiveNumber(env, settingNames.contactsPerClient, defaultSettings.contactsPerClient),
+    forumPostsPerMinute: positiveNumber(env, settingNames.forumPostsPerMinute, defaultSettings.forumPostsPerMinute),
+    forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
+    forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
   };
+  if (settings.forumPageSize > settings.forumPageMax) {
+    throw new Error(`${settingNames.forumPageSize} must not exceed ${settingNames.forumPageMax} (${settings.forumPageMax})`);
+  }
+  return settings;
 }
 
 export const MINUTE = 60_000;
