@@ -40,8 +40,14 @@ export function ForumsPage() {
   const busy = useRef(false);
   const width = screenSize(screen).width;
 
+  // Older pages are asked for only once the list sits at the newest messages: before its jump to
+  // the end, a list just laid out may report its start as reached.
+  const atNewest = useRef(false);
   const scrollToBottom = useCallback(() => {
-    setTimeout(() => view()?.scrollToEnd({ animated: false }), 300);
+    setTimeout(() => {
+      view()?.scrollToEnd({ animated: false });
+      atNewest.current = true;
+    }, 300);
   }, []);
 
   const loadForumMessages = useCallback(async () => {
@@ -74,6 +80,7 @@ export function ForumsPage() {
 
   // Scrolled up to the oldest message shown: the page before it.
   const showOlder = useCallback(() => {
+    if (!atNewest.current) return;
     loadOlder().catch((e: unknown) => error(screen, stripExceptions(e)));
   }, [loadOlder, screen]);
 
