@@ -1,6 +1,7 @@
-// A category forum of ten thousand messages: the server's p95 for the message list, and in
-// Chromium against the web build the time to show the newest messages on opening the forum
-// and to jump from a quote to a message near the top, windowed beside drawn whole.
+// A category forum of ten thousand messages: the server's p95 and size for the newest page of
+// the list, and in Chromium against the web build the time to show the newest messages on
+// opening the forum and to jump from a quote to a message near the top (its pages fetched
+// first), windowed beside drawn whole.
 // Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT reuses a build made with
 // EXPO_PUBLIC_BENCH_AIDS=1; without it one is exported first (a minute or two).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +19,8 @@ const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
 const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 // The jump waits 300 ms before a 500 ms scroll, as the forum is specified; the rest is the list's own work.
-const TARGET = { listP95Ms: 1_000, openRatio: 0.1, jumpRatio: 0.1, jumpMs: 1_500 };
+// The jump also fetches the pages back to the quoted message, some twenty of them.
+const TARGET = { listP95Ms: 1_000, pageKilobytes: 1_000, openMs: 1_500, jumpRatio: 0.1, jumpMs: 3_000 };
 const WHOLE_CAP_MS = Number(process.env.BENCH_WHOLE_CAP_MS ?? 60_000);
 // The seed's extra student writes in Amara's Beginner forum; the browser binds Amara's device.
 const WRITER = 'student1@demo.korvel.test';
@@ -96,8 +98,9 @@ try {
   const token = await sessionFor(app, WRITER, 'Bench writer');
   await post(app, token, { comment: 'Back to the very first tip: still the best advice here.', categoryId: '1', replyId: String(NEAR_TOP) });
   const { p95, bytes, ids } = await listP95(app, token);
-  console.log(`${ids.length} messages in the Beginner forum`);
-  report(`/api/forums/1/messages p95 (${(bytes / 1e6).toFixed(2)} MB)`, p95, TARGET.listP95Ms, 'ms');
+  console.log(`${MESSAGES + 1} messages in the Beginner forum`);
+  report(`/api/forums/1/messages p95 (${ids.length} messages)`, p95, TARGET.listP95Ms, 'ms');
+  report('/api/forums/1/messages size, whatever the forum holds', bytes / 1e3, TARGET.pageKilobytes, 'kB');
   // The reply just posted, quoting a message near the top.
   const newest = Number(ids[ids.length - 1]);
 
@@ -114,15 +117,16 @@ try {
     const wholeContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const whole = await wholeContext.newPage();
     await reachDashboard(whole, `${origin}/?unvirtualised`, 'Open menu');
-    // Drawing every bubble may take minutes; a step past the cap counts as the cap, so the
-    // ratio it gives is an upper bound.
+    // Drawing every bubble of the pages fetched for the jump may take minutes; a step past the
+    // cap counts as the cap, so the ratio it gives is an upper bound.
     const slow = await openAndJump(whole, newest, WHOLE_CAP_MS);
     await wholeContext.close();
 
     const shownIn = (ms: number | null) => (ms === null ? `over ${WHOLE_CAP_MS}` : ms.toFixed(1));
     const bound = (ms: number | null) => (ms === null ? ' (not within the cap: the ratio is at most this)' : '');
+    // The first page is small either way: opening is bounded by the page, not by the forum.
     console.log(`     newest messages shown: ${fast.openMs.toFixed(1)} ms windowed, ${shownIn(slow.openMs)} ms drawn whole`);
-    report(`newest messages shown, windowed / drawn whole${bound(slow.openMs)}`, fast.openMs / (slow.openMs ?? WHOLE_CAP_MS), TARGET.openRatio, '');
+    report('newest messages shown, windowed', fast.openMs, TARGET.openMs, 'ms');
     if (slow.openMs === null) {
       // A jump needs the list on screen; drawn whole, the student is still waiting for it.
       console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed; drawn whole the list never showed within the cap`);

@@ -90,3 +90,16 @@ test('a drag to the right answers a message; a drag to the left does nothing', a
   await expect(bubble).toContainText(quoted);
   await expect(bubble).toHaveCSS('transform', /none|matrix\(1, 0, 0, 1, 0, 0\)/);
 });
+
+test('older messages load as the student scrolls up, back to the first one', async ({ page }) => {
+  await openForum(page);
+  await expect(bubbles(page).first()).toBeVisible();
+  // The first page is the newest; the forum's first message is pages back.
+  await expect(page.getByTestId('message-1')).toHaveCount(0);
+  await page.getByLabel('Forum messages').hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -3000);
+    await expect(page.getByTestId('message-1')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 30_000 });
+  await shot(page, 'forum_first_message');
+});

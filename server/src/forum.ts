@@ -9,6 +9,7 @@ import { runningSubscription } from './subscription.js';
 import { mediaPathFor } from './uploads.js';
 import { hasForbiddenCharacters, isBlank } from './validation.js';
 import { isCategory } from './vocabulary.js';
+import { MINUTE } from './settings.js';
 
 export const MAX_COMMENT_LENGTH = 2000;
 
@@ -26,15 +27,17 @@ interface MessageRow {
   avatar: string | null;
 }
 
-function messagesOf(ctx: Context, category: number): MessageRow[] {
-  return ctx.db
+/** One page, oldest first: the newest `limit` messages, or the newest before the message `before`. */
+function pageOf(ctx: Context, category: number, before: number | null, limit: number): MessageRow[] {
+  const rows = ctx.db
     .prepare(
       `SELECT forum_messages.id, forum_messages.student_id, tutor_email, tutor_avatar, reply_id, comment,
               forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
        FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id
-       WHERE forum_messages.category = ? ORDER BY forum_messages.id`,
+       WHERE forum_messages.category = ? AND forum_messages.id < ? ORDER BY forum_messages.id DESC LIMIT ?`,
     )
-    .all(category) as MessageRow[];
+    .all(category, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+  return rows.reverse();
 }
 
 function messageCategory(ctx: Context, id: number): number | undefined {
@@ -47,6 +50,16 @@ function addMessage(ctx: Context, category: number, studentId: number, replyId: 
     .run(category, studentId, replyId, comment, ctx.now());
 }
 
+/** Seconds until the student may post again under the posting rate, or 0. */
+function postingWait(ctx: Context, studentId: number): number {
+  // The oldest post of a full minute's allowance, if the allowance is full.
+  const oldest = ctx.db
+    .prepare('SELECT created_at FROM forum_messages WHERE student_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(studentId, ctx.now() - MINUTE, ctx.settings.forumPostsPerMinute - 1) as number | undefined;
+  return oldest === undefined ? 0 : Math.max(1, Math.ceil((oldest + MINUTE - ctx.now()) / 1000));
+}
+
 /** The refusal for a student who may not use this category's forum, or null. */
 function closedFor(ctx: Context, student: StudentRow, category: number): string | null {
   if (!runningSubscription(ctx, student.id)) return 'The forum is open to subscribed students. Please subscribe to join it.';
@@ -54,7 +67,10 @@ function closedFor(ctx: Context, student: StudentRow, category: number): string 
   return null;
 }
 
-/** The list in the app's shape; uploaded avatars get links signed for this viewer. */
+/**
+ * The list in the app's shape; uploaded avatars get links signed for this viewer. Authors are
+ * named, never addressed: the viewer's own messages carry "mine" instead of an e-mail address.
+ */
 function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
   const signed = new Map<string, string>();
   const avatar = (stored: string) => {
@@ -69,7 +85,7 @@ function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
     const fromTutor = row.student_id === null;
     return {
       id: String(row.id),
-      sender: fromTutor ? row.tutor_email : row.email,
+      mine: row.student_id === viewerId,
       is_admin: fromTutor ? '1' : '0',
       student: fromTutor ? null : { name: `${row.firstname} ${row.lastname}`, avatar: avatar(row.avatar ?? '') },
       tutor: fromTutor ? { avatar: row.tutor_avatar ?? '' } : null,
@@ -80,6 +96,22 @@ function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
   });
 }
 
+type PageQuery = { before?: string | string[]; limit?: string | string[] };
+
+/** The page asked for, or the field errors of a malformed one; a size past the maximum is cut to it. */
+function pageRequest(ctx: Context, query: PageQuery): { before: number | null; limit: number } | Array<[string, string]> {
+  const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+  const beforeText = one(query.before);
+  const limitText = one(query.limit);
+  const errors: Array<[string, string]> = [];
+  const before = beforeText === '' ? null : recordId(beforeText);
+  if (before === null && beforeText !== '') errors.push(['before', 'Name the message to read before by its id.']);
+  const limit = limitText === '' ? ctx.settings.forumPageSize : recordId(limitText);
+  if (limit === null) errors.push(['limit', 'The page size must be a whole number of at least 1.']);
+  if (errors.length > 0 || limit === null) return errors;
+  return { before, limit: Math.min(limit, ctx.settings.forumPageMax) };
+}
+
 function parseCategory(text: string): number | null {
   const id = recordId(text);
   return id !== null && isCategory(id) ? id : null;
@@ -88,13 +120,16 @@ function parseCategory(text: string): number | null {
 export function registerForum(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
-  app.get<{ Params: { category: string } }>('/api/forums/:category/messages', guard, async (request) => {
+  // The newest page first; older ones on request, so no forum is read whole whatever its size.
+  app.get<{ Params: { category: string }; Querystring: PageQuery }>('/api/forums/:category/messages', guard, async (request) => {
     const student = currentStudent(request);
     const category = parseCategory(request.params.category);
     if (category === null) return refuse('There is no such forum.');
     const closed = closedFor(ctx, student, category);
     if (closed) return refuse(closed);
-    return ok('Forum messages', messageJson(ctx, messagesOf(ctx, category), student.id));
+    const page = pageRequest(ctx, request.query);
+    if (Array.isArray(page)) return invalid(page, 'Messages not loaded.');
+    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page.before, page.limit), student.id));
   });
 
   app.post('/api/forum/message', guard, async (request) => {
@@ -103,6 +138,8 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (category === null) return invalid([['categoryId', 'Please choose a forum.']], 'Message not sent.');
     const closed = closedFor(ctx, student, category);
     if (closed) return refuse(closed);
+    const wait = postingWait(ctx, student.id);
+    if (wait > 0) return refuse(`You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.`);
 
     const comment = field(request, 'comment');
     const replyText = field(request, 'replyId').trim();

@@ -361,4 +361,12 @@ export const migrations: Migration[] = [
       CREATE INDEX known_clients_seen ON known_clients(seen_at);
     `,
   },
+  {
+    version: 8,
+    name: 'forum posting rate',
+    sql: `
+      -- A student's recent posts, counted for the posting rate.
+      CREATE INDEX forum_messages_student ON forum_messages(student_id, created_at);
+    `,
+  },
 ];

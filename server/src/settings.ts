@@ -51,6 +51,11 @@ export interface Settings {
   mediaLinkMinutes: number;
   /** Origins of the payment services' checkout pages, which the web app may frame besides its own. */
   checkoutFrameOrigins: string[];
+  /** Forum messages one student may post per minute. */
+  forumPostsPerMinute: number;
+  /** Messages in a page of the forum when the app names no size, and the most it may ask for. */
+  forumPageSize: number;
+  forumPageMax: number;
 }
 
 export const defaultSettings: Settings = {
@@ -87,6 +92,9 @@ export const defaultSettings: Settings = {
   mediaSigningKey: '',
   mediaLinkMinutes: 360,
   checkoutFrameOrigins: [],
+  forumPostsPerMinute: 6,
+  forumPageSize: 50,
+  forumPageMax: 500,
 };
 
 /** Environment variable of each setting. */
@@ -123,6 +131,9 @@ export const settingNames: Record<keyof Settings, string> = {
   mediaSigningKey: 'MEDIA_SIGNING_KEY',
   mediaLinkMinutes: 'MEDIA_LINK_MINUTES',
   checkoutFrameOrigins: 'CHECKOUT_FRAME_ORIGINS',
+  forumPostsPerMinute: 'FORUM_POSTS_PER_MINUTE',
+  forumPageSize: 'FORUM_PAGE_SIZE',
+  forumPageMax: 'FORUM_PAGE_MAX',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -153,7 +164,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
   type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
   const positive = (key: NumberKey, integer = true): number =>
     positiveNumber(env, settingNames[key], defaultSettings[key], integer);
-  return {
+  const settings: Settings = {
     demoPassword: text('demoPassword'),
     demoSubscribedEmail: text('demoSubscribedEmail'),
     demoNewEmail: text('demoNewEmail'),
@@ -194,7 +205,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     mediaSigningKey: signingKey(env),
     mediaLinkMinutes: positiveNumber(env, settingNames.mediaLinkMinutes, defaultSettings.mediaLinkMinutes, false),
     checkoutFrameOrigins: origins(env, settingNames.checkoutFrameOrigins),
+    forumPostsPerMinute: positiveNumber(env, settingNames.forumPostsPerMinute, defaultSettings.forumPostsPerMinute),
+    forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
+    forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
   };
+  if (settings.forumPageSize > settings.forumPageMax) {
+    throw new Error(`${settingNames.forumPageSize} must not exceed ${settingNames.forumPageMax} (${settings.forumPageMax})`);
+  }
+  return settings;
 }
 
 // A scheme, a host (a leading "*." allowed) and an optional port or "*": nothing that could

@@ -8,6 +8,8 @@ import type { StudentStudyStatistics } from './StudentStudyStatistics';
 // One message as the server sends it; kept unchanged, the screen reads its members.
 export interface ForumMessage {
   id: string;
+  // The school names the reader's own messages; an older school sends the author's address instead.
+  mine?: boolean;
   sender?: string;
   is_admin?: string;
   student?: { name?: string; avatar?: string } | null;
@@ -17,13 +19,24 @@ export interface ForumMessage {
   comment?: string;
 }
 
+export interface ForumPage {
+  before?: string;
+  limit?: number;
+}
+
 // Keeps no data: the forum screen holds the loaded messages.
 export class Forum extends ObservableStore {
   // A closed forum answers with "status" false and no list: that is the school's reason, not an
   // empty forum, so it becomes the error the screen shows.
-  async getForumMessages(statistics: StudentStudyStatistics): Promise<ForumMessage[]> {
+  // A page of the newest messages, or of those before `before`, oldest first. A school that does
+  // not page answers with the whole list whatever is asked.
+  async getForumMessages(statistics: StudentStudyStatistics, page: ForumPage = {}): Promise<ForumMessage[]> {
+    const query = Object.entries(page)
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+      .join('&');
     const reply = await request(
-      `/api/forums/${statistics.category ?? 0}/messages`,
+      `/api/forums/${statistics.category ?? 0}/messages${query ? `?${query}` : ''}`,
       'GET',
       authHeaders('max-age=6400000, must-revalidate'),
     );
@@ -43,5 +56,11 @@ export class Forum extends ObservableStore {
 }
 
 function readMessage(json: JsonObject): ForumMessage {
-  return { ...json, id: String(json.id ?? '') } as ForumMessage;
+  return { ...json, id: String(json.id ?? ''), mine: readFlag(json.mine) } as ForumMessage;
+}
+
+function readFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
 }

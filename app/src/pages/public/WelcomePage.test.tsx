@@ -111,6 +111,29 @@ describe('"Continue as" while a background load fails first', () => {
     config.baseUrl = schoolUrl();
   });
 
+  it('draws a reply of some 40 MB as strips of the cards near the window', async () => {
+    server.reset();
+    config.baseUrl = server.baseUrl;
+    const long = 'Chords and strumming, slowly. '.repeat(140);
+    const featured = Array.from({ length: 10_000 }, (_, i) => ({
+      id: String(i + 1),
+      category: '1',
+      course: `Featured ${i + 1}`,
+      description: long,
+      tutor: 'Ada Obi',
+      ord: String(i + 1),
+      featured_price: '5000',
+    }));
+    const lessons = Array.from({ length: 10_000 }, (_, i) => ({ id: String(i + 1), course: '1', lesson: `Lesson ${i + 1}`, ord: '1' }));
+    server
+      .on('/api/student/featuredcourses/all', { body: { status: true, message: '', data: featured } })
+      .on('/api/student/alllessons', { body: { status: true, message: '', data: lessons } });
+    await openWelcome();
+    view.getByRole('button', { name: 'Featured 1' });
+    expect(cards('Featured courses').length).toBeLessThan(50);
+    expect(cards('Lessons')).toHaveLength(10);
+  });
+
   it('closes its own loading dialog, leaves the load\'s error, and goes on to "/welcome_note"', async () => {
     server.reset();
     config.baseUrl = server.baseUrl;

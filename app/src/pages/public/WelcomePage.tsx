@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets } from '../../components/assets';
 import { Backdrop } from '../../components/Backdrop';
@@ -94,17 +94,18 @@ export function WelcomePage() {
         </View>
         <Text style={[styles.heading, styles.featuredHeading]}>FEATURED COURSES</Text>
         {featuredLoaded ? (
-          <ScrollView horizontal style={[styles.strip, { width, height: 180 }]} accessibilityLabel="Featured courses">
-            {courses.featuredCourses.map((course) => renderDemoCourse(course, screen, openCard))}
-          </ScrollView>
+          <CardStrip
+            data={courses.featuredCourses}
+            renderItem={(course) => renderDemoCourse(course, screen, openCard)}
+            style={[styles.strip, { width, height: 180 }]}
+            accessibilityLabel="Featured courses"
+          />
         ) : (
           <StripPending failed={loadFailed} onRetry={retry} label="Loading featured courses" />
         )}
         <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
         {lessonsLoaded ? (
-          <ScrollView horizontal style={[styles.strip, { width, height: 220 }]} accessibilityLabel="Lessons">
-            {renderShuffledLessons(lessons.allLessons, screen, openCard)}
-          </ScrollView>
+          <ShuffledLessons lessons={lessons.allLessons} screen={screen} onTap={openCard} width={width} />
         ) : (
           <StripPending failed={loadFailed} onRetry={retry} label="Loading lessons" />
         )}
@@ -122,9 +123,40 @@ function StripPending(props: { failed: boolean; onRetry: () => void; label: stri
 }
 
 // Runs on every build, so each rebuild reshuffles the store's list once more.
-function renderShuffledLessons(all: Lesson[], screen: ScreenHandle, onTap: () => void) {
-  const { shown, addMargin } = shuffledLessons(all);
-  return shown.map((lesson) => renderDemoLesson(lesson, screen, onTap, addMargin, false));
+function ShuffledLessons(props: { lessons: Lesson[]; screen: ScreenHandle; onTap: () => void; width: number }) {
+  const { shown, addMargin } = shuffledLessons(props.lessons);
+  return (
+    <CardStrip
+      data={shown}
+      renderItem={(lesson) => renderDemoLesson(lesson, props.screen, props.onTap, addMargin, false)}
+      style={[styles.strip, { width: props.width, height: 220 }]}
+      accessibilityLabel="Lessons"
+    />
+  );
+}
+
+// A school may list any number of cards: only those near the window are drawn.
+function CardStrip<T extends { id: number }>(props: {
+  data: T[];
+  renderItem: (item: T) => React.JSX.Element;
+  style: StyleProp<ViewStyle>;
+  accessibilityLabel: string;
+}) {
+  return (
+    <FlatList
+      horizontal
+      data={props.data}
+      // The records are redrawn with the screen (a new order, a sign-in), not only when the list changes.
+      extraData={{}}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => props.renderItem(item)}
+      // A phone shows one card and a half; ten is a few swipes ahead and the whole of a long list's picks.
+      initialNumToRender={10}
+      windowSize={5}
+      style={props.style}
+      accessibilityLabel={props.accessibilityLabel}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

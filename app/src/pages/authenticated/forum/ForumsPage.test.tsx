@@ -88,7 +88,7 @@ describe('the forum screen', () => {
     await until(() => expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull());
     expect(sent).toEqual([new URLSearchParams({ comment: 'Thanks!', categoryId: '1', replyId: '7' }).toString()]);
     expect(view.getByLabelText('Message').props.value).toBe('');
-    expect(server.received.filter((r) => r.url === LIST)).toHaveLength(2);
+    expect(server.received.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
   });
 
   it('keeps the text and the reply target when the send fails, and shows why', async () => {
@@ -116,6 +116,47 @@ describe('the forum screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  // A paging school: pages of `limit` (at most 50 here), the newest first, older ones before an id.
+  const paged = (all: ReturnType<typeof message>[]) => (req: { url: string }) => {
+    const query = new URLSearchParams(req.url.split('?')[1] ?? '');
+    const before = Number(query.get('before') ?? Infinity);
+    const limit = Math.min(Number(query.get('limit') ?? 20), 50);
+    const older = all.filter((m) => Number(m.id) < before);
+    return { body: { status: true, data: older.slice(Math.max(0, older.length - limit)) } };
+  };
+  const forumOf = (count: number, newest: Record<string, unknown>) =>
+    Array.from({ length: count }, (_, i) => message(String(i + 1), { mine: i % 2 === 0, sender: undefined })).map((m, i) =>
+      i === count - 1 ? { ...m, ...newest } : m,
+    );
+
+  it('opens on the newest page and finds a quoted message pages back, asking only for bounded pages', async () => {
+    server.on(LIST, paged(forumOf(130, { reply_id: '3', comment: 'Back to the third tip' })));
+    await openForum();
+    await until(() => view.getByText('Back to the third tip'));
+    expect(view.queryByTestId('message-3')).toBeNull();
+    // Not loaded yet, so the quote cannot show the text; it still opens the message.
+    await press('Replying to: Replied msg');
+    await until(() => view.getByTestId('message-3'));
+    const asked = server.received.map((r) => r.url.slice(LIST.length));
+    expect(asked).toEqual(['?limit=50', '?before=81&limit=500', '?before=31&limit=500']);
+    // Own messages by the school's flag: Amara's name, never the tutor's "Admin".
+    expect(view.getByTestId('message-3')).toHaveTextContent(/Amara Okafor/);
+    expect(view.getByTestId('message-4')).toHaveTextContent(/Student 4/);
+  });
+
+  it('works with a school that sends its whole list and the authors\' addresses', async () => {
+    const whole = [...MESSAGES.slice(0, 3), message('11', { reply_id: '2', comment: 'Quoting one that is gone' })];
+    server.on(LIST, { body: { status: true, data: whole } });
+    await openForum();
+    await until(() => view.getByText('Quoting one that is gone'));
+    view.getByText('Amara Okafor');
+    await press('Replying to: Replied msg');
+    // The older page it asked for is the same list: nothing older, so nothing to jump to.
+    await until(() => expect(server.received.map((r) => r.url.slice(LIST.length))).toEqual(['?limit=50', '?before=7&limit=500']));
+    expect(view.queryByText(/could not/)).toBeNull();
+    view.getByText('Try nylon');
   });
 
   it("shows the school's reason when it refuses the list", async () => {

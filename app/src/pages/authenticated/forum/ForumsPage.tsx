@@ -14,6 +14,7 @@ import { screen as screenSize } from '../../../utils/screenSize';
 import { stripExceptions } from '../../../utils/stripExceptions';
 import { ForumBubble, QUOTE_BACKGROUND } from './ForumBubble';
 import { authorOf, forumSubtitle, getRepliedMsg, hasReply, isForumOpen } from './forumMessages';
+import { useForumPages } from './useForumPages';
 
 export const POLL_SECONDS = 10;
 
@@ -24,7 +25,7 @@ export function ForumsPage() {
   const statistics = useStore('studentStudyStatistics');
   const forum = useStore('forum');
   const [forumOpen, setForumOpen] = useState(false);
-  const [messages, setMessages] = useState<ForumMessage[]>([]);
+  const { messages, loadNewest, loadOlder, loadUntil } = useForumPages(forum, statistics);
   const [loaded, setLoaded] = useState(false);
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
@@ -39,15 +40,20 @@ export function ForumsPage() {
   const busy = useRef(false);
   const width = screenSize(screen).width;
 
+  // Older pages are asked for only once the list sits at the newest messages: before its jump to
+  // the end, a list just laid out may report its start as reached.
+  const atNewest = useRef(false);
   const scrollToBottom = useCallback(() => {
-    setTimeout(() => view()?.scrollToEnd({ animated: false }), 300);
+    setTimeout(() => {
+      view()?.scrollToEnd({ animated: false });
+      atNewest.current = true;
+    }, 300);
   }, []);
 
   const loadForumMessages = useCallback(async () => {
     busy.current = true;
     try {
-      const loadedMessages = await forum.getForumMessages(statistics);
-      setMessages(loadedMessages);
+      await loadNewest();
       setSelectedMessage(undefined);
       setLoaded(true);
       setLoadFailed(false);
@@ -59,23 +65,24 @@ export function ForumsPage() {
     } finally {
       busy.current = false;
     }
-  }, [forum, statistics, screen, scrollToBottom]);
+  }, [loadNewest, screen, scrollToBottom]);
 
   // A quiet poll: failures wait for the next round, and a student reading older messages stays put.
   const poll = useCallback(async () => {
     if (busy.current) return;
-    let fresh: ForumMessage[];
     try {
-      fresh = await forum.getForumMessages(statistics);
+      await loadNewest();
     } catch {
       return;
     }
-    if (busy.current) return;
     setLoadFailed(false);
-    setMessages((old) =>
-      old.length === fresh.length && old[old.length - 1]?.id === fresh[fresh.length - 1]?.id ? old : fresh,
-    );
-  }, [forum, statistics]);
+  }, [loadNewest]);
+
+  // Scrolled up to the oldest message shown: the page before it.
+  const showOlder = useCallback(() => {
+    if (!atNewest.current) return;
+    loadOlder().catch((e: unknown) => error(screen, stripExceptions(e)));
+  }, [loadOlder, screen]);
 
   useEffect(() => {
     if (!isForumOpen(subscription.plan, statistics.category)) return;
@@ -97,14 +104,22 @@ export function ForumsPage() {
     setReplyId('0');
   };
 
+  const jumpTo = useCallback((shown: ForumMessage[], id: string) => {
+    const index = shown.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    setSelectedMessage(id);
+    setTimeout(() => void view()?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), 300);
+  }, []);
+
+  // A quoted message older than the pages loaded is fetched first, page by page.
   const scrollToRepliedMsg = useCallback(
     (id: string) => {
-      const index = messages.findIndex((m) => m.id === id);
-      if (index < 0) return;
-      setSelectedMessage(id);
-      setTimeout(() => void view()?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), 300);
+      if (messages.some((m) => m.id === id)) return jumpTo(messages, id);
+      void withLoading(screen, () => loadUntil(id)).then((outcome) => {
+        if (outcome.ok) jumpTo(outcome.value, id);
+      });
     },
-    [messages],
+    [messages, jumpTo, loadUntil, screen],
   );
 
   const renderMessage = ({ item }: { item: ForumMessage }) => (
@@ -145,6 +160,7 @@ export function ForumsPage() {
             wholeListRef={wholeList}
             messages={messages}
             renderMessage={renderMessage}
+            onStartReached={showOlder}
             extraData={[selectedMessage, student, width]}
           />
         )}
@@ -188,9 +204,12 @@ function MessageList(props: {
   wholeListRef: React.RefObject<FlatList<ForumMessage> | null>;
   messages: ForumMessage[];
   renderMessage: (info: { item: ForumMessage }) => React.JSX.Element;
+  onStartReached: () => void;
   extraData: unknown;
 }) {
   const common = {
+    onStartReached: props.onStartReached,
+    onStartReachedThreshold: 0.5,
     data: props.messages,
     keyExtractor: (m: ForumMessage) => m.id,
     renderItem: props.renderMessage,

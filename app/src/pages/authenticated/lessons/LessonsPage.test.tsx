@@ -93,6 +93,16 @@ describe('the lesson list', () => {
     expect(view.queryByText('Course Assignment') !== null).toBe(shown);
   });
 
+  it('draws only the cards near the window of a course with thousands of lessons', async () => {
+    const many = Array.from({ length: 20_000 }, (_, i) => lesson(i + 1));
+    await openList({ courseTitle: 'Huge', courseActive: true, courseId: 1 }, (registry) => {
+      registry.get('lessons').courseLessons = many;
+    });
+    view.getByText('20000');
+    view.getByRole('button', { name: 'Lesson 1' });
+    expect(view.getAllByRole('button', { name: /^Lesson \d+$/ }).length).toBeLessThan(100);
+  });
+
   it('marks the lessons whose every file is saved offline', async () => {
     server.on('/media/lessons-page/tab.pdf', { headers: { 'content-type': 'application/pdf' }, body: Buffer.from('%PDF-1.4\n') });
     const saved = Object.assign(lesson(21, 'Saved lesson'), { tablature: 'media/lessons-page/tab.pdf' });

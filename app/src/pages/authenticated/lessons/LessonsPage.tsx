@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { renderAssignment } from '../../../components/AssignmentCard';
 import { CountTitleBar } from '../../../components/CountTitleBar';
@@ -34,10 +34,15 @@ export function LessonsPage() {
   return (
     <View style={styles.page}>
       <CountTitleBar title={args?.courseTitle ?? 'No Title'} count={list.length} screen={screen} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {list.map((lesson) => renderLesson(lesson, screen, () => void open(lesson), courseLocked))}
-        {courseHasAssignments(args?.courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
-      </ScrollView>
+      {/* A course may hold any number of lessons: only the cards near the window are drawn. */}
+      <FlatList
+        data={list}
+        extraData={{}}
+        keyExtractor={(lesson) => String(lesson.id)}
+        renderItem={({ item }) => renderLesson(item, screen, () => void open(item), courseLocked)}
+        ListFooterComponent={courseHasAssignments(args?.courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
