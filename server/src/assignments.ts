@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import { mayOpenCourse } from './comments.js';
+import { INVALID_CLIENT_KEY, readClientKey } from './clientKeys.js';
 import type { Context } from './context.js';
 import { recordId } from './courses.js';
 import { field, ok, refuse } from './envelope.js';
@@ -69,11 +70,21 @@ function answers(ctx: Context, assignmentId: number, studentId: number): AnswerR
     .all(assignmentId, studentId) as AnswerRow[];
 }
 
-function addAnswer(ctx: Context, assignmentId: number, studentId: number, type: string, content: string): void {
+function addAnswer(ctx: Context, assignmentId: number, studentId: number, type: string, content: string, clientId: string | null): void {
   ctx.db
-    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(assignmentId, studentId, type, content, ctx.now());
+    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(assignmentId, studentId, type, content, ctx.now(), clientId);
 }
+
+/** The type of the answer a student already sent with this client id, if any. */
+function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
+  return ctx.db
+    .prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?')
+    .pluck()
+    .get(studentId, clientId) as string | undefined;
+}
+
+const ANSWER_SENT = { text: 'Assignment submitted', file: 'Assignment uploaded' };
 
 /** The course's stars: the rounded mean of the rated assignments, 0 before any rating. */
 function courseRating(rows: AssignmentRow[]): number {
@@ -174,16 +185,24 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (error instanceof UploadRefused) return refuse(error.message);
       throw error;
     }
+    const clientId = readClientKey(form.fields('clientId'));
+    // Looked up right before the insert, with no wait between, so two copies cannot both pass.
+    const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
+    if (clientId === 'invalid' || earlier !== undefined) {
+      if (form.file) discardUpload(form.file);
+      if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+      return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
+    }
     const checked = answerRefusal(ctx, student.id, form);
     if (typeof checked === 'string') {
       if (form.file) discardUpload(form.file);
       return refuse(checked);
     }
     if (form.file) {
-      addAnswer(ctx, checked.id, student.id, form.file.kind, keepUpload(ctx, form.file, student.id, 'owner'));
-      return ok('Assignment uploaded');
+      addAnswer(ctx, checked.id, student.id, form.file.kind, keepUpload(ctx, form.file, student.id, 'owner'), clientId);
+      return ok(ANSWER_SENT.file);
     }
-    addAnswer(ctx, checked.id, student.id, 'text', form.fields('content').trim());
-    return ok('Assignment submitted');
+    addAnswer(ctx, checked.id, student.id, 'text', form.fields('content').trim(), clientId);
+    return ok(ANSWER_SENT.text);
   });
 }
