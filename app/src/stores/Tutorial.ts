@@ -32,11 +32,12 @@ export class Tutorial extends ObservableStore {
     return data as LessonComment[];
   }
 
-  async submitComment(comment: string, lessonId: number, receiver: string): Promise<boolean> {
+  async submitComment(comment: string, lessonId: number, receiver: string, clientId?: string): Promise<boolean> {
     const reply = await request('/api/commentlesson', 'POST', authHeaders(), {
       comment,
       lessonId: String(lessonId),
       receiver,
+      ...(clientId === undefined ? {} : { clientId }),
     });
     return reply.status === true;
   }

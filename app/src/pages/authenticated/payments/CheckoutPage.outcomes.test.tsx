@@ -68,11 +68,14 @@ describe('the outcomes of a checkout\'s verification', () => {
   it.each([
     ['a plan', planCheckout, '/api/subscription/paystack/verify/KGS-7', ['/choose_plan']],
     ['a featured course', featuredCheckout, '/api/subscription/paystack/verify-featured/KGS-7', ['/dashboard', '/coursepreview_page']],
-  ])('takes %s back past the checkout when the verification fails, with the error shown', async (_, open, path, stack) => {
+  ])('takes %s back past the checkout when the verification has no answer, and offers no way to pay it again', async (_, open, path, stack) => {
     server.on(path, { status: 500 });
     const app = await open();
     returnTo(path);
     await until(() => expect(routeStack(app.navigator)).toEqual(stack));
-    await until(() => view.getByText('Server Error'));
+    // Said in the dialog, and in place of the way to pay on the screen under it.
+    await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment")).toHaveLength(2));
+    expect(view.queryByLabelText('Payment Method')).toBeNull();
+    expect(app.registry.get('subscription').checking.map((p) => p.reference)).toEqual(['KGS-7']);
   });
 });
