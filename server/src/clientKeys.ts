@@ -1,5 +1,5 @@
 /** Longer than any key the app makes; a key is an id, not a text to store at any length. */
-export const CLIENT_KEY_MAX = 64;
+const CLIENT_KEY_MAX = 64;
 const KEY = /^[A-Za-z0-9_-]+$/;
 
 /**

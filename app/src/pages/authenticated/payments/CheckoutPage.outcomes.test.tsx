@@ -56,6 +56,17 @@ describe('the outcomes of a checkout\'s verification', () => {
     view.getByText('Payment verified.');
   });
 
+  it('says so when the school owes a verified featured payment back because the course was already owned', async () => {
+    const refund = 'You already own this course, so this payment was not used for it. It has been marked for a refund.';
+    server
+      .on('/api/subscription/paystack/verify-featured/KGS-7', { body: { status: true, message: refund, data: { refund: true } } })
+      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+    const { navigator } = await featuredCheckout();
+    returnTo('/api/subscription/paystack/verify-featured/KGS-7');
+    await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));
+    view.getByText(refund);
+  });
+
   it('returns a refused featured payment to the preview with "Payment verification failed"', async () => {
     server.on('/api/subscription/paystack/verify-featured/KGS-7', { body: { status: false, message: 'The payment was declined.' } });
     const { navigator } = await featuredCheckout();

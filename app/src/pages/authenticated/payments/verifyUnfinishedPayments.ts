@@ -23,6 +23,9 @@ export async function verifyUnfinishedPayments(screen: ScreenHandle, registry: S
     if (reply.status !== true) {
       snackbar(screen, `An earlier payment was checked: ${replyMessage(reply)}`, 10);
     } else if (payment.type === 'featured-course') {
+      // Opens at once in the lists that share its record, as after a payment on its own road.
+      const course = registry.get('courses').featuredCourses.find((c) => c.id === payment.courseId);
+      if (course) course.status = true;
       snackbar(screen, 'Your earlier payment was verified: the course is in your bought courses.', 10);
     } else if (screen.navigator.currentRouteName() === '/welcome_note') {
       screen.navigator.push('/successful_transaction');
