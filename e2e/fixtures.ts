@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 export interface OutboxMail {
   to: string;
@@ -167,4 +167,27 @@ export async function reachDashboardAsAmara(page: Page): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+// The checkout runs in a frame of the app's page.
+export function checkout(page: Page): FrameLocator {
+  return page.frameLocator('iframe[title="Checkout"]');
+}
+
+// The new demo student from the welcome note to the checkout of `method` for the 1-month plan,
+// whose first page says `firstPage`.
+export async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firstPage = '1 Month subscription plan'): Promise<void> {
+  await signIn(page, { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/choose_plan');
+  await expect(shown(page, 'NGN 5000.00')).toBeVisible();
+  await button(page, '1 Month').click();
+  await shot(page, 'choose_plan');
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+  await expect(shown(page, 'KORVEL UNITS - 0')).toBeVisible();
+  await shot(page, 'complete_payment');
+  await button(page, `Pay with ${method}`).click();
+  await expectRoute(page, `/pay_with_${method.toLowerCase()}`);
+  await expect(checkout(page).getByText(firstPage)).toBeVisible();
 }

@@ -1,12 +1,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   button,
-  DEMO_NEW,
-  DEMO_PASSWORD,
+  checkout,
   expect,
   expectRoute,
   openWelcome,
@@ -15,34 +14,10 @@ import {
   schoolUrl,
   shot,
   shown,
-  signIn,
   successDialog,
   test,
+  toCheckout,
 } from '../fixtures';
-
-const TUNDE = { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD };
-
-function checkout(page: Page): FrameLocator {
-  return page.frameLocator('iframe[title="Checkout"]');
-}
-
-// The new demo student from the welcome note to the checkout of `method` for the 1-month plan,
-// whose first page says `firstPage`.
-async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firstPage = '1 Month subscription plan'): Promise<void> {
-  await signIn(page, TUNDE);
-  await button(page, 'Continue').click();
-  await expectRoute(page, '/choose_plan');
-  await expect(shown(page, 'NGN 5000.00')).toBeVisible();
-  await button(page, '1 Month').click();
-  await shot(page, 'choose_plan');
-  await button(page, 'Payment Method').click();
-  await expectRoute(page, '/complete_payment');
-  await expect(shown(page, 'KORVEL UNITS - 0')).toBeVisible();
-  await shot(page, 'complete_payment');
-  await button(page, `Pay with ${method}`).click();
-  await expectRoute(page, `/pay_with_${method.toLowerCase()}`);
-  await expect(checkout(page).getByText(firstPage)).toBeVisible();
-}
 
 // A payment service of several pages on its own origin (another port of this machine),
 // as the real ones are: a link to the next page, then a form whose answer replaces itself with

@@ -137,6 +137,14 @@ describe('assignments', () => {
     assert.equal(uploadsOnDisk().length, before);
   });
 
+  it('stores a file answer sent twice with one client id once, and keeps no second file', async () => {
+    const before = [(await answersOf(1)).length, uploadsOnDisk().length];
+    const fields = { type: 'image', assignmentNumber: '1', courseId, clientId: 'answer-file-1' };
+    const file = { name: 'photo.png', type: 'image/png', bytes: PNG };
+    assert.deepEqual(await uploadAnswer(fields, file), { status: true, message: 'Assignment uploaded', data: null });
+    assert.deepEqual(await uploadAnswer(fields, file), { status: true, message: 'Assignment uploaded', data: null });
+    assert.deepEqual([(await answersOf(1)).length, uploadsOnDisk().length], [before[0]! + 1, before[1]! + 1]);
+  });
 });
 
 describe('file type from content', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import { mayOpenCourse } from './comments.js';
+import { INVALID_CLIENT_KEY, readClientKey } from './clientKeys.js';
 import type { Context } from './context.js';
 import { recordId } from './courses.js';
 import { dailyLimitRefusal } from './dailyLimits.js';
@@ -78,7 +79,14 @@ function answers(ctx: Context, assignmentId: number, studentId: number): AnswerR
  * Adds the answer. Until the assignment is rated, the new answer replaces the student's earlier
  * ones, whose files go with them; answers the media paths so replaced. Inside the caller's transaction.
  */
-function addAnswer(ctx: Context, assignment: AssignmentRow, studentId: number, type: string, content: string): string[] {
+function addAnswer(
+  ctx: Context,
+  assignment: AssignmentRow,
+  studentId: number,
+  type: string,
+  content: string,
+  clientId: string | null,
+): string[] {
   let replaced: string[] = [];
   if (assignment.rating === 0) {
     replaced = ctx.db
@@ -87,10 +95,20 @@ function addAnswer(ctx: Context, assignment: AssignmentRow, studentId: number, t
       .all(assignment.id, studentId) as string[];
   }
   ctx.db
-    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(assignment.id, studentId, type, content, ctx.now());
+    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(assignment.id, studentId, type, content, ctx.now(), clientId);
   return replaced;
 }
+
+/** The type of the answer a student already sent with this client id, if any. */
+function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
+  return ctx.db
+    .prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?')
+    .pluck()
+    .get(studentId, clientId) as string | undefined;
+}
+
+const ANSWER_SENT = { text: 'Assignment submitted', file: 'Assignment uploaded' };
 
 /** The course's stars: the rounded mean of the rated assignments, 0 before any rating. */
 function courseRating(rows: AssignmentRow[]): number {
@@ -219,6 +237,14 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (error instanceof UploadRefused) return refuse(error.message);
       throw error;
     }
+    const clientId = readClientKey(form.fields('clientId'));
+    // Looked up right before the insert, with no wait between, so two copies cannot both pass.
+    const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
+    if (clientId === 'invalid' || earlier !== undefined) {
+      if (form.file) discardUpload(form.file);
+      if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+      return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
+    }
     const checked = answerRefusal(ctx, student.id, form);
     if (typeof checked === 'string') {
       if (form.file) discardUpload(form.file);
@@ -226,15 +252,15 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
     }
     const file = form.file;
     if (file) {
-      keepUpload(ctx, file, student.id, 'owner', (stored) => addAnswer(ctx, checked, student.id, file.kind, stored));
-      return ok('Assignment uploaded');
+      keepUpload(ctx, file, student.id, 'owner', (stored) => addAnswer(ctx, checked, student.id, file.kind, stored, clientId));
+      return ok(ANSWER_SENT.file);
     }
     const replaced = ctx.db.transaction(() => {
-      const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim());
+      const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim(), clientId);
       forgetUploads(ctx, gone);
       return gone;
     })();
     removeUploadFiles(ctx, replaced);
-    return ok('Assignment submitted');
+    return ok(ANSWER_SENT.text);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
+import { INVALID_CLIENT_KEY, readClientKey } from './clientKeys.js';
 import type { Context } from './context.js';
 import { dailyLimitRefusal } from './dailyLimits.js';
 import { findCourse, hasBought, recordId } from './courses.js';
@@ -28,10 +29,14 @@ function thread(ctx: Context, lessonId: number, studentId: number): CommentRow[]
     .all(lessonId, studentId) as CommentRow[];
 }
 
-function addComment(ctx: Context, lessonId: number, studentId: number, receiver: string, comment: string): void {
+function addComment(ctx: Context, lessonId: number, studentId: number, receiver: string, comment: string, clientId: string | null): void {
   ctx.db
-    .prepare('INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(lessonId, studentId, receiver, comment, ctx.now());
+    .prepare('INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(lessonId, studentId, receiver, comment, ctx.now(), clientId);
+}
+
+function hasComment(ctx: Context, studentId: number, clientId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM lesson_comments WHERE student_id = ? AND client_id = ?').get(studentId, clientId) !== undefined;
 }
 
 /** A course's lessons are open to the plan's students, a featured course's to its buyers. */
@@ -58,6 +63,7 @@ export function dateAdded(millis: number): string {
 }
 
 const NO_LESSON = 'There is no such lesson.';
+const QUESTION_SENT = 'Your question has been sent to the tutor.';
 
 export function registerComments(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
@@ -81,12 +87,15 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     const receiver = field(request, 'receiver');
     const lessonId = recordId(field(request, 'lessonId'));
     if (lessonId === null || !mayOpenLesson(ctx, student.id, lessonId)) return refuse(NO_LESSON);
+    const clientId = readClientKey(field(request, 'clientId'));
+    if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+    if (clientId !== null && hasComment(ctx, student.id, clientId)) return ok(QUESTION_SENT, true);
     if (receiver.length > RECEIVER_LIMIT) return refuse('The receiver is too long.');
     if (comment === '') return refuse('Please type your question before sending it.');
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
     const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
     if (tooMany) return refuse(tooMany);
-    addComment(ctx, lessonId, student.id, receiver, comment);
-    return ok('Your question has been sent to the tutor.', true);
+    addComment(ctx, lessonId, student.id, receiver, comment, clientId);
+    return ok(QUESTION_SENT, true);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
+import { INVALID_CLIENT_KEY, readClientKey } from './clientKeys.js';
 import type { Context } from './context.js';
 import { recordId } from './courses.js';
 import { field, invalid, ok, refuse } from './envelope.js';
@@ -27,27 +28,46 @@ interface MessageRow {
   avatar: string | null;
 }
 
+const MESSAGE_COLUMNS = `SELECT forum_messages.id, forum_messages.student_id, tutor_email, tutor_avatar, reply_id, comment,
+              forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
+       FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id`;
+
 /** One page, oldest first: the newest `limit` messages, or the newest before the message `before`. */
 function pageOf(ctx: Context, category: number, before: number | null, limit: number): MessageRow[] {
   const rows = ctx.db
-    .prepare(
-      `SELECT forum_messages.id, forum_messages.student_id, tutor_email, tutor_avatar, reply_id, comment,
-              forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
-       FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id
-       WHERE forum_messages.category = ? AND forum_messages.id < ? ORDER BY forum_messages.id DESC LIMIT ?`,
-    )
+    .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.category = ? AND forum_messages.id < ? ORDER BY forum_messages.id DESC LIMIT ?`)
     .all(category, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
   return rows.reverse();
+}
+
+/** The message a student already sent with this client id, if any. */
+function messageByClientId(ctx: Context, studentId: number, clientId: string): MessageRow | undefined {
+  return ctx.db
+    .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.student_id = ? AND forum_messages.client_id = ?`)
+    .get(studentId, clientId) as MessageRow | undefined;
+}
+
+function messageById(ctx: Context, id: number): MessageRow {
+  return ctx.db.prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.id = ?`).get(id) as MessageRow;
 }
 
 function messageCategory(ctx: Context, id: number): number | undefined {
   return ctx.db.prepare('SELECT category FROM forum_messages WHERE id = ?').pluck().get(id) as number | undefined;
 }
 
-function addMessage(ctx: Context, category: number, studentId: number, replyId: number | null, comment: string): void {
-  ctx.db
-    .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(category, studentId, replyId, comment, ctx.now());
+function addMessage(
+  ctx: Context,
+  category: number,
+  studentId: number,
+  replyId: number | null,
+  comment: string,
+  clientId: string | null,
+): number {
+  return Number(
+    ctx.db
+      .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(category, studentId, replyId, comment, ctx.now(), clientId).lastInsertRowid,
+  );
 }
 
 /** Seconds until the student may post again under the posting rate, or 0. */
@@ -138,6 +158,11 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (category === null) return invalid([['categoryId', 'Please choose a forum.']], 'Message not sent.');
     const closed = closedFor(ctx, student, category);
     if (closed) return refuse(closed);
+    const clientId = readClientKey(field(request, 'clientId'));
+    if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+    // Sent again after a lost reply: the message is stored already, and the answer is the same.
+    const earlier = clientId === null ? undefined : messageByClientId(ctx, student.id, clientId);
+    if (earlier) return ok('Message sent', messageJson(ctx, [earlier], student.id)[0]);
     const wait = postingWait(ctx, student.id);
     if (wait > 0) return refuse(`You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.`);
 
@@ -156,7 +181,7 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
       }
     }
     if (errors.length > 0) return invalid(errors, 'Message not sent.');
-    addMessage(ctx, category, student.id, replyId, comment);
-    return ok('Message sent');
+    const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
+    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], student.id)[0]);
   });
 }

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from './auth.js';
 import type { Context } from './context.js';
+import { INVALID_CLIENT_KEY, readClientKey } from './clientKeys.js';
 import { findCourse, hasBought, recordId } from './courses.js';
-import { ok, refuse, type Envelope } from './envelope.js';
+import { field, ok, refuse, type Envelope } from './envelope.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from './settings.js';
 import type { StudentRow } from './students.js';
@@ -29,9 +30,14 @@ export interface PaymentRow {
   granted_at: number | null;
   created_at: number;
   settled_at: number | null;
+  client_key: string | null;
+  refund_due: number;
 }
 
 export const CARD_METHODS: readonly CardMethod[] = ['paystack', 'paypal'];
+export const ALREADY_OWNED_REFUND =
+  'You already own this course, so this payment was not used for it. It has been marked for a refund.';
+const KEY_OF_ANOTHER_PURCHASE = 'This payment was already started for another purchase. Please try again.';
 export const NO_CARD_SERVICE = 'Card payments are not available right now: no payment service is configured. Please pay with Korvel Units.';
 const REFERENCE_MAX = 64;
 const RULES = {
@@ -93,18 +99,25 @@ export function findPayment(ctx: Context, reference: string): PaymentRow | undef
   return ctx.db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
 }
 
-function insertPayment(ctx: Context, student: StudentRow, method: PaymentRow['method'], purchase: Purchase, status: PaymentStatus) {
+function insertPayment(
+  ctx: Context,
+  student: StudentRow,
+  method: PaymentRow['method'],
+  purchase: Purchase,
+  status: PaymentStatus,
+  clientKey: string | null,
+) {
   const reference = newReference(method);
   const paypalId = method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null;
   const now = ctx.now();
   const id = Number(
     ctx.db
       .prepare(
-        `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(reference, paypalId, student.id, method, purchase.kind, purchase.planId, purchase.courseId, purchase.amount, status, now,
-        status === 'pending' ? null : now).lastInsertRowid,
+        status === 'pending' ? null : now, clientKey).lastInsertRowid,
   );
   return { id, reference, paypalId };
 }
@@ -132,6 +145,9 @@ function addSubscription(ctx: Context, studentId: number, planId: number): void 
 /**
  * Hands over what a paid payment bought, once: the first caller marks it granted, and any later
  * one (a second verification, the same reference replayed) finds it granted and changes nothing.
+ * Ownership is judged again here, not only when the payment started: two card payments for one
+ * course (or one started before a units purchase) can both be paid, and the later one is then
+ * settled as owed back, with no second course and no second reward for the inviter.
  * Runs inside the caller's transaction.
  */
 function grantOnce(ctx: Context, payment: PaymentRow): void {
@@ -142,11 +158,44 @@ function grantOnce(ctx: Context, payment: PaymentRow): void {
   if (payment.kind === 'subscription' && payment.plan_id !== null) {
     addSubscription(ctx, payment.student_id, payment.plan_id);
   } else if (payment.course_id !== null) {
-    ctx.db
+    const added = ctx.db
       .prepare('INSERT OR IGNORE INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)')
-      .run(payment.student_id, payment.course_id, ctx.now());
+      .run(payment.student_id, payment.course_id, ctx.now()).changes === 1;
+    if (!added) {
+      ctx.db.prepare('UPDATE payments SET refund_due = 1 WHERE id = ?').run(payment.id);
+      return;
+    }
   }
   creditInviter(ctx, payment);
+}
+
+/** The payment this student started earlier with the same key, if any. */
+function paymentByKey(ctx: Context, studentId: number, key: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE student_id = ? AND client_key = ?').get(studentId, key) as
+    | PaymentRow
+    | undefined;
+}
+
+/** The key a request carries, a refusal for an unreadable one, or null for none. */
+function readPaymentKey(request: FastifyRequest): string | null | Envelope {
+  const key = readClientKey(field(request, 'paymentKey'));
+  return key === 'invalid' ? refuse(INVALID_CLIENT_KEY) : key;
+}
+
+/** A repeated key names the same purchase; any other one would be a mix-up of the app's. */
+function samePurchase(payment: PaymentRow, request: FastifyRequest, kind: PaymentKind, method: string): boolean {
+  if (payment.kind !== kind || payment.method !== method) return false;
+  const named = recordId(field(request, kind === 'subscription' ? 'plan' : 'course'));
+  return named === (kind === 'subscription' ? payment.plan_id : payment.course_id);
+}
+
+/** The answer of a units payment that was made, the same for its first request and any repeat. */
+function unitsPaid(ctx: Context, payment: PaymentRow): Envelope {
+  if (payment.kind === 'subscription') {
+    return ok(`Payment successful. Your ${planLabel(payment.plan_id ?? 0)} plan is running.`, { reference: payment.reference });
+  }
+  const title = payment.course_id === null ? undefined : findCourse(ctx, payment.course_id)?.title;
+  return ok(`Payment successful. ${title ?? 'The course'} is now in your bought courses.`, { reference: payment.reference });
 }
 
 function purchaseOfPlan(ctx: Context, planText: string): Purchase | string {
@@ -194,9 +243,15 @@ export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'refere
 /** The outcome a verification answers for a payment the student owns. */
 function verification(ctx: Context, payment: PaymentRow): Envelope {
   switch (payment.status) {
-    case 'paid':
-      ctx.db.transaction(() => grantOnce(ctx, findPayment(ctx, payment.reference) as PaymentRow))();
+    case 'paid': {
+      const settled = ctx.db.transaction(() => {
+        grantOnce(ctx, findPayment(ctx, payment.reference) as PaymentRow);
+        return findPayment(ctx, payment.reference) as PaymentRow;
+      })();
+      // Still a success: the money was taken and the student owns the course; the reply says so.
+      if (settled.refund_due === 1) return ok(ALREADY_OWNED_REFUND, { refund: true });
       return ok(payment.kind === 'subscription' ? 'Payment verified. Your plan is running.' : 'Payment verified.');
+    }
     case 'declined':
       if (hasExpired(ctx, payment)) return refuse('This payment has expired. Please start a new payment.');
       return refuse('The payment was declined.');
@@ -213,19 +268,32 @@ type VerifyRoute = { Params: { method: string; reference: string }; Querystring:
 export function registerPayments(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
+  const started = (request: FastifyRequest, reference: string, paypalId: string | null) => {
+    const data: Record<string, string> = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
+    if (paypalId !== null) data.id = paypalId;
+    return ok('Payment started', data);
+  };
+
   const initiate = (kind: PaymentKind) => async (request: FastifyRequest<{ Params: { method: string } }>) => {
     const { method } = request.params;
     if (!isCardMethod(method)) return refuse('Unknown payment method.');
+    const key = readPaymentKey(request);
+    if (key !== null && typeof key === 'object') return key;
+    const student = currentStudent(request);
+    // A repeat whose first answer was lost gets that answer, before the course is judged owned.
+    const earlier = key === null ? undefined : paymentByKey(ctx, student.id, key);
+    if (earlier) {
+      if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
+      return started(request, earlier.reference, earlier.paypal_id);
+    }
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     // The development server plays the payment services; a production one has none to call.
     if (!ctx.dev) return refuse(NO_CARD_SERVICE);
-    const tooMany = tooManyUnfinished(ctx, currentStudent(request).id);
+    const tooMany = tooManyUnfinished(ctx, student.id);
     if (tooMany) return refuse(tooMany);
-    const { reference, paypalId } = insertPayment(ctx, currentStudent(request), method, purchase, 'pending');
-    const data: Record<string, string> = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
-    if (paypalId !== null) data.id = paypalId;
-    return ok('Payment started', data);
+    const { reference, paypalId } = insertPayment(ctx, student, method, purchase, 'pending', key);
+    return started(request, reference, paypalId);
   };
 
   app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate', guard, initiate('subscription'));
@@ -253,9 +321,17 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
   // Units are taken by one conditional update inside the same transaction as the grant, so two
   // payments at the same moment can never spend more than the balance.
   const payWithUnits = (kind: PaymentKind) => async (request: FastifyRequest) => {
+    const key = readPaymentKey(request);
+    if (key !== null && typeof key === 'object') return key;
+    const student = currentStudent(request);
+    // Only a payment that was made holds its key: a refusal took nothing and may be asked again.
+    const earlier = key === null ? undefined : paymentByKey(ctx, student.id, key);
+    if (earlier) {
+      if (!samePurchase(earlier, request, kind, 'korvelunits')) return refuse(KEY_OF_ANOTHER_PURCHASE);
+      return unitsPaid(ctx, earlier);
+    }
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
-    const student = currentStudent(request);
     const units = priceInUnits(purchase.amount);
     return ctx.db.transaction((): Envelope => {
       const spent = ctx.db
@@ -267,14 +343,10 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
           `Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`,
         );
       }
-      const { reference } = insertPayment(ctx, student, 'korvelunits', purchase, 'paid');
-      grantOnce(ctx, findPayment(ctx, reference) as PaymentRow);
-      return ok(
-        kind === 'subscription'
-          ? `Payment successful. Your ${purchase.title} is running.`
-          : `Payment successful. ${purchase.title} is now in your bought courses.`,
-        { reference },
-      );
+      const { reference } = insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
+      const payment = findPayment(ctx, reference) as PaymentRow;
+      grantOnce(ctx, payment);
+      return unitsPaid(ctx, payment);
     })();
   };
 

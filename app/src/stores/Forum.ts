@@ -45,11 +45,13 @@ export class Forum extends ObservableStore {
     return reply.data.filter(isJsonObject).map(readMessage);
   }
 
-  async submitMessage(statistics: StudentStudyStatistics, comment: string, replyId: string): Promise<void> {
+  // The client id lets the school keep a message sent again after a lost reply once.
+  async submitMessage(statistics: StudentStudyStatistics, comment: string, replyId: string, clientId?: string): Promise<void> {
     const reply = await request('/api/forum/message', 'POST', authHeaders(), {
       comment,
       categoryId: String(statistics.category ?? 0),
       replyId,
+      ...(clientId === undefined ? {} : { clientId }),
     });
     requireAccepted(reply);
   }

@@ -83,20 +83,22 @@ export class StudentAssignments extends ObservableStore {
     this.notify();
   }
 
-  async submitAnswer(courses: Courses, text: string, assignment: Assignment): Promise<Envelope> {
+  async submitAnswer(courses: Courses, text: string, assignment: Assignment, clientId?: string): Promise<Envelope> {
     return request(ANSWER_PATH, 'POST', authHeaders(), {
       content: text,
       type: 'text',
       assignmentNumber: String(assignment.assignmentNumber),
       courseId: String(openCourseId(courses)),
+      ...(clientId === undefined ? {} : { clientId }),
     });
   }
 
-  async uploadAnswer(file: LocalFile, courses: Courses, type: string, assignment: Assignment): Promise<Envelope> {
+  async uploadAnswer(file: LocalFile, courses: Courses, type: string, assignment: Assignment, clientId?: string): Promise<Envelope> {
     return upload(ANSWER_PATH, 'content', file, authHeaders(), {
       type,
       assignmentNumber: String(assignment.assignmentNumber),
       courseId: String(openCourseId(courses)),
+      ...(clientId === undefined ? {} : { clientId }),
     });
   }
 }

@@ -9,7 +9,7 @@ import { preferences } from '../services/preferences';
 import { REMEMBERED_PAYMENTS, rememberedPayments } from './rememberedPayments';
 import { Student } from './Student';
 import { StudentSubscription } from './StudentSubscription';
-import { Subscription } from './Subscription';
+import { CHECKING_PAYMENT, Subscription } from './Subscription';
 
 const server = withReplyServer();
 
@@ -95,7 +95,7 @@ describe('Subscription payments', () => {
       '/api/subscription/paystack/initiate',
       '/api/subscription/paystack/verify/KGS-2',
     ]);
-    expect(server.received[0].body.toString()).toBe('email=ada%40example.com&plan=1');
+    expect(server.received[0].body.toString()).toMatch(/^email=ada%40example\.com&plan=1&paymentKey=[\w-]+$/);
     expect(server.received[1].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
     expect(subscription.subscriptionPaid).toBe(false);
     expect(await rememberedPayments()).toEqual([]);
@@ -105,7 +105,7 @@ describe('Subscription payments', () => {
     server.on('/api/subscription/paypal/initiate-featured', STARTED('KGP-1', 'PAYID-1'));
     const subscription = new Subscription();
     await subscription.initiateFeaturedPayment(course(7), student(), 'paypal');
-    expect(server.received[0].body.toString()).toBe('email=ada%40example.com&course=7');
+    expect(server.received[0].body.toString()).toMatch(/^email=ada%40example\.com&course=7&paymentKey=[\w-]+$/);
     server.on('/api/subscription/paypal/initiate-featured', { body: { status: false, message: 'You have already bought this course.' } });
     const notified = counting(subscription);
     await expect(subscription.initiateFeaturedPayment(course(8), student(), 'paypal')).rejects.toThrow(
@@ -171,16 +171,65 @@ describe('Subscription payments', () => {
     expect(courses.boughtCourses).not.toBe(old);
   });
 
-  it('keeps the follow-up failure as the error while the paid flag stays set', async () => {
+  it('keeps a confirmed payment paid when the plan cannot be read after it: read again quietly, then flagged until a retry reads it', async () => {
     server
       .on('/api/subscription/paystack/initiate', STARTED('KGS-6'))
       .on('/api/subscription/paystack/verify/KGS-6', { body: { status: true, message: 'Payment verified.' } })
       .on('/api/subscription/status', { status: 500 });
     const subscription = new Subscription();
+    const status = new StudentSubscription();
     await subscription.initiateSubscriptionPayment('1', student(), 'paystack');
-    await expect(subscription.verifySubscriptionPayment(new StudentSubscription(), 'paystack')).rejects.toThrow('Server Error');
-    expect(subscription.subscriptionPaid).toBe(true);
+    await subscription.verifySubscriptionPayment(status, 'paystack');
+    expect(subscription).toMatchObject({ subscriptionPaid: true, planNotRefreshed: true, checking: [] });
+    expect(paths().filter((p) => p === '/api/subscription/status')).toHaveLength(3);
     expect(await rememberedPayments()).toEqual([]);
+
+    server.on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
+    await subscription.refreshPlan(status);
+    expect([subscription.planNotRefreshed, status.planLabel]).toEqual([false, '1 Month']);
+  });
+
+  // No reply, a spoiled one or an error status: the school may have taken the money.
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a cut reply', { body: '{"status":true,"mess', cutAfter: 12 }],
+    ['an HTML page', { body: '<!doctype html><p>Bad gateway</p>', headers: { 'content-type': 'text/html' } }],
+    ['no reply', 'hang-up' as const],
+  ])('after %s asks once more at once, then keeps the payment as being checked and says not to pay again', async (_case, reply) => {
+    server.on('/api/subscription/paystack/initiate', STARTED('KGS-7')).on('/api/subscription/paystack/verify/KGS-7', reply);
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.initiateSubscriptionPayment('1', student(), 'paystack');
+    await expect(subscription.verifySubscriptionPayment(status, 'paystack')).rejects.toThrow(CHECKING_PAYMENT);
+    expect(paths().filter((p) => p.includes('/verify/'))).toHaveLength(2);
+    expect([subscription.isChecking('subscription'), subscription.isChecking('featured-course', 1)]).toEqual([true, false]);
+    expect((await rememberedPayments()).map((p) => p.reference)).toEqual(['KGS-7']);
+
+    // The network is back: only the payment being checked is asked about, and it is settled.
+    server
+      .on('/api/subscription/paystack/verify/KGS-7', { body: { status: true, message: 'Payment verified. Your plan is running.' } })
+      .on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
+    const outcomes = await subscription.verifyRememberedPayments(student(), status, new Courses(), true);
+    expect(outcomes.map((o) => o.payment.reference)).toEqual(['KGS-7']);
+    expect([subscription.checking, await rememberedPayments(), status.isActive]).toEqual([[], [], true]);
+  });
+
+  it('sends a units payment whose reply was cut again with the same key, and reads the answer of the second', async () => {
+    const keys: string[] = [];
+    server
+      .on('/api/subscription/korvelunits/complete-featured', (req) => {
+        keys.push(new URLSearchParams(req.body.toString()).get('paymentKey') ?? '');
+        return keys.length === 1 ? { body: '{"status":true,"message":"Pay', cutAfter: 20 } : { body: { status: true, message: 'Paid' } };
+      })
+      .on('/api/student/profile', { body: { status: false, message: '' } })
+      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+    const subscription = new Subscription();
+    const reply = await subscription.completeFeaturedPaymentWithKorvelUnits(course(3), student(), new Courses());
+    expect(reply).toMatchObject({ status: true, message: 'Paid' });
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[\w-]{8,}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(subscription.featuredPaid).toBe(true);
   });
 });
 
@@ -214,9 +263,8 @@ describe('remembered card payments', () => {
     expect((await rememberedPayments()).map((p) => p.email)).toEqual(['obi@example.com']);
 
     server.on('/api/subscription/paystack/verify/KGS-C', 'hang-up');
-    await expect(subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).rejects.toThrow(
-      'Network Error',
-    );
+    expect(await subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).toEqual([]);
     expect((await rememberedPayments()).map((p) => p.email)).toEqual(['obi@example.com']);
+    expect(subscription.checking.map((p) => p.reference)).toEqual(['KGS-C']);
   });
 });

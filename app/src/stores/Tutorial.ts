@@ -34,11 +34,12 @@ export class Tutorial extends ObservableStore {
   }
 
   // The page reads the refusal: it shows the school's reason, or its own words without one.
-  async submitComment(comment: string, lessonId: number, receiver: string): Promise<Envelope> {
+  async submitComment(comment: string, lessonId: number, receiver: string, clientId?: string): Promise<Envelope> {
     return request('/api/commentlesson', 'POST', authHeaders(), {
       comment,
       lessonId: String(lessonId),
       receiver,
+      ...(clientId === undefined ? {} : { clientId }),
     });
   }
 }

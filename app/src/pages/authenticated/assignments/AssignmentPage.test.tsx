@@ -106,6 +106,7 @@ describe('an assignment', () => {
       type: 'text',
       assignmentNumber: '1',
       courseId: '7',
+      clientId: expect.stringMatching(/^[\w-]+$/),
     });
   });
 

@@ -6,6 +6,7 @@ import { error, success, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import { TitleBar } from '../../../components/TitleBar';
+import { usePostId } from '../../../components/usePostId';
 import type { ScreenHandle } from '../../../navigation/AppNavigator';
 import type { AssignmentPageArgs } from '../../../navigation/types';
 import { filePicker, type PickKind } from '../../../services/filePicker';
@@ -31,6 +32,9 @@ export function AssignmentPage() {
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
   const [text, setText] = useState('');
+  // One id for the typed answer and one for the file being uploaded, each kept until stored.
+  const textId = usePostId();
+  const fileId = usePostId();
   const [textEmpty, setTextEmpty] = useState(true);
   const [attachmentsOpen, setAttachmentsOpen] = useState(false);
 
@@ -64,12 +68,13 @@ export function AssignmentPage() {
     const outcome = await withLoading(
       screen,
       async () => {
-        const reply = await store.submitAnswer(courses, text, assignment);
+        const reply = await store.submitAnswer(courses, text, assignment, textId.take());
         if (reply.status !== true) throw new Error(replyMessage(reply));
       },
       'Submitting',
     );
     if (!outcome.ok) return;
+    textId.sent();
     setTextEmpty(true);
     setText('');
     success(screen, 'Text assignment submitted.');
@@ -86,9 +91,10 @@ export function AssignmentPage() {
     }
     if (!file) return;
     const picked = file;
-    const outcome = await withLoading(screen, () => store.uploadAnswer(picked, courses, kind, assignment), 'Uploading');
+    const outcome = await withLoading(screen, () => store.uploadAnswer(picked, courses, kind, assignment, fileId.take()), 'Uploading');
     if (!outcome.ok) return;
     if (outcome.value.status === true) {
+      fileId.sent();
       success(screen, 'Assignment uploaded.');
       setTextEmpty(true);
       setAttachmentsOpen(false);

@@ -72,23 +72,37 @@ describe('the forum screen', () => {
     expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=6400000, must-revalidate' });
   });
 
-  it('sends a reply with its target, then clears the text and the target', async () => {
-    const sent: string[] = [];
+  it('sends a reply with its target, sent again after a lost reply with the same id, then clears the text and the target', async () => {
+    const sent: Record<string, string>[] = [];
     server.on(LIST, { body: { status: true, data: MESSAGES } });
     server.on(SEND, (req) => {
-      sent.push(req.body.toString());
-      return { body: { status: true, message: 'Message sent' } };
+      sent.push(Object.fromEntries(new URLSearchParams(req.body.toString())));
+      return sent.length === 1 ? 'hang-up' : { body: { status: true, message: 'Message sent' } };
     });
-    await openForum();
+    const app = await openForum();
     await until(() => view.getByText('Try nylon'));
     await press('Reply to Student 7');
     view.getByRole('button', { name: 'Cancel reply' });
     await type('Message', 'Thanks!');
     await press('Send');
+    await until(() => view.getByText('Network Error'));
+    expect(view.getByLabelText('Message').props.value).toBe('Thanks!');
+    await act(async () => void app.navigator.dismissTop());
+    await press('Send');
     await until(() => expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull());
-    expect(sent).toEqual([new URLSearchParams({ comment: 'Thanks!', categoryId: '1', replyId: '7' }).toString()]);
+    const id = expect.stringMatching(/^[\w-]+$/);
+    expect(sent).toEqual([
+      { comment: 'Thanks!', categoryId: '1', replyId: '7', clientId: id },
+      { comment: 'Thanks!', categoryId: '1', replyId: '7', clientId: sent[0]!.clientId },
+    ]);
     expect(view.getByLabelText('Message').props.value).toBe('');
     expect(server.received.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
+
+    // The next message is a new post with an id of its own.
+    await type('Message', 'One more');
+    await press('Send');
+    await until(() => expect(sent).toHaveLength(3));
+    expect(sent[2]!.clientId).not.toBe(sent[0]!.clientId);
   });
 
   it('keeps the text and the reply target when the send fails, and shows why', async () => {

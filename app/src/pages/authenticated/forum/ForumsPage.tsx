@@ -7,6 +7,7 @@ import { error, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import { TitleBar } from '../../../components/TitleBar';
+import { usePostId } from '../../../components/usePostId';
 import { benchAids } from '../../../services/benchAids';
 import type { ForumMessage } from '../../../stores/Forum';
 import { useStore } from '../../../stores/registryHooks';
@@ -30,6 +31,7 @@ export function ForumsPage() {
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
   const [text, setText] = useState('');
+  const postId = usePostId();
   // A forum that could not be read is not an empty one.
   const [loadFailed, setLoadFailed] = useState(false);
   // Oldest first, in the server's order. The list keeps what the student sees in place when
@@ -96,7 +98,8 @@ export function ForumsPage() {
 
   const sendMessage = async () => {
     const outcome = await withLoading(screen, async () => {
-      await forum.submitMessage(statistics, text, replyId);
+      await forum.submitMessage(statistics, text, replyId, postId.take());
+      postId.sent();
       await loadForumMessages();
     });
     if (!outcome.ok) return;

@@ -8,8 +8,10 @@ import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
 import type { CoursePreviewArgs } from '../../../navigation/types';
 import { RemoteImage } from '../../../services/image';
+import { useStore } from '../../../stores/registryHooks';
 import { screen as screenSize } from '../../../utils/screenSize';
 import { mediaUrl } from '../../../utils/serverAddress';
+import { CheckingPaymentNote } from '../payments/CheckingPaymentNote';
 
 const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 const GREY = '#707070';
@@ -26,6 +28,7 @@ function normalisedUri(address: string): string {
 export function CoursePreviewPage() {
   const screen = useScreen('/coursepreview_page');
   const course = (screen.args as CoursePreviewArgs | undefined)?.course;
+  const subscription = useStore('subscription');
   const { width } = screenSize(screen);
   if (!course) return <View style={styles.page} />;
 
@@ -57,15 +60,19 @@ export function CoursePreviewPage() {
           <Text style={styles.price}>{formatPrice(course.featuredPrice).replace('₦', 'N')}</Text>
           <Text style={styles.lessons}>{`${course.total} lessons`}</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Payment Method"
-          onPress={() => screen.navigator.push('/complete_payment', { type: 'featured-course', course })}
-          style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
-        >
-          <Text style={styles.payText}>Payment Method</Text>
-          <MaterialIcons name="arrow-forward-ios" size={18} color={colors.white} />
-        </Pressable>
+        {subscription.isChecking('featured-course', course.id) ? (
+          <CheckingPaymentNote />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Payment Method"
+            onPress={() => screen.navigator.push('/complete_payment', { type: 'featured-course', course })}
+            style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
+          >
+            <Text style={styles.payText}>Payment Method</Text>
+            <MaterialIcons name="arrow-forward-ios" size={18} color={colors.white} />
+          </Pressable>
+        )}
       </ScrollView>
     </View>
   );

@@ -217,6 +217,7 @@ describe('the lesson player', () => {
         comment: 'How slow should I start?',
         lessonId: '1',
         receiver: 'Kemi Adeyemi',
+        clientId: expect.stringMatching(/^[\w-]+$/),
       });
     });
 

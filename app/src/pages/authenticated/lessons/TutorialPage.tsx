@@ -6,6 +6,7 @@ import { BackButton } from '../../../components/BackButton';
 import { error, snackbar, withLoading } from '../../../components/dialogs';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts } from '../../../components/theme';
+import { usePostId } from '../../../components/usePostId';
 import { keepAwake } from '../../../services/keepAwake';
 import { saveLessonOffline } from '../../../services/mediaCache/offline';
 import { LessonSource } from '../../../stores/Lesson';
@@ -37,6 +38,7 @@ export function TutorialPage() {
   const [notesOpen, setNotesOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [question, setQuestion] = useState('');
+  const postId = usePostId();
   const [comments, setComments] = useState<LessonComment[]>([]);
   const [saving, setSaving] = useState<Record<string, number>>({});
   const mounted = useRef(true);
@@ -123,11 +125,12 @@ export function TutorialPage() {
 
   const submitComment = async () => {
     const outcome = await withLoading(screen, async () => {
-      const reply = await tutorial.submitComment(question, lesson.id, lesson.tutor);
+      const reply = await tutorial.submitComment(question, lesson.id, lesson.tutor, postId.take());
       // The school refuses a blank or overlong question; it must not look as if it was sent.
       if (reply.status !== true) throw new Error(reply.message || 'Your question was not sent. Type a question and try again.');
     });
     if (!outcome.ok) return;
+    postId.sent();
     setQuestion('');
     await loadComments();
   };

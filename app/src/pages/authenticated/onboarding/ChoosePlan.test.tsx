@@ -109,4 +109,15 @@ describe('the successful transaction', () => {
     await until(() => view.getByText('Network Error'));
     expect(routeStack(app.navigator)).toEqual(['/welcome_note', '/successful_transaction']);
   });
+
+  it('after a payment whose plan could not be read says so, and "Try again" reads it', async () => {
+    server.on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
+    const app = await renderApp('/welcome_note');
+    app.registry.get('subscription').planNotRefreshed = true;
+    await act(async () => app.navigator.push('/successful_transaction'));
+    view.getByText('Your payment went through; we could not refresh your plan yet');
+    await press('Try again');
+    await until(() => expect(view.queryByText('Your payment went through; we could not refresh your plan yet')).toBeNull());
+    expect(app.registry.get('studentSubscription').planLabel).toBe('1 Month');
+  });
 });

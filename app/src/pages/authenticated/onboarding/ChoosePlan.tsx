@@ -10,6 +10,7 @@ import { colors, fonts } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
 import { useStore, useStoreOnce } from '../../../stores/registryHooks';
 import type { PlanRecord } from '../../../stores/Subscription';
+import { CheckingPaymentNote } from '../payments/CheckingPaymentNote';
 
 const PLAN_ICONS: AssetPath[] = [
   'imgs/icons/1MS_icon.svg',
@@ -55,12 +56,16 @@ export function ChoosePlan() {
           <>
             <Text style={styles.hint}>Tap Continue to watch free lessons or to buy Special Courses.</Text>
             <OutlinedButton title="Continue to FREE" onPress={() => screen.navigator.push('/ready_to_play')} style={styles.button} />
-            <ArrowButton
-              title="Payment Method"
-              disabled={selectedPlan === '0'}
-              onPress={() => screen.navigator.push('/complete_payment', { type: 'subscription', plan: selectedPlan })}
-              style={styles.button}
-            />
+            {subscription.isChecking('subscription') ? (
+              <CheckingPaymentNote />
+            ) : (
+              <ArrowButton
+                title="Payment Method"
+                disabled={selectedPlan === '0'}
+                onPress={() => screen.navigator.push('/complete_payment', { type: 'subscription', plan: selectedPlan })}
+                style={styles.button}
+              />
+            )}
           </>
         )}
       </ScrollView>

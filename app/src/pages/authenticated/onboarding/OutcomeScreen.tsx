@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '../../../components/assets';
@@ -13,6 +14,8 @@ export function OutcomeScreen(props: {
   titleColor: string;
   button: string;
   onPress: () => void;
+  // Shown between the picture and the button.
+  children?: ReactNode;
 }) {
   return (
     <View style={styles.page}>
@@ -20,6 +23,7 @@ export function OutcomeScreen(props: {
         {props.title}
       </Text>
       <AssetImage source={assets[props.picture]} style={styles.picture} accessibilityLabel={props.pictureLabel} />
+      {props.children}
       <FilledButton title={props.button} onPress={props.onPress} style={styles.button} />
     </View>
   );

@@ -6,6 +6,7 @@ import { FilledButton } from '../../../components/Buttons';
 import { useScreen } from '../../../components/ScreenContext';
 import { colors, fonts, text } from '../../../components/theme';
 import { AssetImage } from '../../../services/image';
+import { onNetworkReturn } from '../../../services/networkReturn';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import { diagnostic } from '../../../utils/log';
 import { verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
@@ -23,6 +24,16 @@ export function WelcomeNotePage() {
   }, [registry]);
 
   useEffect(() => void verifyUnfinishedPayments(screen, registry), [screen, registry]);
+
+  // The welcome note lies under every signed-in screen, so it asks again about payments whose
+  // answer was lost whenever the network may be back, wherever the student is.
+  useEffect(
+    () =>
+      onNetworkReturn(() => {
+        if (registry.get('subscription').checking.length > 0) void verifyUnfinishedPayments(screen, registry, true);
+      }),
+    [screen, registry],
+  );
 
   const next = () => screen.navigator.push(subscription.isActive === true ? '/ready_to_play' : '/choose_plan');
 

@@ -56,6 +56,17 @@ describe('the outcomes of a checkout\'s verification', () => {
     view.getByText('Payment verified.');
   });
 
+  it('says so when the school owes a verified featured payment back because the course was already owned', async () => {
+    const refund = 'You already own this course, so this payment was not used for it. It has been marked for a refund.';
+    server
+      .on('/api/subscription/paystack/verify-featured/KGS-7', { body: { status: true, message: refund, data: { refund: true } } })
+      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+    const { navigator } = await featuredCheckout();
+    returnTo('/api/subscription/paystack/verify-featured/KGS-7');
+    await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));
+    view.getByText(refund);
+  });
+
   it('returns a refused featured payment to the preview with "Payment verification failed"', async () => {
     server.on('/api/subscription/paystack/verify-featured/KGS-7', { body: { status: false, message: 'The payment was declined.' } });
     const { navigator } = await featuredCheckout();
@@ -68,11 +79,14 @@ describe('the outcomes of a checkout\'s verification', () => {
   it.each([
     ['a plan', planCheckout, '/api/subscription/paystack/verify/KGS-7', ['/choose_plan']],
     ['a featured course', featuredCheckout, '/api/subscription/paystack/verify-featured/KGS-7', ['/dashboard', '/coursepreview_page']],
-  ])('takes %s back past the checkout when the verification fails, with the error shown', async (_, open, path, stack) => {
+  ])('takes %s back past the checkout when the verification has no answer, and offers no way to pay it again', async (_, open, path, stack) => {
     server.on(path, { status: 500 });
     const app = await open();
     returnTo(path);
     await until(() => expect(routeStack(app.navigator)).toEqual(stack));
-    await until(() => view.getByText('Server Error'));
+    // Said in the dialog, and in place of the way to pay on the screen under it.
+    await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment")).toHaveLength(2));
+    expect(view.queryByLabelText('Payment Method')).toBeNull();
+    expect(app.registry.get('subscription').checking.map((p) => p.reference)).toEqual(['KGS-7']);
   });
 });

@@ -68,7 +68,7 @@ export function CheckoutPage(props: { screen: ScreenHandle<CheckoutRoute>; metho
       error(screen, stripExceptions(failure));
     } else if (subscription.featuredPaid === true) {
       showBoughtCourse(screen, registry, args.course?.id);
-      success(screen, 'Payment verified.');
+      success(screen, subscription.refundNotice ?? 'Payment verified.');
     } else {
       screen.navigator.popUntil('/coursepreview_page');
       snackbar(screen, 'Payment verification failed');

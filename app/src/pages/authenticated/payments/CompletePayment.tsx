@@ -11,6 +11,7 @@ import type { Course } from '../../../stores/Course';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import { replyMessage } from '../../../utils/errors';
 import { getRouteArgs } from '../../../utils/routeArgs';
+import { CheckingPaymentNote } from './CheckingPaymentNote';
 import { showBoughtCourse } from './showBoughtCourse';
 
 type Method = 'paystack' | 'paypal' | 'korvelunits';
@@ -24,6 +25,10 @@ export function CompletePayment() {
   const subscription = useStore('subscription');
   useStore('studentSubscription');
   const args = getRouteArgs(screen);
+  const checking =
+    args.type === 'subscription'
+      ? subscription.isChecking('subscription')
+      : args.type === 'featured-course' && subscription.isChecking('featured-course', args.course?.id);
 
   const paySubscription = async (method: Method, plan: string) => {
     if (method !== 'korvelunits') {
@@ -70,19 +75,25 @@ export function CompletePayment() {
     <View style={styles.page}>
       <TitleBar title="Complete Payment" screen={screen} />
       <ScrollView contentContainerStyle={styles.column}>
-        <PayImage label="Pay with Paystack" picture="paystack" onPress={() => pay('paystack')} />
-        <PayImage label="Pay with PayPal" picture="paypal" onPress={() => pay('paypal')} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`KORVEL UNITS - ${student.referralUnits ?? 0}`}
-          onPress={() => pay('korvelunits')}
-          style={({ pressed }) => [styles.units, pressed && styles.pressed]}
-        >
-          <View style={styles.iconChip}>
-            <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
-          </View>
-          <Text style={styles.unitsText}>{`KORVEL UNITS - ${student.referralUnits ?? 0}`}</Text>
-        </Pressable>
+        {checking ? (
+          <CheckingPaymentNote />
+        ) : (
+          <>
+            <PayImage label="Pay with Paystack" picture="paystack" onPress={() => pay('paystack')} />
+            <PayImage label="Pay with PayPal" picture="paypal" onPress={() => pay('paypal')} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`KORVEL UNITS - ${student.referralUnits ?? 0}`}
+              onPress={() => pay('korvelunits')}
+              style={({ pressed }) => [styles.units, pressed && styles.pressed]}
+            >
+              <View style={styles.iconChip}>
+                <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
+              </View>
+              <Text style={styles.unitsText}>{`KORVEL UNITS - ${student.referralUnits ?? 0}`}</Text>
+            </Pressable>
+          </>
+        )}
         <View style={styles.divider} />
         <OutlinedButton title="Buy more Korvel Units" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
       </ScrollView>
