@@ -73,6 +73,9 @@ export class ReplyServer {
     const isJson = !(typeof reply.body === 'string' || Buffer.isBuffer(reply.body));
     const body = isJson ? JSON.stringify(reply.body ?? {}) : (reply.body as string | Buffer);
     res.writeHead(reply.status ?? 200, {
+      // A fresh connection for each request: a kept-alive one could be closed by the server's
+      // idle timeout just as the next test's request is put on it, failing that request.
+      connection: 'close',
       ...(isJson ? { 'content-type': 'application/json; charset=utf-8' } : {}),
       ...(reply.cutAfter !== undefined ? { 'content-length': String(Buffer.byteLength(body)) } : {}),
       ...reply.headers,
