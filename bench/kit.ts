@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { buildServer } from '../server/src/app.js';
+import type { buildServer } from '../server/src/http/app.js';
 
 export const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 

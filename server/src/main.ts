@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './app.js';
-import { seedOptionsFromEnv } from './seed.js';
+import { buildServer } from './http/app.js';
+import { seedOptionsFromEnv } from './seed/seedOptions.js';
 import { defaultSettings, settingNames, settingsFromEnv, wholeNumber } from './settings.js';
-import { DEFAULT_WEB_ROOT } from './static.js';
+import { DEFAULT_WEB_ROOT } from './http/static.js';
 
 async function main(): Promise<void> {
   const env = process.env;

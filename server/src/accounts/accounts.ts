@@ -1,0 +1,368 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, createSession, currentSession, currentStudent, endSession, endSessions, markSessionDevice } from '../http/auth.js';
+import {
+  checkPasswordReset,
+  closePasswordReset,
+  issueCode,
+  openPasswordReset,
+  redeemCode,
+  voidCodes,
+  type CodePurpose,
+  type Redeemed,
+} from './codes.js';
+import type { Context } from '../http/context.js';
+import { invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
+import {
+  OWNER,
+  clientWait,
+  countClientRequest,
+  countMail,
+  forgiveSignInFailures,
+  limitedAttempt,
+  mailAsker,
+  mailRefusal,
+  rememberClient,
+  tooManyAttempts,
+  type Judged,
+  type MailAsker,
+} from '../limits/limits.js';
+import { sendMail } from '../mail/mail.js';
+import { mailboxKey } from '../mail/mailbox.js';
+import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
+import {
+  bindFirstDevice,
+  boundDevice,
+  findStudentByEmail,
+  findStudentById,
+  insertStudent,
+  markVerified,
+  moveDevice,
+  setPasswordHash,
+  setReferralCodeOnce,
+  studentByReferralCode,
+  studentJson,
+  type StudentRow,
+} from './students.js';
+import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
+import {
+  LIMITS,
+  cleanName,
+  emailProblem,
+  hasForbiddenCharacters,
+  normalizeEmail,
+  passwordProblems,
+  readFields,
+  requiredName,
+  telephoneProblem,
+} from '../http/validation.js';
+
+const BAD_TOKEN = 'The token is invalid or has expired.';
+const SUPERSEDED_TOKEN = 'This token has been replaced by a newer one. Please use the token in the latest email we sent you.';
+const MISSING_TOKEN = 'Please enter the token sent to your email.';
+const DEVICE_MISSING = 'This device could not be identified.';
+const VERIFY_FIRST = 'Please verify the recovery token sent to your email before choosing a new password.';
+const ALREADY_REGISTERED = 'This email address is already registered.';
+
+const EMAIL_RULE = { label: 'Email address', max: LIMITS.email };
+const PASSWORD_RULE = { label: 'Password', max: LIMITS.password };
+const CODE_RULE = { label: 'Token', max: LIMITS.code };
+const DEVICE_RULE = { label: 'Device', max: LIMITS.device };
+
+const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
+  verify_email: {
+    subject: 'Verify your email address',
+    reason: 'Use this token to verify your email address for Korvel Guitar Academy.',
+  },
+  recover_password: {
+    subject: 'Reset your password',
+    reason: 'Someone asked to reset the password of your Korvel Guitar Academy account. If it was not you, ignore this mail.',
+  },
+  reset_device: {
+    subject: 'Confirm your new device',
+    reason: 'Your account was opened on a new device. Enter this token on that device to continue there; the old device will be signed out.',
+  },
+};
+
+/** Mails a fresh code unless the asker had its share of the account's mail; answers the refusal, or null. */
+function mailCode(
+  ctx: Context,
+  student: StudentRow,
+  purpose: CodePurpose,
+  asker: MailAsker,
+  device: string | null = null,
+): Envelope | null {
+  const refusal = mailRefusal(ctx, student.id, asker);
+  if (refusal) return refusal;
+  const code = issueCode(ctx, student.id, purpose, device);
+  const { subject, reason } = MAIL[purpose];
+  const text =
+    `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
+    `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
+  sendMail(ctx, student.email, subject, text, code);
+  countMail(ctx, student.id, asker);
+  return null;
+}
+
+function tokenRefusal(redeemed: Redeemed, message: string): Envelope {
+  const sentence = redeemed && 'superseded' in redeemed ? SUPERSEDED_TOKEN : BAD_TOKEN;
+  return invalid([['token', sentence]], message);
+}
+
+const failure = (reply: Envelope): Judged<Envelope> => ({ outcome: 'failure', reply });
+
+function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
+}
+
+function inFormOrder(errors: FieldErrors, order: string[]): FieldErrors {
+  return [...errors].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b));
+}
+
+function deviceProblem(device: string): string | null {
+  return device === '' || hasForbiddenCharacters(device) ? DEVICE_MISSING : null;
+}
+
+export function registerAccounts(app: FastifyInstance, ctx: Context): void {
+  registerSignUp(app, ctx);
+  registerSignIn(app, ctx);
+  registerDevices(app, ctx);
+  registerPasswordRecovery(app, ctx);
+  registerSession(app, ctx);
+}
+
+// Open to a session on an unchecked device, or of an unverified account, too.
+function deviceGuard(ctx: Context) {
+  return { preHandler: authenticate(ctx, { beforeDeviceCheck: true, beforeVerification: true }) };
+}
+
+function registerSignUp(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/register_student', async (request) => {
+    const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
+    if (wait > 0) return tooManyAttempts(wait);
+    const rules = {
+      firstname: { label: 'First name', max: LIMITS.name * 2 },
+      lastname: { label: 'Last name', max: LIMITS.name * 2 },
+      email: EMAIL_RULE,
+      telephone: { label: 'Telephone number', max: LIMITS.telephone },
+      password: PASSWORD_RULE,
+      cpassword: { label: 'Confirm password', max: LIMITS.password },
+      referral_code: { label: 'Invite code', max: LIMITS.referralCode },
+    };
+    const { values, errors } = readFields(request, rules);
+    const failed = new Set(errors.map(([name]) => name));
+    const firstname = cleanName(values.firstname);
+    const lastname = cleanName(values.lastname);
+    const email = normalizeEmail(values.email);
+    const telephone = values.telephone.trim();
+    const referralCode = values.referral_code.trim();
+
+    const checks: FieldErrors = [];
+    requiredName(checks, 'firstname', 'First name', firstname);
+    requiredName(checks, 'lastname', 'Last name', lastname);
+    const emailError = emailProblem(email) ?? (findStudentByEmail(ctx, email) ? ALREADY_REGISTERED : null);
+    if (emailError) checks.push(['email', emailError]);
+    const telephoneError = telephoneProblem(telephone);
+    if (telephoneError) checks.push(['telephone', telephoneError]);
+    passwordProblems(checks, values.password, values.cpassword);
+    let referredBy: number | null = null;
+    if (referralCode !== '') {
+      const referrer = studentByReferralCode(ctx, referralCode);
+      if (referrer === undefined) checks.push(['referral_code', 'This invite code does not belong to any student.']);
+      // A variant of the inviter's own address reaches the inviter's own mailbox.
+      else if (mailboxKey(referrer.email) === mailboxKey(email)) checks.push(['referral_code', 'You cannot use your own invite code.']);
+      else referredBy = referrer.id;
+    }
+    errors.push(...checks.filter(([name]) => !failed.has(name)));
+    if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(rules)), 'Registration failed.');
+
+    const passwordHash = await hashPassword(values.password);
+    let id: number;
+    try {
+      id = insertStudent(ctx, { firstname, lastname, email, telephone, passwordHash, avatar: DEFAULT_AVATAR, referredBy });
+    } catch (error) {
+      // Two sign-ups with one address raced past the check above.
+      if (isUniqueViolation(error)) return invalid([['email', ALREADY_REGISTERED]], 'Registration failed.');
+      throw error;
+    }
+    countClientRequest(ctx, 'register', request.ip);
+    rememberClient(ctx, id, request.ip);
+    const student = findStudentById(ctx, id) as StudentRow;
+    mailCode(ctx, student, 'verify_email', OWNER);
+    return ok('Registration successful. A verification token has been sent to your email.', studentJson(student));
+  });
+
+}
+
+function registerSignIn(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/login', async (request) => {
+    const { values, errors } = readFields(request, { email: EMAIL_RULE, password: PASSWORD_RULE });
+    if (errors.length > 0) return refuse('Incorrect email address or password.');
+    const email = normalizeEmail(values.email);
+    const { password } = values;
+    if (email === '' || password === '') return refuse('Please enter your email address and password.');
+    return limitedAttempt(ctx, 'login', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
+      if (!student || !matches) return failure(refuse('Incorrect email address or password.'));
+      const token = createSession(ctx, student.id);
+      rememberClient(ctx, student.id, request.ip);
+      // The app sends an unverified student to the token screen, which says a token was mailed.
+      if (!student.verified) mailCode(ctx, student, 'verify_email', OWNER);
+      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student, ctx) }) };
+    });
+  });
+
+  app.post('/api/verify', async (request) => {
+    const { values, errors } = readFields(request, { token: CODE_RULE, email: EMAIL_RULE });
+    const code = values.token.trim();
+    if (errors.some(([name]) => name === 'token') || code === '') {
+      return invalid([['token', code === '' && errors.length === 0 ? MISSING_TOKEN : BAD_TOKEN]], 'Verification failed.');
+    }
+    const email = normalizeEmail(values.email);
+    if (errors.length > 0 || email === '') return invalid([['token', BAD_TOKEN]], 'Verification failed.');
+    return limitedAttempt(ctx, 'verify', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const redeemed = student ? redeemCode(ctx, student.id, ['verify_email', 'recover_password'], code) : null;
+      if (!student || !redeemed || !('purpose' in redeemed)) {
+        const reply = tokenRefusal(redeemed, 'Verification failed.');
+        return { outcome: redeemed ? 'neither' : 'failure', reply };
+      }
+      const recovering = redeemed.purpose === 'recover_password';
+      ctx.db.transaction(() => {
+        markVerified(ctx, student.id);
+        voidCodes(ctx, student.id, 'verify_email');
+        if (recovering) openPasswordReset(ctx, student.id, code);
+      })();
+      const message = recovering ? 'Token verified. You can now choose a new password.' : 'Your email address has been verified.';
+      return { outcome: 'success', reply: ok(message, { status: 'active' }) };
+    });
+  });
+
+}
+
+function registerDevices(app: FastifyInstance, ctx: Context): void {
+  const guard = deviceGuard(ctx);
+
+  app.post('/api/device/verify', guard, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, { device: DEVICE_RULE });
+    const device = values.device.trim();
+    if (errors.length > 0 || deviceProblem(device)) return invalid([['device', DEVICE_MISSING]], 'Device check failed.');
+    // Only the first of two racing devices wins the binding.
+    const bound = student.device ?? (bindFirstDevice(ctx, student.id, device) ? device : boundDevice(ctx, student.id));
+    if (bound === device) {
+      markSessionDevice(ctx, currentSession(request), device);
+      return ok('Device verified');
+    }
+    const refusal = mailCode(ctx, student, 'reset_device', OWNER, device);
+    if (refusal) return refusal;
+    return refuse(
+      'This account is in use on another device. A verification token has been sent to your email to continue with this device.',
+    );
+  });
+
+  app.post('/api/device/reset', guard, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, { token: CODE_RULE, device: DEVICE_RULE });
+    const code = values.token.trim();
+    const device = values.device.trim();
+    const problems: FieldErrors = [];
+    if (code === '') problems.push(['token', errors.some(([name]) => name === 'token') ? BAD_TOKEN : MISSING_TOKEN]);
+    if (errors.some(([name]) => name === 'device') || deviceProblem(device)) problems.push(['device', DEVICE_MISSING]);
+    if (problems.length > 0) return invalid(problems, 'Device verification failed.');
+    return limitedAttempt(ctx, 'device_reset', student.email, request.ip, async () => {
+      // The code only moves the account to the device it was mailed for.
+      const redeemed = redeemCode(ctx, student.id, ['reset_device'], code, device);
+      if (!redeemed || !('purpose' in redeemed)) {
+        return { outcome: redeemed ? 'neither' : 'failure', reply: tokenRefusal(redeemed, 'Device verification failed.') };
+      }
+      const session = currentSession(request);
+      ctx.db.transaction(() => {
+        moveDevice(ctx, student.id, device);
+        endSessions(ctx, student.id, session);
+        markSessionDevice(ctx, session, device);
+      })();
+      return { outcome: 'success', reply: ok('This device is now linked to your account.') };
+    });
+  });
+
+}
+
+function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/forgotpassword', async (request) => {
+    const { values, errors } = readFields(request, { email: EMAIL_RULE });
+    const email = normalizeEmail(values.email);
+    if (errors.length > 0) return refuse('We could not find an account with that email address.');
+    if (email === '') return refuse('Please enter your email address.');
+    // Every request may mail, so every request counts against its client.
+    const wait = clientWait(ctx, 'forgot_password', request.ip, ctx.settings.attemptsPerClient);
+    if (wait > 0) return tooManyAttempts(wait);
+    countClientRequest(ctx, 'forgot_password', request.ip);
+    const student = findStudentByEmail(ctx, email);
+    if (!student) return refuse('We could not find an account with that email address.');
+    // A client that proved nothing may be a stranger who knows the address: it gets a little of
+    // the account's mail, never the share kept for the owner's own clients.
+    const refusal = mailCode(ctx, student, 'recover_password', mailAsker(ctx, student.id, request.ip));
+    if (refusal) return refusal;
+    return ok('A password recovery token has been sent to your email.');
+  });
+
+  app.post('/api/resetpassword', async (request) => {
+    const rules = {
+      email: EMAIL_RULE,
+      password: PASSWORD_RULE,
+      cpassword: { label: 'Confirm password', max: LIMITS.password },
+      token: CODE_RULE,
+    };
+    const { values, errors } = readFields(request, rules);
+    const email = normalizeEmail(values.email);
+    const code = values.token.trim();
+    if (email === '' || code === '' || errors.some(([name]) => name === 'email' || name === 'token')) return refuse(VERIFY_FIRST);
+    return limitedAttempt(ctx, 'reset_password', email, request.ip, async () => {
+      const student = findStudentByEmail(ctx, email);
+      const proof = student ? checkPasswordReset(ctx, student.id, code) : 'closed';
+      if (!student || proof === 'closed') return failure(refuse(VERIFY_FIRST));
+      if (proof === 'wrong') return failure(invalid([['token', BAD_TOKEN]], 'Password reset failed.'));
+      const problems: FieldErrors = errors.filter(([name]) => name === 'password' || name === 'cpassword');
+      if (problems.length === 0) passwordProblems(problems, values.password, values.cpassword);
+      if (problems.length > 0) return { outcome: 'neither', reply: invalid(problems, 'Password reset failed.') };
+      const passwordHash = await hashPassword(values.password);
+      // Spent in the same step as the change, so one verified code changes the password once.
+      const changed = ctx.db.transaction(() => {
+        if (!closePasswordReset(ctx, student.id, code)) return false;
+        setPasswordHash(ctx, student.id, passwordHash);
+        endSessions(ctx, student.id);
+        forgiveSignInFailures(ctx, email);
+        return true;
+      })();
+      if (!changed) return failure(refuse(VERIFY_FIRST));
+      rememberClient(ctx, student.id, request.ip, { fresh: true });
+      return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
+    });
+  });
+
+}
+
+function registerSession(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  // Any session may end itself: one on an unchecked device, or of an unverified account, too.
+  app.post('/api/student/logout', deviceGuard(ctx), async (request) => {
+    endSession(ctx, currentSession(request));
+    return ok('You have been signed out.');
+  });
+
+  app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request), ctx)));
+
+  app.get('/api/student/request-referral-code', guard, async (request) => {
+    const student = currentStudent(request);
+    if (student.referral_code !== null) return ok('Referral code', { referral_code: student.referral_code });
+    for (;;) {
+      try {
+        return ok('Referral code', { referral_code: setReferralCodeOnce(ctx, student.id, newReferralCode()) });
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+      }
+    }
+  });
+}

@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../http/context.js';
+import { ok } from '../http/envelope.js';
+import { ANYONE, mediaPathFor } from '../media/media.js';
+
+export interface CourseRow {
+  id: number;
+  category: number;
+  title: string;
+  description: string;
+  thumbnail: string;
+  tutor: string;
+  ord: number;
+  featured: number;
+  price: string | null;
+  preview_video: string | null;
+  /** Lessons in the course, counted by the query. */
+  total: number;
+}
+
+export interface LessonRow {
+  id: number;
+  course_id: number;
+  title: string;
+  description: string;
+  ord: number;
+  thumbnail: string | null;
+  tutor: string;
+  high_video: string | null;
+  audio: string | null;
+  practice_audio: string | null;
+  tablature: string | null;
+  note: string | null;
+  free: number;
+}
+
+export const COURSE_COLUMNS = 'courses.*, (SELECT COUNT(*) FROM lessons WHERE lessons.course_id = courses.id) AS total';
+
+/** How a list hands out a lesson's or a preview's media path: signed for its reader. */
+export type MediaLink = (storedPath: string) => string;
+
+/** Integers travel as strings and "status" as a boolean: the app rejects a course sent any other way. */
+export function courseJson(
+  row: CourseRow,
+  link: MediaLink,
+  progress: { done: number; active: boolean } = { done: 0, active: false },
+) {
+  return {
+    id: String(row.id),
+    category: String(row.category),
+    course: row.title,
+    description: row.description,
+    thumbnail: row.thumbnail,
+    tutor: row.tutor,
+    ord: String(row.ord),
+    done: String(progress.done),
+    total: String(row.total),
+    featuredprice: row.price ?? '0.00',
+    featured_preview_video: row.preview_video ? link(row.preview_video) : '',
+    status: progress.active,
+  };
+}
+
+/** A lesson for a list; without a link its media stay behind (a paid lesson shown to guests). */
+export function lessonJson(row: LessonRow, link: MediaLink | null) {
+  const media = (stored: string | null) => (stored === null || link === null ? null : link(stored));
+  return {
+    id: String(row.id),
+    course: String(row.course_id),
+    lesson: row.title,
+    description: row.description,
+    ord: String(row.ord),
+    thumbnail: row.thumbnail,
+    tutor: row.tutor,
+    high_video: media(row.high_video),
+    audio: media(row.audio),
+    practice_audio: media(row.practice_audio),
+    tablature: media(row.tablature),
+    note: row.note,
+  };
+}
+
+/**
+ * The reads a guest may make: no token, and the client's cache-control is not ours to honour.
+ * Only free lessons and previews come with their media, on links open to anyone.
+ */
+export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
+  const open: MediaLink = (stored) => mediaPathFor(ctx, stored, ANYONE);
+
+  app.get('/api/student/featuredcourses/all', async () => {
+    const rows = ctx.db
+      .prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE featured = 1 ORDER BY ord, id`)
+      .all() as CourseRow[];
+    return ok('Featured courses', rows.map((row) => courseJson(row, open)));
+  });
+
+  app.get('/api/student/alllessons', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT lessons.* FROM lessons JOIN courses ON courses.id = lessons.course_id
+         WHERE courses.featured = 0 ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
+      )
+      .all() as LessonRow[];
+    return ok('All lessons', rows.map((row) => lessonJson(row, row.free === 1 ? open : null)));
+  });
+
+  app.get('/api/student/freelessons', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT lessons.* FROM lessons JOIN courses ON courses.id = lessons.course_id
+         WHERE lessons.free = 1 ORDER BY courses.category, courses.ord, lessons.ord, lessons.id`,
+      )
+      .all() as LessonRow[];
+    return ok('Free lessons', rows.map((row) => lessonJson(row, open)));
+  });
+}

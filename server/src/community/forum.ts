@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent } from '../http/auth.js';
+import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
+import type { Context } from '../http/context.js';
+import { recordId } from '../catalogue/courses.js';
+import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { notificationTime } from './notifications.js';
+import type { StudentRow } from '../accounts/students.js';
+import { runningSubscription } from '../payments/subscription.js';
+import { mediaPathFor } from '../uploads/uploads.js';
+import { hasForbiddenCharacters, isBlank } from '../http/validation.js';
+import { isCategory } from '../catalogue/vocabulary.js';
+import { MINUTE } from '../settings.js';
+
+export const MAX_COMMENT_LENGTH = 2000;
+
+interface MessageRow {
+  id: number;
+  student_id: number | null;
+  tutor_email: string | null;
+  tutor_avatar: string | null;
+  reply_id: number | null;
+  comment: string;
+  created_at: number;
+  email: string | null;
+  firstname: string | null;
+  lastname: string | null;
+  avatar: string | null;
+}
+
+const MESSAGE_COLUMNS = `SELECT forum_messages.id, forum_messages.student_id, tutor_email, tutor_avatar, reply_id, comment,
+              forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
+       FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id`;
+
+/** One page, oldest first: the newest `limit` messages, or the newest before the message `before`. */
+function pageOf(ctx: Context, category: number, before: number | null, limit: number): MessageRow[] {
+  const rows = ctx.db
+    .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.category = ? AND forum_messages.id < ? ORDER BY forum_messages.id DESC LIMIT ?`)
+    .all(category, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+  return rows.reverse();
+}
+
+/** The message a student already sent with this client id, if any. */
+function messageByClientId(ctx: Context, studentId: number, clientId: string): MessageRow | undefined {
+  return ctx.db
+    .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.student_id = ? AND forum_messages.client_id = ?`)
+    .get(studentId, clientId) as MessageRow | undefined;
+}
+
+function messageById(ctx: Context, id: number): MessageRow {
+  return ctx.db.prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.id = ?`).get(id) as MessageRow;
+}
+
+function messageCategory(ctx: Context, id: number): number | undefined {
+  return ctx.db.prepare('SELECT category FROM forum_messages WHERE id = ?').pluck().get(id) as number | undefined;
+}
+
+function addMessage(
+  ctx: Context,
+  category: number,
+  studentId: number,
+  replyId: number | null,
+  comment: string,
+  clientId: string | null,
+): number {
+  return Number(
+    ctx.db
+      .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(category, studentId, replyId, comment, ctx.now(), clientId).lastInsertRowid,
+  );
+}
+
+/** Seconds until the student may post again under the posting rate, or 0. */
+function postingWait(ctx: Context, studentId: number): number {
+  // The oldest post of a full minute's allowance, if the allowance is full.
+  const oldest = ctx.db
+    .prepare('SELECT created_at FROM forum_messages WHERE student_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(studentId, ctx.now() - MINUTE, ctx.settings.forumPostsPerMinute - 1) as number | undefined;
+  return oldest === undefined ? 0 : Math.max(1, Math.ceil((oldest + MINUTE - ctx.now()) / 1000));
+}
+
+/** The refusal for a student who may not use this category's forum, or null. */
+function closedFor(ctx: Context, student: StudentRow, category: number): string | null {
+  if (!runningSubscription(ctx, student.id)) return 'The forum is open to subscribed students. Please subscribe to join it.';
+  if (student.category !== category) return 'You can only read and write in the forum of your own category.';
+  return null;
+}
+
+/**
+ * The list in the app's shape; uploaded avatars get links signed for this viewer. Authors are
+ * named, never addressed: the viewer's own messages carry "mine" instead of an e-mail address.
+ */
+function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
+  const signed = new Map<string, string>();
+  const avatar = (stored: string) => {
+    let link = signed.get(stored);
+    if (link === undefined) {
+      link = mediaPathFor(ctx, stored, viewerId);
+      signed.set(stored, link);
+    }
+    return link;
+  };
+  return rows.map((row) => {
+    const fromTutor = row.student_id === null;
+    return {
+      id: String(row.id),
+      mine: row.student_id === viewerId,
+      is_admin: fromTutor ? '1' : '0',
+      student: fromTutor ? null : { name: `${row.firstname} ${row.lastname}`, avatar: avatar(row.avatar ?? '') },
+      tutor: fromTutor ? { avatar: row.tutor_avatar ?? '' } : null,
+      date_added: notificationTime(row.created_at),
+      reply_id: String(row.reply_id ?? 0),
+      comment: row.comment,
+    };
+  });
+}
+
+type PageQuery = { before?: string | string[]; limit?: string | string[] };
+
+/** The page asked for, or the field errors of a malformed one; a size past the maximum is cut to it. */
+function pageRequest(ctx: Context, query: PageQuery): { before: number | null; limit: number } | Array<[string, string]> {
+  const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+  const beforeText = one(query.before);
+  const limitText = one(query.limit);
+  const errors: Array<[string, string]> = [];
+  const before = beforeText === '' ? null : recordId(beforeText);
+  if (before === null && beforeText !== '') errors.push(['before', 'Name the message to read before by its id.']);
+  const limit = limitText === '' ? ctx.settings.forumPageSize : recordId(limitText);
+  if (limit === null) errors.push(['limit', 'The page size must be a whole number of at least 1.']);
+  if (errors.length > 0 || limit === null) return errors;
+  return { before, limit: Math.min(limit, ctx.settings.forumPageMax) };
+}
+
+function parseCategory(text: string): number | null {
+  const id = recordId(text);
+  return id !== null && isCategory(id) ? id : null;
+}
+
+export function registerForum(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  // The newest page first; older ones on request, so no forum is read whole whatever its size.
+  app.get<{ Params: { category: string }; Querystring: PageQuery }>('/api/forums/:category/messages', guard, async (request) => {
+    const student = currentStudent(request);
+    const category = parseCategory(request.params.category);
+    if (category === null) return refuse('There is no such forum.');
+    const closed = closedFor(ctx, student, category);
+    if (closed) return refuse(closed);
+    const page = pageRequest(ctx, request.query);
+    if (Array.isArray(page)) return invalid(page, 'Messages not loaded.');
+    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page.before, page.limit), student.id));
+  });
+
+  app.post('/api/forum/message', guard, async (request) => {
+    const student = currentStudent(request);
+    const category = parseCategory(field(request, 'categoryId'));
+    if (category === null) return invalid([['categoryId', 'Please choose a forum.']], 'Message not sent.');
+    const closed = closedFor(ctx, student, category);
+    if (closed) return refuse(closed);
+    const clientId = readClientKey(field(request, 'clientId'));
+    if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+    // Sent again after a lost reply: the message is stored already, and the answer is the same.
+    const earlier = clientId === null ? undefined : messageByClientId(ctx, student.id, clientId);
+    if (earlier) return ok('Message sent', messageJson(ctx, [earlier], student.id)[0]);
+    const wait = postingWait(ctx, student.id);
+    if (wait > 0) return refuse(`You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.`);
+
+    const comment = field(request, 'comment');
+    const replyText = field(request, 'replyId').trim();
+    const errors: Array<[string, string]> = [];
+    if (comment.length > MAX_COMMENT_LENGTH) errors.push(['comment', `A message must be at most ${MAX_COMMENT_LENGTH} characters.`]);
+    else if (isBlank(comment)) errors.push(['comment', 'Please write a message.']);
+    // Line breaks and tabs are a message's own; other control characters are not.
+    else if (hasForbiddenCharacters(comment.replace(/[\n\r\t]/g, ' '))) errors.push(['comment', 'The message contains characters that are not allowed.']);
+    let replyId: number | null = null;
+    if (replyText !== '' && replyText !== '0') {
+      replyId = recordId(replyText);
+      if (replyId === null || messageCategory(ctx, replyId) !== category) {
+        errors.push(['replyId', 'You can only reply to a message of this forum.']);
+      }
+    }
+    if (errors.length > 0) return invalid(errors, 'Message not sent.');
+    const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
+    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], student.id)[0]);
+  });
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent } from '../http/auth.js';
+import type { Context } from '../http/context.js';
+import { recordId } from '../catalogue/courses.js';
+import { field, invalid, ok, refuse } from '../http/envelope.js';
+
+interface NotificationRow {
+  id: number;
+  message: string;
+  route: string;
+  status: 'unread' | 'read';
+  created_at: number;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Shown as sent, so written for a reader: "20 Dec 2026, 14:05" (UTC). */
+export function notificationTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+export function addNotification(ctx: Context, studentId: number, message: string, route = '', at = ctx.now()): void {
+  ctx.db
+    .prepare('INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(studentId, message, route, 'unread', at);
+}
+
+function notificationsOf(ctx: Context, studentId: number): NotificationRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC')
+    .all(studentId) as NotificationRow[];
+}
+
+/** Only the owner's: another student's id reads as unknown. */
+function markRead(ctx: Context, studentId: number, id: number): boolean {
+  return ctx.db.prepare("UPDATE notifications SET status = 'read' WHERE id = ? AND student_id = ?").run(id, studentId).changes === 1;
+}
+
+export function registerNotifications(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  app.get('/api/notifications', guard, async (request) => {
+    const rows = notificationsOf(ctx, currentStudent(request).id);
+    return ok('Notifications', {
+      notifications: rows.map((row) => ({
+        id: String(row.id),
+        created_at: notificationTime(row.created_at),
+        message: row.message,
+        route: row.route,
+        status: row.status,
+      })),
+    });
+  });
+
+  app.post('/api/notification/markasread', guard, async (request) => {
+    const id = recordId(field(request, 'notificationId'));
+    if (id === null) return invalid([['notificationId', 'Please name a notification.']]);
+    if (!markRead(ctx, currentStudent(request).id, id)) return refuse('There is no such notification.');
+    return ok('Notification marked as read');
+  });
+}

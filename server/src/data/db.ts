@@ -1,0 +1,63 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Migration } from './migration.js';
+import { migrations } from './schema.js';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE = 'korvel.sqlite';
+
+export function openDatabase(dataDir: string, list: Migration[] = migrations): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db, list);
+  return db;
+}
+
+export function migrate(db: Db, list: Migration[] = migrations): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const applied = new Set(
+    db.prepare('SELECT version FROM migrations').pluck().all() as number[],
+  );
+  const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, Date.now());
+    })();
+  }
+}
+
+/** Empties every data table but keeps the schema, so a reseed starts from ids 1. */
+export function wipe(db: Db): void {
+  const tables = db
+    .prepare(
+      `SELECT name FROM sqlite_master
+       WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'migrations'`,
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) db.prepare(`DELETE FROM "${table}"`).run();
+}
+
+/**
+ * Runs `work` with foreign keys off, in one transaction, so tables can be wiped in any order.
+ * The pragma cannot change inside a transaction, hence the wrapper.
+ */
+export function withoutForeignKeys<T>(db: Db, work: () => T): T {
+  db.pragma('foreign_keys = OFF');
+  try {
+    return db.transaction(work)();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}

@@ -1,0 +1,143 @@
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAccounts } from '../accounts/accounts.js';
+import { registerCatalogue } from '../catalogue/catalogue.js';
+import { registerCompletion } from '../learning/completion.js';
+import { registerContact } from '../community/contact.js';
+import type { Context } from './context.js';
+import { openDatabase, type Db } from '../data/db.js';
+import { registerCourses } from '../catalogue/courses.js';
+import { registerCors, registerDev } from '../dev/dev.js';
+import { envelopeOptions, refuse } from './envelope.js';
+import { registerForum } from '../community/forum.js';
+import { isSeeded, seedDatabase } from '../seed/seed.js';
+import { defaultSeedOptions, type SeedOptions } from '../seed/seedOptions.js';
+import { defaultSettings, seedSettings, type Settings } from '../settings.js';
+import { registerLessons } from '../learning/lessons.js';
+import { registerMedia } from '../media/media.js';
+import { registerSecurityHeaders } from './headers.js';
+import { registerNotifications } from '../community/notifications.js';
+import { registerPlans } from '../catalogue/plans.js';
+import { registerProfile } from '../profile/profile.js';
+import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
+import { registerStatistics } from '../learning/statistics.js';
+import { startPurging, sweepUploads } from '../uploads/sweep.js';
+import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from '../uploads/storage.js';
+import { registerSubscription } from '../payments/subscription.js';
+import { registerPayments } from '../payments/payments.js';
+import { registerDevCheckout, registerVerifyPages } from '../dev/checkout.js';
+import { registerReferrals } from '../payments/referrals.js';
+import { multipartLimits, registerUploads } from '../uploads/uploads.js';
+import { registerAssignments } from '../learning/assignments.js';
+import { registerComments } from '../learning/comments.js';
+import { registerPdfJs } from '../dev/pdfjs.js';
+
+export interface ServerOptions {
+  /** Folder of the database file; created when missing. */
+  dataDir: string;
+  /** Opens the outbox, the reset route and CORS. */
+  dev: boolean;
+  /** Folder of the exported web app. */
+  webRoot?: string;
+  /** Size of the demo school seeded into an empty database (and by a reset). */
+  seed?: Partial<SeedOptions>;
+  /** Fastify's own request log. */
+  logger?: boolean;
+  settings?: Partial<Settings>;
+  /** Where uploads are written; tests hand in one that fills up. */
+  disk?: Disk;
+  /** An open database to use instead of the data folder's own; tests make it fill up. */
+  database?: Db;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export type { SeedOptions } from '../seed/seedOptions.js';
+export type { Settings } from '../settings.js';
+
+/** Builds the school server, seeded when its database is new; the caller listens or injects. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const db = options.database ?? openDatabase(options.dataDir);
+  const ctx: Context = {
+    db,
+    settings: { ...defaultSettings, ...options.settings },
+    disk: options.disk ?? systemDisk,
+    seed: { ...defaultSeedOptions, ...options.seed },
+    dev: options.dev,
+    now: options.now ?? Date.now,
+    log: options.log ?? (() => undefined),
+  };
+  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
+  sweepUploads(ctx);
+  const stopPurging = startPurging(ctx);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
+    ...envelopeOptions,
+  });
+  app.decorateRequest('student', null);
+  app.decorateRequest('sessionHash', null);
+  app.addHook('onClose', async () => {
+    stopPurging();
+    db.close();
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    // Reads go on; the write is refused whole, and works again once there is room.
+    if (isStorageFull(error)) {
+      ctx.log(`storage full on ${request.method} ${request.url.split('?')[0]}`);
+      return reply.code(STORAGE_FULL_STATUS).send(refuse(STORAGE_FULL));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      ctx.log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+      return reply.code(500).send(refuse('Server Error'));
+    }
+    return reply.code(status).send(refuse(clientErrorMessage(error)));
+  });
+
+  registerSecurityHeaders(app, ctx.settings);
+  if (ctx.dev) registerCors(app);
+  void app.register(formbody);
+  void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
+  registerAccounts(app, ctx);
+  registerCatalogue(app, ctx);
+  registerCourses(app, ctx);
+  registerLessons(app, ctx);
+  registerCompletion(app, ctx);
+  registerNotifications(app, ctx);
+  registerPlans(app, ctx);
+  registerStatistics(app, ctx);
+  registerSubscription(app, ctx);
+  registerPayments(app, ctx);
+  registerVerifyPages(app);
+  if (ctx.dev) registerDevCheckout(app, ctx);
+  registerReferrals(app, ctx);
+  registerUploads(app, ctx);
+  registerMedia(app, ctx);
+  registerForum(app, ctx);
+  registerProfile(app, ctx);
+  registerContact(app, ctx);
+  registerComments(app, ctx);
+  registerPdfJs(app);
+  registerAssignments(app, ctx);
+  if (ctx.dev) registerDev(app, ctx);
+  registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  return app;
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type: send form fields (application/x-www-form-urlencoded).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request is too large.';
+    case 'KORVEL_UPLOAD_CUT_OFF':
+      return error.message;
+    default:
+      return 'The request could not be read.';
+  }
+}

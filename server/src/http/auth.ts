@@ -1,0 +1,110 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Context } from './context.js';
+import { refuse } from './envelope.js';
+import { DAY } from '../settings.js';
+import { newToken, sha256 } from '../accounts/secrets.js';
+import type { StudentRow } from '../accounts/students.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `authenticate` on the routes that need a signed-in student. */
+    student: StudentRow | null;
+    sessionHash: string | null;
+  }
+}
+
+export const DEVICE_NOT_VERIFIED =
+  'This device has not been verified for your account yet. Please sign in again on this device.';
+
+const EMAIL_NOT_VERIFIED = 'Please verify your email address first, with the token sent to your email.';
+
+/** Issues a token; only its hash is kept, so a copied database signs nobody in. */
+export function createSession(ctx: Context, studentId: number): string {
+  const token = newToken();
+  const now = ctx.now();
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, student_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), studentId, now + ctx.settings.tokenLifetimeDays * DAY, now);
+  return token;
+}
+
+/**
+ * Records that the session passed the device check with `device`. A session signing in again on
+ * its own device writes nothing, so it still signs in when the disk is full.
+ */
+export function markSessionDevice(ctx: Context, sessionHash: string, device: string): void {
+  ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ? AND device IS NOT ?').run(device, sessionHash, device);
+}
+
+/** Signs one session out; its token opens nothing any more. */
+export function endSession(ctx: Context, sessionHash: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sessionHash);
+}
+
+export function endSessions(ctx: Context, studentId: number, keepHash: string | null = null): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE student_id = ? AND token_hash IS NOT ?').run(studentId, keepHash);
+}
+
+function findSession(ctx: Context, hash: string): { student: StudentRow; device: string | null } | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT students.*, sessions.device AS session_device FROM sessions
+       JOIN students ON students.id = sessions.student_id
+       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
+    )
+    .get(hash, ctx.now()) as (StudentRow & { session_device: string | null }) | undefined;
+  if (!row) return undefined;
+  const { session_device: device, ...student } = row;
+  return { student, device };
+}
+
+export interface GuardOptions {
+  /** Only the device check and the device move may be called before the device check passed. */
+  beforeDeviceCheck?: boolean;
+  /** An account whose address is not verified may only check or move its device and sign out. */
+  beforeVerification?: boolean;
+}
+
+/**
+ * The guard of every route that needs a signed-in student. One device per account is kept here,
+ * for every guarded route at once: a session counts only on the device the account is bound to,
+ * and only once the account's address is verified.
+ */
+export function authenticate(ctx: Context, { beforeDeviceCheck = false, beforeVerification = false }: GuardOptions = {}) {
+  return async function checkToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const header = request.headers.jwtoken;
+    const token = Array.isArray(header) ? header[0] : header;
+    const hash = token ? sha256(token) : null;
+    const session = hash ? findSession(ctx, hash) : undefined;
+    if (!hash || !session) {
+      await reply.code(401).send(refuse('Your session has expired. Please sign in again.'));
+      return;
+    }
+    if (!beforeDeviceCheck && (session.device === null || session.device !== session.student.device)) {
+      // A 200 refusal, so the app shows this sentence instead of a bare "Authorization Failed",
+      // and its sign-in road still reaches the device check.
+      await reply.send(refuse(DEVICE_NOT_VERIFIED));
+      return;
+    }
+    if (!beforeVerification && !session.student.verified) {
+      // Also a 200 refusal: the sign-in road reads it as no plan and no category and goes on to
+      // the token screen, as the sign-in reply says the student is "inactive".
+      await reply.send(refuse(EMAIL_NOT_VERIFIED));
+      return;
+    }
+    request.student = session.student;
+    request.sessionHash = hash;
+  };
+}
+
+/** The signed-in student of a route guarded by `authenticate`. */
+export function currentStudent(request: FastifyRequest): StudentRow {
+  if (!request.student) throw new Error('route is missing the authenticate guard');
+  return request.student;
+}
+
+/** The hash of the signed-in session of a route guarded by `authenticate`. */
+export function currentSession(request: FastifyRequest): string {
+  if (!request.sessionHash) throw new Error('route is missing the authenticate guard');
+  return request.sessionHash;
+}

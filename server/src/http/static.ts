@@ -1,0 +1,53 @@
+import { existsSync, realpathSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { refuse } from './envelope.js';
+import { termsHtml } from './terms.js';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
+export const DEFAULT_WEB_ROOT = path.resolve(SERVER_DIR, '..', 'app', 'dist');
+
+const NOT_WEB = /^\/(api|dev|media)(\/|$)/;
+
+export const NO_WEB_BUILD =
+  'The Korvel Guitar Academy web app has not been built yet. Run "npm run build:web" in the repository, then reload this page.\n';
+
+/**
+ * Whether a file may be served from `root`: no dotfile or dot folder on the way, and, with every
+ * link resolved, still inside the root. A missing file is left to the lookup, which answers 404.
+ */
+export function servable(pathName: string, root: string): boolean {
+  if (pathName.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return false;
+  let file: string;
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+    file = realpathSync(path.join(root, pathName));
+  } catch {
+    return true;
+  }
+  return file === realRoot || file.startsWith(realRoot + path.sep);
+}
+
+/** The terms page and the exported web app with its index as the fallback page; media go through their own route. */
+export function registerStatic(app: FastifyInstance, webRoot: string): void {
+  // Only the sendFile the media and upload routes use: no media file is served by name alone.
+  void app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
+  // The web build may appear after the server starts, so files are looked up per request.
+  void app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, allowedPath: servable });
+
+  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB.test(pathname) && !pathname.includes('/.');
+    if (page) {
+      if (existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
+      if (pathname === '/') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
+    }
+    return reply.code(404).send(refuse('Not found'));
+  });
+}

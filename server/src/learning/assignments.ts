@@ -1,0 +1,271 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, currentStudent } from '../http/auth.js';
+import { mayOpenCourse } from './comments.js';
+import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
+import type { Context } from '../http/context.js';
+import { recordId } from '../catalogue/courses.js';
+import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { field, ok, refuse } from '../http/envelope.js';
+import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
+import {
+  discardUpload,
+  forgetUploads,
+  keepUpload,
+  mediaPathFor,
+  receiveUpload,
+  removeUploadFiles,
+  UploadRefused,
+  type PendingUpload,
+  type Room,
+  type UploadKind,
+} from '../uploads/uploads.js';
+
+export const ANSWER_LIMIT = 5000;
+/** From this rating on an assignment is settled and takes no further answers. */
+export const SETTLED_RATING = 3;
+const FILE_KINDS: readonly UploadKind[] = ['image', 'audio', 'video'];
+
+interface AssignmentRow {
+  id: number;
+  assignment_number: number;
+  rating: number;
+}
+
+interface QuestionRow {
+  id: number;
+  assignment_order: number;
+  type: string;
+  content: string;
+}
+
+interface AnswerRow {
+  id: number;
+  type: string;
+  content: string;
+  tutor: string | null;
+}
+
+function courseAssignments(ctx: Context, courseId: number, studentId: number): AssignmentRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT assignments.id, assignments.assignment_number, COALESCE(assignment_ratings.rating, 0) AS rating
+       FROM assignments LEFT JOIN assignment_ratings
+         ON assignment_ratings.assignment_id = assignments.id AND assignment_ratings.student_id = ?
+       WHERE assignments.course_id = ? ORDER BY assignments.assignment_number`,
+    )
+    .all(studentId, courseId) as AssignmentRow[];
+}
+
+function findAssignment(ctx: Context, courseId: number, number: number, studentId: number): AssignmentRow | undefined {
+  return courseAssignments(ctx, courseId, studentId).find((row) => row.assignment_number === number);
+}
+
+function questions(ctx: Context, assignmentId: number): QuestionRow[] {
+  return ctx.db
+    .prepare('SELECT id, assignment_order, type, content FROM assignment_questions WHERE assignment_id = ? ORDER BY assignment_order, id')
+    .all(assignmentId) as QuestionRow[];
+}
+
+function answers(ctx: Context, assignmentId: number, studentId: number): AnswerRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT id, type, content, tutor FROM assignment_answers
+       WHERE assignment_id = ? AND student_id = ? ORDER BY created_at, id`,
+    )
+    .all(assignmentId, studentId) as AnswerRow[];
+}
+
+/**
+ * Adds the answer. Until the assignment is rated, the new answer replaces the student's earlier
+ * ones, whose files go with them; answers the media paths so replaced. Inside the caller's transaction.
+ */
+function addAnswer(
+  ctx: Context,
+  assignment: AssignmentRow,
+  studentId: number,
+  type: string,
+  content: string,
+  clientId: string | null,
+): string[] {
+  let replaced: string[] = [];
+  if (assignment.rating === 0) {
+    replaced = ctx.db
+      .prepare('DELETE FROM assignment_answers WHERE assignment_id = ? AND student_id = ? AND tutor IS NULL RETURNING content')
+      .pluck()
+      .all(assignment.id, studentId) as string[];
+  }
+  ctx.db
+    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(assignment.id, studentId, type, content, ctx.now(), clientId);
+  return replaced;
+}
+
+/** The type of the answer a student already sent with this client id, if any. */
+function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
+  return ctx.db
+    .prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?')
+    .pluck()
+    .get(studentId, clientId) as string | undefined;
+}
+
+const ANSWER_SENT = { text: 'Assignment submitted', file: 'Assignment uploaded' };
+
+/** The course's stars: the rounded mean of the rated assignments, 0 before any rating. */
+function courseRating(rows: AssignmentRow[]): number {
+  const rated = rows.filter((row) => row.rating > 0);
+  return rated.length === 0 ? 0 : Math.round(rated.reduce((sum, row) => sum + row.rating, 0) / rated.length);
+}
+
+const NO_COURSE = 'There is no such course.';
+const NO_ASSIGNMENT = 'There is no such assignment.';
+
+interface AnswerForm {
+  fields: (name: string) => string;
+  file: PendingUpload | null;
+}
+
+async function readAnswerForm(ctx: Context, request: FastifyRequest, reply: FastifyReply, studentId: number): Promise<AnswerForm> {
+  if (!request.isMultipart()) return { fields: (name) => field(request, name), file: null };
+  const { fields, file } = await receiveUpload(ctx, request, reply, {
+    fileField: 'content',
+    kinds: FILE_KINDS,
+    ownerId: studentId,
+    room: (sent) => fileRoom(ctx, studentId, (name) => sent[name] ?? ''),
+  });
+  return { fields: (name) => fields[name] ?? '', file };
+}
+
+/**
+ * The room the answer's file has, judged from the fields sent before it so a refused answer
+ * stores nothing; without them only the student's own quota can be told yet.
+ */
+function fileRoom(ctx: Context, studentId: number, fields: (name: string) => string): Room[] | string {
+  const checked = assignmentRefusal(ctx, studentId, fields);
+  if (typeof checked === 'string') return fields('courseId') === '' ? rooms(studentRoom(ctx, studentId)) : checked;
+  if (fields('type') === 'text') return 'A text answer carries no file.';
+  // An answer not rated yet replaces the earlier ones, so their files leave room for this one.
+  const freed = checked.rating === 0 ? answerUsage(ctx, checked.id, studentId) : undefined;
+  return rooms(studentRoom(ctx, studentId, freed), assignmentRoom(ctx, checked.id, studentId, freed));
+}
+
+function assignmentRefusal(ctx: Context, studentId: number, fields: (name: string) => string): string | AssignmentRow {
+  const courseId = recordId(fields('courseId'));
+  const number = recordId(fields('assignmentNumber'));
+  if (courseId === null || !mayOpenCourse(ctx, studentId, courseId)) return NO_COURSE;
+  const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, studentId);
+  if (!assignment) return NO_ASSIGNMENT;
+  if (assignment.rating >= SETTLED_RATING) return 'This assignment has been rated and takes no further answers.';
+  return assignment;
+}
+
+/** The refusal of an answer, or the assignment it answers. */
+function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): string | AssignmentRow {
+  const assignment = assignmentRefusal(ctx, studentId, form.fields);
+  if (typeof assignment === 'string') return assignment;
+  const type = form.fields('type');
+  if (type === 'text') {
+    if (form.file) return 'A text answer carries no file.';
+    const text = form.fields('content').trim();
+    if (text === '') return 'Please type your answer before sending it.';
+    if (text.length > ANSWER_LIMIT) return `An answer must be at most ${ANSWER_LIMIT} characters.`;
+    return dailyLimitRefusal(ctx, 'textAnswer', studentId, ctx.settings.textAnswersPerDay) ?? assignment;
+  }
+  if (!FILE_KINDS.includes(type as UploadKind)) return 'The answer type must be text, image, audio or video.';
+  if (!form.file) return 'Please choose a file to upload.';
+  if (form.file.kind !== type) return `The file is not a supported ${type} file.`;
+  // The quotas again, now that every field is known: the file may have come before them.
+  const room = fileRoom(ctx, studentId, form.fields);
+  if (typeof room === 'string') return room;
+  const overflowed = room.find((each) => form.file!.size > each.bytes);
+  return overflowed ? overflowed.refusal : assignment;
+}
+
+export function registerAssignments(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  app.get<{ Params: { id: string } }>('/api/course/:id/assignment', guard, async (request) => {
+    const student = currentStudent(request);
+    const courseId = recordId(request.params.id);
+    if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
+    const rows = courseAssignments(ctx, courseId, student.id);
+    if (rows.length === 0) return refuse('This course has no assignments.');
+    return ok('Assignments', {
+      rating: String(courseRating(rows)),
+      assignments: rows.map((row) => ({
+        id: String(row.id),
+        assignment_number: String(row.assignment_number),
+        rating: String(row.rating),
+        questions: questions(ctx, row.id).map((question) => ({
+          id: String(question.id),
+          assignment_order: String(question.assignment_order),
+          type: question.type,
+          content: question.content,
+        })),
+      })),
+    });
+  });
+
+  app.get<{ Params: { course: string; number: string } }>(
+    '/api/student/course/:course/assignment/:number/answers',
+    guard,
+    async (request) => {
+      const student = currentStudent(request);
+      const courseId = recordId(request.params.course);
+      const number = recordId(request.params.number);
+      if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
+      const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, student.id);
+      if (!assignment) return refuse(NO_ASSIGNMENT);
+      return ok(
+        'Answers',
+        answers(ctx, assignment.id, student.id).map((row) => ({
+          id: String(row.id),
+          type: row.type,
+          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, student.id),
+          tutor: row.tutor ?? '',
+        })),
+      );
+    },
+  );
+
+  registerAnswerRoute(app, ctx);
+}
+
+function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+  // One address for both kinds of answer: form fields for text, a multipart form for a file.
+  app.post('/api/student/assignment/answer', guard, async (request, reply) => {
+    const student = currentStudent(request);
+    let form: AnswerForm;
+    try {
+      form = await readAnswerForm(ctx, request, reply, student.id);
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(error.message);
+      throw error;
+    }
+    const clientId = readClientKey(form.fields('clientId'));
+    // Looked up right before the insert, with no wait between, so two copies cannot both pass.
+    const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
+    if (clientId === 'invalid' || earlier !== undefined) {
+      if (form.file) discardUpload(form.file);
+      if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+      return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
+    }
+    const checked = answerRefusal(ctx, student.id, form);
+    if (typeof checked === 'string') {
+      if (form.file) discardUpload(form.file);
+      return refuse(checked);
+    }
+    const file = form.file;
+    if (file) {
+      keepUpload(ctx, file, student.id, 'owner', (stored) => addAnswer(ctx, checked, student.id, file.kind, stored, clientId));
+      return ok(ANSWER_SENT.file);
+    }
+    const replaced = ctx.db.transaction(() => {
+      const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim(), clientId);
+      forgetUploads(ctx, gone);
+      return gone;
+    })();
+    removeUploadFiles(ctx, replaced);
+    return ok(ANSWER_SENT.text);
+  });
+}

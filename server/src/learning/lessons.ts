@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent } from '../http/auth.js';
+import { lessonJson, type LessonRow } from '../catalogue/catalogue.js';
+import type { Context } from '../http/context.js';
+import { findCourse, hasBought, hasStarted, recordId } from '../catalogue/courses.js';
+import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { mediaPathFor } from '../media/media.js';
+import { runningSubscription } from '../payments/subscription.js';
+
+interface LessonWithCourse extends LessonRow {
+  featured: number;
+}
+
+/** A course's lessons with their media signed for the student allowed to them. */
+function courseLessons(ctx: Context, courseId: number, studentId: number) {
+  const rows = ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY ord, id').all(courseId) as LessonRow[];
+  return rows.map((row) => lessonJson(row, (stored) => mediaPathFor(ctx, stored, studentId)));
+}
+
+function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
+  return ctx.db
+    .prepare('SELECT lessons.*, courses.featured FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE lessons.id = ?')
+    .get(id) as LessonWithCourse | undefined;
+}
+
+/** True only the first time: a lesson taken again counts nothing. */
+function take(ctx: Context, studentId: number, lessonId: number): boolean {
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at) VALUES (?, ?, ?)')
+      .run(studentId, lessonId, ctx.now()).changes === 1
+  );
+}
+
+const NO_COURSE = 'There is no such course.';
+const NO_LESSON = 'There is no such lesson.';
+const TAKEN = 'Lesson already taken';
+
+export function registerLessons(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  // A regular course's lessons are the plan's; the app locks them until the course is started.
+  app.get<{ Params: { id: string } }>('/api/course/:id/lessons', guard, async (request) => {
+    const id = recordId(request.params.id);
+    const course = id === null ? undefined : findCourse(ctx, id);
+    if (!course || course.featured === 1) return refuse(NO_COURSE);
+    const student = currentStudent(request);
+    if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to open this course.');
+    return ok('Lessons', courseLessons(ctx, course.id, student.id));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/course/featured/:id/lessons', guard, async (request) => {
+    const id = recordId(request.params.id);
+    const course = id === null ? undefined : findCourse(ctx, id);
+    if (!course || course.featured !== 1) return refuse(NO_COURSE);
+    const student = currentStudent(request);
+    if (!hasBought(ctx, student.id, course.id)) return refuse('Buy this course to open its lessons.');
+    return ok('Lessons', courseLessons(ctx, course.id, student.id));
+  });
+
+  app.post('/api/student/lesson/activate', guard, async (request) => {
+    const student = currentStudent(request);
+    const id = recordId(field(request, 'lesson'));
+    if (id === null) return invalid([['lesson', 'Please name a lesson.']]);
+    const lesson = findLesson(ctx, id);
+    if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
+    if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
+    if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
+    return take(ctx, student.id, id) ? ok('Lesson taken') : refuse(TAKEN);
+  });
+
+  app.post('/api/student/lesson/activate-featured', guard, async (request) => {
+    const student = currentStudent(request);
+    const id = recordId(field(request, 'lesson'));
+    if (id === null) return invalid([['lesson', 'Please name a lesson.']]);
+    const lesson = findLesson(ctx, id);
+    if (!lesson || lesson.featured !== 1) return refuse(NO_LESSON);
+    if (!hasBought(ctx, student.id, lesson.course_id)) return refuse('Buy this course to open its lessons.');
+    return take(ctx, student.id, id) ? ok('Lesson taken') : refuse(TAKEN);
+  });
+}

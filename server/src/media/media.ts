@@ -1,0 +1,106 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../http/context.js';
+import { refuse } from '../http/envelope.js';
+import { MINUTE } from '../settings.js';
+import { MEDIA_DIR } from '../http/static.js';
+
+/** Folders of pictures every screen shows, guests' included: served to anyone. */
+const OPEN_FOLDERS = ['thumbnails', 'avatars'];
+
+/** A link meant for anyone, as a free sample lesson's or a featured course's preview. */
+export const ANYONE = 0;
+
+export const MEDIA_REFUSED = 'This media address is not valid or has expired. Reload the page to get a new one.';
+
+type LinkQuery = Record<string, string | undefined>;
+
+function signingKey(ctx: Context): string {
+  if (ctx.settings.mediaSigningKey !== '') return ctx.settings.mediaSigningKey;
+  // Made once per data folder and kept in its database, so links survive a restart and a
+  // reset, which renumbers the students, voids every link made before it.
+  const read = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'media_signing_key'`).pluck();
+  const kept = read.get() as string | undefined;
+  if (kept !== undefined) return kept;
+  ctx.db
+    .prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('media_signing_key', ?)`)
+    .run(randomBytes(32).toString('base64url'));
+  return read.get() as string;
+}
+
+function signature(ctx: Context, storedPath: string, viewerId: number, expires: number): string {
+  return createHmac('sha256', signingKey(ctx)).update(`${storedPath}:${viewerId}:${expires}`).digest('base64url');
+}
+
+/** Whether a media path may only travel signed: everything under media/ but the open pictures. */
+export function needsSignature(storedPath: string): boolean {
+  const [root, folder] = storedPath.split('/');
+  return root === 'media' && !OPEN_FOLDERS.includes(folder ?? '');
+}
+
+/**
+ * The media path to send to a viewer. Players and pictures cannot carry the session header,
+ * so the link itself names the viewer and is signed, and works only for a while. Pictures
+ * pass unchanged.
+ */
+export function mediaPathFor(ctx: Context, storedPath: string, viewerId: number): string {
+  if (!needsSignature(storedPath)) return storedPath;
+  // Whole minutes, so the lists of one minute hand out the same address and caches can reuse it.
+  const expires = Math.ceil((ctx.now() + ctx.settings.mediaLinkMinutes * MINUTE) / MINUTE) * MINUTE;
+  return `${storedPath}?viewer=${viewerId}&expires=${expires}&sig=${signature(ctx, storedPath, viewerId, expires)}`;
+}
+
+/** The viewer a link to `storedPath` was signed for, or null when its signature fails or it expired. */
+export function signedViewer(ctx: Context, storedPath: string, query: LinkQuery): number | null {
+  const viewerId = Number(query.viewer);
+  const expires = Number(query.expires);
+  if (query.viewer === undefined || !Number.isSafeInteger(viewerId) || viewerId < 0) return null;
+  if (!Number.isSafeInteger(expires) || expires < ctx.now()) return null;
+  const given = Buffer.from(query.sig ?? '');
+  const expected = Buffer.from(signature(ctx, storedPath, viewerId, expires));
+  return given.length === expected.length && timingSafeEqual(given, expected) ? viewerId : null;
+}
+
+/** Seconds a signed link has left, for a cache lifetime that never outlives it. */
+export function secondsLeft(ctx: Context, query: LinkQuery): number {
+  return Math.max(0, Math.floor((Number(query.expires) - ctx.now()) / 1000));
+}
+
+/**
+ * The file under the media folder that a request names, as a path relative to it with every
+ * link and "..", "//" resolved, so no spelling of a protected file reaches it as an open one.
+ */
+function mediaFile(requested: string): string | null {
+  if (requested.split('/').some((segment) => segment.startsWith('.'))) return null;
+  try {
+    const root = realpathSync(MEDIA_DIR);
+    const file = realpathSync(path.join(root, requested));
+    if (!file.startsWith(root + path.sep)) return null;
+    return path.relative(root, file).split(path.sep).join('/');
+  } catch {
+    return null;
+  }
+}
+
+function studentExists(ctx: Context, id: number): boolean {
+  return ctx.db.prepare('SELECT 1 FROM students WHERE id = ?').get(id) !== undefined;
+}
+
+/** The school's own media: pictures to anyone, lesson media only on links the school signed. */
+export function registerMedia(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Params: { '*': string }; Querystring: LinkQuery }>('/media/*', async (request, reply) => {
+    const relative = mediaFile(request.params['*']);
+    if (relative === null) return reply.code(404).send(refuse('Not found'));
+    const storedPath = `media/${relative}`;
+    if (!needsSignature(storedPath)) return reply.sendFile(relative, MEDIA_DIR);
+    const viewer = signedViewer(ctx, storedPath, request.query);
+    if (viewer === null || (viewer !== ANYONE && !studentExists(ctx, viewer))) {
+      return reply.code(403).send(refuse(MEDIA_REFUSED));
+    }
+    return reply
+      .header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`)
+      .sendFile(relative, MEDIA_DIR, { cacheControl: false });
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent } from '../http/auth.js';
+import type { Context } from '../http/context.js';
+import { ok, refuse } from '../http/envelope.js';
+import { OWNER, countMail, mailRefusal } from '../limits/limits.js';
+import { sendMail } from '../mail/mail.js';
+import { mailboxKey } from '../mail/mailbox.js';
+import { newReferralCode } from '../accounts/secrets.js';
+import { findStudentByEmail, setReferralCodeOnce, type StudentRow } from '../accounts/students.js';
+import { LIMITS, emailProblem, normalizeEmail, readFields } from '../http/validation.js';
+
+/** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
+export const REFERRAL_PERCENT = 10;
+
+export function referralUnits(amount: string): number {
+  return Math.floor((Number(amount) * REFERRAL_PERCENT) / 100);
+}
+
+/**
+ * Rewards the student who invited the payer, once per payment (the earnings table is keyed by
+ * payment). Runs inside the grant's transaction.
+ */
+export function creditInviter(ctx: Context, payment: { id: number; student_id: number; amount: string }): void {
+  const inviter = ctx.db.prepare('SELECT referred_by FROM students WHERE id = ?').pluck().get(payment.student_id) as
+    | number
+    | null
+    | undefined;
+  if (inviter === null || inviter === undefined || inviter === payment.student_id) return;
+  const units = referralUnits(payment.amount);
+  const recorded = ctx.db
+    .prepare(
+      'INSERT OR IGNORE INTO referral_earnings (payment_id, inviter_id, friend_id, units, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(payment.id, inviter, payment.student_id, units, ctx.now()).changes === 1;
+  if (recorded && units > 0) {
+    ctx.db.prepare('UPDATE students SET referral_units = referral_units + ? WHERE id = ?').run(units, inviter);
+  }
+}
+
+/** The student's code, made on first need so every invitation carries one. */
+function ensureReferralCode(ctx: Context, student: StudentRow): string {
+  if (student.referral_code !== null) return student.referral_code;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return setReferralCodeOnce(ctx, student.id, newReferralCode());
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
+}
+
+/**
+ * The sender's name as the friend reads it: letters, digits, spaces, apostrophes and hyphens
+ * only, so no mail reader makes a link or an address of a name chosen to look like one.
+ */
+function plainName(student: Pick<StudentRow, 'firstname' | 'lastname'>): string {
+  const name = `${student.firstname} ${student.lastname}`
+    .replace(/[^\p{L}\p{M}\p{N}' -]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return name === '' ? 'A Korvel Guitar Academy student' : name;
+}
+
+function invitationText(student: StudentRow, code: string): string {
+  return [
+    `${plainName(student)} invites you to learn the guitar at Korvel Guitar Academy.`,
+    '',
+    `Sign up in the Korvel Guitar Academy app and enter the invite code ${code} when you register.`,
+  ].join('\n');
+}
+
+export function registerReferrals(app: FastifyInstance, ctx: Context): void {
+  app.post('/api/student/invite-a-friend', { preHandler: authenticate(ctx) }, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, { friend: { label: 'Email address', max: LIMITS.email } });
+    const friend = normalizeEmail(values.friend);
+    const problem = errors[0]?.[1] ?? emailProblem(friend);
+    if (problem) return refuse(problem);
+    if (mailboxKey(friend) === mailboxKey(student.email)) return refuse('You cannot invite yourself.');
+    if (findStudentByEmail(ctx, friend)) return refuse('This friend already has a Korvel Guitar Academy account.');
+    // Invitations share the account's mail allowance, so the form cannot be used to spam.
+    const refusal = mailRefusal(ctx, student.id, OWNER);
+    if (refusal) return refusal;
+    const code = ensureReferralCode(ctx, student);
+    countMail(ctx, student.id, OWNER);
+    ctx.db
+      .prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)')
+      .run(student.id, friend, ctx.now());
+    sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
+    return ok(`Your invitation has been sent to ${friend}.`);
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, currentStudent, endSessions } from '../http/auth.js';
+import type { Context } from '../http/context.js';
+import { invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
+import { limitedAttempt, rememberClient } from '../limits/limits.js';
+import { hashPassword, verifyPassword } from '../accounts/secrets.js';
+import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
+import {
+  keepUpload,
+  mediaPathFor,
+  receiveUpload,
+  UploadRefused,
+} from '../uploads/uploads.js';
+import { cleanName, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from '../http/validation.js';
+
+function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): void {
+  ctx.db.prepare('UPDATE students SET firstname = ?, lastname = ?, telephone = ? WHERE id = ?').run(firstname, lastname, telephone, id);
+}
+
+function updatePasswordHash(ctx: Context, id: number, hash: string): void {
+  ctx.db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, id);
+}
+
+function setAvatar(ctx: Context, id: number, avatar: string): void {
+  ctx.db.prepare('UPDATE students SET avatar = ? WHERE id = ?').run(avatar, id);
+}
+
+function currentAvatar(ctx: Context, id: number): string {
+  return ctx.db.prepare('SELECT avatar FROM students WHERE id = ?').pluck().get(id) as string;
+}
+
+const PROFILE_FIELDS = ['firstname', 'lastname', 'telephone'];
+
+/** The app numbers the problems as they arrive, so they follow the form. */
+export function inFormOrder(errors: FieldErrors, names: string[]): FieldErrors {
+  return [...errors].sort(([a], [b]) => names.indexOf(a) - names.indexOf(b));
+}
+
+export function registerProfile(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
+
+  app.post('/api/account/updateprofile', guard, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, {
+      firstname: { label: 'First name', max: LIMITS.name },
+      lastname: { label: 'Last name', max: LIMITS.name },
+      telephone: { label: 'Telephone number', max: LIMITS.telephone },
+    });
+    const firstname = cleanName(values.firstname);
+    const lastname = cleanName(values.lastname);
+    const telephone = values.telephone.trim();
+    const checked: FieldErrors = [...errors];
+    const known = new Set(errors.map(([name]) => name));
+    if (!known.has('firstname')) requiredName(checked, 'firstname', 'First name', firstname);
+    if (!known.has('lastname')) requiredName(checked, 'lastname', 'Last name', lastname);
+    const telephoneError = known.has('telephone') ? null : telephoneProblem(telephone);
+    if (telephoneError) checked.push(['telephone', telephoneError]);
+    if (checked.length > 0) return invalid(inFormOrder(checked, PROFILE_FIELDS), 'Profile not updated.');
+    updateNames(ctx, student.id, firstname, lastname, telephone);
+    return ok('Your profile has been updated.');
+  });
+
+  app.post('/api/account/updatepassword', guard, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, {
+      opassword: { label: 'Old password', max: LIMITS.password },
+      npassword: { label: 'New password', max: LIMITS.password },
+      cpassword: { label: 'Confirm password', max: LIMITS.password },
+    });
+    if (errors.length > 0) return invalid(errors, 'Password not changed.');
+    const checked: FieldErrors = [];
+    if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
+    // The registration rule, under this form's field names.
+    const rule: FieldErrors = [];
+    passwordProblems(rule, values.npassword, values.cpassword);
+    checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
+    if (checked.length > 0) return invalid(checked, 'Password not changed.');
+    // A wrong old password counts as a wrong sign-in password, so a stolen session is no
+    // better a place to guess the password from than the sign-in form.
+    return limitedAttempt(ctx, 'login', normalizeEmail(student.email), request.ip, async () => {
+      if (!(await verifyPassword(values.opassword, student.password_hash))) {
+        return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
+      }
+      const hash = await hashPassword(values.npassword);
+      ctx.db.transaction(() => {
+        updatePasswordHash(ctx, student.id, hash);
+        endSessions(ctx, student.id, request.sessionHash);
+        rememberClient(ctx, student.id, request.ip, { fresh: true });
+      })();
+      return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
+    });
+  });
+
+  app.post('/api/student/avatar/update', guard, async (request, reply) => {
+    const student = currentStudent(request);
+    let received;
+    try {
+      received = await receiveUpload(ctx, request, reply, {
+        fileField: 'avatar',
+        kinds: ['image'],
+        ownerId: student.id,
+        // The new picture replaces the old one, so the old one's room counts as free.
+        room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
+      });
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(error.message);
+      throw error;
+    }
+    if (!received.file) return refuse('Please choose a picture.');
+    // Other students see the picture beside the student's forum messages.
+    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
+      const previous = currentAvatar(ctx, student.id);
+      setAvatar(ctx, student.id, path);
+      return [previous];
+    });
+    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, student.id) });
+  });
+}
