@@ -11,7 +11,7 @@ import {
   type Redeemed,
 } from './codes.js';
 import type { Context } from '../http/context.js';
-import { invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
+import { inFormOrder, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
 import {
   OWNER,
   clientWait,
@@ -47,6 +47,7 @@ import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
 import {
   LIMITS,
   cleanName,
+  form,
   emailProblem,
   hasForbiddenCharacters,
   normalizeEmail,
@@ -67,6 +68,23 @@ const EMAIL_RULE = { label: 'Email address', max: LIMITS.email };
 const PASSWORD_RULE = { label: 'Password', max: LIMITS.password };
 const CODE_RULE = { label: 'Token', max: LIMITS.code };
 const DEVICE_RULE = { label: 'Device', max: LIMITS.device };
+const CONFIRM_RULE = { label: 'Confirm password', max: LIMITS.password };
+
+const SIGN_UP = form({
+  firstname: { label: 'First name', max: LIMITS.name * 2 },
+  lastname: { label: 'Last name', max: LIMITS.name * 2 },
+  email: EMAIL_RULE,
+  telephone: { label: 'Telephone number', max: LIMITS.telephone },
+  password: PASSWORD_RULE,
+  cpassword: CONFIRM_RULE,
+  referral_code: { label: 'Invite code', max: LIMITS.referralCode },
+});
+const SIGN_IN = form({ email: EMAIL_RULE, password: PASSWORD_RULE });
+const VERIFY = form({ token: CODE_RULE, email: EMAIL_RULE });
+const DEVICE_CHECK = form({ device: DEVICE_RULE });
+const DEVICE_RESET = form({ token: CODE_RULE, device: DEVICE_RULE });
+const FORGOT_PASSWORD = form({ email: EMAIL_RULE });
+const RESET_PASSWORD = form({ email: EMAIL_RULE, password: PASSWORD_RULE, cpassword: CONFIRM_RULE, token: CODE_RULE });
 
 const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   verify_email: {
@@ -114,10 +132,6 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
 }
 
-function inFormOrder(errors: FieldErrors, order: string[]): FieldErrors {
-  return [...errors].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b));
-}
-
 function deviceProblem(device: string): string | null {
   return device === '' || hasForbiddenCharacters(device) ? DEVICE_MISSING : null;
 }
@@ -136,19 +150,10 @@ function deviceGuard(ctx: Context) {
 }
 
 function registerSignUp(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/register_student', async (request) => {
+  app.post('/api/register_student', SIGN_UP.route, async (request) => {
     const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
     if (wait > 0) return tooManyAttempts(wait);
-    const rules = {
-      firstname: { label: 'First name', max: LIMITS.name * 2 },
-      lastname: { label: 'Last name', max: LIMITS.name * 2 },
-      email: EMAIL_RULE,
-      telephone: { label: 'Telephone number', max: LIMITS.telephone },
-      password: PASSWORD_RULE,
-      cpassword: { label: 'Confirm password', max: LIMITS.password },
-      referral_code: { label: 'Invite code', max: LIMITS.referralCode },
-    };
-    const { values, errors } = readFields(request, rules);
+    const { values, errors } = readFields(request, SIGN_UP);
     const failed = new Set(errors.map(([name]) => name));
     const firstname = cleanName(values.firstname);
     const lastname = cleanName(values.lastname);
@@ -173,7 +178,7 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
       else referredBy = referrer.id;
     }
     errors.push(...checks.filter(([name]) => !failed.has(name)));
-    if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(rules)), 'Registration failed.');
+    if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(SIGN_UP.rules)), 'Registration failed.');
 
     const passwordHash = await hashPassword(values.password);
     let id: number;
@@ -194,8 +199,8 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
 }
 
 function registerSignIn(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/login', async (request) => {
-    const { values, errors } = readFields(request, { email: EMAIL_RULE, password: PASSWORD_RULE });
+  app.post('/api/login', SIGN_IN.route, async (request) => {
+    const { values, errors } = readFields(request, SIGN_IN);
     if (errors.length > 0) return refuse('Incorrect email address or password.');
     const email = normalizeEmail(values.email);
     const { password } = values;
@@ -212,8 +217,8 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/api/verify', async (request) => {
-    const { values, errors } = readFields(request, { token: CODE_RULE, email: EMAIL_RULE });
+  app.post('/api/verify', VERIFY.route, async (request) => {
+    const { values, errors } = readFields(request, VERIFY);
     const code = values.token.trim();
     if (errors.some(([name]) => name === 'token') || code === '') {
       return invalid([['token', code === '' && errors.length === 0 ? MISSING_TOKEN : BAD_TOKEN]], 'Verification failed.');
@@ -243,9 +248,9 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
 function registerDevices(app: FastifyInstance, ctx: Context): void {
   const guard = deviceGuard(ctx);
 
-  app.post('/api/device/verify', guard, async (request) => {
+  app.post('/api/device/verify', { ...guard, ...DEVICE_CHECK.route }, async (request) => {
     const student = currentStudent(request);
-    const { values, errors } = readFields(request, { device: DEVICE_RULE });
+    const { values, errors } = readFields(request, DEVICE_CHECK);
     const device = values.device.trim();
     if (errors.length > 0 || deviceProblem(device)) return invalid([['device', DEVICE_MISSING]], 'Device check failed.');
     // Only the first of two racing devices wins the binding.
@@ -261,9 +266,9 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/api/device/reset', guard, async (request) => {
+  app.post('/api/device/reset', { ...guard, ...DEVICE_RESET.route }, async (request) => {
     const student = currentStudent(request);
-    const { values, errors } = readFields(request, { token: CODE_RULE, device: DEVICE_RULE });
+    const { values, errors } = readFields(request, DEVICE_RESET);
     const code = values.token.trim();
     const device = values.device.trim();
     const problems: FieldErrors = [];
@@ -289,8 +294,8 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
 }
 
 function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/forgotpassword', async (request) => {
-    const { values, errors } = readFields(request, { email: EMAIL_RULE });
+  app.post('/api/forgotpassword', FORGOT_PASSWORD.route, async (request) => {
+    const { values, errors } = readFields(request, FORGOT_PASSWORD);
     const email = normalizeEmail(values.email);
     if (errors.length > 0) return refuse('We could not find an account with that email address.');
     if (email === '') return refuse('Please enter your email address.');
@@ -307,14 +312,8 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     return ok('A password recovery token has been sent to your email.');
   });
 
-  app.post('/api/resetpassword', async (request) => {
-    const rules = {
-      email: EMAIL_RULE,
-      password: PASSWORD_RULE,
-      cpassword: { label: 'Confirm password', max: LIMITS.password },
-      token: CODE_RULE,
-    };
-    const { values, errors } = readFields(request, rules);
+  app.post('/api/resetpassword', RESET_PASSWORD.route, async (request) => {
+    const { values, errors } = readFields(request, RESET_PASSWORD);
     const email = normalizeEmail(values.email);
     const code = values.token.trim();
     if (email === '' || code === '' || errors.some(([name]) => name === 'email' || name === 'token')) return refuse(VERIFY_FIRST);

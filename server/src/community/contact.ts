@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
-import { invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
+import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { sendMail } from '../mail/mail.js';
-import { inFormOrder } from '../profile/profile.js';
 import { sha256 } from '../accounts/secrets.js';
 import { MINUTE } from '../settings.js';
-import { emailProblem, hasForbiddenCharacters, isBlank, LIMITS, normalizeEmail, readFields } from '../http/validation.js';
+import { emailProblem, form, hasForbiddenCharacters, isBlank, LIMITS, normalizeEmail, readFields } from '../http/validation.js';
 
 export const CONTACT_LIMITS = { subject: 150, message: 5000 } as const;
 
@@ -22,14 +21,16 @@ function storeMessage(ctx: Context, email: string, subject: string, message: str
     .run(email, subject, message, clientHash, ctx.now());
 }
 
+const CONTACT_FORM = form({
+  email: { label: 'Email address', max: LIMITS.email },
+  subject: { label: 'Subject', max: CONTACT_LIMITS.subject },
+  message: { label: 'Message', max: CONTACT_LIMITS.message },
+});
+
 /** Open to guests too: the e-mail verification screen links here before anyone is signed in. */
 export function registerContact(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/contactus', async (request) => {
-    const { values, errors } = readFields(request, {
-      email: { label: 'Email address', max: LIMITS.email },
-      subject: { label: 'Subject', max: CONTACT_LIMITS.subject },
-      message: { label: 'Message', max: CONTACT_LIMITS.message },
-    });
+  app.post('/api/contactus', CONTACT_FORM.route, async (request) => {
+    const { values, errors } = readFields(request, CONTACT_FORM);
     const checked: FieldErrors = [...errors];
     const known = new Set(errors.map(([name]) => name));
     const email = normalizeEmail(values.email);

@@ -76,6 +76,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
+    // Every field error is reported, and no value is turned into another type behind a handler.
+    ajv: { customOptions: { allErrors: true, coerceTypes: false, strictTuples: false } },
     ...envelopeOptions,
   });
   app.decorateRequest('student', null);

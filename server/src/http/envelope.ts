@@ -19,6 +19,11 @@ export function refuse(message: string, data: unknown = null): Envelope {
 /** Field problems in form order; the app numbers them in the order they arrive. */
 export type FieldErrors = Array<[field: string, sentence: string]>;
 
+/** The app numbers the problems as they arrive, so they follow the form. */
+export function inFormOrder(errors: FieldErrors, names: string[]): FieldErrors {
+  return [...errors].sort(([a], [b]) => names.indexOf(a) - names.indexOf(b));
+}
+
 export function invalid(errors: FieldErrors, message = 'Please correct the highlighted fields.'): Envelope {
   return refuse(message, Object.fromEntries(errors));
 }

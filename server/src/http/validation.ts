@@ -27,24 +27,48 @@ export interface FieldRule {
   max: number;
 }
 
+/** A route's form: its fields' rules and the route options whose body schema bounds them. */
+export interface Form<K extends string> {
+  rules: Record<K, FieldRule>;
+  route: { schema: { body: object }; attachValidation: true };
+}
+
+// Forms repeat a field as an array and handlers read its first value, so the bound holds for a
+// text and for an array's first item; any other value reads as "" and needs none.
+function boundedText(max: number): object {
+  const long = { type: 'string', minLength: max + 1 };
+  return { not: { anyOf: [long, { type: 'array', minItems: 1, items: [long] }] } };
+}
+
 /**
- * Reads form fields under a length limit each, before anything else looks at them. A field over
- * its limit reads as "" and gets a sentence, so a handler refuses it without storing a byte of it.
+ * The schema is attached rather than enforced, so an over-long field reads as "" with its own
+ * sentence beside the handler's other checks, in the words and order the app already shows.
  */
+export function form<K extends string>(rules: Record<K, FieldRule>): Form<K> {
+  const properties = Object.fromEntries(Object.entries<FieldRule>(rules).map(([name, { max }]) => [name, boundedText(max)]));
+  return { rules, route: { schema: { body: { type: 'object', properties } }, attachValidation: true } };
+}
+
+/** Reads a form's fields, each over its bound blanked and named, before anything else looks at them. */
 export function readFields<K extends string>(
   request: FastifyRequest,
-  rules: Record<K, FieldRule>,
+  { rules, route }: Form<K>,
 ): { values: Record<K, string>; errors: FieldErrors } {
+  // A route that forgot the schema would take fields of any length.
+  if (request.routeOptions.schema?.body !== route.schema.body) {
+    throw new Error(`${request.routeOptions.url ?? ''} reads a form it has no schema for`);
+  }
+  const problems: Array<{ instancePath: string }> = request.validationError?.validation ?? [];
+  const tooLong = new Set(problems.map((problem) => problem.instancePath));
   const values = {} as Record<K, string>;
   const errors: FieldErrors = [];
   for (const name of Object.keys(rules) as K[]) {
     const { label, max } = rules[name];
-    const value = field(request, name);
-    if (value.length > max) {
+    if (tooLong.has(`/${name}`)) {
       errors.push([name, `${label} must be at most ${max} characters.`]);
       values[name] = '';
     } else {
-      values[name] = value;
+      values[name] = field(request, name);
     }
   }
   return { values, errors };

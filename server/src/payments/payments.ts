@@ -9,7 +9,7 @@ import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
 import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from './subscription.js';
-import { LIMITS, normalizeEmail, readFields } from '../http/validation.js';
+import { LIMITS, form, normalizeEmail, readFields } from '../http/validation.js';
 import { planLabel } from '../catalogue/vocabulary.js';
 
 export type CardMethod = 'paystack' | 'paypal';
@@ -40,11 +40,11 @@ export const ALREADY_OWNED_REFUND =
 const KEY_OF_ANOTHER_PURCHASE = 'This payment was already started for another purchase. Please try again.';
 export const NO_CARD_SERVICE = 'Card payments are not available right now: no payment service is configured. Please pay with Korvel Units.';
 const REFERENCE_MAX = 64;
-const RULES = {
+const PURCHASE = form({
   email: { label: 'Email address', max: LIMITS.email },
   plan: { label: 'Plan', max: 4 },
   course: { label: 'Course', max: 16 },
-};
+});
 
 /** What a payment buys, priced from the school's own tables. */
 interface Purchase {
@@ -219,7 +219,7 @@ function purchaseOfCourse(ctx: Context, student: StudentRow, courseText: string)
  */
 function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind): Purchase | Envelope {
   const student = currentStudent(request);
-  const { values, errors } = readFields(request, RULES);
+  const { values, errors } = readFields(request, PURCHASE);
   if (errors.length > 0) return refuse(errors[0]?.[1] ?? 'The request could not be read.');
   // The app always sends the signed-in student's address; another one means a mix-up of accounts.
   if (normalizeEmail(values.email) !== normalizeEmail(student.email)) {
@@ -267,16 +267,17 @@ type VerifyRoute = { Params: { method: string; reference: string }; Querystring:
 
 export function registerPayments(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
+  const purchase = { ...guard, ...PURCHASE.route };
   const initiate = (kind: PaymentKind) => initiateHandler(ctx, kind);
   const verify = (kind: PaymentKind) => verifyHandler(ctx, kind);
   const payWithUnits = (kind: PaymentKind) => unitsHandler(ctx, kind);
 
-  app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate', guard, initiate('subscription'));
-  app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate-featured', guard, initiate('featured'));
+  app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate', purchase, initiate('subscription'));
+  app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate-featured', purchase, initiate('featured'));
   app.post<VerifyRoute>('/api/subscription/:method/verify/:reference', guard, verify('subscription'));
   app.post<VerifyRoute>('/api/subscription/:method/verify-featured/:reference', guard, verify('featured'));
-  app.post('/api/subscription/korvelunits/complete-subscription', guard, payWithUnits('subscription'));
-  app.post('/api/subscription/korvelunits/complete-featured', guard, payWithUnits('featured'));
+  app.post('/api/subscription/korvelunits/complete-subscription', purchase, payWithUnits('subscription'));
+  app.post('/api/subscription/korvelunits/complete-featured', purchase, payWithUnits('featured'));
 }
 
 function started(request: FastifyRequest, reference: string, paypalId: string | null): Envelope {

@@ -7,7 +7,7 @@ import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
 import { newReferralCode } from '../accounts/secrets.js';
 import { findStudentByEmail, setReferralCodeOnce, type StudentRow } from '../accounts/students.js';
-import { LIMITS, emailProblem, normalizeEmail, readFields } from '../http/validation.js';
+import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
 
 /** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
 export const REFERRAL_PERCENT = 10;
@@ -69,10 +69,12 @@ function invitationText(student: StudentRow, code: string): string {
   ].join('\n');
 }
 
+const INVITE_FORM = form({ friend: { label: 'Email address', max: LIMITS.email } });
+
 export function registerReferrals(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/student/invite-a-friend', { preHandler: authenticate(ctx) }, async (request) => {
+  app.post('/api/student/invite-a-friend', { preHandler: authenticate(ctx), ...INVITE_FORM.route }, async (request) => {
     const student = currentStudent(request);
-    const { values, errors } = readFields(request, { friend: { label: 'Email address', max: LIMITS.email } });
+    const { values, errors } = readFields(request, INVITE_FORM);
     const friend = normalizeEmail(values.friend);
     const problem = errors[0]?.[1] ?? emailProblem(friend);
     if (problem) return refuse(problem);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from '../http/auth.js';
 import type { Context } from '../http/context.js';
-import { invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
+import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
 import { hashPassword, verifyPassword } from '../accounts/secrets.js';
 import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
@@ -11,7 +11,7 @@ import {
   receiveUpload,
   UploadRefused,
 } from '../uploads/uploads.js';
-import { cleanName, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from '../http/validation.js';
+import { cleanName, form, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from '../http/validation.js';
 
 function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): void {
   ctx.db.prepare('UPDATE students SET firstname = ?, lastname = ?, telephone = ? WHERE id = ?').run(firstname, lastname, telephone, id);
@@ -31,21 +31,23 @@ function currentAvatar(ctx: Context, id: number): string {
 
 const PROFILE_FIELDS = ['firstname', 'lastname', 'telephone'];
 
-/** The app numbers the problems as they arrive, so they follow the form. */
-export function inFormOrder(errors: FieldErrors, names: string[]): FieldErrors {
-  return [...errors].sort(([a], [b]) => names.indexOf(a) - names.indexOf(b));
-}
+const PROFILE_FORM = form({
+  firstname: { label: 'First name', max: LIMITS.name },
+  lastname: { label: 'Last name', max: LIMITS.name },
+  telephone: { label: 'Telephone number', max: LIMITS.telephone },
+});
+const PASSWORD_FORM = form({
+  opassword: { label: 'Old password', max: LIMITS.password },
+  npassword: { label: 'New password', max: LIMITS.password },
+  cpassword: { label: 'Confirm password', max: LIMITS.password },
+});
 
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
-  app.post('/api/account/updateprofile', guard, async (request) => {
+  app.post('/api/account/updateprofile', { ...guard, ...PROFILE_FORM.route }, async (request) => {
     const student = currentStudent(request);
-    const { values, errors } = readFields(request, {
-      firstname: { label: 'First name', max: LIMITS.name },
-      lastname: { label: 'Last name', max: LIMITS.name },
-      telephone: { label: 'Telephone number', max: LIMITS.telephone },
-    });
+    const { values, errors } = readFields(request, PROFILE_FORM);
     const firstname = cleanName(values.firstname);
     const lastname = cleanName(values.lastname);
     const telephone = values.telephone.trim();
@@ -60,13 +62,9 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     return ok('Your profile has been updated.');
   });
 
-  app.post('/api/account/updatepassword', guard, async (request) => {
+  app.post('/api/account/updatepassword', { ...guard, ...PASSWORD_FORM.route }, async (request) => {
     const student = currentStudent(request);
-    const { values, errors } = readFields(request, {
-      opassword: { label: 'Old password', max: LIMITS.password },
-      npassword: { label: 'New password', max: LIMITS.password },
-      cpassword: { label: 'Confirm password', max: LIMITS.password },
-    });
+    const { values, errors } = readFields(request, PASSWORD_FORM);
     if (errors.length > 0) return invalid(errors, 'Password not changed.');
     const checked: FieldErrors = [];
     if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
