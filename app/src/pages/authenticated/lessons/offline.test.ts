@@ -6,8 +6,9 @@ import { rawPreferences } from '@test/preferences';
 import { documentFiles } from '@test/fileSystemDouble';
 import { withReplyServer } from '@test/replyServer';
 import { mediaFileCache } from '@/services/mediaCache';
-import { cacheFileName, DOWNLOAD_FAILED } from '@/services/mediaCache/naming';
+import { cacheFileName } from '@/services/mediaCache/naming';
 import {
+  DOWNLOAD_FAILED,
   downloadFile,
   getCachedFile,
   hasMarker,

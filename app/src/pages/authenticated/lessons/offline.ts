@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { mediaKey } from '@/utils/serverAddress';
 import { preferences } from '@/services/preferences';
 import { mediaFileCache } from '@/services/mediaCache';
+import { MediaStoreError } from '@/services/mediaCache/types';
 
 // The download markers and the lesson's "Save Offline" road over the platform's media file
 // cache. A marker ("resource_" + media address) records that the student asked for the file
@@ -9,6 +10,8 @@ import { mediaFileCache } from '@/services/mediaCache';
 // downloads and their reports go by the address without its signature (mediaKey).
 
 export const ALREADY_DOWNLOADED = 'Lesson already downloaded';
+export const DOWNLOAD_FAILED = 'Download failed, check your connection and try again.';
+const NO_ROOM = 'There is not enough room on this device to save the lesson.';
 
 export function markerKey(url: string): string {
   return `resource_${mediaKey(url)}`;
@@ -50,10 +53,16 @@ export async function isSaved(url: string): Promise<boolean> {
   return !running.has(mediaKey(url)) && (await hasMarker(url)) && (await mediaFileCache.holds(url));
 }
 
+function inLessonWords(e: unknown): never {
+  if (e instanceof MediaStoreError) throw new Error(e.reason === 'noRoom' ? NO_ROOM : DOWNLOAD_FAILED);
+  throw e;
+}
+
 function fetchIntoCache(url: string): Promise<void> {
   const key = mediaKey(url);
   const download = mediaFileCache
     .store(url, (percent) => report(key, percent))
+    .catch(inLessonWords)
     .finally(() => {
       running.delete(key);
       report(key, undefined);
