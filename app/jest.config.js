@@ -10,6 +10,7 @@ function project(preset, { setupFiles = [], setupAfterEnv, ...rest }) {
     ...clean,
     testPathIgnorePatterns: ['/node_modules/', '/dist/'],
     transformIgnorePatterns,
+    moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1', ...preset.moduleNameMapper },
     setupFiles: [...setupFiles, ...(preset.setupFiles ?? [])],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setupAfterEnv],
     ...rest,

@@ -4,7 +4,7 @@ import { AssetImage } from '../services/image';
 import type { Course } from '../stores/Course';
 import type { Lesson } from '../stores/Lesson';
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { screen as screenSize } from '../utils/screenSize';
+import { screen as screenSize } from './screenSize';
 import { assets } from './assets';
 import { CardThumbnail } from './CardThumbnail';
 import { colors } from './theme';

@@ -3,7 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { screen as screenSize } from '../utils/screenSize';
+import { screen as screenSize } from './screenSize';
 import { colors, fonts } from './theme';
 
 // The bar above every form screen: the title centred, a back arrow only when a screen lies below.

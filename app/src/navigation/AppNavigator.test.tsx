@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { error, loading, snackbar, success, withLoading } from '../components/dialogs';
-import { useFakeClock } from '../../test/fakeTimers';
-import { renderApp, routeStack } from '../../test/renderApp';
+import { useFakeClock } from '@test/fakeTimers';
+import { renderApp, routeStack } from '@test/renderApp';
 import type { AppNavigator, ScreenHandle } from './AppNavigator';
 
 function handle(navigator: AppNavigator): ScreenHandle {

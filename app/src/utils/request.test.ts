@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { nextTurn, useFakeClock } from '../../test/fakeTimers';
-import { gate, withReplyServer } from '../../test/replyServer';
+import { nextTurn, useFakeClock } from '@test/fakeTimers';
+import { gate, withReplyServer } from '@test/replyServer';
 import { numberedErrorList, replyMessage, RequestError } from './errors';
 import { request } from './request';
 import { mediaUrl } from './serverAddress';

@@ -1,6 +1,6 @@
 import { config } from '../config';
-import { nextTurn, useFakeClock } from '../../test/fakeTimers';
-import { gate, withReplyServer } from '../../test/replyServer';
+import { nextTurn, useFakeClock } from '@test/fakeTimers';
+import { gate, withReplyServer } from '@test/replyServer';
 import type { RequestError } from './errors';
 import { upload } from './upload';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { withReplyServer } from '../../../test/replyServer';
-import { config } from '../../config';
-import { launchUrl } from '../../services/urlLauncher';
+import { renderApp } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { config } from '@/config';
+import { launchUrl } from '@/services/urlLauncher';
 import { spacedNumber } from './ContactUsPage';
-import { fieldValue, press, type, until } from '../../../test/studentFixtures';
+import { fieldValue, press, type, until } from '@test/studentFixtures';
 
-jest.mock('../../services/urlLauncher', () => ({ launchUrl: jest.fn() }));
+jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn() }));
 
 const server = withReplyServer();
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FilledButton } from '../../components/Buttons';
-import { error, snackbar, success, withLoading } from '../../components/dialogs';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { useScreen } from '../../components/ScreenContext';
-import { TextField } from '../../components/TextField';
-import { colors, fonts } from '../../components/theme';
-import { config } from '../../config';
-import { launchUrl } from '../../services/urlLauncher';
-import { useStoreOnce } from '../../stores/registryHooks';
-import { replyMessage } from '../../utils/errors';
-import { request } from '../../utils/request';
+import { FilledButton } from '@/components/Buttons';
+import { error, snackbar, success, withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useScreen } from '@/components/ScreenContext';
+import { TextField } from '@/components/TextField';
+import { colors, fonts } from '@/components/theme';
+import { config } from '@/config';
+import { launchUrl } from '@/services/urlLauncher';
+import { useStoreOnce } from '@/stores/registryHooks';
+import { replyMessage } from '@/utils/errors';
+import { request } from '@/utils/request';
 
 // "+2348000000001" as "+234 800 000 0001"; numbers of other countries are shown as configured.
 export function spacedNumber(number: string): string {

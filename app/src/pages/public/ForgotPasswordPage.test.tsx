@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { mailedCode, uniqueEmail, useSchool } from '../../../test/school';
-import { makeStudent, press, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { mailedCode, uniqueEmail, useSchool } from '@test/school';
+import { makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 
 describe('the password recovery road', () => {

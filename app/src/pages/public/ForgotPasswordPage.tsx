@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { FilledButton } from '../../components/Buttons';
-import { withLoading } from '../../components/dialogs';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { useScreen } from '../../components/ScreenContext';
-import { EmailField } from '../../components/TextField';
-import { useStore } from '../../stores/registryHooks';
-import { replyMessage, requireAccepted } from '../../utils/errors';
+import { FilledButton } from '@/components/Buttons';
+import { withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useScreen } from '@/components/ScreenContext';
+import { EmailField } from '@/components/TextField';
+import { useStore } from '@/stores/registryHooks';
+import { replyMessage, requireAccepted } from '@/utils/errors';
 
 export function ForgotPasswordPage() {
   const screen = useScreen('/forgot_password');

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { assets } from '../../components/assets';
-import { useScreen } from '../../components/ScreenContext';
-import { colors } from '../../components/theme';
-import { AssetImage } from '../../services/image';
+import { assets } from '@/components/assets';
+import { useScreen } from '@/components/ScreenContext';
+import { colors } from '@/components/theme';
+import { AssetImage } from '@/services/image';
 
 export const LANDING_MILLISECONDS = 3000;
 

@@ -1,9 +1,9 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { withReplyServer } from '../../../test/replyServer';
-import { mailedCode, useSchool } from '../../../test/school';
-import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { mailedCode, useSchool } from '@test/school';
+import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 
 // From the welcome screen, once its own loads are done, as a student would come.

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FilledButton, TextButton } from '../../components/Buttons';
-import { useFieldChain } from '../../components/fieldChain';
-import { PasswordField } from '../../components/PasswordField';
-import { useScreen } from '../../components/ScreenContext';
-import { EmailField } from '../../components/TextField';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { useRegistry, useStore } from '../../stores/registryHooks';
+import { FilledButton, TextButton } from '@/components/Buttons';
+import { useFieldChain } from '@/components/fieldChain';
+import { PasswordField } from '@/components/PasswordField';
+import { useScreen } from '@/components/ScreenContext';
+import { EmailField } from '@/components/TextField';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useRegistry, useStore } from '@/stores/registryHooks';
 import { runSignInRoad } from './signInRoad';
 
 export function LoginPage() {

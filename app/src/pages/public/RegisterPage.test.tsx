@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { mailedCode, uniqueEmail, useSchool } from '../../../test/school';
-import { config } from '../../config';
-import { PASSWORD, press, recordRequests, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { mailedCode, uniqueEmail, useSchool } from '@test/school';
+import { config } from '@/config';
+import { PASSWORD, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 // No phone's browser can be asked here whether it opens the terms page.
-jest.mock('../../services/urlLauncher', () => ({ launchUrl: jest.fn(async () => false) }));
+jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn(async () => false) }));
 
 
 async function openRegistration(fields: Record<string, string>, agree: boolean) {

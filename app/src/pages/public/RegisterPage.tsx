@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton } from '../../components/Buttons';
-import { Checkbox } from '../../components/Checkbox';
-import { useFieldChain } from '../../components/fieldChain';
-import { snackbar, success, withLoading } from '../../components/dialogs';
-import { NewPasswordField } from '../../components/PasswordField';
-import { useScreen } from '../../components/ScreenContext';
-import { EmailField, TextField } from '../../components/TextField';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { colors, fonts } from '../../components/theme';
-import { config } from '../../config';
-import { launchUrl } from '../../services/urlLauncher';
-import { useStore } from '../../stores/registryHooks';
-import { requireAccepted } from '../../utils/errors';
+import { FilledButton } from '@/components/Buttons';
+import { Checkbox } from '@/components/Checkbox';
+import { useFieldChain } from '@/components/fieldChain';
+import { snackbar, success, withLoading } from '@/components/dialogs';
+import { NewPasswordField } from '@/components/PasswordField';
+import { useScreen } from '@/components/ScreenContext';
+import { EmailField, TextField } from '@/components/TextField';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { colors, fonts } from '@/components/theme';
+import { config } from '@/config';
+import { launchUrl } from '@/services/urlLauncher';
+import { useStore } from '@/stores/registryHooks';
+import { requireAccepted } from '@/utils/errors';
 
 export function RegisterPage() {
   const screen = useScreen('/register');

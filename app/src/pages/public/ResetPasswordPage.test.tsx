@@ -1,10 +1,10 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { mailedCode, schoolUrl, useSchool } from '../../../test/school';
-import { config } from '../../config';
-import type { StoreRegistry } from '../../stores/StoreRegistry';
-import { makeStudent, press, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { mailedCode, schoolUrl, useSchool } from '@test/school';
+import { config } from '@/config';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 afterEach(() => {
   config.baseUrl = schoolUrl();

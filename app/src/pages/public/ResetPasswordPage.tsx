@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { FilledButton } from '../../components/Buttons';
-import { useFieldChain } from '../../components/fieldChain';
-import { withLoading } from '../../components/dialogs';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { NewPasswordField } from '../../components/PasswordField';
-import { useScreen } from '../../components/ScreenContext';
-import { useStore } from '../../stores/registryHooks';
-import { requireAccepted } from '../../utils/errors';
+import { FilledButton } from '@/components/Buttons';
+import { useFieldChain } from '@/components/fieldChain';
+import { withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { NewPasswordField } from '@/components/PasswordField';
+import { useScreen } from '@/components/ScreenContext';
+import { useStore } from '@/stores/registryHooks';
+import { requireAccepted } from '@/utils/errors';
 
 export function ResetPasswordPage() {
   const screen = useScreen('/resetpassword');

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScreen } from '../../components/ScreenContext';
-import { TitleBar } from '../../components/TitleBar';
-import { colors, fonts } from '../../components/theme';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
 import { TERMS_OF_SERVICE, TERMS_UPDATED } from './termsOfService';
 
 export function TermsAndCondition() {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { FilledButton } from '../../components/Buttons';
-import { withLoading } from '../../components/dialogs';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { useScreen } from '../../components/ScreenContext';
-import { TokenField } from '../../components/TokenField';
-import { useStore } from '../../stores/registryHooks';
-import { requireAccepted } from '../../utils/errors';
+import { FilledButton } from '@/components/Buttons';
+import { withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useScreen } from '@/components/ScreenContext';
+import { TokenField } from '@/components/TokenField';
+import { useStore } from '@/stores/registryHooks';
+import { requireAccepted } from '@/utils/errors';
 
 export function VerifyDevicePage() {
   const screen = useScreen('/verify-device');

@@ -1,9 +1,9 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { mailedCode, uniqueEmail, useSchool } from '../../../test/school';
-import type { StoreRegistry } from '../../stores/StoreRegistry';
-import { PASSWORD, fieldValue, makeStudent, press, type, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { mailedCode, uniqueEmail, useSchool } from '@test/school';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { PASSWORD, fieldValue, makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 
 async function register(registry: StoreRegistry): Promise<string> {

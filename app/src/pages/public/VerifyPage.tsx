@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton, TextButton } from '../../components/Buttons';
-import { withLoading } from '../../components/dialogs';
-import { FormPage, formStyles } from '../../components/FormPage';
-import { useScreen } from '../../components/ScreenContext';
-import { TokenField } from '../../components/TokenField';
-import { useStore } from '../../stores/registryHooks';
-import { replyMessage, requireAccepted } from '../../utils/errors';
+import { FilledButton, TextButton } from '@/components/Buttons';
+import { withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useScreen } from '@/components/ScreenContext';
+import { TokenField } from '@/components/TokenField';
+import { useStore } from '@/stores/registryHooks';
+import { replyMessage, requireAccepted } from '@/utils/errors';
 
 export function VerifyPage() {
   const screen = useScreen('/verify');

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../test/renderApp';
-import { gate, ReplyServer } from '../../../test/replyServer';
-import { schoolUrl, useSchool } from '../../../test/school';
-import { config } from '../../config';
-import { preferences } from '../../services/preferences';
-import { secureToken } from '../../services/secureToken';
-import { Auth } from '../../stores/Auth';
-import { StoreRegistry } from '../../stores/StoreRegistry';
-import { makeStudent, press, until, freshInstallEachTest } from '../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { gate, ReplyServer } from '@test/replyServer';
+import { schoolUrl, useSchool } from '@test/school';
+import { config } from '@/config';
+import { preferences } from '@/services/preferences';
+import { secureToken } from '@/services/secureToken';
+import { Auth } from '@/stores/Auth';
+import { StoreRegistry } from '@/stores/StoreRegistry';
+import { makeStudent, press, until, freshInstallEachTest } from '@test/studentFixtures';
 
 
 async function openWelcome() {

@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assets } from '../../components/assets';
-import { Backdrop } from '../../components/Backdrop';
-import { FilledButton, OutlinedButton } from '../../components/Buttons';
-import { renderDemoCourse, renderDemoLesson } from '../../components/DemoCards';
-import { error } from '../../components/dialogs';
-import { useScreen } from '../../components/ScreenContext';
-import { colors, fonts } from '../../components/theme';
-import { UpdatePrompt } from '../../components/UpdatePrompt';
-import { LinearGradient } from '../../services/gradient';
-import { Auth } from '../../stores/Auth';
-import type { Lesson } from '../../stores/Lesson';
-import { useRegistry, useStore } from '../../stores/registryHooks';
-import type { ScreenHandle } from '../../navigation/AppNavigator';
-import { screen as screenSize } from '../../utils/screenSize';
-import { stripExceptions } from '../../utils/stripExceptions';
+import { assets } from '@/components/assets';
+import { Backdrop } from '@/components/Backdrop';
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { renderDemoCourse, renderDemoLesson } from '@/components/DemoCards';
+import { error } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { UpdatePrompt } from '@/components/UpdatePrompt';
+import { LinearGradient } from '@/services/gradient';
+import { Auth } from '@/stores/Auth';
+import type { Lesson } from '@/stores/Lesson';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { screen as screenSize } from '@/components/screenSize';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
 import { runSignInRoad } from './signInRoad';
 

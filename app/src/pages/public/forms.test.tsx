@@ -1,9 +1,9 @@
 import { fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/renderApp';
-import { useSchool } from '../../../test/school';
-import type { RouteName } from '../../navigation/types';
-import { freshInstallEachTest, recordRequests, until } from '../../../test/studentFixtures';
+import { renderApp } from '@test/renderApp';
+import { useSchool } from '@test/school';
+import type { RouteName } from '@/navigation/types';
+import { freshInstallEachTest, recordRequests, until } from '@test/studentFixtures';
 
 // The keyboard's action key in a form's last field (Enter on the web) does what the form's
 // button does; every one of these empty forms is then refused with an error dialog.

@@ -1,4 +1,4 @@
-import { Lesson } from '../../stores/Lesson';
+import { Lesson } from '@/stores/Lesson';
 import { shuffledLessons } from './shuffledLessons';
 
 function lessons(count: number): Lesson[] {

@@ -1,5 +1,5 @@
-import type { Lesson } from '../../stores/Lesson';
-import { SeededRandom } from '../../utils/SeededRandom';
+import type { Lesson } from '@/stores/Lesson';
+import { SeededRandom } from '@/utils/SeededRandom';
 
 export const LESSON_SEED = 400;
 const SHOW_ALL_UP_TO = 50;

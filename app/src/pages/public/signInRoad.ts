@@ -1,6 +1,6 @@
-import { withLoading } from '../../components/dialogs';
-import type { StoreRegistry } from '../../stores/StoreRegistry';
-import type { ScreenHandle } from '../../navigation/AppNavigator';
+import { withLoading } from '@/components/dialogs';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
 
 // The road after any sign-in, by password or from the cached sign-in: the device check first,
 // since a refused device must not load anything else; then what the next screens read.

@@ -1,7 +1,7 @@
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { diagnostic } from '../../utils/log';
+import { diagnostic } from '@/utils/log';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
 import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } from './types';
 

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
-import { diagnostic } from '../../utils/log';
+import { diagnostic } from '@/utils/log';
 import { FrameEntries, walkBackToScreen } from './frameHistory';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
 import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } from './types';

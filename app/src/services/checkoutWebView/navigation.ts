@@ -1,4 +1,4 @@
-import { diagnostic } from '../../utils/log';
+import { diagnostic } from '@/utils/log';
 
 // A plain text prefix test, so both verify endpoints ("/verify/" and "/verify-featured/")
 // match; nothing is read from the address itself.

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assets } from '../../components/assets';
+import { assets } from '@/components/assets';
 import { FADE_IN_MS } from './transition';
 
 type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; accessibilityLabel?: string };

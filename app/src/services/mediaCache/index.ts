@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { mediaKey } from '../../utils/serverAddress';
-import { cacheFileName, DOWNLOAD_FAILED } from './naming';
-import type { MediaFileCache } from './types';
+import { mediaKey } from '@/utils/serverAddress';
+import { cacheFileName } from './naming';
+import { MediaStoreError, type MediaFileCache } from './types';
 
 // Phones keep the copies as files in one folder of the document directory, named from the
 // URL without its signature.
@@ -35,7 +35,7 @@ export const mediaFileCache = {
     } catch (e) {
       if (part.exists) part.delete();
       console.warn('Media download failed', mediaKey(url), e);
-      throw new Error(DOWNLOAD_FAILED);
+      throw new MediaStoreError('failed');
     }
   },
   async open(url) {

@@ -1,6 +1,5 @@
-import { mediaKey } from '../../utils/serverAddress';
-import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
-import type { MediaFileCache } from './types';
+import { mediaKey } from '@/utils/serverAddress';
+import { MediaStoreError, type MediaFileCache } from './types';
 
 const CACHE_NAME = 'korvel-media';
 
@@ -49,7 +48,7 @@ export const mediaFileCache = {
       await cache.put(mediaKey(url), new Response(counted(response, onProgress), { headers }));
     } catch (e) {
       console.warn('Media download failed', mediaKey(url), e);
-      throw new Error((e as { name?: string })?.name === 'QuotaExceededError' ? NO_ROOM : DOWNLOAD_FAILED);
+      throw new MediaStoreError((e as { name?: string })?.name === 'QuotaExceededError' ? 'noRoom' : 'failed');
     }
   },
   async open(url) {

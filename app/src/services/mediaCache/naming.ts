@@ -1,6 +1,3 @@
-export const DOWNLOAD_FAILED = 'Download failed, check your connection and try again.';
-export const NO_ROOM = 'There is not enough room on this device to save the lesson.';
-
 // A cache file name from the whole URL: a hash keeps it short and free of path characters,
 // the extension lets the players tell the format.
 export function cacheFileName(url: string): string {

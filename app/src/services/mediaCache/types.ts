@@ -13,3 +13,10 @@ export interface MediaFileCache {
   // Removes the copy, if any.
   evict(url: string): Promise<void>;
 }
+
+// Why a copy could not be kept; the lesson tells the student in its own words.
+export class MediaStoreError extends Error {
+  constructor(readonly reason: 'failed' | 'noRoom') {
+    super(reason === 'noRoom' ? 'no room for the copy' : 'download failed');
+  }
+}

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { isRouteName, type RouteParamList } from '../../navigation/types';
+import { isRouteName, type RouteParamList } from '@/navigation/types';
 import type { DocumentTitle, Linking } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -1,6 +1,6 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
-import type { RouteParamList } from '../../navigation/types';
+import type { RouteParamList } from '@/navigation/types';
 
 // How the screen stack meets the browser's address bar and history; phones have neither.
 export type Linking = LinkingOptions<RouteParamList> | undefined;

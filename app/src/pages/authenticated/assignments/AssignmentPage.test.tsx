@@ -1,16 +1,16 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Answer, Assignment } from '../../../stores/Assignment';
-import { Auth } from '../../../stores/Auth';
-import { Answers, Assignments } from '../../../stores/StudentAssignments';
-import { press, type, until } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Answer, Assignment } from '@/stores/Assignment';
+import { Auth } from '@/stores/Auth';
+import { Answers, Assignments } from '@/stores/StudentAssignments';
+import { press, type, until } from '@test/studentFixtures';
 
-jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/PdfWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('../lessons/media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('../lessons/media/AudioWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('../lessons/media/PdfWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 
 // The phone's pickers, at the native modules the file picker calls.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

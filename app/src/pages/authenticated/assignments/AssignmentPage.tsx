@@ -2,19 +2,19 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { error, success, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { TitleBar } from '../../../components/TitleBar';
-import { usePostId } from '../../../components/usePostId';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import type { AssignmentPageArgs } from '../../../navigation/types';
-import { filePicker, type PickKind } from '../../../services/filePicker';
-import type { Assignment } from '../../../stores/Assignment';
-import { useStore } from '../../../stores/registryHooks';
-import { Answers } from '../../../stores/StudentAssignments';
-import { replyMessage } from '../../../utils/errors';
-import { stripExceptions } from '../../../utils/stripExceptions';
+import { error, success, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { usePostId } from '@/components/usePostId';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import type { AssignmentPageArgs } from '@/navigation/types';
+import { filePicker, type PickKind } from '@/services/filePicker';
+import type { Assignment } from '@/stores/Assignment';
+import { useStore } from '@/stores/registryHooks';
+import { Answers } from '@/stores/StudentAssignments';
+import { replyMessage } from '@/utils/errors';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { AssignmentContent, DownloadLink } from './AssignmentContent';
 
 // From this rating on the assignment takes no further answers.

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Assignment } from '../../../stores/Assignment';
-import { Auth } from '../../../stores/Auth';
-import { Answers, Assignments } from '../../../stores/StudentAssignments';
-import { until } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Assignment } from '@/stores/Assignment';
+import { Auth } from '@/stores/Auth';
+import { Answers, Assignments } from '@/stores/StudentAssignments';
+import { until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 

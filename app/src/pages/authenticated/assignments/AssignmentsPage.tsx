@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { RatingStars } from '../../../components/AssignmentCard';
-import { CountTitleBar } from '../../../components/CountTitleBar';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import type { Assignment } from '../../../stores/Assignment';
-import { useStore } from '../../../stores/registryHooks';
-import { Assignments } from '../../../stores/StudentAssignments';
+import { RatingStars } from './AssignmentCard';
+import { CountTitleBar } from '@/components/CountTitleBar';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import type { Assignment } from '@/stores/Assignment';
+import { useStore } from '@/stores/registryHooks';
+import { Assignments } from '@/stores/StudentAssignments';
 
 export function AssignmentsPage() {
   const screen = useScreen('/assignments_page');

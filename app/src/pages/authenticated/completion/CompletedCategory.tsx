@@ -1,10 +1,10 @@
-import { snackbar, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { authHeaders } from '../../../stores/Auth';
-import { useStore } from '../../../stores/registryHooks';
-import { courseHasAssignments } from '../../../stores/StudentAssignments';
-import { replyMessage, type Envelope } from '../../../utils/errors';
-import { request } from '../../../utils/request';
+import { snackbar, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { authHeaders } from '@/stores/Auth';
+import { useStore } from '@/stores/registryHooks';
+import { courseHasAssignments } from '@/stores/StudentAssignments';
+import { replyMessage, type Envelope } from '@/utils/errors';
+import { request } from '@/utils/request';
 import { CompletionPanel, useChime } from './CompletionPanel';
 
 async function completeCategory(courseId: number | undefined): Promise<Envelope> {

@@ -1,6 +1,6 @@
-import { useScreen } from '../../../components/ScreenContext';
-import { useStore } from '../../../stores/registryHooks';
-import { courseHasAssignments } from '../../../stores/StudentAssignments';
+import { useScreen } from '@/components/ScreenContext';
+import { useStore } from '@/stores/registryHooks';
+import { courseHasAssignments } from '@/stores/StudentAssignments';
 import { CompletionPanel, useChime } from './CompletionPanel';
 
 export function CompletedCourses() {

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assets } from '../../../components/assets';
-import { FilledButton } from '../../../components/Buttons';
-import { colors, fonts } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
-import { shortSound } from '../../../services/sound';
+import { assets } from '@/components/assets';
+import { FilledButton } from '@/components/Buttons';
+import { colors, fonts } from '@/components/theme';
+import { AssetImage } from '@/services/image';
+import { shortSound } from '@/services/sound';
 
 // Asked for as the school's player was asked; the player's range ends at 1.0.
 const CHIME_VOLUME = 20.0;

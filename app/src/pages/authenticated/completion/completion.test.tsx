@@ -1,15 +1,15 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Assignment } from '../../../stores/Assignment';
-import { Auth } from '../../../stores/Auth';
-import { Assignments } from '../../../stores/StudentAssignments';
-import { press, until } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Assignment } from '@/stores/Assignment';
+import { Auth } from '@/stores/Auth';
+import { Assignments } from '@/stores/StudentAssignments';
+import { press, until } from '@test/studentFixtures';
 
 // The sound player, at its service layer: which clip, how often, and whether it was stopped.
-jest.mock('../../../services/sound', () => {
+jest.mock('@/services/sound', () => {
   const played: Array<{ repeats: number; volume: number; stopped: boolean }> = [];
   return {
     played,
@@ -25,7 +25,7 @@ jest.mock('../../../services/sound', () => {
   };
 });
 const played = jest.requireMock<{ played: Array<{ repeats: number; volume: number; stopped: boolean }> }>(
-  '../../../services/sound',
+  '@/services/sound',
 ).played;
 
 const server = withReplyServer();

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { renderCourse } from '../../../components/CourseCard';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import type { Courses } from '../../../stores/Courses';
-import { useStore } from '../../../stores/registryHooks';
+import { renderCourse } from './CourseCard';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import type { Courses } from '@/stores/Courses';
+import { useStore } from '@/stores/registryHooks';
 import { useRefresh } from '../dashboard/useRefresh';
 import { bannerFor, CourseList, useSort } from './CourseList';
 

@@ -1,6 +1,6 @@
-import { renderCourse } from '../../../components/CourseCard';
-import { useScreen } from '../../../components/ScreenContext';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { renderCourse } from './CourseCard';
+import { useScreen } from '@/components/ScreenContext';
+import { useRegistry, useStore } from '@/stores/registryHooks';
 import { useRefresh } from '../dashboard/useRefresh';
 import { bannerFor, CourseList, useSort } from './CourseList';
 import { openBoughtCourse } from './openCourse';

@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { assets, type AssetPath } from '../../../components/assets';
-import { colors, fonts } from '../../../components/theme';
-import { benchAids } from '../../../services/benchAids';
-import { AssetImage } from '../../../services/image';
-import type { Course } from '../../../stores/Course';
-import type { Courses } from '../../../stores/Courses';
+import { assets, type AssetPath } from '@/components/assets';
+import { colors, fonts } from '@/components/theme';
+import { benchAids } from '@/benchAids';
+import { AssetImage } from '@/services/image';
+import type { Course } from '@/stores/Course';
+import type { Courses } from '@/stores/Courses';
 
 const BANNERS: Record<number, AssetPath> = {
   1: 'imgs/pictures/beginners_thumbnail.jpg',

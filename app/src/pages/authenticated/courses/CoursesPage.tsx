@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useStore } from '../../../stores/registryHooks';
+import { useStore } from '@/stores/registryHooks';
 import { AllCoursesPage } from './AllCoursesPage';
 import { NoStudyingCoursesPage } from './NoStudyingCoursesPage';
 import { StudyingCoursesPage } from './StudyingCoursesPage';

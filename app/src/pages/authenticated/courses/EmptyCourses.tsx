@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
+import { colors, fonts } from '@/components/theme';
 
 // "No Courses!" with what to do about it, and the "+" that does it when there is one.
 export function EmptyCourses(props: { line: string; onAdd?: () => void; addLabel?: string }) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useStore } from '../../../stores/registryHooks';
+import { useStore } from '@/stores/registryHooks';
 import { BoughtCoursesPage } from './BoughtCoursesPage';
 import { FeaturedCourses } from './FeaturedCourses';
 import { NoFeaturedCoursesPage } from './NoFeaturedCoursesPage';

@@ -1,5 +1,5 @@
-import { useScreen } from '../../../components/ScreenContext';
-import { useStore } from '../../../stores/registryHooks';
+import { useScreen } from '@/components/ScreenContext';
+import { useStore } from '@/stores/registryHooks';
 import { EmptyCourses } from './EmptyCourses';
 
 export function NoStudyingCoursesPage() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { press } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { press } from '@test/studentFixtures';
 
 function shownTitles(): string[] {
   return view.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l: string) => l.startsWith('T:'));

@@ -2,15 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { renderCourse } from '../../../components/CourseCard';
-import { NO_FOCUS_BOX } from '../../../components/TextField';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import { useScreen } from '../../../components/ScreenContext';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts } from '../../../components/theme';
-import type { Course } from '../../../stores/Course';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
+import { renderCourse } from './CourseCard';
+import { NO_FOCUS_BOX } from '@/components/TextField';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
+import type { Course } from '@/stores/Course';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { useRegistry, useStore } from '@/stores/registryHooks';
 import { openSearchResult } from './openCourse';
 
 export function SearchPage() {

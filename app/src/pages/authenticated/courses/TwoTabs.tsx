@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
+import { colors, fonts } from '@/components/theme';
 
 // The two-tab switch over a course page.
 export function TwoTabs(props: { labels: [string, string]; selected: number; onSelect: (index: number) => void }) {

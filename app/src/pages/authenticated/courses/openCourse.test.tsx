@@ -1,12 +1,12 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, until } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { press, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 const NO_LESSONS = { body: { status: true, message: 'ok', data: [] } };

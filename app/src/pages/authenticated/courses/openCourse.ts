@@ -1,8 +1,8 @@
-import { withLoading } from '../../../components/dialogs';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import type { Course } from '../../../stores/Course';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import { withLoading } from '@/components/dialogs';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import type { Course } from '@/stores/Course';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
 
 // The one place the course roads load a course's assignments.
 async function loadAssignments(registry: StoreRegistry, courseId: number): Promise<void> {

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../components/theme';
-import { RemoteImage } from '../../../services/image';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { colors } from '@/components/theme';
+import { RemoteImage } from '@/services/image';
+import { mediaUrl } from '@/utils/serverAddress';
 
 // The picture may change under the same address (a new upload), so it is always revalidated.
 const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };

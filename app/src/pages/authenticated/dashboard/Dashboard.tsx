@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assets, type AssetPath } from '../../../components/assets';
-import { closeDialog, type DialogHandle } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
-import { useStore } from '../../../stores/registryHooks';
+import { assets, type AssetPath } from '@/components/assets';
+import { closeDialog, type DialogHandle } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { AssetImage } from '@/services/image';
+import { useStore } from '@/stores/registryHooks';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
 import { UserProfilePage } from '../profile/UserProfilePage';

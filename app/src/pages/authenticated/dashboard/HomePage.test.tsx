@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { lesson } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press } from '../../../../test/studentFixtures';
+import { lesson } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { press } from '@test/studentFixtures';
 
 type Progress = { plan?: string; days?: number; category?: number; takenLessons?: number; allLessons?: number };
 

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
+import { colors, fonts } from '@/components/theme';
 
 // Reached only by its address; it has no entries yet.
 export function SettingsPage() {

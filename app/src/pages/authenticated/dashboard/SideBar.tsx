@@ -1,14 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { assets, type AssetPath } from '../../../components/assets';
-import type { DialogHandle } from '../../../components/dialogs';
-import { colors, fonts } from '../../../components/theme';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import { AssetImage } from '../../../services/image';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { diagnostic } from '../../../utils/log';
-import { screen as screenSize } from '../../../utils/screenSize';
+import { assets, type AssetPath } from '@/components/assets';
+import type { DialogHandle } from '@/components/dialogs';
+import { colors, fonts } from '@/components/theme';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { AssetImage } from '@/services/image';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { diagnostic } from '@/utils/log';
+import { screen as screenSize } from '@/components/screenSize';
 import { Avatar } from './Avatar';
 
 // Drawn as a dialog, so a tap beside it, the back key and the back button all close it.

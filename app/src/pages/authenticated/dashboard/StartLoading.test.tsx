@@ -1,11 +1,11 @@
 import { act, screen as view } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { course, lesson } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import { until } from '../../../../test/studentFixtures';
+import { course, lesson } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import { until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 

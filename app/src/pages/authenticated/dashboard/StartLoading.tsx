@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { assets } from '../../../components/assets';
-import { error } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
-import { useRegistry } from '../../../stores/registryHooks';
-import { stripExceptions } from '../../../utils/stripExceptions';
+import { assets } from '@/components/assets';
+import { error } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { AssetImage } from '@/services/image';
+import { useRegistry } from '@/stores/registryHooks';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { loadDashboardData } from './startUpLoads';
 
 export function StartLoading() {

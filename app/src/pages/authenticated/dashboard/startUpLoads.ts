@@ -1,4 +1,4 @@
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
 
 // What the dashboard shows, loaded one call after another. The featured and sample lessons
 // lists the welcome screen may already hold are kept at start; a pull-to-refresh reloads them.

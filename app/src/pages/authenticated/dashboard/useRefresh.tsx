@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { error } from '../../../components/dialogs';
-import { colors } from '../../../components/theme';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import { useRegistry } from '../../../stores/registryHooks';
-import { stripExceptions } from '../../../utils/stripExceptions';
+import { error } from '@/components/dialogs';
+import { colors } from '@/components/theme';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { useRegistry } from '@/stores/registryHooks';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { loadDashboardData } from './startUpLoads';
 
 // Pull-to-refresh for the dashboard's tabs: the start-up loads once more, under the list's

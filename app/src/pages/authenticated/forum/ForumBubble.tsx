@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useRef } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
-import { RemoteImage } from '../../../services/image';
-import type { ForumMessage } from '../../../stores/Forum';
-import { parseHtmlString } from '../../../utils/parseHtmlString';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { colors, fonts } from '@/components/theme';
+import { RemoteImage } from '@/services/image';
+import type { ForumMessage } from '@/stores/Forum';
+import { parseHtmlString } from '@/utils/parseHtmlString';
+import { mediaUrl } from '@/utils/serverAddress';
 import type { Author } from './forumMessages';
 
 export const QUOTE_BACKGROUND = 'rgba(107,43,20,0.2)';

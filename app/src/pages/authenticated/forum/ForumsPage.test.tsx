@@ -1,10 +1,10 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, type, until } from '../../../../test/studentFixtures';
+import { renderApp } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { press, type, until } from '@test/studentFixtures';
 import { POLL_SECONDS } from './ForumsPage';
 
 const server = withReplyServer();

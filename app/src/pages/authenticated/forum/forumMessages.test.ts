@@ -1,4 +1,4 @@
-import type { ForumMessage } from '../../../stores/Forum';
+import type { ForumMessage } from '@/stores/Forum';
 import { mergeNewest, mergeOlder } from './forumMessages';
 
 const list = (...ids: number[]): ForumMessage[] => ids.map((id) => ({ id: String(id) }));

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { Forum, ForumMessage } from '../../../stores/Forum';
-import type { StudentStudyStatistics } from '../../../stores/StudentStudyStatistics';
+import type { Forum, ForumMessage } from '@/stores/Forum';
+import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
 import { mergeNewest, mergeOlder, reaches } from './forumMessages';
 
 // A phone shows about ten bubbles; a page of a few screens keeps scrolling up smooth.

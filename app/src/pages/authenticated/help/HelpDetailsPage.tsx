@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { TitleBar } from '../../../components/TitleBar';
-import { getRouteArgs } from '../../../utils/routeArgs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { getRouteArgs } from '@/navigation/routeArgs';
 import { faqGroups } from './faq';
 
 // One answer open at a time; the first is open on arrival.

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { TitleBar } from '../../../components/TitleBar';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { TitleBar } from '@/components/TitleBar';
 import { faqGroups } from './faq';
 
 export function HelpPage() {

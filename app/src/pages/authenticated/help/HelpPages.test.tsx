@@ -1,7 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { press } from '../../../../test/studentFixtures';
+import { renderApp } from '@test/renderApp';
+import { press } from '@test/studentFixtures';
 
 const expanded = () => view.getAllByRole('button').filter((b) => b.props.accessibilityState?.expanded === true);
 const sections = () => view.getAllByRole('button').filter((b) => b.props.accessibilityState?.expanded !== undefined);

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
-import { RemoteImage } from '../../../services/image';
-import type { Student } from '../../../stores/Student';
-import type { LessonComment } from '../../../stores/Tutorial';
-import { parseHtmlString } from '../../../utils/parseHtmlString';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { colors, fonts } from '@/components/theme';
+import { RemoteImage } from '@/services/image';
+import type { Student } from '@/stores/Student';
+import type { LessonComment } from '@/stores/Tutorial';
+import { parseHtmlString } from '@/utils/parseHtmlString';
+import { mediaUrl } from '@/utils/serverAddress';
 
 const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 

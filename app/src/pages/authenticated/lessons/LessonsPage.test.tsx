@@ -1,19 +1,19 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { course, lesson } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { saveLessonOffline } from '../../../services/mediaCache/offline';
-import { Assignment } from '../../../stores/Assignment';
-import { Auth } from '../../../stores/Auth';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { Assignments } from '../../../stores/StudentAssignments';
-import { until } from '../../../../test/studentFixtures';
+import { course, lesson } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { saveLessonOffline } from './offline';
+import { Assignment } from '@/stores/Assignment';
+import { Auth } from '@/stores/Auth';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { Assignments } from '@/stores/StudentAssignments';
+import { until } from '@test/studentFixtures';
 
-jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/PdfWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('./media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('./media/AudioWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('./media/PdfWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 
 const server = withReplyServer();
 

@@ -1,15 +1,15 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { renderAssignment } from '../../../components/AssignmentCard';
-import { CountTitleBar } from '../../../components/CountTitleBar';
-import { withLoading } from '../../../components/dialogs';
-import { renderLesson } from '../../../components/LessonCard';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors } from '../../../components/theme';
-import type { LessonsPageArgs } from '../../../navigation/types';
-import type { Lesson } from '../../../stores/Lesson';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { courseHasAssignments } from '../../../stores/StudentAssignments';
+import { renderAssignment } from '../assignments/AssignmentCard';
+import { CountTitleBar } from '@/components/CountTitleBar';
+import { withLoading } from '@/components/dialogs';
+import { renderLesson } from './LessonCard';
+import { useScreen } from '@/components/ScreenContext';
+import { colors } from '@/components/theme';
+import type { LessonsPageArgs } from '@/navigation/types';
+import type { Lesson } from '@/stores/Lesson';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { courseHasAssignments } from '@/stores/StudentAssignments';
 import { openLesson } from './openLesson';
 
 export function LessonsPage() {

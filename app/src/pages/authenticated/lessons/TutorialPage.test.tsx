@@ -1,15 +1,15 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { course, lesson } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import type { Course } from '../../../stores/Course';
-import type { Lesson } from '../../../stores/Lesson';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { press, type, until } from '../../../../test/studentFixtures';
+import { course, lesson } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import type { Course } from '@/stores/Course';
+import type { Lesson } from '@/stores/Lesson';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { press, type, until } from '@test/studentFixtures';
 
 // The phone's wake lock, at the native module the service calls.
 jest.mock('expo-keep-awake', () => {
@@ -22,9 +22,9 @@ jest.mock('expo-keep-awake', () => {
 });
 const wakeLock = jest.requireMock<{ calls: string[] }>('expo-keep-awake').calls;
 
-jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/AudioWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
-jest.mock('../../../components/media/PdfWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('./media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('./media/AudioWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
+jest.mock('./media/PdfWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 
 const server = withReplyServer();
 

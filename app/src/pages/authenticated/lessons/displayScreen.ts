@@ -1,4 +1,4 @@
-import type { Lesson } from '../../../stores/Lesson';
+import type { Lesson } from '@/stores/Lesson';
 
 // What the player's display area shows.
 export type DisplayScreen = 'video' | 'audio' | 'practice' | 'tablature' | 'none';

@@ -1,6 +1,6 @@
-import type { Lesson } from '../../../stores/Lesson';
-import { LessonSource } from '../../../stores/Lesson';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import type { Lesson } from '@/stores/Lesson';
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
 
 // Records on the school that the Tutorial store's current lesson was opened, by where the
 // lesson list came from; free lessons record nothing.

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import { press, until } from '../../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import { press, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TextButton } from '../../../components/Buttons';
-import { withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts } from '../../../components/theme';
-import { isRouteName, type RouteName, type RouteParamList } from '../../../navigation/types';
-import { useStore } from '../../../stores/registryHooks';
-import type { NotificationRecord } from '../../../stores/StudentNotifications';
-import { parseHtmlString } from '../../../utils/parseHtmlString';
+import { TextButton } from '@/components/Buttons';
+import { withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
+import { isRouteName, type RouteName, type RouteParamList } from '@/navigation/types';
+import { useStore } from '@/stores/registryHooks';
+import type { NotificationRecord } from '@/stores/StudentNotifications';
+import { parseHtmlString } from '@/utils/parseHtmlString';
 
 type RouteWithArguments = { [R in RouteName]: undefined extends RouteParamList[R] ? never : R }[RouteName];
 type RouteWithoutArguments = Exclude<RouteName, RouteWithArguments>;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton } from '../../../components/Buttons';
-import { snackbar, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts } from '../../../components/theme';
-import { useStore } from '../../../stores/registryHooks';
-import type { StudentStudyStatistics } from '../../../stores/StudentStudyStatistics';
-import type { StudentSubscription } from '../../../stores/StudentSubscription';
-import { screen as screenSize } from '../../../utils/screenSize';
+import { FilledButton } from '@/components/Buttons';
+import { snackbar, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
+import { useStore } from '@/stores/registryHooks';
+import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
+import type { StudentSubscription } from '@/stores/StudentSubscription';
+import { screen as screenSize } from '@/components/screenSize';
 
 const ROWS = [
   ['Beginner', 'Amateur'],

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton, OutlinedButton } from '../../../components/Buttons';
-import { withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts } from '../../../components/theme';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import type { PreviousCategory } from '../../../stores/StudentStudyStatistics';
-import { parseDecimalInt } from '../../../utils/json';
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import type { PreviousCategory } from '@/stores/StudentStudyStatistics';
+import { parseDecimalInt } from '@/utils/json';
 
 export function PreviousCategories() {
   const screen = useScreen('/previous_categories');

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { assets } from '../../../components/assets';
-import { FilledButton } from '../../../components/Buttons';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts, text } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
-import { onNetworkReturn } from '../../../services/networkReturn';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { diagnostic } from '../../../utils/log';
+import { assets } from '@/components/assets';
+import { FilledButton } from '@/components/Buttons';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts, text } from '@/components/theme';
+import { AssetImage } from '@/services/image';
+import { onNetworkReturn } from '@/services/networkReturn';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { diagnostic } from '@/utils/log';
 import { verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
 
 export function WelcomeNotePage() {

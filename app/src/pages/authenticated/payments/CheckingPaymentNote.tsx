@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
-import { CHECKING_PAYMENT } from '../../../stores/Subscription';
+import { colors, fonts } from '@/components/theme';
+import { CHECKING_PAYMENT } from '@/stores/Subscription';
 
 // Stands where a pay button would be while the school's answer about a payment for the same
 // plan or course is still unknown.

@@ -1,14 +1,14 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { course } from '../../../../test/courseFixtures';
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { webViewDouble } from '../../../../test/webViewDouble';
-import { config } from '../../../config';
-import { Auth } from '../../../stores/Auth';
-import { until } from '../../../../test/studentFixtures';
+import { course } from '@test/courseFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { webViewDouble } from '@test/webViewDouble';
+import { config } from '@/config';
+import { Auth } from '@/stores/Auth';
+import { until } from '@test/studentFixtures';
 
-jest.mock('../../../components/media/VideoWidget', () => jest.requireActual('../../../../test/mediaWidgetDoubles'));
+jest.mock('../lessons/media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 
 const server = withReplyServer();
 const FEATURED = course(7, { title: 'Afrobeat Guitar Masterclass' });

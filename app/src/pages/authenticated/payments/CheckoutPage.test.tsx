@@ -1,13 +1,13 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { webViewDouble } from '../../../../test/webViewDouble';
-import { schoolUrl, signInOnTestDevice, useSchool } from '../../../../test/school';
-import { config } from '../../../config';
-import type { AppNavigator } from '../../../navigation/AppNavigator';
-import type { CheckoutArgs } from '../../../navigation/types';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { freshInstallEachTest, makeStudent, press, until } from '../../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { webViewDouble } from '@test/webViewDouble';
+import { schoolUrl, signInOnTestDevice, useSchool } from '@test/school';
+import { config } from '@/config';
+import type { AppNavigator } from '@/navigation/AppNavigator';
+import type { CheckoutArgs } from '@/navigation/types';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { freshInstallEachTest, makeStudent, press, until } from '@test/studentFixtures';
 
 const webView = webViewDouble;
 

@@ -2,14 +2,14 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { error, snackbar, success, withLoading } from '../../../components/dialogs';
-import { colors } from '../../../components/theme';
-import { config } from '../../../config';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import { CheckoutWebView } from '../../../services/checkoutWebView';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { getRouteArgs } from '../../../utils/routeArgs';
-import { stripExceptions } from '../../../utils/stripExceptions';
+import { error, snackbar, success, withLoading } from '@/components/dialogs';
+import { colors } from '@/components/theme';
+import { config } from '@/config';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { CheckoutWebView } from '@/services/checkoutWebView';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { getRouteArgs } from '@/navigation/routeArgs';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { showBoughtCourse } from './showBoughtCourse';
 
 export type CheckoutRoute = '/pay_with_paystack' | '/pay_with_paypal';

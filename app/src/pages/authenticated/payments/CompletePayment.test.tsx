@@ -1,9 +1,9 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { signInOnTestDevice, useSchool } from '../../../../test/school';
-import { Course } from '../../../stores/Course';
-import { freshInstallEachTest, makeStudent, press, recordRequests, until } from '../../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { signInOnTestDevice, useSchool } from '@test/school';
+import { Course } from '@/stores/Course';
+import { freshInstallEachTest, makeStudent, press, recordRequests, until } from '@test/studentFixtures';
 
 const PLANS = [
   { plan_id: '1', plan: '1 Month', price: '5000.00' },

@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { assets } from '../../../components/assets';
-import { OutlinedButton } from '../../../components/Buttons';
-import { error, success, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts } from '../../../components/theme';
-import { AssetImage } from '../../../services/image';
-import type { Course } from '../../../stores/Course';
-import { useRegistry, useStore } from '../../../stores/registryHooks';
-import { replyMessage } from '../../../utils/errors';
-import { getRouteArgs } from '../../../utils/routeArgs';
+import { assets } from '@/components/assets';
+import { OutlinedButton } from '@/components/Buttons';
+import { error, success, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts } from '@/components/theme';
+import { AssetImage } from '@/services/image';
+import type { Course } from '@/stores/Course';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { replyMessage } from '@/utils/errors';
+import { getRouteArgs } from '@/navigation/routeArgs';
 import { CheckingPaymentNote } from './CheckingPaymentNote';
 import { showBoughtCourse } from './showBoughtCourse';
 

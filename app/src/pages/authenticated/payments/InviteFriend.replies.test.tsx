@@ -1,9 +1,9 @@
 import { screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { Auth } from '../../../stores/Auth';
-import { fieldValue, press, type, until } from '../../../../test/studentFixtures';
+import { renderApp } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { Auth } from '@/stores/Auth';
+import { fieldValue, press, type, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { schoolUrl, signInOnTestDevice, uniqueEmail, useSchool, type OutboxMail } from '../../../../test/school';
-import { launchUrl } from '../../../services/urlLauncher';
-import { fieldValue, freshInstallEachTest, makeStudent, press, type, until } from '../../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { schoolUrl, signInOnTestDevice, uniqueEmail, useSchool, type OutboxMail } from '@test/school';
+import { launchUrl } from '@/services/urlLauncher';
+import { fieldValue, freshInstallEachTest, makeStudent, press, type, until } from '@test/studentFixtures';
 
 // The system clipboard is native code; what reaches it is kept here.
 const mockClipboard: string[] = [];
@@ -13,7 +13,7 @@ jest.mock('expo-clipboard', () => ({
     return true;
   },
 }));
-jest.mock('../../../services/urlLauncher', () => ({ launchUrl: jest.fn() }));
+jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn() }));
 
 async function openInvitation() {
   const student = await makeStudent({ verified: true });

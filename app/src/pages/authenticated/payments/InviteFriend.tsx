@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { assets } from '../../../components/assets';
-import { error, snackbar, success, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { TextField } from '../../../components/TextField';
-import { TitleBar } from '../../../components/TitleBar';
-import { colors, fonts, text } from '../../../components/theme';
-import { clipboard } from '../../../services/clipboard';
-import { AssetImage } from '../../../services/image';
-import { authHeaders } from '../../../stores/Auth';
-import { useStore } from '../../../stores/registryHooks';
-import { replyMessage } from '../../../utils/errors';
-import { request } from '../../../utils/request';
+import { assets } from '@/components/assets';
+import { error, snackbar, success, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { TextField } from '@/components/TextField';
+import { TitleBar } from '@/components/TitleBar';
+import { colors, fonts, text } from '@/components/theme';
+import { clipboard } from '@/services/clipboard';
+import { AssetImage } from '@/services/image';
+import { authHeaders } from '@/stores/Auth';
+import { useStore } from '@/stores/registryHooks';
+import { replyMessage } from '@/utils/errors';
+import { request } from '@/utils/request';
 
 export function InviteFriend() {
   const screen = useScreen('/invite_friend');

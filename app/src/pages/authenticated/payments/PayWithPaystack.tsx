@@ -1,4 +1,4 @@
-import { useScreen } from '../../../components/ScreenContext';
+import { useScreen } from '@/components/ScreenContext';
 import { CheckoutPage } from './CheckoutPage';
 
 export function PayWithPaystack() {

@@ -1,5 +1,5 @@
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
 
 // A featured course just paid for opens at once in the lists that share its record, and the
 // student lands on the dashboard's Featured tab, on "BOUGHT COURSES".

@@ -1,8 +1,8 @@
-import { snackbar } from '../../../components/dialogs';
-import type { ScreenHandle } from '../../../navigation/AppNavigator';
-import type { StoreRegistry } from '../../../stores/StoreRegistry';
-import { replyMessage } from '../../../utils/errors';
-import { diagnostic } from '../../../utils/log';
+import { snackbar } from '@/components/dialogs';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { replyMessage } from '@/utils/errors';
+import { diagnostic } from '@/utils/log';
 
 // Runs when the welcome note opens: payments left before the checkout returned (back, or the
 // app closed) or whose answer was lost are verified quietly, and the student hears each outcome.

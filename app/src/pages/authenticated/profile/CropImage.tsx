@@ -2,17 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton } from '../../../components/Buttons';
-import { error, withLoading } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import { TitleBar } from '../../../components/TitleBar';
-import { imageCropper, type CroppedImage } from '../../../services/imageCrop';
-import { RemoteImage } from '../../../services/image';
-import { useStoreOnce } from '../../../stores/registryHooks';
-import { getRouteArgs } from '../../../utils/routeArgs';
-import { screen as screenSize } from '../../../utils/screenSize';
-import { stripExceptions } from '../../../utils/stripExceptions';
+import { FilledButton } from '@/components/Buttons';
+import { error, withLoading } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import { TitleBar } from '@/components/TitleBar';
+import { imageCropper, type CroppedImage } from '@/services/imageCrop';
+import { RemoteImage } from '@/services/image';
+import { useStoreOnce } from '@/stores/registryHooks';
+import { getRouteArgs } from '@/navigation/routeArgs';
+import { screen as screenSize } from '@/components/screenSize';
+import { stripExceptions } from '@/utils/stripExceptions';
 import { initialFrame, moved, resized, SHAPES, toPixels, withRatio, type Frame, type Shape } from './cropFrame';
 
 const MAX_HEIGHT = 360;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { preferences } from '../../../services/preferences';
-import { Auth } from '../../../stores/Auth';
-import { fieldValue, press, type, until } from '../../../../test/studentFixtures';
+import { renderApp } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { preferences } from '@/services/preferences';
+import { Auth } from '@/stores/Auth';
+import { fieldValue, press, type, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 

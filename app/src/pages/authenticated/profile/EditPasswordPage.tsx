@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { FilledButton } from '../../../components/Buttons';
-import { success, withLoading } from '../../../components/dialogs';
-import { FormPage, formStyles } from '../../../components/FormPage';
-import { NewPasswordField, PasswordField } from '../../../components/PasswordField';
-import { useScreen } from '../../../components/ScreenContext';
-import { useStore } from '../../../stores/registryHooks';
-import { useFieldChain } from '../../../components/fieldChain';
+import { FilledButton } from '@/components/Buttons';
+import { success, withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { NewPasswordField, PasswordField } from '@/components/PasswordField';
+import { useScreen } from '@/components/ScreenContext';
+import { useStore } from '@/stores/registryHooks';
+import { useFieldChain } from '@/components/fieldChain';
 
 export function EditPasswordPage() {
   const screen = useScreen('/editpassword');

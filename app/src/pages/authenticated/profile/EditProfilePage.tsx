@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { FilledButton } from '../../../components/Buttons';
-import { success, withLoading } from '../../../components/dialogs';
-import { FormPage, formStyles } from '../../../components/FormPage';
-import { useScreen } from '../../../components/ScreenContext';
-import { TextField } from '../../../components/TextField';
-import { useStore } from '../../../stores/registryHooks';
-import { useFieldChain } from '../../../components/fieldChain';
+import { FilledButton } from '@/components/Buttons';
+import { success, withLoading } from '@/components/dialogs';
+import { FormPage, formStyles } from '@/components/FormPage';
+import { useScreen } from '@/components/ScreenContext';
+import { TextField } from '@/components/TextField';
+import { useStore } from '@/stores/registryHooks';
+import { useFieldChain } from '@/components/fieldChain';
 
 export function EditProfilePage() {
   const screen = useScreen('/editprofile');

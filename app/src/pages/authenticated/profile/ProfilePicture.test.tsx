@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Image } from 'react-native';
 
-import { renderApp, routeStack } from '../../../../test/renderApp';
-import { withReplyServer } from '../../../../test/replyServer';
-import { filePicker } from '../../../services/filePicker';
-import { imageCropper } from '../../../services/imageCrop';
-import { Auth } from '../../../stores/Auth';
-import { press, until } from '../../../../test/studentFixtures';
+import { renderApp, routeStack } from '@test/renderApp';
+import { withReplyServer } from '@test/replyServer';
+import { filePicker } from '@/services/filePicker';
+import { imageCropper } from '@/services/imageCrop';
+import { Auth } from '@/stores/Auth';
+import { press, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 const AVATAR = '/api/student/avatar/update';

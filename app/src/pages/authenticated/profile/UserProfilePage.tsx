@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { assets, type AssetPath } from '../../../components/assets';
-import { error } from '../../../components/dialogs';
-import { useScreen } from '../../../components/ScreenContext';
-import { colors, fonts } from '../../../components/theme';
-import type { RouteName } from '../../../navigation/types';
-import { filePicker } from '../../../services/filePicker';
-import { AssetImage } from '../../../services/image';
-import { useStore } from '../../../stores/registryHooks';
+import { assets, type AssetPath } from '@/components/assets';
+import { error } from '@/components/dialogs';
+import { useScreen } from '@/components/ScreenContext';
+import { colors, fonts } from '@/components/theme';
+import type { RouteName } from '@/navigation/types';
+import { filePicker } from '@/services/filePicker';
+import { AssetImage } from '@/services/image';
+import { useStore } from '@/stores/registryHooks';
 import { Avatar } from '../dashboard/Avatar';
 
 const BUTTONS: { label: string; icon: AssetPath; route: RouteName }[] = [

@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { forgetPreferences } from '@test/preferences';
+import { preferences } from '@/services/preferences';
+
+import { config } from '@/config';
+import { downloadFile } from '../offline';
+import { orientationCalls } from '@test/mediaDoubles';
+import { withReplyServer } from '@test/replyServer';
+import { VideoWidget } from './VideoWidget';
+import { SAVED_COPY_MISSING } from './useMediaSource';
+
+const server = withReplyServer();
+let n = 0;
+
+function videoPath(): string {
+  n += 1;
+  return `media/video-${n}.mp4`;
+}
+
+beforeEach(async () => {
+  await forgetPreferences();
+  orientationCalls.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+// The first view of a kind loads its code lazily, which takes longer on a busy machine.
+const LOADS = { timeout: 5000 };
+
+describe('VideoWidget', () => {
+  it('streams a file without a marker and plays the saved copy of a marked one', async () => {
+    const streamed = videoPath();
+    render(<VideoWidget url={`${config.baseUrl}/${streamed}`} />);
+    await screen.findByLabelText(`Video ${config.baseUrl}/${streamed}`, {}, LOADS);
+    expect(server.received).toHaveLength(0);
+
+    const saved = videoPath();
+    server.on(`/${saved}`, { body: Buffer.alloc(4096, 1) });
+    await downloadFile(saved);
+    screen.unmount();
+    render(<VideoWidget url={`${config.baseUrl}/${saved}`} />);
+    await screen.findByLabelText(/^Video file:\/\/.+\.mp4$/, {}, LOADS);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('offers the five speeds up to 1.25, mutes, and turns the display for full screen', async () => {
+    render(<VideoWidget url={`${config.baseUrl}/${videoPath()}`} />);
+    fireEvent.press(await screen.findByLabelText('Playback speed 1.0x', {}, LOADS));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Speed 0.25x',
+      'Speed 0.5x',
+      'Speed 0.75x',
+      'Speed 1.0x',
+      'Speed 1.25x',
+    ]);
+    fireEvent.press(screen.getByLabelText('Speed 0.75x'));
+    screen.getByLabelText('Playback speed 0.75x');
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Mute'));
+    fireEvent.press(screen.getByLabelText('Unmute'));
+    screen.getByLabelText('Mute');
+
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    fireEvent.press(await screen.findByLabelText('Leave full screen', {}, LOADS));
+    await screen.findByLabelText('Full screen', {}, LOADS);
+    expect(orientationCalls).toEqual(['landscape', 'portrait']);
+  });
+
+  it('says so and offers a retry when a saved file can be neither opened nor fetched', async () => {
+    const path = videoPath();
+    const url = `${config.baseUrl}/${path}`;
+    await preferences.set(`resource_${url}`, path);
+    server.on(`/${path}`, 'hang-up');
+    render(<VideoWidget url={url} />);
+    await screen.findByText(SAVED_COPY_MISSING, {}, LOADS);
+
+    server.on(`/${path}`, { body: Buffer.alloc(2048, 2) });
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await screen.findByLabelText(/^Video file:\/\//, {}, LOADS);
+  });
+});

@@ -1,0 +1,24 @@
+import { mediaKey } from '@/utils/serverAddress';
+import { preferences } from '@/services/preferences';
+
+// Where the student left each media address, so a lesson resumes there, also on a fresh signature.
+function key(url: string): string {
+  return `playback_position_${mediaKey(url)}`;
+}
+
+// Nearer the end than this, or the start, the next visit begins again from the start.
+const MARGIN_SECONDS = 3;
+
+export const playbackPositions = {
+  async get(url: string): Promise<number> {
+    const value = await preferences.get(key(url));
+    return typeof value === 'number' && value > 0 ? value : 0;
+  },
+  async keep(url: string, seconds: number, duration: number): Promise<void> {
+    if (!(seconds > MARGIN_SECONDS) || (duration > 0 && seconds > duration - MARGIN_SECONDS)) {
+      await preferences.remove(key(url));
+    } else {
+      await preferences.set(key(url), Math.round(seconds * 10) / 10);
+    }
+  },
+};

@@ -1,0 +1,45 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { releaseCachedFile, resolveMedia } from '../offline';
+
+export const SAVED_COPY_MISSING = 'The saved copy of this lesson could not be opened. Check your connection.';
+
+export type MediaSource =
+  | { state: 'preparing' }
+  | { state: 'ready'; uri: string; cached: boolean }
+  | { state: 'failed'; message: string; retry: () => void };
+
+// What a view opens for its media address: the cached copy when the file is marked for
+// offline use, else the network address. A view removed meanwhile drops the answer.
+export function useMediaSource(url: string): MediaSource {
+  const [attempt, setAttempt] = useState(0);
+  const [source, setSource] = useState<MediaSource>({ state: 'preparing' });
+  const retry = useCallback(() => {
+    setSource({ state: 'preparing' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    let handedOut: string | undefined;
+    resolveMedia(url).then(
+      (resolved) => {
+        if (resolved.cached) handedOut = resolved.uri;
+        if (!live) {
+          if (handedOut) releaseCachedFile(handedOut);
+          return;
+        }
+        setSource({ state: 'ready', ...resolved });
+      },
+      () => {
+        if (live) setSource({ state: 'failed', message: SAVED_COPY_MISSING, retry });
+      },
+    );
+    return () => {
+      live = false;
+      if (handedOut) releaseCachedFile(handedOut);
+    };
+  }, [url, attempt, retry]);
+
+  return source;
+}

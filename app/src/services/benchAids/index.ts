@@ -1,3 +1,0 @@
-import type { BenchAids } from './types';
-
-export const benchAids = { drawEveryRow: false } satisfies BenchAids;
