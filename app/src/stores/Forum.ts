@@ -1,7 +1,7 @@
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+
+import { forumMessages, postForumMessage, type ForumPage } from '../api/forum';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 
@@ -19,11 +19,6 @@ export interface ForumMessage {
   comment?: string;
 }
 
-export interface ForumPage {
-  before?: string;
-  limit?: number;
-}
-
 // Keeps no data: the forum screen holds the loaded messages.
 export class Forum extends ObservableStore {
   // A closed forum answers with "status" false and no list: that is the school's reason, not an
@@ -31,15 +26,7 @@ export class Forum extends ObservableStore {
   // A page of the newest messages, or of those before `before`, oldest first. A school that does
   // not page answers with the whole list whatever is asked.
   async getForumMessages(statistics: StudentStudyStatistics, page: ForumPage = {}): Promise<ForumMessage[]> {
-    const query = Object.entries(page)
-      .filter(([, value]) => value !== undefined)
-      .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-      .join('&');
-    const reply = await request(
-      `/api/forums/${statistics.category ?? 0}/messages${query ? `?${query}` : ''}`,
-      'GET',
-      authHeaders('max-age=6400000, must-revalidate'),
-    );
+    const reply = await forumMessages(statistics.category ?? 0, page);
     if (reply.data == null && reply.status === false) throw new Error(replyMessage(reply));
     if (!Array.isArray(reply.data)) throw unreadable(`The forum's "data" must be a list, not ${describeJson(reply.data)}`);
     return reply.data.filter(isJsonObject).map(readMessage);
@@ -47,12 +34,7 @@ export class Forum extends ObservableStore {
 
   // The client id lets the school keep a message sent again after a lost reply once.
   async submitMessage(statistics: StudentStudyStatistics, comment: string, replyId: string, clientId?: string): Promise<void> {
-    const reply = await request('/api/forum/message', 'POST', authHeaders(), {
-      comment,
-      categoryId: String(statistics.category ?? 0),
-      replyId,
-      ...(clientId === undefined ? {} : { clientId }),
-    });
+    const reply = await postForumMessage(comment, statistics.category ?? 0, replyId, clientId);
     requireAccepted(reply);
   }
 }

@@ -10,7 +10,7 @@ import { useScreen } from '../../components/ScreenContext';
 import { colors, fonts } from '../../components/theme';
 import { UpdatePrompt } from '../../components/UpdatePrompt';
 import { LinearGradient } from '../../services/gradient';
-import { Auth } from '../../stores/Auth';
+import { Auth } from '../../api/Auth';
 import type { Lesson } from '../../stores/Lesson';
 import { useRegistry, useStore } from '../../stores/registryHooks';
 import type { ScreenHandle } from '../../navigation/AppNavigator';

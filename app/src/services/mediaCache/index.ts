@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { mediaKey } from '../../utils/serverAddress';
+import { mediaKey } from '../../api/serverAddress';
 import { cacheFileName, DOWNLOAD_FAILED } from './naming';
 import type { MediaFileCache } from './types';
 

@@ -1,4 +1,4 @@
-import { mediaKey } from '../../utils/serverAddress';
+import { mediaKey } from '../../api/serverAddress';
 import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
 import type { MediaFileCache } from './types';
 

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { mediaKey } from '../../utils/serverAddress';
+import { mediaKey } from '../../api/serverAddress';
 import { preferences } from '../preferences';
 import { mediaFileCache } from '.';
 

@@ -8,9 +8,9 @@ import { colors, fonts } from '../../../components/theme';
 import type { ScreenHandle } from '../../../navigation/AppNavigator';
 import { RemoteImage } from '../../../services/image';
 import { launchUrl } from '../../../services/urlLauncher';
-import { parseHtmlString } from '../../../utils/parseHtmlString';
+import { parseHtmlString } from '@korvel/records';
 import { screen as screenSize } from '../../../utils/screenSize';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { mediaUrl } from '../../../api/serverAddress';
 
 const BOX = '#F3F3F3';
 

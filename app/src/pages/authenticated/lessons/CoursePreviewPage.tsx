@@ -10,7 +10,7 @@ import type { CoursePreviewArgs } from '../../../navigation/types';
 import { RemoteImage } from '../../../services/image';
 import { useStore } from '../../../stores/registryHooks';
 import { screen as screenSize } from '../../../utils/screenSize';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { mediaUrl } from '../../../api/serverAddress';
 import { CheckingPaymentNote } from '../payments/CheckingPaymentNote';
 
 const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };

@@ -8,7 +8,7 @@ import { VideoWidget } from '../../../components/media/VideoWidget';
 import { colors } from '../../../components/theme';
 import { AssetImage, RemoteImage } from '../../../services/image';
 import type { Lesson } from '../../../stores/Lesson';
-import { mediaUrl } from '../../../utils/serverAddress';
+import { mediaUrl } from '../../../api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
 
 // The back button's height and its top margin.

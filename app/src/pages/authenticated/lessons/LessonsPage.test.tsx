@@ -5,7 +5,7 @@ import { renderApp, routeStack } from '../../../../test/renderApp';
 import { withReplyServer } from '../../../../test/replyServer';
 import { saveLessonOffline } from '../../../services/mediaCache/offline';
 import { Assignment } from '../../../stores/Assignment';
-import { Auth } from '../../../stores/Auth';
+import { Auth } from '../../../api/Auth';
 import { LessonSource } from '../../../stores/Lesson';
 import type { StoreRegistry } from '../../../stores/StoreRegistry';
 import { Assignments } from '../../../stores/StudentAssignments';

@@ -13,7 +13,7 @@ import { LessonSource } from '../../../stores/Lesson';
 import { useRegistry, useStore } from '../../../stores/registryHooks';
 import type { LessonComment } from '../../../stores/Tutorial';
 import { screen as screenSize } from '../../../utils/screenSize';
-import { mediaKey, mediaUrl } from '../../../utils/serverAddress';
+import { mediaKey, mediaUrl } from '../../../api/serverAddress';
 import { stripExceptions } from '../../../utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';

@@ -1,0 +1,276 @@
+import type { Document } from 'domhandler';
+import { textContent } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import * as v from 'valibot';
+
+// The records the school sends, described once: the development server writes their input
+// shape, the app reads them into its typed records. A missing or null member gets its default
+// (or fails when there is none); a member of the wrong JSON type always fails, so a changed
+// server format shows up as an error instead of as silently wrong numbers.
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  return `the ${typeof value} ${String(value)}`;
+}
+
+// Two passes, so text that was HTML-escaped once more than needed also comes out clean.
+// A real parser is used because phones have no DOM, and server text must never reach a live one.
+export function parseHtmlString(html: string): string {
+  const once = bodyText(parseDocument(html));
+  return textContent(parseDocument(once));
+}
+
+function bodyText(doc: Document): string {
+  const body = findBody(doc.children);
+  return textContent(body ?? doc);
+}
+
+function findBody(nodes: Document['children']): Document['children'][number] | undefined {
+  for (const node of nodes) {
+    if ('name' in node && node.name === 'body') return node;
+    if ('children' in node) {
+      const found = findBody(node.children);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseDecimalInt(text: string): number | undefined {
+  return INTEGER_TEXT.test(text) ? Number(text) : undefined;
+}
+
+export const MISSING = 'is missing';
+const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback?: TOut) {
+  return v.pipe(
+    v.custom<TIn>(() => true),
+    v.rawTransform<TIn, TOut>(({ dataset, addIssue, NEVER }) => {
+      const value: unknown = dataset.value;
+      if (absent(value)) {
+        if (fallback !== undefined) return fallback;
+        addIssue({ message: MISSING });
+        return NEVER;
+      }
+      const result = read(value);
+      if (result === undefined) {
+        addIssue({ message: `must be ${expected}, not ${describeJson(value)}` });
+        return NEVER;
+      }
+      return result;
+    }),
+  );
+}
+
+// A member the record needs: absent, it is missing.
+function member<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
+  return reader<TIn, TOut>(expected, read);
+}
+
+// A member with a default: a member left out is read as null, so it gets the default too.
+function memberOr<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback: TOut) {
+  return v.optional(reader<TIn | null, TOut>(expected, read, fallback), null);
+}
+
+// A member that may be left out: absent reads as undefined.
+function maybe<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
+  return v.optional(
+    v.pipe(
+      v.custom<TIn | null>(() => true),
+      v.rawTransform<TIn | null, TOut | undefined>(({ dataset, addIssue, NEVER }) => {
+        const value: unknown = dataset.value;
+        if (absent(value)) return undefined;
+        const result = read(value);
+        if (result === undefined) {
+          addIssue({ message: `must be ${expected}, not ${describeJson(value)}` });
+          return NEVER;
+        }
+        return result;
+      }),
+    ),
+  );
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const asIntText = (value: unknown) => (typeof value === 'string' ? parseDecimalInt(value) : undefined);
+const asDecimalText = (value: unknown) => (typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value) : undefined);
+const asBool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+const asIntNumber = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+const asHtml = (value: unknown) => (typeof value === 'string' ? parseHtmlString(value) : undefined);
+
+const WHOLE_TEXT = 'text holding a whole number';
+
+// The course and lesson records carry their integers as decimal text.
+export const intText = () => member<string, number>(WHOLE_TEXT, asIntText);
+export const intTextOr = (fallback: number) => memberOr<string, number>(WHOLE_TEXT, asIntText, fallback);
+export const decimalText = (fallback: number) => memberOr<string, number>('text holding a number', asDecimalText, fallback);
+export const text = () => member<string, string>('text', asText);
+export const textOr = (fallback: string) => memberOr<string, string>('text', asText, fallback);
+export const optionalText = () => maybe<string, string>('text', asText);
+export const optionalIntText = () => maybe<string, number>(WHOLE_TEXT, asIntText);
+export const boolOr = (fallback: boolean) => memberOr<boolean, boolean>('true or false', asBool, fallback);
+// Titles, descriptions and notes arrive as HTML; the app shows their plain text.
+export const htmlOr = (fallback: string) => memberOr<string, string>('text', asHtml, fallback);
+export const optionalHtml = () => maybe<string, string>('text', asHtml);
+// The statistics and subscription replies carry JSON numbers, unlike the course records.
+export const intNumberOr = (fallback: number) => memberOr<number, number>('a whole JSON number', asIntNumber, fallback);
+export const optionalIntNumber = () => maybe<number, number>('a whole JSON number', asIntNumber);
+
+// In the server's field order, so a record with several bad members always reports the same one.
+export const CourseRecord = v.object({
+  id: intText(),
+  category: intText(),
+  course: htmlOr('No title'),
+  description: htmlOr('No description'),
+  thumbnail: textOr(''),
+  tutor: textOr('No tutor'),
+  ord: intTextOr(0),
+  done: intTextOr(0),
+  total: intTextOr(0),
+  featuredprice: decimalText(0),
+  featured_preview_video: textOr(''),
+  status: boolOr(false),
+});
+
+// "course" (the course id) is sent but not kept.
+export const LessonRecord = v.object({
+  id: intText(),
+  course: v.optional(v.custom<string>(() => true)),
+  lesson: htmlOr('No title'),
+  description: htmlOr('No description'),
+  ord: intText(),
+  thumbnail: optionalText(),
+  tutor: textOr('No tutor'),
+  high_video: optionalText(),
+  audio: optionalText(),
+  practice_audio: optionalText(),
+  tablature: optionalText(),
+  note: optionalHtml(),
+});
+
+// Every value is text except "referral_units", decimal text read as an integer. A missing
+// value is kept as unset (the app refuses it when it caches the profile); a null
+// "referral_code" means the student has none yet.
+export const StudentRecord = v.object({
+  id: optionalText(),
+  firstname: optionalText(),
+  lastname: optionalText(),
+  email: optionalText(),
+  telephone: optionalText(),
+  avatar: optionalText(),
+  referral_code: v.optional(
+    v.pipe(
+      v.custom<string | null>(() => true),
+      v.rawTransform<string | null, string>(({ dataset, addIssue, NEVER }) => {
+        const value: unknown = dataset.value;
+        if (value === null) return '';
+        if (typeof value === 'string') return value;
+        addIssue({ message: `must be text, not ${describeJson(value)}` });
+        return NEVER;
+      }),
+    ),
+  ),
+  referral_units: optionalIntText(),
+  status: optionalText(),
+});
+
+// The answers that carry one member of the student: the new code, the new picture's path.
+export const ReferralCodeRecord = v.object({ referral_code: optionalText() });
+export const AvatarRecord = v.object({ path: optionalText() });
+
+export const QuestionRecord = v.object({
+  id: intText(),
+  assignment_order: intText(),
+  type: text(),
+  content: text(),
+});
+
+export const AssignmentRecord = v.object({
+  id: intText(),
+  assignment_number: intText(),
+  rating: intText(),
+  questions: v.array(QuestionRecord),
+});
+
+export const AssignmentsRecord = v.object({
+  rating: intText(),
+  assignments: v.array(AssignmentRecord),
+});
+
+// An answer with a tutor's name is the school's; the student's own carry none.
+export const AnswerRecord = v.object({
+  id: intText(),
+  type: text(),
+  content: text(),
+  tutor: textOr(''),
+});
+
+export const CountersRecord = v.object({
+  takenCourses: intNumberOr(0),
+  allCourses: intNumberOr(0),
+  takenLessons: intNumberOr(0),
+  allLessons: intNumberOr(0),
+});
+
+export const StatisticsRecord = v.object({ category: intNumberOr(0), ...CountersRecord.entries });
+
+export const PreviousCategoryRecord = v.object({
+  category_id: text(),
+  categoryLabel: text(),
+});
+
+// Of a subscription status: "status" ("ACTIVE" or not), "days" left and "plan" (its number as text).
+export const SubscriptionDaysRecord = v.object({ days: optionalIntNumber() });
+
+// What a card payment's initiation answers; PayPal's adds its own "id".
+export const PaymentStartRecord = v.object({
+  reference: text(),
+  authorization_url: text(),
+});
+
+export const PaypalStartRecord = v.object({ ...PaymentStartRecord.entries, id: text() });
+
+// What the school writes for each record.
+export type CourseJson = v.InferInput<typeof CourseRecord>;
+export type LessonJson = v.InferInput<typeof LessonRecord>;
+export type StudentJson = v.InferInput<typeof StudentRecord>;
+export type ReferralCodeJson = v.InferInput<typeof ReferralCodeRecord>;
+export type AvatarJson = v.InferInput<typeof AvatarRecord>;
+export type QuestionJson = v.InferInput<typeof QuestionRecord>;
+export type AssignmentsJson = v.InferInput<typeof AssignmentsRecord>;
+export type AnswerJson = v.InferInput<typeof AnswerRecord>;
+export type StatisticsJson = v.InferInput<typeof StatisticsRecord>;
+export type PreviousCategoryJson = v.InferInput<typeof PreviousCategoryRecord>;
+export type PaymentStartJson = v.InferInput<typeof PaymentStartRecord>;
+export type PaypalStartJson = v.InferInput<typeof PaypalStartRecord>;
+
+export type RecordSchema = v.GenericSchema<unknown, unknown>;
+
+// The first thing that does not read, as "Record: "member" is missing" for the log.
+export function readRecord<S extends v.GenericSchema>(
+  record: string,
+  schema: S,
+  json: unknown,
+): { ok: true; value: v.InferOutput<S> } | { ok: false; detail: string } {
+  const result = v.safeParse(schema, json, { abortEarly: true });
+  if (result.success) return { ok: true, value: result.output };
+  const issue = result.issues[0];
+  const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
+  // A member left out entirely is reported by the object itself.
+  const message = issue.kind === 'schema' && issue.input === undefined && path !== '' ? MISSING : issue.message;
+  return { ok: false, detail: path === '' ? `${record}: ${message}` : `${record}: "${path}" ${message}` };
+}
