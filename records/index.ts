@@ -53,7 +53,7 @@ export function parseDecimalInt(text: string): number | undefined {
   return INTEGER_TEXT.test(text) ? Number(text) : undefined;
 }
 
-export const MISSING = 'is missing';
+const MISSING = 'is missing';
 const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback?: TOut) {
@@ -115,20 +115,20 @@ const asHtml = (value: unknown) => (typeof value === 'string' ? parseHtmlString(
 const WHOLE_TEXT = 'text holding a whole number';
 
 // The course and lesson records carry their integers as decimal text.
-export const intText = () => member<string, number>(WHOLE_TEXT, asIntText);
-export const intTextOr = (fallback: number) => memberOr<string, number>(WHOLE_TEXT, asIntText, fallback);
-export const decimalText = (fallback: number) => memberOr<string, number>('text holding a number', asDecimalText, fallback);
-export const text = () => member<string, string>('text', asText);
-export const textOr = (fallback: string) => memberOr<string, string>('text', asText, fallback);
-export const optionalText = () => maybe<string, string>('text', asText);
-export const optionalIntText = () => maybe<string, number>(WHOLE_TEXT, asIntText);
-export const boolOr = (fallback: boolean) => memberOr<boolean, boolean>('true or false', asBool, fallback);
+const intText = () => member<string, number>(WHOLE_TEXT, asIntText);
+const intTextOr = (fallback: number) => memberOr<string, number>(WHOLE_TEXT, asIntText, fallback);
+const decimalText = (fallback: number) => memberOr<string, number>('text holding a number', asDecimalText, fallback);
+const text = () => member<string, string>('text', asText);
+const textOr = (fallback: string) => memberOr<string, string>('text', asText, fallback);
+const optionalText = () => maybe<string, string>('text', asText);
+const optionalIntText = () => maybe<string, number>(WHOLE_TEXT, asIntText);
+const boolOr = (fallback: boolean) => memberOr<boolean, boolean>('true or false', asBool, fallback);
 // Titles, descriptions and notes arrive as HTML; the app shows their plain text.
-export const htmlOr = (fallback: string) => memberOr<string, string>('text', asHtml, fallback);
-export const optionalHtml = () => maybe<string, string>('text', asHtml);
+const htmlOr = (fallback: string) => memberOr<string, string>('text', asHtml, fallback);
+const optionalHtml = () => maybe<string, string>('text', asHtml);
 // The statistics and subscription replies carry JSON numbers, unlike the course records.
-export const intNumberOr = (fallback: number) => memberOr<number, number>('a whole JSON number', asIntNumber, fallback);
-export const optionalIntNumber = () => maybe<number, number>('a whole JSON number', asIntNumber);
+const intNumberOr = (fallback: number) => memberOr<number, number>('a whole JSON number', asIntNumber, fallback);
+const optionalIntNumber = () => maybe<number, number>('a whole JSON number', asIntNumber);
 
 // In the server's field order, so a record with several bad members always reports the same one.
 export const CourseRecord = v.object({
@@ -192,7 +192,7 @@ export const StudentRecord = v.object({
 export const ReferralCodeRecord = v.object({ referral_code: optionalText() });
 export const AvatarRecord = v.object({ path: optionalText() });
 
-export const QuestionRecord = v.object({
+const QuestionRecord = v.object({
   id: intText(),
   assignment_order: intText(),
   type: text(),
@@ -250,15 +250,14 @@ export type LessonJson = v.InferInput<typeof LessonRecord>;
 export type StudentJson = v.InferInput<typeof StudentRecord>;
 export type ReferralCodeJson = v.InferInput<typeof ReferralCodeRecord>;
 export type AvatarJson = v.InferInput<typeof AvatarRecord>;
-export type QuestionJson = v.InferInput<typeof QuestionRecord>;
 export type AssignmentsJson = v.InferInput<typeof AssignmentsRecord>;
 export type AnswerJson = v.InferInput<typeof AnswerRecord>;
 export type StatisticsJson = v.InferInput<typeof StatisticsRecord>;
 export type PreviousCategoryJson = v.InferInput<typeof PreviousCategoryRecord>;
+// The store reads "status" and "plan" in its own order; "plan" is the plan's number as text.
+export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & v.InferInput<typeof SubscriptionDaysRecord>;
 export type PaymentStartJson = v.InferInput<typeof PaymentStartRecord>;
 export type PaypalStartJson = v.InferInput<typeof PaypalStartRecord>;
-
-export type RecordSchema = v.GenericSchema<unknown, unknown>;
 
 // The first thing that does not read, as "Record: "member" is missing" for the log.
 export function readRecord<S extends v.GenericSchema>(

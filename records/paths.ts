@@ -1,7 +1,7 @@
 // Addresses the school and the app must both spell the same way.
 
-export type CardMethod = 'paystack' | 'paypal';
-export type PaymentKind = 'subscription' | 'featured-course';
+// What a payment buys: a plan, or a featured course.
+export type PaymentKind = 'subscription' | 'featured';
 
 // The checkout returns here; the app watches for each service's prefix to stop the page.
 export function verifyPrefix(method: string): string {
@@ -9,8 +9,12 @@ export function verifyPrefix(method: string): string {
 }
 
 // A featured course's endpoint extends the plan's ("verify-featured"), so one prefix covers both.
+export function verifyEndpoint(method: string, kind: PaymentKind): string {
+  return `${verifyPrefix(method)}${kind === 'subscription' ? '' : '-featured'}`;
+}
+
 // The PayPal id rides along only for PayPal: a Paystack verification never sends it.
 export function verifyPath(method: string, kind: PaymentKind, reference: string, paypalId?: string | null): string {
-  const path = `${verifyPrefix(method)}${kind === 'subscription' ? '' : '-featured'}/${encodeURIComponent(reference)}`;
+  const path = `${verifyEndpoint(method, kind)}/${encodeURIComponent(reference)}`;
   return method === 'paypal' ? `${path}?paymentID=${encodeURIComponent(paypalId ?? '')}` : path;
 }

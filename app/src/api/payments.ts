@@ -1,5 +1,5 @@
 import { PaymentStartRecord, PaypalStartRecord, SubscriptionDaysRecord } from '@korvel/records';
-import { verifyPath, verifyPrefix, type PaymentKind } from '@korvel/records/paths';
+import { verifyPath, verifyPrefix } from '@korvel/records/paths';
 import type { InferOutput } from 'valibot';
 
 import { config } from '../config';
@@ -7,6 +7,9 @@ import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
 import { read } from './records';
 import { request, type Headers } from './request';
+
+// What the app remembers a payment buying.
+type BoughtKind = 'subscription' | 'featured-course';
 
 export type PaymentStart = InferOutput<typeof PaymentStartRecord> & { id?: string };
 
@@ -33,16 +36,16 @@ export function subscriptionStatus(): Promise<Envelope> {
 }
 
 // The fields name the plan or the course with the payer's address and the app's `paymentKey`.
-export function initiatePayment(method: string, kind: PaymentKind, fields: Record<string, string>, headers: Headers): Promise<Envelope> {
+export function initiatePayment(method: string, kind: BoughtKind, fields: Record<string, string>, headers: Headers): Promise<Envelope> {
   const endpoint = kind === 'subscription' ? 'initiate' : 'initiate-featured';
   return request(`/api/subscription/${method}/${endpoint}`, 'POST', headers, fields);
 }
 
-export function verifyPayment(method: string, kind: PaymentKind, reference: string, paypalId: string | undefined, headers: Headers): Promise<Envelope> {
-  return request(verifyPath(method, kind, reference, paypalId), 'POST', headers);
+export function verifyPayment(method: string, kind: BoughtKind, reference: string, paypalId: string | undefined, headers: Headers): Promise<Envelope> {
+  return request(verifyPath(method, kind === 'subscription' ? 'subscription' : 'featured', reference, paypalId), 'POST', headers);
 }
 
-export function payWithUnits(kind: PaymentKind, fields: Record<string, string>, headers: Headers): Promise<Envelope> {
+export function payWithUnits(kind: BoughtKind, fields: Record<string, string>, headers: Headers): Promise<Envelope> {
   const endpoint = kind === 'subscription' ? 'complete-subscription' : 'complete-featured';
   return request(`/api/subscription/korvelunits/${endpoint}`, 'POST', headers, fields);
 }
