@@ -56,13 +56,15 @@ export function parseDecimalInt(text: string): number | undefined {
 const MISSING = 'is missing';
 const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
-function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback?: TOut) {
+// One member: `read` answers its value, or undefined when it is of the wrong kind. An absent
+// (null) member reads as `whenAbsent`, or is missing without it.
+function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, whenAbsent?: { value: TOut }) {
   return v.pipe(
     v.custom<TIn>(() => true),
     v.rawTransform<TIn, TOut>(({ dataset, addIssue, NEVER }) => {
       const value: unknown = dataset.value;
       if (absent(value)) {
-        if (fallback !== undefined) return fallback;
+        if (whenAbsent) return whenAbsent.value;
         addIssue({ message: MISSING });
         return NEVER;
       }
@@ -76,33 +78,19 @@ function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | un
   );
 }
 
-// A member the record needs: absent, it is missing.
+// A member the record needs. A member left out entirely is reported by the object itself.
 function member<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
   return reader<TIn, TOut>(expected, read);
 }
 
-// A member with a default: a member left out is read as null, so it gets the default too.
+// A member with a default: one left out is read as null, so it gets the default too.
 function memberOr<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback: TOut) {
-  return v.optional(reader<TIn | null, TOut>(expected, read, fallback), null);
+  return v.optional(reader<TIn | null, TOut>(expected, read, { value: fallback }), null);
 }
 
-// A member that may be left out: absent reads as undefined.
+// A member that may be left out: absent, it reads as undefined.
 function maybe<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
-  return v.optional(
-    v.pipe(
-      v.custom<TIn | null>(() => true),
-      v.rawTransform<TIn | null, TOut | undefined>(({ dataset, addIssue, NEVER }) => {
-        const value: unknown = dataset.value;
-        if (absent(value)) return undefined;
-        const result = read(value);
-        if (result === undefined) {
-          addIssue({ message: `must be ${expected}, not ${describeJson(value)}` });
-          return NEVER;
-        }
-        return result;
-      }),
-    ),
-  );
+  return v.optional(reader<TIn | null, TOut | undefined>(expected, read, { value: undefined }));
 }
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
