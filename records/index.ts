@@ -232,6 +232,28 @@ export const PaymentStartRecord = v.object({
 
 export const PaypalStartRecord = v.object({ ...PaymentStartRecord.entries, id: text() });
 
+// Any of the forms older schools sent a flag in; anything else is no answer.
+function flag(value: boolean | number | string | null): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+// Kept as sent, the screen reads its members, except "id", always text, and "mine": the school
+// names the reader's own messages (an older school sends the author's address in "sender").
+const asSent = <T>() => v.optional(v.custom<T>(() => true));
+export const ForumMessageRecord = v.looseObject({
+  id: v.optional(v.pipe(v.custom<string | number | null>(() => true), v.transform((id) => String(id ?? ''))), null),
+  mine: v.optional(v.pipe(v.custom<boolean | number | string | null>(() => true), v.transform<boolean | number | string | null, boolean | undefined>(flag))),
+  sender: asSent<string>(),
+  is_admin: asSent<string>(),
+  student: asSent<{ name?: string; avatar?: string } | null>(),
+  tutor: asSent<{ avatar?: string } | null>(),
+  date_added: asSent<string>(),
+  reply_id: asSent<string>(),
+  comment: asSent<string>(),
+});
+
 // What the school writes for each record.
 export type CourseJson = v.InferInput<typeof CourseRecord>;
 export type LessonJson = v.InferInput<typeof LessonRecord>;
@@ -244,6 +266,7 @@ export type StatisticsJson = v.InferInput<typeof StatisticsRecord>;
 export type PreviousCategoryJson = v.InferInput<typeof PreviousCategoryRecord>;
 // The store reads "status" and "plan" in its own order; "plan" is the plan's number as text.
 export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & v.InferInput<typeof SubscriptionDaysRecord>;
+export type ForumMessageJson = v.InferInput<typeof ForumMessageRecord>;
 export type PaymentStartJson = v.InferInput<typeof PaymentStartRecord>;
 export type PaypalStartJson = v.InferInput<typeof PaypalStartRecord>;
 

@@ -1,6 +1,16 @@
+import { ForumMessageRecord } from '@korvel/records';
+import type { InferOutput } from 'valibot';
+
 import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
+import { read } from './records';
 import { request } from './request';
+
+export type ForumMessage = InferOutput<typeof ForumMessageRecord>;
+
+export function readForumMessage(json: unknown): ForumMessage {
+  return read('Forum message', ForumMessageRecord, json);
+}
 
 export interface ForumPage {
   before?: string;
