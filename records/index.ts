@@ -254,6 +254,11 @@ export const ForumMessageRecord = v.looseObject({
   comment: asSent<string>(),
 });
 
+// Kept by the app as sent, each only checked to be an object; the screens read their members.
+export type NotificationJson = { id: string; created_at: string; message: string; route: string; status: 'read' | 'unread' };
+export type PlanJson = { plan_id: string; plan: string; price: string };
+export type LessonCommentJson = { sender: string; tutor: { avatar: string }; date_added: string; comment: string };
+
 // What the school writes for each record.
 export type CourseJson = v.InferInput<typeof CourseRecord>;
 export type LessonJson = v.InferInput<typeof LessonRecord>;
