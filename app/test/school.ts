@@ -1,6 +1,6 @@
 import { config } from '../src/config';
-import { authHeaders } from '../src/stores/Auth';
-import { request } from '../src/utils/request';
+import { authHeaders } from '../src/api/Auth';
+import { request } from '../src/api/request';
 import { Student } from '../src/stores/Student';
 
 // The development school server started for this test run.

@@ -5,7 +5,7 @@ import { act, fireEvent, screen as view, waitFor } from '@testing-library/react-
 import { mailedCode, schoolUrl, uniqueEmail } from './school';
 import { preferences } from '../src/services/preferences';
 import { secureToken } from '../src/services/secureToken';
-import { Auth } from '../src/stores/Auth';
+import { Auth } from '../src/api/Auth';
 
 export const PASSWORD = 'Strings2026';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AssetImage, RemoteImage } from '../services/image';
-import { mediaUrl } from '../utils/serverAddress';
+import { mediaUrl } from '../api/serverAddress';
 
 // A card's picture may be a day old; the lesson screen asks afresh.
 const CARD_THUMBNAIL_HEADERS = { 'cache-control': 'max-age=86400' };

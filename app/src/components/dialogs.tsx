@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { parseHtmlString } from '../utils/parseHtmlString';
+import { parseHtmlString } from '@korvel/records';
 import { stripExceptions } from '../utils/stripExceptions';
 import { colors, fonts } from './theme';
 

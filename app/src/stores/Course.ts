@@ -1,6 +1,4 @@
-import { boolOr, decimalText, intText, optionalHtml, textOr, type JsonObject } from '../utils/json';
-
-const RECORD = 'Course';
+import { readCourse } from '../api/catalogue';
 
 export class Course {
   id = 0;
@@ -21,22 +19,7 @@ export class Course {
     return this.done >= this.total;
   }
 
-  // Read in the server's field order, so a record with several bad members always
-  // reports the same one.
-  static fromJson(json: JsonObject): Course {
-    const course = new Course();
-    course.id = intText(RECORD, json, 'id');
-    course.category = intText(RECORD, json, 'category');
-    course.title = optionalHtml(RECORD, json, 'course') ?? 'No title';
-    course.description = optionalHtml(RECORD, json, 'description') ?? 'No description';
-    course.thumbnail = textOr(RECORD, json, 'thumbnail', '');
-    course.tutor = textOr(RECORD, json, 'tutor', 'No tutor');
-    course.order = intText(RECORD, json, 'ord', 0);
-    course.done = intText(RECORD, json, 'done', 0);
-    course.total = intText(RECORD, json, 'total', 0);
-    course.featuredPrice = decimalText(RECORD, json, 'featuredprice', 0);
-    course.featuredPreviewVideo = textOr(RECORD, json, 'featured_preview_video', '');
-    course.status = boolOr(RECORD, json, 'status', false);
-    return course;
+  static fromJson(json: unknown): Course {
+    return Object.assign(new Course(), readCourse(json));
   }
 }

@@ -3,7 +3,7 @@ import { AppNavigator } from '../navigation/AppNavigator';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { schoolUrl, signInSeededStudent } from '../../test/school';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 

@@ -1,14 +1,18 @@
-import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
-import { Course } from './Course';
-import { fillList, loadList, publicHeaders } from './loadList';
-import { ObservableStore } from './ObservableStore';
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
-const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
-const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
-const PUBLIC_WEEK = 'public, max-age=604800, must-revalidate';
+import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
+
+import {
+  activateCourse,
+  allCourses,
+  boughtCourses,
+  featuredCourses,
+  studyingCourses,
+  studyingCoursesOfCategory,
+} from '../api/catalogue';
+import { Course } from './Course';
+import { fillList, loadList } from './loadList';
+import { ObservableStore } from './ObservableStore';
 
 export const ALREADY_ACTIVATED = 'Course already activated';
 
@@ -43,14 +47,13 @@ export class Courses extends ObservableStore {
   private readonly progressCourse = (json: JsonObject): Course => this.keep(Course.fromJson(json), true);
 
   async getStudyingCourses(): Promise<void> {
-    await loadList(this, '/api/student/courses/studying', authHeaders(PRIVATE_MONTH), this.progressCourse, (list) => {
+    await loadList(this, studyingCourses, this.progressCourse, (list) => {
       this.studyingCourses = list;
     });
   }
 
   async getStudyingCoursesFromPreviousCategory(category: number): Promise<void> {
-    const path = `/api/student/courses/studying/previous/${category}`;
-    await loadList(this, path, authHeaders(PRIVATE_MONTH), this.progressCourse, (list) => {
+    await loadList(this, () => studyingCoursesOfCategory(category), this.progressCourse, (list) => {
       this.studyingCourses = list;
     });
   }
@@ -58,7 +61,7 @@ export class Courses extends ObservableStore {
   // Refused like any list load. The four lists are refilled one after the other; a bad member
   // fails the load with the categories before it already replaced, and nobody is told.
   async getAllCourses(): Promise<void> {
-    const reply = await request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
+    const reply = await allCourses();
     requireAccepted(reply, replyMessage);
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
@@ -82,7 +85,7 @@ export class Courses extends ObservableStore {
       course.status = this.boughtCourses.includes(course);
       return course;
     };
-    await loadList(this, '/api/student/featuredcourses/all', publicHeaders(PUBLIC_WEEK), parse, (list) => {
+    await loadList(this, featuredCourses, parse, (list) => {
       this.featuredCourses = list;
     });
   }
@@ -93,7 +96,7 @@ export class Courses extends ObservableStore {
       if (this.featuredCourses.includes(course)) course.status = true;
       return course;
     };
-    await loadList(this, '/api/student/featuredcourses/bought', authHeaders(PRIVATE_DAY), parse, (list) => {
+    await loadList(this, boughtCourses, parse, (list) => {
       // The records of the previous purchases (another student's, after a new sign-in) close
       // until this list names them again.
       for (const course of this.featuredCourses) course.status = false;
@@ -113,7 +116,7 @@ export class Courses extends ObservableStore {
   async activateCourse(screen: SnackbarScreen): Promise<void> {
     const course = this.selectedCourse;
     if (!course) throw new Error('No course is open');
-    const reply = await request('/api/student/course/activate', 'POST', authHeaders(), { course: String(course.id) });
+    const reply = await activateCourse(course.id);
     if (reply.status === true) {
       course.status = true;
     } else {

@@ -1,6 +1,4 @@
-import { intText, optionalHtml, optionalText, textOr, type JsonObject } from '../utils/json';
-
-const RECORD = 'Lesson';
+import { readLesson } from '../api/catalogue';
 
 export class Lesson {
   id = 0;
@@ -15,21 +13,8 @@ export class Lesson {
   tablature?: string;
   note?: string;
 
-  // Read in the server's field order; "course" (the course id) has no field here.
-  static fromJson(json: JsonObject): Lesson {
-    const lesson = new Lesson();
-    lesson.id = intText(RECORD, json, 'id');
-    lesson.title = optionalHtml(RECORD, json, 'lesson') ?? 'No title';
-    lesson.description = optionalHtml(RECORD, json, 'description') ?? 'No description';
-    lesson.order = intText(RECORD, json, 'ord');
-    lesson.thumbnail = optionalText(RECORD, json, 'thumbnail');
-    lesson.tutor = textOr(RECORD, json, 'tutor', 'No tutor');
-    lesson.highVideo = optionalText(RECORD, json, 'high_video');
-    lesson.audio = optionalText(RECORD, json, 'audio');
-    lesson.practiceAudio = optionalText(RECORD, json, 'practice_audio');
-    lesson.tablature = optionalText(RECORD, json, 'tablature');
-    lesson.note = optionalHtml(RECORD, json, 'note');
-    return lesson;
+  static fromJson(json: unknown): Lesson {
+    return Object.assign(new Lesson(), readLesson(json));
   }
 }
 

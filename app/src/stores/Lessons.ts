@@ -1,14 +1,15 @@
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
+import {
+  activateFeaturedLesson as activateFeatured,
+  activateLesson as activate,
+} from '../api/lessons';
+import { allLessons, courseLessons, featuredLessons, freeLessons } from '../api/catalogue';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
-import { loadList, publicHeaders } from './loadList';
+import { loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
-
-const PUBLIC_MONTH = 'public, max-age=2592000, must-revalidate';
 
 export class Lessons extends ObservableStore {
   courseLessons: Lesson[] = [];
@@ -17,25 +18,25 @@ export class Lessons extends ObservableStore {
   source: LessonSource = LessonSource.normal;
 
   async getCourseLessons(courseId: number): Promise<void> {
-    await loadList(this, `/api/course/${courseId}/lessons`, authHeaders(), Lesson.fromJson, (list) => {
+    await loadList(this, () => courseLessons(courseId), Lesson.fromJson, (list) => {
       this.courseLessons = list;
     });
   }
 
   async getFeaturedLessons(courseId: number): Promise<void> {
-    await loadList(this, `/api/course/featured/${courseId}/lessons`, authHeaders(), Lesson.fromJson, (list) => {
+    await loadList(this, () => featuredLessons(courseId), Lesson.fromJson, (list) => {
       this.courseLessons = list;
     });
   }
 
   async getFreeLessons(): Promise<void> {
-    await loadList(this, '/api/student/freelessons', publicHeaders(PUBLIC_MONTH), Lesson.fromJson, (list) => {
+    await loadList(this, freeLessons, Lesson.fromJson, (list) => {
       this.freeLessons = list;
     });
   }
 
   async getAllLessons(): Promise<void> {
-    await loadList(this, '/api/student/alllessons', publicHeaders(PUBLIC_MONTH), Lesson.fromJson, (list) => {
+    await loadList(this, allLessons, Lesson.fromJson, (list) => {
       this.allLessons = list;
     });
   }
@@ -47,7 +48,7 @@ export class Lessons extends ObservableStore {
     if (statistics.takenLessons === undefined || statistics.takenCourses === undefined) {
       throw new Error('The study statistics are not loaded');
     }
-    const reply = await request('/api/student/lesson/activate', 'POST', authHeaders(), { lesson: String(lesson) });
+    const reply = await activate(lesson);
     if (reply.status === true) {
       statistics.takenLessons += 1;
       course.done += 1;
@@ -58,7 +59,7 @@ export class Lessons extends ObservableStore {
 
   async activateFeaturedLesson(courses: Courses, tutorial: Tutorial): Promise<void> {
     const { lesson, course } = openLesson(courses, tutorial);
-    const reply = await request('/api/student/lesson/activate-featured', 'POST', authHeaders(), { lesson: String(lesson) });
+    const reply = await activateFeatured(lesson);
     if (reply.status === true) course.done += 1;
     this.notify();
   }

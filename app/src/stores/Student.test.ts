@@ -4,7 +4,7 @@ import { secureToken } from '../services/secureToken';
 import { counting } from '../../test/notifyCounter';
 import { ReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, mailedCode, schoolUrl, uniqueEmail } from '../../test/school';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Student } from './Student';
 
 const server = new ReplyServer();

@@ -1,12 +1,15 @@
 import { getDeviceInfo } from '../services/device';
 import { preferences } from '../services/preferences';
 import { secureToken } from '../services/secureToken';
+import { isJsonObject, type JsonObject } from '@korvel/records';
+
+import * as accounts from '../api/accounts';
+import { Auth } from '../api/Auth';
+import * as profile from '../api/profile';
+import { readStudent, type StudentFields } from '../api/profile';
+import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
-import { describeJson, intText, isJsonObject, optionalText, type JsonObject } from '../utils/json';
 import { diagnostic } from '../utils/log';
-import { request } from '../utils/request';
-import { upload, type LocalFile } from '../utils/upload';
-import { Auth, authHeaders, sessionHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
 type Profile = Pick<
@@ -28,7 +31,6 @@ const PROFILE: [keyof Profile, string][] = [
 ];
 const TOKEN = 'token';
 const AUTHENTICATED = 'authenticated';
-const RECORD = 'Student';
 
 export class Student extends ObservableStore {
   id?: string;
@@ -44,7 +46,7 @@ export class Student extends ObservableStore {
   recoveringPassword = false;
 
   async signin(email: string, password: string): Promise<void> {
-    const reply = await request('/api/login', 'POST', {}, { email, password });
+    const reply = await accounts.login(email, password);
     if (reply.status !== true) throw new Error(replyMessage(reply));
     const data: JsonObject = isJsonObject(reply.data) ? reply.data : {};
     const profile = readProfile(data.student);
@@ -70,15 +72,7 @@ export class Student extends ObservableStore {
     cpassword: string,
     referralCode: string,
   ): Promise<Envelope> {
-    const reply = await request('/api/register_student', 'POST', {}, {
-      firstname,
-      lastname,
-      email,
-      telephone,
-      password,
-      cpassword,
-      referral_code: referralCode,
-    });
+    const reply = await accounts.registerStudent({ firstname, lastname, email, telephone, password, cpassword, referralCode });
     this.fill({ id: '', firstname, lastname, email, telephone, avatar: '', referralCode: '', referralUnits: 0, status: 'inactive' });
     this.justRegistered = true;
     this.notify();
@@ -86,7 +80,7 @@ export class Student extends ObservableStore {
   }
 
   async verifyEmail(token: string): Promise<Envelope> {
-    const reply = await request('/api/verify', 'POST', {}, { token, email: this.email ?? '' });
+    const reply = await accounts.verifyEmail(token, this.email ?? '');
     if (reply.status === true) {
       this.status = 'active';
       await preferences.set('status', this.status);
@@ -96,17 +90,15 @@ export class Student extends ObservableStore {
   }
 
   async verifyDevice(): Promise<Envelope> {
-    const headers = authHeaders();
-    return request('/api/device/verify', 'POST', headers, { device: await getDeviceInfo() });
+    return accounts.verifyDevice(getDeviceInfo);
   }
 
   async resetDevice(token: string): Promise<Envelope> {
-    const headers = authHeaders();
-    return request('/api/device/reset', 'POST', headers, { token, device: await getDeviceInfo() });
+    return accounts.resetDevice(token, getDeviceInfo);
   }
 
   async forgotPassword(email: string): Promise<Envelope> {
-    const reply = await request('/api/forgotpassword', 'POST', {}, { email });
+    const reply = await accounts.forgotPassword(email);
     this.recoveringPassword = true;
     if (reply.status === true) {
       this.email = email;
@@ -118,12 +110,12 @@ export class Student extends ObservableStore {
 
   // `token` is the recovery code the student verified: the server resets only for its bearer.
   async resetPassword(password: string, cpassword: string, token: string): Promise<Envelope> {
-    return request('/api/resetpassword', 'POST', {}, { email: this.email ?? '', password, cpassword, token });
+    return accounts.resetPassword(this.email ?? '', password, cpassword, token);
   }
 
   // A refused reload is no error: the student keeps what was loaded before.
   async getProfile(): Promise<void> {
-    const reply = await request('/api/student/profile', 'GET', authHeaders());
+    const reply = await profile.studentProfile();
     if (reply.status === true) {
       this.fill(readProfile(reply.data));
       await this.writeProfile();
@@ -132,10 +124,9 @@ export class Student extends ObservableStore {
   }
 
   async requestReferralCode(): Promise<void> {
-    const reply = await request('/api/student/request-referral-code', 'GET', authHeaders());
+    const reply = await profile.requestReferralCode();
     requireAccepted(reply, replyMessage);
-    const data: JsonObject = isJsonObject(reply.data) ? reply.data : {};
-    const code = optionalText(RECORD, data, 'referral_code');
+    const code = profile.readReferralCode(reply.data);
     if (code === undefined) throw unreadable('The reply has no "referral_code"');
     this.referralCode = code;
     await preferences.set('referralCode', code);
@@ -145,7 +136,7 @@ export class Student extends ObservableStore {
   // Returns the school's message for the success dialog; a refusal is the numbered list.
   // Listeners are told, so the dashboard and side bar show the new name at once.
   async updateProfile(firstname: string, lastname: string, telephone: string): Promise<string> {
-    const reply = await request('/api/account/updateprofile', 'POST', authHeaders(), { firstname, lastname, telephone });
+    const reply = await profile.updateProfile(firstname, lastname, telephone);
     requireAccepted(reply);
     this.firstname = firstname;
     this.lastname = lastname;
@@ -158,7 +149,7 @@ export class Student extends ObservableStore {
   }
 
   async updatePassword(opassword: string, npassword: string, cpassword: string): Promise<string> {
-    const reply = await request('/api/account/updatepassword', 'POST', authHeaders(), { opassword, npassword, cpassword });
+    const reply = await profile.updatePassword(opassword, npassword, cpassword);
     requireAccepted(reply);
     return replyMessage(reply);
   }
@@ -167,9 +158,9 @@ export class Student extends ObservableStore {
   // student learns why the old one stays. The path is not cached: the next profile load brings a
   // fresh link to it.
   async updateAvatar(file: LocalFile): Promise<void> {
-    const reply = await upload('/api/student/avatar/update', 'avatar', file, authHeaders());
+    const reply = await profile.updateAvatar(file);
     requireAccepted(reply, replyMessage);
-    const path = isJsonObject(reply.data) ? optionalText(RECORD, reply.data, 'path') : undefined;
+    const path = profile.readAvatarPath(reply.data);
     if (path === undefined) throw unreadable('The reply has no "path"');
     this.avatar = path;
     this.notify();
@@ -250,28 +241,24 @@ export class Student extends ObservableStore {
 // dies on the school at its expiry instead.
 async function endSession(token: string): Promise<void> {
   try {
-    await request('/api/student/logout', 'POST', sessionHeaders(token));
+    await accounts.logout(token);
   } catch (e) {
     diagnostic('sign-out not sent:', e instanceof Error ? e.message : String(e));
   }
 }
 
-// Every value is text except "referral_units", decimal text read as an integer. A missing
-// value is kept as unset here and refused when the cache is written; a null "referral_code"
-// means the student has none yet.
+// A missing value is kept as unset here and refused when the cache is written.
 function readProfile(json: unknown): Profile {
-  if (json === undefined) throw unreadable('The reply has no student record');
-  if (!isJsonObject(json)) throw unreadable(`The student record must be an object, not ${describeJson(json)}`);
-  const text = (key: string) => optionalText(RECORD, json, key);
+  const s: StudentFields = readStudent(json);
   return {
-    id: text('id'),
-    firstname: text('firstname'),
-    lastname: text('lastname'),
-    email: text('email'),
-    telephone: text('telephone'),
-    avatar: text('avatar'),
-    referralCode: json.referral_code === null ? '' : text('referral_code'),
-    referralUnits: json.referral_units == null ? undefined : intText(RECORD, json, 'referral_units'),
-    status: text('status'),
+    id: s.id,
+    firstname: s.firstname,
+    lastname: s.lastname,
+    email: s.email,
+    telephone: s.telephone,
+    avatar: s.avatar,
+    referralCode: s.referral_code,
+    referralUnits: s.referral_units,
+    status: s.status,
   };
 }

@@ -3,7 +3,7 @@ import { withReplyServer } from '../../test/replyServer';
 import { DEMO_PASSWORD, SEEDED_STUDENT, schoolUrl } from '../../test/school';
 import { config } from '../config';
 import { Answer, Assignment } from './Assignment';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 import { Student } from './Student';

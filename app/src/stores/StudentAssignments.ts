@@ -1,9 +1,7 @@
-import { upload, type LocalFile } from '../utils/upload';
-import { isJsonObject, intText } from '../utils/json';
-import { request } from '../utils/request';
+import { assignmentAnswers, courseAssignments, readCourseRating, submitTextAnswer, uploadAnswer } from '../api/assignments';
+import type { LocalFile } from '../api/upload';
 import { unreadable, type Envelope } from '../utils/errors';
-import { Answer, Assignment } from './Assignment';
-import { authHeaders } from './Auth';
+import { Answer, readAssignmentList, type Assignment } from './Assignment';
 import type { Courses } from './Courses';
 import { ObservableStore } from './ObservableStore';
 
@@ -27,8 +25,6 @@ export const Answers: { answers: Answer[]; status: boolean } = {
   status: false,
 };
 
-const ANSWER_PATH = '/api/student/assignment/answer';
-
 function openCourseId(courses: Courses): number {
   const course = courses.selectedCourse;
   if (!course) throw new Error('No course is open');
@@ -38,11 +34,8 @@ function openCourseId(courses: Courses): number {
 // The rating is kept even when a later assignment cannot be read; the list only when all can.
 function readAssignments(data: unknown): void {
   try {
-    if (!isJsonObject(data)) throw new Error('not an object');
-    Assignments.rating = intText('Assignments', data, 'rating');
-    const items = data.assignments;
-    if (!Array.isArray(items)) throw new Error('no assignments');
-    Assignments.assignments = items.map((item) => Assignment.fromJson(item));
+    Assignments.rating = readCourseRating(data);
+    Assignments.assignments = readAssignmentList(data);
   } catch {
     throw unreadable('Could not convert map to assignments');
   }
@@ -59,7 +52,7 @@ function readAnswers(data: unknown): void {
 
 export class StudentAssignments extends ObservableStore {
   async getAssigment(courseId: number): Promise<void> {
-    const reply = await request(`/api/course/${courseId}/assignment`, 'GET', authHeaders());
+    const reply = await courseAssignments(courseId);
     Assignments.courseId = courseId;
     if (reply.status !== true) {
       Assignments.status = false;
@@ -72,11 +65,7 @@ export class StudentAssignments extends ObservableStore {
 
   async getAssignmentAnswers(courses: Courses, assignment: Assignment): Promise<void> {
     const courseId = openCourseId(courses);
-    const reply = await request(
-      `/api/student/course/${courseId}/assignment/${assignment.assignmentNumber}/answers`,
-      'GET',
-      authHeaders(),
-    );
+    const reply = await assignmentAnswers(courseId, assignment.assignmentNumber);
     if (reply.status !== true) return;
     Answers.status = true;
     readAnswers(reply.data);
@@ -84,21 +73,10 @@ export class StudentAssignments extends ObservableStore {
   }
 
   async submitAnswer(courses: Courses, text: string, assignment: Assignment, clientId?: string): Promise<Envelope> {
-    return request(ANSWER_PATH, 'POST', authHeaders(), {
-      content: text,
-      type: 'text',
-      assignmentNumber: String(assignment.assignmentNumber),
-      courseId: String(openCourseId(courses)),
-      ...(clientId === undefined ? {} : { clientId }),
-    });
+    return submitTextAnswer(text, { assignmentNumber: assignment.assignmentNumber, courseId: openCourseId(courses), clientId });
   }
 
   async uploadAnswer(file: LocalFile, courses: Courses, type: string, assignment: Assignment, clientId?: string): Promise<Envelope> {
-    return upload(ANSWER_PATH, 'content', file, authHeaders(), {
-      type,
-      assignmentNumber: String(assignment.assignmentNumber),
-      courseId: String(openCourseId(courses)),
-      ...(clientId === undefined ? {} : { clientId }),
-    });
+    return uploadAnswer(file, type, { assignmentNumber: assignment.assignmentNumber, courseId: openCourseId(courses), clientId });
   }
 }

@@ -1,7 +1,7 @@
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+
+import { markNotificationAsRead, notifications } from '../api/notifications';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
 // Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".
@@ -12,7 +12,7 @@ export class StudentNotifications extends ObservableStore {
   unreadCount = 0;
 
   async getNotifications(): Promise<void> {
-    const reply = await request('/api/notifications', 'GET', authHeaders());
+    const reply = await notifications();
     // A refusal is no empty list: the student would read "No notifications" for a failure.
     requireAccepted(reply, replyMessage);
     const data = reply.data;
@@ -29,7 +29,7 @@ export class StudentNotifications extends ObservableStore {
   // The count is taken again from the records, so a notification that was already read, or
   // is not in the list, cannot lower it twice or below zero.
   async markNotificationAsRead(id: unknown): Promise<void> {
-    const reply = await request('/api/notification/markasread', 'POST', authHeaders(), { notificationId: String(id) });
+    const reply = await markNotificationAsRead(id);
     requireAccepted(reply, replyMessage);
     const record = this.notifications?.find((n) => n.id === id);
     if (record) record.status = 'read';

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { DEMO_SUBSCRIBED, registerVerified, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Student } from './Student';
 import { StudentStudyStatistics } from './StudentStudyStatistics';
 import { StudentSubscription } from './StudentSubscription';

@@ -1,7 +1,8 @@
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+
+import * as api from '../api/statistics';
+import { readCounters, readPreviousCategory, readStatistics } from '../api/statistics';
 import { requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, intNumberOr, isJsonObject, requiredText, type JsonObject } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 import type { StudentSubscription } from './StudentSubscription';
 
@@ -28,13 +29,11 @@ export class StudentStudyStatistics extends ObservableStore {
   previousCategories?: PreviousCategory[];
 
   async getStudentCategoryAndStats(subscription: StudentSubscription): Promise<void> {
-    const reply = await request('/api/student/statistics', 'GET', authHeaders());
+    const reply = await api.statistics();
     let category = 0;
     let counters = NO_PROGRESS;
     if (reply.status === true) {
-      const data = statisticsData(reply.data);
-      category = intNumberOr(RECORD, data, 'category', 0);
-      counters = readCounters(data);
+      ({ category, ...counters } = readStatistics(statisticsData(reply.data)));
     }
     this.category = category;
     Object.assign(this, counters);
@@ -45,7 +44,7 @@ export class StudentStudyStatistics extends ObservableStore {
   }
 
   async getStudentCategoryAndStatsForPreviousCategories(category: number): Promise<void> {
-    const reply = await request(`/api/student/statistics/previous/${category}`, 'GET', authHeaders());
+    const reply = await api.previousStatistics(category);
     const ok = reply.status === true;
     const counters = ok ? readCounters(statisticsData(reply.data)) : NO_PROGRESS;
     this.category = ok ? category : 0;
@@ -57,7 +56,7 @@ export class StudentStudyStatistics extends ObservableStore {
   // category is the number as text, "1" to "4". A refusal fails with the school's reason and
   // changes nothing: the screen must not carry on as if the category were chosen.
   async chooseCategory(subscription: StudentSubscription, category: string | number): Promise<void> {
-    const reply = await request('/api/student/category/select', 'POST', authHeaders(), { category: String(category) });
+    const reply = await api.selectCategory(category);
     requireAccepted(reply);
     await this.getStudentCategoryAndStats(subscription);
     this.notify();
@@ -66,13 +65,13 @@ export class StudentStudyStatistics extends ObservableStore {
   // Only asks the school to move the student; the category changes when the school does it.
   // A refusal fails, so no "notified" message follows a request the school did not take.
   async rechooseCategory(category: string | number): Promise<void> {
-    const reply = await request('/api/student/category/re-select', 'POST', authHeaders(), { category: String(category) });
+    const reply = await api.reselectCategory(category);
     requireAccepted(reply);
     this.notify();
   }
 
   async getPreviousCategories(): Promise<boolean> {
-    const reply = await request('/api/student/category/previous', 'GET', authHeaders());
+    const reply = await api.previousCategories();
     if (reply.status !== true) return false;
     this.previousCategories = readPreviousCategories(reply.data);
     this.notify();
@@ -93,21 +92,10 @@ function statisticsData(data: unknown): JsonObject {
   return data;
 }
 
-// All four are checked before any is stored.
-function readCounters(data: JsonObject): Counters {
-  return {
-    takenCourses: intNumberOr(RECORD, data, 'takenCourses', 0),
-    allCourses: intNumberOr(RECORD, data, 'allCourses', 0),
-    takenLessons: intNumberOr(RECORD, data, 'takenLessons', 0),
-    allLessons: intNumberOr(RECORD, data, 'allLessons', 0),
-  };
-}
-
 function readPreviousCategories(data: unknown): PreviousCategory[] {
   if (!Array.isArray(data)) throw unreadable(`Previous categories must be a list, not ${describeJson(data)}`);
   return data.map((item, i) => {
     if (!isJsonObject(item)) throw unreadable(`Previous category ${i + 1} must be an object, not ${describeJson(item)}`);
-    const record = `Previous category ${i + 1}`;
-    return { category_id: requiredText(record, item, 'category_id'), categoryLabel: requiredText(record, item, 'categoryLabel') };
+    return readPreviousCategory(item, i + 1);
   });
 }

@@ -1,7 +1,7 @@
+import { describeJson, isJsonObject, parseDecimalInt } from '@korvel/records';
+
+import { readDays, subscriptionStatus } from '../api/payments';
 import { unreadable } from '../utils/errors';
-import { describeJson, isJsonObject, optionalIntNumber, parseDecimalInt } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import { ObservableStore } from './ObservableStore';
 
 // Index = plan number.
@@ -20,13 +20,13 @@ export class StudentSubscription extends ObservableStore {
   // A refused status names no plan, so no plan runs either, whatever "data" says: the screens
   // must never see a running subscription without a plan.
   async getStudentSubscriptionStatus(): Promise<void> {
-    const reply = await request('/api/subscription/status', 'GET', authHeaders());
+    const reply = await subscriptionStatus();
     const accepted = reply.status === true;
     const data = reply.data ?? (accepted ? undefined : {});
     if (data === undefined) throw unreadable(`${RECORD}: the reply has no "data"`);
     if (!isJsonObject(data)) throw unreadable(`${RECORD}: "data" must be an object, not ${describeJson(data)}`);
     this.isActive = accepted && data.status === 'ACTIVE';
-    this.days = optionalIntNumber(RECORD, data, 'days');
+    this.days = readDays(data);
     const plan = accepted ? data.plan : '0';
     if (typeof plan !== 'string') throw unreadable(`${RECORD}: "plan" must be text, not ${describeJson(plan)}`);
     this.plan = plan;

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { registerVerified, schoolUrl, signInOnTestDevice, uniqueEmail } from '../../test/school';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 import { preferences } from '../services/preferences';

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { schoolUrl, signInSeededStudent } from '../../test/school';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Subscription } from './Subscription';
 
 const server = withReplyServer();

@@ -1,9 +1,10 @@
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+
+import { authHeaders } from '../api/Auth';
+import { initiatePayment, payWithUnits, readPaymentStart, subscriptionPlans, verifyPayment } from '../api/payments';
 import { replyMessage, unreadable, type Envelope } from '../utils/errors';
-import { describeJson, isJsonObject, requiredText, type JsonObject } from '../utils/json';
 import { diagnostic } from '../utils/log';
 import { newClientKey } from '../utils/clientKey';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { ObservableStore } from './ObservableStore';
@@ -26,7 +27,7 @@ export class Subscription extends ObservableStore {
   // Taken as sent, whatever the envelope's status; only the shape is checked. No list is no
   // plans to show: a refusal says why, anything else could not be read.
   async getSubscriptionPlans(): Promise<void> {
-    const reply = await request('/api/subscription/plans', 'GET', authHeaders());
+    const reply = await subscriptionPlans();
     const items = reply.data;
     if (items == null && reply.status === false) throw new Error(replyMessage(reply));
     if (!Array.isArray(items)) throw unreadable(`The plans must be a list, not ${describeJson(items)}`);
@@ -47,12 +48,12 @@ export class Subscription extends ObservableStore {
 
   async initiateSubscriptionPayment(plan: string, student: Student, method: string): Promise<void> {
     const body = { email: student.email ?? '', plan };
-    await this.initiate(`/api/subscription/${method}/initiate`, body, method, { type: 'subscription', plan });
+    await this.initiate(body, method, { type: 'subscription', plan });
   }
 
   async initiateFeaturedPayment(course: Course, student: Student, method: string): Promise<void> {
     const body = { email: student.email ?? '', course: String(course.id) };
-    await this.initiate(`/api/subscription/${method}/initiate-featured`, body, method, {
+    await this.initiate(body, method, {
       type: 'featured-course',
       courseId: course.id,
     });
@@ -61,19 +62,18 @@ export class Subscription extends ObservableStore {
   // A refusal is the server's reason and leaves the last payment's fields as they were. The key
   // lets one quiet retry after a lost reply get the payment the first try started.
   private async initiate(
-    path: string,
     body: Record<string, string>,
     method: string,
     bought: Pick<RememberedPayment, 'type' | 'plan' | 'courseId'>,
   ): Promise<void> {
     const keyed = { ...body, paymentKey: newClientKey() };
     const headers = authHeaders();
-    const reply = await request(path, 'POST', headers, keyed).catch(() => request(path, 'POST', headers, keyed));
+    const start = () => initiatePayment(method, bought.type, keyed, headers);
+    const reply = await start().catch(start);
     if (reply.status !== true) throw new Error(replyMessage(reply));
-    const data = isJsonObject(reply.data) ? reply.data : {};
-    const reference = requiredText(RECORD, data, 'reference');
-    const authorizationUrl = requiredText(RECORD, data, 'authorization_url');
-    const paymentId = method === 'paypal' ? requiredText(RECORD, data, 'id') : this.paymentId;
+    const started = readPaymentStart(method, isJsonObject(reply.data) ? reply.data : {});
+    const { reference, authorization_url: authorizationUrl } = started;
+    const paymentId = method === 'paypal' ? started.id : this.paymentId;
     this.reference = reference;
     this.authorizationUrl = authorizationUrl;
     this.paymentId = paymentId;
@@ -240,8 +240,8 @@ async function askOutcome(payment: RememberedPayment): Promise<Envelope | undefi
   const headers = authHeaders();
   try {
     const reply = await (payment.method === UNITS
-      ? request(unitsPath(payment.type), 'POST', headers, unitsBody(payment))
-      : request(verifyPath(payment.method, verifyEndpoint(payment.type), payment.reference, payment.paymentId), 'POST', headers));
+      ? payWithUnits(payment.type, unitsBody(payment), headers)
+      : verifyPayment(payment.method, payment.type, payment.reference, payment.paymentId, headers));
     if (isJsonObject(reply) && typeof reply.status === 'boolean') return reply;
     diagnostic('payment answer unreadable', reply);
   } catch (e) {
@@ -252,18 +252,10 @@ async function askOutcome(payment: RememberedPayment): Promise<Envelope | undefi
 
 const UNITS = 'korvelunits';
 
-function unitsPath(type: RememberedPayment['type']): string {
-  return `/api/subscription/korvelunits/${type === 'subscription' ? 'complete-subscription' : 'complete-featured'}`;
-}
-
 function unitsBody(payment: RememberedPayment): Record<string, string> {
   const bought: Record<string, string> =
     payment.type === 'subscription' ? { plan: payment.plan ?? '' } : { course: String(payment.courseId ?? '') };
   return { email: payment.email, ...bought, paymentKey: payment.reference };
-}
-
-function verifyEndpoint(type: RememberedPayment['type']): string {
-  return type === 'subscription' ? 'verify' : 'verify-featured';
 }
 
 // A follow-up read after a confirmed payment: tried again after a short pause, so a passing
@@ -278,15 +270,6 @@ async function retried(read: () => Promise<void>, tries = 3): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, attempt * 500));
     }
   }
-}
-
-const RECORD = 'Payment';
-
-// The PayPal id rides along only for PayPal: a Paystack verification never sends it.
-function verifyPath(method: string, endpoint: string, reference: string | undefined, paymentId: string | undefined) {
-  if (reference === undefined) throw new Error('No payment has been started');
-  const path = `/api/subscription/${method}/${endpoint}/${encodeURIComponent(reference)}`;
-  return method === 'paypal' ? `${path}?paymentID=${encodeURIComponent(paymentId ?? '')}` : path;
 }
 
 // Started, not awaited: the payment is verified whether or not the list comes back.

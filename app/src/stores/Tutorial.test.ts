@@ -1,5 +1,5 @@
 import { withReplyServer } from '../../test/replyServer';
-import { Auth } from './Auth';
+import { Auth } from '../api/Auth';
 import { Lesson } from './Lesson';
 import { Tutorial } from './Tutorial';
 

@@ -1,7 +1,7 @@
+import { describeJson, isJsonObject } from '@korvel/records';
+
+import { commentLesson, lessonComments } from '../api/lessons';
 import { unreadable, type Envelope } from '../utils/errors';
-import { describeJson, isJsonObject } from '../utils/json';
-import { request } from '../utils/request';
-import { authHeaders } from './Auth';
 import type { Lesson } from './Lesson';
 import { ObservableStore } from './ObservableStore';
 
@@ -25,7 +25,7 @@ export class Tutorial extends ObservableStore {
   async getTutorialComments(): Promise<LessonComment[]> {
     const lesson = this.currentLesson;
     if (!lesson) throw new Error('No lesson is open');
-    const reply = await request(`/api/lesson/${lesson.id}/comments`, 'GET', authHeaders());
+    const reply = await lessonComments(lesson.id);
     const data = reply.data;
     if (!Array.isArray(data) || !data.every(isJsonObject)) {
       throw unreadable(`The comments must be a list of objects, not ${describeJson(data)}`);
@@ -35,11 +35,6 @@ export class Tutorial extends ObservableStore {
 
   // The page reads the refusal: it shows the school's reason, or its own words without one.
   async submitComment(comment: string, lessonId: number, receiver: string, clientId?: string): Promise<Envelope> {
-    return request('/api/commentlesson', 'POST', authHeaders(), {
-      comment,
-      lessonId: String(lessonId),
-      receiver,
-      ...(clientId === undefined ? {} : { clientId }),
-    });
+    return commentLesson(comment, lessonId, receiver, clientId);
   }
 }

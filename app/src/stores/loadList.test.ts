@@ -1,5 +1,6 @@
 import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
+import { request } from '../api/request';
 import { loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
 
@@ -9,7 +10,7 @@ class Names extends ObservableStore {
   names = ['kept'];
 
   load(): Promise<void> {
-    return loadList(this, '/api/names', {}, (json) => String(json.name), (list) => (this.names = list));
+    return loadList(this, () => request('/api/names'), (json) => String(json.name), (list) => (this.names = list));
   }
 }
 

@@ -1,23 +1,17 @@
-import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { describeJson, isJsonObject, type JsonObject } from '../utils/json';
-import { request, type Headers } from '../utils/request';
-import type { ObservableStore } from './ObservableStore';
+import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
-// The catalogue reads a guest may make carry only the freshness header, no token.
-export function publicHeaders(cacheControl: string): Headers {
-  return { 'cache-control': cacheControl };
-}
+import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
+import type { ObservableStore } from './ObservableStore';
 
 // GET a list of records from "data", put it in place of the store's list, notify once.
 // A refused load fails with the reply's "message" and leaves the list as it was.
 export async function loadList<T>(
   store: ObservableStore,
-  path: string,
-  headers: Headers,
+  load: () => Promise<Envelope>,
   parse: (json: JsonObject) => T,
   put: (list: T[]) => void,
 ): Promise<void> {
-  const reply = await request(path, 'GET', headers);
+  const reply = await load();
   requireAccepted(reply, replyMessage);
   fillList('"data"', reply.data, parse, put);
   store.notify();

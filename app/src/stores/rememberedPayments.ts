@@ -1,5 +1,5 @@
 import { preferences } from '../services/preferences';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject } from '@korvel/records';
 
 // A card payment from its initiation until its verification gives an outcome, so a payment
 // the service took while the app was closed or the checkout was left is still credited.

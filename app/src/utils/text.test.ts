@@ -1,4 +1,4 @@
-import { parseHtmlString } from './parseHtmlString';
+import { parseHtmlString } from '@korvel/records';
 import { stripExceptions } from './stripExceptions';
 import { isUtf8 } from './text';
 

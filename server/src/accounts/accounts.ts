@@ -1,3 +1,4 @@
+import type { ReferralCodeJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, createSession, currentSession, currentStudent, endSession, endSessions, markSessionDevice } from '../http/auth.js';
 import {
@@ -355,10 +356,10 @@ function registerSession(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/student/request-referral-code', guard, async (request) => {
     const student = currentStudent(request);
-    if (student.referral_code !== null) return ok('Referral code', { referral_code: student.referral_code });
+    if (student.referral_code !== null) return ok('Referral code', { referral_code: student.referral_code } satisfies ReferralCodeJson);
     for (;;) {
       try {
-        return ok('Referral code', { referral_code: setReferralCodeOnce(ctx, student.id, newReferralCode()) });
+        return ok('Referral code', { referral_code: setReferralCodeOnce(ctx, student.id, newReferralCode()) } satisfies ReferralCodeJson);
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
       }

@@ -1,3 +1,4 @@
+import type { StudentJson } from '@korvel/records';
 import type { Context } from '../http/context.js';
 import { mediaPathFor } from '../uploads/uploads.js';
 import { normalizeEmail } from '../http/validation.js';
@@ -23,7 +24,7 @@ export interface StudentRow {
  * The student as the app reads it: every value text, except a referral code the student lacks.
  * An uploaded avatar goes out as a link signed for the student, so their own picture loads.
  */
-export function studentJson(row: StudentRow, ctx?: Context): Record<string, string | null> {
+export function studentJson(row: StudentRow, ctx?: Context): StudentJson {
   return {
     id: String(row.id),
     firstname: row.firstname,

@@ -1,3 +1,4 @@
+import type { CourseJson, LessonJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
 import { ok } from '../http/envelope.js';
@@ -44,7 +45,7 @@ export function courseJson(
   row: CourseRow,
   link: MediaLink,
   progress: { done: number; active: boolean } = { done: 0, active: false },
-) {
+): CourseJson {
   return {
     id: String(row.id),
     category: String(row.category),
@@ -62,7 +63,7 @@ export function courseJson(
 }
 
 /** A lesson for a list; without a link its media stay behind (a paid lesson shown to guests). */
-export function lessonJson(row: LessonRow, link: MediaLink | null) {
+export function lessonJson(row: LessonRow, link: MediaLink | null): LessonJson {
   const media = (stored: string | null) => (stored === null || link === null ? null : link(stored));
   return {
     id: String(row.id),

@@ -1,3 +1,4 @@
+import type { ForumMessageJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
@@ -91,7 +92,7 @@ function closedFor(ctx: Context, student: StudentRow, category: number): string 
  * The list in the app's shape; uploaded avatars get links signed for this viewer. Authors are
  * named, never addressed: the viewer's own messages carry "mine" instead of an e-mail address.
  */
-function messageJson(ctx: Context, rows: MessageRow[], viewerId: number) {
+function messageJson(ctx: Context, rows: MessageRow[], viewerId: number): ForumMessageJson[] {
   const signed = new Map<string, string>();
   const avatar = (stored: string) => {
     let link = signed.get(stored);

@@ -1,3 +1,4 @@
+import type { NotificationJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
@@ -44,7 +45,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Context): void 
   app.get('/api/notifications', guard, async (request) => {
     const rows = notificationsOf(ctx, currentStudent(request).id);
     return ok('Notifications', {
-      notifications: rows.map((row) => ({
+      notifications: rows.map((row): NotificationJson => ({
         id: String(row.id),
         created_at: notificationTime(row.created_at),
         message: row.message,

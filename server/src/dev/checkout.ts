@@ -1,3 +1,4 @@
+import { verifyEndpoint } from '@korvel/records/paths';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
 import { findCourse } from '../catalogue/courses.js';
@@ -149,6 +150,6 @@ export function registerVerifyPages(app: FastifyInstance): void {
     if (!isCardMethod(request.params.method)) return sendHtml(reply, page('Not found', '<h1>Not found</h1>'), 404);
     return sendHtml(reply, RETURN_PAGE);
   };
-  app.get<{ Params: { method: string } }>('/api/subscription/:method/verify/:reference', handler);
-  app.get<{ Params: { method: string } }>('/api/subscription/:method/verify-featured/:reference', handler);
+  app.get<{ Params: { method: string } }>(`${verifyEndpoint(':method', 'subscription')}/:reference`, handler);
+  app.get<{ Params: { method: string } }>(`${verifyEndpoint(':method', 'featured')}/:reference`, handler);
 }

@@ -1,3 +1,4 @@
+import type { AnswerJson, AssignmentsJson } from '@korvel/records';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { mayOpenCourse } from './comments.js';
@@ -189,7 +190,7 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
     if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
     const rows = courseAssignments(ctx, courseId, student.id);
     if (rows.length === 0) return refuse('This course has no assignments.');
-    return ok('Assignments', {
+    const data: AssignmentsJson = {
       rating: String(courseRating(rows)),
       assignments: rows.map((row) => ({
         id: String(row.id),
@@ -202,7 +203,8 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
           content: question.content,
         })),
       })),
-    });
+    };
+    return ok('Assignments', data);
   });
 
   app.get<{ Params: { course: string; number: string } }>(
@@ -217,7 +219,7 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (!assignment) return refuse(NO_ASSIGNMENT);
       return ok(
         'Answers',
-        answers(ctx, assignment.id, student.id).map((row) => ({
+        answers(ctx, assignment.id, student.id).map((row): AnswerJson => ({
           id: String(row.id),
           type: row.type,
           content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, student.id),

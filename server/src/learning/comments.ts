@@ -1,3 +1,4 @@
+import type { LessonCommentJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
@@ -72,7 +73,7 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     const student = currentStudent(request);
     const lessonId = recordId(request.params.id);
     if (lessonId === null || !mayOpenLesson(ctx, student.id, lessonId)) return refuse(NO_LESSON);
-    const comments = thread(ctx, lessonId, student.id).map((row) => ({
+    const comments = thread(ctx, lessonId, student.id).map((row): LessonCommentJson => ({
       sender: row.from_tutor === 1 ? TUTOR_SENDER : student.email,
       tutor: { avatar: DEFAULT_AVATAR },
       date_added: dateAdded(row.created_at),

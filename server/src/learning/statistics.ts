@@ -1,3 +1,4 @@
+import type { PreviousCategoryJson, StatisticsJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
@@ -56,13 +57,13 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/student/statistics', guard, async (request) => {
     const student = currentStudent(request);
-    return ok('Statistics', { category: student.category, ...categoryCounters(ctx, student.id, student.category) });
+    return ok('Statistics', { category: student.category, ...categoryCounters(ctx, student.id, student.category) } satisfies StatisticsJson);
   });
 
   app.get<{ Params: { category: string } }>('/api/student/statistics/previous/:category', guard, async (request) => {
     const category = parseCategory(request.params.category);
     if (category === null) return refuse('There is no such category.');
-    return ok('Statistics', { category, ...categoryCounters(ctx, currentStudent(request).id, category) });
+    return ok('Statistics', { category, ...categoryCounters(ctx, currentStudent(request).id, category) } satisfies StatisticsJson);
   });
 
   app.post('/api/student/category/select', guard, async (request) => {
@@ -109,7 +110,7 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     // The last entry is the current category; the app lists the ones before it.
     return ok(
       'Categories',
-      rows.map((category) => ({ category_id: String(category), categoryLabel: categoryLabel(category) })),
+      rows.map((category): PreviousCategoryJson => ({ category_id: String(category), categoryLabel: categoryLabel(category) })),
     );
   });
 }

@@ -1,3 +1,5 @@
+import type { PaymentStartJson, PaypalStartJson } from '@korvel/records';
+import { verifyEndpoint, verifyPath as sharedVerifyPath } from '@korvel/records/paths';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
@@ -235,9 +237,7 @@ function origin(request: FastifyRequest): string {
 
 /** The school's address the checkout returns to, as each service writes it. */
 export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'reference' | 'paypal_id'>): string {
-  const endpoint = payment.kind === 'subscription' ? 'verify' : 'verify-featured';
-  const query = payment.method === 'paypal' ? `?paymentID=${encodeURIComponent(payment.paypal_id ?? '')}` : '';
-  return `/api/subscription/${payment.method}/${endpoint}/${encodeURIComponent(payment.reference)}${query}`;
+  return sharedVerifyPath(payment.method, payment.kind, payment.reference, payment.paypal_id);
 }
 
 /** The outcome a verification answers for a payment the student owns. */
@@ -274,16 +274,15 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate', purchase, initiate('subscription'));
   app.post<{ Params: { method: string } }>('/api/subscription/:method/initiate-featured', purchase, initiate('featured'));
-  app.post<VerifyRoute>('/api/subscription/:method/verify/:reference', guard, verify('subscription'));
-  app.post<VerifyRoute>('/api/subscription/:method/verify-featured/:reference', guard, verify('featured'));
+  app.post<VerifyRoute>(`${verifyEndpoint(':method', 'subscription')}/:reference`, guard, verify('subscription'));
+  app.post<VerifyRoute>(`${verifyEndpoint(':method', 'featured')}/:reference`, guard, verify('featured'));
   app.post('/api/subscription/korvelunits/complete-subscription', purchase, payWithUnits('subscription'));
   app.post('/api/subscription/korvelunits/complete-featured', purchase, payWithUnits('featured'));
 }
 
 function started(request: FastifyRequest, reference: string, paypalId: string | null): Envelope {
-  const data: Record<string, string> = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
-  if (paypalId !== null) data.id = paypalId;
-  return ok('Payment started', data);
+  const data: PaymentStartJson = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
+  return ok('Payment started', paypalId === null ? data : ({ ...data, id: paypalId } satisfies PaypalStartJson));
 }
 
 function initiateHandler(ctx: Context, kind: PaymentKind) {

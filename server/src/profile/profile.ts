@@ -1,3 +1,4 @@
+import type { AvatarJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from '../http/auth.js';
 import type { Context } from '../http/context.js';
@@ -111,6 +112,6 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       setAvatar(ctx, student.id, path);
       return [previous];
     });
-    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, student.id) });
+    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, student.id) } satisfies AvatarJson);
   });
 }

@@ -11,7 +11,7 @@ import { config } from '@/config';
 import { launchUrl } from '@/services/urlLauncher';
 import { useStoreOnce } from '@/stores/registryHooks';
 import { replyMessage } from '@/utils/errors';
-import { request } from '@/utils/request';
+import { contactUs as sendContact } from '@/api/accounts';
 
 // "+2348000000001" as "+234 800 000 0001"; numbers of other countries are shown as configured.
 export function spacedNumber(number: string): string {
@@ -32,7 +32,7 @@ export function ContactUsPage() {
   const contactUs = async () => {
     const outcome = await withLoading(
       screen,
-      () => request('/api/contactus', 'POST', {}, { email: student.email ?? '', subject, message }),
+      () => sendContact(student.email ?? '', subject, message),
       'Sending',
     );
     if (!outcome.ok) return;

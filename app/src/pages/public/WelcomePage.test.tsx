@@ -6,7 +6,7 @@ import { schoolUrl, useSchool } from '@test/school';
 import { config } from '@/config';
 import { preferences } from '@/services/preferences';
 import { secureToken } from '@/services/secureToken';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { StoreRegistry } from '@/stores/StoreRegistry';
 import { makeStudent, press, until, freshInstallEachTest } from '@test/studentFixtures';
 

@@ -1,5 +1,6 @@
-import { mediaKey } from '@/utils/serverAddress';
-import { MediaStoreError, type MediaFileCache } from './types';
+import { mediaKey } from '@/api/serverAddress';
+import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
+import type { MediaFileCache } from './types';
 
 const CACHE_NAME = 'korvel-media';
 

@@ -4,7 +4,7 @@ import { course } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Answer, Assignment } from '@/stores/Assignment';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { Answers, Assignments } from '@/stores/StudentAssignments';
 import { press, type, until } from '@test/studentFixtures';
 

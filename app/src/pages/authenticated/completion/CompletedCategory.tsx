@@ -1,15 +1,14 @@
 import { snackbar, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
-import { authHeaders } from '@/stores/Auth';
 import { useStore } from '@/stores/registryHooks';
 import { courseHasAssignments } from '@/stores/StudentAssignments';
 import { replyMessage, type Envelope } from '@/utils/errors';
-import { request } from '@/utils/request';
+import { completeCategory as complete } from '@/api/statistics';
 import { CompletionPanel, useChime } from './CompletionPanel';
 
 async function completeCategory(courseId: number | undefined): Promise<Envelope> {
   if (courseId === undefined) throw new Error('No course is open');
-  return request('/api/student/category/complete', 'POST', authHeaders(), { course: String(courseId) });
+  return complete(courseId);
 }
 
 export function CompletedCategory() {

@@ -4,7 +4,7 @@ import { course } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Assignment } from '@/stores/Assignment';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { Assignments } from '@/stores/StudentAssignments';
 import { press, until } from '@test/studentFixtures';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view, within } from '@testing-library/react-n
 import { course } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { press, until } from '@test/studentFixtures';

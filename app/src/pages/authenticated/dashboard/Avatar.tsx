@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { RemoteImage } from '@/services/image';
-import { mediaUrl } from '@/utils/serverAddress';
+import { mediaUrl } from '@/api/serverAddress';
 
 // The picture may change under the same address (a new upload), so it is always revalidated.
 const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };

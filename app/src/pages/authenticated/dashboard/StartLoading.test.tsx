@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { until } from '@test/studentFixtures';
 
 const server = withReplyServer();

@@ -5,8 +5,8 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { colors, fonts } from '@/components/theme';
 import { RemoteImage } from '@/services/image';
 import type { ForumMessage } from '@/stores/Forum';
-import { parseHtmlString } from '@/utils/parseHtmlString';
-import { mediaUrl } from '@/utils/serverAddress';
+import { parseHtmlString } from '@korvel/records';
+import { mediaUrl } from '@/api/serverAddress';
 import type { Author } from './forumMessages';
 
 export const QUOTE_BACKGROUND = 'rgba(107,43,20,0.2)';

@@ -1,6 +1,6 @@
 import type { ForumMessage } from '@/stores/Forum';
 import type { Student } from '@/stores/Student';
-import { parseHtmlString } from '@/utils/parseHtmlString';
+import { parseHtmlString } from '@korvel/records';
 
 export type AuthorKind = 'me' | 'tutor' | 'student';
 

@@ -4,8 +4,8 @@ import { colors, fonts } from '@/components/theme';
 import { RemoteImage } from '@/services/image';
 import type { Student } from '@/stores/Student';
 import type { LessonComment } from '@/stores/Tutorial';
-import { parseHtmlString } from '@/utils/parseHtmlString';
-import { mediaUrl } from '@/utils/serverAddress';
+import { parseHtmlString } from '@korvel/records';
+import { mediaUrl } from '@/api/serverAddress';
 
 const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 

@@ -3,7 +3,7 @@ import { act, screen as view } from '@testing-library/react-native';
 import { course } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { press } from '@test/studentFixtures';
 
 jest.mock('./media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));

@@ -2,13 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { assets } from '@/components/assets';
-import { AudioWidget } from './media/AudioWidget';
-import { PdfWidget } from './media/PdfWidget';
-import { VideoWidget } from './media/VideoWidget';
+import { AudioWidget } from '@/components/media/AudioWidget';
+import { PdfWidget } from '@/components/media/PdfWidget';
+import { VideoWidget } from '@/components/media/VideoWidget';
 import { colors } from '@/components/theme';
 import { AssetImage, RemoteImage } from '@/services/image';
 import type { Lesson } from '@/stores/Lesson';
-import { mediaUrl } from '@/utils/serverAddress';
+import { mediaUrl } from '@/api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
 
 // The back button's height and its top margin.

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import type { Course } from '@/stores/Course';
 import type { Lesson } from '@/stores/Lesson';
 import { LessonSource } from '@/stores/Lesson';

@@ -9,7 +9,7 @@ import { colors, fonts } from '@/components/theme';
 import { isRouteName, type RouteName, type RouteParamList } from '@/navigation/types';
 import { useStore } from '@/stores/registryHooks';
 import type { NotificationRecord } from '@/stores/StudentNotifications';
-import { parseHtmlString } from '@/utils/parseHtmlString';
+import { parseHtmlString } from '@korvel/records';
 
 type RouteWithArguments = { [R in RouteName]: undefined extends RouteParamList[R] ? never : R }[RouteName];
 type RouteWithoutArguments = Exclude<RouteName, RouteWithArguments>;

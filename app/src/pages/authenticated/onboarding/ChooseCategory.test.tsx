@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { press, until } from '@test/studentFixtures';
 

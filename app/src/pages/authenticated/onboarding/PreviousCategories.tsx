@@ -7,7 +7,7 @@ import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { PreviousCategory } from '@/stores/StudentStudyStatistics';
-import { parseDecimalInt } from '@/utils/json';
+import { parseDecimalInt } from '@korvel/records';
 
 export function PreviousCategories() {
   const screen = useScreen('/previous_categories');

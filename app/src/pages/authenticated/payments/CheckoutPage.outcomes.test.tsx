@@ -5,7 +5,7 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { webViewDouble } from '@test/webViewDouble';
 import { config } from '@/config';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { until } from '@test/studentFixtures';
 
 jest.mock('../lessons/media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));

@@ -2,22 +2,17 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { verifyAddressPrefix } from '@/api/payments';
 import { error, snackbar, success, withLoading } from '@/components/dialogs';
 import { colors } from '@/components/theme';
-import { config } from '@/config';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { CheckoutWebView } from '@/services/checkoutWebView';
 import { useRegistry, useStore } from '@/stores/registryHooks';
-import { getRouteArgs } from '@/navigation/routeArgs';
+import { getRouteArgs } from '@/utils/routeArgs';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { showBoughtCourse } from './showBoughtCourse';
 
 export type CheckoutRoute = '/pay_with_paystack' | '/pay_with_paypal';
-
-// The school's verify address of one service; each checkout watches only its own.
-export function verifyPrefix(method: 'paystack' | 'paypal'): string {
-  return `${config.baseUrl}/api/subscription/${method}/verify`;
-}
 
 // The hosted checkout of one service, filling the screen, until it returns to the school.
 export function CheckoutPage(props: { screen: ScreenHandle<CheckoutRoute>; method: 'paystack' | 'paypal'; surfaceRendering?: boolean }) {
@@ -88,7 +83,7 @@ export function CheckoutPage(props: { screen: ScreenHandle<CheckoutRoute>; metho
     <SafeAreaView style={styles.page}>
       <CheckoutWebView
         url={subscription.authorizationUrl ?? 'about:blank'}
-        verifyPrefix={verifyPrefix(method)}
+        verifyPrefix={verifyAddressPrefix(method)}
         onVerify={onVerify}
         onToast={(message) => snackbar(screen, message)}
         surfaceRendering={props.surfaceRendering}

@@ -2,7 +2,7 @@ import { screen as view } from '@testing-library/react-native';
 
 import { renderApp } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
 
 const server = withReplyServer();

@@ -9,10 +9,9 @@ import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts, text } from '@/components/theme';
 import { clipboard } from '@/services/clipboard';
 import { AssetImage } from '@/services/image';
-import { authHeaders } from '@/stores/Auth';
 import { useStore } from '@/stores/registryHooks';
 import { replyMessage } from '@/utils/errors';
-import { request } from '@/utils/request';
+import { inviteFriend } from '@/api/profile';
 
 export function InviteFriend() {
   const screen = useScreen('/invite_friend');
@@ -35,7 +34,7 @@ export function InviteFriend() {
   const invite = async () => {
     const outcome = await withLoading(
       screen,
-      () => request('/api/student/invite-a-friend', 'POST', authHeaders(), { friend }),
+      () => inviteFriend(friend),
       'Sending',
     );
     if (!outcome.ok) return;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { renderApp } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { preferences } from '@/services/preferences';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
 
 const server = withReplyServer();

@@ -8,7 +8,7 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { filePicker } from '@/services/filePicker';
 import { imageCropper } from '@/services/imageCrop';
-import { Auth } from '@/stores/Auth';
+import { Auth } from '@/api/Auth';
 import { press, until } from '@test/studentFixtures';
 
 const server = withReplyServer();

@@ -1,4 +1,4 @@
-import { mediaKey } from '@/utils/serverAddress';
+import { mediaKey } from '@/api/serverAddress';
 import { preferences } from '@/services/preferences';
 
 // Where the student left each media address, so a lesson resumes there, also on a fresh signature.

@@ -1,8 +1,8 @@
 import { config } from '../config';
-import { INSUFFICIENT_STORAGE, NETWORK_ERROR, NO_ANSWER, RequestError, STORAGE_FULL, statusError, unreadable, type Envelope } from './errors';
-import { describeJson, isJsonObject } from './json';
+import { INSUFFICIENT_STORAGE, NETWORK_ERROR, NO_ANSWER, RequestError, STORAGE_FULL, statusError, unreadable, type Envelope } from '../utils/errors';
+import { describeJson, isJsonObject } from '@korvel/records';
 import { apiUrl } from './serverAddress';
-import { decodeReply, formEncode } from './text';
+import { decodeReply, formEncode } from '../utils/text';
 
 export type Headers = Record<string, string>;
 export type Body = Record<string, string>;

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { nextTurn, useFakeClock } from '@test/fakeTimers';
 import { gate, withReplyServer } from '@test/replyServer';
-import type { RequestError } from './errors';
+import type { RequestError } from '../utils/errors';
 import { upload } from './upload';
 
 const server = withReplyServer();

@@ -13,3 +13,8 @@ export function authHeaders(cacheControl = 'max-age=0, must-revalidate'): Record
 export function sessionHeaders(token: string, cacheControl = 'max-age=0, must-revalidate'): Record<string, string> {
   return { JWToken: token, 'cache-control': cacheControl };
 }
+
+// The catalogue reads a guest may make carry only the freshness header, no token.
+export function publicHeaders(cacheControl: string): Record<string, string> {
+  return { 'cache-control': cacheControl };
+}

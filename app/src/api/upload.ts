@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { appendFile } from '../services/fileParts';
-import type { Envelope } from './errors';
+import type { Envelope } from '../utils/errors';
 import { call, type Body, type Headers } from './request';
 import { apiUrl } from './serverAddress';
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { nextTurn, useFakeClock } from '@test/fakeTimers';
 import { gate, withReplyServer } from '@test/replyServer';
-import { numberedErrorList, replyMessage, RequestError } from './errors';
+import { numberedErrorList, replyMessage, RequestError } from '../utils/errors';
 import { request } from './request';
 import { mediaUrl } from './serverAddress';
 

@@ -1,0 +1,110 @@
+import { CourseRecord, LessonRecord } from '@korvel/records';
+import type { InferOutput } from 'valibot';
+
+import type { Envelope } from '../utils/errors';
+import { authHeaders, publicHeaders } from './Auth';
+import { read } from './records';
+import { request } from './request';
+
+const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
+const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
+const PUBLIC_WEEK = 'public, max-age=604800, must-revalidate';
+const PUBLIC_MONTH = 'public, max-age=2592000, must-revalidate';
+
+export interface CourseFields {
+  id: number;
+  category: number;
+  title: string;
+  description: string;
+  thumbnail: string;
+  tutor: string;
+  order: number;
+  done: number;
+  total: number;
+  featuredPrice: number;
+  featuredPreviewVideo: string;
+  status: boolean;
+}
+
+export function readCourse(json: unknown): CourseFields {
+  const c = read('Course', CourseRecord, json);
+  return {
+    id: c.id,
+    category: c.category,
+    title: c.course,
+    description: c.description,
+    thumbnail: c.thumbnail,
+    tutor: c.tutor,
+    order: c.ord,
+    done: c.done,
+    total: c.total,
+    featuredPrice: c.featuredprice,
+    featuredPreviewVideo: c.featured_preview_video,
+    status: c.status,
+  };
+}
+
+export type LessonFields = Omit<InferOutput<typeof LessonRecord>, 'course' | 'lesson' | 'ord' | 'high_video' | 'practice_audio'> & {
+  title: string;
+  order: number;
+  highVideo?: string;
+  practiceAudio?: string;
+};
+
+export function readLesson(json: unknown): LessonFields {
+  const l = read('Lesson', LessonRecord, json);
+  return {
+    id: l.id,
+    title: l.lesson,
+    description: l.description,
+    order: l.ord,
+    thumbnail: l.thumbnail,
+    tutor: l.tutor,
+    highVideo: l.high_video,
+    audio: l.audio,
+    practiceAudio: l.practice_audio,
+    tablature: l.tablature,
+    note: l.note,
+  };
+}
+
+export function studyingCourses(): Promise<Envelope> {
+  return request('/api/student/courses/studying', 'GET', authHeaders(PRIVATE_MONTH));
+}
+
+export function studyingCoursesOfCategory(category: number): Promise<Envelope> {
+  return request(`/api/student/courses/studying/previous/${category}`, 'GET', authHeaders(PRIVATE_MONTH));
+}
+
+// "data" holds one list per category: "beginners", "amateurs", "intermediates", "advanceds".
+export function allCourses(): Promise<Envelope> {
+  return request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
+}
+
+export function featuredCourses(): Promise<Envelope> {
+  return request('/api/student/featuredcourses/all', 'GET', publicHeaders(PUBLIC_WEEK));
+}
+
+export function boughtCourses(): Promise<Envelope> {
+  return request('/api/student/featuredcourses/bought', 'GET', authHeaders(PRIVATE_DAY));
+}
+
+export function activateCourse(course: number): Promise<Envelope> {
+  return request('/api/student/course/activate', 'POST', authHeaders(), { course: String(course) });
+}
+
+export function courseLessons(courseId: number): Promise<Envelope> {
+  return request(`/api/course/${courseId}/lessons`, 'GET', authHeaders());
+}
+
+export function featuredLessons(courseId: number): Promise<Envelope> {
+  return request(`/api/course/featured/${courseId}/lessons`, 'GET', authHeaders());
+}
+
+export function freeLessons(): Promise<Envelope> {
+  return request('/api/student/freelessons', 'GET', publicHeaders(PUBLIC_MONTH));
+}
+
+export function allLessons(): Promise<Envelope> {
+  return request('/api/student/alllessons', 'GET', publicHeaders(PUBLIC_MONTH));
+}

@@ -1,0 +1,291 @@
+import type { Document } from 'domhandler';
+import { textContent } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+import * as v from 'valibot';
+
+// The records the school sends, described once: the development server writes their input
+// shape, the app reads them into its typed records. A missing or null member gets its default
+// (or fails when there is none); a member of the wrong JSON type always fails, so a changed
+// server format shows up as an error instead of as silently wrong numbers.
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
+  if (typeof value === 'object') return 'an object';
+  return `the ${typeof value} ${String(value)}`;
+}
+
+// Two passes, so text that was HTML-escaped once more than needed also comes out clean.
+// A real parser is used because phones have no DOM, and server text must never reach a live one.
+export function parseHtmlString(html: string): string {
+  const once = bodyText(parseDocument(html));
+  return textContent(parseDocument(once));
+}
+
+function bodyText(doc: Document): string {
+  const body = findBody(doc.children);
+  return textContent(body ?? doc);
+}
+
+function findBody(nodes: Document['children']): Document['children'][number] | undefined {
+  for (const node of nodes) {
+    if ('name' in node && node.name === 'body') return node;
+    if ('children' in node) {
+      const found = findBody(node.children);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+export function parseDecimalInt(text: string): number | undefined {
+  return INTEGER_TEXT.test(text) ? Number(text) : undefined;
+}
+
+const MISSING = 'is missing';
+const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+// One member: `read` answers its value, or undefined when it is of the wrong kind. An absent
+// (null) member reads as `whenAbsent`, or is missing without it.
+function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, whenAbsent?: { value: TOut }) {
+  return v.pipe(
+    v.custom<TIn>(() => true),
+    v.rawTransform<TIn, TOut>(({ dataset, addIssue, NEVER }) => {
+      const value: unknown = dataset.value;
+      if (absent(value)) {
+        if (whenAbsent) return whenAbsent.value;
+        addIssue({ message: MISSING });
+        return NEVER;
+      }
+      const result = read(value);
+      if (result === undefined) {
+        addIssue({ message: `must be ${expected}, not ${describeJson(value)}` });
+        return NEVER;
+      }
+      return result;
+    }),
+  );
+}
+
+// A member the record needs. A member left out entirely is reported by the object itself.
+function member<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
+  return reader<TIn, TOut>(expected, read);
+}
+
+// A member with a default: one left out is read as null, so it gets the default too.
+function memberOr<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback: TOut) {
+  return v.optional(reader<TIn | null, TOut>(expected, read, { value: fallback }), null);
+}
+
+// A member that may be left out: absent, it reads as undefined.
+function maybe<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
+  return v.optional(reader<TIn | null, TOut | undefined>(expected, read, { value: undefined }));
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const asIntText = (value: unknown) => (typeof value === 'string' ? parseDecimalInt(value) : undefined);
+const asDecimalText = (value: unknown) => (typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value) : undefined);
+const asBool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
+const asIntNumber = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
+const asHtml = (value: unknown) => (typeof value === 'string' ? parseHtmlString(value) : undefined);
+
+const WHOLE_TEXT = 'text holding a whole number';
+
+// The course and lesson records carry their integers as decimal text.
+const intText = () => member<string, number>(WHOLE_TEXT, asIntText);
+const intTextOr = (fallback: number) => memberOr<string, number>(WHOLE_TEXT, asIntText, fallback);
+const decimalText = (fallback: number) => memberOr<string, number>('text holding a number', asDecimalText, fallback);
+const text = () => member<string, string>('text', asText);
+const textOr = (fallback: string) => memberOr<string, string>('text', asText, fallback);
+const optionalText = () => maybe<string, string>('text', asText);
+const optionalIntText = () => maybe<string, number>(WHOLE_TEXT, asIntText);
+const boolOr = (fallback: boolean) => memberOr<boolean, boolean>('true or false', asBool, fallback);
+// Titles, descriptions and notes arrive as HTML; the app shows their plain text.
+const htmlOr = (fallback: string) => memberOr<string, string>('text', asHtml, fallback);
+const optionalHtml = () => maybe<string, string>('text', asHtml);
+// The statistics and subscription replies carry JSON numbers, unlike the course records.
+const intNumberOr = (fallback: number) => memberOr<number, number>('a whole JSON number', asIntNumber, fallback);
+const optionalIntNumber = () => maybe<number, number>('a whole JSON number', asIntNumber);
+
+// In the server's field order, so a record with several bad members always reports the same one.
+export const CourseRecord = v.object({
+  id: intText(),
+  category: intText(),
+  course: htmlOr('No title'),
+  description: htmlOr('No description'),
+  thumbnail: textOr(''),
+  tutor: textOr('No tutor'),
+  ord: intTextOr(0),
+  done: intTextOr(0),
+  total: intTextOr(0),
+  featuredprice: decimalText(0),
+  featured_preview_video: textOr(''),
+  status: boolOr(false),
+});
+
+// "course" (the course id) is sent but not kept.
+export const LessonRecord = v.object({
+  id: intText(),
+  course: v.optional(v.custom<string>(() => true)),
+  lesson: htmlOr('No title'),
+  description: htmlOr('No description'),
+  ord: intText(),
+  thumbnail: optionalText(),
+  tutor: textOr('No tutor'),
+  high_video: optionalText(),
+  audio: optionalText(),
+  practice_audio: optionalText(),
+  tablature: optionalText(),
+  note: optionalHtml(),
+});
+
+// Every value is text except "referral_units", decimal text read as an integer. A missing
+// value is kept as unset (the app refuses it when it caches the profile); a null
+// "referral_code" means the student has none yet.
+export const StudentRecord = v.object({
+  id: optionalText(),
+  firstname: optionalText(),
+  lastname: optionalText(),
+  email: optionalText(),
+  telephone: optionalText(),
+  avatar: optionalText(),
+  referral_code: v.optional(
+    v.pipe(
+      v.custom<string | null>(() => true),
+      v.rawTransform<string | null, string>(({ dataset, addIssue, NEVER }) => {
+        const value: unknown = dataset.value;
+        if (value === null) return '';
+        if (typeof value === 'string') return value;
+        addIssue({ message: `must be text, not ${describeJson(value)}` });
+        return NEVER;
+      }),
+    ),
+  ),
+  referral_units: optionalIntText(),
+  status: optionalText(),
+});
+
+// The answers that carry one member of the student: the new code, the new picture's path.
+export const ReferralCodeRecord = v.object({ referral_code: optionalText() });
+export const AvatarRecord = v.object({ path: optionalText() });
+
+const QuestionRecord = v.object({
+  id: intText(),
+  assignment_order: intText(),
+  type: text(),
+  content: text(),
+});
+
+export const AssignmentRecord = v.object({
+  id: intText(),
+  assignment_number: intText(),
+  rating: intText(),
+  questions: v.array(QuestionRecord),
+});
+
+export const AssignmentsRecord = v.object({
+  rating: intText(),
+  assignments: v.array(AssignmentRecord),
+});
+
+// An answer with a tutor's name is the school's; the student's own carry none.
+export const AnswerRecord = v.object({
+  id: intText(),
+  type: text(),
+  content: text(),
+  tutor: textOr(''),
+});
+
+export const CountersRecord = v.object({
+  takenCourses: intNumberOr(0),
+  allCourses: intNumberOr(0),
+  takenLessons: intNumberOr(0),
+  allLessons: intNumberOr(0),
+});
+
+export const StatisticsRecord = v.object({ category: intNumberOr(0), ...CountersRecord.entries });
+
+export const PreviousCategoryRecord = v.object({
+  category_id: text(),
+  categoryLabel: text(),
+});
+
+// Of a subscription status: "status" ("ACTIVE" or not), "days" left and "plan" (its number as text).
+export const SubscriptionDaysRecord = v.object({ days: optionalIntNumber() });
+
+// What a card payment's initiation answers; PayPal's adds its own "id".
+export const PaymentStartRecord = v.object({
+  reference: text(),
+  authorization_url: text(),
+});
+
+export const PaypalStartRecord = v.object({ ...PaymentStartRecord.entries, id: text() });
+
+// Any of the forms older schools sent a flag in; anything else is no answer.
+function flag(value: boolean | number | string | null): boolean | undefined {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  return undefined;
+}
+
+// Kept as sent, the screen reads its members, except "id", always text, and "mine": the school
+// names the reader's own messages (an older school sends the author's address in "sender").
+const asSent = <T>() => v.optional(v.custom<T>(() => true));
+export const ForumMessageRecord = v.looseObject({
+  id: v.optional(v.pipe(v.custom<string | number | null>(() => true), v.transform((id) => String(id ?? ''))), null),
+  mine: v.optional(v.pipe(v.custom<boolean | number | string | null>(() => true), v.transform<boolean | number | string | null, boolean | undefined>(flag))),
+  sender: asSent<string>(),
+  is_admin: asSent<string>(),
+  student: asSent<{ name?: string; avatar?: string } | null>(),
+  tutor: asSent<{ avatar?: string } | null>(),
+  date_added: asSent<string>(),
+  reply_id: asSent<string>(),
+  comment: asSent<string>(),
+});
+
+// Kept by the app as sent, each only checked to be an object; the screens read their members.
+export type NotificationJson = { id: string; created_at: string; message: string; route: string; status: 'read' | 'unread' };
+export type PlanJson = { plan_id: string; plan: string; price: string };
+export type LessonCommentJson = { sender: string; tutor: { avatar: string }; date_added: string; comment: string };
+
+// What the school writes for each record.
+export type CourseJson = v.InferInput<typeof CourseRecord>;
+export type LessonJson = v.InferInput<typeof LessonRecord>;
+export type StudentJson = v.InferInput<typeof StudentRecord>;
+export type ReferralCodeJson = v.InferInput<typeof ReferralCodeRecord>;
+export type AvatarJson = v.InferInput<typeof AvatarRecord>;
+export type AssignmentsJson = v.InferInput<typeof AssignmentsRecord>;
+export type AnswerJson = v.InferInput<typeof AnswerRecord>;
+export type StatisticsJson = v.InferInput<typeof StatisticsRecord>;
+export type PreviousCategoryJson = v.InferInput<typeof PreviousCategoryRecord>;
+// The store reads "status" and "plan" in its own order; "plan" is the plan's number as text.
+export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & v.InferInput<typeof SubscriptionDaysRecord>;
+export type ForumMessageJson = v.InferInput<typeof ForumMessageRecord>;
+export type PaymentStartJson = v.InferInput<typeof PaymentStartRecord>;
+export type PaypalStartJson = v.InferInput<typeof PaypalStartRecord>;
+
+// The first thing that does not read, as "Record: "member" is missing" for the log.
+export function readRecord<S extends v.GenericSchema>(
+  record: string,
+  schema: S,
+  json: unknown,
+): { ok: true; value: v.InferOutput<S> } | { ok: false; detail: string } {
+  const result = v.safeParse(schema, json, { abortEarly: true });
+  if (result.success) return { ok: true, value: result.output };
+  const issue = result.issues[0];
+  const path = (issue.path ?? []).map((item) => String(item.key)).join('.');
+  // A member left out entirely is reported by the object itself.
+  const message = issue.kind === 'schema' && issue.input === undefined && path !== '' ? MISSING : issue.message;
+  return { ok: false, detail: path === '' ? `${record}: ${message}` : `${record}: "${path}" ${message}` };
+}
