@@ -14,7 +14,7 @@ import { Auth } from '@/api/Auth';
 import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
-import { screen as screenSize } from '@/utils/screenSize';
+import { screen as screenSize } from '@/components/screenSize';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
 import { runSignInRoad } from './signInRoad';

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { mediaKey } from '@/api/serverAddress';
-import { cacheFileName, DOWNLOAD_FAILED } from './naming';
-import type { MediaFileCache } from './types';
+import { cacheFileName } from './naming';
+import { MediaStoreError, type MediaFileCache } from './types';
 
 // Phones keep the copies as files in one folder of the document directory, named from the
 // URL without its signature.

@@ -1,6 +1,5 @@
 import { mediaKey } from '@/api/serverAddress';
-import { DOWNLOAD_FAILED, NO_ROOM } from './naming';
-import type { MediaFileCache } from './types';
+import { MediaStoreError, type MediaFileCache } from './types';
 
 const CACHE_NAME = 'korvel-media';
 

@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { snackbar } from '@/components/dialogs';
-import { AudioWidget } from '@/components/media/AudioWidget';
-import { VideoWidget } from '@/components/media/VideoWidget';
+import { AudioWidget } from '../lessons/media/AudioWidget';
+import { VideoWidget } from '../lessons/media/VideoWidget';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { RemoteImage } from '@/services/image';
 import { launchUrl } from '@/services/urlLauncher';
 import { parseHtmlString } from '@korvel/records';
-import { screen as screenSize } from '@/utils/screenSize';
+import { screen as screenSize } from '@/components/screenSize';
 import { mediaUrl } from '@/api/serverAddress';
 
 const BOX = '#F3F3F3';

@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/BackButton';
-import { formatPrice } from '@/components/CourseCard';
-import { VideoWidget } from '@/components/media/VideoWidget';
+import { formatPrice } from '../courses/CourseCard';
+import { VideoWidget } from './media/VideoWidget';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import type { CoursePreviewArgs } from '@/navigation/types';
 import { RemoteImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
-import { screen as screenSize } from '@/utils/screenSize';
+import { screen as screenSize } from '@/components/screenSize';
 import { mediaUrl } from '@/api/serverAddress';
 import { CheckingPaymentNote } from '../payments/CheckingPaymentNote';
 

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { assets } from '@/components/assets';
-import { AudioWidget } from '@/components/media/AudioWidget';
-import { PdfWidget } from '@/components/media/PdfWidget';
-import { VideoWidget } from '@/components/media/VideoWidget';
+import { AudioWidget } from './media/AudioWidget';
+import { PdfWidget } from './media/PdfWidget';
+import { VideoWidget } from './media/VideoWidget';
 import { colors } from '@/components/theme';
 import { AssetImage, RemoteImage } from '@/services/image';
 import type { Lesson } from '@/stores/Lesson';

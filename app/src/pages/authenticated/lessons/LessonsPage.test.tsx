@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { saveLessonOffline } from '@/services/mediaCache/offline';
+import { saveLessonOffline } from './offline';
 import { Assignment } from '@/stores/Assignment';
 import { Auth } from '@/api/Auth';
 import { LessonSource } from '@/stores/Lesson';

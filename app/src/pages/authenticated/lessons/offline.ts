@@ -2,6 +2,7 @@ import { config } from '@/config';
 import { mediaKey } from '@/api/serverAddress';
 import { preferences } from '@/services/preferences';
 import { mediaFileCache } from '@/services/mediaCache';
+import { MediaStoreError } from '@/services/mediaCache/types';
 
 // The download markers and the lesson's "Save Offline" road over the platform's media file
 // cache. A marker ("resource_" + media address) records that the student asked for the file

@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react-native';
 
 import { course } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
-import { withReplyServer } from '@test/replyServer';
+import { gate, withReplyServer } from '@test/replyServer';
 import { webViewDouble } from '@test/webViewDouble';
 import { config } from '@/config';
 import { Auth } from '@/api/Auth';
@@ -45,15 +45,21 @@ async function planCheckout() {
 
 describe('the outcomes of a checkout\'s verification', () => {
   it('opens the bought course on the Featured tab after a verified featured payment', async () => {
+    // The bought list reloads in the background; held here, so the screens are judged before it lands.
+    const bought = gate();
     server
       .on('/api/subscription/paystack/verify-featured/KGS-7', { body: { status: true, message: 'Payment verified.' } })
-      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+      .on('/api/student/featuredcourses/bought', async () => {
+        await bought.opened;
+        return { body: { status: true, data: [] } };
+      });
     const { navigator, registry } = await featuredCheckout();
     returnTo('/api/subscription/paystack/verify-featured/KGS-7');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));
     expect(registry.get('ui')).toMatchObject({ dashboardPage: 2, featuredCoursesPage: 0 });
     expect(FEATURED.status).toBe(true);
     view.getByText('Payment verified.');
+    bought.open();
   });
 
   it('says so when the school owes a verified featured payment back because the course was already owned', async () => {

@@ -8,7 +8,7 @@ import { colors } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { CheckoutWebView } from '@/services/checkoutWebView';
 import { useRegistry, useStore } from '@/stores/registryHooks';
-import { getRouteArgs } from '@/utils/routeArgs';
+import { getRouteArgs } from '@/navigation/routeArgs';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { showBoughtCourse } from './showBoughtCourse';
 
