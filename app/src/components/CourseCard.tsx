@@ -6,6 +6,7 @@ import type { Course } from '../stores/Course';
 import { screen as screenSize } from '../utils/screenSize';
 import { assets } from './assets';
 import { CardThumbnail } from './CardThumbnail';
+import { formatPrice } from './money';
 import { colors, fonts } from './theme';
 
 // The cards' "dark red" is the brand colour, so every list reads as one family.
@@ -16,12 +17,6 @@ export function progressFraction(done: number, total: number): number {
   if (done === 0) return 0.005;
   if (done > total) return 1;
   return done / total;
-}
-
-// "₦" and the price with at least one digit after the point, as the school writes prices.
-export function formatPrice(price: number): string {
-  const text = String(price);
-  return `₦${Number.isInteger(price) ? `${text}.0` : text}`;
 }
 
 export function renderCourse(
@@ -93,7 +88,7 @@ function CourseCard(props: {
             <Text style={[styles.small, styles.progressText]}>{`${course.done} of ${course.total} lessons`}</Text>
           </>
         ) : null}
-        {props.showPricings ? <Text style={styles.price}>{formatPrice(course.featuredPrice)}</Text> : null}
+        {props.showPricings ? <Text style={styles.price}>{formatPrice(course.featuredPrice, '₦')}</Text> : null}
       </View>
     </Pressable>
   );

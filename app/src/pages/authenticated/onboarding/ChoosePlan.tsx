@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ArrowButton } from '../../../components/ArrowButton';
 import { assets, type AssetPath } from '../../../components/assets';
 import { OutlinedButton } from '../../../components/Buttons';
+import { formatPrice } from '../../../components/money';
 import { useScreen } from '../../../components/ScreenContext';
 import { TitleBar } from '../../../components/TitleBar';
 import { colors, fonts } from '../../../components/theme';
@@ -84,7 +85,7 @@ function PlanCard(props: { plan: PlanRecord; icon: AssetPath; selected: boolean;
       onPress={props.onPress}
       style={[styles.card, props.selected && styles.cardSelected]}
     >
-      <Text style={[styles.price, { color: tone }]}>{`NGN ${String(props.plan.price ?? '')}`}</Text>
+      <Text style={[styles.price, { color: tone }]}>{formatPrice(props.plan.price, 'NGN')}</Text>
       <AssetImage source={assets[props.icon]} style={styles.icon} />
       <Text style={[styles.name, { color: tone }]}>{name}</Text>
     </Pressable>
