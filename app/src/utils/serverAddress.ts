@@ -47,6 +47,6 @@ export function mediaKey(url: string): string {
   const kept = url
     .slice(queryAt + 1, end)
     .split('&')
-    .filter((pair) => pair !== '' && !SIGNATURE_PARAMS.has(pair.split('=')[0]));
+    .filter((pair) => pair !== '' && !SIGNATURE_PARAMS.has(pair.split('=')[0]!));
   return url.slice(0, queryAt) + (kept.length > 0 ? `?${kept.join('&')}` : '') + url.slice(end);
 }

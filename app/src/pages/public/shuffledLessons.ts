@@ -13,5 +13,5 @@ export function shuffledLessons(lessons: Lesson[]): { shown: Lesson[]; addMargin
   if (lessons.length <= SHOW_ALL_UP_TO) return { shown: [...lessons], addMargin: true };
   const picked = new Set<number>();
   while (picked.size < PICKED) picked.add(random.nextInt(lessons.length));
-  return { shown: [...picked].map((i) => lessons[i]), addMargin: false };
+  return { shown: [...picked].map((i) => lessons[i]!), addMargin: false };
 }

@@ -29,7 +29,7 @@ export function useSort(courses: Courses, lists: () => Course[][]) {
   const [label, setLabel] = useState<SortLabel>('Order');
   const [version, setVersion] = useState(0);
   const press = () => {
-    const next = SORT_LABELS[(SORT_LABELS.indexOf(label) + 1) % SORT_LABELS.length];
+    const next = SORT_LABELS[(SORT_LABELS.indexOf(label) + 1) % SORT_LABELS.length]!;
     for (const list of lists()) {
       if (next === 'Order') courses.sortCoursesByOrder(list);
       else if (next === 'Title') courses.sortCoursesByTitle(list);

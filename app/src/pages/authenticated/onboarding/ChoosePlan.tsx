@@ -46,7 +46,7 @@ export function ChoosePlan() {
               <PlanCard
                 key={String(plan.plan_id)}
                 plan={plan}
-                icon={PLAN_ICONS[r * 2 + i]}
+                icon={PLAN_ICONS[r * 2 + i]!}
                 selected={selectedPlan === String(plan.plan_id)}
                 onPress={() => pick(plan)}
               />
