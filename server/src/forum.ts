@@ -12,7 +12,7 @@ import { hasForbiddenCharacters, isBlank } from './validation.js';
 import { isCategory } from './vocabulary.js';
 import { MINUTE } from './settings.js';
 
-export const MAX_COMMENT_LENGTH = 2000;
+const MAX_COMMENT_LENGTH = 2000;
 
 interface MessageRow {
   id: number;

@@ -13,7 +13,7 @@ import { colors, fonts } from './theme';
 const DARK_RED = colors.brand;
 
 // The share of the bar that is filled: a sliver before the first lesson, never past full.
-export function progressFraction(done: number, total: number): number {
+function progressFraction(done: number, total: number): number {
   if (done === 0) return 0.005;
   if (done > total) return 1;
   return done / total;

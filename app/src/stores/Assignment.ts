@@ -1,7 +1,5 @@
 import { isJsonObject, intText, requiredText, textOr, type JsonObject } from '../utils/json';
 
-export type AnswerType = 'text' | 'image' | 'audio' | 'video';
-
 // Each reader fails with the outer record's words, whatever went wrong inside it.
 function readAs<T>(message: string, read: () => T): T {
   try {

@@ -10,7 +10,7 @@ const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
 const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
 const PUBLIC_WEEK = 'public, max-age=604800, must-revalidate';
 
-export const ALREADY_ACTIVATED = 'Course already activated';
+const ALREADY_ACTIVATED = 'Course already activated';
 
 // What activateCourse needs of the calling screen: a place for its message bar. Any screen
 // handle fits; the store stays free of navigation.

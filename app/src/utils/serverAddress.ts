@@ -12,7 +12,7 @@ const PRIVATE_HOST = [
 
 // Plain http is only accepted for a development server on this machine or the local network,
 // so tokens and passwords never cross the internet unencrypted.
-export function checkServerAddress(address: string): URL {
+function checkServerAddress(address: string): URL {
   let url: URL;
   try {
     url = new URL(address);

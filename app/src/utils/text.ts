@@ -1,6 +1,6 @@
 // The runtime's TextDecoder may only know UTF-8, and the school's server may answer in
 // Latin-1 without naming a charset, so that one is decoded by hand.
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -11,12 +11,12 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii', 'cp819']);
 
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match?.[1]?.toLowerCase();
 }
 
-export function decodeBytes(bytes: Uint8Array, charset: string): string {
+function decodeBytes(bytes: Uint8Array, charset: string): string {
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
   return new TextDecoder(charset).decode(bytes);
 }

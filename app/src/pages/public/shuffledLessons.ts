@@ -1,7 +1,7 @@
 import type { Lesson } from '../../stores/Lesson';
 import { SeededRandom } from '../../utils/SeededRandom';
 
-export const LESSON_SEED = 400;
+const LESSON_SEED = 400;
 const SHOW_ALL_UP_TO = 50;
 const PICKED = 10;
 

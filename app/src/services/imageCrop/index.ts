@@ -26,4 +26,4 @@ async function crop(uri: string, rect: CropRect, circle: boolean): Promise<Cropp
 
 export const imageCropper = { crop } satisfies ImageCropper;
 
-export type { CropRect, CroppedImage, ImageCropper } from './types';
+export type { CroppedImage, ImageCropper } from './types';

@@ -8,9 +8,9 @@ import { mediaFileCache } from '.';
 // offline; the views stream without one and open the cached copy with one. Markers, running
 // downloads and their reports go by the address without its signature (mediaKey).
 
-export const ALREADY_DOWNLOADED = 'Lesson already downloaded';
+const ALREADY_DOWNLOADED = 'Lesson already downloaded';
 
-export function markerKey(url: string): string {
+function markerKey(url: string): string {
   return `resource_${mediaKey(url)}`;
 }
 
@@ -35,10 +35,6 @@ function report(key: string, percent: number | undefined): void {
 export function watchDownloads(listener: ProgressListener): () => void {
   progressListeners.add(listener);
   return () => progressListeners.delete(listener);
-}
-
-export function downloadPercent(url: string): number | undefined {
-  return percents.get(mediaKey(url));
 }
 
 export async function hasMarker(url: string): Promise<boolean> {

@@ -15,7 +15,7 @@ import { showBoughtCourse } from './showBoughtCourse';
 export type CheckoutRoute = '/pay_with_paystack' | '/pay_with_paypal';
 
 // The school's verify address of one service; each checkout watches only its own.
-export function verifyPrefix(method: 'paystack' | 'paypal'): string {
+function verifyPrefix(method: 'paystack' | 'paypal'): string {
   return `${config.baseUrl}/api/subscription/${method}/verify`;
 }
 
