@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import type { buildServer } from '../server/src/http/app.js';
 
-export const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
+const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 
 const root = join(import.meta.dirname, '..');
 // The start plumbing is plain JavaScript; loaded by a computed name so the type check of

@@ -41,7 +41,7 @@ const navigationTheme = {
   },
 };
 
-export function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
+function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   const fontsReady = useAppFonts();
   useEffect(() => {
     preloadAsset(assets['imgs/icons/korvel_guitar_logo.png']).catch(diagnostic);

@@ -10,7 +10,7 @@ type Part = string | File | Directory;
 
 function joined(parts: Part[]): string {
   const [first, ...rest] = parts.map((p) => (typeof p === 'string' ? p : p.uri));
-  return [first.replace(/\/+$/, ''), ...rest.map((p) => p.replace(/^\/+|\/+$/g, ''))].join('/');
+  return [(first ?? '').replace(/\/+$/, ''), ...rest.map((p) => p.replace(/^\/+|\/+$/g, ''))].join('/');
 }
 
 function pathOf(uri: string): string {

@@ -7,6 +7,8 @@ class JsdomWithNetwork extends TestEnvironment {
   constructor(config, context) {
     super(config, context);
     for (const name of NAMES) if (name in globalThis) this.global[name] = globalThis[name];
+    // jsdom's crypto lacks the digest a browser offers on a secure origin.
+    if (!this.global.crypto?.subtle) Object.defineProperty(this.global, 'crypto', { value: globalThis.crypto, configurable: true });
   }
 }
 

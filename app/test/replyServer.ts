@@ -57,7 +57,7 @@ export class ReplyServer {
     req.on('end', () => {
       const received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       this.received.push(received);
-      const path = (req.url ?? '').split('?')[0];
+      const path = (req.url ?? '').split('?')[0] ?? '';
       const handler = this.routes.get(path);
       void Promise.resolve(handler ? handler(received) : { status: 404, body: 'not found' }).then((reply) =>
         this.answer(req, res, reply),

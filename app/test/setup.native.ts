@@ -43,6 +43,13 @@ jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
 // ES module so `import * as Device` reads this object itself, not a copy taken at import.
 jest.mock('expo-device', () => ({ __esModule: true, modelName: 'Pixel 8', modelId: 'iPhone16,1' }));
 
+// The phone's digest, computed by this machine's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  digestStringAsync: async (algorithm: string, data: string) =>
+    require('node:crypto').createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest('hex'),
+}));
+
 // Files on this machine stand in for the phone's document directory.
 jest.mock('expo-file-system', () => require('./fileSystemDouble'));
 

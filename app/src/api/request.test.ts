@@ -88,7 +88,7 @@ describe('request', () => {
   ])('sends method %s as %s', async (method, sent) => {
     server.on('/api/x', { body: {} });
     await request('/api/x', method);
-    expect(server.received[0].method).toBe(sent);
+    expect(server.received[0]!.method).toBe(sent);
   });
 
   it('form-encodes the body with its content type and adds no other header', async () => {
@@ -97,7 +97,7 @@ describe('request', () => {
       name: 'a b&c',
       'näme': 'é=ü+',
     });
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(sent.body.toString('utf8')).toBe('name=a+b%26c&n%C3%A4me=%C3%A9%3D%C3%BC%2B');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(sent.headers.jwtoken).toBe('t0k');
@@ -117,7 +117,7 @@ describe('request', () => {
   it('keeps the query string of the path', async () => {
     server.on('/api/verify/R1', { body: {} });
     await request('/api/verify/R1?paymentID=P-9', 'POST');
-    expect(server.received[0].url).toBe('/api/verify/R1?paymentID=P-9');
+    expect(server.received[0]!.url).toBe('/api/verify/R1?paymentID=P-9');
   });
 
   it.each([

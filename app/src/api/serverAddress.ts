@@ -12,7 +12,7 @@ const PRIVATE_HOST = [
 
 // Plain http is only accepted for a development server on this machine or the local network,
 // so tokens and passwords never cross the internet unencrypted.
-export function checkServerAddress(address: string): URL {
+function checkServerAddress(address: string): URL {
   let url: URL;
   try {
     url = new URL(address);
@@ -47,6 +47,6 @@ export function mediaKey(url: string): string {
   const kept = url
     .slice(queryAt + 1, end)
     .split('&')
-    .filter((pair) => pair !== '' && !SIGNATURE_PARAMS.has(pair.split('=')[0]));
+    .filter((pair) => pair !== '' && !SIGNATURE_PARAMS.has(pair.split('=')[0]!));
   return url.slice(0, queryAt) + (kept.length > 0 ? `?${kept.join('&')}` : '') + url.slice(end);
 }

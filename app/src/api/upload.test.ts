@@ -26,7 +26,7 @@ describe('upload', () => {
       courseId: '7',
     });
     expect(reply).toEqual({ status: true });
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(sent.method).toBe('POST');
     expect(sent.headers.jwtoken).toBe('tok');
     const text = sent.body.toString('utf8');
@@ -38,7 +38,7 @@ describe('upload', () => {
   it('holds only the file part when there are no text fields', async () => {
     server.on('/api/student/avatar/update', { body: { status: true } });
     await upload('/api/student/avatar/update', 'avatar', file('me.png'), {});
-    const parts = server.received[0].body.toString('utf8').match(/Content-Disposition/gi) ?? [];
+    const parts = server.received[0]!.body.toString('utf8').match(/Content-Disposition/gi) ?? [];
     expect(parts).toHaveLength(1);
   });
 

@@ -16,7 +16,7 @@ const CONTENT_TYPES = new Map([
 // (browsers), the URI with the file's own name.
 export type LocalFile = string | { uri: string; name: string };
 
-export function uploadContentType(name: string): string {
+function uploadContentType(name: string): string {
   const dot = name.lastIndexOf('.');
   const type = dot < 0 ? undefined : CONTENT_TYPES.get(name.slice(dot + 1));
   if (!type) throw new Error(`Unsupported file type: ${name}`);

@@ -17,10 +17,6 @@ export function BackButton({ screen }: { screen: ScreenHandle }) {
   );
 }
 
-export function backButton(screen: ScreenHandle) {
-  return <BackButton screen={screen} />;
-}
-
 const styles = StyleSheet.create({
   button: {
     backgroundColor: colors.white,

@@ -6,7 +6,7 @@ import type { RouteName, RouteParamList } from '../navigation/types';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 
-export function useNavigator(): AppNavigator {
+function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this view');
   return navigator;

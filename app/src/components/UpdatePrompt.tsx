@@ -5,7 +5,7 @@ import { isNewerVersion } from '../utils/version';
 import { TextButton } from './Buttons';
 import { colors, fonts } from './theme';
 
-export function updateAvailable(): boolean {
+function updateAvailable(): boolean {
   return isNewerVersion(config.storeVersion, config.appVersion);
 }
 

@@ -5,21 +5,18 @@ import type { PickedFile } from '../services/filePicker/types';
 import type { Assignment } from '../stores/Assignment';
 import type { Course } from '../stores/Course';
 
-// A route's arguments: a string-keyed map; records travel in it as objects.
-export type RouteArgs = Record<string, unknown>;
-
 // The FAQ group to list, by its place: 0, 1 or 2.
-export interface HelpDetailArgs {
+interface HelpDetailArgs {
   index: number;
 }
 
 // The picture the student picked for a new avatar.
-export interface CropImageArgs {
+interface CropImageArgs {
   file: PickedFile;
 }
 
 // The recovery code the verification screen accepted; the reset proves itself with it.
-export interface ResetPasswordArgs {
+interface ResetPasswordArgs {
   token: string;
 }
 
@@ -40,7 +37,7 @@ export interface AssignmentPageArgs {
 
 // What is being paid for: a plan by its number, or one featured course. Any other "type"
 // leaves the pay buttons without effect.
-export interface CompletePaymentArgs {
+interface CompletePaymentArgs {
   type: string;
   plan?: string;
   course?: Course;

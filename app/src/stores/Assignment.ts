@@ -1,6 +1,5 @@
 import { readAnswer, readAssignment, readAssignments, type AnswerFields, type AssignmentFields } from '../api/assignments';
 
-export type AnswerType = 'text' | 'image' | 'audio' | 'video';
 
 export class Question {
   type = '';

@@ -85,7 +85,7 @@ describe('getFeaturedCourses', () => {
     Auth.token = 'a-session-token';
     Auth.authenticated = true;
     await new Courses().getFeaturedCourses();
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(sent.method).toBe('GET');
     expect(sent.headers['cache-control']).toBe('public, max-age=604800, must-revalidate');
     expect(sent.headers.jwtoken).toBeUndefined();
@@ -121,7 +121,7 @@ describe('getAllCourses', () => {
     await courses.getAllCourses();
     expect([courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses].map((l) => l.map((c) => c.id))).toEqual([[1, 2], [3], [4], []]);
     expect(notified()).toBe(1);
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(sent.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'public, max-age=604800, must-revalidate' });
   });
 
@@ -181,10 +181,10 @@ describe('activateCourse', () => {
     server.on(ACTIVATE, { body });
     const { courses, navigator, notified } = opened(before);
     await courses.activateCourse({ navigator });
-    expect(courses.studyingCourses[0].status).toBe(after);
+    expect(courses.studyingCourses[0]!.status).toBe(after);
     expect(navigator.snacks.map(({ message, timeoutSeconds }) => ({ message, timeoutSeconds }))).toEqual(snacks);
     expect(notified()).toBe(1);
-    expect(server.received[0].body.toString()).toBe('course=7');
+    expect(server.received[0]!.body.toString()).toBe('course=7');
   });
 
   it('fails before sending anything when no course is open', async () => {
@@ -202,11 +202,11 @@ describe('activateCourse', () => {
     courses.selectedCourse = courses.studyingCourses[1];
     for (let i = 0; i < 2; i += 1) {
       await courses.activateCourse({ navigator });
-      expect(courses.studyingCourses[1].status).toBe(true);
+      expect(courses.studyingCourses[1]!.status).toBe(true);
     }
     courses.selectedCourse = courses.advancedCourses[0];
     await courses.activateCourse({ navigator });
-    expect(courses.advancedCourses[0].status).toBe(false);
+    expect(courses.advancedCourses[0]!.status).toBe(false);
     expect(navigator.snacks.map((s) => [s.message, s.timeoutSeconds])).toEqual([
       ['This course belongs to the Advanced category, not to yours.', 15],
     ]);
@@ -283,11 +283,11 @@ describe('one record per course', () => {
     await courses.getStudyingCourses();
     const [started] = courses.searchCourses('course 1') ?? [];
     expect(started).toBe(courses.studyingCourses[1]);
-    expect(started.done).toBe(1);
+    expect(started!.done).toBe(1);
 
     courses.selectedCourse = courses.studyingCourses[1];
     await courses.activateCourse({ navigator: new AppNavigator() });
-    expect(courses.beginnerCourses[0].status).toBe(true);
+    expect(courses.beginnerCourses[0]!.status).toBe(true);
 
     server.on(STUDYING, { body: { status: true, data: [course(1, { done: '4', total: '5', status: true })] } });
     await courses.getStudyingCourses();

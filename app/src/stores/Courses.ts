@@ -14,7 +14,7 @@ import { Course } from './Course';
 import { fillList, loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
 
-export const ALREADY_ACTIVATED = 'Course already activated';
+const ALREADY_ACTIVATED = 'Course already activated';
 
 // What activateCourse needs of the calling screen: a place for its message bar. Any screen
 // handle fits; the store stays free of navigation.

@@ -19,7 +19,7 @@ describe('the forum against the school', () => {
   it('pages back from the newest messages and marks the own ones, naming no address', async () => {
     const newest = await forum.getForumMessages(statistics, { limit: 5 });
     expect(newest).toHaveLength(5);
-    const older = await forum.getForumMessages(statistics, { before: newest[0].id, limit: 5 });
+    const older = await forum.getForumMessages(statistics, { before: newest[0]!.id, limit: 5 });
     const ids = [...older, ...newest].map((m) => Number(m.id));
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(new Set(ids).size).toBe(10);

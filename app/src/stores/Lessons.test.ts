@@ -30,7 +30,7 @@ describe('getAllLessons', () => {
     await lessons.getAllLessons();
     expect(lessons.allLessons).toEqual([expect.objectContaining({ id: 5, order: 1, title: 'Tuning' })]);
     expect(notified).toBe(1);
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(sent.headers['cache-control']).toBe('public, max-age=2592000, must-revalidate');
     expect(sent.headers.jwtoken).toBeUndefined();
   });
@@ -81,9 +81,9 @@ describe('activateLesson', () => {
     server.on(ACTIVATE, { body: { status, message: '' } });
     const p = playing(done);
     await p.lessons.activateLesson(p.statistics, p.courses, p.tutorial);
-    expect({ done: p.courses.studyingCourses[0].done, takenLessons: p.statistics.takenLessons, takenCourses: p.statistics.takenCourses }).toEqual(after);
+    expect({ done: p.courses.studyingCourses[0]!.done, takenLessons: p.statistics.takenLessons, takenCourses: p.statistics.takenCourses }).toEqual(after);
     expect([p.notified(), p.statsNotified()]).toEqual([1, 0]);
-    expect(server.received[0].body.toString()).toBe('lesson=31');
+    expect(server.received[0]!.body.toString()).toBe('lesson=31');
   });
 
   it.each([
@@ -115,12 +115,12 @@ describe('activateLesson', () => {
     await statistics.getStudentCategoryAndStats(subscription);
     const courses = new Courses();
     await courses.getStudyingCourses();
-    courses.selectedCourse = courses.studyingCourses[0];
+    courses.selectedCourse = courses.studyingCourses[0]!;
     await courses.activateCourse({ navigator: new AppNavigator() });
     const lessons = new Lessons();
     await lessons.getCourseLessons(courses.selectedCourse.id);
     const tutorial = new Tutorial();
-    for (const lesson of [...lessons.courseLessons, lessons.courseLessons[0]]) {
+    for (const lesson of [...lessons.courseLessons, lessons.courseLessons[0]!]) {
       tutorial.setCurrentTutorial(lesson);
       await lessons.activateLesson(statistics, courses, tutorial);
     }

@@ -131,7 +131,7 @@ describe('signup', () => {
     config.baseUrl = server.baseUrl;
     server.on('/api/register_student', { body: { status: true, message: 'ok', data: null } });
     await new Student().signup('Ada', 'Obi', 'a@b.test', TELEPHONE, 'pw1', 'pw2', 'KG123');
-    const [sent] = server.received;
+    const sent = server.received[0]!;
     expect(Object.fromEntries(new URLSearchParams(sent.body.toString()))).toEqual({
       firstname: 'Ada',
       lastname: 'Obi',
@@ -288,7 +288,7 @@ describe('signout', () => {
       expect(await storedToken()).toBeUndefined();
       await eventually(async () => server.received.length > 0);
       expect(server.received).toEqual([expect.objectContaining({ method: 'POST', url: '/api/student/logout' })]);
-      expect(server.received[0].headers.jwtoken).toBe('t0k');
+      expect(server.received[0]!.headers.jwtoken).toBe('t0k');
     });
   });
 });
@@ -365,7 +365,7 @@ describe('the cached sign-in', () => {
     const student = new Student();
     await student.canAuthWithCachedData();
     await expect(student.signinWithCachedData()).rejects.toThrow(new Error('Session Timed Out'));
-    expect(server.received[0].headers.jwtoken).toBe('expired');
+    expect(server.received[0]!.headers.jwtoken).toBe('expired');
     expect(student.id).toBeUndefined();
   });
 });
@@ -467,7 +467,7 @@ describe('profile and referral code', () => {
       expect(student.firstname).toBe('Ada');
       expect(await cached()).toEqual({});
       expect(notified()).toBe(1);
-      expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+      expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
     });
 
     it('fails a reload whose "referral_units" is not a whole number, changing nothing', async () => {

@@ -92,7 +92,7 @@ describe('getAssignmentAnswers', () => {
     await new StudentAssignments().getAssignmentAnswers(openCourse(9), assignment);
     expect(Answers.status).toBe(true);
     expect(Answers.answers).toHaveLength(1);
-    expect(Answers.answers[0].fromTutor).toBe(fromTutor);
+    expect(Answers.answers[0]!.fromTutor).toBe(fromTutor);
   });
 
   it('leaves everything as it was on a refusal', async () => {
@@ -119,7 +119,7 @@ describe('sending answers', () => {
     server.on('/api/student/assignment/answer', { body: { status: false, message: 'Please type your answer before sending it.' } });
     const reply = await new StudentAssignments().submitAnswer(openCourse(9), 'Clean now', assignment);
     expect(reply).toMatchObject({ status: false, message: 'Please type your answer before sending it.' });
-    expect(Object.fromEntries(new URLSearchParams(server.received[0].body.toString()))).toEqual({
+    expect(Object.fromEntries(new URLSearchParams(server.received[0]!.body.toString()))).toEqual({
       content: 'Clean now',
       type: 'text',
       assignmentNumber: '2',
@@ -131,8 +131,8 @@ describe('sending answers', () => {
     server.on('/api/student/assignment/answer', { body: { status: true, message: 'Assignment uploaded' } });
     const file = { uri: `data:image/png;base64,${Buffer.from('png bytes').toString('base64')}`, name: 'chord.png' };
     await new StudentAssignments().uploadAnswer(file, openCourse(9), 'image', assignment);
-    const body = server.received[0].body.toString('latin1');
-    expect(server.received[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    const body = server.received[0]!.body.toString('latin1');
+    expect(server.received[0]!.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(body.indexOf('name="courseId"')).toBeLessThan(body.indexOf('name="content"; filename="chord.png"'));
     expect(body).toContain('Content-Type: image/png');
   });
@@ -146,7 +146,7 @@ describe('against the school', () => {
     await student.verifyDevice();
     const courses = new Courses();
     await courses.getStudyingCourses();
-    courses.selectedCourse = courses.studyingCourses[0];
+    courses.selectedCourse = courses.studyingCourses[0]!;
     const store = new StudentAssignments();
     await store.getAssigment(courses.selectedCourse.id);
     const open = Assignments.assignments.find((a) => a.rating < 3);

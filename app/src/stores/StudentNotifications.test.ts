@@ -27,7 +27,7 @@ describe('getNotifications', () => {
     const store = await loaded(['read', 'unread', 'read', 'unread', 'unread']);
     expect(store.unreadCount).toBe(3);
     expect(store.notifications?.[1]).toEqual(note(2, 'unread'));
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe('markNotificationAsRead', () => {
     server.on(MARK, { body: { status: true } });
     const notified = counting(store);
     await store.markNotificationAsRead(2);
-    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['read', 0, 1]);
-    expect(server.received[1].body.toString()).toBe('notificationId=2');
+    expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['read', 0, 1]);
+    expect(server.received[1]!.body.toString()).toBe('notificationId=2');
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('markNotificationAsRead', () => {
     server.on(MARK, { body });
     const notified = counting(store);
     await store.markNotificationAsRead(id);
-    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
+    expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
   });
 
   it("fails on a refusal with the school's reason and changes nothing", async () => {
@@ -80,7 +80,7 @@ describe('markNotificationAsRead', () => {
     server.on(MARK, { body: { status: false, message: 'There is no such notification.' } });
     const notified = counting(store);
     await expect(store.markNotificationAsRead(2)).rejects.toThrow(new Error('There is no such notification.'));
-    expect([store.notifications?.[1].status, store.unreadCount, notified()]).toEqual(['unread', 1, 0]);
+    expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 0]);
   });
 
   it('passes a request failure on', async () => {
@@ -101,9 +101,9 @@ describe('at the school', () => {
     const store = new StudentNotifications();
     await store.getNotifications();
     const [welcome] = store.notifications ?? [];
-    await store.markNotificationAsRead(welcome.id);
+    await store.markNotificationAsRead(welcome!.id);
     expect(store.unreadCount).toBe(0);
     await store.getNotifications();
-    expect([store.notifications?.[0].status, store.unreadCount]).toEqual(['read', 0]);
+    expect([store.notifications?.[0]!.status, store.unreadCount]).toEqual(['read', 0]);
   });
 });

@@ -22,7 +22,7 @@ function subscriptionThat(isActive: boolean | undefined): StudentSubscription {
   return subscription;
 }
 
-const formOf = (i: number) => Object.fromEntries(new URLSearchParams(server.received[i].body.toString()));
+const formOf = (i: number) => Object.fromEntries(new URLSearchParams(server.received[i]!.body.toString()));
 
 // A store that already shows a category, to see what a failing load keeps.
 async function loadedStatistics(): Promise<StudentStudyStatistics> {
@@ -87,7 +87,7 @@ describe('getStudentCategoryAndStats', () => {
     await statistics.getStudentCategoryAndStats(subscriptionThat(isActive));
     expect({ ...statistics }).toMatchObject(fields);
     expect(notified()).toBe(1);
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { ObservableStore } from './ObservableStore';
 import type { StudentSubscription } from './StudentSubscription';
 
 // Index = category number; 0 is a student without a category (or without a running plan).
-export const CATEGORY_LABELS = ['No Category', 'Beginner', 'Amateur', 'Intermediate', 'Advanced'];
+const CATEGORY_LABELS = ['No Category', 'Beginner', 'Amateur', 'Intermediate', 'Advanced'];
 
 export type PreviousCategory = { category_id: string; categoryLabel: string };
 

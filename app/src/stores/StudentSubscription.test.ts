@@ -45,7 +45,7 @@ describe('getStudentSubscriptionStatus', () => {
   it('sends the token and the default cache-control', async () => {
     server.on(STATUS, { body: { status: true, data: { status: 'INACTIVE', plan: '0' } } });
     await new StudentSubscription().getStudentSubscriptionStatus();
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([

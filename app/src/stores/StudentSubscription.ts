@@ -5,7 +5,7 @@ import { unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
 
 // Index = plan number.
-export const PLAN_LABELS = ['No Subscription Plan', '1 Month', '3 Months', '6 Months', '12 Months'];
+const PLAN_LABELS = ['No Subscription Plan', '1 Month', '3 Months', '6 Months', '12 Months'];
 
 const RECORD = 'Subscription status';
 

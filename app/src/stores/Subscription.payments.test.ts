@@ -95,8 +95,8 @@ describe('Subscription payments', () => {
       '/api/subscription/paystack/initiate',
       '/api/subscription/paystack/verify/KGS-2',
     ]);
-    expect(server.received[0].body.toString()).toMatch(/^email=ada%40example\.com&plan=1&paymentKey=[\w-]+$/);
-    expect(server.received[1].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.body.toString()).toMatch(/^email=ada%40example\.com&plan=1&paymentKey=[\w-]+$/);
+    expect(server.received[1]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
     expect(subscription.subscriptionPaid).toBe(false);
     expect(await rememberedPayments()).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('Subscription payments', () => {
     server.on('/api/subscription/paypal/initiate-featured', STARTED('KGP-1', 'PAYID-1'));
     const subscription = new Subscription();
     await subscription.initiateFeaturedPayment(course(7), student(), 'paypal');
-    expect(server.received[0].body.toString()).toMatch(/^email=ada%40example\.com&course=7&paymentKey=[\w-]+$/);
+    expect(server.received[0]!.body.toString()).toMatch(/^email=ada%40example\.com&course=7&paymentKey=[\w-]+$/);
     server.on('/api/subscription/paypal/initiate-featured', { body: { status: false, message: 'You have already bought this course.' } });
     const notified = counting(subscription);
     await expect(subscription.initiateFeaturedPayment(course(8), student(), 'paypal')).rejects.toThrow(

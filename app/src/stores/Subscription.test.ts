@@ -32,7 +32,7 @@ describe('getSubscriptionPlans', () => {
     const notified = counting(subscription);
     await subscription.getSubscriptionPlans();
     expect([subscription.plans, notified()]).toEqual([[{ plan_id: '9', plan: 'Trial', price: '0' }], 1]);
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([

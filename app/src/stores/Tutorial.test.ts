@@ -19,7 +19,7 @@ describe('Tutorial', () => {
     const tutorial = new Tutorial();
     tutorial.setCurrentTutorial(lesson(42));
     await expect(tutorial.getTutorialComments()).resolves.toEqual([]);
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([
@@ -50,7 +50,7 @@ describe('Tutorial', () => {
       status: false,
       message: 'Type a question first.',
     });
-    expect(new URLSearchParams(server.received[0].body.toString())).toEqual(
+    expect(new URLSearchParams(server.received[0]!.body.toString())).toEqual(
       new URLSearchParams({ comment: '', lessonId: '42', receiver: 'Kemi Adeyemi' }),
     );
   });

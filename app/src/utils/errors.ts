@@ -1,14 +1,14 @@
-export const SESSION_TIMED_OUT = 'Session Timed Out';
-export const AUTHORIZATION_FAILED = 'Authorization Failed';
-export const SERVER_ERROR = 'Server Error';
-export const UNKNOWN_ERROR = 'Unknown Error';
+const SESSION_TIMED_OUT = 'Session Timed Out';
+const AUTHORIZATION_FAILED = 'Authorization Failed';
+const SERVER_ERROR = 'Server Error';
+const UNKNOWN_ERROR = 'Unknown Error';
 export const NETWORK_ERROR = 'Network Error';
 export const INSUFFICIENT_STORAGE = 507;
 export const STORAGE_FULL = "The school's storage is full; try again later.";
 export const NO_ANSWER = 'The school did not answer. Check your connection and try again.';
 export const UNREADABLE_REPLY = 'The school sent a reply the app could not read. Try again in a moment.';
-export const UNREACHABLE = 'The school cannot be reached just now. Try again in a few minutes.';
-export const REFUSED_WITHOUT_REASON = 'The school did not accept this and gave no reason. Try again in a moment.';
+const UNREACHABLE = 'The school cannot be reached just now. Try again in a few minutes.';
+const REFUSED_WITHOUT_REASON = 'The school did not accept this and gave no reason. Try again in a moment.';
 
 // How a call to the school failed. After 'no-answer', 'network' and 'unreadable' the school may
 // still have done what was asked (only its reply was lost or spoiled); after 'status' and

@@ -1,6 +1,6 @@
 // The runtime's TextDecoder may only know UTF-8, and the school's server may answer in
 // Latin-1 without naming a charset, so that one is decoded by hand.
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -11,12 +11,12 @@ export function decodeLatin1(bytes: Uint8Array): string {
 
 const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1', 'us-ascii', 'ascii', 'cp819']);
 
-export function charsetOf(contentType: string | null): string | undefined {
+function charsetOf(contentType: string | null): string | undefined {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return match ? match[1].toLowerCase() : undefined;
+  return match?.[1]?.toLowerCase();
 }
 
-export function decodeBytes(bytes: Uint8Array, charset: string): string {
+function decodeBytes(bytes: Uint8Array, charset: string): string {
   if (LATIN1.has(charset)) return decodeLatin1(bytes);
   return new TextDecoder(charset).decode(bytes);
 }
@@ -34,7 +34,7 @@ export function decodeReply(bytes: Uint8Array, contentType: string | null): stri
 export function isUtf8(bytes: Uint8Array): boolean {
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i];
+    const b = bytes[i]!;
     if (b < 0x80) {
       i += 1;
       continue;
@@ -48,7 +48,7 @@ export function isUtf8(bytes: Uint8Array): boolean {
     else return false;
     if (i + length > bytes.length) return false;
     for (let k = 1; k < length; k += 1) {
-      const next = bytes[i + k];
+      const next = bytes[i + k]!;
       if ((next & 0xc0) !== 0x80) return false;
       code = (code << 6) | (next & 0x3f);
     }

@@ -8,10 +8,10 @@ import { categoryLabel } from './vocabulary.js';
 import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
 
-export const ALREADY_ACTIVATED = 'Course already activated';
+const ALREADY_ACTIVATED = 'Course already activated';
 
 /** A course row with what one student has made of it. */
-export interface ProgressRow extends CourseRow {
+interface ProgressRow extends CourseRow {
   done: number;
   active: number;
 }
@@ -58,7 +58,7 @@ export function findCourse(ctx: Context, id: number): CourseRow | undefined {
   return ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ?`).get(id) as CourseRow | undefined;
 }
 
-export function hasStudied(ctx: Context, studentId: number, category: number): boolean {
+function hasStudied(ctx: Context, studentId: number, category: number): boolean {
   return (
     ctx.db.prepare('SELECT 1 FROM category_history WHERE student_id = ? AND category = ?').get(studentId, category) !==
     undefined

@@ -11,7 +11,7 @@ export const CATEGORIES = [
   { id: 4, label: 'Advanced' },
 ] as const;
 
-export const NO_CATEGORY_LABEL = 'No Category';
+const NO_CATEGORY_LABEL = 'No Category';
 
 export function isCategory(id: number): boolean {
   return CATEGORIES.some((category) => category.id === id);
@@ -29,7 +29,7 @@ export const PLANS = [
   { id: 4, label: '12 Months', months: 12 },
 ] as const;
 
-export const NO_PLAN_LABEL = 'No Subscription Plan';
+const NO_PLAN_LABEL = 'No Subscription Plan';
 
 export function planLabel(id: number): string {
   return PLANS.find((plan) => plan.id === id)?.label ?? NO_PLAN_LABEL;

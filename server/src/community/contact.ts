@@ -6,7 +6,7 @@ import { sha256 } from '../accounts/secrets.js';
 import { MINUTE } from '../settings.js';
 import { emailProblem, form, hasForbiddenCharacters, isBlank, LIMITS, normalizeEmail, readFields } from '../http/validation.js';
 
-export const CONTACT_LIMITS = { subject: 150, message: 5000 } as const;
+const CONTACT_LIMITS = { subject: 150, message: 5000 } as const;
 
 function sentRecently(ctx: Context, clientHash: string): number {
   return ctx.db

@@ -13,7 +13,7 @@ import { hasForbiddenCharacters, isBlank } from '../http/validation.js';
 import { isCategory } from '../catalogue/vocabulary.js';
 import { MINUTE } from '../settings.js';
 
-export const MAX_COMMENT_LENGTH = 2000;
+const MAX_COMMENT_LENGTH = 2000;
 
 interface MessageRow {
   id: number;

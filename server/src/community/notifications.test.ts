@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { notificationTime } from './notifications.js';
 import { startWithDemoStudents, type TestServer } from '../testServer.js';
 
 interface NotificationJson {
@@ -9,6 +10,14 @@ interface NotificationJson {
   route: string;
   status: string;
 }
+
+describe('notification time', () => {
+  it('is written in UTC with a three-letter month and a 24-hour clock', () => {
+    assert.equal(notificationTime(Date.UTC(2026, 11, 20, 14, 5)), '20 Dec 2026, 14:05');
+    assert.equal(notificationTime(Date.UTC(2026, 8, 1, 0, 0)), '1 Sep 2026, 00:00');
+    assert.equal(notificationTime(Date.UTC(2027, 0, 9, 23, 59, 59)), '9 Jan 2027, 23:59');
+  });
+});
 
 describe('notifications', () => {
   let server: TestServer;

@@ -13,13 +13,21 @@ interface NotificationRow {
   created_at: number;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// en-US for its three-letter months ("Sep", where en-GB writes "Sept"); the parts are laid out below.
+const TIME_PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'UTC',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** Shown as sent, so written for a reader: "20 Dec 2026, 14:05" (UTC). */
 export function notificationTime(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  const p = Object.fromEntries(TIME_PARTS.formatToParts(ms).map(({ type, value }) => [type, value]));
+  return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute}`;
 }
 
 export function addNotification(ctx: Context, studentId: number, message: string, route = '', at = ctx.now()): void {

@@ -18,7 +18,7 @@ export function openDatabase(dataDir: string, list: Migration[] = migrations): D
   return db;
 }
 
-export function migrate(db: Db, list: Migration[] = migrations): void {
+function migrate(db: Db, list: Migration[] = migrations): void {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,

@@ -10,7 +10,7 @@ const DEV_PREFIX = '/dev/';
  * Whether the request goes to a development route, judged as the router judges it: on the
  * matched route, and on the decoded path for requests no route matched (preflights).
  */
-export function isDevRequest(request: FastifyRequest): boolean {
+function isDevRequest(request: FastifyRequest): boolean {
   if (request.routeOptions.url?.startsWith(DEV_PREFIX)) return true;
   const rawPath = request.url.split('?')[0] ?? '';
   let decoded = rawPath;
@@ -44,7 +44,7 @@ const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
  * This machine, and no page of another site: a loopback peer, a loopback Host (a rebound DNS
  * name is not), no Origin but the server's own, and no cross-site fetch metadata.
  */
-export function fromThisMachine(request: FastifyRequest): boolean {
+function fromThisMachine(request: FastifyRequest): boolean {
   const host = request.headers.host ?? '';
   if (!isLoopback(request.socket.remoteAddress) || !LOOPBACK_HOST.test(host)) return false;
   const origin = request.headers.origin;
@@ -75,6 +75,6 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 }
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   return address !== undefined && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
 }

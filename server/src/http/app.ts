@@ -54,9 +54,6 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-export type { SeedOptions } from '../seed/seedOptions.js';
-export type { Settings } from '../settings.js';
-
 /** Builds the school server, seeded when its database is new; the caller listens or injects. */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const db = options.database ?? openDatabase(options.dataDir);

@@ -8,7 +8,7 @@ import type { Settings } from '../settings.js';
  * run time; the players and the tablature view open saved copies as blob: addresses, and pdf.js
  * runs in a worker made from a blob.
  */
-export function webAppPolicy(checkoutOrigins: readonly string[]): string {
+function webAppPolicy(checkoutOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self'",

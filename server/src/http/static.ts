@@ -12,14 +12,14 @@ export const DEFAULT_WEB_ROOT = path.resolve(SERVER_DIR, '..', 'app', 'dist');
 
 const NOT_WEB = /^\/(api|dev|media)(\/|$)/;
 
-export const NO_WEB_BUILD =
+const NO_WEB_BUILD =
   'The Korvel Guitar Academy web app has not been built yet. Run "npm run build:web" in the repository, then reload this page.\n';
 
 /**
  * Whether a file may be served from `root`: no dotfile or dot folder on the way, and, with every
  * link resolved, still inside the root. A missing file is left to the lookup, which answers 404.
  */
-export function servable(pathName: string, root: string): boolean {
+function servable(pathName: string, root: string): boolean {
   if (pathName.split(/[\\/]/).some((segment) => segment.startsWith('.'))) return false;
   let file: string;
   let realRoot: string;

@@ -94,7 +94,7 @@ export function normalizeEmail(value: string): string {
 }
 
 /** A problem with a one-line text field, or null. */
-export function textProblem(label: string, value: string, { required = true, max }: { required?: boolean; max: number }): string | null {
+function textProblem(label: string, value: string, { required = true, max }: { required?: boolean; max: number }): string | null {
   if (hasForbiddenCharacters(value)) return `${label} contains characters that are not allowed.`;
   if (isBlank(value)) return required ? `${label} is required.` : null;
   if (value.length > max) return `${label} must be at most ${max} characters.`;

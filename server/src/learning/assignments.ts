@@ -21,9 +21,9 @@ import {
   type UploadKind,
 } from '../uploads/uploads.js';
 
-export const ANSWER_LIMIT = 5000;
+const ANSWER_LIMIT = 5000;
 /** From this rating on an assignment is settled and takes no further answers. */
-export const SETTLED_RATING = 3;
+const SETTLED_RATING = 3;
 const FILE_KINDS: readonly UploadKind[] = ['image', 'audio', 'video'];
 
 interface AssignmentRow {

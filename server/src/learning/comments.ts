@@ -9,7 +9,7 @@ import { field, ok, refuse } from '../http/envelope.js';
 import { runningSubscription } from '../payments/subscription.js';
 import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
 
-export const COMMENT_LIMIT = 2000;
+const COMMENT_LIMIT = 2000;
 const RECEIVER_LIMIT = 100;
 /** The school answers under one address; the app shows anyone but the student as "Admin". */
 export const TUTOR_SENDER = 'tutors@korvel.test';
@@ -59,7 +59,7 @@ function mayOpenLesson(ctx: Context, studentId: number, lessonId: number): boole
 }
 
 /** "2026-01-10 09:00", in the school's time (UTC). */
-export function dateAdded(millis: number): string {
+function dateAdded(millis: number): string {
   return new Date(millis).toISOString().slice(0, 16).replace('T', ' ');
 }
 

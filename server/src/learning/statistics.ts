@@ -16,8 +16,6 @@ export interface CategoryCounters {
 
 const NONE: CategoryCounters = { takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 };
 
-export { categoryLabel };
-
 /** Progress over the category's regular courses; featured courses are bought, not studied. */
 export function categoryCounters(ctx: Context, studentId: number, category: number): CategoryCounters {
   if (!isCategory(category)) return NONE;

@@ -13,7 +13,7 @@ const OPEN_FOLDERS = ['thumbnails', 'avatars'];
 /** A link meant for anyone, as a free sample lesson's or a featured course's preview. */
 export const ANYONE = 0;
 
-export const MEDIA_REFUSED = 'This media address is not valid or has expired. Reload the page to get a new one.';
+const MEDIA_REFUSED = 'This media address is not valid or has expired. Reload the page to get a new one.';
 
 type LinkQuery = Record<string, string | undefined>;
 
@@ -35,7 +35,7 @@ function signature(ctx: Context, storedPath: string, viewerId: number, expires: 
 }
 
 /** Whether a media path may only travel signed: everything under media/ but the open pictures. */
-export function needsSignature(storedPath: string): boolean {
+function needsSignature(storedPath: string): boolean {
   const [root, folder] = storedPath.split('/');
   return root === 'media' && !OPEN_FOLDERS.includes(folder ?? '');
 }

@@ -15,8 +15,8 @@ import { LIMITS, form, normalizeEmail, readFields } from '../http/validation.js'
 import { planLabel } from '../catalogue/vocabulary.js';
 
 export type CardMethod = 'paystack' | 'paypal';
-export type PaymentKind = 'subscription' | 'featured';
-export type PaymentStatus = 'pending' | 'paid' | 'declined' | 'cancelled';
+type PaymentKind = 'subscription' | 'featured';
+type PaymentStatus = 'pending' | 'paid' | 'declined' | 'cancelled';
 
 export interface PaymentRow {
   id: number;
@@ -36,11 +36,11 @@ export interface PaymentRow {
   refund_due: number;
 }
 
-export const CARD_METHODS: readonly CardMethod[] = ['paystack', 'paypal'];
+const CARD_METHODS: readonly CardMethod[] = ['paystack', 'paypal'];
 export const ALREADY_OWNED_REFUND =
   'You already own this course, so this payment was not used for it. It has been marked for a refund.';
 const KEY_OF_ANOTHER_PURCHASE = 'This payment was already started for another purchase. Please try again.';
-export const NO_CARD_SERVICE = 'Card payments are not available right now: no payment service is configured. Please pay with Korvel Units.';
+const NO_CARD_SERVICE = 'Card payments are not available right now: no payment service is configured. Please pay with Korvel Units.';
 const REFERENCE_MAX = 64;
 const PURCHASE = form({
   email: { label: 'Email address', max: LIMITS.email },
@@ -63,7 +63,7 @@ export function isCardMethod(word: string): word is CardMethod {
 }
 
 /** Units are whole; a price with kobo costs the next whole unit. */
-export function priceInUnits(amount: string): number {
+function priceInUnits(amount: string): number {
   return Math.ceil(Number(amount));
 }
 

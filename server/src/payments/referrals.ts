@@ -10,9 +10,9 @@ import { findStudentByEmail, setReferralCodeOnce, type StudentRow } from '../acc
 import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
 
 /** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
-export const REFERRAL_PERCENT = 10;
+const REFERRAL_PERCENT = 10;
 
-export function referralUnits(amount: string): number {
+function referralUnits(amount: string): number {
   return Math.floor((Number(amount) * REFERRAL_PERCENT) / 100);
 }
 

@@ -2,8 +2,8 @@ import type { Db } from '../data/db.js';
 import { DAY, type Settings } from '../settings.js';
 
 /** Pictures per category under media/thumbnails/, so neighbouring courses differ. */
-export const THUMBNAILS_PER_CATEGORY = 6;
-export const FEATURED_THUMBNAILS = 5;
+const THUMBNAILS_PER_CATEGORY = 6;
+const FEATURED_THUMBNAILS = 5;
 
 export function courseThumbnail(slug: string, index: number): string {
   return `media/thumbnails/${slug}-${(index % THUMBNAILS_PER_CATEGORY) + 1}.jpg`;

@@ -21,7 +21,7 @@ export const defaultSeedOptions: SeedOptions = {
   forumMessages: 40,
 };
 
-export const seedOptionNames: Record<keyof SeedOptions, string> = {
+const seedOptionNames: Record<keyof SeedOptions, string> = {
   coursesPerCategory: 'SEED_COURSES_PER_CATEGORY',
   lessonsPerCourse: 'SEED_LESSONS_PER_COURSE',
   featuredCourses: 'SEED_FEATURED_COURSES',

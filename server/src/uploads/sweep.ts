@@ -31,7 +31,7 @@ export function sweepUploads(ctx: Context): void {
 }
 
 /** Drops rows that can no longer be used: expired sessions and card payments never finished in time. */
-export function purgeExpiredRows(ctx: Context): void {
+function purgeExpiredRows(ctx: Context): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);

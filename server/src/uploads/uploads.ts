@@ -47,7 +47,7 @@ class UploadCutOff extends Error {
 }
 
 export const UPLOAD_PREFIX = 'media/uploads/';
-export const MAX_FIELD_LENGTH = 1000;
+const MAX_FIELD_LENGTH = 1000;
 const MAX_FIELDS = 10;
 const NAME = /^[0-9a-f]{32}\.(jpg|png|mp3|mp4)$/;
 const MIME: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', mp3: 'audio/mpeg', mp4: 'video/mp4' };

@@ -25,8 +25,8 @@ describe('the contact screen', () => {
     await press('Submit');
     await until(() => view.getByText('Thank you for reaching out.'));
     expect([fieldValue('Subject'), fieldValue('Message')]).toEqual(['', '']);
-    expect(server.received[0].body.toString()).toBe('email=amara%40demo.test&subject=Lesson+video&message=It+stops+halfway.');
-    expect(server.received[0].headers.jwtoken).toBeUndefined();
+    expect(server.received[0]!.body.toString()).toBe('email=amara%40demo.test&subject=Lesson+video&message=It+stops+halfway.');
+    expect(server.received[0]!.headers.jwtoken).toBeUndefined();
   });
 
   it("shows a refusal's message and keeps the texts", async () => {

@@ -6,7 +6,7 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 
-export const LANDING_MILLISECONDS = 3000;
+const LANDING_MILLISECONDS = 3000;
 
 export function LandingPage() {
   const screen = useScreen('/');

@@ -1,7 +1,7 @@
 import type { Lesson } from '@/stores/Lesson';
 import { SeededRandom } from '@/utils/SeededRandom';
 
-export const LESSON_SEED = 400;
+const LESSON_SEED = 400;
 const SHOW_ALL_UP_TO = 50;
 const PICKED = 10;
 
@@ -13,5 +13,5 @@ export function shuffledLessons(lessons: Lesson[]): { shown: Lesson[]; addMargin
   if (lessons.length <= SHOW_ALL_UP_TO) return { shown: [...lessons], addMargin: true };
   const picked = new Set<number>();
   while (picked.size < PICKED) picked.add(random.nextInt(lessons.length));
-  return { shown: [...picked].map((i) => lessons[i]), addMargin: false };
+  return { shown: [...picked].map((i) => lessons[i]!), addMargin: false };
 }

@@ -26,13 +26,13 @@ function picture(colourType: 2 | 6, options: object): { png: Uint8Array; pixel: 
     const out = Buffer.alloc(stride + 1);
     out[0] = filter;
     for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? row[i - channels] : 0;
-      const up = previous[i];
-      const corner = i >= channels ? previous[i - channels] : 0;
+      const left = i >= channels ? row[i - channels]! : 0;
+      const up = previous[i]!;
+      const corner = i >= channels ? previous[i - channels]! : 0;
       const p = left + up - corner;
       const paeth = Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner) ? left : Math.abs(p - up) <= Math.abs(p - corner) ? up : corner;
-      const predicted = [0, left, up, (left + up) >> 1, paeth][filter];
-      out[i + 1] = (row[i] - predicted) & 0xff;
+      const predicted = [0, left, up, (left + up) >> 1, paeth][filter]!;
+      out[i + 1] = (row[i]! - predicted) & 0xff;
     }
     rows.push(out);
     previous = row;
@@ -91,8 +91,8 @@ describe('round PNG', () => {
     const { png, pixel } = picture(type, options);
     const round = readRgba(roundPng(png)!);
     expect(round.width).toBe(SIZE);
-    for (const [x, y] of [[0, 0], [SIZE - 1, 0], [0, SIZE - 1], [SIZE - 1, SIZE - 1], [3, 3]]) expect(round.at(x, y)[3]).toBe(0);
-    for (const [x, y] of [[20, 20], [20, 1], [1, 20], [13, 27], [31, 9]]) expect(round.at(x, y)).toEqual(pixel(x, y));
+    for (const [x, y] of [[0, 0], [SIZE - 1, 0], [0, SIZE - 1], [SIZE - 1, SIZE - 1], [3, 3]] as const) expect(round.at(x, y)[3]).toBe(0);
+    for (const [x, y] of [[20, 20], [20, 1], [1, 20], [13, 27], [31, 9]] as const) expect(round.at(x, y)).toEqual(pixel(x, y));
   });
 
   it('leaves a kind of PNG phones do not write square, and refuses what is no PNG', () => {

@@ -1,7 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { roundPng } from './circlePng';
 import type { CropRect, CroppedImage, ImageCropper } from './types';
 
 const NAME = 'image.png';
@@ -16,7 +15,9 @@ async function crop(uri: string, rect: CropRect, circle: boolean): Promise<Cropp
   // Kept as "image.png" in the temporary folder, replacing the last one.
   const target = new File(Paths.cache, NAME);
   if (target.exists) target.delete();
-  const round = circle ? roundPng(await saved.bytes()) : undefined;
+  // The PNG library is loaded at the first round crop: it makes a Latin-1 TextDecoder as it
+  // loads, which older engines lack, and then only this crop would fail, never the app's start.
+  const round = circle ? (await import('./circlePng')).roundPng(await saved.bytes()) : undefined;
   if (round) {
     target.write(round);
     saved.delete();
@@ -26,4 +27,4 @@ async function crop(uri: string, rect: CropRect, circle: boolean): Promise<Cropp
 
 export const imageCropper = { crop } satisfies ImageCropper;
 
-export type { CropRect, CroppedImage, ImageCropper } from './types';
+export type { CroppedImage, ImageCropper } from './types';

@@ -12,16 +12,16 @@ function folder(): Directory {
   return dir;
 }
 
-function copyOf(url: string): File {
-  return new File(folder(), cacheFileName(mediaKey(url)));
+async function copyOf(url: string): Promise<File> {
+  return new File(folder(), await cacheFileName(mediaKey(url)));
 }
 
 export const mediaFileCache = {
   async store(url, onProgress?) {
-    const target = copyOf(url);
+    const target = await copyOf(url);
     // Written to a temporary name and moved into place only when complete, so a player
     // never opens half a file.
-    const part = new File(folder(), `${cacheFileName(mediaKey(url))}.part`);
+    const part = new File(folder(), `${target.name}.part`);
     try {
       if (part.exists) part.delete();
       await File.downloadFileAsync(url, part, {
@@ -39,15 +39,15 @@ export const mediaFileCache = {
     }
   },
   async open(url) {
-    const copy = copyOf(url);
+    const copy = await copyOf(url);
     return copy.exists ? copy.uri : undefined;
   },
   async holds(url) {
-    return copyOf(url).exists;
+    return (await copyOf(url)).exists;
   },
   release(_localUri) {},
   async evict(url) {
-    const copy = copyOf(url);
+    const copy = await copyOf(url);
     if (copy.exists) copy.delete();
   },
 } satisfies MediaFileCache;

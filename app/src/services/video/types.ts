@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 
 // What the media views' controls read and drive, for video and audio players alike.
-export type PlaybackState = {
+type PlaybackState = {
   status: 'loading' | 'ready' | 'error';
   error?: string;
   playing: boolean;

@@ -16,7 +16,7 @@ export function RatingStars({ rating }: { rating: number }) {
   );
 }
 
-export function assignmentCount(count: number): string {
+function assignmentCount(count: number): string {
   return `${count}${count > 0 ? ' Assignment Questions' : ' Assignment Question'}`;
 }
 

@@ -65,7 +65,7 @@ describe('the category completion screen', () => {
     await press('Continue');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/choose_category']));
     expect(server.received.find((r) => r.url === COMPLETE)?.body.toString()).toBe('course=7');
-    expect(played[0].stopped).toBe(true);
+    expect(played[0]!.stopped).toBe(true);
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('the course completion screen', () => {
     view.getByText('You have completed all lessons in Open Chords');
     expect(played).toEqual([{ repeats: 50, volume: 20, stopped: false }]);
     await act(async () => navigator.pop());
-    expect(played[0].stopped).toBe(true);
+    expect(played[0]!.stopped).toBe(true);
   });
 
   it.each([

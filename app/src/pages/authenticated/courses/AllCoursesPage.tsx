@@ -17,7 +17,7 @@ const CATEGORY_TABS: [number, string][] = [
 ];
 
 function categoryList(courses: Courses, category: number) {
-  return [courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses][category - 1];
+  return [courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses][category - 1] ?? [];
 }
 
 export function AllCoursesPage() {

@@ -7,21 +7,16 @@ import { screen as screenSize } from '@/components/screenSize';
 import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
+import { formatPrice } from '@/components/money';
 
 // The cards' "dark red" is the brand colour, so every list reads as one family.
 const DARK_RED = colors.brand;
 
 // The share of the bar that is filled: a sliver before the first lesson, never past full.
-export function progressFraction(done: number, total: number): number {
+function progressFraction(done: number, total: number): number {
   if (done === 0) return 0.005;
   if (done > total) return 1;
   return done / total;
-}
-
-// "₦" and the price with at least one digit after the point, as the school writes prices.
-export function formatPrice(price: number): string {
-  const text = String(price);
-  return `₦${Number.isInteger(price) ? `${text}.0` : text}`;
 }
 
 export function renderCourse(
@@ -93,7 +88,7 @@ function CourseCard(props: {
             <Text style={[styles.small, styles.progressText]}>{`${course.done} of ${course.total} lessons`}</Text>
           </>
         ) : null}
-        {props.showPricings ? <Text style={styles.price}>{formatPrice(course.featuredPrice)}</Text> : null}
+        {props.showPricings ? <Text style={styles.price}>{formatPrice(course.featuredPrice, '₦')}</Text> : null}
       </View>
     </Pressable>
   );

@@ -20,7 +20,7 @@ export function bannerFor(category: number): AssetPath {
   return BANNERS[category] ?? 'imgs/pictures/course_img_default.jpg';
 }
 
-export const SORT_LABELS = ['Order', 'Title', 'Tutor'] as const;
+const SORT_LABELS = ['Order', 'Title', 'Tutor'] as const;
 export type SortLabel = (typeof SORT_LABELS)[number];
 
 // The sort label and a redraw counter; each press moves to the next label and sorts the
@@ -29,7 +29,7 @@ export function useSort(courses: Courses, lists: () => Course[][]) {
   const [label, setLabel] = useState<SortLabel>('Order');
   const [version, setVersion] = useState(0);
   const press = () => {
-    const next = SORT_LABELS[(SORT_LABELS.indexOf(label) + 1) % SORT_LABELS.length];
+    const next = SORT_LABELS[(SORT_LABELS.indexOf(label) + 1) % SORT_LABELS.length]!;
     for (const list of lists()) {
       if (next === 'Order') courses.sortCoursesByOrder(list);
       else if (next === 'Title') courses.sortCoursesByTitle(list);
@@ -41,7 +41,7 @@ export function useSort(courses: Courses, lists: () => Course[][]) {
   return { label, press, version };
 }
 
-export function SortControl({ label, onPress }: { label: string; onPress: () => void }) {
+function SortControl({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -94,7 +94,7 @@ export function CourseList(props: {
   );
 }
 
-export function BannerPicture({ asset }: { asset: AssetPath }) {
+function BannerPicture({ asset }: { asset: AssetPath }) {
   return <AssetImage source={assets[asset]} contentFit="cover" style={styles.banner} accessibilityLabel="Category picture" />;
 }
 

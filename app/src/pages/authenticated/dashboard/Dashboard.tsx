@@ -29,7 +29,7 @@ export function Dashboard() {
   useStore('studentSubscription');
   useStore('studentStudyStatistics');
   const notifications = useStore('studentNotifications');
-  const Page = (TABS[ui.dashboardPage] ?? TABS[0]).page;
+  const Page = (TABS[ui.dashboardPage] ?? TABS[0]!).page;
   const unread = notifications.unreadCount;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
 

@@ -20,11 +20,11 @@ import { useRefresh } from './useRefresh';
 const SAMPLE_SEED = 50;
 
 // Floored in double precision: 29 of 100 is just under 29, so it reads 28.
-export function completedPercent(taken: number, all: number): number {
+function completedPercent(taken: number, all: number): number {
   return all === 0 ? 0 : Math.floor((taken / all) * 100);
 }
 
-export function daysRemaining(days: number): string {
+function daysRemaining(days: number): string {
   return `${days} day${days > 1 ? 's' : ''} remaining`;
 }
 

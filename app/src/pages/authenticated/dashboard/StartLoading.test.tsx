@@ -38,7 +38,7 @@ async function startLoading(setUp: (app: Awaited<ReturnType<typeof renderApp>>) 
 }
 
 function sent(): string[] {
-  return server.received.map((r) => r.url.split('?')[0]);
+  return server.received.map((r) => r.url.split('?')[0]!);
 }
 
 describe('start-up loading', () => {

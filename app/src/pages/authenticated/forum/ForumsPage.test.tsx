@@ -69,7 +69,7 @@ describe('the forum screen', () => {
     expect(view.getAllByText('Which strings buzz less?')).toHaveLength(2);
     view.getByText('Replied msg');
     view.getByText('answer');
-    expect(server.received[0].headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=6400000, must-revalidate' });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=6400000, must-revalidate' });
   });
 
   it('sends a reply with its target, sent again after a lost reply with the same id, then clears the text and the target', async () => {

@@ -2,7 +2,7 @@ import type { ForumMessage } from '@/stores/Forum';
 import type { Student } from '@/stores/Student';
 import { parseHtmlString } from '@korvel/records';
 
-export type AuthorKind = 'me' | 'tutor' | 'student';
+type AuthorKind = 'me' | 'tutor' | 'student';
 
 export interface Author {
   kind: AuthorKind;

@@ -5,9 +5,9 @@ import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
 import { mergeNewest, mergeOlder, reaches } from './forumMessages';
 
 // A phone shows about ten bubbles; a page of a few screens keeps scrolling up smooth.
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 // A quote that reaches far back is found in few, larger pages (the school may cut them).
-export const JUMP_PAGE_SIZE = 500;
+const JUMP_PAGE_SIZE = 500;
 
 // The messages shown, oldest first: the newest page and any older pages the student scrolled
 // to. Each operation merges into the list as it stands when its reply arrives, so a poll and a

@@ -1,6 +1,6 @@
 import { config } from '@/config';
 
-export interface FaqEntry {
+interface FaqEntry {
   question: string;
   answer: string;
 }

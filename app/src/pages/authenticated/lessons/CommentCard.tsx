@@ -12,7 +12,7 @@ const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 // The student's own questions carry their name and picture; everything else is the school's.
-export function commentAuthor(comment: LessonComment, student: Student): { name: string; avatar: string } {
+function commentAuthor(comment: LessonComment, student: Student): { name: string; avatar: string } {
   if (student.email !== undefined && comment.sender === student.email) {
     return { name: `${student.firstname ?? ''} ${student.lastname ?? ''}`, avatar: student.avatar ?? '' };
   }

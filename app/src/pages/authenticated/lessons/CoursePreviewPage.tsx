@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/BackButton';
-import { formatPrice } from '../courses/CourseCard';
+import { formatPrice } from '@/components/money';
 import { VideoWidget } from './media/VideoWidget';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
@@ -57,7 +57,7 @@ export function CoursePreviewPage() {
         <Text style={styles.tutor}>{course.tutor}</Text>
         <Text style={styles.description}>{course.description}</Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{formatPrice(course.featuredPrice).replace('₦', 'N')}</Text>
+          <Text style={styles.price}>{formatPrice(course.featuredPrice, 'N')}</Text>
           <Text style={styles.lessons}>{`${course.total} lessons`}</Text>
         </View>
         {subscription.isChecking('featured-course', course.id) ? (

@@ -66,7 +66,7 @@ describe('the lesson list', () => {
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
     await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
     expect(server.received[0]).toMatchObject({ url: path });
-    expect(server.received[0].body.toString()).toBe('lesson=12');
+    expect(server.received[0]!.body.toString()).toBe('lesson=12');
     expect(registry.get('courses').selectedCourse?.done).toBe(done);
     expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
     expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);

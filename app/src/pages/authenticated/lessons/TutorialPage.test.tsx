@@ -55,7 +55,7 @@ async function openPlayer(list: Lesson[], setup: Setup = {}) {
   registry.get('lessons').courseLessons = list;
   registry.get('lessons').source = setup.source ?? LessonSource.normal;
   registry.get('tutorial').lessons = list;
-  registry.get('tutorial').setCurrentTutorial(list[setup.current ?? 0]);
+  registry.get('tutorial').setCurrentTutorial(list[setup.current ?? 0]!);
   Object.assign(registry.get('studentStudyStatistics'), { takenLessons: 3, takenCourses: 0 });
   Object.assign(registry.get('student'), ME);
   await act(async () => navigator.push('/tutorial_page'));
@@ -213,7 +213,7 @@ describe('the lesson player', () => {
       await until(() => expect(view.getByLabelText('Ask question')).toHaveProp('value', ''));
       const sent = server.received.filter((r) => r.url.startsWith('/api/'));
       expect(sent.map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']);
-      expect(Object.fromEntries(new URLSearchParams(sent[1].body.toString()))).toEqual({
+      expect(Object.fromEntries(new URLSearchParams(sent[1]!.body.toString()))).toEqual({
         comment: 'How slow should I start?',
         lessonId: '1',
         receiver: 'Kemi Adeyemi',

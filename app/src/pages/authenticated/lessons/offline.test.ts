@@ -41,8 +41,9 @@ async function contentOf(localUri: string): Promise<Buffer> {
 }
 
 // Whatever the twin left on disk for a URL (phones only; browsers keep nothing on disk).
-function filesFor(url: string): string[] {
-  return documentFiles('media-cache').filter((name) => name.startsWith(cacheFileName(url).split('.')[0]));
+async function filesFor(url: string): Promise<string[]> {
+  const stem = (await cacheFileName(url)).split('.')[0]!;
+  return documentFiles('media-cache').filter((name) => name.startsWith(stem));
 }
 
 function requested(path: string): number {
@@ -82,7 +83,7 @@ describe('downloadFile', () => {
     await expect(downloadFile(path)).rejects.toThrow(DOWNLOAD_FAILED);
     expect(await hasMarker(url)).toBe(false);
     expect(await mediaFileCache.holds(url)).toBe(false);
-    expect(filesFor(url)).toEqual([]);
+    expect(await filesFor(url)).toEqual([]);
     expect((await resolveMedia(url)).cached).toBe(false);
   });
 

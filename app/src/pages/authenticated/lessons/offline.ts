@@ -9,11 +9,11 @@ import { MediaStoreError } from '@/services/mediaCache/types';
 // offline; the views stream without one and open the cached copy with one. Markers, running
 // downloads and their reports go by the address without its signature (mediaKey).
 
-export const ALREADY_DOWNLOADED = 'Lesson already downloaded';
+const ALREADY_DOWNLOADED = 'Lesson already downloaded';
 export const DOWNLOAD_FAILED = 'Download failed, check your connection and try again.';
 const NO_ROOM = 'There is not enough room on this device to save the lesson.';
 
-export function markerKey(url: string): string {
+function markerKey(url: string): string {
   return `resource_${mediaKey(url)}`;
 }
 
@@ -38,10 +38,6 @@ function report(key: string, percent: number | undefined): void {
 export function watchDownloads(listener: ProgressListener): () => void {
   progressListeners.add(listener);
   return () => progressListeners.delete(listener);
-}
-
-export function downloadPercent(url: string): number | undefined {
-  return percents.get(mediaKey(url));
 }
 
 export async function hasMarker(url: string): Promise<boolean> {

@@ -126,7 +126,7 @@ describe('the previous categories', () => {
     statistics.previousCategories = PREVIOUS;
     await act(async () => registry.get('ui').setDashboardPage(1));
 
-    for (const [entry, label] of [['1. Beginner Category', 'Beginner'], ['2. Amateur Category', 'Amateur']]) {
+    for (const [entry, label] of [['1. Beginner Category', 'Beginner'], ['2. Amateur Category', 'Amateur']] as const) {
       await act(async () => navigator.push('/previous_categories'));
       await press(entry);
       await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));

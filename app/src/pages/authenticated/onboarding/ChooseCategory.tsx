@@ -18,7 +18,7 @@ const ROWS = [
 const NUMBERS: Record<string, string> = { Beginner: '1', Amateur: '2', Intermediate: '3', Advanced: '4' };
 
 // A finished category may be left for another; the counters must say it is truly done.
-export function isCategoryCompleted(statistics: StudentStudyStatistics, subscription: StudentSubscription, label: string) {
+function isCategoryCompleted(statistics: StudentStudyStatistics, subscription: StudentSubscription, label: string) {
   const { takenCourses = 0, allCourses = 0, takenLessons = 0, allLessons = 0 } = statistics;
   return (
     label !== '' &&

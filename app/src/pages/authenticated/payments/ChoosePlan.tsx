@@ -11,6 +11,7 @@ import { AssetImage } from '@/services/image';
 import { useStore, useStoreOnce } from '@/stores/registryHooks';
 import type { PlanRecord } from '@/stores/Subscription';
 import { CheckingPaymentNote } from './CheckingPaymentNote';
+import { formatPrice } from '@/components/money';
 
 const PLAN_ICONS: AssetPath[] = [
   'imgs/icons/1MS_icon.svg',
@@ -45,7 +46,7 @@ export function ChoosePlan() {
               <PlanCard
                 key={String(plan.plan_id)}
                 plan={plan}
-                icon={PLAN_ICONS[r * 2 + i]}
+                icon={PLAN_ICONS[r * 2 + i]!}
                 selected={selectedPlan === String(plan.plan_id)}
                 onPress={() => pick(plan)}
               />
@@ -84,7 +85,7 @@ function PlanCard(props: { plan: PlanRecord; icon: AssetPath; selected: boolean;
       onPress={props.onPress}
       style={[styles.card, props.selected && styles.cardSelected]}
     >
-      <Text style={[styles.price, { color: tone }]}>{`NGN ${String(props.plan.price ?? '')}`}</Text>
+      <Text style={[styles.price, { color: tone }]}>{formatPrice(props.plan.price, 'NGN')}</Text>
       <AssetImage source={assets[props.icon]} style={styles.icon} />
       <Text style={[styles.name, { color: tone }]}>{name}</Text>
     </Pressable>

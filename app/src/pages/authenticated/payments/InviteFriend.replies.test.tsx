@@ -19,7 +19,7 @@ describe('the invitation screen with replies the school does not send', () => {
     await press('invite friend');
     await until(() => view.getByText('Invitation queued.'));
     expect(fieldValue("Your friend's email")).toBe('');
-    expect(server.received[0].body.toString()).toBe('friend=friend%40example.com');
+    expect(server.received[0]!.body.toString()).toBe('friend=friend%40example.com');
     view.getByLabelText('Success');
   });
 });

@@ -92,7 +92,7 @@ describe('cropping and uploading', () => {
     if (shown) await until(() => view.getByText(shown));
     await until(() => expect(routeStack(navigator)).toEqual(stack));
     expect(registry.get('student').avatar).toBe(avatar);
-    const sent = server.received[0];
+    const sent = server.received[0]!;
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(sent.body.toString('latin1')).toMatch(/name="avatar"; filename="image.png"/);
   });

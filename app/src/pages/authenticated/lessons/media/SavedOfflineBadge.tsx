@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { isLessonSaved, lessonFiles, watchDownloads, type LessonMedia } from '../offline';
 import { colors } from '@/components/theme';
 
-export function useSavedOffline(lesson: LessonMedia): boolean {
+function useSavedOffline(lesson: LessonMedia): boolean {
   const [saved, setSaved] = useState(false);
   const { highVideo, audio, practiceAudio, tablature } = lesson;
   useEffect(() => {
