@@ -231,6 +231,26 @@ describe('Subscription payments', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(subscription.featuredPaid).toBe(true);
   });
+  it('reads the balance again when a units payment whose answer was lost is settled as the network returns', async () => {
+    server
+      .on('/api/subscription/korvelunits/complete-featured', 'hang-up')
+      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+    const subscription = new Subscription();
+    const payer = student();
+    payer.referralUnits = 15000;
+    await expect(subscription.completeFeaturedPaymentWithKorvelUnits(course(3), payer, new Courses())).rejects.toThrow(
+      CHECKING_PAYMENT,
+    );
+    expect(paths().filter((p) => p.includes('/korvelunits/'))).toHaveLength(2);
+
+    server
+      .on('/api/subscription/korvelunits/complete-featured', { body: { status: true, message: 'Paid' } })
+      .on('/api/student/profile', { body: { status: true, data: { email: 'ada@example.com', referral_units: '7500' } } });
+    const outcomes = await subscription.verifyRememberedPayments(payer, new StudentSubscription(), new Courses(), true);
+    expect(outcomes.map((o) => o.reply.status)).toEqual([true]);
+    expect(paths()).toContain('/api/student/profile');
+    expect([payer.referralUnits, subscription.checking]).toEqual([7500, []]);
+  });
 });
 
 describe('remembered card payments', () => {
