@@ -254,6 +254,20 @@ describe('Subscription payments', () => {
 });
 
 describe('remembered card payments', () => {
+  it("holds back no payment of the next student to sign in on the device for one of the last student's still being checked", async () => {
+    server.on('/api/subscription/paystack/initiate', STARTED('KGS-D')).on('/api/subscription/paystack/verify/KGS-D', 'hang-up');
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.initiateSubscriptionPayment('1', student('ada@example.com'), 'paystack');
+    await expect(subscription.verifySubscriptionPayment(status, 'paystack')).rejects.toThrow(CHECKING_PAYMENT);
+    expect(subscription.isChecking('subscription')).toBe(true);
+
+    server.received = [];
+    expect(await subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).toEqual([]);
+    expect([subscription.isChecking('subscription'), paths()]).toEqual([false, []]);
+    expect((await rememberedPayments()).map((p) => p.reference)).toEqual(['KGS-D']);
+  });
+
   it('verifies only the signed-in student\'s, forgets those the school answered and keeps one it could not be asked about', async () => {
     server
       .on('/api/subscription/paystack/initiate', STARTED('KGS-A'))

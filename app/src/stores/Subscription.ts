@@ -204,6 +204,11 @@ export class Subscription extends ObservableStore {
     courses: Courses,
     onlyChecking = false,
   ): Promise<{ payment: RememberedPayment; reply: Envelope }[]> {
+    // Another student's payment on this device is theirs to be told about, and holds back none of this one's.
+    if (this.checking.some((p) => p.email !== student.email)) {
+      this.checking = this.checking.filter((p) => p.email === student.email);
+      this.notify();
+    }
     const asked = onlyChecking ? this.checking.map((p) => p.reference) : undefined;
     const mine = (await rememberedPayments()).filter(
       (p) => p.email !== '' && p.email === student.email && (asked === undefined || asked.includes(p.reference)),
