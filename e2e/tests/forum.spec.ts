@@ -1,4 +1,4 @@
-import { button, expect, expectRoute, field, reachDashboardAsAmara, shot, shown, test } from '../fixtures';
+import { button, DEMO_PASSWORD, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shot, shown, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 async function openForum(page: Page): Promise<void> {
@@ -102,4 +102,35 @@ test('older messages load as the student scrolls up, back to the first one', asy
     await expect(page.getByTestId('message-1')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 30_000 });
   await shot(page, 'forum_first_message');
+});
+
+// A classmate answers the forum's first message, which sits pages back from the newest.
+async function classmateAnswersTheFirstMessage(comment: string): Promise<void> {
+  const school = schoolUrl();
+  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+  const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+  const login = await fetch(`${school}/api/login`, {
+    method: 'POST',
+    headers: formHeaders,
+    body: form({ email: 'student1@demo.korvel.test', password: DEMO_PASSWORD }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const headers = { ...formHeaders, JWToken: token };
+  await fetch(`${school}/api/device/verify`, { method: 'POST', headers, body: form({ device: 'classmate-phone' }) });
+  const posted = await fetch(`${school}/api/forum/message`, { method: 'POST', headers, body: form({ comment, categoryId: '1', replyId: '1' }) });
+  expect(((await posted.json()) as { status: boolean }).status).toBe(true);
+}
+
+test('a quote of a message pages back fetches those pages and shows the quoted message', async ({ page }) => {
+  await classmateAnswersTheFirstMessage('Answering the very first message');
+  await openForum(page);
+  // On a slow phone the older pages take long to lay out, long after the jump has started.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  const answer = bubbles(page).filter({ hasText: 'Answering the very first message' });
+  await expect(answer).toBeVisible();
+  await expect(page.getByTestId('message-1')).toHaveCount(0);
+  await answer.getByRole('button', { name: 'Replying to: Replied msg' }).click();
+  await expect(page.getByTestId('message-1')).toBeInViewport();
+  await shot(page, 'forum_quote_pages_back');
 });

@@ -231,9 +231,43 @@ describe('Subscription payments', () => {
     expect(keys[1]).toBe(keys[0]);
     expect(subscription.featuredPaid).toBe(true);
   });
+  it('reads the balance again when a units payment whose answer was lost is settled as the network returns', async () => {
+    server
+      .on('/api/subscription/korvelunits/complete-featured', 'hang-up')
+      .on('/api/student/featuredcourses/bought', { body: { status: true, data: [] } });
+    const subscription = new Subscription();
+    const payer = student();
+    payer.referralUnits = 15000;
+    await expect(subscription.completeFeaturedPaymentWithKorvelUnits(course(3), payer, new Courses())).rejects.toThrow(
+      CHECKING_PAYMENT,
+    );
+    expect(paths().filter((p) => p.includes('/korvelunits/'))).toHaveLength(2);
+
+    server
+      .on('/api/subscription/korvelunits/complete-featured', { body: { status: true, message: 'Paid' } })
+      .on('/api/student/profile', { body: { status: true, data: { email: 'ada@example.com', referral_units: '7500' } } });
+    const outcomes = await subscription.verifyRememberedPayments(payer, new StudentSubscription(), new Courses(), true);
+    expect(outcomes.map((o) => o.reply.status)).toEqual([true]);
+    expect(paths()).toContain('/api/student/profile');
+    expect([payer.referralUnits, subscription.checking]).toEqual([7500, []]);
+  });
 });
 
 describe('remembered card payments', () => {
+  it("holds back no payment of the next student to sign in on the device for one of the last student's still being checked", async () => {
+    server.on('/api/subscription/paystack/initiate', STARTED('KGS-D')).on('/api/subscription/paystack/verify/KGS-D', 'hang-up');
+    const subscription = new Subscription();
+    const status = new StudentSubscription();
+    await subscription.initiateSubscriptionPayment('1', student('ada@example.com'), 'paystack');
+    await expect(subscription.verifySubscriptionPayment(status, 'paystack')).rejects.toThrow(CHECKING_PAYMENT);
+    expect(subscription.isChecking('subscription')).toBe(true);
+
+    server.received = [];
+    expect(await subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).toEqual([]);
+    expect([subscription.isChecking('subscription'), paths()]).toEqual([false, []]);
+    expect((await rememberedPayments()).map((p) => p.reference)).toEqual(['KGS-D']);
+  });
+
   it('verifies only the signed-in student\'s, forgets those the school answered and keeps one it could not be asked about', async () => {
     server
       .on('/api/subscription/paystack/initiate', STARTED('KGS-A'))

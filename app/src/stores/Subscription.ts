@@ -163,6 +163,10 @@ export class Subscription extends ObservableStore {
     await this.refreshPlan(status).catch((e: unknown) => diagnostic('plan not refreshed after payment', e));
   }
 
+  private async refreshBalanceQuietly(student: Student): Promise<void> {
+    await retried(() => student.getProfile()).catch((e: unknown) => diagnostic('balance not refreshed after payment', e));
+  }
+
   async completeSubscriptionPaymentWithKorvelUnits(
     plan: string,
     student: Student,
@@ -171,7 +175,7 @@ export class Subscription extends ObservableStore {
     const reply = await this.settle(unitsPayment(student, { type: 'subscription', plan }));
     this.subscriptionPaid = reply.status === true;
     if (this.subscriptionPaid) {
-      await retried(() => student.getProfile()).catch((e: unknown) => diagnostic('balance not refreshed after payment', e));
+      await this.refreshBalanceQuietly(student);
       await this.refreshPlanQuietly(status);
     }
     this.notify();
@@ -182,7 +186,7 @@ export class Subscription extends ObservableStore {
     const reply = await this.settle(unitsPayment(student, { type: 'featured-course', courseId: course.id }));
     this.featuredPaid = reply.status === true;
     if (this.featuredPaid) {
-      await retried(() => student.getProfile()).catch((e: unknown) => diagnostic('balance not refreshed after payment', e));
+      await this.refreshBalanceQuietly(student);
       reloadBought(courses);
     }
     this.notify();
@@ -200,6 +204,11 @@ export class Subscription extends ObservableStore {
     courses: Courses,
     onlyChecking = false,
   ): Promise<{ payment: RememberedPayment; reply: Envelope }[]> {
+    // Another student's payment on this device is theirs to be told about, and holds back none of this one's.
+    if (this.checking.some((p) => p.email !== student.email)) {
+      this.checking = this.checking.filter((p) => p.email === student.email);
+      this.notify();
+    }
     const asked = onlyChecking ? this.checking.map((p) => p.reference) : undefined;
     const mine = (await rememberedPayments()).filter(
       (p) => p.email !== '' && p.email === student.email && (asked === undefined || asked.includes(p.reference)),
@@ -214,6 +223,8 @@ export class Subscription extends ObservableStore {
       await this.markSettled(payment);
       outcomes.push({ payment, reply });
     }
+    // A units payment settled here took its price without this road's balance read.
+    if (outcomes.some((o) => o.reply.status === true && o.payment.method === UNITS)) await this.refreshBalanceQuietly(student);
     if (outcomes.some((o) => o.reply.status === true && o.payment.type === 'subscription')) {
       await this.refreshPlanQuietly(status);
     }

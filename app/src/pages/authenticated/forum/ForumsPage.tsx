@@ -40,6 +40,9 @@ export function ForumsPage() {
   const wholeList = useRef<FlatList<ForumMessage>>(null);
   const view = () => (benchAids.drawEveryRow ? wholeList.current : list.current);
   const busy = useRef(false);
+  // The list follows new messages to the end only while the student is not jumping to a quote:
+  // older pages arriving at the end of the list would otherwise pull it back from the quote.
+  const [following, setFollowing] = useState(true);
   const width = screenSize(screen).width;
 
   // Older pages are asked for only once the list sits at the newest messages: before its jump to
@@ -57,6 +60,7 @@ export function ForumsPage() {
     try {
       await loadNewest();
       setSelectedMessage(undefined);
+      setFollowing(true);
       setLoaded(true);
       setLoadFailed(false);
       scrollToBottom();
@@ -118,6 +122,7 @@ export function ForumsPage() {
   const scrollToRepliedMsg = useCallback(
     (id: string) => {
       if (messages.some((m) => m.id === id)) return jumpTo(messages, id);
+      setFollowing(false);
       void withLoading(screen, () => loadUntil(id)).then((outcome) => {
         if (outcome.ok) jumpTo(outcome.value, id);
       });
@@ -164,6 +169,8 @@ export function ForumsPage() {
             messages={messages}
             renderMessage={renderMessage}
             onStartReached={showOlder}
+            onEndReached={() => setFollowing(true)}
+            following={following}
             extraData={[selectedMessage, student, width]}
           />
         )}
@@ -208,6 +215,8 @@ function MessageList(props: {
   messages: ForumMessage[];
   renderMessage: (info: { item: ForumMessage }) => React.JSX.Element;
   onStartReached: () => void;
+  onEndReached: () => void;
+  following: boolean;
   extraData: unknown;
 }) {
   const common = {
@@ -237,7 +246,12 @@ function MessageList(props: {
     <FlashList
       ref={props.listRef}
       {...common}
-      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.1, animateAutoScrollToBottom: false }}
+      onEndReached={props.onEndReached}
+      maintainVisibleContentPosition={{
+        startRenderingFromBottom: true,
+        autoscrollToBottomThreshold: props.following ? 0.1 : undefined,
+        animateAutoScrollToBottom: false,
+      }}
     />
   );
 }
