@@ -120,7 +120,11 @@ async function searchKeystrokes(page: Page, query: string): Promise<{ kind: stri
     await page.evaluate(SETTLE);
   }
   // The first match in category order: an Amateur course whose description speaks of blues.
-  await page.getByText(/^Rhythm Grooves in 6\/8/).filter({ visible: true }).first().waitFor();
+  await page
+    .getByText(/^Rhythm Grooves in 6\/8/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   const keys = (await page.evaluate('window.__keys')) as { kind: string; ms: number }[];
   await page.goBack();
   return keys;

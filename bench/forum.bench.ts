@@ -13,7 +13,18 @@ import { chromium, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/http/app.js';
 
-import { anyMissed, buildWeb, findChromium, formHeaders, payload, percentile, reachDashboard, report, sessionFor, type App } from './kit.js';
+import {
+  anyMissed,
+  buildWeb,
+  findChromium,
+  formHeaders,
+  payload,
+  percentile,
+  reachDashboard,
+  report,
+  sessionFor,
+  type App,
+} from './kit.js';
 
 const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
 const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
@@ -82,7 +93,10 @@ async function openAndJump(page: Page, newest: number, capMs: number): Promise<{
   // The list settles at its end 300 ms after loading; only then is the quote where it stays.
   await page.waitForTimeout(1_000);
   const jumping = page.evaluate(TIME_UNTIL_SHOWN(NEAR_TOP)) as Promise<number>;
-  const pressed = page.locator(`[data-testid="message-${newest}"]`).getByRole('button', { name: /^Replying to: / }).click({ timeout: capMs });
+  const pressed = page
+    .locator(`[data-testid="message-${newest}"]`)
+    .getByRole('button', { name: /^Replying to: / })
+    .click({ timeout: capMs });
   const jumpMs = await capped(pressed.then(() => jumping));
   return { openMs, jumpMs };
 }
@@ -96,7 +110,11 @@ try {
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
   const token = await sessionFor(app, WRITER, 'Bench writer');
-  await post(app, token, { comment: 'Back to the very first tip: still the best advice here.', categoryId: '1', replyId: String(NEAR_TOP) });
+  await post(app, token, {
+    comment: 'Back to the very first tip: still the best advice here.',
+    categoryId: '1',
+    replyId: String(NEAR_TOP),
+  });
   const { p95, bytes, ids } = await listP95(app, token);
   console.log(`${MESSAGES + 1} messages in the Beginner forum`);
   report(`/api/forums/1/messages p95 (${ids.length} messages)`, p95, TARGET.listP95Ms, 'ms');
@@ -129,11 +147,25 @@ try {
     report('newest messages shown, windowed', fast.openMs, TARGET.openMs, 'ms');
     if (slow.openMs === null) {
       // A jump needs the list on screen; drawn whole, the student is still waiting for it.
-      console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed; drawn whole the list never showed within the cap`);
-      report('jump to a quoted message near the top, windowed / (drawn whole: opening and jump)' + bound(null), fast.jumpMs / WHOLE_CAP_MS, TARGET.jumpRatio, '');
+      console.log(
+        `     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed; drawn whole the list never showed within the cap`,
+      );
+      report(
+        'jump to a quoted message near the top, windowed / (drawn whole: opening and jump)' + bound(null),
+        fast.jumpMs / WHOLE_CAP_MS,
+        TARGET.jumpRatio,
+        '',
+      );
     } else {
-      console.log(`     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed, ${shownIn(slow.jumpMs)} ms drawn whole`);
-      report(`jump to a quoted message near the top, windowed / drawn whole${bound(slow.jumpMs)}`, fast.jumpMs / (slow.jumpMs ?? WHOLE_CAP_MS), TARGET.jumpRatio, '');
+      console.log(
+        `     jump to a quoted message near the top: ${fast.jumpMs.toFixed(1)} ms windowed, ${shownIn(slow.jumpMs)} ms drawn whole`,
+      );
+      report(
+        `jump to a quoted message near the top, windowed / drawn whole${bound(slow.jumpMs)}`,
+        fast.jumpMs / (slow.jumpMs ?? WHOLE_CAP_MS),
+        TARGET.jumpRatio,
+        '',
+      );
     }
     report('jump to a quoted message near the top, windowed', fast.jumpMs, TARGET.jumpMs, 'ms');
   } finally {

@@ -19,7 +19,12 @@ let failed = false;
 export function report(name: string, value: number, target: number, unit: string): void {
   const ok = value <= target;
   failed ||= !ok;
-  console.log(`${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(/ +\)/, ')'));
+  console.log(
+    `${ok ? 'ok  ' : 'MISS'} ${name}: ${value.toFixed(unit === '' ? 3 : 1)} ${unit} (target ≤ ${target.toFixed(unit === '' ? 2 : 1)} ${unit})`.replace(
+      / +\)/,
+      ')',
+    ),
+  );
 }
 
 /** Whether any target reported so far was missed: the benchmark's exit code. */
@@ -37,9 +42,19 @@ export const payload = (fields: Record<string, string>) => new URLSearchParams(f
 
 /** A session past the device check, on a device of its own so the browser's stays free. */
 export async function sessionFor(app: App, email: string, device: string): Promise<string> {
-  const login = await app.inject({ method: 'POST', url: '/api/login', headers: formHeaders, payload: payload({ email, password: STUDENT.password }) });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    headers: formHeaders,
+    payload: payload({ email, password: STUDENT.password }),
+  });
   const token = (JSON.parse(login.body) as { data: { token: string } }).data.token;
-  await app.inject({ method: 'POST', url: '/api/device/verify', headers: { JWToken: token, ...formHeaders }, payload: payload({ device }) });
+  await app.inject({
+    method: 'POST',
+    url: '/api/device/verify',
+    headers: { JWToken: token, ...formHeaders },
+    payload: payload({ device }),
+  });
   return token;
 }
 

@@ -114,7 +114,9 @@ try {
   const ok = ratio >= TARGET.ratio;
   failed = !ok;
   console.log(`curl ${SIZE_MB} MB: ${curl.toFixed(0)} ms; through the cache in Chromium: ${cache.toFixed(0)} ms (medians of ${ROUNDS})`);
-  console.log(`for scale: Chromium fetching it without keeping it: ${median(fetchMs).toFixed(0)} ms (${(curl / median(fetchMs)).toFixed(2)} of curl's speed)`);
+  console.log(
+    `for scale: Chromium fetching it without keeping it: ${median(fetchMs).toFixed(0)} ms (${(curl / median(fetchMs)).toFixed(2)} of curl's speed)`,
+  );
   console.log(`${ok ? 'ok  ' : 'MISS'} cache speed / curl speed: ${ratio.toFixed(2)} (target ≥ ${TARGET.ratio})`);
 } finally {
   rmSync(work, { recursive: true, force: true });

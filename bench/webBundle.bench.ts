@@ -67,8 +67,12 @@ try {
 
   const then = chunks(before);
   const current = chunks(now);
-  console.log(`first-screen JavaScript before the media views (${process.env.BENCH_BASELINE_WEB_ROOT ? 'given export' : baselineCommit.slice(0, 12)}): ${kb(total(then.entry, 'bytes'))} (${kb(total(then.entry, 'gzip'))} gzipped)`);
-  console.log(`first-screen JavaScript now: ${kb(total(current.entry, 'bytes'))} (${kb(total(current.entry, 'gzip'))} gzipped) in ${current.entry.map((c) => c.name).join(', ')}`);
+  console.log(
+    `first-screen JavaScript before the media views (${process.env.BENCH_BASELINE_WEB_ROOT ? 'given export' : baselineCommit.slice(0, 12)}): ${kb(total(then.entry, 'bytes'))} (${kb(total(then.entry, 'gzip'))} gzipped)`,
+  );
+  console.log(
+    `first-screen JavaScript now: ${kb(total(current.entry, 'bytes'))} (${kb(total(current.entry, 'gzip'))} gzipped) in ${current.entry.map((c) => c.name).join(', ')}`,
+  );
   for (const [library, marker] of Object.entries(MEDIA_MARKERS)) {
     const inEntry = current.entry.filter((c) => c.text.includes(marker));
     const inLazy = current.lazy.filter((c) => c.text.includes(marker));

@@ -125,7 +125,10 @@ export function successDialog(page: Page): Locator {
 
 // Taps the dimmed backdrop beside the dialog, as a student closes it.
 export async function closeDialog(page: Page): Promise<void> {
-  await page.getByLabel('Close dialog').last().click({ position: { x: 8, y: 8 } });
+  await page
+    .getByLabel('Close dialog')
+    .last()
+    .click({ position: { x: 8, y: 8 } });
 }
 
 // Every screen's address is its route name.

@@ -243,8 +243,19 @@ function flag(value: boolean | number | string | null): boolean | undefined {
 // names the reader's own messages (an older school sends the author's address in "sender").
 const asSent = <T>() => v.optional(v.custom<T>(() => true));
 export const ForumMessageRecord = v.looseObject({
-  id: v.optional(v.pipe(v.custom<string | number | null>(() => true), v.transform((id) => String(id ?? ''))), null),
-  mine: v.optional(v.pipe(v.custom<boolean | number | string | null>(() => true), v.transform<boolean | number | string | null, boolean | undefined>(flag))),
+  id: v.optional(
+    v.pipe(
+      v.custom<string | number | null>(() => true),
+      v.transform((id) => String(id ?? '')),
+    ),
+    null,
+  ),
+  mine: v.optional(
+    v.pipe(
+      v.custom<boolean | number | string | null>(() => true),
+      v.transform<boolean | number | string | null, boolean | undefined>(flag),
+    ),
+  ),
   sender: asSent<string>(),
   is_admin: asSent<string>(),
   student: asSent<{ name?: string; avatar?: string } | null>(),

@@ -47,7 +47,7 @@ function draw([slug, n], palette, word) {
   g.fillRect(0, 0, 640, 360);
   // Soft circles and notes behind the guitar; their places follow the picture number.
   let seed = n * 7919 + slug.length * 104729;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 7; i += 1) {
     g.fillStyle = `rgba(255,255,255,${0.08 + rnd() * 0.12})`;
     g.beginPath();
@@ -107,7 +107,9 @@ try {
   const page = await browser.newPage();
   for (const picture of PICTURES) {
     const [slug, n] = picture;
-    const { jpeg, png } = await page.evaluate(`(${draw.toString()})(${JSON.stringify(picture)}, ${JSON.stringify(PALETTES[slug])}, ${JSON.stringify(WORDS[slug][n - 3])})`);
+    const { jpeg, png } = await page.evaluate(
+      `(${draw.toString()})(${JSON.stringify(picture)}, ${JSON.stringify(PALETTES[slug])}, ${JSON.stringify(WORDS[slug][n - 3])})`,
+    );
     writeFileSync(join(out, `${slug}-${n}.jpg`), Buffer.from(jpeg.split(',')[1], 'base64'));
     if (pngDir) writeFileSync(join(pngDir, `${slug}-${n}.png`), Buffer.from(png.split(',')[1], 'base64'));
   }

@@ -2,7 +2,10 @@ import { Course } from '../src/stores/Course';
 import { Lesson } from '../src/stores/Lesson';
 
 // A course record as the school would send it; only what a test names differs.
-export function course(id: number, fields: { title?: string; tutor?: string; description?: string; category?: number; ord?: number; status?: boolean } = {}): Course {
+export function course(
+  id: number,
+  fields: { title?: string; tutor?: string; description?: string; category?: number; ord?: number; status?: boolean } = {},
+): Course {
   return Course.fromJson({
     id: String(id),
     category: String(fields.category ?? 1),

@@ -1,7 +1,19 @@
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 // jsdom has no fetch; the browser tests' twin gets the runtime's real network globals.
-const NAMES = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob', 'File', 'TextDecoder', 'TextEncoder', 'ReadableStream', 'structuredClone'];
+const NAMES = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'FormData',
+  'Blob',
+  'File',
+  'TextDecoder',
+  'TextEncoder',
+  'ReadableStream',
+  'structuredClone',
+];
 
 class JsdomWithNetwork extends TestEnvironment {
   constructor(config, context) {

@@ -59,9 +59,7 @@ export class ReplyServer {
       this.received.push(received);
       const path = (req.url ?? '').split('?')[0] ?? '';
       const handler = this.routes.get(path);
-      void Promise.resolve(handler ? handler(received) : { status: 404, body: 'not found' }).then((reply) =>
-        this.answer(req, res, reply),
-      );
+      void Promise.resolve(handler ? handler(received) : { status: 404, body: 'not found' }).then((reply) => this.answer(req, res, reply));
     });
   }
 

@@ -1,9 +1,7 @@
 import './unreadableReply';
 
 // Native modules that cannot run here are replaced at their service layer.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 jest.mock('../src/services/secureToken', () => {
   const memory = new Map<string, string>();
@@ -22,9 +20,7 @@ jest.mock('../src/services/fileParts', () => ({
   // Phones stream files from their URI; here the bytes are read from disk into the form.
   appendFile: async (form: FormData, field: string, uri: string, name: string, type: string) => {
     const { readFile } = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
-    const bytes = uri.startsWith('data:')
-      ? await (await fetch(uri)).arrayBuffer()
-      : await readFile(uri.replace(/^file:\/\//, ''));
+    const bytes = uri.startsWith('data:') ? await (await fetch(uri)).arrayBuffer() : await readFile(uri.replace(/^file:\/\//, ''));
     form.append(field, new Blob([bytes], { type }), name);
     return bytes.byteLength;
   },

@@ -1,16 +1,4 @@
-import {
-  button,
-  DEMO_NEW,
-  DEMO_PASSWORD,
-  DEMO_SUBSCRIBED,
-  expect,
-  expectRoute,
-  schoolUrl,
-  shot,
-  shown,
-  signIn,
-  test,
-} from '../fixtures';
+import { button, DEMO_NEW, DEMO_PASSWORD, DEMO_SUBSCRIBED, expect, expectRoute, schoolUrl, shot, shown, signIn, test } from '../fixtures';
 import type { Page } from '@playwright/test';
 
 async function startAsAmara(page: Page): Promise<void> {
@@ -36,7 +24,12 @@ test('the subscribed student reaches the dashboard with plan, progress, units an
 
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await expect(page.getByText(/^\d+ of \d+ lessons$/).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/^\d+ of \d+ lessons$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   await shot(page, 'courses');
 });
 

@@ -19,11 +19,7 @@ const ONE_DEVICE =
   'You can only use Korvel Guitar Academy on one device. ' +
   'A verification token has been sent to your email to continue with this device.';
 
-test('a second device is sent to device verification and gets through with the mailed token', async ({
-  page,
-  browser,
-  pageErrors,
-}) => {
+test('a second device is sent to device verification and gets through with the mailed token', async ({ page, browser, pageErrors }) => {
   const student = await createStudent();
   await signIn(page, student);
 

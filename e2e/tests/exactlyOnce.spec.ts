@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { button, checkout, closeDialog, errorDialog, expect, expectRoute, field, reachDashboardAsAmara, shown, successDialog, toCheckout } from '../fixtures';
+import {
+  button,
+  checkout,
+  closeDialog,
+  errorDialog,
+  expect,
+  expectRoute,
+  field,
+  reachDashboardAsAmara,
+  shown,
+  successDialog,
+  toCheckout,
+} from '../fixtures';
 import { test } from '../spoilingProxy';
 
 const CHECKING = "Don't pay again, we're checking your payment";
@@ -18,7 +30,10 @@ async function daysOnHome(page: Page, days: string): Promise<void> {
   await expect(shown(page, days)).toBeVisible();
 }
 
-test('a card payment whose verify answers 500 is checked again and never offered again: one plan, one payment', async ({ page, spoiler }) => {
+test('a card payment whose verify answers 500 is checked again and never offered again: one plan, one payment', async ({
+  page,
+  spoiler,
+}) => {
   await toCheckout(page, 'Paystack');
   // The school takes the payment, but the app gets a 500 for it and for its retry at once.
   spoiler.spoil(/^\/api\/subscription\/paystack\/verify\//, { status: 500, body: '' }, { method: 'POST', times: 2, afterSchool: true });
@@ -43,7 +58,10 @@ test('a card payment whose verify answers 500 is checked again and never offered
   await daysOnHome(page, '30 days remaining');
 });
 
-test('a card payment whose plan cannot be read after the verify stays a success with a retry: one plan, one payment', async ({ page, spoiler }) => {
+test('a card payment whose plan cannot be read after the verify stays a success with a retry: one plan, one payment', async ({
+  page,
+  spoiler,
+}) => {
   await toCheckout(page, 'Paystack');
   // Every quiet read after the verify fails; the student's retry then reads the plan.
   spoiler.spoil('/api/subscription/status', { status: 502, body: '' }, { times: 3 });

@@ -117,7 +117,11 @@ async function classmateAnswersTheFirstMessage(comment: string): Promise<void> {
   const token = ((await login.json()) as { data: { token: string } }).data.token;
   const headers = { ...formHeaders, JWToken: token };
   await fetch(`${school}/api/device/verify`, { method: 'POST', headers, body: form({ device: 'classmate-phone' }) });
-  const posted = await fetch(`${school}/api/forum/message`, { method: 'POST', headers, body: form({ comment, categoryId: '1', replyId: '1' }) });
+  const posted = await fetch(`${school}/api/forum/message`, {
+    method: 'POST',
+    headers,
+    body: form({ comment, categoryId: '1', replyId: '1' }),
+  });
   expect(((await posted.json()) as { status: boolean }).status).toBe(true);
 }
 

@@ -1,4 +1,16 @@
-import { button, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shot, shown, successDialog, test, type OutboxMail } from '../fixtures';
+import {
+  button,
+  expect,
+  expectRoute,
+  field,
+  reachDashboardAsAmara,
+  schoolUrl,
+  shot,
+  shown,
+  successDialog,
+  test,
+  type OutboxMail,
+} from '../fixtures';
 
 test('the FAQ opens its groups, one answer at a time', async ({ page }) => {
   await reachDashboardAsAmara(page);

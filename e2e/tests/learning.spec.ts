@@ -3,17 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  button,
-  expect,
-  expectRoute,
-  reachDashboardAsAmara,
-  schoolUrl,
-  shot,
-  shown,
-  successDialog,
-  test,
-} from '../fixtures';
+import { button, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, successDialog, test } from '../fixtures';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/lesson-1.jpg');
 
@@ -22,7 +12,11 @@ async function openStudyingCourse(page: Page): Promise<void> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await page.getByRole('button').filter({ hasText: /\d+ of \d+ lessons/, visible: true }).first().click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
+    .first()
+    .click();
   await expectRoute(page, '/lessons_page');
 }
 
@@ -102,10 +96,7 @@ async function tab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name, exact: true }).filter({ visible: true }).click();
 }
 
-test('a lesson plays, saves offline and still plays offline; a question joins the comments; NEXT moves on', async ({
-  page,
-  context,
-}) => {
+test('a lesson plays, saves offline and still plays offline; a question joins the comments; NEXT moves on', async ({ page, context }) => {
   await openStudyingCourse(page);
   await shot(page, 'lessons');
   await openLesson(page);

@@ -7,7 +7,11 @@ async function openFullLesson(page: Page): Promise<void> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await page.getByRole('button').filter({ hasText: /\d+ of \d+ lessons/, visible: true }).first().click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
+    .first()
+    .click();
   await expectRoute(page, '/lessons_page');
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
   await button(page, lessons.data[0]!.lesson).filter({ visible: true }).click();
@@ -20,7 +24,11 @@ function visibleButton(page: Page, name: string) {
 
 // The position the audio bar shows, in whole seconds.
 async function audioSeconds(page: Page): Promise<number> {
-  const label = await page.getByLabel(/^\d+:\d\d of \d+:\d\d$/).filter({ visible: true }).last().getAttribute('aria-label');
+  const label = await page
+    .getByLabel(/^\d+:\d\d of \d+:\d\d$/)
+    .filter({ visible: true })
+    .last()
+    .getAttribute('aria-label');
   const [m, s] = label!.split(' of ')[0]!.split(':').map(Number);
   return m! * 60 + s!;
 }

@@ -38,9 +38,7 @@ test('a reload starts the usual road from the landing screen', async ({ page }) 
   await expectRoute(page, '/welcome_page');
 });
 
-test("while a dialog is open the browser's Back closes it, and leaves the loading dialog and its screen alone", async ({
-  page,
-}) => {
+test("while a dialog is open the browser's Back closes it, and leaves the loading dialog and its screen alone", async ({ page }) => {
   const student = await createStudent();
   await openWelcome(page);
   await button(page, 'Login').click();

@@ -186,7 +186,9 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await expect(shown(page, '7500 Korvel Units')).toBeVisible();
 });
 
-test('a featured course paid by PayPal: a declined checkout returns to the preview, a paid one opens "BOUGHT COURSES"', async ({ page }) => {
+test('a featured course paid by PayPal: a declined checkout returns to the preview, a paid one opens "BOUGHT COURSES"', async ({
+  page,
+}) => {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
   await shown(page, 'BUY COURSES').click();

@@ -1,7 +1,19 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { button, expect, expectRoute, field, openWelcome, reachDashboardAsAmara, shot, shown, successDialog, test, closeDialog } from '../fixtures';
+import {
+  button,
+  expect,
+  expectRoute,
+  field,
+  openWelcome,
+  reachDashboardAsAmara,
+  shot,
+  shown,
+  successDialog,
+  test,
+  closeDialog,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/beginner-1.jpg');

@@ -113,9 +113,7 @@ test('from Home through search, every lesson opened by tap, NEXT and PREVIOUS is
   await expectRoute(page, '/assignments_page');
 });
 
-test('after one press of the sort button, finishing the category\'s last course still completes the category', async ({
-  page,
-}) => {
+test("after one press of the sort button, finishing the category's last course still completes the category", async ({ page }) => {
   await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });
   // Every Beginner lesson but the last of the last course is taken before the app loads its lists.
   const token = await sessionToken(page);

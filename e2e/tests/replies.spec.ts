@@ -1,15 +1,4 @@
-import {
-  button,
-  closeDialog,
-  createStudent,
-  errorDialog,
-  expect,
-  expectRoute,
-  field,
-  openWelcome,
-  shown,
-  submitLogin,
-} from '../fixtures';
+import { button, closeDialog, createStudent, errorDialog, expect, expectRoute, field, openWelcome, shown, submitLogin } from '../fixtures';
 import { test, type Spoiling } from '../spoilingProxy';
 
 const NO_ANSWER = 'The school did not answer. Check your connection and try again.';

@@ -99,11 +99,12 @@ async function post(path: string, fields: Record<string, string>, token?: string
 test('another site can frame neither the checkout nor the app', async ({ page, pageErrors }) => {
   const { token } = (await post('/api/login', { email: DEMO_NEW, password: DEMO_PASSWORD })).data;
   await post('/api/device/verify', { device: 'Chromium' }, token);
-  const checkoutUrl = (await post('/api/subscription/paystack/initiate', { email: DEMO_NEW, plan: '1' }, token!)).data
-    .authorization_url!;
+  const checkoutUrl = (await post('/api/subscription/paystack/initiate', { email: DEMO_NEW, plan: '1' }, token!)).data.authorization_url!;
   const site = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><iframe title="checkout" src="${checkoutUrl}"></iframe><iframe title="app" src="${schoolUrl()}/"></iframe>`);
+    response.end(
+      `<!doctype html><iframe title="checkout" src="${checkoutUrl}"></iframe><iframe title="app" src="${schoolUrl()}/"></iframe>`,
+    );
   });
   await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
   try {

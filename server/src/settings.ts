@@ -162,8 +162,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     return raw === undefined || raw === '' ? defaultSettings[key] : raw;
   };
   type NumberKey = { [K in keyof Settings]: Settings[K] extends number ? K : never }[keyof Settings];
-  const positive = (key: NumberKey, integer = true): number =>
-    positiveNumber(env, settingNames[key], defaultSettings[key], integer);
+  const positive = (key: NumberKey, integer = true): number => positiveNumber(env, settingNames[key], defaultSettings[key], integer);
   const settings: Settings = {
     demoPassword: text('demoPassword'),
     demoSubscribedEmail: text('demoSubscribedEmail'),

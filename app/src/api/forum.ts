@@ -23,11 +23,7 @@ export function forumMessages(category: number, page: ForumPage): Promise<Envelo
     .filter(([, value]) => value !== undefined)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&');
-  return request(
-    `/api/forums/${category}/messages${query ? `?${query}` : ''}`,
-    'GET',
-    authHeaders('max-age=6400000, must-revalidate'),
-  );
+  return request(`/api/forums/${category}/messages${query ? `?${query}` : ''}`, 'GET', authHeaders('max-age=6400000, must-revalidate'));
 }
 
 export function postForumMessage(comment: string, category: number, replyId: string, clientId?: string): Promise<Envelope> {

@@ -41,7 +41,13 @@ export function initiatePayment(method: string, kind: BoughtKind, fields: Record
   return request(`/api/subscription/${method}/${endpoint}`, 'POST', headers, fields);
 }
 
-export function verifyPayment(method: string, kind: BoughtKind, reference: string, paypalId: string | undefined, headers: Headers): Promise<Envelope> {
+export function verifyPayment(
+  method: string,
+  kind: BoughtKind,
+  reference: string,
+  paypalId: string | undefined,
+  headers: Headers,
+): Promise<Envelope> {
   return request(verifyPath(method, kind === 'subscription' ? 'subscription' : 'featured', reference, paypalId), 'POST', headers);
 }
 

@@ -93,10 +93,15 @@ describe('request', () => {
 
   it('form-encodes the body with its content type and adds no other header', async () => {
     server.on('/api/x', { body: {} });
-    await request('/api/x', 'POST', { JWToken: 't0k', 'cache-control': 'max-age=0, must-revalidate' }, {
-      name: 'a b&c',
-      'näme': 'é=ü+',
-    });
+    await request(
+      '/api/x',
+      'POST',
+      { JWToken: 't0k', 'cache-control': 'max-age=0, must-revalidate' },
+      {
+        name: 'a b&c',
+        näme: 'é=ü+',
+      },
+    );
     const sent = server.received[0]!;
     expect(sent.body.toString('utf8')).toBe('name=a+b%26c&n%C3%A4me=%C3%A9%3D%C3%BC%2B');
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
@@ -156,7 +161,7 @@ describe('the time limit', () => {
     while (!server.received.some((r) => r.url === path)) await nextTurn();
   }
 
-  it('gives up on a reply that never comes after the setting\'s seconds, as a failure of its own kind', async () => {
+  it("gives up on a reply that never comes after the setting's seconds, as a failure of its own kind", async () => {
     config.requestTimeoutSeconds = 30;
     const call = request('/api/x', 'POST', {}, { a: '1' });
     const outcome = call.then(
@@ -180,7 +185,11 @@ describe('replyMessage', () => {
   it.each([
     ['a refusal with its "message"', { status: false, message: 'Not yet' }, 'Not yet'],
     ['a refusal without one', { status: false }, 'The school did not accept this and gave no reason. Try again in a moment.'],
-    ['a refusal with an empty one', { status: false, message: '' }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+    [
+      'a refusal with an empty one',
+      { status: false, message: '' },
+      'The school did not accept this and gave no reason. Try again in a moment.',
+    ],
     ['an acceptance without one', { status: true }, ''],
   ])('gives %s a sentence', (_, reply, text) => {
     expect(replyMessage(reply)).toBe(text);

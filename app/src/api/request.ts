@@ -1,5 +1,14 @@
 import { config } from '../config';
-import { INSUFFICIENT_STORAGE, NETWORK_ERROR, NO_ANSWER, RequestError, STORAGE_FULL, statusError, unreadable, type Envelope } from '../utils/errors';
+import {
+  INSUFFICIENT_STORAGE,
+  NETWORK_ERROR,
+  NO_ANSWER,
+  RequestError,
+  STORAGE_FULL,
+  statusError,
+  unreadable,
+  type Envelope,
+} from '../utils/errors';
 import { describeJson, isJsonObject } from '@korvel/records';
 import { apiUrl } from './serverAddress';
 import { decodeReply, formEncode } from '../utils/text';
@@ -10,12 +19,7 @@ export type Body = Record<string, string>;
 const METHODS = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
 const WITH_BODY = new Set(['POST', 'PATCH', 'PUT']);
 
-export async function request<T = Envelope>(
-  path: string,
-  method: string = 'GET',
-  headers: Headers = {},
-  body?: Body,
-): Promise<T> {
+export async function request<T = Envelope>(path: string, method: string = 'GET', headers: Headers = {}, body?: Body): Promise<T> {
   const verb = METHODS.has(method) ? method : 'GET';
   const init: RequestInit = { method: verb, headers: { ...headers } };
   if (body && WITH_BODY.has(verb)) {

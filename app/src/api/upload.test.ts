@@ -11,7 +11,6 @@ function file(name: string, base64 = 'QllURVM=') {
   return { uri: `data:application/octet-stream;base64,${base64}`, name };
 }
 
-
 describe('upload', () => {
   it.each([
     ['answer.jpg', 'image/jpeg'],
@@ -21,10 +20,16 @@ describe('upload', () => {
     ['answer.mp4', 'video/mp4'],
   ])('sends %s as a %s file part after the text fields', async (name, type) => {
     server.on('/api/student/assignment/answer', { body: { status: true } });
-    const reply = await upload('/api/student/assignment/answer', 'content', file(name), { JWToken: 'tok' }, {
-      type: 'image',
-      courseId: '7',
-    });
+    const reply = await upload(
+      '/api/student/assignment/answer',
+      'content',
+      file(name),
+      { JWToken: 'tok' },
+      {
+        type: 'image',
+        courseId: '7',
+      },
+    );
     expect(reply).toEqual({ status: true });
     const sent = server.received[0]!;
     expect(sent.method).toBe('POST');
@@ -45,9 +50,7 @@ describe('upload', () => {
   it.each([file('photo.JPG'), file('animation.gif'), file('noextension'), '/tmp/dir.v2/picture'])(
     'refuses %p before sending',
     async (picked) => {
-      await expect(upload('/api/student/avatar/update', 'avatar', picked, {})).rejects.toThrow(
-        /Unsupported file type/,
-      );
+      await expect(upload('/api/student/avatar/update', 'avatar', picked, {})).rejects.toThrow(/Unsupported file type/);
       expect(server.received).toHaveLength(0);
     },
   );
@@ -60,27 +63,24 @@ describe('upload', () => {
     [507, "The school's storage is full; try again later."],
   ])('turns status %i into "%s"', async (status, words) => {
     server.on('/api/student/avatar/update', { status, body: status === 507 ? { status: false, message: words } : {} });
-    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
-      new Error(words),
-    );
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(new Error(words));
   });
 
   it('decodes a reply without a charset as the request client does', async () => {
     for (const encoding of ['utf8', 'latin1'] as const) {
-      server.on('/api/student/avatar/update', { body: Buffer.from('{"message":"Zoë"}', encoding), headers: { 'content-type': 'application/json' } });
+      server.on('/api/student/avatar/update', {
+        body: Buffer.from('{"message":"Zoë"}', encoding),
+        headers: { 'content-type': 'application/json' },
+      });
       await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ status: true, message: 'Zoë' });
     }
   });
 
   it('fails on a non-JSON 200 as a reply the app could not read, and with Network Error on a broken socket', async () => {
     server.on('/api/student/avatar/update', { body: 'not json', headers: { 'content-type': 'text/plain' } });
-    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrowUnreadableReply(
-      'is not JSON',
-    );
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrowUnreadableReply('is not JSON');
     server.on('/api/student/avatar/update', 'hang-up');
-    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(
-      new Error('Network Error'),
-    );
+    await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).rejects.toThrow(new Error('Network Error'));
   });
 });
 

@@ -28,13 +28,7 @@ function describe(file: LocalFile): { uri: string; name: string } {
   return { uri: file, name: file.slice(file.lastIndexOf('/') + 1) };
 }
 
-export async function upload<T = Envelope>(
-  path: string,
-  field: string,
-  file: LocalFile,
-  headers: Headers,
-  body?: Body,
-): Promise<T> {
+export async function upload<T = Envelope>(path: string, field: string, file: LocalFile, headers: Headers, body?: Body): Promise<T> {
   const { uri, name } = describe(file);
   const type = uploadContentType(name);
   const url = apiUrl(path);

@@ -6,12 +6,7 @@ import { colors } from './theme';
 
 export function BackButton({ screen }: { screen: ScreenHandle }) {
   return (
-    <Pressable
-      style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      onPress={() => screen.navigator.pop()}
-    >
+    <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Back" onPress={() => screen.navigator.pop()}>
       <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
     </Pressable>
   );

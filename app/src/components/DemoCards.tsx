@@ -9,7 +9,6 @@ import { assets } from './assets';
 import { CardThumbnail } from './CardThumbnail';
 import { colors } from './theme';
 
-
 // The guests' picture cards: a thumbnail with a play mark, nothing else to read.
 export function renderDemoCourse(course: Course, screen: ScreenHandle, onTap: () => void) {
   return (
@@ -24,13 +23,7 @@ export function renderDemoCourse(course: Course, screen: ScreenHandle, onTap: ()
   );
 }
 
-export function renderDemoLesson(
-  lesson: Lesson,
-  screen: ScreenHandle,
-  onTap: () => void,
-  addMargin = false,
-  courseLocked = true,
-) {
+export function renderDemoLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, addMargin = false, courseLocked = true) {
   const width = screenSize(screen).width * (addMargin ? 0.9 : 0.93);
   return (
     <DemoCard
@@ -45,14 +38,7 @@ export function renderDemoLesson(
   );
 }
 
-function DemoCard(props: {
-  title: string;
-  thumbnail?: string;
-  width: number;
-  margin?: number;
-  corners: ViewStyle;
-  onTap?: () => void;
-}) {
+function DemoCard(props: { title: string; thumbnail?: string; width: number; margin?: number; corners: ViewStyle; onTap?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

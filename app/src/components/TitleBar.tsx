@@ -17,12 +17,7 @@ export function TitleBar({ title, screen }: { title: string; screen: ScreenHandl
     <View style={styles.bar}>
       <View style={styles.side}>
         {hasScreenBelow ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={10}
-            onPress={() => screen.navigator.pop()}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={() => screen.navigator.pop()}>
             <MaterialIcons name="arrow-back" size={24} color={colors.brand} />
           </Pressable>
         ) : null}

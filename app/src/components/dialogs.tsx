@@ -20,18 +20,12 @@ export function loading(screen: ScreenHandle, message = 'Loading'): DialogHandle
 }
 
 export function success(screen: ScreenHandle, message: string): void {
-  screen.navigator.openOverlay(
-    () => <MessageCard icon="check-circle" color={colors.brand} message={message} label="Success" />,
-    true,
-  );
+  screen.navigator.openOverlay(() => <MessageCard icon="check-circle" color={colors.brand} message={message} label="Success" />, true);
 }
 
 export function error(screen: ScreenHandle, message: string): void {
   const plain = parseHtmlString(message);
-  screen.navigator.openOverlay(
-    () => <MessageCard icon="error" color={colors.error} message={plain} label="Error" />,
-    true,
-  );
+  screen.navigator.openOverlay(() => <MessageCard icon="error" color={colors.error} message={plain} label="Error" />, true);
 }
 
 export type DialogHandle = number;
@@ -55,11 +49,7 @@ const busy = new WeakSet<ScreenHandle>();
 // The usual loading and error handling of a server action: its own loading dialog is closed
 // exactly once whatever happens (never a dialog a background load opened over it), and a
 // failure shows its text in the error dialog.
-export async function withLoading<T>(
-  screen: ScreenHandle,
-  work: () => Promise<T>,
-  message?: string,
-): Promise<Outcome<T>> {
+export async function withLoading<T>(screen: ScreenHandle, work: () => Promise<T>, message?: string): Promise<Outcome<T>> {
   if (busy.has(screen)) return { ok: false };
   busy.add(screen);
   const dialog = loading(screen, message);
@@ -77,12 +67,7 @@ export async function withLoading<T>(
   return outcome;
 }
 
-function MessageCard(props: {
-  icon: 'check-circle' | 'error';
-  color: string;
-  message: string;
-  label: string;
-}) {
+function MessageCard(props: { icon: 'check-circle' | 'error'; color: string; message: string; label: string }) {
   return (
     <View style={styles.card} accessibilityRole="alert" accessibilityLabel={props.label}>
       <MaterialIcons name={props.icon} size={32} color={props.color} />

@@ -1,6 +1,5 @@
 import { readAnswer, readAssignment, readAssignments, type AnswerFields, type AssignmentFields } from '../api/assignments';
 
-
 export class Question {
   type = '';
   // The text of a "text" question (may hold HTML); otherwise the attachment's media path.

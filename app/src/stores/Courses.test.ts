@@ -65,7 +65,9 @@ describe('Courses list loads', () => {
   it('keeps the records parsed before a bad one and does not notify', async () => {
     server.on(FEATURED, { body: { status: true, data: [course(1), course(2), course(3, { total: 12 }), course(4)] } });
     const { courses, notified } = loadedStore();
-    await expect(courses.getFeaturedCourses()).rejects.toThrowUnreadableReply('Course: "total" must be text holding a whole number, not the number 12');
+    await expect(courses.getFeaturedCourses()).rejects.toThrowUnreadableReply(
+      'Course: "total" must be text holding a whole number, not the number 12',
+    );
     expect(courses.featuredCourses.map((c) => c.id)).toEqual([1, 2]);
     expect(notified()).toBe(0);
   });
@@ -119,7 +121,11 @@ describe('getAllCourses', () => {
     courses.advancedCourses = [Course.fromJson(course(99))];
     const notified = counting(courses);
     await courses.getAllCourses();
-    expect([courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses].map((l) => l.map((c) => c.id))).toEqual([[1, 2], [3], [4], []]);
+    expect(
+      [courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses].map((l) =>
+        l.map((c) => c.id),
+      ),
+    ).toEqual([[1, 2], [3], [4], []]);
     expect(notified()).toBe(1);
     const sent = server.received[0]!;
     expect(sent.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'public, max-age=604800, must-revalidate' });
@@ -192,7 +198,7 @@ describe('activateCourse', () => {
     expect(server.received).toEqual([]);
   });
 
-  it('starts a course of the student\'s category at the school, and is refused another category\'s', async () => {
+  it("starts a course of the student's category at the school, and is refused another category's", async () => {
     config.baseUrl = schoolUrl();
     await signInSeededStudent();
     const courses = new Courses();
@@ -218,13 +224,24 @@ describe('sorting', () => {
     rows.map(([ord, title, tutor], i) => Course.fromJson(course(i + 1, { ord: String(ord), course: title, tutor })));
 
   it('sorts by order as numbers, keeping equal orders as they were', () => {
-    const list = sample([[20, 'a', 'x'], [2, 'b', 'x'], [10, 'c', 'x'], [1, 'd', 'x'], [2, 'e', 'x']]);
+    const list = sample([
+      [20, 'a', 'x'],
+      [2, 'b', 'x'],
+      [10, 'c', 'x'],
+      [1, 'd', 'x'],
+      [2, 'e', 'x'],
+    ]);
     new Courses().sortCoursesByOrder(list);
     expect(list.map((c) => `${c.order}${c.title}`)).toEqual(['1d', '2b', '2e', '10c', '20a']);
   });
 
   it('sorts titles and tutors by character code, capitals first, and stably', () => {
-    const list = sample([[1, 'amp', 'Zed'], [2, 'Blues', 'ann'], [3, 'Apple', 'Zed'], [4, 'amp', 'Bo']]);
+    const list = sample([
+      [1, 'amp', 'Zed'],
+      [2, 'Blues', 'ann'],
+      [3, 'Apple', 'Zed'],
+      [4, 'amp', 'Bo'],
+    ]);
     const courses = new Courses();
     courses.sortCoursesByTitle(list);
     expect(list.map((c) => `${c.title}${c.order}`)).toEqual(['Apple3', 'Blues2', 'amp1', 'amp4']);
@@ -245,15 +262,24 @@ describe('searchCourses', () => {
   }
 
   it('finds the query in any letter case in title, description or tutor, in category order', () => {
-    expect(catalogue().searchCourses('  BLUES ')?.map((c) => c.id)).toEqual([1, 3, 4]);
+    expect(
+      catalogue()
+        .searchCourses('  BLUES ')
+        ?.map((c) => c.id),
+    ).toEqual([1, 3, 4]);
   });
 
-  it.each([['', undefined], ['   ', undefined], ['flamenco', []]])(
-    'answers %j with %j',
-    (query, ids) => {
-      expect(catalogue().searchCourses(query)?.map((c) => c.id)).toEqual(ids);
-    },
-  );
+  it.each([
+    ['', undefined],
+    ['   ', undefined],
+    ['flamenco', []],
+  ])('answers %j with %j', (query, ids) => {
+    expect(
+      catalogue()
+        .searchCourses(query)
+        ?.map((c) => c.id),
+    ).toEqual(ids);
+  });
 
   it('follows a sort and a reload of the lists it searches', () => {
     const courses = catalogue();

@@ -2,14 +2,7 @@ import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 
-import {
-  activateCourse,
-  allCourses,
-  boughtCourses,
-  featuredCourses,
-  studyingCourses,
-  studyingCoursesOfCategory,
-} from '../api/catalogue';
+import { activateCourse, allCourses, boughtCourses, featuredCourses, studyingCourses, studyingCoursesOfCategory } from '../api/catalogue';
 import { Course } from './Course';
 import { fillList, loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
@@ -53,9 +46,14 @@ export class Courses extends ObservableStore {
   }
 
   async getStudyingCoursesFromPreviousCategory(category: number): Promise<void> {
-    await loadList(this, () => studyingCoursesOfCategory(category), this.progressCourse, (list) => {
-      this.studyingCourses = list;
-    });
+    await loadList(
+      this,
+      () => studyingCoursesOfCategory(category),
+      this.progressCourse,
+      (list) => {
+        this.studyingCourses = list;
+      },
+    );
   }
 
   // Refused like any list load. The four lists are refilled one after the other; a bad member

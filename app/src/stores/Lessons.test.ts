@@ -36,9 +36,19 @@ describe('getAllLessons', () => {
   });
 
   it('fails on a lesson whose order came as a JSON number, keeping the lessons before it', async () => {
-    server.on(ALL, { body: { status: true, data: [{ id: '5', ord: '1' }, { id: '6', ord: 2 }] } });
+    server.on(ALL, {
+      body: {
+        status: true,
+        data: [
+          { id: '5', ord: '1' },
+          { id: '6', ord: 2 },
+        ],
+      },
+    });
     const lessons = new Lessons();
-    await expect(lessons.getAllLessons()).rejects.toThrowUnreadableReply('Lesson: "ord" must be text holding a whole number, not the number 2');
+    await expect(lessons.getAllLessons()).rejects.toThrowUnreadableReply(
+      'Lesson: "ord" must be text holding a whole number, not the number 2',
+    );
     expect(lessons.allLessons.map((l) => l.id)).toEqual([5]);
   });
 
@@ -81,7 +91,11 @@ describe('activateLesson', () => {
     server.on(ACTIVATE, { body: { status, message: '' } });
     const p = playing(done);
     await p.lessons.activateLesson(p.statistics, p.courses, p.tutorial);
-    expect({ done: p.courses.studyingCourses[0]!.done, takenLessons: p.statistics.takenLessons, takenCourses: p.statistics.takenCourses }).toEqual(after);
+    expect({
+      done: p.courses.studyingCourses[0]!.done,
+      takenLessons: p.statistics.takenLessons,
+      takenCourses: p.statistics.takenCourses,
+    }).toEqual(after);
     expect([p.notified(), p.statsNotified()]).toEqual([1, 0]);
     expect(server.received[0]!.body.toString()).toBe('lesson=31');
   });
@@ -89,7 +103,11 @@ describe('activateLesson', () => {
   it.each([
     ['no lesson is open', (p: ReturnType<typeof playing>) => (p.tutorial.currentLesson = undefined), 'No lesson is open'],
     ['no course is open', (p: ReturnType<typeof playing>) => (p.courses.selectedCourse = undefined), 'No course is open'],
-    ['the counters are not loaded', (p: ReturnType<typeof playing>) => (p.statistics.takenLessons = undefined), 'The study statistics are not loaded'],
+    [
+      'the counters are not loaded',
+      (p: ReturnType<typeof playing>) => (p.statistics.takenLessons = undefined),
+      'The study statistics are not loaded',
+    ],
   ])('fails before sending when %s', async (_, spoil, message) => {
     const p = playing(1);
     spoil(p);

@@ -1,7 +1,4 @@
-import {
-  activateFeaturedLesson as activateFeatured,
-  activateLesson as activate,
-} from '../api/lessons';
+import { activateFeaturedLesson as activateFeatured, activateLesson as activate } from '../api/lessons';
 import { allLessons, courseLessons, featuredLessons, freeLessons } from '../api/catalogue';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
@@ -18,15 +15,25 @@ export class Lessons extends ObservableStore {
   source: LessonSource = LessonSource.normal;
 
   async getCourseLessons(courseId: number): Promise<void> {
-    await loadList(this, () => courseLessons(courseId), Lesson.fromJson, (list) => {
-      this.courseLessons = list;
-    });
+    await loadList(
+      this,
+      () => courseLessons(courseId),
+      Lesson.fromJson,
+      (list) => {
+        this.courseLessons = list;
+      },
+    );
   }
 
   async getFeaturedLessons(courseId: number): Promise<void> {
-    await loadList(this, () => featuredLessons(courseId), Lesson.fromJson, (list) => {
-      this.courseLessons = list;
-    });
+    await loadList(
+      this,
+      () => featuredLessons(courseId),
+      Lesson.fromJson,
+      (list) => {
+        this.courseLessons = list;
+      },
+    );
   }
 
   async getFreeLessons(): Promise<void> {

@@ -236,7 +236,9 @@ describe('signin', () => {
     it.each([['12.5'], ['ten'], [''], [250]])('refuses "referral_units" %p and changes nothing', async (units) => {
       server.on('/api/login', { body: { status: true, data: { token: 't0k', student: { ...RECORD, referral_units: units } } } });
       const student = new Student();
-      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrowUnreadableReply('"referral_units" must be text holding a whole number');
+      await expect(student.signin(RECORD.email, 'pw')).rejects.toThrowUnreadableReply(
+        '"referral_units" must be text holding a whole number',
+      );
       expect(Auth).toEqual({ token: undefined, authenticated: false });
       expect(student.id).toBeUndefined();
       expect(await cached()).toEqual({});

@@ -33,11 +33,19 @@ describe('getNotifications', () => {
   it.each([
     ['an empty list', { status: true, data: { notifications: [] } }, undefined],
     ['a refusal', { status: false, message: 'Please sign in again.' }, new Error('Please sign in again.')],
-    ['a refusal without a "message"', { status: false }, new Error('The school did not accept this and gave no reason. Try again in a moment.')],
+    [
+      'a refusal without a "message"',
+      { status: false },
+      new Error('The school did not accept this and gave no reason. Try again in a moment.'),
+    ],
     ['no "notifications"', { status: true, data: {} }, '"notifications" must be a list, not nothing'],
     ['a null "data"', { status: true, data: null }, '"data" must be an object, not null'],
     ['a "notifications" that is no list', { status: true, data: { notifications: {} } }, '"notifications" must be a list, not an object'],
-    ['a notification that is no object', { status: true, data: { notifications: [note(1, 'unread'), 'hi'] } }, 'Notification 2 must be an object'],
+    [
+      'a notification that is no object',
+      { status: true, data: { notifications: [note(1, 'unread'), 'hi'] } },
+      'Notification 2 must be an object',
+    ],
   ])('reads %s', async (_, body, failure) => {
     server.on(LIST, { body });
     const store = new StudentNotifications();

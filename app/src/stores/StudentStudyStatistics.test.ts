@@ -75,11 +75,23 @@ describe('against the school', () => {
 
 describe('getStudentCategoryAndStats', () => {
   it.each([
-    ['a refused reply', false, { category: 3, ...COUNTERS }, true, { category: 0, categoryLabel: 'No Category', takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 }],
+    [
+      'a refused reply',
+      false,
+      { category: 3, ...COUNTERS },
+      true,
+      { category: 0, categoryLabel: 'No Category', takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 },
+    ],
     ['a running plan', true, { category: 3, ...COUNTERS }, true, { category: 3, categoryLabel: 'Intermediate', ...COUNTERS }],
     ['a plan that is not running', true, { category: 3, ...COUNTERS }, false, { category: 0, categoryLabel: 'No Category', ...COUNTERS }],
     ['an unknown plan', true, { category: 3, ...COUNTERS }, undefined, { category: 3, categoryLabel: 'Intermediate', ...COUNTERS }],
-    ['null and missing values', true, { category: 4, takenCourses: null, allCourses: 2 }, true, { category: 4, categoryLabel: 'Advanced', takenCourses: 0, allCourses: 2, takenLessons: 0, allLessons: 0 }],
+    [
+      'null and missing values',
+      true,
+      { category: 4, takenCourses: null, allCourses: 2 },
+      true,
+      { category: 4, categoryLabel: 'Advanced', takenCourses: 0, allCourses: 2, takenLessons: 0, allLessons: 0 },
+    ],
   ])('reads %s', async (_, status, data, isActive, fields) => {
     server.on(STATISTICS, { body: { status, message: '', data } });
     const statistics = new StudentStudyStatistics();
@@ -109,7 +121,9 @@ describe('getStudentCategoryAndStats', () => {
     const counters = { takenCourses: 7, allCourses: 8, takenLessons: 9, allLessons: 10 };
     server.on(STATISTICS, { body: { status: true, data: { category, ...counters } } });
     const notified = counting(statistics);
-    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrowUnreadableReply(`There is no category ${category}`);
+    await expect(statistics.getStudentCategoryAndStats(subscriptionThat(true))).rejects.toThrowUnreadableReply(
+      `There is no category ${category}`,
+    );
     expect(statistics).toMatchObject({ ...counters, categoryLabel: 'Amateur' });
     expect(notified()).toBe(0);
   });
@@ -128,7 +142,14 @@ describe('getStudentCategoryAndStatsForPreviousCategories', () => {
     server.on('/api/student/statistics/previous/1', { body: { status: false, message: 'No', data: null } });
     const notified = counting(statistics);
     await statistics.getStudentCategoryAndStatsForPreviousCategories(1);
-    expect(statistics).toMatchObject({ category: 0, categoryLabel: 'No Category', takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 });
+    expect(statistics).toMatchObject({
+      category: 0,
+      categoryLabel: 'No Category',
+      takenCourses: 0,
+      allCourses: 0,
+      takenLessons: 0,
+      allLessons: 0,
+    });
     expect(notified()).toBe(1);
   });
 });
@@ -176,7 +197,10 @@ describe('getPreviousCategories', () => {
   const PATH = '/api/student/category/previous';
 
   it('stores the list and yields true', async () => {
-    const list = [{ category_id: '1', categoryLabel: 'Beginner' }, { category_id: '2', categoryLabel: 'Amateur' }];
+    const list = [
+      { category_id: '1', categoryLabel: 'Beginner' },
+      { category_id: '2', categoryLabel: 'Amateur' },
+    ];
     server.on(PATH, { body: { status: true, data: list } });
     const statistics = new StudentStudyStatistics();
     const notified = counting(statistics);
@@ -198,14 +222,19 @@ describe('getPreviousCategories', () => {
 
   it('fails on an entry without its category number', async () => {
     server.on(PATH, { body: { status: true, data: [{ categoryLabel: 'Beginner' }] } });
-    await expect(new StudentStudyStatistics().getPreviousCategories()).rejects.toThrowUnreadableReply('Previous category 1: "category_id" is missing');
+    await expect(new StudentStudyStatistics().getPreviousCategories()).rejects.toThrowUnreadableReply(
+      'Previous category 1: "category_id" is missing',
+    );
   });
 });
 
 describe('without a signed-in token', () => {
   it.each([
     ['getStudentCategoryAndStats', (s: StudentStudyStatistics) => s.getStudentCategoryAndStats(subscriptionThat(true))],
-    ['getStudentCategoryAndStatsForPreviousCategories', (s: StudentStudyStatistics) => s.getStudentCategoryAndStatsForPreviousCategories(1)],
+    [
+      'getStudentCategoryAndStatsForPreviousCategories',
+      (s: StudentStudyStatistics) => s.getStudentCategoryAndStatsForPreviousCategories(1),
+    ],
     ['chooseCategory', (s: StudentStudyStatistics) => s.chooseCategory(subscriptionThat(true), '1')],
     ['rechooseCategory', (s: StudentStudyStatistics) => s.rechooseCategory('1')],
     ['getPreviousCategories', (s: StudentStudyStatistics) => s.getPreviousCategories()],

@@ -50,10 +50,25 @@ describe('getStudentSubscriptionStatus', () => {
 
   it.each([
     ['a running plan', true, { status: 'ACTIVE', days: 12, plan: '4' }, { isActive: true, days: 12, plan: '4', planLabel: '12 Months' }],
-    ['a lower-case status', true, { status: 'active', days: 12, plan: '1' }, { isActive: false, days: 12, plan: '1', planLabel: '1 Month' }],
+    [
+      'a lower-case status',
+      true,
+      { status: 'active', days: 12, plan: '1' },
+      { isActive: false, days: 12, plan: '1', planLabel: '1 Month' },
+    ],
     ['no days', true, { status: 'ACTIVE', plan: '3' }, { isActive: true, days: undefined, plan: '3', planLabel: '6 Months' }],
-    ['a reply without "status", as an accepted one', undefined, { status: 'ACTIVE', days: 5, plan: '1' }, { isActive: true, days: 5, plan: '1', planLabel: '1 Month' }],
-    ['a refused reply', false, { status: 'ACTIVE', days: 3, plan: '2' }, { isActive: false, days: 3, plan: '0', planLabel: 'No Subscription Plan' }],
+    [
+      'a reply without "status", as an accepted one',
+      undefined,
+      { status: 'ACTIVE', days: 5, plan: '1' },
+      { isActive: true, days: 5, plan: '1', planLabel: '1 Month' },
+    ],
+    [
+      'a refused reply',
+      false,
+      { status: 'ACTIVE', days: 3, plan: '2' },
+      { isActive: false, days: 3, plan: '0', planLabel: 'No Subscription Plan' },
+    ],
     ['a refused reply without "data"', false, null, { isActive: false, days: undefined, plan: '0', planLabel: 'No Subscription Plan' }],
   ])('reads %s', async (_, status, data, fields) => {
     server.on(STATUS, { body: { status, message: '', data } });
@@ -68,8 +83,18 @@ describe('getStudentSubscriptionStatus', () => {
   it.each([
     ['plan "5"', { status: 'ACTIVE', days: 9, plan: '5' }, 'there is no plan "5"', { isActive: true, days: 9, plan: '5' }],
     ['plan "four"', { status: 'ACTIVE', days: 9, plan: 'four' }, 'there is no plan "four"', { isActive: true, days: 9, plan: 'four' }],
-    ['a plan number', { status: 'ACTIVE', days: 9, plan: 4 }, '"plan" must be text, not the number 4', { isActive: true, days: 9, plan: '1' }],
-    ['days as text', { status: 'ACTIVE', days: '9', plan: '2' }, '"days" must be a whole JSON number', { isActive: true, days: 30, plan: '1' }],
+    [
+      'a plan number',
+      { status: 'ACTIVE', days: 9, plan: 4 },
+      '"plan" must be text, not the number 4',
+      { isActive: true, days: 9, plan: '1' },
+    ],
+    [
+      'days as text',
+      { status: 'ACTIVE', days: '9', plan: '2' },
+      '"days" must be a whole JSON number',
+      { isActive: true, days: 30, plan: '1' },
+    ],
     ['no "data"', undefined, 'the reply has no "data"', { isActive: false, days: 30, plan: '1' }],
   ])('fails on %s, keeping the fields set before it and the old label', async (_, data, message, fields) => {
     server.on(STATUS, { body: { status: true, data: { status: 'INACTIVE', days: 30, plan: '1' } } });

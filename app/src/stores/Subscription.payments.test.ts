@@ -101,7 +101,7 @@ describe('Subscription payments', () => {
     expect(await rememberedPayments()).toEqual([]);
   });
 
-  it('fails a refused initiation with the server\'s message and keeps the last payment', async () => {
+  it("fails a refused initiation with the server's message and keeps the last payment", async () => {
     server.on('/api/subscription/paypal/initiate-featured', STARTED('KGP-1', 'PAYID-1'));
     const subscription = new Subscription();
     await subscription.initiateFeaturedPayment(course(7), student(), 'paypal');
@@ -153,10 +153,14 @@ describe('Subscription payments', () => {
     server
       .on('/api/subscription/paystack/initiate-featured', STARTED('KGS-5'))
       .on('/api/subscription/paystack/verify-featured/KGS-5', { body: { status: true, message: 'Payment verified.' } })
-      .on('/api/student/featuredcourses/bought', () => new Promise((resolve) => {
-        answerBought = () => resolve({ body: { status: true, data: [] } });
-        arrived();
-      }));
+      .on(
+        '/api/student/featuredcourses/bought',
+        () =>
+          new Promise((resolve) => {
+            answerBought = () => resolve({ body: { status: true, data: [] } });
+            arrived();
+          }),
+      );
     const subscription = new Subscription();
     const courses = new Courses();
     const old = courses.boughtCourses;
@@ -238,9 +242,7 @@ describe('Subscription payments', () => {
     const subscription = new Subscription();
     const payer = student();
     payer.referralUnits = 15000;
-    await expect(subscription.completeFeaturedPaymentWithKorvelUnits(course(3), payer, new Courses())).rejects.toThrow(
-      CHECKING_PAYMENT,
-    );
+    await expect(subscription.completeFeaturedPaymentWithKorvelUnits(course(3), payer, new Courses())).rejects.toThrow(CHECKING_PAYMENT);
     expect(paths().filter((p) => p.includes('/korvelunits/'))).toHaveLength(2);
 
     server
@@ -268,7 +270,7 @@ describe('remembered card payments', () => {
     expect((await rememberedPayments()).map((p) => p.reference)).toEqual(['KGS-D']);
   });
 
-  it('verifies only the signed-in student\'s, forgets those the school answered and keeps one it could not be asked about', async () => {
+  it("verifies only the signed-in student's, forgets those the school answered and keeps one it could not be asked about", async () => {
     server
       .on('/api/subscription/paystack/initiate', STARTED('KGS-A'))
       .on('/api/subscription/paypal/initiate-featured', STARTED('KGP-B', 'PAYID-B'))

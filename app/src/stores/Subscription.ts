@@ -139,9 +139,7 @@ export class Subscription extends ObservableStore {
   // A plan payment being checked holds back every plan payment; a course's, that course's (and
   // every course's when which one is not known).
   isChecking(type: RememberedPayment['type'], courseId?: number): boolean {
-    return this.checking.some(
-      (p) => p.type === type && (type === 'subscription' || p.courseId === undefined || p.courseId === courseId),
-    );
+    return this.checking.some((p) => p.type === type && (type === 'subscription' || p.courseId === undefined || p.courseId === courseId));
   }
 
   // After a confirmed payment: read the plan again, a few times before giving up. The payment
@@ -167,11 +165,7 @@ export class Subscription extends ObservableStore {
     await retried(() => student.getProfile()).catch((e: unknown) => diagnostic('balance not refreshed after payment', e));
   }
 
-  async completeSubscriptionPaymentWithKorvelUnits(
-    plan: string,
-    student: Student,
-    status: StudentSubscription,
-  ): Promise<Envelope> {
+  async completeSubscriptionPaymentWithKorvelUnits(plan: string, student: Student, status: StudentSubscription): Promise<Envelope> {
     const reply = await this.settle(unitsPayment(student, { type: 'subscription', plan }));
     this.subscriptionPaid = reply.status === true;
     if (this.subscriptionPaid) {

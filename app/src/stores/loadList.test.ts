@@ -10,7 +10,12 @@ class Names extends ObservableStore {
   names = ['kept'];
 
   load(): Promise<void> {
-    return loadList(this, () => request('/api/names'), (json) => String(json.name), (list) => (this.names = list));
+    return loadList(
+      this,
+      () => request('/api/names'),
+      (json) => String(json.name),
+      (list) => (this.names = list),
+    );
   }
 }
 
@@ -19,7 +24,11 @@ const UNREADABLE = 'The school sent a reply the app could not read. Try again in
 describe('loadList', () => {
   it.each([
     ['"status" false', { status: false, message: 'Subscribe to see these courses', data: [] }, 'Subscribe to see these courses'],
-    ['"status" false and no "message"', { status: false, data: [] }, 'The school did not accept this and gave no reason. Try again in a moment.'],
+    [
+      '"status" false and no "message"',
+      { status: false, data: [] },
+      'The school did not accept this and gave no reason. Try again in a moment.',
+    ],
     ['"status" as text', { status: 'true', message: 'Refused', data: [{ name: 'a' }] }, UNREADABLE],
     ['"data" null', { status: true, message: '', data: null }, UNREADABLE],
     ['no "data"', { status: true, message: '' }, UNREADABLE],

@@ -21,12 +21,7 @@ export async function loadList<T>(
 // another kind is a failed load, never an empty list. The new list is put in place before
 // parsing, so a bad record leaves the ones before it (and the caller, who fails, does not
 // notify); a good load is filled without a wait, so no listener sees it half-full.
-export function fillList<T>(
-  name: string,
-  items: unknown,
-  parse: (json: JsonObject) => T,
-  put: (list: T[]) => void,
-): void {
+export function fillList<T>(name: string, items: unknown, parse: (json: JsonObject) => T, put: (list: T[]) => void): void {
   if (!Array.isArray(items)) throw unreadable(`${name} must be a list, not ${describeJson(items)}`);
   const bad = items.findIndex((item) => !isJsonObject(item));
   if (bad >= 0) throw unreadable(`Item ${bad + 1} of ${name} must be an object, not ${describeJson(items[bad])}`);

@@ -255,7 +255,10 @@ describe('password recovery', () => {
 
     assert.equal((await server.post('/api/verify', { token: code, email: DEMO.fresh })).body.status, true);
     // Knowing the address is not enough, from this client or any other.
-    for (const [name, token, ip] of [['no code', '', '10.9.9.9'], ['wrong code', code === '123456' ? '654321' : '123456', undefined]]) {
+    for (const [name, token, ip] of [
+      ['no code', '', '10.9.9.9'],
+      ['wrong code', code === '123456' ? '654321' : '123456', undefined],
+    ]) {
       const refused = await reset('Stolen1234', token as string, DEMO.fresh, ip);
       assert.equal(refused.body.status, false, name);
     }
@@ -321,7 +324,12 @@ describe('newest code wins', () => {
     const code = await verifiedOpenReset(server);
     const laptop = await server.logIn(DEMO.subscribed);
     assert.equal((await server.post('/api/device/verify', { device: 'Laptop' }, { token: laptop })).body.status, false);
-    const reset = await server.post('/api/resetpassword', { email: DEMO.subscribed, password: 'Another123', cpassword: 'Another123', token: code });
+    const reset = await server.post('/api/resetpassword', {
+      email: DEMO.subscribed,
+      password: 'Another123',
+      cpassword: 'Another123',
+      token: code,
+    });
     assert.equal(reset.body.status, false);
     assert.equal((await server.get('/api/student/profile', { token: phone })).body.status, true);
   });
@@ -354,7 +362,11 @@ describe('one device per account', () => {
     }
     // Refused from another device, it may still ask for the code and move the account.
     assert.equal((await server.post('/api/device/verify', { device: 'Tablet' }, { token: pending })).body.status, false);
-    const moved = await server.post('/api/device/reset', { token: await server.lastCode(DEMO.subscribed), device: 'Tablet' }, { token: pending });
+    const moved = await server.post(
+      '/api/device/reset',
+      { token: await server.lastCode(DEMO.subscribed), device: 'Tablet' },
+      { token: pending },
+    );
     assert.equal(moved.body.status, true, moved.body.message);
     for (const url of guarded) assert.equal((await server.get(url, { token: pending })).body.status, true, url);
   });
@@ -430,7 +442,10 @@ describe('an account whose address is not verified', () => {
       ['units payment', () => server.post('/api/subscription/korvelunits/complete-featured', { email, course: String(course) }, { token })],
       ['forum post', () => server.post('/api/forum/message', { comment: 'hello', categoryId: '1', replyId: '0' }, { token })],
       ['invitation', () => server.post('/api/student/invite-a-friend', { friend: 'friend@example.com' }, { token })],
-      ['profile change', () => server.post('/api/account/updateprofile', { firstname: 'Admin', lastname: 'Team', telephone: '+2348011112222' }, { token })],
+      [
+        'profile change',
+        () => server.post('/api/account/updateprofile', { firstname: 'Admin', lastname: 'Team', telephone: '+2348011112222' }, { token }),
+      ],
       ['profile', () => server.get('/api/student/profile', { token })],
       ['subscription status', () => server.get('/api/subscription/status', { token })],
       ['statistics', () => server.get('/api/student/statistics', { token })],
@@ -442,7 +457,10 @@ describe('an account whose address is not verified', () => {
       assert.match(reply.body.message, /verify your email address/, name);
     }
     assert.equal((await server.outbox()).length, mails, 'nothing was mailed');
-    assert.equal(withDatabase(server, (db) => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()), 0);
+    assert.equal(
+      withDatabase(server, (db) => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()),
+      0,
+    );
   });
 
   it('may still check and move its device, verify and sign out; verified, it reaches everything', async () => {

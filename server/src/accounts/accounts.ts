@@ -98,7 +98,8 @@ const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   },
   reset_device: {
     subject: 'Confirm your new device',
-    reason: 'Your account was opened on a new device. Enter this token on that device to continue there; the old device will be signed out.',
+    reason:
+      'Your account was opened on a new device. Enter this token on that device to continue there; the old device will be signed out.',
   },
 };
 
@@ -196,7 +197,6 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
     mailCode(ctx, student, 'verify_email', OWNER);
     return ok('Registration successful. A verification token has been sent to your email.', studentJson(student));
   });
-
 }
 
 function registerSignIn(app: FastifyInstance, ctx: Context): void {
@@ -243,7 +243,6 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
       return { outcome: 'success', reply: ok(message, { status: 'active' }) };
     });
   });
-
 }
 
 function registerDevices(app: FastifyInstance, ctx: Context): void {
@@ -291,7 +290,6 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
       return { outcome: 'success', reply: ok('This device is now linked to your account.') };
     });
   });
-
 }
 
 function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
@@ -340,7 +338,6 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
       return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
     });
   });
-
 }
 
 function registerSession(app: FastifyInstance, ctx: Context): void {

@@ -23,9 +23,7 @@ export function issueCode(ctx: Context, studentId: number, purpose: CodePurpose,
   const code = newCode();
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE codes SET spent = 1, superseded = 1 WHERE student_id = ? AND spent = 0 AND expires_at > ?')
-      .run(studentId, now);
+    ctx.db.prepare('UPDATE codes SET spent = 1, superseded = 1 WHERE student_id = ? AND spent = 0 AND expires_at > ?').run(studentId, now);
     ctx.db.prepare('DELETE FROM password_resets WHERE student_id = ?').run(studentId);
     ctx.db
       .prepare(
@@ -62,13 +60,7 @@ function codesOf(ctx: Context, studentId: number, purposes: CodePurpose[], super
  * by a newer mail. A plain miss costs every outstanding code of those purposes one try, so
  * guessing burns them out; a replaced code is no guess and costs nothing.
  */
-export function redeemCode(
-  ctx: Context,
-  studentId: number,
-  purposes: CodePurpose[],
-  code: string,
-  device: string | null = null,
-): Redeemed {
+export function redeemCode(ctx: Context, studentId: number, purposes: CodePurpose[], code: string, device: string | null = null): Redeemed {
   const wellFormed = /^\d{6}$/.test(code);
   const matches = (row: CodeRow) => wellFormed && row.code_hash === codeHash(row.purpose, studentId, code);
   const outstanding = codesOf(ctx, studentId, purposes, false);

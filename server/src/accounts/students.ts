@@ -63,15 +63,21 @@ export function insertStudent(ctx: Context, student: NewStudent): number {
         `INSERT INTO students (firstname, lastname, email, telephone, password_hash, avatar, referred_by, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(student.firstname, student.lastname, student.email, student.telephone, student.passwordHash, student.avatar,
-        student.referredBy, ctx.now()).lastInsertRowid,
+      .run(
+        student.firstname,
+        student.lastname,
+        student.email,
+        student.telephone,
+        student.passwordHash,
+        student.avatar,
+        student.referredBy,
+        ctx.now(),
+      ).lastInsertRowid,
   );
 }
 
 export function studentByReferralCode(ctx: Context, code: string): { id: number; email: string } | undefined {
-  return ctx.db.prepare('SELECT id, email FROM students WHERE referral_code = ?').get(code) as
-    | { id: number; email: string }
-    | undefined;
+  return ctx.db.prepare('SELECT id, email FROM students WHERE referral_code = ?').get(code) as { id: number; email: string } | undefined;
 }
 
 export function markVerified(ctx: Context, studentId: number): void {

@@ -5,8 +5,34 @@ import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestSe
 
 const INTEGER_TEXT = /^\d+$/;
 
-const COURSE_KEYS = ['id', 'category', 'course', 'description', 'thumbnail', 'tutor', 'ord', 'done', 'total', 'featuredprice', 'featured_preview_video', 'status'];
-const LESSON_KEYS = ['id', 'course', 'lesson', 'description', 'ord', 'thumbnail', 'tutor', 'high_video', 'audio', 'practice_audio', 'tablature', 'note'];
+const COURSE_KEYS = [
+  'id',
+  'category',
+  'course',
+  'description',
+  'thumbnail',
+  'tutor',
+  'ord',
+  'done',
+  'total',
+  'featuredprice',
+  'featured_preview_video',
+  'status',
+];
+const LESSON_KEYS = [
+  'id',
+  'course',
+  'lesson',
+  'description',
+  'ord',
+  'thumbnail',
+  'tutor',
+  'high_video',
+  'audio',
+  'practice_audio',
+  'tablature',
+  'note',
+];
 
 function assertCourse(course: Record<string, unknown>): void {
   assert.deepEqual(Object.keys(course), COURSE_KEYS);
@@ -22,11 +48,12 @@ function assertLesson(lesson: Record<string, unknown>): void {
   for (const key of ['id', 'course', 'ord']) assert.match(String(lesson[key]), INTEGER_TEXT, key);
 }
 
-
 describe('public catalogue', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ seed: { coursesPerCategory: 2, lessonsPerCourse: 3, featuredCourses: 5, freeLessons: 6, students: 0 } });
+    server = await startTestServer({
+      seed: { coursesPerCategory: 2, lessonsPerCourse: 3, featuredCourses: 5, freeLessons: 6, students: 0 },
+    });
   });
   after(() => server.close());
 
@@ -36,7 +63,10 @@ describe('public catalogue', () => {
     const courses = reply.body.data as Array<Record<string, unknown>>;
     assert.equal(courses.length, 5);
     courses.forEach(assertCourse);
-    assert.deepEqual(courses.map((course) => course.total), ['3', '3', '3', '3', '3']);
+    assert.deepEqual(
+      courses.map((course) => course.total),
+      ['3', '3', '3', '3', '3'],
+    );
     assert.ok(courses.every((course) => course.featured_preview_video !== '' && Number(course.featuredprice) > 0));
   });
 

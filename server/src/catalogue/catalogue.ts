@@ -89,10 +89,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const open: MediaLink = (stored) => mediaPathFor(ctx, stored, ANYONE);
 
   app.get('/api/student/featuredcourses/all', async () => {
-    const rows = ctx.db
-      .prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE featured = 1 ORDER BY ord, id`)
-      .all() as CourseRow[];
-    return ok('Featured courses', rows.map((row) => courseJson(row, open)));
+    const rows = ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE featured = 1 ORDER BY ord, id`).all() as CourseRow[];
+    return ok(
+      'Featured courses',
+      rows.map((row) => courseJson(row, open)),
+    );
   });
 
   app.get('/api/student/alllessons', async () => {
@@ -102,7 +103,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
          WHERE courses.featured = 0 ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
       )
       .all() as LessonRow[];
-    return ok('All lessons', rows.map((row) => lessonJson(row, row.free === 1 ? open : null)));
+    return ok(
+      'All lessons',
+      rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
+    );
   });
 
   app.get('/api/student/freelessons', async () => {
@@ -112,6 +116,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
          WHERE lessons.free = 1 ORDER BY courses.category, courses.ord, lessons.ord, lessons.id`,
       )
       .all() as LessonRow[];
-    return ok('Free lessons', rows.map((row) => lessonJson(row, open)));
+    return ok(
+      'Free lessons',
+      rows.map((row) => lessonJson(row, open)),
+    );
   });
 }

@@ -31,10 +31,13 @@ describe('course lists of a student', () => {
 
   const list = async (url: string, token: string) => (await server.get(url, { token })).body;
 
-  it('shows the studying courses with the student\'s own progress, in course order', async () => {
+  it("shows the studying courses with the student's own progress, in course order", async () => {
     const studying = (await list('/api/student/courses/studying', amara)).data as CourseJson[];
     assert.deepEqual(summary(studying), ['1:5/5:on', '2:2/5:on', '3:0/5:off', '4:0/5:off']);
-    assert.deepEqual(studying.map((c) => c.ord), ['1', '2', '3', '4']);
+    assert.deepEqual(
+      studying.map((c) => c.ord),
+      ['1', '2', '3', '4'],
+    );
     assert.deepEqual((await list('/api/student/courses/studying', tunde)).data, []);
   });
 
@@ -43,11 +46,20 @@ describe('course lists of a student', () => {
     assert.deepEqual(Object.keys(all), ['beginners', 'amateurs', 'intermediates', 'advanceds']);
     assert.deepEqual(
       Object.values(all).map((courses) => courses.map((c) => c.category)),
-      [['1', '1', '1', '1'], ['2', '2', '2', '2'], ['3', '3', '3', '3'], ['4', '4', '4', '4']],
+      [
+        ['1', '1', '1', '1'],
+        ['2', '2', '2', '2'],
+        ['3', '3', '3', '3'],
+        ['4', '4', '4', '4'],
+      ],
     );
     assert.deepEqual(summary(all.beginners ?? []).slice(0, 2), ['1:5/5:on', '2:2/5:on']);
     const forTunde = (await list('/api/student/courses/all', tunde)).data as Record<string, CourseJson[]>;
-    assert.ok(Object.values(forTunde).flat().every((c) => c.status === false && c.done === '0'));
+    assert.ok(
+      Object.values(forTunde)
+        .flat()
+        .every((c) => c.status === false && c.done === '0'),
+    );
   });
 
   it('lists the courses of a category studied before, and refuses any other', async () => {
@@ -82,10 +94,9 @@ describe('course activation', () => {
   });
   after(() => server.close());
 
-  const activate = async (course: string, token = amara) =>
-    (await server.post('/api/student/course/activate', { course }, { token })).body;
+  const activate = async (course: string, token = amara) => (await server.post('/api/student/course/activate', { course }, { token })).body;
 
-  it('starts a course of the student\'s category once', async () => {
+  it("starts a course of the student's category once", async () => {
     assert.deepEqual(await activate('3'), { status: true, message: 'Course activated', data: null });
     assert.deepEqual(await activate('3'), { status: false, message: 'Course already activated', data: null });
     const studying = (await server.get('/api/student/courses/studying', { token: amara })).body.data as CourseJson[];
@@ -100,7 +111,11 @@ describe('course activation', () => {
     it(`refuses ${name} and starts nothing`, async () => {
       assert.deepEqual(await activate(course), { status: false, message, data: null });
       const all = (await server.get('/api/student/courses/all', { token: amara })).body.data as Record<string, CourseJson[]>;
-      assert.ok(!Object.values(all).flat().some((c) => c.id === course && c.status === true));
+      assert.ok(
+        !Object.values(all)
+          .flat()
+          .some((c) => c.id === course && c.status === true),
+      );
     });
   }
 
@@ -131,8 +146,7 @@ describe('category completion', () => {
   });
   afterEach(() => server.close());
 
-  const complete = async (course: string) =>
-    (await server.post('/api/student/category/complete', { course }, { token: amara })).body;
+  const complete = async (course: string) => (await server.post('/api/student/category/complete', { course }, { token: amara })).body;
   const notifications = async () =>
     ((await server.get('/api/notifications', { token: amara })).body.data as { notifications: unknown[] }).notifications;
 

@@ -59,24 +59,15 @@ export function findCourse(ctx: Context, id: number): CourseRow | undefined {
 }
 
 function hasStudied(ctx: Context, studentId: number, category: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM category_history WHERE student_id = ? AND category = ?').get(studentId, category) !==
-    undefined
-  );
+  return ctx.db.prepare('SELECT 1 FROM category_history WHERE student_id = ? AND category = ?').get(studentId, category) !== undefined;
 }
 
 export function hasBought(ctx: Context, studentId: number, courseId: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM course_purchases WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !==
-    undefined
-  );
+  return ctx.db.prepare('SELECT 1 FROM course_purchases WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !== undefined;
 }
 
 export function hasStarted(ctx: Context, studentId: number, courseId: number): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM course_activations WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !==
-    undefined
-  );
+  return ctx.db.prepare('SELECT 1 FROM course_activations WHERE student_id = ? AND course_id = ?').get(studentId, courseId) !== undefined;
 }
 
 /** True when this call started the course; false when it had been started before. */

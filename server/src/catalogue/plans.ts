@@ -14,6 +14,9 @@ export function registerPlans(app: FastifyInstance, ctx: Context): void {
   // Prices are no secret: the list needs no signed-in student.
   app.get('/api/subscription/plans', async () => {
     const rows = ctx.db.prepare('SELECT id, price FROM plans ORDER BY months, id').all() as PlanRow[];
-    return ok('Subscription plans', rows.map((row): PlanJson => ({ plan_id: String(row.id), plan: planLabel(row.id), price: row.price })));
+    return ok(
+      'Subscription plans',
+      rows.map((row): PlanJson => ({ plan_id: String(row.id), plan: planLabel(row.id), price: row.price })),
+    );
   });
 }

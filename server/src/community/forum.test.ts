@@ -36,7 +36,10 @@ describe('forum', () => {
     assert.equal(list.length, 12);
     assert.deepEqual(Object.keys(list[0]!), ['id', 'mine', 'is_admin', 'student', 'tutor', 'date_added', 'reply_id', 'comment']);
     const ids = list.map((m) => Number(m.id));
-    assert.deepEqual(ids, [...ids].sort((a, b) => a - b));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => a - b),
+    );
     const tutor = list.find((m) => m.is_admin === '1')!;
     assert.equal(tutor.student, null);
     const student = list.find((m) => m.is_admin === '0')!;
@@ -137,7 +140,10 @@ describe('forum limits', () => {
   it('answers the newest page first and older pages before an id, never more than the largest page', async () => {
     const newest = await page('');
     assert.equal(newest.ids.length, 20);
-    assert.deepEqual(newest.ids, [...newest.ids].sort((a, b) => a - b));
+    assert.deepEqual(
+      newest.ids,
+      [...newest.ids].sort((a, b) => a - b),
+    );
     const huge = await page('?limit=100000');
     assert.equal(huge.ids.length, 300);
     assert.deepEqual(huge.ids.slice(-20), newest.ids);
@@ -155,7 +161,10 @@ describe('forum limits', () => {
     }
     assert.equal(seen.length, SIZE);
     assert.equal(new Set(seen).size, SIZE);
-    assert.deepEqual(seen, [...seen].sort((a, b) => a - b));
+    assert.deepEqual(
+      seen,
+      [...seen].sort((a, b) => a - b),
+    );
   });
 
   for (const [query, field] of [
@@ -182,7 +191,10 @@ describe('forum limits', () => {
     assert.equal(last[0]!.comment, 'post 3');
     // A classmate has an allowance of their own.
     const classmate = await server.signIn(BEGINNER);
-    assert.equal((await server.post('/api/forum/message', { comment: 'mine', categoryId: '1', replyId: '0' }, { token: classmate })).body.status, true);
+    assert.equal(
+      (await server.post('/api/forum/message', { comment: 'mine', categoryId: '1', replyId: '0' }, { token: classmate })).body.status,
+      true,
+    );
     server.clock.now += 41_000;
     assert.equal((await send('post 4')).body.status, true);
   });

@@ -173,7 +173,8 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (comment.length > MAX_COMMENT_LENGTH) errors.push(['comment', `A message must be at most ${MAX_COMMENT_LENGTH} characters.`]);
     else if (isBlank(comment)) errors.push(['comment', 'Please write a message.']);
     // Line breaks and tabs are a message's own; other control characters are not.
-    else if (hasForbiddenCharacters(comment.replace(/[\n\r\t]/g, ' '))) errors.push(['comment', 'The message contains characters that are not allowed.']);
+    else if (hasForbiddenCharacters(comment.replace(/[\n\r\t]/g, ' ')))
+      errors.push(['comment', 'The message contains characters that are not allowed.']);
     let replyId: number | null = null;
     if (replyText !== '' && replyText !== '0') {
       replyId = recordId(replyText);

@@ -33,22 +33,34 @@ describe('notifications', () => {
   const mark = async (notificationId: string, token: string) =>
     (await server.post('/api/notification/markasread', { notificationId }, { token })).body;
 
-  it('lists the student\'s own notifications, newest first, with their routes', async () => {
+  it("lists the student's own notifications, newest first, with their routes", async () => {
     const mine = await list(amara);
-    assert.deepEqual(mine.map((n) => n.status), ['unread', 'unread', 'unread', 'read', 'read']);
-    assert.deepEqual(mine.map((n) => n.route), ['/invite_friend', '/forums', '', '', '']);
+    assert.deepEqual(
+      mine.map((n) => n.status),
+      ['unread', 'unread', 'unread', 'read', 'read'],
+    );
+    assert.deepEqual(
+      mine.map((n) => n.route),
+      ['/invite_friend', '/forums', '', '', ''],
+    );
     assert.equal(mine[0]?.created_at, '9 Jan 2026, 09:00');
-    assert.deepEqual((await list(tunde)).map((n) => n.route), ['/choose_plan', '']);
+    assert.deepEqual(
+      (await list(tunde)).map((n) => n.route),
+      ['/choose_plan', ''],
+    );
   });
 
-  it('marks only the owner\'s notification as read', async () => {
+  it("marks only the owner's notification as read", async () => {
     const [first] = await list(amara);
     const id = first?.id ?? '';
     assert.equal((await mark(id, tunde)).message, 'There is no such notification.');
     assert.equal((await list(amara))[0]?.status, 'unread');
     assert.deepEqual(await mark(id, amara), { status: true, message: 'Notification marked as read', data: null });
     assert.equal((await mark(id, amara)).status, true);
-    assert.deepEqual((await list(amara)).map((n) => n.status), ['read', 'unread', 'unread', 'read', 'read']);
+    assert.deepEqual(
+      (await list(amara)).map((n) => n.status),
+      ['read', 'unread', 'unread', 'read', 'read'],
+    );
   });
 
   it('names the field for an id that is no number, and asks for a session', async () => {

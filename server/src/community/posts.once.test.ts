@@ -16,8 +16,7 @@ describe('posts exactly once', () => {
   });
   after(() => server.close());
 
-  const count = (table: string) =>
-    withDatabase(server, (db) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
+  const count = (table: string) => withDatabase(server, (db) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
 
   // Each post is sent as after a lost reply: twice with one id, then once with another.
   const posts: Array<[string, string, string, Record<string, string>]> = [
@@ -27,12 +26,17 @@ describe('posts exactly once', () => {
   ];
   for (const [label, table, path, fields] of posts) {
     it(`stores ${label} sent again with the same id once and answers with the stored record`, async () => {
-      const context: Record<string, string> = table === 'lesson_comments' ? { lessonId } : table === 'assignment_answers' ? { courseId } : {};
+      const context: Record<string, string> =
+        table === 'lesson_comments' ? { lessonId } : table === 'assignment_answers' ? { courseId } : {};
       const before = count(table);
       const first = await server.post(path, { ...fields, ...context, clientId: `${table}-1` }, { token });
       assert.equal(first.body.status, true, first.body.message);
       // The repeat may even carry other text: the id names the post, and the first one stands.
-      const again = await server.post(path, { ...fields, ...context, comment: 'edited', content: 'edited', clientId: `${table}-1` }, { token });
+      const again = await server.post(
+        path,
+        { ...fields, ...context, comment: 'edited', content: 'edited', clientId: `${table}-1` },
+        { token },
+      );
       assert.deepEqual(again.body, first.body);
       assert.equal(count(table), before + 1);
       assert.equal((await server.post(path, { ...fields, ...context, clientId: `${table}-2` }, { token })).body.status, true);
@@ -44,7 +48,11 @@ describe('posts exactly once', () => {
   }
 
   it('answers a forum post with the stored message, the same on the repeat', async () => {
-    const first = await server.post('/api/forum/message', { comment: 'Tuning tips?', categoryId: '1', replyId: '0', clientId: 'forum-shape' }, { token });
+    const first = await server.post(
+      '/api/forum/message',
+      { comment: 'Tuning tips?', categoryId: '1', replyId: '0', clientId: 'forum-shape' },
+      { token },
+    );
     const message = first.body.data as { id: string; comment: string };
     assert.equal(message.comment, 'Tuning tips?');
     const list = (await server.get('/api/forums/1/messages', { token })).body.data as Array<{ id: string }>;

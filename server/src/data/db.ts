@@ -24,9 +24,7 @@ function migrate(db: Db, list: Migration[] = migrations): void {
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL
   )`);
-  const applied = new Set(
-    db.prepare('SELECT version FROM migrations').pluck().all() as number[],
-  );
+  const applied = new Set(db.prepare('SELECT version FROM migrations').pluck().all() as number[]);
   const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
   for (const migration of [...list].sort((a, b) => a.version - b.version)) {
     if (applied.has(migration.version)) continue;

@@ -80,18 +80,25 @@ function checkoutPage(ctx: Context, payment: PaymentRow): string {
       : payment.status === 'paid'
         ? 'This payment has been made.'
         : 'This payment was cancelled.';
-    return page(`${service} checkout`, `${details}<p>${said}</p>
-<a class="button cancel" href="${escape(verifyPath(payment))}">Return to Korvel Guitar Academy</a>`);
+    return page(
+      `${service} checkout`,
+      `${details}<p>${said}</p>
+<a class="button cancel" href="${escape(verifyPath(payment))}">Return to Korvel Guitar Academy</a>`,
+    );
   }
-  const declined = payment.status === 'declined'
-    ? `<p role="alert">The card was declined. Try again or cancel.</p><script>${DECLINED_SCRIPT}</script>`
-    : '';
-  return page(`${service} checkout`, `<script>${TOASTER_SCRIPT}</script>${details}${declined}
+  const declined =
+    payment.status === 'declined'
+      ? `<p role="alert">The card was declined. Try again or cancel.</p><script>${DECLINED_SCRIPT}</script>`
+      : '';
+  return page(
+    `${service} checkout`,
+    `<script>${TOASTER_SCRIPT}</script>${details}${declined}
 <form method="post" action="/checkout/${payment.reference}">
   <button class="pay" name="action" value="pay">Pay</button>
   <button class="decline" name="action" value="decline">Decline</button>
   <button class="cancel" name="action" value="cancel">Cancel</button>
-</form>`);
+</form>`,
+  );
 }
 
 const RETURN_PAGE = page(

@@ -19,7 +19,10 @@ function isDevRequest(request: FastifyRequest): boolean {
   } catch {
     // Undecodable paths route nowhere; the raw text is all there is to judge.
   }
-  return decoded.replace(/\/{2,}/g, '/').toLowerCase().startsWith(DEV_PREFIX);
+  return decoded
+    .replace(/\/{2,}/g, '/')
+    .toLowerCase()
+    .startsWith(DEV_PREFIX);
 }
 
 /** Lets the app run from the Expo dev server, which lives on another origin. */

@@ -22,7 +22,10 @@ describe('development routes', () => {
     server.clock.now += 1000;
     await server.post('/api/forgotpassword', { email: DEMO.fresh });
     const all = await server.outbox();
-    assert.deepEqual(all.map((mail) => mail.to), [DEMO.fresh, DEMO.subscribed, DEMO.fresh]);
+    assert.deepEqual(
+      all.map((mail) => mail.to),
+      [DEMO.fresh, DEMO.subscribed, DEMO.fresh],
+    );
     const mine = await server.outbox(DEMO.fresh.toUpperCase());
     assert.equal(mine.length, 2);
     assert.deepEqual(Object.keys(mine[0] ?? {}), ['to', 'subject', 'text', 'code', 'createdAt']);
@@ -32,8 +35,13 @@ describe('development routes', () => {
 
   it('wipes the data and seeds it again', async () => {
     await server.post('/api/register_student', {
-      firstname: 'Temp', lastname: 'Student', email: 'temp@example.com', telephone: '08012345678',
-      password: 'Temporary1', cpassword: 'Temporary1', referral_code: '',
+      firstname: 'Temp',
+      lastname: 'Student',
+      email: 'temp@example.com',
+      telephone: '08012345678',
+      password: 'Temporary1',
+      cpassword: 'Temporary1',
+      referral_code: '',
     });
     const token = await server.signIn(DEMO.subscribed);
     const reset = await server.app.inject({ method: 'POST', url: '/dev/reset' });
@@ -74,7 +82,11 @@ describe('development routes', () => {
       assert.doesNotMatch(reply.body, /kept@example\.com|"code"/, name);
     }
     assert.equal((await server.outbox('kept@example.com')).length, 1, 'no reset happened');
-    const ownPage = await server.app.inject({ method: 'GET', url: '/dev/outbox', headers: { host: 'localhost:8080', origin: 'http://localhost:8080' } });
+    const ownPage = await server.app.inject({
+      method: 'GET',
+      url: '/dev/outbox',
+      headers: { host: 'localhost:8080', origin: 'http://localhost:8080' },
+    });
     assert.equal(ownPage.statusCode, 200);
   });
 
@@ -95,7 +107,10 @@ describe('production mode', () => {
   after(() => server.close());
 
   it('has no development routes, no CORS and keeps codes out of the log', async () => {
-    for (const [method, url] of [['GET', '/dev/outbox'], ['POST', '/dev/reset']] as const) {
+    for (const [method, url] of [
+      ['GET', '/dev/outbox'],
+      ['POST', '/dev/reset'],
+    ] as const) {
       assert.equal((await server.app.inject({ method, url })).statusCode, 404, url);
     }
     const reply = await server.post('/api/forgotpassword', { email: DEMO.fresh });
@@ -103,7 +118,10 @@ describe('production mode', () => {
     assert.equal(reply.headers['access-control-allow-origin'], undefined);
     assert.equal(lines.length, 1);
     assert.doesNotMatch(lines[0] ?? '', /\d{6}/);
-    const stored = withDatabase(server, (db) => db.prepare('SELECT body, code FROM outbox').all() as Array<{ body: string; code: string | null }>);
+    const stored = withDatabase(
+      server,
+      (db) => db.prepare('SELECT body, code FROM outbox').all() as Array<{ body: string; code: string | null }>,
+    );
     assert.equal(stored.length, 1);
     assert.equal(stored[0]?.code, null);
     assert.doesNotMatch(stored[0]?.body ?? '', /\d{6}/);
@@ -187,7 +205,11 @@ describe('static files', () => {
       assert.match(page.body, /<title>app<\/title>/, url);
     }
     assert.equal((await server.app.inject({ method: 'GET', url: '/_expo/entry.js' })).body, 'console.log(1)');
-    for (const [method, url] of [['GET', '/api/nothing'], ['POST', '/api/nothing'], ['GET', '/media/none.jpg']] as const) {
+    for (const [method, url] of [
+      ['GET', '/api/nothing'],
+      ['POST', '/api/nothing'],
+      ['GET', '/media/none.jpg'],
+    ] as const) {
       const reply = await server.app.inject({ method, url });
       assert.equal(reply.statusCode, 404, url);
       assert.equal(JSON.parse(reply.body).status, false, url);
@@ -262,8 +284,16 @@ describe('replies the framework writes', () => {
 
   for (const [name, text, status] of [
     ['an address that does not decode', 'GET /api/student/%zz HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n', 400],
-    ['a Content-Length that is no number', 'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ten\r\n\r\nemail=a', 400],
-    ['two different Content-Lengths', 'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Length: 7\r\nContent-Length: 9\r\n\r\nemail=a', 400],
+    [
+      'a Content-Length that is no number',
+      'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ten\r\n\r\nemail=a',
+      400,
+    ],
+    [
+      'two different Content-Lengths',
+      'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Length: 7\r\nContent-Length: 9\r\n\r\nemail=a',
+      400,
+    ],
     ['a 20 kB header', `GET /api/student/featuredcourses/all HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
   ] as const) {
     it(`answers ${name} in the envelope`, async () => {

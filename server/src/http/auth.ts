@@ -13,8 +13,7 @@ declare module 'fastify' {
   }
 }
 
-const DEVICE_NOT_VERIFIED =
-  'This device has not been verified for your account yet. Please sign in again on this device.';
+const DEVICE_NOT_VERIFIED = 'This device has not been verified for your account yet. Please sign in again on this device.';
 
 const EMAIL_NOT_VERIFIED = 'Please verify your email address first, with the token sent to your email.';
 

@@ -56,7 +56,9 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
  */
 export const envelopeOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
   frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-    void reply.code(400).send(refuse(error.code === 'FST_ERR_BAD_URL' ? 'The address could not be read.' : 'The request could not be read.'));
+    void reply
+      .code(400)
+      .send(refuse(error.code === 'FST_ERR_BAD_URL' ? 'The address could not be read.' : 'The request could not be read.'));
   },
   clientErrorHandler(error: Error & { code?: string }, socket: Socket) {
     if (error.code === 'ECONNRESET' || !socket.writable) {

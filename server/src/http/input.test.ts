@@ -35,7 +35,6 @@ describe('bounded input', () => {
     }
     assert.equal(dataSize(server), before);
   });
-
 });
 
 describe('names and addresses', () => {
@@ -70,7 +69,11 @@ describe('names and addresses', () => {
 
   it('refuses a new name with a text-direction or zero-width character, keeping the old one', async () => {
     const token = await server.signIn(DEMO.fresh);
-    const reply = await server.post('/api/account/updateprofile', { firstname: 'Ad\u202emin', lastname: 'Team\u200b', telephone: '+2348011112222' }, { token });
+    const reply = await server.post(
+      '/api/account/updateprofile',
+      { firstname: 'Ad\u202emin', lastname: 'Team\u200b', telephone: '+2348011112222' },
+      { token },
+    );
     assert.deepEqual(reply.body.data, {
       firstname: 'First name may not contain invisible or text-direction characters.',
       lastname: 'Last name may not contain invisible or text-direction characters.',

@@ -69,12 +69,7 @@ const SECTIONS: Array<[title: string, paragraphs: string[]]> = [
       'These terms are governed by the laws of the Federal Republic of Nigeria. Nothing in them limits rights you have as a consumer that cannot be limited by contract.',
     ],
   ],
-  [
-    'Contact',
-    [
-      'Questions about these terms can be sent through the contact form in the application ("Contact us").',
-    ],
-  ],
+  ['Contact', ['Questions about these terms can be sent through the contact form in the application ("Contact us").']],
 ];
 
 export const termsHtml = `<!doctype html>
@@ -95,8 +90,7 @@ export const termsHtml = `<!doctype html>
 <h1>Korvel Guitar Academy - Terms of Service</h1>
 <p class="updated">Last updated: 1 January 2026</p>
 ${SECTIONS.map(
-  ([title, paragraphs], index) =>
-    `<h2>${index + 1}. ${title}</h2>\n${paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n')}`,
+  ([title, paragraphs], index) => `<h2>${index + 1}. ${title}</h2>\n${paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n')}`,
 ).join('\n')}
 </body>
 </html>

@@ -54,10 +54,20 @@ describe('assignments', () => {
     const data = reply.body.data as { rating: string; assignments: Assignment[] };
     assert.deepEqual(
       data.assignments.map((a) => [a.assignment_number, a.rating]),
-      [['1', '2'], ['2', '3'], ['3', '0']],
+      [
+        ['1', '2'],
+        ['2', '3'],
+        ['3', '0'],
+      ],
     );
     assert.equal(data.rating, '3');
-    assert.deepEqual(data.assignments[0]!.questions.map((q) => [q.assignment_order, q.type]), [['1', 'text'], ['2', 'image']]);
+    assert.deepEqual(
+      data.assignments[0]!.questions.map((q) => [q.assignment_order, q.type]),
+      [
+        ['1', 'text'],
+        ['2', 'image'],
+      ],
+    );
   });
 
   it('refuses a course without assignments and one the student may not open', async () => {
@@ -74,7 +84,7 @@ describe('assignments', () => {
     assert.notEqual(answers[1]!.tutor, '');
   });
 
-  it('stores a text answer and lists it last as the student\'s own', async () => {
+  it("stores a text answer and lists it last as the student's own", async () => {
     const reply = await server.post(
       '/api/student/assignment/answer',
       { content: 'No buzz now.', type: 'text', assignmentNumber: '1', courseId },
@@ -87,7 +97,11 @@ describe('assignments', () => {
 
   for (const [label, fields, message] of [
     ['a blank text', { content: '  ', type: 'text', assignmentNumber: '1' }, 'Please type your answer before sending it.'],
-    ['an assignment rated 3', { content: 'More', type: 'text', assignmentNumber: '2' }, 'This assignment has been rated and takes no further answers.'],
+    [
+      'an assignment rated 3',
+      { content: 'More', type: 'text', assignmentNumber: '2' },
+      'This assignment has been rated and takes no further answers.',
+    ],
     ['an unknown assignment', { content: 'More', type: 'text', assignmentNumber: '9' }, 'There is no such assignment.'],
     ['an unknown type', { content: 'More', type: 'pdf', assignmentNumber: '1' }, 'The answer type must be text, image, audio or video.'],
   ] as const) {
@@ -98,7 +112,10 @@ describe('assignments', () => {
   }
 
   it('keeps an uploaded picture under a generated name, served only through the link signed for its owner, until a reset', async () => {
-    const reply = await uploadAnswer({ type: 'image', assignmentNumber: '1', courseId }, { name: '../../etc/passwd.png', type: 'image/png', bytes: PNG });
+    const reply = await uploadAnswer(
+      { type: 'image', assignmentNumber: '1', courseId },
+      { name: '../../etc/passwd.png', type: 'image/png', bytes: PNG },
+    );
     assert.deepEqual([reply.status, reply.message], [true, 'Assignment uploaded']);
     const answer = (await answersOf(1)).at(-1)!;
     assert.equal(answer.type, 'image');
@@ -124,11 +141,23 @@ describe('assignments', () => {
   it('judges a file by its bytes, not its name, and keeps nothing it refuses', async () => {
     const before = uploadsOnDisk().length;
     const cases: Array<[Record<string, string>, { name: string; type: string; bytes: Buffer } | undefined, string]> = [
-      [{ type: 'image' }, { name: 'photo.png', type: 'image/png', bytes: Buffer.from('#!/bin/sh\nrm -rf /\n') }, 'The file is not a supported image, audio, video file.'],
+      [
+        { type: 'image' },
+        { name: 'photo.png', type: 'image/png', bytes: Buffer.from('#!/bin/sh\nrm -rf /\n') },
+        'The file is not a supported image, audio, video file.',
+      ],
       [{ type: 'image' }, { name: 'clip.png', type: 'image/png', bytes: MP4 }, 'The file is not a supported image file.'],
-      [{ type: 'image' }, { name: 'big.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(20_000)]) }, 'The file is too large.'],
+      [
+        { type: 'image' },
+        { name: 'big.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(20_000)]) },
+        'The file is too large.',
+      ],
       [{ type: 'video' }, undefined, 'Please choose a file to upload.'],
-      [{ type: 'image', assignmentNumber: '2' }, { name: 'late.png', type: 'image/png', bytes: PNG }, 'This assignment has been rated and takes no further answers.'],
+      [
+        { type: 'image', assignmentNumber: '2' },
+        { name: 'late.png', type: 'image/png', bytes: PNG },
+        'This assignment has been rated and takes no further answers.',
+      ],
     ];
     for (const [fields, file, message] of cases) {
       const reply = await uploadAnswer({ assignmentNumber: '1', courseId, ...fields }, file);

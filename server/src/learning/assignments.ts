@@ -103,10 +103,8 @@ function addAnswer(
 
 /** The type of the answer a student already sent with this client id, if any. */
 function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
-  return ctx.db
-    .prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?')
-    .pluck()
-    .get(studentId, clientId) as string | undefined;
+  return ctx.db.prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?').pluck().get(studentId, clientId) as
+    string | undefined;
 }
 
 const ANSWER_SENT = { text: 'Assignment submitted', file: 'Assignment uploaded' };

@@ -29,7 +29,10 @@ describe('lesson comments', () => {
     const reply = await server.get(`/api/lesson/${lessonId}/comments`, { token });
     assert.equal(reply.body.status, true);
     const comments = reply.body.data as Comment[];
-    assert.deepEqual(comments.map((c) => c.sender), [DEMO.subscribed, TUTOR_SENDER]);
+    assert.deepEqual(
+      comments.map((c) => c.sender),
+      [DEMO.subscribed, TUTOR_SENDER],
+    );
     assert.match(comments[0]!.date_added, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     assert.equal(typeof comments[1]!.tutor.avatar, 'string');
   });
@@ -57,7 +60,11 @@ describe('lesson comments', () => {
   ] as const) {
     it(`refuses ${label} with a message and stores nothing`, async () => {
       const before = ((await server.get(`/api/lesson/${lessonId}/comments`, { token })).body.data as Comment[]).length;
-      const reply = await server.post('/api/commentlesson', { receiver: 'Tutor', ...fields, lessonId: fields.lessonId || lessonId }, { token });
+      const reply = await server.post(
+        '/api/commentlesson',
+        { receiver: 'Tutor', ...fields, lessonId: fields.lessonId || lessonId },
+        { token },
+      );
       assert.equal(reply.body.status, false);
       assert.equal(reply.body.message, message);
       const afterCount = ((await server.get(`/api/lesson/${lessonId}/comments`, { token })).body.data as Comment[]).length;

@@ -49,8 +49,7 @@ export function mayOpenCourse(ctx: Context, studentId: number, courseId: number)
 
 function lessonCourse(ctx: Context, lessonId: number): { course_id: number; free: number } | undefined {
   return ctx.db.prepare('SELECT course_id, free FROM lessons WHERE id = ?').get(lessonId) as
-    | { course_id: number; free: number }
-    | undefined;
+    { course_id: number; free: number } | undefined;
 }
 
 function mayOpenLesson(ctx: Context, studentId: number, lessonId: number): boolean {

@@ -35,7 +35,12 @@ export function registerCompletion(app: FastifyInstance, ctx: Context): void {
       return refuse(`You still have ${left} ${left === 1 ? 'lesson' : 'lessons'} to take in the ${label} category.`);
     }
     if (recordCompletion(ctx, student.id, student.category)) {
-      addNotification(ctx, student.id, `<p>Well done! You have completed the <b>${label}</b> category. Choose your next category to keep playing.</p>`, '/choose_category');
+      addNotification(
+        ctx,
+        student.id,
+        `<p>Well done! You have completed the <b>${label}</b> category. Choose your next category to keep playing.</p>`,
+        '/choose_category',
+      );
     }
     return ok(`Congratulations! You have completed the ${label} category.`);
   });

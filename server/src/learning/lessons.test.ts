@@ -16,15 +16,16 @@ describe('lessons of a course', () => {
 
   const lessons = async (url: string, token: string) => (await server.get(url, { token })).body;
 
-  it('lists a regular course\'s lessons in order for a student with a plan', async () => {
+  it("lists a regular course's lessons in order for a student with a plan", async () => {
     const reply = await lessons('/api/course/3/lessons', amara);
-    assert.deepEqual((reply.data as Array<{ id: string; ord: string }>).map((l) => `${l.id}:${l.ord}`), [
-      '11:1', '12:2', '13:3', '14:4', '15:5',
-    ]);
+    assert.deepEqual(
+      (reply.data as Array<{ id: string; ord: string }>).map((l) => `${l.id}:${l.ord}`),
+      ['11:1', '12:2', '13:3', '14:4', '15:5'],
+    );
     assert.equal((await lessons('/api/course/3/lessons', tunde)).message, 'You need a running subscription to open this course.');
   });
 
-  it('lists a featured course\'s lessons only to a student who bought it', async () => {
+  it("lists a featured course's lessons only to a student who bought it", async () => {
     assert.equal(((await lessons('/api/course/featured/17/lessons', amara)).data as unknown[]).length, 5);
     for (const [url, token] of [
       ['/api/course/featured/18/lessons', amara],
@@ -48,8 +49,7 @@ describe('lesson activation', () => {
   });
   after(() => server.close());
 
-  const take = async (lesson: string, url = '/api/student/lesson/activate') =>
-    (await server.post(url, { lesson }, { token: amara })).body;
+  const take = async (lesson: string, url = '/api/student/lesson/activate') => (await server.post(url, { lesson }, { token: amara })).body;
   const statistics = async () =>
     (await server.get('/api/student/statistics', { token: amara })).body.data as { takenLessons: number; takenCourses: number };
   const done = async (url: string, id: string) =>

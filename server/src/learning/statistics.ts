@@ -55,7 +55,10 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/student/statistics', guard, async (request) => {
     const student = currentStudent(request);
-    return ok('Statistics', { category: student.category, ...categoryCounters(ctx, student.id, student.category) } satisfies StatisticsJson);
+    return ok('Statistics', {
+      category: student.category,
+      ...categoryCounters(ctx, student.id, student.category),
+    } satisfies StatisticsJson);
   });
 
   app.get<{ Params: { category: string } }>('/api/student/statistics/previous/:category', guard, async (request) => {
@@ -73,9 +76,7 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     }
     if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
     if (student.category !== 0 && !categoryCompleted(categoryCounters(ctx, student.id, student.category))) {
-      return refuse(
-        `Finish the ${categoryLabel(student.category)} category first, or ask the school to move you.`,
-      );
+      return refuse(`Finish the ${categoryLabel(student.category)} category first, or ask the school to move you.`);
     }
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE students SET category = ? WHERE id = ?').run(category, student.id);

@@ -22,7 +22,11 @@ describe('attempt limits', () => {
       const actions: Array<[string, (ip: string) => ReturnType<TestServer['post']>]> = [
         ['login', (ip) => server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip })],
         ['verify', (ip) => server.post('/api/verify', { token: '000000', email: DEMO.fresh }, { ip })],
-        ['reset password', (ip) => server.post('/api/resetpassword', { email: DEMO.fresh, password: 'Abc12345', cpassword: 'Abc12345', token: '000000' }, { ip })],
+        [
+          'reset password',
+          (ip) =>
+            server.post('/api/resetpassword', { email: DEMO.fresh, password: 'Abc12345', cpassword: 'Abc12345', token: '000000' }, { ip }),
+        ],
         ['device reset', (ip) => server.post('/api/device/reset', { token: '000000', device: 'X' }, { token, ip })],
       ];
       for (const [name, attempt] of actions) {
@@ -80,7 +84,10 @@ describe('attempt limits', () => {
       const replies = await Promise.all(
         Array.from({ length: 12 }, () => server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password })),
       );
-      assert.deepEqual(replies.map((reply) => reply.body.message), Array(12).fill('Login successful'));
+      assert.deepEqual(
+        replies.map((reply) => reply.body.message),
+        Array(12).fill('Login successful'),
+      );
     });
   });
 
@@ -139,10 +146,17 @@ describe('the password-change form', () => {
     await withServer({ settings: { attemptsPerAddress: 3 } }, async (server) => {
       const token = await server.signIn(DEMO.fresh, DEMO.password, 'Phone', STRANGER);
       const change = (opassword: string) =>
-        server.post('/api/account/updatepassword', { opassword, npassword: 'Stolen2026', cpassword: 'Stolen2026' }, { token, ip: STRANGER });
+        server.post(
+          '/api/account/updatepassword',
+          { opassword, npassword: 'Stolen2026', cpassword: 'Stolen2026' },
+          { token, ip: STRANGER },
+        );
       await server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip: STRANGER });
       for (const guess of ['Guess1234', 'Guess5678']) assert.match((await change(guess)).body.message, /Password not changed/);
-      for (const blocked of [await change(DEMO.password), await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: STRANGER })]) {
+      for (const blocked of [
+        await change(DEMO.password),
+        await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: STRANGER }),
+      ]) {
         assert.equal(blocked.body.status, false);
         assert.match(blocked.body.message, /Too many attempts/);
       }
@@ -155,7 +169,11 @@ describe('the password-change form', () => {
       const token = await server.signIn(DEMO.fresh);
       for (let i = 0; i < 3; i += 1) {
         const ip = `203.0.113.${80 + i}`;
-        await server.post('/api/account/updatepassword', { opassword: `Guess${i}234`, npassword: 'Stolen2026', cpassword: 'Stolen2026' }, { token, ip });
+        await server.post(
+          '/api/account/updatepassword',
+          { opassword: `Guess${i}234`, npassword: 'Stolen2026', cpassword: 'Stolen2026' },
+          { token, ip },
+        );
       }
       const owner = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER });
       assert.match(owner.body.message, /Too many failed sign-ins to this account/);
@@ -185,12 +203,22 @@ describe('mail limits', () => {
       await server.signIn(DEMO.fresh, DEMO.password, 'Phone', OWNER);
       const stranger = [];
       for (let i = 0; i < 5; i += 1) stranger.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER }));
-      assert.deepEqual(stranger.map((reply) => reply.body.status), [true, true, false, false, false]);
-      assert.match(stranger[4]?.body.message ?? '', /Please wait 15 minutes and try again, or ask on a device where you have signed in before/);
+      assert.deepEqual(
+        stranger.map((reply) => reply.body.status),
+        [true, true, false, false, false],
+      );
+      assert.match(
+        stranger[4]?.body.message ?? '',
+        /Please wait 15 minutes and try again, or ask on a device where you have signed in before/,
+      );
       // Other clients that proved nothing share one part of the allowance, the owner's stays.
       const others = [];
-      for (let i = 0; i < 4; i += 1) others.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: `203.0.113.${60 + i}` }));
-      assert.deepEqual(others.map((reply) => reply.body.status), [true, false, false, false]);
+      for (let i = 0; i < 4; i += 1)
+        others.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: `203.0.113.${60 + i}` }));
+      assert.deepEqual(
+        others.map((reply) => reply.body.status),
+        [true, false, false, false],
+      );
 
       assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
       const code = await server.lastCode(DEMO.fresh);
@@ -215,7 +243,10 @@ describe('mail limits', () => {
       assert.equal((await server.post('/api/resetpassword', fields, { ip: OWNER })).body.status, true);
       const asked = [];
       for (let i = 0; i < 3; i += 1) asked.push(await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER }));
-      assert.deepEqual(asked.map((reply) => reply.body.status), [true, true, false]);
+      assert.deepEqual(
+        asked.map((reply) => reply.body.status),
+        [true, true, false],
+      );
       assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
     });
   });

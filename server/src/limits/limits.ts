@@ -172,9 +172,7 @@ export function tooManyAttempts(minutes: number): Envelope {
 }
 
 function tooManySignIns(minutes: number): Envelope {
-  return refuse(
-    `Too many failed sign-ins to this account. Please wait ${minutesText(minutes)}, or reset your password to sign in now.`,
-  );
+  return refuse(`Too many failed sign-ins to this account. Please wait ${minutesText(minutes)}, or reset your password to sign in now.`);
 }
 
 function tooManyMails(minutes: number): Envelope {

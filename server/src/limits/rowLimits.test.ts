@@ -44,8 +44,7 @@ describe('rows a student adds per day', () => {
 describe('unfinished card payments', () => {
   let server: TestServer;
   let token: string;
-  const start = (plan: string) =>
-    server.post('/api/subscription/paystack/initiate', { email: DEMO.fresh, plan }, { token });
+  const start = (plan: string) => server.post('/api/subscription/paystack/initiate', { email: DEMO.fresh, plan }, { token });
 
   before(async () => {
     server = await startTestServer({ settings: { pendingPaymentsPerStudent: 2, pendingPaymentMinutes: 30 } });
@@ -56,7 +55,10 @@ describe('unfinished card payments', () => {
   it('are limited per student, expire unpaid, and are purged with expired sessions at the next start', async () => {
     const first = (await start('1')).body.data as { reference: string };
     assert.equal((await start('2')).body.status, true);
-    assert.deepEqual((await start('3')).body.message, 'You have 2 card payments waiting for their checkout. Finish one of them, or start again in 30 minutes.');
+    assert.deepEqual(
+      (await start('3')).body.message,
+      'You have 2 card payments waiting for their checkout. Finish one of them, or start again in 30 minutes.',
+    );
 
     server.clock.now += 31 * MINUTE;
     const paid = await server.app.inject({ method: 'POST', url: `/checkout/${first.reference}`, payload: { action: 'pay' } });

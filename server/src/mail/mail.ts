@@ -22,9 +22,7 @@ export function sendMail(ctx: Context, to: string, subject: string, text: string
 export function listOutbox(ctx: Context, to?: string): OutboxEntry[] {
   const rows = (
     to
-      ? ctx.db
-          .prepare('SELECT * FROM outbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC')
-          .all(to)
+      ? ctx.db.prepare('SELECT * FROM outbox WHERE recipient = ? COLLATE NOCASE ORDER BY id DESC').all(to)
       : ctx.db.prepare('SELECT * FROM outbox ORDER BY id DESC').all()
   ) as Array<{ recipient: string; subject: string; body: string; code: string | null; created_at: number }>;
   return rows.map((row) => ({

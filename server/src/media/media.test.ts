@@ -11,10 +11,7 @@ type LessonJson = Record<string, string | null>;
 const MEDIA_KEYS = ['high_video', 'audio', 'practice_audio', 'tablature'] as const;
 const SIGNED = /^media\/(videos|audio|tabs)\/[\w.-]+\?viewer=\d+&expires=\d+&sig=[\w-]+$/;
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 function mediaOf(lesson: LessonJson): string[] {
   return MEDIA_KEYS.flatMap((key) => (lesson[key] ? [lesson[key]] : []));
@@ -40,9 +37,14 @@ describe('lesson media', () => {
     const paid = all.filter((lesson) => !freeIds.has(lesson.id));
     assert.ok(paid.length > 0 && free.length > 0);
     for (const lesson of paid) assert.deepEqual(mediaOf(lesson), [], `lesson ${lesson.id}`);
-    assert.ok(paid.every((lesson) => lesson.thumbnail?.startsWith('media/thumbnails/')), 'the guest cards keep their pictures');
+    assert.ok(
+      paid.every((lesson) => lesson.thumbnail?.startsWith('media/thumbnails/')),
+      'the guest cards keep their pictures',
+    );
 
-    const previews = ((await server.get('/api/student/featuredcourses/all')).body.data as LessonJson[]).map((c) => c.featured_preview_video!);
+    const previews = ((await server.get('/api/student/featuredcourses/all')).body.data as LessonJson[]).map(
+      (c) => c.featured_preview_video!,
+    );
     const open = [...free.flatMap(mediaOf), ...previews];
     assert.ok(open.length > free.length);
     for (const address of open) {
@@ -55,7 +57,12 @@ describe('lesson media', () => {
     const courses = (await server.get('/api/student/courses/studying', { token: subscribed })).body.data as LessonJson[];
     const lessons = (await server.get(`/api/course/${courses[0]!.id}/lessons`, { token: subscribed })).body.data as LessonJson[];
     const [video, audio, practice, tablature] = MEDIA_KEYS.map((key) => lessons[0]![key]!);
-    const types: Array<[string, string]> = [[video!, 'video/mp4'], [audio!, 'audio/mpeg'], [practice!, 'audio/mpeg'], [tablature!, 'application/pdf']];
+    const types: Array<[string, string]> = [
+      [video!, 'video/mp4'],
+      [audio!, 'audio/mpeg'],
+      [practice!, 'audio/mpeg'],
+      [tablature!, 'application/pdf'],
+    ];
     for (const [address, type] of types) {
       assert.match(address, SIGNED);
       const reply = await fetchMedia(server, address);
@@ -244,7 +251,12 @@ describe('security headers', () => {
     const token = await server.signIn(DEMO.subscribed);
     const started = await server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1' }, { token });
     const page = new URL((started.body.data as { authorization_url: string }).authorization_url).pathname;
-    await server.app.inject({ method: 'POST', url: page, payload: 'action=decline', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await server.app.inject({
+      method: 'POST',
+      url: page,
+      payload: 'action=decline',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     const reply = await server.app.inject({ method: 'GET', url: page });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['x-frame-options'], 'SAMEORIGIN');

@@ -24,9 +24,7 @@ function signingKey(ctx: Context): string {
   const read = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'media_signing_key'`).pluck();
   const kept = read.get() as string | undefined;
   if (kept !== undefined) return kept;
-  ctx.db
-    .prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('media_signing_key', ?)`)
-    .run(randomBytes(32).toString('base64url'));
+  ctx.db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('media_signing_key', ?)`).run(randomBytes(32).toString('base64url'));
   return read.get() as string;
 }
 

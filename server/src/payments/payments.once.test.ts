@@ -6,11 +6,17 @@ import { DEMO, startWithDemoStudents, withDatabase, type TestServer } from '../t
 const SCHOOL = { coursesPerCategory: 1, lessonsPerCourse: 1, featuredCourses: 3, freeLessons: 0 };
 
 function one<T>(server: TestServer, query: string, ...params: unknown[]): T {
-  return withDatabase(server, (db) => db.prepare(query).pluck().get(...params) as T);
+  return withDatabase(
+    server,
+    (db) =>
+      db
+        .prepare(query)
+        .pluck()
+        .get(...params) as T,
+  );
 }
 
-const unitsOf = (server: TestServer, email: string) =>
-  one<number>(server, 'SELECT referral_units FROM students WHERE email = ?', email);
+const unitsOf = (server: TestServer, email: string) => one<number>(server, 'SELECT referral_units FROM students WHERE email = ?', email);
 const paymentsOf = (server: TestServer, email: string) =>
   one<number>(server, 'SELECT COUNT(*) FROM payments JOIN students ON students.id = student_id WHERE email = ?', email);
 
@@ -78,7 +84,9 @@ describe('payments exactly once', () => {
 
   it('a featured course paid twice is granted once and the second payment is marked for refund; the inviter earns once', async () => {
     withDatabase(server, (db) =>
-      db.prepare('UPDATE students SET referred_by = (SELECT id FROM students WHERE email = ?) WHERE email = ?').run(DEMO.subscribed, DEMO.fresh),
+      db
+        .prepare('UPDATE students SET referred_by = (SELECT id FROM students WHERE email = ?) WHERE email = ?')
+        .run(DEMO.subscribed, DEMO.fresh),
     );
     const inviterBefore = unitsOf(server, DEMO.subscribed);
     const course = unboughtCourse(server, DEMO.fresh);
@@ -92,7 +100,12 @@ describe('payments exactly once', () => {
     const references = [await start('course-a'), await start('course-b')];
     const answers = [];
     for (const reference of references) {
-      await server.app.inject({ method: 'POST', url: `/checkout/${reference}`, payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      await server.app.inject({
+        method: 'POST',
+        url: `/checkout/${reference}`,
+        payload: 'action=pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
       answers.push((await post(`/api/subscription/paystack/verify-featured/${reference}`, {}, tunde)).body);
     }
     assert.deepEqual(answers[0], { status: true, message: 'Payment verified.', data: null });
@@ -108,8 +121,13 @@ describe('payments exactly once', () => {
     );
     assert.equal(purchases, 1);
     assert.deepEqual(
-      withDatabase(server, (db) => db.prepare('SELECT reference, refund_due FROM payments WHERE reference IN (?, ?) ORDER BY id').all(...references)),
-      [{ reference: references[0], refund_due: 0 }, { reference: references[1], refund_due: 1 }],
+      withDatabase(server, (db) =>
+        db.prepare('SELECT reference, refund_due FROM payments WHERE reference IN (?, ?) ORDER BY id').all(...references),
+      ),
+      [
+        { reference: references[0], refund_due: 0 },
+        { reference: references[1], refund_due: 1 },
+      ],
     );
     assert.equal(unitsOf(server, DEMO.subscribed), inviterBefore + Math.floor(Number(price) / 10));
 
@@ -120,7 +138,12 @@ describe('payments exactly once', () => {
     const reference = (card.body.data as { reference: string }).reference;
     const units = await post('/api/subscription/korvelunits/complete-featured', { email: DEMO.subscribed, course: next }, amara);
     assert.equal(units.body.status, true, units.body.message);
-    await server.app.inject({ method: 'POST', url: `/checkout/${reference}`, payload: 'action=pay', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    await server.app.inject({
+      method: 'POST',
+      url: `/checkout/${reference}`,
+      payload: 'action=pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     assert.equal((await post(`/api/subscription/paystack/verify-featured/${reference}`, {}, amara)).body.message, ALREADY_OWNED_REFUND);
     assert.equal(one<number>(server, 'SELECT refund_due FROM payments WHERE reference = ?', reference), 1);
   });

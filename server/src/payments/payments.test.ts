@@ -57,15 +57,20 @@ async function initiate(server: TestServer, token: string, email: string, method
 }
 
 function featuredCourses(server: TestServer): Array<{ id: number; price: string }> {
-  return sql(server, (db) => db.prepare('SELECT id, price FROM courses WHERE featured = 1 ORDER BY id').all() as Array<{ id: number; price: string }>);
+  return sql(
+    server,
+    (db) => db.prepare('SELECT id, price FROM courses WHERE featured = 1 ORDER BY id').all() as Array<{ id: number; price: string }>,
+  );
 }
 
 function boughtBy(server: TestServer, email: string): number[] {
-  return sql(server, (db) =>
-    db
-      .prepare('SELECT course_id FROM course_purchases JOIN students ON students.id = student_id WHERE email = ?')
-      .pluck()
-      .all(email) as number[],
+  return sql(
+    server,
+    (db) =>
+      db
+        .prepare('SELECT course_id FROM course_purchases JOIN students ON students.id = student_id WHERE email = ?')
+        .pluck()
+        .all(email) as number[],
   );
 }
 
@@ -112,7 +117,7 @@ describe('card payments', () => {
     assert.equal(rows, 1);
   });
 
-  it('refuses another student\'s, an unknown, a wrong-kind and a PayPal reference without its payment id', async () => {
+  it("refuses another student's, an unknown, a wrong-kind and a PayPal reference without its payment id", async () => {
     const owner = await newStudent(server);
     const other = await newStudent(server);
     const started = await initiate(server, owner.token, owner.email, 'paypal', { plan: '2' });
@@ -148,7 +153,10 @@ describe('card payments', () => {
     await checkout(server, started.authorization_url, 'pay');
     assert.equal((await server.post(location, {}, { token })).body.message, 'Payment verified.');
     const bought = (await server.get('/api/student/featuredcourses/bought', { token })).body.data as Array<{ id: string }>;
-    assert.deepEqual(bought.map((c) => c.id), [String(course?.id)]);
+    assert.deepEqual(
+      bought.map((c) => c.id),
+      [String(course?.id)],
+    );
     const second = await server.post(`/api/subscription/paystack/initiate-featured`, { email, course: String(course?.id) }, { token });
     assert.deepEqual(second.body, { status: false, message: 'You have already bought this course.', data: null });
   });
@@ -167,7 +175,7 @@ describe('card payments', () => {
     });
   }
 
-  it('refuses an address that is not the signed-in student\'s', async () => {
+  it("refuses an address that is not the signed-in student's", async () => {
     const { token } = await newStudent(server);
     const reply = await server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1' }, { token });
     assert.equal(reply.body.message, 'The email address does not belong to the signed-in student.');
@@ -188,10 +196,7 @@ describe('Korvel Units payments', () => {
     const replies = await Promise.all([pay(), pay()]);
     assert.deepEqual(replies.map((r) => r.body.status).sort(), [false, true]);
     const refused = replies.find((r) => !r.body.status);
-    assert.equal(
-      refused?.body.message,
-      'Your Korvel Units balance is too low: the 1 Month plan costs 5000 Korvel Units and you have 0.',
-    );
+    assert.equal(refused?.body.message, 'Your Korvel Units balance is too low: the 1 Month plan costs 5000 Korvel Units and you have 0.');
     assert.equal(await units(server, token), '0');
     assert.deepEqual(await status(server, token), { status: 'ACTIVE', days: 30, plan: '1' });
   });
@@ -212,7 +217,11 @@ describe('Korvel Units payments', () => {
   it('adds a plan paid early after the running one', async () => {
     const token = await server.signIn(DEMO.subscribed);
     const running = await status(server, token);
-    const reply = await server.post('/api/subscription/korvelunits/complete-subscription', { email: DEMO.subscribed, plan: '1' }, { token });
+    const reply = await server.post(
+      '/api/subscription/korvelunits/complete-subscription',
+      { email: DEMO.subscribed, plan: '1' },
+      { token },
+    );
     assert.equal(reply.body.status, true, reply.body.message);
     assert.equal((await status(server, token)).days, (running.days ?? 0) + 30);
   });
@@ -225,7 +234,7 @@ describe('invitations and referral earnings', () => {
   });
   after(() => server.close());
 
-  it('mails the invitation with the inviter\'s code, made on first need', async () => {
+  it("mails the invitation with the inviter's code, made on first need", async () => {
     const inviter = await newStudent(server);
     const reply = await server.post('/api/student/invite-a-friend', { friend: ' Friend@Example.com ' }, { token: inviter.token });
     assert.deepEqual(reply.body, { status: true, message: 'Your invitation has been sent to friend@example.com.', data: null });
@@ -238,7 +247,7 @@ describe('invitations and referral earnings', () => {
   const refusals: Array<[string, string, string]> = [
     ['an empty address', '', 'Email address is required.'],
     ['a malformed address', 'not-an-address', 'Please enter a valid email address.'],
-    ['the student\'s own address', 'SELF', 'You cannot invite yourself.'],
+    ["the student's own address", 'SELF', 'You cannot invite yourself.'],
     ['a student of the school', DEMO.subscribed, 'This friend already has a Korvel Guitar Academy account.'],
   ];
   for (const [name, friend, message] of refusals) {

@@ -37,8 +37,7 @@ export interface PaymentRow {
 }
 
 const CARD_METHODS: readonly CardMethod[] = ['paystack', 'paypal'];
-export const ALREADY_OWNED_REFUND =
-  'You already own this course, so this payment was not used for it. It has been marked for a refund.';
+export const ALREADY_OWNED_REFUND = 'You already own this course, so this payment was not used for it. It has been marked for a refund.';
 const KEY_OF_ANOTHER_PURCHASE = 'This payment was already started for another purchase. Please try again.';
 const NO_CARD_SERVICE = 'Card payments are not available right now: no payment service is configured. Please pay with Korvel Units.';
 const REFERENCE_MAX = 64;
@@ -118,16 +117,27 @@ function insertPayment(
         `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(reference, paypalId, student.id, method, purchase.kind, purchase.planId, purchase.courseId, purchase.amount, status, now,
-        status === 'pending' ? null : now, clientKey).lastInsertRowid,
+      .run(
+        reference,
+        paypalId,
+        student.id,
+        method,
+        purchase.kind,
+        purchase.planId,
+        purchase.courseId,
+        purchase.amount,
+        status,
+        now,
+        status === 'pending' ? null : now,
+        clientKey,
+      ).lastInsertRowid,
   );
   return { id, reference, paypalId };
 }
 
 function findPlan(ctx: Context, id: number): { id: number; months: number; price: string } | undefined {
   return ctx.db.prepare('SELECT id, months, price FROM plans WHERE id = ?').get(id) as
-    | { id: number; months: number; price: string }
-    | undefined;
+    { id: number; months: number; price: string } | undefined;
 }
 
 /**
@@ -153,16 +163,17 @@ function addSubscription(ctx: Context, studentId: number, planId: number): void 
  * Runs inside the caller's transaction.
  */
 function grantOnce(ctx: Context, payment: PaymentRow): void {
-  const claimed = ctx.db
-    .prepare("UPDATE payments SET granted_at = ? WHERE id = ? AND status = 'paid' AND granted_at IS NULL")
-    .run(ctx.now(), payment.id).changes === 1;
+  const claimed =
+    ctx.db.prepare("UPDATE payments SET granted_at = ? WHERE id = ? AND status = 'paid' AND granted_at IS NULL").run(ctx.now(), payment.id)
+      .changes === 1;
   if (!claimed) return;
   if (payment.kind === 'subscription' && payment.plan_id !== null) {
     addSubscription(ctx, payment.student_id, payment.plan_id);
   } else if (payment.course_id !== null) {
-    const added = ctx.db
-      .prepare('INSERT OR IGNORE INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)')
-      .run(payment.student_id, payment.course_id, ctx.now()).changes === 1;
+    const added =
+      ctx.db
+        .prepare('INSERT OR IGNORE INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)')
+        .run(payment.student_id, payment.course_id, ctx.now()).changes === 1;
     if (!added) {
       ctx.db.prepare('UPDATE payments SET refund_due = 1 WHERE id = ?').run(payment.id);
       return;
@@ -173,9 +184,7 @@ function grantOnce(ctx: Context, payment: PaymentRow): void {
 
 /** The payment this student started earlier with the same key, if any. */
 function paymentByKey(ctx: Context, studentId: number, key: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE student_id = ? AND client_key = ?').get(studentId, key) as
-    | PaymentRow
-    | undefined;
+  return ctx.db.prepare('SELECT * FROM payments WHERE student_id = ? AND client_key = ?').get(studentId, key) as PaymentRow | undefined;
 }
 
 /** The key a request carries, a refusal for an unreadable one, or null for none. */
@@ -344,14 +353,13 @@ function unitsHandler(ctx: Context, kind: PaymentKind) {
     if ('status' in purchase) return purchase;
     const units = priceInUnits(purchase.amount);
     return ctx.db.transaction((): Envelope => {
-      const spent = ctx.db
-        .prepare('UPDATE students SET referral_units = referral_units - ? WHERE id = ? AND referral_units >= ?')
-        .run(units, student.id, units).changes === 1;
+      const spent =
+        ctx.db
+          .prepare('UPDATE students SET referral_units = referral_units - ? WHERE id = ? AND referral_units >= ?')
+          .run(units, student.id, units).changes === 1;
       if (!spent) {
         const balance = ctx.db.prepare('SELECT referral_units FROM students WHERE id = ?').pluck().get(student.id) as number;
-        return refuse(
-          `Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`,
-        );
+        return refuse(`Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`);
       }
       const { reference } = insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
       const payment = findPayment(ctx, reference) as PaymentRow;

@@ -22,16 +22,13 @@ function referralUnits(amount: string): number {
  */
 export function creditInviter(ctx: Context, payment: { id: number; student_id: number; amount: string }): void {
   const inviter = ctx.db.prepare('SELECT referred_by FROM students WHERE id = ?').pluck().get(payment.student_id) as
-    | number
-    | null
-    | undefined;
+    number | null | undefined;
   if (inviter === null || inviter === undefined || inviter === payment.student_id) return;
   const units = referralUnits(payment.amount);
-  const recorded = ctx.db
-    .prepare(
-      'INSERT OR IGNORE INTO referral_earnings (payment_id, inviter_id, friend_id, units, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(payment.id, inviter, payment.student_id, units, ctx.now()).changes === 1;
+  const recorded =
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO referral_earnings (payment_id, inviter_id, friend_id, units, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(payment.id, inviter, payment.student_id, units, ctx.now()).changes === 1;
   if (recorded && units > 0) {
     ctx.db.prepare('UPDATE students SET referral_units = referral_units + ? WHERE id = ?').run(units, inviter);
   }
@@ -85,9 +82,7 @@ export function registerReferrals(app: FastifyInstance, ctx: Context): void {
     if (refusal) return refusal;
     const code = ensureReferralCode(ctx, student);
     countMail(ctx, student.id, OWNER);
-    ctx.db
-      .prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)')
-      .run(student.id, friend, ctx.now());
+    ctx.db.prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)').run(student.id, friend, ctx.now());
     sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
     return ok(`Your invitation has been sent to ${friend}.`);
   });

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO, startTestServer, type Reply, type TestServer } from '../testServer.js';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 async function sendAvatar(server: TestServer, token: string, bytes: Buffer, name = 'image.png'): Promise<Reply> {
   const boundary = 'korvelboundary';
@@ -36,7 +33,11 @@ describe('profile and password', () => {
 
   it('changes the names and telephone, as the profile then reads them', async () => {
     const token = await server.signIn(DEMO.fresh);
-    const reply = await server.post('/api/account/updateprofile', { firstname: ' Tundé ', lastname: 'Bello-Ade', telephone: '+2348011112222' }, { token });
+    const reply = await server.post(
+      '/api/account/updateprofile',
+      { firstname: ' Tundé ', lastname: 'Bello-Ade', telephone: '+2348011112222' },
+      { token },
+    );
     assert.equal(reply.body.status, true);
     const profile = (await server.get('/api/student/profile', { token })).body.data as Record<string, string>;
     assert.deepEqual([profile.firstname, profile.lastname, profile.telephone], ['Tundé', 'Bello-Ade', '+2348011112222']);
@@ -44,7 +45,11 @@ describe('profile and password', () => {
 
   it('refuses a bad profile field by field and keeps the old values', async () => {
     const token = await server.signIn(DEMO.fresh);
-    const reply = await server.post('/api/account/updateprofile', { firstname: '', lastname: 'x'.repeat(51), telephone: 'call me' }, { token });
+    const reply = await server.post(
+      '/api/account/updateprofile',
+      { firstname: '', lastname: 'x'.repeat(51), telephone: 'call me' },
+      { token },
+    );
     assert.equal(reply.body.status, false);
     assert.deepEqual(Object.keys(reply.body.data as object), ['firstname', 'lastname', 'telephone']);
     const profile = (await server.get('/api/student/profile', { token })).body.data as Record<string, string>;
@@ -54,7 +59,11 @@ describe('profile and password', () => {
   const REFUSED: [string, Record<string, string>, string[]][] = [
     ['a wrong old password', { opassword: 'Wrong1234', npassword: 'NewPass123', cpassword: 'NewPass123' }, ['opassword']],
     ['no old password', { opassword: '', npassword: 'NewPass123', cpassword: 'NewPass123' }, ['opassword']],
-    ['a new password against the registration rule', { opassword: DEMO.password, npassword: 'short', cpassword: 'other' }, ['npassword', 'cpassword']],
+    [
+      'a new password against the registration rule',
+      { opassword: DEMO.password, npassword: 'short', cpassword: 'other' },
+      ['npassword', 'cpassword'],
+    ],
   ];
   for (const [name, fields, members] of REFUSED) {
     it(`refuses a password change with ${name}`, async () => {
@@ -69,7 +78,11 @@ describe('profile and password', () => {
   it('changes the password and signs out every other session but this one', async () => {
     const other = await server.signIn('student1@demo.korvel.test');
     const token = await server.signIn('student1@demo.korvel.test');
-    const reply = await server.post('/api/account/updatepassword', { opassword: DEMO.password, npassword: 'Fretted2027', cpassword: 'Fretted2027' }, { token });
+    const reply = await server.post(
+      '/api/account/updatepassword',
+      { opassword: DEMO.password, npassword: 'Fretted2027', cpassword: 'Fretted2027' },
+      { token },
+    );
     assert.equal(reply.body.status, true, reply.body.message);
     assert.equal((await server.get('/api/student/profile', { token })).statusCode, 200);
     assert.equal((await server.get('/api/student/profile', { token: other })).statusCode, 401);

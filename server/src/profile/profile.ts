@@ -6,13 +6,17 @@ import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/enve
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
 import { hashPassword, verifyPassword } from '../accounts/secrets.js';
 import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
+import { keepUpload, mediaPathFor, receiveUpload, UploadRefused } from '../uploads/uploads.js';
 import {
-  keepUpload,
-  mediaPathFor,
-  receiveUpload,
-  UploadRefused,
-} from '../uploads/uploads.js';
-import { cleanName, form, LIMITS, normalizeEmail, passwordProblems, readFields, requiredName, telephoneProblem } from '../http/validation.js';
+  cleanName,
+  form,
+  LIMITS,
+  normalizeEmail,
+  passwordProblems,
+  readFields,
+  requiredName,
+  telephoneProblem,
+} from '../http/validation.js';
 
 function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): void {
   ctx.db.prepare('UPDATE students SET firstname = ?, lastname = ?, telephone = ? WHERE id = ?').run(firstname, lastname, telephone, id);

@@ -14,20 +14,71 @@ const PLAN_PRICES: Record<number, string> = { 1: '5000.00', 2: '13500.00', 3: '2
 const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Ifeoma Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
 
 const COURSE_TITLES: Record<number, string[]> = {
-  1: ['Your First Guitar', 'Open Chords Foundations', 'Strumming &amp; Rhythm Basics', 'Reading Tabs', 'Simple Songs with Four Chords', 'Tuning and Care'],
-  2: ['Barre Chords Without Pain', 'Fingerpicking Patterns', 'Pentatonic Scale Shapes', 'Rhythm Grooves in 6/8', 'Power Chords and Palm Muting', 'Capo Tricks'],
-  3: ['Lead Guitar Phrasing', 'The CAGED System', 'Blues Improvisation', 'Afrobeat Rhythm Guitar', 'Triads Across the Neck', 'Hybrid Picking'],
+  1: [
+    'Your First Guitar',
+    'Open Chords Foundations',
+    'Strumming &amp; Rhythm Basics',
+    'Reading Tabs',
+    'Simple Songs with Four Chords',
+    'Tuning and Care',
+  ],
+  2: [
+    'Barre Chords Without Pain',
+    'Fingerpicking Patterns',
+    'Pentatonic Scale Shapes',
+    'Rhythm Grooves in 6/8',
+    'Power Chords and Palm Muting',
+    'Capo Tricks',
+  ],
+  3: [
+    'Lead Guitar Phrasing',
+    'The CAGED System',
+    'Blues Improvisation',
+    'Afrobeat Rhythm Guitar',
+    'Triads Across the Neck',
+    'Hybrid Picking',
+  ],
   4: ['Sweep Picking Essentials', 'Jazz Chord Melody', 'Advanced Legato', 'Modal Soloing', 'Odd Time Signatures', 'Studio-Ready Tone'],
 };
 
 const LESSON_TOPICS: Record<number, string[]> = {
-  1: ['Holding the Guitar', 'Naming the Strings', 'The E Minor Chord', 'Down Strums in Time', 'Changing Between Two Chords', 'The G Major Chord', 'Your First Riff'],
-  2: ['The F Barre Chord', 'Thumb Independence', 'Box One of the Pentatonic', 'Muting with the Palm', 'Syncopated Strums', 'Moving Barre Shapes', 'Travis Picking'],
+  1: [
+    'Holding the Guitar',
+    'Naming the Strings',
+    'The E Minor Chord',
+    'Down Strums in Time',
+    'Changing Between Two Chords',
+    'The G Major Chord',
+    'Your First Riff',
+  ],
+  2: [
+    'The F Barre Chord',
+    'Thumb Independence',
+    'Box One of the Pentatonic',
+    'Muting with the Palm',
+    'Syncopated Strums',
+    'Moving Barre Shapes',
+    'Travis Picking',
+  ],
   3: ['Target Notes', 'Half-Step Bends', 'Call and Response', 'The C Shape', 'Double Stops', 'Linking Scale Positions', 'Slide Technique'],
-  4: ['Three-String Sweeps', 'Drop-2 Voicings', 'Hammer-On Runs', 'The Dorian Colour', 'Counting in Seven', 'Tapping Arpeggios', 'Dialing In Your Amp'],
+  4: [
+    'Three-String Sweeps',
+    'Drop-2 Voicings',
+    'Hammer-On Runs',
+    'The Dorian Colour',
+    'Counting in Seven',
+    'Tapping Arpeggios',
+    'Dialing In Your Amp',
+  ],
 };
 
-const FEATURED_TITLES = ['Afrobeat Guitar Masterclass', 'Worship Guitar Intensive', 'Highlife Rhythm Workshop', 'Acoustic Fingerstyle Arranging', 'Session Player Bootcamp'];
+const FEATURED_TITLES = [
+  'Afrobeat Guitar Masterclass',
+  'Worship Guitar Intensive',
+  'Highlife Rhythm Workshop',
+  'Acoustic Fingerstyle Arranging',
+  'Session Player Bootcamp',
+];
 
 const FIRST_NAMES = ['Chidi', 'Zainab', 'Femi', 'Ngozi', 'Kwame', 'Aisha', 'Emeka', 'Funke', 'Yusuf', 'Efua'];
 const LAST_NAMES = ['Okonkwo', 'Balogun', 'Asante', 'Danjuma', 'Nwosu', 'Owusu', 'Ibekwe', 'Lawal'];
@@ -175,8 +226,18 @@ function seedStudents(db: Db, options: SeedOptions, settings: Settings, now: num
   const insertHistory = db.prepare(HISTORY_INSERT);
 
   const subscribed = Number(
-    insertStudent.run('Amara', 'Okafor', settings.demoSubscribedEmail, '+2348012345678', hashPasswordSync(settings.demoPassword),
-      DEFAULT_AVATAR, 'KGADEMO01', 2500, 1, now - 40 * DAY).lastInsertRowid,
+    insertStudent.run(
+      'Amara',
+      'Okafor',
+      settings.demoSubscribedEmail,
+      '+2348012345678',
+      hashPasswordSync(settings.demoPassword),
+      DEFAULT_AVATAR,
+      'KGADEMO01',
+      2500,
+      1,
+      now - 40 * DAY,
+    ).lastInsertRowid,
   );
   // Three-month plan, twenty days in.
   insertSubscription.run(subscribed, 2, now - 20 * DAY, now - 20 * DAY + 90 * DAY);
@@ -197,8 +258,18 @@ function seedStudents(db: Db, options: SeedOptions, settings: Settings, now: num
     takeLessons.run(subscribed, now - 5 * DAY, secondCourse, Math.min(2, options.lessonsPerCourse - 1));
   }
 
-  insertStudent.run('Tunde', 'Bello', settings.demoNewEmail, '+2348098765432', hashPasswordSync(settings.demoPassword),
-    DEFAULT_AVATAR, null, 0, 0, now - 3 * DAY);
+  insertStudent.run(
+    'Tunde',
+    'Bello',
+    settings.demoNewEmail,
+    '+2348098765432',
+    hashPasswordSync(settings.demoPassword),
+    DEFAULT_AVATAR,
+    null,
+    0,
+    0,
+    now - 3 * DAY,
+  );
 
   seedOtherStudents(db, options, settings, now);
 }

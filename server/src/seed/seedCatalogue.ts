@@ -75,9 +75,7 @@ function studentId(db: Db, email: string): number | undefined {
 export function seedDemoActivity(db: Db, settings: Settings, now: number): void {
   const featured = db.prepare('SELECT id FROM courses WHERE featured = 1 ORDER BY ord, id').pluck().all() as number[];
   const buy = db.prepare('INSERT INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)');
-  const notify = db.prepare(
-    'INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const notify = db.prepare('INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (?, ?, ?, ?, ?)');
 
   const amara = studentId(db, settings.demoSubscribedEmail);
   if (amara !== undefined) {

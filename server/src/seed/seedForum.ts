@@ -31,7 +31,12 @@ const TUTOR_LINES = [
   'A capo is fine. Take it off for a few minutes each day to build strength.',
 ];
 
-const REPLY_LINES = ['Same here!', 'Thanks, that helped a lot.', 'Try the slow practice loop on that lesson.', 'Keep at it, it gets easier.'];
+const REPLY_LINES = [
+  'Same here!',
+  'Thanks, that helped a lot.',
+  'Try the slow practice loop on that lesson.',
+  'Keep at it, it gets easier.',
+];
 
 /**
  * A conversation per category: its students, when it has any, and tutors, with replies to earlier
@@ -50,7 +55,7 @@ export function seedForum(db: Db, perCategory: number, now: number): void {
       const fromTutor = students.length === 0 || index % 3 === 2;
       const tutor = TUTORS[index % TUTORS.length]!;
       // Every fourth message answers one a few places before it.
-      const replyTo = index % 4 === 3 ? ids[index - 3] ?? null : null;
+      const replyTo = index % 4 === 3 ? (ids[index - 3] ?? null) : null;
       const lines = replyTo !== null ? REPLY_LINES : fromTutor ? TUTOR_LINES : STUDENT_LINES;
       const at = now - (perCategory - index) * 7 * MINUTE;
       const id = Number(

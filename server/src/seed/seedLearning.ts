@@ -58,17 +58,14 @@ export function seedLearning(db: Db, settings: Settings, now: number): void {
     const ids: number[] = [];
     for (let number = 1; number <= count; number += 1) {
       const id = Number(insertAssignment.run(course.id, number).lastInsertRowid);
-      (ASSIGNMENTS[number - 1] as QuestionSeed[]).forEach(([type, content], index) =>
-        insertQuestion.run(id, index + 1, type, content),
-      );
+      (ASSIGNMENTS[number - 1] as QuestionSeed[]).forEach(([type, content], index) => insertQuestion.run(id, index + 1, type, content));
       ids.push(id);
     }
     assignmentIds.set(course.id, ids);
   }
 
   const student = db.prepare('SELECT id, category FROM students WHERE email = ?').get(settings.demoSubscribedEmail) as
-    | { id: number; category: number }
-    | undefined;
+    { id: number; category: number } | undefined;
   if (!student) return;
   const firstCourse = db
     .prepare('SELECT id, tutor FROM courses WHERE featured = 0 AND category = ? ORDER BY ord, id LIMIT 1')
@@ -92,9 +89,8 @@ export function seedLearning(db: Db, settings: Settings, now: number): void {
     answer.run(settled, student.id, 'text', '<p>Clean changes, well done. On to the next one!</p>', firstCourse.tutor, now - 3 * DAY);
   }
 
-  const firstLesson = db
-    .prepare('SELECT id, tutor FROM lessons WHERE course_id = ? ORDER BY ord, id LIMIT 1')
-    .get(firstCourse.id) as { id: number; tutor: string } | undefined;
+  const firstLesson = db.prepare('SELECT id, tutor FROM lessons WHERE course_id = ? ORDER BY ord, id LIMIT 1').get(firstCourse.id) as
+    { id: number; tutor: string } | undefined;
   if (!firstLesson) return;
   const comment = db.prepare(
     `INSERT INTO lesson_comments (lesson_id, student_id, from_tutor, receiver, comment, created_at)

@@ -20,8 +20,7 @@ function studentUsage(ctx: Context, studentId: number): Usage {
 export function uploadUsage(ctx: Context, stored: string): Usage {
   if (!stored.startsWith(UPLOAD_PREFIX)) return NOTHING;
   const size = ctx.db.prepare('SELECT size FROM uploads WHERE name = ?').pluck().get(stored.slice(UPLOAD_PREFIX.length)) as
-    | number
-    | undefined;
+    number | undefined;
   return size === undefined ? NOTHING : { files: 1, bytes: size };
 }
 

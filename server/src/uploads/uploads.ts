@@ -328,9 +328,7 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
       }
       const extension = name.slice(name.lastIndexOf('.') + 1);
       reply.header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`);
-      return reply
-        .type(MIME[extension] ?? 'application/octet-stream')
-        .sendFile(name, uploadsFolder(ctx), { cacheControl: false });
+      return reply.type(MIME[extension] ?? 'application/octet-stream').sendFile(name, uploadsFolder(ctx), { cacheControl: false });
     },
   );
 }

@@ -30,7 +30,9 @@ describe('the contact screen', () => {
   });
 
   it("shows a refusal's message and keeps the texts", async () => {
-    server.on('/api/contactus', { body: { status: false, message: 'Please enter a subject.', data: { subject: 'Please enter a subject.' } } });
+    server.on('/api/contactus', {
+      body: { status: false, message: 'Please enter a subject.', data: { subject: 'Please enter a subject.' } },
+    });
     const { registry } = await renderApp('/contactus');
     await fill(registry);
     await press('Submit');

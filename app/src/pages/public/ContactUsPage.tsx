@@ -30,11 +30,7 @@ export function ContactUsPage() {
   };
 
   const contactUs = async () => {
-    const outcome = await withLoading(
-      screen,
-      () => sendContact(student.email ?? '', subject, message),
-      'Sending',
-    );
+    const outcome = await withLoading(screen, () => sendContact(student.email ?? '', subject, message), 'Sending');
     if (!outcome.ok) return;
     if (outcome.value.status === true) {
       success(screen, replyMessage(outcome.value));
@@ -50,11 +46,7 @@ export function ContactUsPage() {
     <FormPage title="Contact Us" screen={screen}>
       <Text style={formStyles.intro}>
         You can reach us with the form below if you have any inquiry or encounter any issue. Or you can send a mail to{' '}
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => void open(`mailto:${config.contactEmail}`, config.contactEmail)}
-        >
+        <Text accessibilityRole="link" style={styles.link} onPress={() => void open(`mailto:${config.contactEmail}`, config.contactEmail)}>
           {config.contactEmail}
         </Text>
       </Text>

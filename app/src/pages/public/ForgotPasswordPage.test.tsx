@@ -4,7 +4,6 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { mailedCode, uniqueEmail, useSchool } from '@test/school';
 import { makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
-
 describe('the password recovery road', () => {
   useSchool();
   freshInstallEachTest();

@@ -23,12 +23,7 @@ export function ForgotPasswordPage() {
 
   return (
     <FormPage title="Forget Password" screen={screen}>
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        returnKeyType="send"
-        onSubmitEditing={submit}
-      />
+      <EmailField value={email} onChangeText={setEmail} returnKeyType="send" onSubmitEditing={submit} />
       <FilledButton title="Submit" onPress={submit} style={formStyles.wideButton} />
     </FormPage>
   );

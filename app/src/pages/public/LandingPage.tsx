@@ -16,11 +16,7 @@ export function LandingPage() {
   }, [screen]);
   return (
     <View style={styles.page}>
-      <AssetImage
-        source={assets['imgs/icons/korvel_guitar_logo.svg']}
-        style={styles.logo}
-        accessibilityLabel="Korvel Guitar Academy"
-      />
+      <AssetImage source={assets['imgs/icons/korvel_guitar_logo.svg']} style={styles.logo} accessibilityLabel="Korvel Guitar Academy" />
     </View>
   );
 }

@@ -5,13 +5,8 @@ import { withReplyServer } from '@test/replyServer';
 import { mailedCode, useSchool } from '@test/school';
 import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
-
 // From the welcome screen, once its own loads are done, as a student would come.
-async function signIn(
-  email: string,
-  password: string,
-  beforePress: (app: Awaited<ReturnType<typeof renderApp>>) => void = () => {},
-) {
+async function signIn(email: string, password: string, beforePress: (app: Awaited<ReturnType<typeof renderApp>>) => void = () => {}) {
   const app = await renderApp('/welcome_page');
   await until(() => view.getByLabelText('Lessons'));
   await act(async () => app.navigator.push('/login'));
@@ -40,7 +35,7 @@ describe('the sign-in road', () => {
     expect(fieldValue('Email Address')).toBe(student.email);
   });
 
-  it('starts in the student\'s own category, not in a finished one viewed before a sign-out', async () => {
+  it("starts in the student's own category, not in a finished one viewed before a sign-out", async () => {
     const student = await makeStudent({ verified: true });
     const { navigator, registry } = await signIn(student.email, student.password, (app) => {
       const statistics = app.registry.get('studentStudyStatistics');
@@ -78,7 +73,7 @@ describe('the sign-in road', () => {
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
   });
 
-  it('shows the server\'s message for a wrong password and stays, the typed text kept', async () => {
+  it("shows the server's message for a wrong password and stays, the typed text kept", async () => {
     const student = await makeStudent({ verified: true });
     const { navigator } = await signIn(student.email, 'Wrong2026pass');
     await until(() => view.getByText('Incorrect email address or password.'));
@@ -117,7 +112,11 @@ describe('a sign-in that fails after the password check', () => {
 
   it.each([
     ['the device check fails', { status: 500 }, 'Server Error'],
-    ['the device check reply cannot be read', { body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, 'The school sent a reply the app could not read. Try again in a moment.'],
+    [
+      'the device check reply cannot be read',
+      { body: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } },
+      'The school sent a reply the app could not read. Try again in a moment.',
+    ],
   ])('keeps the password when %s, so the student can press "Login" again', async (_, deviceReply, said) => {
     server.on('/api/login', { body: { status: true, message: 'Welcome', data: { token: 't0k', student } } });
     server.on('/api/device/verify', deviceReply);

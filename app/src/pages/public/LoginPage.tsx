@@ -29,12 +29,7 @@ export function LoginPage() {
 
   return (
     <FormPage title="Login" screen={screen}>
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        autoFocus
-        {...chain(0)}
-      />
+      <EmailField value={email} onChangeText={setEmail} autoFocus {...chain(0)} />
       <PasswordField
         label="Password"
         value={password}

@@ -8,7 +8,6 @@ import { PASSWORD, press, recordRequests, type, until, freshInstallEachTest } fr
 // No phone's browser can be asked here whether it opens the terms page.
 jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn(async () => false) }));
 
-
 async function openRegistration(fields: Record<string, string>, agree: boolean) {
   const app = await renderApp('/welcome_page');
   await until(() => view.getByLabelText('Lessons'));

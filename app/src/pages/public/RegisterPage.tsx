@@ -65,11 +65,7 @@ export function RegisterPage() {
         autoCapitalize="words"
         {...chain(1)}
       />
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        {...chain(2)}
-      />
+      <EmailField value={email} onChangeText={setEmail} {...chain(2)} />
       <TextField
         label="Telephone"
         hint="+234"
@@ -80,19 +76,8 @@ export function RegisterPage() {
         textContentType="telephoneNumber"
         {...chain(3)}
       />
-      <NewPasswordField
-        label="Password"
-        value={password}
-        onChangeText={setPassword}
-        {...chain(4)}
-      />
-      <NewPasswordField
-        name="confirm password"
-        label="Confirm Password"
-        value={cpassword}
-        onChangeText={setCpassword}
-        {...chain(5)}
-      />
+      <NewPasswordField label="Password" value={password} onChangeText={setPassword} {...chain(4)} />
+      <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(5)} />
       <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
       <TextField
         label="Invite Code (optional)"

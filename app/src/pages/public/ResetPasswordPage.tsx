@@ -31,22 +31,9 @@ export function ResetPasswordPage() {
   return (
     <FormPage title="Reset Password" screen={screen}>
       <Text style={formStyles.intro}>Choose another password that you can remember.</Text>
-      <NewPasswordField
-        label="Password"
-        value={password}
-        onChangeText={setPassword}
-        {...chain(0)}
-      />
-      <NewPasswordField
-        name="confirm password"
-        label="Confirm Password"
-        value={cpassword}
-        onChangeText={setCpassword}
-        {...chain(1)}
-      />
-      <Text style={formStyles.note}>
-        Your secured password must contain lessters, numbers and must be atleast 8 characters long.
-      </Text>
+      <NewPasswordField label="Password" value={password} onChangeText={setPassword} {...chain(0)} />
+      <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(1)} />
+      <Text style={formStyles.note}>Your secured password must contain lessters, numbers and must be atleast 8 characters long.</Text>
       <FilledButton title="Reset" onPress={reset} style={formStyles.wideButton} />
     </FormPage>
   );

@@ -30,8 +30,7 @@ export function VerifyDevicePage() {
   return (
     <FormPage title="Verify Device" screen={screen}>
       <Text style={formStyles.intro}>
-        You can only use Korvel Guitar Academy on one device. A verification token has been sent to your email to
-        continue with this device.
+        You can only use Korvel Guitar Academy on one device. A verification token has been sent to your email to continue with this device.
       </Text>
       <TokenField value={token} onChangeText={setToken} onSubmit={verify} />
       <FilledButton title="Verify" onPress={verify} style={formStyles.wideButton} />

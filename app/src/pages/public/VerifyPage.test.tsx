@@ -5,7 +5,6 @@ import { mailedCode, uniqueEmail, useSchool } from '@test/school';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { PASSWORD, fieldValue, makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
-
 async function register(registry: StoreRegistry): Promise<string> {
   const email = uniqueEmail('verify');
   await registry.get('student').signup('Ngozi', 'Bello', email, '+2348051234567', PASSWORD, PASSWORD, '');
@@ -65,7 +64,7 @@ describe('the verification screen', () => {
     if (route === '/resetpassword') expect(navigator.ref.getCurrentRoute()?.params).toEqual({ token: code });
   });
 
-  it('shows a wrong code\'s refusal as a numbered list and keeps the code', async () => {
+  it("shows a wrong code's refusal as a numbered list and keeps the code", async () => {
     const { navigator, registry } = await renderApp('/verify');
     await act(async () => void (await register(registry)));
     await type('Authentication Token', '123456');

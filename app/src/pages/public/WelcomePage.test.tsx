@@ -10,7 +10,6 @@ import { Auth } from '@/api/Auth';
 import { StoreRegistry } from '@/stores/StoreRegistry';
 import { makeStudent, press, until, freshInstallEachTest } from '@test/studentFixtures';
 
-
 async function openWelcome() {
   const app = await renderApp('/welcome_page');
   await until(() => view.getByLabelText('Lessons'));

@@ -83,12 +83,7 @@ export function WelcomePage() {
           ) : (
             <>
               <FilledButton title="Login" onPress={() => screen.navigator.push('/login')} style={buttonWidth} />
-              <OutlinedButton
-                title="Sign Up"
-                onPress={() => screen.navigator.push('/register')}
-                style={buttonWidth}
-                color={colors.page}
-              />
+              <OutlinedButton title="Sign Up" onPress={() => screen.navigator.push('/register')} style={buttonWidth} color={colors.page} />
             </>
           )}
         </View>

@@ -5,11 +5,7 @@ import type { ScreenHandle } from '@/navigation/AppNavigator';
 // The road after any sign-in, by password or from the cached sign-in: the device check first,
 // since a refused device must not load anything else; then what the next screens read.
 // Tells whether the road led on to the next screen.
-export async function runSignInRoad(
-  screen: ScreenHandle,
-  registry: StoreRegistry,
-  signIn: () => Promise<void>,
-): Promise<boolean> {
+export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistry, signIn: () => Promise<void>): Promise<boolean> {
   const student = registry.get('student');
   const subscription = registry.get('studentSubscription');
   const statistics = registry.get('studentStudyStatistics');

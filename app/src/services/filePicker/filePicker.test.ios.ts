@@ -21,7 +21,10 @@ describe('phone file picker', () => {
   });
 
   it("names a converted picture after the file it became, not the library's original", async () => {
-    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/5F3A.jpeg', fileName: 'IMG_0001.HEIC' }] } as never);
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/ImagePicker/5F3A.jpeg', fileName: 'IMG_0001.HEIC' }],
+    } as never);
     await expect(filePicker.pickFile('image')).resolves.toEqual({ uri: 'file:///cache/ImagePicker/5F3A.jpeg', name: '5F3A.jpeg' });
   });
 

@@ -10,7 +10,9 @@ type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; acc
 
 // Pictures shipped with the program (PNG, JPEG, SVG, animated GIF).
 export function AssetImage({ source, ...rest }: Common & { source: number }) {
-  return <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} accessibilityLabel={rest.accessibilityLabel} />;
+  return (
+    <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} accessibilityLabel={rest.accessibilityLabel} />
+  );
 }
 
 type Loading = { uri: string; state: 'loading' | 'loaded' | 'failed' };
@@ -28,8 +30,7 @@ export function RemoteImage({
   // headers again whenever it is handed a new source object, that is on every redraw.
   const headerKey = JSON.stringify(headers ?? null);
   const source = useMemo(() => ({ uri, headers: JSON.parse(headerKey) ?? undefined }), [uri, headerKey]);
-  const settle = (next: Loading['state']) =>
-    setLoading((now) => (now.uri === uri && now.state === next ? now : { uri, state: next }));
+  const settle = (next: Loading['state']) => setLoading((now) => (now.uri === uri && now.state === next ? now : { uri, state: next }));
   // Another address starts over, without an effect that would first draw the old state.
   const state = loading.uri === uri ? loading.state : 'loading';
   if (loading.uri !== uri) setLoading({ uri, state: 'loading' });

@@ -30,7 +30,12 @@ function picture(colourType: 2 | 6, options: object): { png: Uint8Array; pixel: 
       const up = previous[i]!;
       const corner = i >= channels ? previous[i - channels]! : 0;
       const p = left + up - corner;
-      const paeth = Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner) ? left : Math.abs(p - up) <= Math.abs(p - corner) ? up : corner;
+      const paeth =
+        Math.abs(p - left) <= Math.abs(p - up) && Math.abs(p - left) <= Math.abs(p - corner)
+          ? left
+          : Math.abs(p - up) <= Math.abs(p - corner)
+            ? up
+            : corner;
       const predicted = [0, left, up, (left + up) >> 1, paeth][filter]!;
       out[i + 1] = (row[i]! - predicted) & 0xff;
     }
@@ -59,7 +64,7 @@ function readRgba(png: Uint8Array): { width: number; at: (x: number, y: number) 
   const bytes = Buffer.from(png);
   let width = 0;
   const data: Buffer[] = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const body = bytes.subarray(at + 4, at + 8 + length);
     expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(body));
@@ -91,8 +96,22 @@ describe('round PNG', () => {
     const { png, pixel } = picture(type, options);
     const round = readRgba(roundPng(png)!);
     expect(round.width).toBe(SIZE);
-    for (const [x, y] of [[0, 0], [SIZE - 1, 0], [0, SIZE - 1], [SIZE - 1, SIZE - 1], [3, 3]] as const) expect(round.at(x, y)[3]).toBe(0);
-    for (const [x, y] of [[20, 20], [20, 1], [1, 20], [13, 27], [31, 9]] as const) expect(round.at(x, y)).toEqual(pixel(x, y));
+    for (const [x, y] of [
+      [0, 0],
+      [SIZE - 1, 0],
+      [0, SIZE - 1],
+      [SIZE - 1, SIZE - 1],
+      [3, 3],
+    ] as const)
+      expect(round.at(x, y)[3]).toBe(0);
+    for (const [x, y] of [
+      [20, 20],
+      [20, 1],
+      [1, 20],
+      [13, 27],
+      [31, 9],
+    ] as const)
+      expect(round.at(x, y)).toEqual(pixel(x, y));
   });
 
   it('leaves a kind of PNG phones do not write square, and refuses what is no PNG', () => {

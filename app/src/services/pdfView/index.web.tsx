@@ -65,22 +65,25 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
     if (!doc || !target || width <= 0) return;
     let task: { cancel(): void; promise: Promise<void> } | undefined;
     let live = true;
-    doc.getPage(Math.min(Math.max(page, 1), doc.numPages)).then((pdfPage) => {
-      if (!live) return;
-      const ratio = globalThis.devicePixelRatio || 1;
-      const fitted = pdfPage.getViewport({ scale: width / pdfPage.getViewport({ scale: 1 }).width });
-      const viewport = pdfPage.getViewport({ scale: fitted.scale * ratio });
-      target.width = Math.floor(viewport.width);
-      target.height = Math.floor(viewport.height);
-      target.style.width = `${Math.floor(fitted.width)}px`;
-      target.style.height = `${Math.floor(fitted.height)}px`;
-      // Each page opens at its top, not where the student had scrolled the one before.
-      scroller.current?.scrollTo({ y: 0, animated: false });
-      task = pdfPage.render({ canvas: target, viewport });
-      task.promise.catch((e: unknown) => {
-        if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
-      });
-    }, () => live && onFailed(PDF_FAILED));
+    doc.getPage(Math.min(Math.max(page, 1), doc.numPages)).then(
+      (pdfPage) => {
+        if (!live) return;
+        const ratio = globalThis.devicePixelRatio || 1;
+        const fitted = pdfPage.getViewport({ scale: width / pdfPage.getViewport({ scale: 1 }).width });
+        const viewport = pdfPage.getViewport({ scale: fitted.scale * ratio });
+        target.width = Math.floor(viewport.width);
+        target.height = Math.floor(viewport.height);
+        target.style.width = `${Math.floor(fitted.width)}px`;
+        target.style.height = `${Math.floor(fitted.height)}px`;
+        // Each page opens at its top, not where the student had scrolled the one before.
+        scroller.current?.scrollTo({ y: 0, animated: false });
+        task = pdfPage.render({ canvas: target, viewport });
+        task.promise.catch((e: unknown) => {
+          if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
+        });
+      },
+      () => live && onFailed(PDF_FAILED),
+    );
     return () => {
       live = false;
       task?.cancel();

@@ -9,7 +9,9 @@ function orientation(): LockableOrientation | undefined {
 // Browsers turn the display only in full screen on phones; desktops refuse, which is fine.
 export const screenOrientation = {
   async turnToLandscape() {
-    await orientation()?.lock?.('landscape').catch(() => undefined);
+    await orientation()
+      ?.lock?.('landscape')
+      .catch(() => undefined);
   },
   async returnToPortrait() {
     orientation()?.unlock?.();

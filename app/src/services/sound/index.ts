@@ -13,7 +13,10 @@ function play(source: number, repeats: number, volume: number): () => void {
     created.addListener('playbackStatusUpdate', (status) => {
       if (!status.didJustFinish || left <= 0) return;
       left -= 1;
-      created.seekTo(0).then(() => created.play()).catch(() => undefined);
+      created
+        .seekTo(0)
+        .then(() => created.play())
+        .catch(() => undefined);
     });
     created.play();
   } catch {

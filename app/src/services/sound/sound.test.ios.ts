@@ -1,6 +1,5 @@
 import { createAudioPlayer } from 'expo-audio';
 
-
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn() }));
 
 // The screens' setup replaces this service; here the real one runs over the mocked player.

@@ -11,7 +11,10 @@ function VideoSurface({ playback, onFullscreenChange, children, ref }: VideoSurf
   const frame = useRef<View>(null);
   const element = () => frame.current as unknown as HTMLElement | null;
   useImperativeHandle(ref, () => ({
-    enterFullscreen: () => void element()?.requestFullscreen?.().catch(() => undefined),
+    enterFullscreen: () =>
+      void element()
+        ?.requestFullscreen?.()
+        .catch(() => undefined),
     exitFullscreen: () => {
       if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
     },

@@ -167,12 +167,7 @@ export function AssignmentPage() {
                 <MaterialIcons name="attach-file" size={26} color={colors.brand} />
               </Pressable>
             ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Submit assignemnt"
-                hitSlop={8}
-                onPress={() => void submitAnswer()}
-              >
+              <Pressable accessibilityRole="button" accessibilityLabel="Submit assignemnt" hitSlop={8} onPress={() => void submitAnswer()}>
                 <MaterialIcons name="send" size={26} color={colors.brand} />
               </Pressable>
             )}

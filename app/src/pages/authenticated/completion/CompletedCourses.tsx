@@ -13,10 +13,5 @@ export function CompletedCourses() {
     else screen.navigator.popUntil('/dashboard');
   };
 
-  return (
-    <CompletionPanel
-      sentence={`You have completed all lessons in ${courses.selectedCourse?.title ?? ''}`}
-      onContinue={proceed}
-    />
-  );
+  return <CompletionPanel sentence={`You have completed all lessons in ${courses.selectedCourse?.title ?? ''}`} onContinue={proceed} />;
 }

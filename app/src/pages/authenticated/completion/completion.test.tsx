@@ -24,9 +24,7 @@ jest.mock('@/services/sound', () => {
     },
   };
 });
-const played = jest.requireMock<{ played: Array<{ repeats: number; volume: number; stopped: boolean }> }>(
-  '@/services/sound',
-).played;
+const played = jest.requireMock<{ played: Array<{ repeats: number; volume: number; stopped: boolean }> }>('@/services/sound').played;
 
 const server = withReplyServer();
 const COMPLETE = '/api/student/category/complete';
@@ -72,7 +70,7 @@ describe('the category completion screen', () => {
     ['no assignments', undefined, ['/dashboard']],
     ['its assignments', 7, ['/dashboard', '/notification', '/assignments_page']],
     ["another course's assignments", 8, ['/dashboard']],
-  ])('refused with %s loaded, goes on and shows the school\'s reason', async (_, assignmentsOf, stack) => {
+  ])("refused with %s loaded, goes on and shows the school's reason", async (_, assignmentsOf, stack) => {
     server.on(COMPLETE, { body: { status: false, message: 'You still have 2 lessons to take in the Intermediate category.' } });
     const { navigator } = await complete('/completedcategory', assignmentsOf);
     await press('Continue');

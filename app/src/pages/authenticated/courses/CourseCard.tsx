@@ -19,13 +19,7 @@ function progressFraction(done: number, total: number): number {
   return done / total;
 }
 
-export function renderCourse(
-  course: Course,
-  screen: ScreenHandle,
-  onTap: () => void,
-  showPricings = false,
-  showProgress = true,
-) {
+export function renderCourse(course: Course, screen: ScreenHandle, onTap: () => void, showPricings = false, showProgress = true) {
   return (
     <CourseCard
       key={course.id}
@@ -38,13 +32,7 @@ export function renderCourse(
   );
 }
 
-function CourseCard(props: {
-  course: Course;
-  width: number;
-  onTap: () => void;
-  showPricings: boolean;
-  showProgress: boolean;
-}) {
+function CourseCard(props: { course: Course; width: number; onTap: () => void; showPricings: boolean; showProgress: boolean }) {
   const { course, width } = props;
   return (
     <Pressable
@@ -56,11 +44,7 @@ function CourseCard(props: {
       <View style={[styles.picture, { width: width * 0.28 }]}>
         <CardThumbnail thumbnail={course.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
         {course.status ? (
-          <AssetImage
-            source={assets['imgs/icons/play_video_icon.svg']}
-            style={styles.mark}
-            accessibilityLabel="Open"
-          />
+          <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.mark} accessibilityLabel="Open" />
         ) : (
           <View style={styles.lockCircle}>
             <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />

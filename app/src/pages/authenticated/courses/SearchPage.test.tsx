@@ -5,7 +5,10 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { press } from '@test/studentFixtures';
 
 function shownTitles(): string[] {
-  return view.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l: string) => l.startsWith('T:'));
+  return view
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l: string) => l.startsWith('T:'));
 }
 
 async function search(text: string) {
@@ -21,10 +24,7 @@ describe('the course search', () => {
   async function openSearch() {
     const app = await renderApp('/search_page');
     const courses = app.registry.get('courses');
-    courses.beginnerCourses = [
-      course(1, { title: 'T: Twelve-Bar BLUES' }),
-      course(2, { title: 'T: Folk picking' }),
-    ];
+    courses.beginnerCourses = [course(1, { title: 'T: Twelve-Bar BLUES' }), course(2, { title: 'T: Folk picking' })];
     courses.amateurCourses = [course(3, { title: 'T: Slide guitar', description: 'Delta blues slide in open G' })];
     courses.intermediateCourses = [course(4, { title: 'T: Jazz comping', tutor: 'Bluesy Okon' })];
     courses.advancedCourses = [course(5, { title: 'T: Sweep picking' })];

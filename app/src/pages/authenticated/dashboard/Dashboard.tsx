@@ -44,7 +44,12 @@ export function Dashboard() {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={() => (sideBar.current = openSideBar(screen))}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          onPress={() => (sideBar.current = openSideBar(screen))}
+        >
           <MaterialIcons name="menu" size={28} color={colors.brand} />
         </Pressable>
         <View style={styles.headerEnd}>

@@ -130,7 +130,7 @@ describe('the dashboard shell', () => {
     view.getByText('STUDYING COURSES');
   });
 
-  it('closes the side bar with the dashboard when a browser\'s Back takes the dashboard away under it', async () => {
+  it("closes the side bar with the dashboard when a browser's Back takes the dashboard away under it", async () => {
     const { navigator } = await renderApp('/ready_to_play');
     await act(async () => navigator.push('/dashboard'));
     await press('Open menu');

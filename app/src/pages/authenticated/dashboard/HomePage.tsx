@@ -115,9 +115,7 @@ export function HomePage() {
           <View style={styles.row}>
             <MaterialIcons name="bookmark" size={22} color={colors.brand} />
             <Text style={styles.rowText}>{statistics.categoryLabel ?? ''}</Text>
-            <Text style={styles.rowEnd}>
-              {`${completedPercent(statistics.takenLessons ?? 0, statistics.allLessons ?? 0)}% Completed`}
-            </Text>
+            <Text style={styles.rowEnd}>{`${completedPercent(statistics.takenLessons ?? 0, statistics.allLessons ?? 0)}% Completed`}</Text>
           </View>
         ) : (
           <ArrowButton title="Choose a Category" onPress={() => screen.navigator.push('/choose_category')} />
@@ -141,9 +139,7 @@ export function HomePage() {
       data={lessons.freeLessons}
       keyExtractor={(lesson) => String(lesson.id)}
       ListHeaderComponent={header}
-      renderItem={({ item }) => (
-        <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>
-      )}
+      renderItem={({ item }) => <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>}
       refreshControl={refresh.control}
       contentContainerStyle={styles.list}
     />

@@ -43,19 +43,10 @@ function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
   ];
 
   return (
-    <View
-      style={[styles.bar, { width: screenSize(screen).width * 0.6 }]}
-      accessibilityLabel="Side Navigation Bar"
-      accessibilityViewIsModal
-    >
+    <View style={[styles.bar, { width: screenSize(screen).width * 0.6 }]} accessibilityLabel="Side Navigation Bar" accessibilityViewIsModal>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.backRow}>
-          <Pressable
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            onPress={() => screen.navigator.pop()}
-          >
+          <Pressable style={styles.back} accessibilityRole="button" accessibilityLabel="Close menu" onPress={() => screen.navigator.pop()}>
             <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
           </Pressable>
         </View>

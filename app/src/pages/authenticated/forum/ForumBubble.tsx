@@ -46,9 +46,7 @@ function Bubble({ message, author, quote, selected, screenWidth, onReply, onQuot
     [shift],
   );
   const mine = author.kind === 'me';
-  const side = mine
-    ? { marginLeft: screenWidth * 0.2, marginRight: 5 }
-    : { marginLeft: 5, marginRight: screenWidth * 0.2 };
+  const side = mine ? { marginLeft: screenWidth * 0.2, marginRight: 5 } : { marginLeft: 5, marginRight: screenWidth * 0.2 };
   const comment = parseHtmlString(message.comment ?? '');
   return (
     <Animated.View
@@ -74,12 +72,15 @@ function Bubble({ message, author, quote, selected, screenWidth, onReply, onQuot
       <View style={styles.header}>
         <View style={styles.avatar}>
           {author.avatar ? (
-            <RemoteImage uri={mediaUrl(author.avatar)} headers={AVATAR_HEADERS} style={styles.avatarPicture} accessibilityLabel={`Picture of ${author.name}`} />
+            <RemoteImage
+              uri={mediaUrl(author.avatar)}
+              headers={AVATAR_HEADERS}
+              style={styles.avatarPicture}
+              accessibilityLabel={`Picture of ${author.name}`}
+            />
           ) : null}
         </View>
-        {message.is_admin === '1' ? (
-          <MaterialIcons name="verified-user" size={14} color={colors.brand} accessibilityLabel="Tutor" />
-        ) : null}
+        {message.is_admin === '1' ? <MaterialIcons name="verified-user" size={14} color={colors.brand} accessibilityLabel="Tutor" /> : null}
         <Text style={styles.name} numberOfLines={1}>
           {author.name}
         </Text>

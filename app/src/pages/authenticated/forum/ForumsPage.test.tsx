@@ -26,13 +26,24 @@ const message = (id: string, over: Record<string, unknown> = {}) => ({
 const MESSAGES = [
   message('7', { comment: 'Which strings buzz less?' }),
   message('8', { sender: 'amara@demo.test', is_admin: '1', comment: 'Mine, posted as a tutor would' }),
-  message('9', { is_admin: '1', sender: 'kemi@tutors.test', tutor: { avatar: 'media/avatars/default.jpg' }, reply_id: '07', comment: 'Try nylon' }),
+  message('9', {
+    is_admin: '1',
+    sender: 'kemi@tutors.test',
+    tutor: { avatar: 'media/avatars/default.jpg' },
+    reply_id: '07',
+    comment: 'Try nylon',
+  }),
   message('10', { reply_id: '99', comment: '<img src=x onerror=alert(1)>answer' }),
 ];
 
 function arrive(registry: StoreRegistry, plan: string, category: number) {
   Auth.token = 't0k';
-  Object.assign(registry.get('student'), { email: 'amara@demo.test', firstname: 'Amara', lastname: 'Okafor', avatar: 'media/avatars/default.jpg' });
+  Object.assign(registry.get('student'), {
+    email: 'amara@demo.test',
+    firstname: 'Amara',
+    lastname: 'Okafor',
+    avatar: 'media/avatars/default.jpg',
+  });
   registry.get('studentSubscription').plan = plan;
   registry.get('studentStudyStatistics').category = category;
 }
@@ -160,7 +171,7 @@ describe('the forum screen', () => {
     expect(view.getByTestId('message-4')).toHaveTextContent(/Student 4/);
   });
 
-  it('works with a school that sends its whole list and the authors\' addresses', async () => {
+  it("works with a school that sends its whole list and the authors' addresses", async () => {
     const whole = [...MESSAGES.slice(0, 3), message('11', { reply_id: '2', comment: 'Quoting one that is gone' })];
     server.on(LIST, { body: { status: true, data: whole } });
     await openForum();

@@ -20,7 +20,9 @@ describe('the FAQ', () => {
   it('opens one answer at a time', async () => {
     await renderApp('/helpdetail', { index: 1 });
     await press('Can students have access to videos without paying for subscriptions?');
-    expect(expanded().map((b) => b.props.accessibilityLabel)).toEqual(['Can students have access to videos without paying for subscriptions?']);
+    expect(expanded().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Can students have access to videos without paying for subscriptions?',
+    ]);
     view.getByText(/Some lessons are free for everybody/);
     expect(view.queryByText(/Download the Korvel Guitar Academy app/)).toBeNull();
   });

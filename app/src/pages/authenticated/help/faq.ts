@@ -40,7 +40,9 @@ export function faqGroups(website = config.schoolWebsite): FaqGroup[] {
         {
           question: 'How do I become a student at Korvel Guitar Academy?',
           answer: [
-            'Download the Korvel Guitar Academy app from the Google Play Store or the Apple App Store, or visit our web site at ' + website + '.',
+            'Download the Korvel Guitar Academy app from the Google Play Store or the Apple App Store, or visit our web site at ' +
+              website +
+              '.',
             '• Tap “Sign Up” and fill in your name, e-mail address, telephone number and a password.',
             '• Enter the token we send to your e-mail address to verify it.',
             '• Choose a subscription plan and your category, and start learning.',

@@ -26,7 +26,12 @@ export function CommentCard({ comment, student }: { comment: LessonComment; stud
     <View style={styles.card}>
       <View style={styles.avatar}>
         {author.avatar ? (
-          <RemoteImage uri={mediaUrl(author.avatar)} headers={AVATAR_HEADERS} style={StyleSheet.absoluteFill} accessibilityLabel={`${author.name}'s picture`} />
+          <RemoteImage
+            uri={mediaUrl(author.avatar)}
+            headers={AVATAR_HEADERS}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={`${author.name}'s picture`}
+          />
         ) : null}
       </View>
       <View style={styles.column}>

@@ -43,9 +43,7 @@ export function CoursePreviewPage() {
             contentFit="cover"
           />
         ) : null}
-        {course.featuredPreviewVideo ? (
-          <VideoWidget url={mediaUrl(course.featuredPreviewVideo)} style={styles.video} />
-        ) : null}
+        {course.featuredPreviewVideo ? <VideoWidget url={mediaUrl(course.featuredPreviewVideo)} style={styles.video} /> : null}
         <View style={styles.back}>
           <BackButton screen={screen} />
         </View>

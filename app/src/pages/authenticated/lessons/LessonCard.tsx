@@ -11,11 +11,8 @@ import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
 
-
 export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, locked: boolean) {
-  return (
-    <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} />
-  );
+  return <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} />;
 }
 
 // Whether every file of the lesson is saved offline; asked again whenever a download ends.

@@ -55,22 +55,25 @@ describe('the lesson list', () => {
   it.each([
     ['a studying course', LessonSource.normal, '/api/student/lesson/activate', 3, 3],
     ['a bought course', LessonSource.featured, '/api/student/lesson/activate-featured', 3, 2],
-  ])('opens a lesson of %s after recording it at %s, handing the listed lessons to the player', async (_, source, path, done, takenLessons) => {
-    server.on(path, { body: { status: true, message: 'ok' } });
-    const { registry, navigator } = await openList({ courseTitle: 'Open Chords', courseActive: true, courseId: 1 }, (r) => {
-      r.get('lessons').source = source;
-    });
-    view.getByText('Open Chords');
-    // Drawing hands nothing over: only the tap does.
-    expect(registry.get('tutorial').lessons).toEqual([]);
-    await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
-    await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
-    expect(server.received[0]).toMatchObject({ url: path });
-    expect(server.received[0]!.body.toString()).toBe('lesson=12');
-    expect(registry.get('courses').selectedCourse?.done).toBe(done);
-    expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
-    expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);
-  });
+  ])(
+    'opens a lesson of %s after recording it at %s, handing the listed lessons to the player',
+    async (_, source, path, done, takenLessons) => {
+      server.on(path, { body: { status: true, message: 'ok' } });
+      const { registry, navigator } = await openList({ courseTitle: 'Open Chords', courseActive: true, courseId: 1 }, (r) => {
+        r.get('lessons').source = source;
+      });
+      view.getByText('Open Chords');
+      // Drawing hands nothing over: only the tap does.
+      expect(registry.get('tutorial').lessons).toEqual([]);
+      await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
+      await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
+      expect(server.received[0]).toMatchObject({ url: path });
+      expect(server.received[0]!.body.toString()).toBe('lesson=12');
+      expect(registry.get('courses').selectedCourse?.done).toBe(done);
+      expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
+      expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);
+    },
+  );
 
   it('stays, with the error shown and the tapped lesson current, when the lesson cannot be recorded', async () => {
     server.on('/api/student/lesson/activate', { status: 403 });
@@ -84,7 +87,7 @@ describe('the lesson list', () => {
   it.each([
     ['while the current category is open', false, 1, true],
     ['while a previous category is viewed', true, 1, false],
-    ['when the assignments loaded were another course\'s', false, 2, false],
+    ["when the assignments loaded were another course's", false, 2, false],
   ])('shows the assignment card %s: %p', async (_, viewingPrevious, courseId, shown) => {
     Object.assign(Assignments, { status: true, rating: 2, assignments: [new Assignment()], courseId });
     await openList({ courseActive: true, courseId: 1 }, (r) => {

@@ -148,7 +148,7 @@ describe('the lesson player', () => {
       ['the same course as the search holds it', '/completedcategory', () => [finished(2), finished(1)]],
       ['a course while another studying course has lessons left', '/completedcourses', (open: Course) => [course(2), open]],
       ['a course outside the studying list', '/completedcourses', () => [finished(2)]],
-    ])('COMPLETE on %s opens %s in the player\'s place', async (_, route, studying) => {
+    ])("COMPLETE on %s opens %s in the player's place", async (_, route, studying) => {
       const { navigator } = await openPlayer(three(), { current: 2, done: 5, studying });
       await press('COMPLETE');
       expect(routeStack(navigator)).toEqual(['/lessons_page', route]);
@@ -193,7 +193,12 @@ describe('the lesson player', () => {
           status: true,
           data: [
             { sender: ME.email, tutor: { avatar: 'media/t.jpg' }, date_added: '2026-01-02 10:00', comment: 'Is this <b>normal</b>?' },
-            { sender: 'tutors@korvel.test', tutor: { avatar: 'media/t.jpg' }, date_added: '2026-01-03 08:00', comment: '<p>Yes &amp; keep going</p>' },
+            {
+              sender: 'tutors@korvel.test',
+              tutor: { avatar: 'media/t.jpg' },
+              date_added: '2026-01-03 08:00',
+              comment: '<p>Yes &amp; keep going</p>',
+            },
           ],
         },
       });
@@ -222,7 +227,11 @@ describe('the lesson player', () => {
     });
 
     it.each([
-      ["with the school's reason", { status: false, message: 'Please type your question before sending it.' }, 'Please type your question before sending it.'],
+      [
+        "with the school's reason",
+        { status: false, message: 'Please type your question before sending it.' },
+        'Please type your question before sending it.',
+      ],
       ['without a reason', { status: false }, 'Your question was not sent. Type a question and try again.'],
     ])('keeps the question when the school refuses it %s, and says so', async (_, body, said) => {
       server.on('/api/commentlesson', { body });
@@ -245,11 +254,7 @@ describe('the lesson player', () => {
       server.on('/api/lesson/2/comments', { body: { status: true, data: [] } });
       await press('Save Offline');
       await until(() => expect(snacks(navigator)).toContain('Tablature downloaded.'));
-      expect(snacks(navigator)).toEqual([
-        'Downloading Lesson...',
-        'Video Lesson downloaded.',
-        'Tablature downloaded.',
-      ]);
+      expect(snacks(navigator)).toEqual(['Downloading Lesson...', 'Video Lesson downloaded.', 'Tablature downloaded.']);
       const fetched = server.received.filter((r) => r.url.startsWith('/media/')).length;
       await press('Save Offline');
       await until(() => expect(snacks(navigator).slice(3)).toEqual(['Downloading Lesson...', 'Lesson already downloaded']));

@@ -55,9 +55,7 @@ export function TutorialPage() {
   // Decided once, when the page opens: a lesson of a course not started for this student
   // cannot be played.
   const [closes] = useState(
-    () =>
-      !lesson ||
-      (lessons.source === LessonSource.normal && (course?.status !== true || tutorial.lessons.length === 0)),
+    () => !lesson || (lessons.source === LessonSource.normal && (course?.status !== true || tutorial.lessons.length === 0)),
   );
 
   const loadComments = useCallback(async () => {
@@ -175,9 +173,7 @@ export function TutorialPage() {
           </Text>
           <Text style={styles.tutor}>{lesson.tutor}</Text>
           <Text style={styles.description}>{lesson.description}</Text>
-          {lesson.note ? (
-            <Toggle title="Notes" open={notesOpen} onPress={() => setNotesOpen((open) => !open)} />
-          ) : null}
+          {lesson.note ? <Toggle title="Notes" open={notesOpen} onPress={() => setNotesOpen((open) => !open)} /> : null}
           {lesson.note && notesOpen ? <Text style={styles.note}>{lesson.note}</Text> : null}
           <View style={styles.moves}>
             {isFirst ? <View /> : <MoveButton title="PREVIOUS" onPress={() => void move(-1)} />}
@@ -198,9 +194,7 @@ export function TutorialPage() {
             {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
           </Pressable>
           <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
-          {commentsOpen
-            ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />)
-            : null}
+          {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
         </View>
       </ScrollView>
       <View style={styles.ask}>

@@ -172,7 +172,11 @@ describe('saveLessonOffline', () => {
     const messages: string[] = [];
     const percents: number[] = [];
 
-    await saveLessonOffline(lesson, (m) => messages.push(m), (p) => p !== undefined && percents.push(p));
+    await saveLessonOffline(
+      lesson,
+      (m) => messages.push(m),
+      (p) => p !== undefined && percents.push(p),
+    );
     expect(messages).toEqual(['Downloading Lesson...', 'Video Lesson downloaded.', 'Tablature downloaded.']);
     expect(percents.at(-1)).toBe(100);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));

@@ -22,7 +22,13 @@ async function openNotifications(notifications: object[]) {
   return app;
 }
 
-const FORUM = { id: '7', created_at: '22 Dec 2026, 13:08', message: '<p>Join the <b>forum</b> &amp; say hi</p>', route: '/forums', status: 'unread' };
+const FORUM = {
+  id: '7',
+  created_at: '22 Dec 2026, 13:08',
+  message: '<p>Join the <b>forum</b> &amp; say hi</p>',
+  route: '/forums',
+  status: 'unread',
+};
 const PLAIN = { id: '8', created_at: '21 Dec 2026, 09:00', message: 'Welcome aboard', route: '', status: 'read' };
 
 describe('the notifications', () => {

@@ -37,8 +37,7 @@ export function NotificationPage() {
   const notifications = useStore('studentNotifications');
   const list = notifications.notifications ?? [];
 
-  const markAsRead = (record: NotificationRecord) =>
-    withLoading(screen, () => notifications.markNotificationAsRead(record.id));
+  const markAsRead = (record: NotificationRecord) => withLoading(screen, () => notifications.markNotificationAsRead(record.id));
 
   const follow = (route: RouteWithoutArguments) => screen.navigator.push(route);
 
@@ -62,7 +61,11 @@ export function NotificationPage() {
   );
 }
 
-function NotificationCard(props: { record: NotificationRecord; onFollow: (route: RouteWithoutArguments) => void; onMarkAsRead: () => void }) {
+function NotificationCard(props: {
+  record: NotificationRecord;
+  onFollow: (route: RouteWithoutArguments) => void;
+  onMarkAsRead: () => void;
+}) {
   const { record } = props;
   const route = followable(record.route);
   const message = parseHtmlString(String(record.message ?? ''));

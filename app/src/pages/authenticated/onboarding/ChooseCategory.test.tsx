@@ -48,7 +48,13 @@ describe('the category choice', () => {
   it('a new student picks "Advanced": the choice is sent, the statistics reloaded, and the road goes on to "/ready_to_play"', async () => {
     server.on('/api/student/category/select', { body: { status: true, message: 'Category chosen' } });
     server.on('/api/student/statistics', { body: { status: true, message: 'ok', data: { category: 4 } } });
-    const { navigator, registry } = await openOver('/welcome_note', { ...FINISHED, category: 0, label: 'No Category', takenCourses: 0, takenLessons: 0 });
+    const { navigator, registry } = await openOver('/welcome_note', {
+      ...FINISHED,
+      category: 0,
+      label: 'No Category',
+      takenCourses: 0,
+      takenLessons: 0,
+    });
     expect(view.queryByRole('button', { name: 'Previous Categories' })).toBeNull();
     expect(view.getByRole('button', { name: 'Done' }).props.accessibilityState).toMatchObject({ disabled: true });
     await press('Advanced');
@@ -115,9 +121,15 @@ describe('the previous categories', () => {
   ];
 
   it('open an earlier category on the home tab, keep the own one through a second pick, and "Return to" brings it back', async () => {
-    server.on('/api/student/statistics/previous/1', { body: { status: true, message: 'ok', data: { takenCourses: 4, allCourses: 4, takenLessons: 20, allLessons: 20 } } });
-    server.on('/api/student/statistics/previous/2', { body: { status: true, message: 'ok', data: { takenCourses: 5, allCourses: 5, takenLessons: 25, allLessons: 25 } } });
-    server.on('/api/student/statistics/previous/3', { body: { status: true, message: 'ok', data: { takenCourses: 1, allCourses: 6, takenLessons: 3, allLessons: 30 } } });
+    server.on('/api/student/statistics/previous/1', {
+      body: { status: true, message: 'ok', data: { takenCourses: 4, allCourses: 4, takenLessons: 20, allLessons: 20 } },
+    });
+    server.on('/api/student/statistics/previous/2', {
+      body: { status: true, message: 'ok', data: { takenCourses: 5, allCourses: 5, takenLessons: 25, allLessons: 25 } },
+    });
+    server.on('/api/student/statistics/previous/3', {
+      body: { status: true, message: 'ok', data: { takenCourses: 1, allCourses: 6, takenLessons: 3, allLessons: 30 } },
+    });
     for (const n of [1, 2, 3]) server.on(`/api/student/courses/studying/previous/${n}`, OK);
     const app = await renderApp('/dashboard');
     const { navigator, registry } = app;
@@ -126,11 +138,19 @@ describe('the previous categories', () => {
     statistics.previousCategories = PREVIOUS;
     await act(async () => registry.get('ui').setDashboardPage(1));
 
-    for (const [entry, label] of [['1. Beginner Category', 'Beginner'], ['2. Amateur Category', 'Amateur']] as const) {
+    for (const [entry, label] of [
+      ['1. Beginner Category', 'Beginner'],
+      ['2. Amateur Category', 'Amateur'],
+    ] as const) {
       await act(async () => navigator.push('/previous_categories'));
       await press(entry);
       await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));
-      expect(statistics).toMatchObject({ categoryLabel: label, viewingPreviousCategory: true, savedCategory: 3, savedCategoryLabel: 'Intermediate' });
+      expect(statistics).toMatchObject({
+        categoryLabel: label,
+        viewingPreviousCategory: true,
+        savedCategory: 3,
+        savedCategoryLabel: 'Intermediate',
+      });
       expect(registry.get('ui').dashboardPage).toBe(0);
     }
 

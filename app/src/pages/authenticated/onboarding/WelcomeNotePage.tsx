@@ -47,7 +47,9 @@ export function WelcomeNotePage() {
       <Text style={styles.greeting} accessibilityRole="header">{`Hi, ${student.firstname ?? ''}`}</Text>
       <Text style={styles.welcome}>You are welcome to Korvel Guitar Academy.</Text>
       <Text style={styles.paragraph}>
-        {'Korvel Guitar Academy is aimed at guiding beginners to fulfill their dreams of becoming professional guitar players.\n\nWe have the best qualified tutors who are dedicated to help you develop from start to finish to make your dreams come true.'}
+        {
+          'Korvel Guitar Academy is aimed at guiding beginners to fulfill their dreams of becoming professional guitar players.\n\nWe have the best qualified tutors who are dedicated to help you develop from start to finish to make your dreams come true.'
+        }
       </Text>
       <View style={styles.actions}>
         <FilledButton title="Continue" onPress={next} />

@@ -43,7 +43,7 @@ async function planCheckout() {
   return app;
 }
 
-describe('the outcomes of a checkout\'s verification', () => {
+describe("the outcomes of a checkout's verification", () => {
   it('opens the bought course on the Featured tab after a verified featured payment', async () => {
     // The bought list reloads in the background; held here, so the screens are judged before it lands.
     const bought = gate();
@@ -85,14 +85,17 @@ describe('the outcomes of a checkout\'s verification', () => {
   it.each([
     ['a plan', planCheckout, '/api/subscription/paystack/verify/KGS-7', ['/choose_plan']],
     ['a featured course', featuredCheckout, '/api/subscription/paystack/verify-featured/KGS-7', ['/dashboard', '/coursepreview_page']],
-  ])('takes %s back past the checkout when the verification has no answer, and offers no way to pay it again', async (_, open, path, stack) => {
-    server.on(path, { status: 500 });
-    const app = await open();
-    returnTo(path);
-    await until(() => expect(routeStack(app.navigator)).toEqual(stack));
-    // Said in the dialog, and in place of the way to pay on the screen under it.
-    await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment")).toHaveLength(2));
-    expect(view.queryByLabelText('Payment Method')).toBeNull();
-    expect(app.registry.get('subscription').checking.map((p) => p.reference)).toEqual(['KGS-7']);
-  });
+  ])(
+    'takes %s back past the checkout when the verification has no answer, and offers no way to pay it again',
+    async (_, open, path, stack) => {
+      server.on(path, { status: 500 });
+      const app = await open();
+      returnTo(path);
+      await until(() => expect(routeStack(app.navigator)).toEqual(stack));
+      // Said in the dialog, and in place of the way to pay on the screen under it.
+      await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment")).toHaveLength(2));
+      expect(view.queryByLabelText('Payment Method')).toBeNull();
+      expect(app.registry.get('subscription').checking.map((p) => p.reference)).toEqual(['KGS-7']);
+    },
+  );
 });

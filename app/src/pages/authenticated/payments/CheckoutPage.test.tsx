@@ -62,8 +62,7 @@ describe('the checkout screens', () => {
 
   it('shows the checkout page\'s "Toaster" messages, and no other page\'s', async () => {
     const { navigator } = await openCheckout('/pay_with_paystack', { type: 'subscription' });
-    const post = (url: string, data: string) =>
-      act(() => webView.props?.onMessage?.({ nativeEvent: { url, data } }));
+    const post = (url: string, data: string) => act(() => webView.props?.onMessage?.({ nativeEvent: { url, data } }));
     post(`${schoolUrl()}/checkout/none`, 'Processing payment');
     post('https://elsewhere.example/page', 'Pay here instead');
     expect(navigator.snacks.map((s) => s.message)).toEqual(['Processing payment']);
@@ -82,7 +81,9 @@ describe('the card road for a plan', () => {
     await signInOnTestDevice(app.registry.get('student'), student.email, student.password);
     await act(async () => app.navigator.push('/complete_payment', { type: 'subscription', plan: '1' }));
     await press(`Pay with ${method}`);
-    await until(() => expect(routeStack(app.navigator)).toEqual(['/choose_plan', '/complete_payment', `/pay_with_${method.toLowerCase()}`]));
+    await until(() =>
+      expect(routeStack(app.navigator)).toEqual(['/choose_plan', '/complete_payment', `/pay_with_${method.toLowerCase()}`]),
+    );
     view.getByLabelText('Checkout page');
     return app;
   }
@@ -91,9 +92,7 @@ describe('the card road for a plan', () => {
     const { navigator, registry } = await checkoutFor('PayPal');
     const subscription = registry.get('subscription');
     const back = await onCheckoutPage('pay', subscription.authorizationUrl!);
-    expect(back).toBe(
-      `${config.baseUrl}/api/subscription/paypal/verify/${subscription.reference}?paymentID=${subscription.paymentId}`,
-    );
+    expect(back).toBe(`${config.baseUrl}/api/subscription/paypal/verify/${subscription.reference}?paymentID=${subscription.paymentId}`);
     expect(navigate(back)).toBe(false);
     await until(() => expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment', '/successful_transaction']));
     expect(navigator.overlays).toHaveLength(0);

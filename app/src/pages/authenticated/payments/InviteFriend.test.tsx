@@ -39,7 +39,7 @@ describe('the invitation screen', () => {
     expect(navigator.snacks).toEqual([expect.objectContaining({ message: 'Invitation code copied!', timeoutSeconds: 10 })]);
   });
 
-  it('mails the typed address and clears it; a refusal keeps it with the school\'s reason', async () => {
+  it("mails the typed address and clears it; a refusal keeps it with the school's reason", async () => {
     const { navigator } = await openInvitation();
     await type("Your friend's email", 'not-an-address');
     await press('invite friend');

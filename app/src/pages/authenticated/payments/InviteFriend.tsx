@@ -32,11 +32,7 @@ export function InviteFriend() {
 
   // The address goes as typed: the school checks it and says what is wrong.
   const invite = async () => {
-    const outcome = await withLoading(
-      screen,
-      () => inviteFriend(friend),
-      'Sending',
-    );
+    const outcome = await withLoading(screen, () => inviteFriend(friend), 'Sending');
     if (!outcome.ok) return;
     if (outcome.value.status === false) {
       error(screen, replyMessage(outcome.value));

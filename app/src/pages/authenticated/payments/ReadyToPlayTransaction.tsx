@@ -13,7 +13,9 @@ export function ReadyToPlayTransaction() {
       <Backdrop source={assets['imgs/pictures/ready_to_play.jpg']} />
       <View style={styles.shade} />
       <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">Ready to Play?</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Ready to Play?
+        </Text>
         <Text style={styles.line}>Are you ready to become a professional guitar player?</Text>
         <View style={styles.actions}>
           <FilledButton title="Start now" onPress={() => screen.navigator.push('/start_loading')} />

@@ -44,7 +44,11 @@ export function CropImage() {
   const frameRef = useRef(frame);
   frameRef.current = frame;
   const bounds = useRef({ width: 0, height: 0, ratio: undefined as number | undefined });
-  bounds.current = { width: picture ? picture.width / picture.scale : 0, height: picture ? picture.height / picture.scale : 0, ratio: shape.ratio };
+  bounds.current = {
+    width: picture ? picture.width / picture.scale : 0,
+    height: picture ? picture.height / picture.scale : 0,
+    ratio: shape.ratio,
+  };
   const room = screenSize(screen).width - 20;
 
   // Read once, when the screen opens.
@@ -128,12 +132,27 @@ export function CropImage() {
         <View style={[styles.stage, drawn]}>
           <RemoteImage uri={file.uri} style={drawn} contentFit="fill" accessibilityLabel="Picture to crop" />
           <View style={[shade, styles.shade, { left: 0, top: 0, width: drawn.width, height: frame.y }]} />
-          <View style={[shade, styles.shade, { left: 0, top: frame.y + frame.height, width: drawn.width, height: drawn.height - frame.y - frame.height }]} />
+          <View
+            style={[
+              shade,
+              styles.shade,
+              { left: 0, top: frame.y + frame.height, width: drawn.width, height: drawn.height - frame.y - frame.height },
+            ]}
+          />
           <View style={[shade, styles.shade, { left: 0, top: frame.y, width: frame.x, height: frame.height }]} />
-          <View style={[shade, styles.shade, { left: frame.x + frame.width, top: frame.y, width: drawn.width - frame.x - frame.width, height: frame.height }]} />
+          <View
+            style={[
+              shade,
+              styles.shade,
+              { left: frame.x + frame.width, top: frame.y, width: drawn.width - frame.x - frame.width, height: frame.height },
+            ]}
+          />
           {shape.circle ? (
             // The corners of the square outside its circle: a thick round border, cut to the square.
-            <View pointerEvents="none" style={[styles.shade, styles.clip, { left: frame.x, top: frame.y, width: frame.width, height: frame.height }]}>
+            <View
+              pointerEvents="none"
+              style={[styles.shade, styles.clip, { left: frame.x, top: frame.y, width: frame.width, height: frame.height }]}
+            >
               <View
                 style={[
                   styles.shade,

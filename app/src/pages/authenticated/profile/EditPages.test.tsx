@@ -14,7 +14,11 @@ beforeEach(() => {
 
 describe('the password screen', () => {
   it.each([
-    ['each field error on its own numbered line', { data: { npassword: 'Too short.', cpassword: 'No match.' } }, '1. Too short.\n2. No match.\n'],
+    [
+      'each field error on its own numbered line',
+      { data: { npassword: 'Too short.', cpassword: 'No match.' } },
+      '1. Too short.\n2. No match.\n',
+    ],
     ['the message alone without "data"', {}, 'Password not changed.'],
   ])('shows %s and keeps the fields', async (_case, extra, shown) => {
     server.on('/api/account/updatepassword', { body: { status: false, message: 'Password not changed.', ...extra } });
@@ -72,7 +76,9 @@ describe('the profile screen', () => {
   });
 
   it('shows a refusal numbered and changes nothing', async () => {
-    server.on('/api/account/updateprofile', { body: { status: false, message: 'Profile not updated.', data: { firstname: 'First name is required.' } } });
+    server.on('/api/account/updateprofile', {
+      body: { status: false, message: 'Profile not updated.', data: { firstname: 'First name is required.' } },
+    });
     const { registry, navigator } = await renderApp('/dashboard');
     Object.assign(registry.get('student'), { firstname: 'Amara', lastname: 'Okafor', telephone: '+2348012345678' });
     await preferences.set('firstname', 'Amara');

@@ -33,20 +33,8 @@ export function EditPasswordPage() {
         autoComplete="current-password"
         {...chain(0)}
       />
-      <NewPasswordField
-        name="new password"
-        label="New Password"
-        value={npassword}
-        onChangeText={setNpassword}
-        {...chain(1)}
-      />
-      <NewPasswordField
-        name="confirm password"
-        label="Confirm Password"
-        value={cpassword}
-        onChangeText={setCpassword}
-        {...chain(2)}
-      />
+      <NewPasswordField name="new password" label="New Password" value={npassword} onChangeText={setNpassword} {...chain(1)} />
+      <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(2)} />
       <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
       <FilledButton title="Update" onPress={() => void updatepassword()} style={formStyles.wideButton} />
     </FormPage>

@@ -31,20 +31,8 @@ export function EditProfilePage() {
 
   return (
     <FormPage title="Edit Profile" screen={screen}>
-      <TextField
-        label="First Name"
-        value={firstname}
-        onChangeText={setFirstname}
-        autoComplete="given-name"
-        {...chain(0)}
-      />
-      <TextField
-        label="Last Name"
-        value={lastname}
-        onChangeText={setLastname}
-        autoComplete="family-name"
-        {...chain(1)}
-      />
+      <TextField label="First Name" value={firstname} onChangeText={setFirstname} autoComplete="given-name" {...chain(0)} />
+      <TextField label="Last Name" value={lastname} onChangeText={setLastname} autoComplete="family-name" {...chain(1)} />
       <TextField
         label="Telephone"
         hint="+234"

@@ -63,17 +63,42 @@ describe('choosing a picture', () => {
 
   it('lists the six profile buttons', async () => {
     await profileTab();
-    for (const label of ['Edit Profile', 'Edit Password', 'Category', 'Subscription', 'Invite a friend', 'Help']) view.getByRole('button', { name: label });
+    for (const label of ['Edit Profile', 'Edit Password', 'Category', 'Subscription', 'Invite a friend', 'Help'])
+      view.getByRole('button', { name: label });
     view.getByText('Amara Okafor');
   });
 });
 
 describe('cropping and uploading', () => {
   it.each([
-    ['accepted: the new picture is the avatar', { body: { status: true, data: { path: 'media/uploads/new.png' } } }, ['/dashboard'], 'media/uploads/new.png', null],
-    ['refused: the school says why over the crop screen', { body: { status: false, message: 'You can keep at most 50 uploaded files.' } }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg', 'You can keep at most 50 uploaded files.'],
-    ['failed: the crop screen stays', { status: 500, body: {} }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg', 'Server Error'],
-    ['storage full: the crop screen stays', { status: 507, body: { status: false, message: "The school's storage is full; try again later." } }, ['/dashboard', '/crop_image'], 'media/avatars/default.jpg', "The school's storage is full; try again later."],
+    [
+      'accepted: the new picture is the avatar',
+      { body: { status: true, data: { path: 'media/uploads/new.png' } } },
+      ['/dashboard'],
+      'media/uploads/new.png',
+      null,
+    ],
+    [
+      'refused: the school says why over the crop screen',
+      { body: { status: false, message: 'You can keep at most 50 uploaded files.' } },
+      ['/dashboard', '/crop_image'],
+      'media/avatars/default.jpg',
+      'You can keep at most 50 uploaded files.',
+    ],
+    [
+      'failed: the crop screen stays',
+      { status: 500, body: {} },
+      ['/dashboard', '/crop_image'],
+      'media/avatars/default.jpg',
+      'Server Error',
+    ],
+    [
+      'storage full: the crop screen stays',
+      { status: 507, body: { status: false, message: "The school's storage is full; try again later." } },
+      ['/dashboard', '/crop_image'],
+      'media/avatars/default.jpg',
+      "The school's storage is full; try again later.",
+    ],
   ])('%s', async (_case, reply, stack, avatar, shown) => {
     server.on(AVATAR, reply);
     const crop = jest.spyOn(imageCropper, 'crop').mockResolvedValue({ uri: cropped, name: 'image.png' });

@@ -30,9 +30,19 @@ function PagedDocument({ uri, onRetry }: { uri: string; onRetry(): void }) {
       </View>
       {pages > 1 ? (
         <View style={styles.pager}>
-          <IconButton icon="chevron-left" label="Previous page" color={page > 1 ? colors.brand : '#D6D6D6'} onPress={() => setPage((p) => Math.max(1, p - 1))} />
+          <IconButton
+            icon="chevron-left"
+            label="Previous page"
+            color={page > 1 ? colors.brand : '#D6D6D6'}
+            onPress={() => setPage((p) => Math.max(1, p - 1))}
+          />
           <Text style={styles.count}>{`Page ${page} of ${pages}`}</Text>
-          <IconButton icon="chevron-right" label="Next page" color={page < pages ? colors.brand : '#D6D6D6'} onPress={() => setPage((p) => Math.min(pages, p + 1))} />
+          <IconButton
+            icon="chevron-right"
+            label="Next page"
+            color={page < pages ? colors.brand : '#D6D6D6'}
+            onPress={() => setPage((p) => Math.min(pages, p + 1))}
+          />
         </View>
       ) : null}
     </View>

@@ -31,9 +31,7 @@ export function ProgressBar({ playback }: { playback: Playback }) {
       accessibilityLabel="Playback position"
       accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(currentTime), text: formatTime(currentTime) }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) =>
-        seekTo(share(currentTime + (e.nativeEvent.actionName === 'increment' ? 10 : -10)) * duration)
-      }
+      onAccessibilityAction={(e) => seekTo(share(currentTime + (e.nativeEvent.actionName === 'increment' ? 10 : -10)) * duration)}
     >
       <View style={styles.track} pointerEvents="none">
         <View style={[styles.fill, { width: `${share(buffered) * 100}%`, backgroundColor: BUFFERED }]} />

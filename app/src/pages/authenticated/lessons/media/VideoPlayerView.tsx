@@ -54,7 +54,12 @@ function VideoPlayer({ url, uri }: { url: string; uri: string }) {
             <MuteButton playback={playback} color={colors.white} />
             <SpeedMenu playback={playback} color={colors.white} dark />
             {fullscreen ? (
-              <IconButton icon="fullscreen-exit" label="Leave full screen" color={colors.white} onPress={() => surface.current?.exitFullscreen()} />
+              <IconButton
+                icon="fullscreen-exit"
+                label="Leave full screen"
+                color={colors.white}
+                onPress={() => surface.current?.exitFullscreen()}
+              />
             ) : (
               <IconButton icon="fullscreen" label="Full screen" color={colors.white} onPress={() => surface.current?.enterFullscreen()} />
             )}

@@ -5,9 +5,7 @@ import { releaseCachedFile, resolveMedia } from '../offline';
 export const SAVED_COPY_MISSING = 'The saved copy of this lesson could not be opened. Check your connection.';
 
 export type MediaSource =
-  | { state: 'preparing' }
-  | { state: 'ready'; uri: string; cached: boolean }
-  | { state: 'failed'; message: string; retry: () => void };
+  { state: 'preparing' } | { state: 'ready'; uri: string; cached: boolean } | { state: 'failed'; message: string; retry: () => void };
 
 // What a view opens for its media address: the cached copy when the file is marked for
 // offline use, else the network address. A view removed meanwhile drops the answer.
