@@ -18,6 +18,9 @@ function project(preset, { setupFiles = [], setupAfterEnv, ...rest }) {
 }
 
 module.exports = {
+  // Screen tests walk whole roads against a real school server, password hashing included; on a
+  // busy machine one may take seconds without anything being wrong.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/test/globalSetup.js',
   globalTeardown: '<rootDir>/test/globalTeardown.js',
   projects: [

@@ -173,3 +173,13 @@ export function multipart(fields: Record<string, string>, file?: FormFile) {
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
+
+/** A server of its own for one test, closed whatever the test does. */
+export async function withServer(options: Partial<ServerOptions>, run: (server: TestServer) => Promise<void>): Promise<void> {
+  const server = await startTestServer(options);
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}

@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { MINUTE } from '../settings.js';
-import { DEMO, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
+import { DEMO, register, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 const STRANGER = '203.0.113.9';
 const OWNER = '198.51.100.4';
-
-async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
-  const server = await startTestServer(settings);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
 
 describe('attempt limits', () => {
   it('stops each guessable action after the limit for one address from one client, with a clear message', async () => {

@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
-
-async function withServer(settings: Parameters<typeof startTestServer>[0], run: (server: TestServer) => Promise<void>) {
-  const server = await startTestServer(settings);
-  try {
-    await run(server);
-  } finally {
-    await server.close();
-  }
-}
+import { DEMO, register, withDatabase, withServer } from '../testServer.js';
 
 describe('invite codes', () => {
   it("earn the inviter nothing from a variant of the inviter's own address", async () => {
