@@ -40,8 +40,9 @@ export function ForumsPage() {
   const wholeList = useRef<FlatList<ForumMessage>>(null);
   const view = () => (benchAids.drawEveryRow ? wholeList.current : list.current);
   const busy = useRef(false);
-  // The list follows new messages to the end only while the student is not jumping to a quote:
-  // older pages arriving at the end of the list would otherwise pull it back from the quote.
+  // The list follows new messages to the end until the student jumps to a quote, and again from
+  // the next refresh or send: older pages arriving would otherwise pull it back from the quote,
+  // and the list reports its end as reached while they arrive.
   const [following, setFollowing] = useState(true);
   const width = screenSize(screen).width;
 
@@ -169,7 +170,6 @@ export function ForumsPage() {
             messages={messages}
             renderMessage={renderMessage}
             onStartReached={showOlder}
-            onEndReached={() => setFollowing(true)}
             following={following}
             extraData={[selectedMessage, student, width]}
           />
@@ -215,7 +215,6 @@ function MessageList(props: {
   messages: ForumMessage[];
   renderMessage: (info: { item: ForumMessage }) => React.JSX.Element;
   onStartReached: () => void;
-  onEndReached: () => void;
   following: boolean;
   extraData: unknown;
 }) {
@@ -246,7 +245,6 @@ function MessageList(props: {
     <FlashList
       ref={props.listRef}
       {...common}
-      onEndReached={props.onEndReached}
       maintainVisibleContentPosition={{
         startRenderingFromBottom: true,
         autoscrollToBottomThreshold: props.following ? 0.1 : undefined,
