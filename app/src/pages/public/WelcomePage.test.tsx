@@ -33,6 +33,10 @@ describe('the welcome screen', () => {
     expect(cards('Featured courses').map((c) => c.props.accessibilityLabel)).toEqual(featured.map((c) => c.title));
     const all = registry.get('lessons').allLessons;
     expect(cards('Lessons')).toHaveLength(all.length <= 50 ? all.length : 10);
+    // A redraw reshuffles the strip's own order, never the store's list.
+    const loaded = all.map((l) => l.id);
+    await act(async () => registry.get('lessons').notify());
+    expect(registry.get('lessons').allLessons.map((l) => l.id)).toEqual(loaded);
     await act(async () => {
       fireEvent.press(cards('Lessons')[0]);
     });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { assets } from '@/components/assets';
@@ -117,9 +117,13 @@ function StripPending(props: { failed: boolean; onRetry: () => void; label: stri
   return <OutlinedButton title="Try again" onPress={props.onRetry} style={styles.retry} color={colors.page} />;
 }
 
-// Runs on every build, so each rebuild reshuffles the store's list once more.
+// Each drawing reshuffles the order the last one left, kept by the strip itself: the store's
+// list stays as loaded.
 function ShuffledLessons(props: { lessons: Lesson[]; screen: ScreenHandle; onTap: () => void; width: number }) {
-  const { shown, addMargin } = shuffledLessons(props.lessons);
+  const order = useRef<{ from?: Lesson[]; lessons: Lesson[] }>({ lessons: [] });
+  if (order.current.from !== props.lessons) order.current = { from: props.lessons, lessons: props.lessons };
+  const { shown, addMargin, order: next } = shuffledLessons(order.current.lessons);
+  order.current.lessons = next;
   return (
     <CardStrip
       data={shown}

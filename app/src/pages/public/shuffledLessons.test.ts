@@ -8,14 +8,18 @@ function lessons(count: number): Lesson[] {
 const ids = (list: Lesson[]) => list.map((l) => l.id);
 
 describe('shuffledLessons', () => {
-  it.each([30, 50])('shows all %i lessons in the shuffled order and leaves the list in that order', (count) => {
-    const list = lessons(count);
-    const { shown, addMargin } = shuffledLessons(list);
-    expect(addMargin).toBe(true);
-    expect(ids(shown)).toEqual(ids(list));
-    expect(ids(list)).not.toEqual(ids(lessons(count)));
-    expect([...ids(list)].sort((a, b) => a - b)).toEqual(ids(lessons(count)));
-  });
+  it.each([30, 50])(
+    'shows all %i lessons in a shuffled order, handed back for the next drawing, and leaves the list as it was',
+    (count) => {
+      const list = lessons(count);
+      const { shown, addMargin, order } = shuffledLessons(list);
+      expect(addMargin).toBe(true);
+      expect(ids(shown)).toEqual(ids(order));
+      expect(ids(shown)).not.toEqual(ids(lessons(count)));
+      expect([...ids(shown)].sort((a, b) => a - b)).toEqual(ids(lessons(count)));
+      expect(ids(list)).toEqual(ids(lessons(count)));
+    },
+  );
 
   it('gives the same order for the same starting order on every run', () => {
     expect(ids(shuffledLessons(lessons(30)).shown)).toEqual(ids(shuffledLessons(lessons(30)).shown));
