@@ -80,7 +80,17 @@ function readEnvelope(value: unknown): Envelope {
   if (message != null && typeof message !== 'string') {
     throw unreadable(`"message" must be text, not ${describeJson(message)}`);
   }
-  return { ...value, status: status ?? true, message: message ?? undefined };
+  const envelope: Envelope = { ...value, status: status ?? true, message: message ?? undefined };
+  if (status == null) statusLeftOut.add(envelope);
+  return envelope;
+}
+
+// Replies read as accepted only because the school left "status" out: fine for a list, but no
+// answer to whether money was taken.
+const statusLeftOut = new WeakSet<Envelope>();
+
+export function statusWasSent(reply: Envelope): boolean {
+  return !statusLeftOut.has(reply);
 }
 
 // fetch rejects with a TypeError only when the connection could not be made or broke

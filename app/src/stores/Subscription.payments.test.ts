@@ -199,6 +199,7 @@ describe('Subscription payments', () => {
     ['a cut reply', { body: '{"status":true,"mess', cutAfter: 12 }],
     ['an HTML page', { body: '<!doctype html><p>Bad gateway</p>', headers: { 'content-type': 'text/html' } }],
     ['no reply', 'hang-up' as const],
+    ['an envelope without "status"', { body: { message: 'Payment verified.' } }],
   ])('after %s asks once more at once, then keeps the payment as being checked and says not to pay again', async (_case, reply) => {
     server.on('/api/subscription/paystack/initiate', STARTED('KGS-7')).on('/api/subscription/paystack/verify/KGS-7', reply);
     const subscription = new Subscription();
