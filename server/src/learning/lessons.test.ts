@@ -87,6 +87,30 @@ describe('lesson activation', () => {
     assert.equal((await take('11', featured)).message, 'There is no such lesson.');
   });
 
+  it('answers a repeated client id as its first outcome and counts the lesson once', async () => {
+    withDatabase(server, (db) => db.prepare('INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (1, 3, 0)').run());
+    const start = await statistics();
+    const send = async (lesson: string, clientId: string, url = '/api/student/lesson/activate') =>
+      (await server.post(url, { lesson, clientId }, { token: amara })).body;
+    for (const [lesson, clientId, url, status] of [
+      ['12', 'queued-1', '/api/student/lesson/activate', true],
+      ['12', 'queued-1', '/api/student/lesson/activate', true],
+      ['12', 'queued-2', '/api/student/lesson/activate', false],
+      ['84', 'queued-3', '/api/student/lesson/activate-featured', true],
+      ['84', 'queued-3', '/api/student/lesson/activate-featured', true],
+    ] as const) {
+      assert.equal((await send(lesson, clientId, url)).status, status, `${lesson} ${clientId}`);
+    }
+    assert.equal((await statistics()).takenLessons, start.takenLessons + 1);
+    assert.equal(await done('/api/student/featuredcourses/bought', '17'), '4');
+    const other = await server.signIn(DEMO.fresh);
+    assert.equal(
+      (await server.post('/api/student/lesson/activate', { lesson: '12', clientId: 'queued-1' }, { token: other })).body.message,
+      'You need a running subscription to take a lesson.',
+    );
+    assert.equal((await send('12', 'bad id!')).message, 'The request carries a key the school cannot read. Please try again.');
+  });
+
   it('refuses a lesson once the plan has ended', async () => {
     withDatabase(server, (db) => db.prepare('UPDATE subscriptions SET ends_at = ? WHERE student_id = 1').run(server.clock.now - 1));
     assert.equal((await take('20')).message, 'You need a running subscription to take a lesson.');

@@ -3,6 +3,7 @@ import { authenticate, currentStudent } from '../http/auth.js';
 import { lessonJson, type LessonRow } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
 import { findCourse, hasBought, hasStarted, recordId } from '../catalogue/courses.js';
+import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { mediaPathFor } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -24,17 +25,22 @@ function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
 }
 
 /** True only the first time: a lesson taken again counts nothing. */
-function take(ctx: Context, studentId: number, lessonId: number): boolean {
+function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): boolean {
   return (
     ctx.db
-      .prepare('INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at) VALUES (?, ?, ?)')
-      .run(studentId, lessonId, ctx.now()).changes === 1
+      .prepare('INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?)')
+      .run(studentId, lessonId, ctx.now(), clientId).changes === 1
   );
+}
+
+function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
+  return ctx.db.prepare('SELECT 1 FROM lesson_progress WHERE student_id = ? AND client_id = ?').get(studentId, clientId) !== undefined;
 }
 
 const NO_COURSE = 'There is no such course.';
 const NO_LESSON = 'There is no such lesson.';
 const TAKEN = 'Lesson already taken';
+const TAKEN_NOW = 'Lesson taken';
 
 export function registerLessons(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
@@ -62,20 +68,28 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const student = currentStudent(request);
     const id = recordId(field(request, 'lesson'));
     if (id === null) return invalid([['lesson', 'Please name a lesson.']]);
+    const clientId = readClientKey(field(request, 'clientId'));
+    if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+    // A repeat of an activation that counted answers as it did, though the lesson is taken now.
+    if (clientId !== null && takenWith(ctx, student.id, clientId)) return ok(TAKEN_NOW);
     const lesson = findLesson(ctx, id);
     if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
     if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
-    return take(ctx, student.id, id) ? ok('Lesson taken') : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
   });
 
   app.post('/api/student/lesson/activate-featured', guard, async (request) => {
     const student = currentStudent(request);
     const id = recordId(field(request, 'lesson'));
     if (id === null) return invalid([['lesson', 'Please name a lesson.']]);
+    const clientId = readClientKey(field(request, 'clientId'));
+    if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
+    // A repeat of an activation that counted answers as it did, though the lesson is taken now.
+    if (clientId !== null && takenWith(ctx, student.id, clientId)) return ok(TAKEN_NOW);
     const lesson = findLesson(ctx, id);
     if (!lesson || lesson.featured !== 1) return refuse(NO_LESSON);
     if (!hasBought(ctx, student.id, lesson.course_id)) return refuse('Buy this course to open its lessons.');
-    return take(ctx, student.id, id) ? ok('Lesson taken') : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
   });
 }
