@@ -2,12 +2,16 @@ import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
 import { request } from './request';
 
-export function activateLesson(lesson: number): Promise<Envelope> {
-  return request('/api/student/lesson/activate', 'POST', authHeaders(), { lesson: String(lesson) });
+export function activateLesson(lesson: number, clientId?: string): Promise<Envelope> {
+  return request('/api/student/lesson/activate', 'POST', authHeaders(), activation(lesson, clientId));
 }
 
-export function activateFeaturedLesson(lesson: number): Promise<Envelope> {
-  return request('/api/student/lesson/activate-featured', 'POST', authHeaders(), { lesson: String(lesson) });
+export function activateFeaturedLesson(lesson: number, clientId?: string): Promise<Envelope> {
+  return request('/api/student/lesson/activate-featured', 'POST', authHeaders(), activation(lesson, clientId));
+}
+
+function activation(lesson: number, clientId?: string): Record<string, string> {
+  return { lesson: String(lesson), ...(clientId === undefined ? {} : { clientId }) };
 }
 
 export function lessonComments(lessonId: number): Promise<Envelope> {

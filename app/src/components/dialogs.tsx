@@ -36,8 +36,8 @@ export function closeDialog(screen: ScreenHandle, dialog: DialogHandle): void {
   screen.navigator.closeOverlay(dialog);
 }
 
-export function snackbar(screen: ScreenHandle, message: string, timeoutSeconds = 5): void {
-  screen.navigator.showSnack(message, timeoutSeconds);
+export function snackbar(screen: ScreenHandle, message: string, timeoutSeconds = 5, slot?: string): void {
+  screen.navigator.showSnack(message, timeoutSeconds, slot);
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };

@@ -15,6 +15,8 @@ export interface Snack {
   key: number;
   message: string;
   timeoutSeconds: number;
+  // A bar of the same slot replaces this one, shown or waiting, rather than queueing.
+  slot?: string;
 }
 
 type ArgsOf<R extends RouteName> = RouteParamList[R];
@@ -101,8 +103,10 @@ export class AppNavigator extends ObservableStore {
     return true;
   }
 
-  showSnack(message: string, timeoutSeconds: number): void {
-    this.snacks = [...this.snacks, { key: this.nextKey++, message, timeoutSeconds }];
+  showSnack(message: string, timeoutSeconds: number, slot?: string): void {
+    const snack = { key: this.nextKey++, message, timeoutSeconds, slot };
+    const at = slot === undefined ? -1 : this.snacks.findIndex((s) => s.slot === slot);
+    this.snacks = at < 0 ? [...this.snacks, snack] : this.snacks.map((s, i) => (i === at ? snack : s));
     this.notify();
   }
 

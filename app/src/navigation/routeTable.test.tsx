@@ -2,7 +2,7 @@ import { RouteTable } from './routeTable';
 import { STORE_NAMES } from '../stores/StoreRegistry';
 
 describe('registry and route table', () => {
-  it('holds the eleven stores in registration order and the forty routes', () => {
+  it('holds the stores in registration order and the routes', () => {
     expect(STORE_NAMES).toEqual([
       'ui',
       'student',
@@ -15,9 +15,10 @@ describe('registry and route table', () => {
       'lessons',
       'tutorial',
       'forum',
+      'savedLessons',
     ]);
     const names = Object.keys(RouteTable);
-    expect(names).toHaveLength(40);
-    expect(names).toEqual(expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page']));
+    expect(names).toHaveLength(41);
+    expect(names).toEqual(expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page', '/downloads']));
   });
 });

@@ -5,6 +5,7 @@ import { AssignmentsPage } from '../pages/authenticated/assignments/AssignmentsP
 import { CompletedCategory } from '../pages/authenticated/completion/CompletedCategory';
 import { CompletedCourses } from '../pages/authenticated/completion/CompletedCourses';
 import { CoursePreviewPage } from '../pages/authenticated/lessons/CoursePreviewPage';
+import { DownloadsPage } from '../pages/authenticated/lessons/DownloadsPage';
 import { LessonsPage } from '../pages/authenticated/lessons/LessonsPage';
 import { TutorialPage } from '../pages/authenticated/lessons/TutorialPage';
 import { ChooseCategory } from '../pages/authenticated/onboarding/ChooseCategory';
@@ -42,7 +43,7 @@ import { EditProfilePage } from '../pages/authenticated/profile/EditProfilePage'
 import { ContactUsPage } from '../pages/public/ContactUsPage';
 import type { RouteName } from './types';
 
-// The program's forty routes in their order.
+// The program's routes in their order.
 export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/': LandingPage,
   '/welcome_page': WelcomePage,
@@ -84,4 +85,5 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/contact_for_korvelunits': ContactForKorvelUnitsPage,
   '/previous_categories': PreviousCategories,
   '/crop_image': CropImage,
+  '/downloads': DownloadsPage,
 };

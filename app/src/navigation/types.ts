@@ -90,11 +90,12 @@ export type RouteParamList = {
   '/contact_for_korvelunits': undefined;
   '/previous_categories': undefined;
   '/crop_image': CropImageArgs;
+  '/downloads': undefined;
 };
 
 export type RouteName = keyof RouteParamList;
 
-// The program's forty routes in their order.
+// The program's routes in their order.
 export const ROUTE_NAMES = [
   '/',
   '/welcome_page',
@@ -136,6 +137,7 @@ export const ROUTE_NAMES = [
   '/contact_for_korvelunits',
   '/previous_categories',
   '/crop_image',
+  '/downloads',
 ] as const satisfies readonly RouteName[];
 
 export function isRouteName(name: string): name is RouteName {

@@ -5,6 +5,7 @@ import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
+import type { PendingActivation } from './pendingActivations';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
 
@@ -49,27 +50,44 @@ export class Lessons extends ObservableStore {
   }
 
   // A lesson counts once: the school answers "status" false for one already taken, and a
-  // refusal changes nothing here but still redraws.
-  async activateLesson(statistics: StudentStudyStatistics, courses: Courses, tutorial: Tutorial): Promise<void> {
+  // refusal changes nothing here but still redraws. The client id makes a repeat of the same
+  // activation answer as the first did.
+  async activateLesson(statistics: StudentStudyStatistics, courses: Courses, tutorial: Tutorial, clientId?: string): Promise<void> {
     const { lesson, course } = openLesson(courses, tutorial);
     if (statistics.takenLessons === undefined || statistics.takenCourses === undefined) {
       throw new Error('The study statistics are not loaded');
     }
-    const reply = await activate(lesson);
-    if (reply.status === true) {
-      statistics.takenLessons += 1;
-      course.done += 1;
-      if (course.total === course.done) statistics.takenCourses += 1;
-    }
+    const reply = await activate(lesson, clientId);
+    if (reply.status === true) countTaken(course, statistics);
     this.notify();
   }
 
-  async activateFeaturedLesson(courses: Courses, tutorial: Tutorial): Promise<void> {
+  async activateFeaturedLesson(courses: Courses, tutorial: Tutorial, clientId?: string): Promise<void> {
     const { lesson, course } = openLesson(courses, tutorial);
-    const reply = await activateFeatured(lesson);
-    if (reply.status === true) course.done += 1;
+    const reply = await activateFeatured(lesson, clientId);
+    if (reply.status === true) countTaken(course);
     this.notify();
   }
+
+  // An activation that waited on the device: counted on whichever loaded record holds its
+  // course, since the student may have moved to another course since.
+  async sendPendingActivation(entry: PendingActivation, statistics: StudentStudyStatistics, courses: Courses): Promise<void> {
+    const reply = entry.featured ? await activateFeatured(entry.lesson, entry.clientId) : await activate(entry.lesson, entry.clientId);
+    if (reply.status === true) {
+      const course = [courses.selectedCourse, ...courses.studyingCourses, ...courses.boughtCourses].find((c) => c?.id === entry.course);
+      if (course) countTaken(course, entry.featured ? undefined : statistics);
+      else if (!entry.featured && statistics.takenLessons !== undefined) statistics.takenLessons += 1;
+      statistics.notify();
+    }
+    this.notify();
+  }
+}
+
+function countTaken(course: Course, statistics?: StudentStudyStatistics): void {
+  course.done += 1;
+  if (statistics?.takenLessons === undefined || statistics.takenCourses === undefined) return;
+  statistics.takenLessons += 1;
+  if (course.total === course.done) statistics.takenCourses += 1;
 }
 
 function openLesson(courses: Courses, tutorial: Tutorial): { lesson: number; course: Course } {

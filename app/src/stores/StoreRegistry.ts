@@ -2,6 +2,7 @@ import { Courses } from './Courses';
 import { Forum } from './Forum';
 import { Lessons } from './Lessons';
 import type { ObservableStore } from './ObservableStore';
+import { SavedLessons } from './SavedLessons';
 import { Student } from './Student';
 import { StudentAssignments } from './StudentAssignments';
 import { StudentNotifications } from './StudentNotifications';
@@ -24,6 +25,7 @@ const FACTORIES = {
   lessons: () => new Lessons(),
   tutorial: () => new Tutorial(),
   forum: () => new Forum(),
+  savedLessons: () => new SavedLessons(),
 };
 
 export type StoreName = keyof typeof FACTORIES;

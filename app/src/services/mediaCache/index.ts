@@ -50,4 +50,9 @@ export const mediaFileCache = {
     const copy = await copyOf(url);
     if (copy.exists) copy.delete();
   },
+  async size(url) {
+    const copy = await copyOf(url);
+    return copy.exists ? copy.size : undefined;
+  },
+  assetAddress: (_source: number) => undefined,
 } satisfies MediaFileCache;

@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+
 import { mediaKey } from '@/api/serverAddress';
 import { MediaStoreError, type MediaFileCache } from './types';
 
@@ -66,5 +68,16 @@ export const mediaFileCache = {
   async evict(url) {
     if (typeof caches === 'undefined') return;
     await (await caches.open(CACHE_NAME)).delete(mediaKey(url));
+  },
+  async size(url) {
+    if (typeof caches === 'undefined') return undefined;
+    const cached = await (await caches.open(CACHE_NAME)).match(mediaKey(url));
+    if (!cached) return undefined;
+    const length = Number(cached.headers.get('content-length'));
+    return length > 0 ? length : (await cached.blob()).size;
+  },
+  // The web build serves its pictures beside the app, so they are gone with the network.
+  assetAddress(source) {
+    return new URL(Asset.fromModule(source).uri, globalThis.location.href).href;
   },
 } satisfies MediaFileCache;

@@ -12,6 +12,11 @@ export interface MediaFileCache {
   release(localUri: string): void;
   // Removes the copy, if any.
   evict(url: string): Promise<void>;
+  // The bytes a complete copy takes, or undefined without one.
+  size(url: string): Promise<number | undefined>;
+  // Where a picture shipped with the program is fetched from, when a saved lesson must keep a
+  // copy to show it offline; undefined where the app carries it (phones).
+  assetAddress(source: number): string | undefined;
 }
 
 // Why a copy could not be kept; the lesson tells the student in its own words.

@@ -10,6 +10,7 @@ import { AssetImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
+import { useSendPendingActivations } from '../lessons/useSendPendingActivations';
 import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
@@ -32,6 +33,7 @@ export function Dashboard() {
   const Page = (TABS[ui.dashboardPage] ?? TABS[0]!).page;
   const unread = notifications.unreadCount;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
+  useSendPendingActivations();
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { assets } from '@/components/assets';
 import { AudioWidget } from './media/AudioWidget';
 import { PdfWidget } from './media/PdfWidget';
+import { SavedImage } from './media/SavedImage';
 import { VideoWidget } from './media/VideoWidget';
 import { colors } from '@/components/theme';
-import { AssetImage, RemoteImage } from '@/services/image';
+import { AssetImage } from '@/services/image';
+import { mediaFileCache } from '@/services/mediaCache';
 import type { Lesson } from '@/stores/Lesson';
 import { mediaUrl } from '@/api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
@@ -15,6 +17,13 @@ import type { DisplayScreen } from './displayScreen';
 const BACK_CLEARANCE = 56;
 
 const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
+
+const ARTWORK = assets['imgs/icons/playing_audio.png'];
+
+// Where the audio tabs' picture is saved from with a lesson, where the app does not carry it.
+export function artworkAddress(): string | undefined {
+  return mediaFileCache.assetAddress(ARTWORK);
+}
 
 // Each view is keyed by its address, so switching tabs removes the old player and starts a new one.
 export function DisplayArea(props: { lesson: Lesson; shown: DisplayScreen; width: number; height: number }) {
@@ -33,7 +42,7 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       return (
         <>
           {lesson.thumbnail ? (
-            <RemoteImage uri={mediaUrl(lesson.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
+            <SavedImage url={mediaUrl(lesson.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
           ) : null}
           <VideoWidget key={lesson.highVideo} url={mediaUrl(lesson.highVideo ?? '')} style={styles.fill} />
         </>
@@ -43,7 +52,7 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       const path = (shown === 'audio' ? lesson.audio : lesson.practiceAudio) ?? '';
       return (
         <View style={styles.audio}>
-          <AssetImage source={assets['imgs/icons/playing_audio.png']} style={styles.picture} accessibilityLabel="Playing audio" />
+          <Artwork />
           <AudioWidget key={`${shown}:${path}`} url={mediaUrl(path)} loop={shown === 'practice'} />
         </View>
       );
@@ -62,6 +71,15 @@ function content(lesson: Lesson, shown: DisplayScreen) {
         </View>
       );
   }
+}
+
+function Artwork() {
+  const address = artworkAddress();
+  return address ? (
+    <SavedImage url={address} style={styles.picture} accessibilityLabel="Playing audio" />
+  ) : (
+    <AssetImage source={ARTWORK} style={styles.picture} accessibilityLabel="Playing audio" />
+  );
 }
 
 const styles = StyleSheet.create({

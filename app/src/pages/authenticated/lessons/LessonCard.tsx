@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
-import { isLessonSaved, watchDownloads } from './offline';
+import { useSavedLessons } from './useSavedLessons';
 import type { Lesson } from '@/stores/Lesson';
 import { screen as screenSize } from '@/components/screenSize';
 import { assets } from '@/components/assets';
@@ -15,31 +14,9 @@ export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => 
   return <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} />;
 }
 
-// Whether every file of the lesson is saved offline; asked again whenever a download ends.
-function useSavedOffline(lesson: Lesson): boolean {
-  const [saved, setSaved] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const check = () => {
-      isLessonSaved(lesson)
-        .then((value) => live && setSaved(value))
-        .catch(() => live && setSaved(false));
-    };
-    check();
-    const stop = watchDownloads((_url, percent) => {
-      if (percent === undefined) check();
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [lesson]);
-  return saved;
-}
-
 function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; locked: boolean }) {
   const { lesson, locked } = props;
-  const saved = useSavedOffline(lesson);
+  const saved = useSavedLessons().isSaved(lesson.id);
   return (
     <Pressable
       accessibilityRole="button"

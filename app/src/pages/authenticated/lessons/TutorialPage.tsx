@@ -8,7 +8,9 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { usePostId } from '@/components/usePostId';
 import { keepAwake } from '@/services/keepAwake';
-import { saveLessonOffline } from './offline';
+import { removeSavedLessons, saveLesson } from './offline';
+import { useSavedLessons } from './useSavedLessons';
+import { artworkAddress } from './DisplayArea';
 import { LessonSource } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { LessonComment } from '@/stores/Tutorial';
@@ -21,6 +23,7 @@ import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
 
 const GREY = '#707070';
+const DOWNLOAD_BAR = 'lesson-download';
 const LIGHT_GREY = '#D6D6D6';
 
 export function TutorialPage() {
@@ -31,6 +34,8 @@ export function TutorialPage() {
   const courses = useStore('courses');
   useStore('studentStudyStatistics');
   const student = useStore('student');
+  const savedLessons = useStore('savedLessons');
+  const saved = useSavedLessons();
 
   // The page plays the lesson that was current when it opened; moving replaces the page.
   const [lesson] = useState(() => tutorial.currentLesson);
@@ -105,10 +110,16 @@ export function TutorialPage() {
     else snackbar(screen, tab.missing);
   };
 
+  // One bar for the download, replaced as it goes, so none outlives it.
   const saveOffline = () => {
-    void saveLessonOffline(
+    if (saved.studentId === undefined) return;
+    const artwork = lesson.audio || lesson.practiceAudio ? artworkAddress() : undefined;
+    void saveLesson(
+      savedLessons,
+      saved.studentId,
       lesson,
-      (message) => snackbar(screen, message),
+      { id: course?.id, title: lessons.source === LessonSource.free ? 'Free Lessons' : (course?.title ?? 'No Title') },
+      (message) => snackbar(screen, message, 5, DOWNLOAD_BAR),
       (percent, url) => {
         if (!mounted.current) return;
         setSaving((now) => {
@@ -118,6 +129,15 @@ export function TutorialPage() {
           return next;
         });
       },
+      artwork ? [artwork] : [],
+    ).catch((e: unknown) => snackbar(screen, stripExceptions(e), 5, DOWNLOAD_BAR));
+  };
+
+  const removeSaved = () => {
+    if (saved.studentId === undefined) return;
+    removeSavedLessons(savedLessons, saved.studentId, [lesson.id]).then(
+      () => snackbar(screen, 'Lesson removed from this device.', 5, DOWNLOAD_BAR),
+      (e: unknown) => snackbar(screen, stripExceptions(e), 5, DOWNLOAD_BAR),
     );
   };
 
@@ -183,16 +203,36 @@ export function TutorialPage() {
               <MoveButton title="COMPLETE" onPress={complete} />
             ) : null}
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Save Offline"
-            onPress={saveOffline}
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="file-download" size={22} color={colors.brand} />
-            <Text style={styles.saveText}>Save Offline</Text>
-            {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
-          </Pressable>
+          {saved.isSaved(lesson.id) ? (
+            <View style={styles.savedRow}>
+              <View style={[styles.save, styles.savedBox]} accessibilityLabel="Saved">
+                <MaterialIcons name="offline-pin" size={22} color={colors.brand} />
+                <Text style={styles.saveText}>Saved</Text>
+              </View>
+              <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={removeSaved} style={styles.savedAction}>
+                <Text style={styles.savedActionText}>Remove</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Downloads"
+                onPress={() => screen.navigator.push('/downloads')}
+                style={styles.savedAction}
+              >
+                <Text style={styles.savedActionText}>Downloads</Text>
+              </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save Offline"
+              onPress={saveOffline}
+              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="file-download" size={22} color={colors.brand} />
+              <Text style={styles.saveText}>Save Offline</Text>
+              {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
+            </Pressable>
+          )}
           <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
           {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
         </View>
@@ -279,6 +319,10 @@ const styles = StyleSheet.create({
   },
   saveText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brand },
   saveProgress: { fontFamily: fonts.regular, fontSize: 13, color: GREY },
+  savedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  savedBox: { flex: 1 },
+  savedAction: { paddingHorizontal: 8, paddingVertical: 10 },
+  savedActionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.brand, textDecorationLine: 'underline' },
   ask: {
     flexDirection: 'row',
     alignItems: 'center',

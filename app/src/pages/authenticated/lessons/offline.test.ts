@@ -14,9 +14,13 @@ import {
   hasMarker,
   isLessonSaved,
   isSaved,
+  loadSavedLessons,
+  removeSavedLessons,
   resolveMedia,
+  saveLesson,
   saveLessonOffline,
 } from './offline';
+import { SavedLessons } from '@/stores/SavedLessons';
 
 // Runs against the twin of each jest project: files on phones, Cache Storage in browsers.
 const { blobs } = installCacheStorage();
@@ -224,5 +228,109 @@ describe('saveLessonOffline', () => {
       uri: `${config.baseUrl}/${video.path}`,
       cached: false,
     });
+  });
+});
+
+describe("the student's saved lessons", () => {
+  const COURSE = { id: 4, title: 'Strumming' };
+  const saveAs = async (
+    store: SavedLessons,
+    student: string,
+    lesson: { id: number; title: string; highVideo?: string; tablature?: string },
+  ) => {
+    const messages: string[] = [];
+    await saveLesson(store, student, lesson, COURSE, (m) => messages.push(m));
+    return messages;
+  };
+
+  it('marks a lesson only once all its files are saved, and a lesson that shares them only when saved itself', async () => {
+    const video = served('mp4', 4000);
+    const tab = served('pdf', 1000);
+    const store = new SavedLessons();
+    const first = { id: 1, title: 'One', highVideo: video.path, tablature: tab.path };
+    const second = { id: 2, title: 'Two', highVideo: video.path };
+
+    expect(await saveAs(store, 's1', first)).toEqual([
+      'Downloading Lesson...',
+      'Downloading Lesson... Video 100%',
+      'Video Lesson downloaded.',
+      'Downloading Lesson... Tablature 100%',
+      'Tablature downloaded.',
+      'Lesson saved offline.',
+    ]);
+    expect(store.of('s1')).toEqual([
+      expect.objectContaining({
+        lessonId: 1,
+        title: 'One',
+        courseId: 4,
+        courseTitle: 'Strumming',
+        files: [
+          { url: `${config.baseUrl}/${video.path}`, bytes: 4000 },
+          { url: `${config.baseUrl}/${tab.path}`, bytes: 1000 },
+        ],
+      }),
+    ]);
+    expect([store.isSaved('s1', 1), store.isSaved('s1', 2), store.isSaved('s2', 1)]).toEqual([true, false, false]);
+
+    // Its one file came with the first lesson: recorded without fetching it again.
+    expect(await saveAs(store, 's1', second)).toEqual(['Lesson saved offline.']);
+    expect(requested(video.path)).toBe(1);
+    expect(store.totalBytes('s1')).toBe(5000);
+    // Kept on the device for the next start.
+    const later = new SavedLessons();
+    await later.load('s1');
+    expect(later.of('s1').map((l) => l.lessonId)).toEqual([1, 2]);
+  });
+
+  it('removes only the files no other saved lesson uses', async () => {
+    const video = served('mp4', 4000);
+    const tab = served('pdf', 1000);
+    const store = new SavedLessons();
+    await saveAs(store, 's1', { id: 1, title: 'One', highVideo: video.path, tablature: tab.path });
+    await saveAs(store, 's1', { id: 2, title: 'Two', highVideo: video.path });
+    const videoUrl = `${config.baseUrl}/${video.path}`;
+    const tabUrl = `${config.baseUrl}/${tab.path}`;
+
+    await removeSavedLessons(store, 's1', [1]);
+    expect(store.of('s1').map((l) => l.lessonId)).toEqual([2]);
+    expect([await isSaved(videoUrl), await isSaved(tabUrl), await hasMarker(tabUrl)]).toEqual([true, false, false]);
+    expect(store.totalBytes('s1')).toBe(4000);
+
+    await removeSavedLessons(store, 's1', [2]);
+    expect([store.of('s1'), await isSaved(videoUrl), store.totalBytes('s1')]).toEqual([[], false, 0]);
+    expect(await rawPreferences.getItem('savedLessons_s1')).toBeNull();
+  });
+
+  it("drops the previous student's lessons and files when another student's record is read", async () => {
+    const video = served('mp4', 2000);
+    const shared = served('pdf', 500);
+    const first = new SavedLessons();
+    await saveAs(first, 's1', { id: 1, title: 'One', highVideo: video.path, tablature: shared.path });
+    const next = new SavedLessons();
+    await saveAs(next, 's2', { id: 3, title: 'Three', tablature: shared.path });
+
+    expect(next.of('s2').map((l) => l.lessonId)).toEqual([3]);
+    expect(next.of('s1')).toEqual([]);
+    await loadSavedLessons(new SavedLessons(), 's2');
+    expect(await rawPreferences.getItem('savedLessons_s1')).toBeNull();
+    expect(await isSaved(`${config.baseUrl}/${video.path}`)).toBe(false);
+    expect(await isSaved(`${config.baseUrl}/${shared.path}`)).toBe(true);
+  });
+
+  it('forgets a saved lesson whose copy the device dropped', async () => {
+    const video = served('mp4', 2000);
+    await saveAs(new SavedLessons(), 's1', { id: 1, title: 'One', highVideo: video.path });
+    await mediaFileCache.evict(`${config.baseUrl}/${video.path}`);
+    const store = new SavedLessons();
+    await loadSavedLessons(store, 's1');
+    expect(store.of('s1')).toEqual([]);
+  });
+
+  it('records nothing when a file fails', async () => {
+    const video = served('mp4');
+    const store = new SavedLessons();
+    const messages = await saveAs(store, 's1', { id: 1, title: 'One', highVideo: video.path, tablature: `media/none-${++n}.pdf` });
+    expect(messages.at(-1)).toBe(DOWNLOAD_FAILED);
+    expect(store.of('s1')).toEqual([]);
   });
 });

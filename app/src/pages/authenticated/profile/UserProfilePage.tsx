@@ -18,6 +18,7 @@ const BUTTONS: { label: string; icon: AssetPath; route: RouteName }[] = [
   { label: 'Subscription', icon: 'imgs/icons/subscription_icon.svg', route: '/choose_plan' },
   { label: 'Invite a friend', icon: 'imgs/icons/invite_friend_icon.svg', route: '/invite_friend' },
   { label: 'Help', icon: 'imgs/icons/help_circle_icon.svg', route: '/help' },
+  { label: 'Downloads', icon: 'imgs/icons/video_icon.svg', route: '/downloads' },
 ];
 
 // The Profile tab of the dashboard.
