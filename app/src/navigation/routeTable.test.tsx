@@ -19,6 +19,8 @@ describe('registry and route table', () => {
     ]);
     const names = Object.keys(RouteTable);
     expect(names).toHaveLength(41);
-    expect(names).toEqual(expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page', '/downloads']));
+    expect(names).toEqual(
+      expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page', '/downloads']),
+    );
   });
 });

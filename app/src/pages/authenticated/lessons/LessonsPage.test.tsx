@@ -3,13 +3,17 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { saveLessonOffline } from './offline';
+import { saveLesson } from './offline';
 import { Assignment } from '@/stores/Assignment';
 import { Auth } from '@/api/Auth';
 import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { Assignments } from '@/stores/StudentAssignments';
 import { until } from '@test/studentFixtures';
+import { rawPreferences } from '@test/preferences';
+
+const pendingActivations = async () =>
+  JSON.parse(JSON.parse((await rawPreferences.getItem('pendingActivations')) ?? '"[]"') as string) as unknown;
 
 jest.mock('./media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 jest.mock('./media/AudioWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
@@ -68,7 +72,7 @@ describe('the lesson list', () => {
       await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
       await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
       expect(server.received[0]).toMatchObject({ url: path });
-      expect(server.received[0]!.body.toString()).toBe('lesson=12');
+      expect(server.received[0]!.body.toString()).toMatch(/^lesson=12&clientId=[\w-]+$/);
       expect(registry.get('courses').selectedCourse?.done).toBe(done);
       expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
       expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);
@@ -106,15 +110,43 @@ describe('the lesson list', () => {
     expect(view.getAllByRole('button', { name: /^Lesson \d+$/ }).length).toBeLessThan(100);
   });
 
-  it('marks the lessons whose every file is saved offline', async () => {
+  it("marks exactly the lessons this student saved, not those that share their files, nor another student's", async () => {
     server.on('/media/lessons-page/tab.pdf', { headers: { 'content-type': 'application/pdf' }, body: Buffer.from('%PDF-1.4\n') });
     const saved = Object.assign(lesson(21, 'Saved lesson'), { tablature: 'media/lessons-page/tab.pdf' });
-    const streamed = Object.assign(lesson(22, 'Streamed lesson'), { tablature: 'media/lessons-page/other.pdf' });
-    await saveLessonOffline(saved, () => undefined);
-    await openList({ courseActive: true, courseId: 1 }, (r) => {
-      r.get('lessons').courseLessons = [saved, streamed];
+    const sharing = Object.assign(lesson(22, 'Sharing lesson'), { tablature: 'media/lessons-page/tab.pdf' });
+    const app = await openList({ courseActive: true, courseId: 1 }, (r) => {
+      r.get('lessons').courseLessons = [saved, sharing];
+      r.get('student').id = 'list-1';
     });
+    await act(() => saveLesson(app.registry.get('savedLessons'), 'list-1', saved, { id: 1, title: 'Open Chords' }, () => undefined));
     await until(() => expect(view.getAllByLabelText('Saved offline')).toHaveLength(1));
     expect(view.getByRole('button', { name: 'Saved lesson' })).toContainElement(view.getByLabelText('Saved offline'));
+
+    await act(async () => {
+      await app.registry.get('student').signout();
+    });
+    expect(view.queryByLabelText('Saved offline')).toBeNull();
+  });
+
+  it('opens a saved lesson without the network, its activation kept on the device to send later', async () => {
+    server.on('/media/lessons-page/offline.pdf', { headers: { 'content-type': 'application/pdf' }, body: Buffer.from('%PDF-1.4\n') });
+    const saved = Object.assign(lesson(12, 'First chord'), { tablature: 'media/lessons-page/offline.pdf' });
+    const { registry, navigator } = await openList({ courseActive: true, courseId: 1 }, (r) => {
+      r.get('lessons').courseLessons = [lesson(11, 'Holding the pick'), saved];
+      r.get('student').id = 'list-2';
+    });
+    await act(() => saveLesson(registry.get('savedLessons'), 'list-2', saved, { id: 1, title: 'Open Chords' }, () => undefined));
+    server.on('/api/student/lesson/activate', 'hang-up');
+
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Holding the pick' })));
+    await until(() => view.getByText('Network Error'));
+    expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page']);
+    await act(async () => navigator.pop());
+
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
+    await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
+    expect(await pendingActivations()).toEqual([
+      { clientId: expect.stringMatching(/^[\w-]+$/), student: 'list-2', featured: false, lesson: 12, course: 1 },
+    ]);
   });
 });

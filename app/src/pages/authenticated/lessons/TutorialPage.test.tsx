@@ -28,7 +28,7 @@ jest.mock('./media/PdfWidget', () => jest.requireActual('@test/mediaWidgetDouble
 
 const server = withReplyServer();
 
-const ME = { email: 'amara@demo.korvel.test', firstname: 'Amara', lastname: 'Okafor', avatar: 'media/avatars/amara.jpg' };
+const ME = { id: 'player-1', email: 'amara@demo.korvel.test', firstname: 'Amara', lastname: 'Okafor', avatar: 'media/avatars/amara.jpg' };
 
 function withMedia(id: number, media: Partial<Pick<Lesson, 'highVideo' | 'audio' | 'practiceAudio' | 'tablature' | 'note'>>) {
   return Object.assign(lesson(id, `Lesson ${id}`), { tutor: 'Kemi Adeyemi' }, media);
@@ -162,7 +162,7 @@ describe('the lesson player', () => {
       await until(() => view.getByText('Lesson 2'));
       expect(routeStack(navigator)).toEqual(['/lessons_page', '/tutorial_page']);
       expect(current(registry)).toBe(2);
-      expect(server.received.find((r) => r.url === '/api/student/lesson/activate')?.body.toString()).toBe('lesson=2');
+      expect(server.received.find((r) => r.url === '/api/student/lesson/activate')?.body.toString()).toMatch(/^lesson=2&clientId=[\w-]+$/);
       await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
       expect(wakeLock).toEqual([]);
       await act(async () => navigator.pop());
@@ -249,16 +249,37 @@ describe('the lesson player', () => {
       server.on('/media/t.pdf', { headers: { 'content-type': 'application/pdf' }, body: Buffer.from('%PDF-1.4\n') });
     });
 
-    it('saves video and tablature one after another, each reported, and refuses a second save at once', async () => {
-      const { navigator } = await openPlayer([withMedia(2, { highVideo: 'media/v.mp4', tablature: 'media/t.pdf' })]);
+    it('saves every file under one bar that ends with the download, then reads "Saved" and offers removal', async () => {
+      server.on('/media/thumb.jpg', { headers: { 'content-type': 'image/jpeg' }, body: Buffer.alloc(300, 2) });
+      const lesson = Object.assign(withMedia(2, { highVideo: 'media/v.mp4', tablature: 'media/t.pdf' }), { thumbnail: 'media/thumb.jpg' });
+      const { navigator, registry } = await openPlayer([lesson]);
       server.on('/api/lesson/2/comments', { body: { status: true, data: [] } });
       await press('Save Offline');
-      await until(() => expect(snacks(navigator)).toContain('Tablature downloaded.'));
-      expect(snacks(navigator)).toEqual(['Downloading Lesson...', 'Video Lesson downloaded.', 'Tablature downloaded.']);
-      const fetched = server.received.filter((r) => r.url.startsWith('/media/')).length;
+      await until(() => view.getByLabelText('Saved'));
+      expect(snacks(navigator)).toEqual(['Lesson saved offline.']);
+      expect(server.received.filter((r) => r.url.startsWith('/media/')).map((r) => r.url)).toEqual([
+        '/media/v.mp4',
+        '/media/thumb.jpg',
+        '/media/t.pdf',
+      ]);
+      expect(view.queryByRole('button', { name: 'Save Offline' })).toBeNull();
+      expect(registry.get('savedLessons').of(ME.id)).toEqual([
+        expect.objectContaining({ lessonId: 2, courseTitle: 'Course 1', files: expect.arrayContaining([expect.anything()]) }),
+      ]);
+
+      await press('Remove');
+      await until(() => view.getByRole('button', { name: 'Save Offline' }));
+      expect(snacks(navigator)).toEqual(['Lesson removed from this device.']);
+      expect(registry.get('savedLessons').of(ME.id)).toEqual([]);
+    });
+
+    it('opens the downloads page from a saved lesson', async () => {
+      const { navigator } = await openPlayer([withMedia(2, { tablature: 'media/t.pdf' })]);
       await press('Save Offline');
-      await until(() => expect(snacks(navigator).slice(3)).toEqual(['Downloading Lesson...', 'Lesson already downloaded']));
-      expect(server.received.filter((r) => r.url.startsWith('/media/'))).toHaveLength(fetched);
+      await until(() => view.getByLabelText('Saved'));
+      await press('Downloads');
+      await until(() => expect(routeStack(navigator).at(-1)).toBe('/downloads'));
+      view.getByText('Lesson 2');
     });
   });
 });
