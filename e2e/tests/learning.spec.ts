@@ -110,15 +110,9 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
   await shot(page, 'tutorial_tablature');
 
   await button(page, 'Save Offline').click();
-  for (const message of [
-    'Downloading Lesson...',
-    'Video Lesson downloaded.',
-    'Audio Lesson downloaded.',
-    'Practice Loop downloaded.',
-    'Tablature downloaded.',
-  ]) {
-    await expect(page.getByText(message, { exact: true }).first()).toBeVisible({ timeout: 30_000 });
-  }
+  // Each file's message replaces the one before in a single bar, which ends with the download.
+  await expect(page.getByText('Lesson saved offline.', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByLabel('Saved', { exact: true }).filter({ visible: true })).toBeVisible();
 
   await context.setOffline(true);
   await tab(page, 'Video');

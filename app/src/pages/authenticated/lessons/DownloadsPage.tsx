@@ -13,7 +13,7 @@ import { removeSavedLessons } from './offline';
 import { useSavedLessons } from './useSavedLessons';
 
 // Sizes as a phone's storage settings show them, in powers of 1000.
-export function spaceText(bytes: number): string {
+function spaceText(bytes: number): string {
   if (bytes < 1000) return `${bytes} B`;
   const units = ['kB', 'MB', 'GB'];
   let value = bytes / 1000;

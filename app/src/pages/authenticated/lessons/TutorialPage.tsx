@@ -8,6 +8,7 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { usePostId } from '@/components/usePostId';
 import { keepAwake } from '@/services/keepAwake';
+import { onNetworkReturn } from '@/services/networkReturn';
 import { removeSavedLessons, saveLesson } from './offline';
 import { useSavedLessons } from './useSavedLessons';
 import { artworkAddress } from './DisplayArea';
@@ -16,6 +17,7 @@ import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { LessonComment } from '@/stores/Tutorial';
 import { screen as screenSize } from '@/components/screenSize';
 import { mediaKey, mediaUrl } from '@/api/serverAddress';
+import { RequestError } from '@/utils/errors';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
@@ -45,6 +47,7 @@ export function TutorialPage() {
   const [question, setQuestion] = useState('');
   const postId = usePostId();
   const [comments, setComments] = useState<LessonComment[]>([]);
+  const [commentsUnreachable, setCommentsUnreachable] = useState(false);
   const [saving, setSaving] = useState<Record<string, number>>({});
   const mounted = useRef(true);
 
@@ -66,11 +69,18 @@ export function TutorialPage() {
   const loadComments = useCallback(async () => {
     try {
       const list = await tutorial.getTutorialComments();
-      if (mounted.current) setComments(list);
+      if (!mounted.current) return;
+      setComments(list);
+      setCommentsUnreachable(false);
     } catch (e) {
-      if (mounted.current) error(screen, stripExceptions(e));
+      if (!mounted.current) return;
+      // A saved lesson is played without a network; its comments wait for the network's return.
+      if (e instanceof RequestError && e.kind !== 'status') setCommentsUnreachable(true);
+      else error(screen, stripExceptions(e));
     }
   }, [tutorial, screen]);
+
+  useEffect(() => (commentsUnreachable ? onNetworkReturn(() => void loadComments()) : undefined), [commentsUnreachable, loadComments]);
 
   useEffect(() => {
     // Without a lesson the student may open here, the page goes without a word.
@@ -235,6 +245,7 @@ export function TutorialPage() {
           )}
           <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
           {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
+          {commentsOpen && commentsUnreachable ? <Text style={styles.note}>The comments load when you are back online.</Text> : null}
         </View>
       </ScrollView>
       <View style={styles.ask}>

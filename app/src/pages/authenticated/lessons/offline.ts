@@ -38,7 +38,7 @@ function report(key: string, percent: number | undefined): void {
 
 // Each running download's percentage (-1 while the size is unknown), and undefined when it
 // ends, reported under its media key.
-export function watchDownloads(listener: ProgressListener): () => void {
+function watchDownloads(listener: ProgressListener): () => void {
   progressListeners.add(listener);
   return () => progressListeners.delete(listener);
 }
@@ -142,7 +142,7 @@ interface LessonFile {
 }
 
 // The lesson's files in saving order, with their keys and the message shown when each is saved.
-export function lessonFiles(lesson: LessonMedia): LessonFile[] {
+function lessonFiles(lesson: LessonMedia): LessonFile[] {
   return RESOURCES.flatMap(([field, label, done]) => {
     const path = lesson[field];
     if (!path || (field === 'thumbnail' && !lesson.highVideo)) return [];
