@@ -210,6 +210,17 @@ describe('the lesson player', () => {
       view.getByText('Yes & keep going');
     });
 
+    it.each([
+      ['unreachable, quietly under the comments', 'hang-up' as const, 'The comments load when you are back online.', 'Network Error'],
+      ['failing, in the error dialog', { status: 500, body: 'oops' }, 'Server Error', 'The comments load when you are back online.'],
+    ])('says when the comments cannot be had and the school is %s', async (_, reply, said, unsaid) => {
+      server.on('/api/lesson/1/comments', reply);
+      await openPlayer([withMedia(1, ALL)]);
+      await press('Comments');
+      await until(() => view.getByText(said));
+      expect(view.queryByText(unsaid)).toBeNull();
+    });
+
     it('sends the question as typed with the lesson and its tutor, clears the field and reloads', async () => {
       server.on('/api/commentlesson', { body: { status: true, message: 'sent', data: true } });
       await openPlayer([withMedia(1, ALL)]);
