@@ -51,8 +51,9 @@ export async function activateCurrentLesson(registry: StoreRegistry): Promise<vo
   const lesson = tutorial.currentLesson;
   const saved = student !== undefined && lesson !== undefined && registry.get('savedLessons').isSaved(student, lesson.id);
   const clientId = newClientKey();
-  const waiting = saved ? await sendPendingActivations(registry) : 0;
-  if (waiting === 0) {
+  // Earlier ones first, so the school takes the lessons in the order they were opened.
+  const waiting = await sendPendingActivations(registry);
+  if (waiting === 0 || !saved) {
     try {
       if (featured) await lessons.activateFeaturedLesson(courses, tutorial, clientId);
       else await lessons.activateLesson(registry.get('studentStudyStatistics'), courses, tutorial, clientId);
