@@ -213,36 +213,38 @@ export function TutorialPage() {
               <MoveButton title="COMPLETE" onPress={complete} />
             ) : null}
           </View>
-          {saved.isSaved(lesson.id) ? (
-            <View style={styles.savedRow}>
-              <View style={[styles.save, styles.savedBox]} accessibilityLabel="Saved">
-                <MaterialIcons name="offline-pin" size={22} color={colors.brand} />
-                <Text style={styles.saveText}>Saved</Text>
-              </View>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={removeSaved} style={styles.savedAction}>
-                <Text style={styles.savedActionText}>Remove</Text>
-              </Pressable>
+          <View style={styles.savedRow}>
+            {saved.isSaved(lesson.id) ? (
+              <>
+                <View style={[styles.save, styles.savedBox]} accessibilityLabel="Saved">
+                  <MaterialIcons name="offline-pin" size={22} color={colors.brand} />
+                  <Text style={styles.saveText}>Saved</Text>
+                </View>
+                <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={removeSaved} style={styles.savedAction}>
+                  <Text style={styles.savedActionText}>Remove</Text>
+                </Pressable>
+              </>
+            ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Downloads"
-                onPress={() => screen.navigator.push('/downloads')}
-                style={styles.savedAction}
+                accessibilityLabel="Save Offline"
+                onPress={saveOffline}
+                style={({ pressed }) => [styles.save, styles.savedBox, pressed && styles.pressed]}
               >
-                <Text style={styles.savedActionText}>Downloads</Text>
+                <MaterialIcons name="file-download" size={22} color={colors.brand} />
+                <Text style={styles.saveText}>Save Offline</Text>
+                {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
               </Pressable>
-            </View>
-          ) : (
+            )}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Save Offline"
-              onPress={saveOffline}
-              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+              accessibilityLabel="Downloads"
+              onPress={() => screen.navigator.push('/downloads')}
+              style={styles.savedAction}
             >
-              <MaterialIcons name="file-download" size={22} color={colors.brand} />
-              <Text style={styles.saveText}>Save Offline</Text>
-              {progress.length > 0 ? <Text style={styles.saveProgress}>{progress.join(' · ')}</Text> : null}
+              <Text style={styles.savedActionText}>Downloads</Text>
             </Pressable>
-          )}
+          </View>
           <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
           {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
           {commentsOpen && commentsUnreachable ? <Text style={styles.note}>The comments load when you are back online.</Text> : null}
