@@ -5,18 +5,21 @@ import { LessonSource } from '@/stores/Lesson';
 import { pendingActivations, queueActivation } from '@/stores/pendingActivations';
 import { StoreRegistry } from '@/stores/StoreRegistry';
 import { forgetPreferences } from '@test/preferences';
-import { schoolUrl, signInSeededStudent } from '@test/school';
+import { schoolUrl, signInOnTestDevice } from '@test/school';
+import { Student } from '@/stores/Student';
 import { activateCurrentLesson, openLesson, sendPendingActivations } from './openLesson';
 
 // Nothing listens there: every call fails as without a network.
 const NO_NETWORK = 'http://127.0.0.1:9';
 
-// The seeded student on the last course of the category, started, its lessons loaded, and
-// the first three of them saved on the device.
+// A seeded student no other app test takes (and this test runs on the phones' project only),
+// so the counts it asserts are its own: on the last course of the category, started, its
+// lessons loaded, and the first three of them saved on the device.
 async function studying() {
   config.baseUrl = schoolUrl();
   await forgetPreferences();
-  const student = await signInSeededStudent();
+  const student = new Student();
+  await signInOnTestDevice(student, 'student1@demo.korvel.test');
   const registry = new StoreRegistry();
   Object.assign(registry.get('student'), { id: student.id });
   const subscription = registry.get('studentSubscription');
