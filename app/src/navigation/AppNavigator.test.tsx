@@ -103,4 +103,17 @@ describe('snackbar', () => {
     fireEvent.press(view.getByText('dismiss'));
     expect(view.queryByText('Course locked')).toBeNull();
   });
+
+  it('replaces a bar of the same slot, shown or waiting, with its time started again, and queues the others', async () => {
+    const { navigator } = await renderApp('/login');
+    act(() => snackbar(handle(navigator), 'Downloading 10%', 5, 'download'));
+    act(() => snackbar(handle(navigator), 'There is no audio for this lesson, check others.'));
+    act(() => jest.advanceTimersByTime(4000));
+    act(() => snackbar(handle(navigator), 'Downloading 90%', 5, 'download'));
+    expect(navigator.snacks.map((s) => s.message)).toEqual(['Downloading 90%', 'There is no audio for this lesson, check others.']);
+    act(() => jest.advanceTimersByTime(4000));
+    view.getByText('Downloading 90%');
+    act(() => jest.advanceTimersByTime(1100));
+    view.getByText('There is no audio for this lesson, check others.');
+  });
 });
