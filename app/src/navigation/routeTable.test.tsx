@@ -2,7 +2,7 @@ import { RouteTable } from './routeTable';
 import { STORE_NAMES } from '../stores/StoreRegistry';
 
 describe('registry and route table', () => {
-  it('holds the eleven stores in registration order and the forty routes', () => {
+  it('holds the eleven stores in registration order and the forty routes, with the screen for an unknown address', () => {
     expect(STORE_NAMES).toEqual([
       'ui',
       'student',
@@ -17,7 +17,8 @@ describe('registry and route table', () => {
       'forum',
     ]);
     const names = Object.keys(RouteTable);
-    expect(names).toHaveLength(40);
+    expect(names).toHaveLength(41);
+    expect(names[40]).toBe('/not_found');
     expect(names).toEqual(expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page']));
   });
 });

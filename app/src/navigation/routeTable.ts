@@ -27,6 +27,7 @@ import { ContactForKorvelUnitsPage } from '../pages/authenticated/payments/Conta
 import { ForgotPasswordPage } from '../pages/public/ForgotPasswordPage';
 import { LandingPage } from '../pages/public/LandingPage';
 import { LoginPage } from '../pages/public/LoginPage';
+import { NotFoundPage } from '../pages/public/NotFoundPage';
 import { RegisterPage } from '../pages/public/RegisterPage';
 import { ResetPasswordPage } from '../pages/public/ResetPasswordPage';
 import { TermsAndCondition } from '../pages/public/TermsAndCondition';
@@ -42,7 +43,7 @@ import { EditProfilePage } from '../pages/authenticated/profile/EditProfilePage'
 import { ContactUsPage } from '../pages/public/ContactUsPage';
 import type { RouteName } from './types';
 
-// The program's forty routes in their order.
+// The program's routes in their order.
 export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/': LandingPage,
   '/welcome_page': WelcomePage,
@@ -84,4 +85,5 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/contact_for_korvelunits': ContactForKorvelUnitsPage,
   '/previous_categories': PreviousCategories,
   '/crop_image': CropImage,
+  '/not_found': NotFoundPage,
 };
