@@ -48,7 +48,7 @@ export class AppNavigator extends ObservableStore {
       this.notify();
       return;
     }
-    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+    if (this.depth() > 1) this.ref.dispatch(StackActions.pop());
   }
 
   // Closes every dialog, then every screen above the topmost one named `name`.
@@ -63,7 +63,7 @@ export class AppNavigator extends ObservableStore {
   // Closes every screen and dialog and opens one screen alone: the sign-out road.
   resetTo<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
     this.closeOverlays();
-    if (!this.ref.isReady() || !this.ref.canGoBack()) {
+    if (this.depth() < 2) {
       this.ref.reset({ index: 0, routes: [{ name, params: args }] });
       return;
     }
@@ -101,6 +101,11 @@ export class AppNavigator extends ObservableStore {
       });
       change();
     });
+  }
+
+  // The stack's own depth: the dashboard's tab history may go back where the stack cannot.
+  private depth(): number {
+    return this.ref.isReady() ? (this.ref.getRootState()?.routes.length ?? 0) : 0;
   }
 
   currentRouteName(): RouteName | undefined {

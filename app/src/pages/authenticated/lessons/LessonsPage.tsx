@@ -39,7 +39,9 @@ export function LessonsPage() {
         extraData={{}}
         keyExtractor={(lesson) => String(lesson.id)}
         renderItem={({ item }) => renderLesson(item, screen, () => void open(item), courseLocked)}
-        ListFooterComponent={courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null}
+        ListFooterComponent={
+          courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null
+        }
         contentContainerStyle={styles.list}
       />
     </View>
