@@ -128,6 +128,8 @@ export function Dashboard() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // Browsers read the selection only from the ARIA attribute.
+              aria-selected={selected}
               onPress={() => ui.setDashboardPage(index)}
               style={styles.tab}
             >

@@ -35,7 +35,7 @@ export function StartLoading() {
   const restore = useCallback(
     (to: string) => {
       setFailure(undefined);
-      restoreAddress(registry, screen.navigator, to).catch((e: unknown) => {
+      restoreAddress(screen, registry, to).catch((e: unknown) => {
         if (!left.current) setFailure(stripExceptions(e));
       });
     },

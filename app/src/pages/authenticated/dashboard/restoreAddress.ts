@@ -1,12 +1,14 @@
-import type { AppNavigator } from '@/navigation/AppNavigator';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { routeOfAddress, stackOfRoute, type AddressedRoute } from '@/navigation/addresses';
 import { session } from '@/services/session';
 import { Auth } from '@/api/Auth';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { Assignments } from '@/stores/StudentAssignments';
+import { diagnostic } from '@/utils/log';
 import { reopenCourse, tabOfCourse } from '../courses/openCourse';
 import { signInSteps } from '../../public/signInRoad';
+import { verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
 import { loadDashboardData } from './startUpLoads';
 
 function openTutorial(registry: StoreRegistry, lessons: Lesson[], lesson: Lesson): void {
@@ -55,7 +57,8 @@ async function prepareRoute(registry: StoreRegistry, route: AddressedRoute): Pro
 // How a signed-in address reopens after a reload, in a new tab or from a link: the cached
 // sign-in and the start-up loads run without the welcome note, then the place opens with the
 // screens beneath it. Without a cached sign-in the student signs in first and is led there.
-export async function restoreAddress(registry: StoreRegistry, navigator: AppNavigator, address: string): Promise<void> {
+export async function restoreAddress(screen: ScreenHandle, registry: StoreRegistry, address: string): Promise<void> {
+  const { navigator } = screen;
   const student = registry.get('student');
   await student.canAuthWithCachedData();
   if (!Auth.authenticated) {
@@ -68,6 +71,9 @@ export async function restoreAddress(registry: StoreRegistry, navigator: AppNavi
     navigator.ref.reset({ index: 1, routes: [{ name: '/welcome_page' }, { name: next }] });
     return;
   }
+  // What the skipped welcome note would have started: the plans for the plan screen, read
+  // without waiting as there.
+  registry.get('subscription').getSubscriptionPlans().catch(diagnostic);
   const route = routeOfAddress(address) ?? { name: '/dashboard' };
   await loadDashboardData(registry);
   await prepareRoute(registry, route);
@@ -76,4 +82,6 @@ export async function restoreAddress(registry: StoreRegistry, navigator: AppNavi
   // Every dashboard opens on Home; the tab the address names is reached from it.
   registry.get('ui').setDashboardPage(0);
   await navigator.openStack(stack.tab, stack.routes);
+  // The welcome note's other task: payments left unfinished are verified, and the student told.
+  void verifyUnfinishedPayments(screen, registry);
 }
