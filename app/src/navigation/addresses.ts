@@ -108,7 +108,7 @@ export function routeOfAddress(address: string): AddressedRoute | undefined {
 }
 
 // The address of a route: its name, and its ids as a query in the order of FIELDS.
-export function addressOfRoute(route: AddressedRoute): string {
+function addressOfRoute(route: AddressedRoute): string {
   if (route.name === '/dashboard') {
     const tab = route.params?.tab;
     return tab === undefined || tab === 'home' ? '/dashboard' : `/dashboard?tab=${String(tab)}`;
@@ -128,7 +128,7 @@ function focused(state: AnyState | undefined) {
 }
 
 // The dashboard's shown tab, from its tab navigator's state once it has one.
-export function dashboardTabOf(route: { params?: object; state?: AnyState }): DashboardTab {
+function dashboardTabOf(route: { params?: object; state?: AnyState }): DashboardTab {
   const name = focused(route.state)?.name ?? (route.params as { screen?: string } | undefined)?.screen;
   return (DASHBOARD_TABS as readonly string[]).includes(name ?? '') ? (name as DashboardTab) : 'home';
 }

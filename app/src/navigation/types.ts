@@ -21,17 +21,17 @@ interface ResetPasswordArgs {
 }
 
 // The screens of one course name it by its id; each finds the record in the stores.
-export interface CourseArgs {
+interface CourseArgs {
   course: number;
 }
 
 // A lesson of a course, or a free lesson (no course) from the home page.
-export interface TutorialArgs {
+interface TutorialArgs {
   course?: number;
   lesson: number;
 }
 
-export interface AssignmentPageArgs {
+interface AssignmentPageArgs {
   course: number;
   number: number;
 }
@@ -55,7 +55,7 @@ export const DASHBOARD_TABS = ['home', 'courses', 'featured', 'profile'] as cons
 
 export type DashboardTab = (typeof DASHBOARD_TABS)[number];
 
-export type DashboardTabParamList = { [T in DashboardTab]: undefined };
+type DashboardTabParamList = { [T in DashboardTab]: undefined };
 
 // An address the app opens once the student is signed in and the start-up loads are done.
 interface StartLoadingArgs {
