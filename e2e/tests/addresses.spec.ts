@@ -177,3 +177,18 @@ test('a reload on a checkout never reopens it: the plans are shown again', async
   await page.goBack();
   await expect.poll(() => address(page)).toBe('/dashboard');
 });
+
+test('the welcome note road is passed once a tab; a new tab opens a signed-in address quietly', async ({ page, context }) => {
+  await reachDashboardAsAmara(page);
+  await page.goto('/ready_to_play');
+  await expect.poll(() => address(page)).toBe('/dashboard');
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(shown(page, 'Ready to Play?')).toBeHidden();
+
+  const other = await context.newPage();
+  await other.goto('/welcome_note');
+  await expect(button(other, 'Continue as Amara')).toBeVisible({ timeout: 15_000 });
+  await other.goto('/forums');
+  await expect(shown(other, 'Beginners Forum')).toBeVisible({ timeout: 15_000 });
+  await expect(shown(other, 'You are welcome to Korvel Guitar Academy.')).toBeHidden();
+});
