@@ -35,6 +35,12 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // No fonts can be measured here; the system font stands in.
 jest.mock('../src/services/fonts', () => ({ useAppFonts: () => true }));
 
+// The test runner has no app manifest for expo-linking to read the scheme from.
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  createURL: (path: string) => `korvel://${path.replace(/^\//, '')}`,
+}));
+
 // The device's model values; a test may assign others to play a second phone. Marked as an
 // ES module so `import * as Device` reads this object itself, not a copy taken at import.
 jest.mock('expo-device', () => ({ __esModule: true, modelName: 'Pixel 8', modelId: 'iPhone16,1' }));

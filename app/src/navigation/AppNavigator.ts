@@ -1,7 +1,7 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, TabActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import type { RouteName, RouteParamList } from './types';
+import type { DashboardTab, RouteName, RouteParamList } from './types';
 import { ObservableStore } from '../stores/ObservableStore';
 
 export interface Overlay {
@@ -28,6 +28,8 @@ export class AppNavigator extends ObservableStore {
   overlays: Overlay[] = [];
   snacks: Snack[] = [];
   private nextKey = 1;
+  // A signed-in address opened while signed out: the sign-in road leads there at its end.
+  pendingAddress?: string;
 
   push<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
     this.ref.dispatch(StackActions.push(name, args));
@@ -48,7 +50,7 @@ export class AppNavigator extends ObservableStore {
       this.notify();
       return;
     }
-    if (this.ref.isReady() && this.ref.canGoBack()) this.ref.dispatch(StackActions.pop());
+    if (this.depth() > 1) this.ref.dispatch(StackActions.pop());
   }
 
   // Closes every dialog, then every screen above the topmost one named `name`.
@@ -63,7 +65,7 @@ export class AppNavigator extends ObservableStore {
   // Closes every screen and dialog and opens one screen alone: the sign-out road.
   resetTo<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
     this.closeOverlays();
-    if (!this.ref.isReady() || !this.ref.canGoBack()) {
+    if (this.depth() < 2) {
       this.ref.reset({ index: 0, routes: [{ name, params: args }] });
       return;
     }
@@ -77,8 +79,41 @@ export class AppNavigator extends ObservableStore {
     this.ref.dispatch(StackActions.popToTop());
   }
 
+  // Opens a restored place: the dashboard on `tab` (reached from Home), then each screen above
+  // it, one change at a time, so a browser's history gets an entry for each and its Back
+  // walks them as it would have.
+  async openStack(tab: DashboardTab, routes: { name: RouteName; params?: object }[]): Promise<void> {
+    this.closeOverlays();
+    const dashboardReady = () => this.ref.getRootState()?.routes[0]?.state !== undefined;
+    await this.step(() => this.ref.reset({ index: 0, routes: [{ name: '/dashboard' }] }), dashboardReady);
+    if (tab !== 'home') await this.step(() => this.ref.dispatch(TabActions.jumpTo(tab)));
+    for (const route of routes) {
+      await this.step(() => this.ref.dispatch(StackActions.push(route.name, route.params)));
+    }
+  }
+
+  // Runs `change` and waits for the stack to report a state that passes `ready`, then lets
+  // the address bar catch up before the next change.
+  private step(change: () => void, ready: () => boolean = () => true): Promise<void> {
+    return new Promise((resolve) => {
+      const unsubscribe = this.ref.addListener('state', () => {
+        if (!ready()) return;
+        unsubscribe();
+        setTimeout(resolve, 0);
+      });
+      change();
+    });
+  }
+
+  // The stack's own depth: the dashboard's tab history may go back where the stack cannot.
+  private depth(): number {
+    return this.ref.isReady() ? (this.ref.getRootState()?.routes.length ?? 0) : 0;
+  }
+
   currentRouteName(): RouteName | undefined {
-    return this.ref.isReady() ? this.ref.getCurrentRoute()?.name : undefined;
+    // The stack's own top: the dashboard's tabs are no routes of the program.
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    return state?.routes[state.index]?.name as RouteName | undefined;
   }
 
   // The key is the dialog's handle: whoever opened it closes exactly it, whatever lies above.

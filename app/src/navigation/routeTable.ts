@@ -28,6 +28,7 @@ import { ContactForKorvelUnitsPage } from '../pages/authenticated/payments/Conta
 import { ForgotPasswordPage } from '../pages/public/ForgotPasswordPage';
 import { LandingPage } from '../pages/public/LandingPage';
 import { LoginPage } from '../pages/public/LoginPage';
+import { NotFoundPage } from '../pages/public/NotFoundPage';
 import { RegisterPage } from '../pages/public/RegisterPage';
 import { ResetPasswordPage } from '../pages/public/ResetPasswordPage';
 import { TermsAndCondition } from '../pages/public/TermsAndCondition';
@@ -86,4 +87,5 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/previous_categories': PreviousCategories,
   '/crop_image': CropImage,
   '/downloads': DownloadsPage,
+  '/not_found': NotFoundPage,
 };

@@ -1,9 +1,9 @@
 // The routes and the arguments each one is opened with. This module imports no screen, so
 // screens and the route table can both depend on it without a cycle.
 
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { PickedFile } from '../services/filePicker/types';
-import type { Assignment } from '../stores/Assignment';
-import type { Course } from '../stores/Course';
 
 // The FAQ group to list, by its place: 0, 1 or 2.
 interface HelpDetailArgs {
@@ -20,33 +20,51 @@ interface ResetPasswordArgs {
   token: string;
 }
 
-// A course's lesson list: the title for the bar, and whether its lessons may be opened.
-export interface LessonsPageArgs {
-  courseTitle?: string | null;
-  courseActive: boolean;
-  courseId: number;
+// The screens of one course name it by its id; each finds the record in the stores.
+interface CourseArgs {
+  course: number;
 }
 
-export interface CoursePreviewArgs {
-  course: Course;
+// A lesson of a course, or a free lesson (no course) from the home page.
+interface TutorialArgs {
+  course?: number;
+  lesson: number;
 }
 
-export interface AssignmentPageArgs {
-  assignment: Assignment;
+interface AssignmentPageArgs {
+  course: number;
+  number: number;
 }
 
-// What is being paid for: a plan by its number, or one featured course. Any other "type"
-// leaves the pay buttons without effect.
+// What is being paid for: a plan by its number, or one featured course by its id. Any other
+// "type" leaves the pay buttons without effect.
 interface CompletePaymentArgs {
   type: string;
   plan?: string;
-  course?: Course;
+  course?: number;
 }
 
 // A checkout opened for a plan ("subscription") or a featured course ("featured-course").
 export interface CheckoutArgs {
   type: string;
-  course?: Course;
+  course?: number;
+}
+
+// The dashboard's four tabs, in the bottom bar's order; each has its own address.
+export const DASHBOARD_TABS = ['home', 'courses', 'featured', 'profile'] as const;
+
+export type DashboardTab = (typeof DASHBOARD_TABS)[number];
+
+type DashboardTabParamList = { [T in DashboardTab]: undefined };
+
+// An address the app opens once the student is signed in and the start-up loads are done.
+interface StartLoadingArgs {
+  address: string;
+}
+
+// The address nothing answers to, shown as it was typed.
+interface NotFoundArgs {
+  path: string;
 }
 
 export type RouteParamList = {
@@ -65,21 +83,21 @@ export type RouteParamList = {
   '/successful_transaction': undefined;
   '/failed_transaction': undefined;
   '/ready_to_play': undefined;
-  '/start_loading': undefined;
+  '/start_loading': StartLoadingArgs | undefined;
   '/choose_category': undefined;
-  '/dashboard': undefined;
+  '/dashboard': NavigatorScreenParams<DashboardTabParamList> | undefined;
   '/search_page': undefined;
   '/invite_friend': undefined;
-  '/lessons_page': LessonsPageArgs;
-  '/assignments_page': undefined;
-  '/tutorial_page': undefined;
-  '/coursepreview_page': CoursePreviewArgs;
+  '/lessons_page': CourseArgs;
+  '/assignments_page': CourseArgs;
+  '/tutorial_page': TutorialArgs;
+  '/coursepreview_page': CourseArgs;
   '/notification': undefined;
   '/help': undefined;
   '/helpdetail': HelpDetailArgs;
   '/settings': undefined;
   '/forums': undefined;
-  '/assignment_page': AssignmentPageArgs | undefined;
+  '/assignment_page': AssignmentPageArgs;
   '/contactus': undefined;
   '/editprofile': undefined;
   '/editpassword': undefined;
@@ -91,11 +109,12 @@ export type RouteParamList = {
   '/previous_categories': undefined;
   '/crop_image': CropImageArgs;
   '/downloads': undefined;
+  '/not_found': NotFoundArgs;
 };
 
 export type RouteName = keyof RouteParamList;
 
-// The program's routes in their order.
+// The program's routes in their order, the screen for an address nothing answers to last.
 export const ROUTE_NAMES = [
   '/',
   '/welcome_page',
@@ -138,6 +157,7 @@ export const ROUTE_NAMES = [
   '/previous_categories',
   '/crop_image',
   '/downloads',
+  '/not_found',
 ] as const satisfies readonly RouteName[];
 
 export function isRouteName(name: string): name is RouteName {

@@ -102,6 +102,19 @@ export class Courses extends ObservableStore {
     });
   }
 
+  // Any course a list has held, or one a list or the open course holds now, by its id: the
+  // screens an address opens find theirs here.
+  course(id: number): Course | undefined {
+    const known = this.records.get(id);
+    if (known) return known;
+    const lists = [this.selectedCourse ? [this.selectedCourse] : [], this.featuredCourses, this.boughtCourses, this.studyingCourses];
+    for (const list of lists) {
+      const found = list.find((c) => c.id === id);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
   // The category is finished once every course studied in it is complete, whatever order
   // the list is shown in and whichever list the course was opened from.
   finishesCategory(course: Course): boolean {

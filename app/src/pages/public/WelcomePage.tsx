@@ -10,6 +10,7 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { UpdatePrompt } from '@/components/UpdatePrompt';
 import { LinearGradient } from '@/services/gradient';
+import { session } from '@/services/session';
 import { Auth } from '@/api/Auth';
 import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
@@ -58,7 +59,10 @@ export function WelcomePage() {
 
   const continueSignedIn = () => runSignInRoad(screen, registry, () => student.signinWithCachedData());
   const openCard = () => (Auth.authenticated ? continueSignedIn() : screen.navigator.push('/login'));
-  const signOut = () => student.signout().catch((e: unknown) => error(screen, stripExceptions(e)));
+  const signOut = () => {
+    session.end();
+    student.signout().catch((e: unknown) => error(screen, stripExceptions(e)));
+  };
   const { width } = screenSize(screen);
   // Less side padding than elsewhere, so "Continue as" and a first name fit one line.
   const buttonWidth = { width: width * 0.6, paddingHorizontal: 10 };

@@ -2,26 +2,37 @@ import { withLoading } from '@/components/dialogs';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 
-// The road after any sign-in, by password or from the cached sign-in: the device check first,
+// The loads after any sign-in, by password or from the cached sign-in: the device check first,
 // since a refused device must not load anything else; then what the next screens read.
-// Tells whether the road led on to the next screen.
-export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistry, signIn: () => Promise<void>): Promise<boolean> {
+// Answers the screen the road leads to.
+export async function signInSteps(registry: StoreRegistry, signIn: () => Promise<void>) {
   const student = registry.get('student');
   const subscription = registry.get('studentSubscription');
   const statistics = registry.get('studentStudyStatistics');
-  const outcome = await withLoading(screen, async () => {
-    await signIn();
-    const device = await student.verifyDevice();
-    if (device.status !== true) return '/verify-device' as const;
-    await subscription.getStudentSubscriptionStatus();
-    // A new sign-in starts in the student's own category: a finished one viewed before a
-    // sign-out, perhaps by another student on this device, is not resumed.
-    statistics.viewingPreviousCategory = false;
-    statistics.savedCategory = undefined;
-    statistics.savedCategoryLabel = undefined;
-    await statistics.getStudentCategoryAndStats(subscription);
-    return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
-  });
-  if (outcome.ok) screen.navigator.push(outcome.value);
-  return outcome.ok;
+  await signIn();
+  const device = await student.verifyDevice();
+  if (device.status !== true) return '/verify-device' as const;
+  await subscription.getStudentSubscriptionStatus();
+  // A new sign-in starts in the student's own category: a finished one viewed before a
+  // sign-out, perhaps by another student on this device, is not resumed.
+  statistics.viewingPreviousCategory = false;
+  statistics.savedCategory = undefined;
+  statistics.savedCategoryLabel = undefined;
+  await statistics.getStudentCategoryAndStats(subscription);
+  return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
+}
+
+// Tells whether the road led on to the next screen. A signed-in address opened before the
+// sign-in is where a finished road leads, in place of the welcome note.
+export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistry, signIn: () => Promise<void>): Promise<boolean> {
+  const outcome = await withLoading(screen, () => signInSteps(registry, signIn));
+  if (!outcome.ok) return false;
+  const address = screen.navigator.pendingAddress;
+  if (outcome.value === '/welcome_note' && address !== undefined) {
+    screen.navigator.pendingAddress = undefined;
+    screen.navigator.push('/start_loading', { address });
+  } else {
+    screen.navigator.push(outcome.value);
+  }
+  return true;
 }

@@ -1,27 +1,13 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
-
-import { isRouteName, type RouteParamList } from '@/navigation/types';
+import { addressOfState, stateOfAddress } from '@/navigation/addresses';
+import { session } from '../session';
 import type { DocumentTitle, Linking } from './types';
 
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-function focusedRouteName(state: AnyState | undefined): string {
-  const route = state?.routes[state.index ?? state.routes.length - 1];
-  return route?.name ?? '/';
-}
-
-// Each screen's address is its route name. Arguments (records) never go into the address:
-// a reload starts the usual road from the landing screen, whatever the address says, because
-// no screen past it can be rebuilt from an address alone.
+// Each screen's address is its route name with the ids it shows; an address opens the same
+// place again after a reload or in a new tab.
 export const linking = {
   prefixes: [],
-  getPathFromState(state) {
-    const name = focusedRouteName(state as AnyState);
-    return isRouteName(name) ? name : '/';
-  },
-  getStateFromPath() {
-    return { routes: [{ name: '/' as keyof RouteParamList }] };
-  },
+  getPathFromState: (state) => addressOfState(state),
+  getStateFromPath: (path) => stateOfAddress(path, session.started()),
 } satisfies Linking;
 
 export const documentTitle = { formatter: () => 'Korvel Guitar Academy' } satisfies DocumentTitle;

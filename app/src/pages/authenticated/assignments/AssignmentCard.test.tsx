@@ -14,7 +14,7 @@ describe('the course assignment card', () => {
     [3, '3 Assignment Questions'],
   ])('with %p assignments reads "%s"', (count, wording) => {
     Object.assign(Assignments, { rating: 0, assignments: Array.from({ length: count }, () => new Assignment()) });
-    render(renderAssignment({ navigator: new AppNavigator(), routeName: '/assignments_page', args: undefined }));
+    render(renderAssignment({ navigator: new AppNavigator(), routeName: '/lessons_page', args: { course: 7 } }, 7));
     view.getByText(wording);
   });
 
@@ -22,9 +22,9 @@ describe('the course assignment card', () => {
     Object.assign(Assignments, { rating: 2, assignments: [] });
     const navigator = new AppNavigator();
     const push = jest.spyOn(navigator, 'push').mockImplementation(() => undefined);
-    render(renderAssignment({ navigator, routeName: '/assignments_page', args: undefined }));
+    render(renderAssignment({ navigator, routeName: '/lessons_page', args: { course: 7 } }, 7));
     fireEvent.press(view.getByRole('button', { name: 'Course Assignment' }));
-    expect(push).toHaveBeenCalledWith('/assignments_page');
+    expect(push).toHaveBeenCalledWith('/assignments_page', { course: 7 });
   });
 
   it.each([

@@ -21,13 +21,13 @@ function assignmentCount(count: number): string {
 }
 
 // The course's assignment card under its lessons; it leads to the list of assignments.
-export function renderAssignment(screen: ScreenHandle) {
+export function renderAssignment(screen: ScreenHandle, courseId: number) {
   return (
     <Pressable
       key="course-assignment"
       accessibilityRole="button"
       accessibilityLabel="Course Assignment"
-      onPress={() => screen.navigator.push('/assignments_page')}
+      onPress={() => screen.navigator.push('/assignments_page', { course: courseId })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.heading}>Course Assignment</Text>

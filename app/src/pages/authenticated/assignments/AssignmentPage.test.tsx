@@ -41,7 +41,9 @@ async function openAssignment(rating: number, answers: Answer[] = []) {
   const app = await renderApp('/notification');
   app.registry.get('courses').selectedCourse = course(7, { status: true });
   Object.assign(Answers, { answers, status: true });
-  await act(async () => app.navigator.push('/assignment_page', { assignment: assignment(rating) }));
+  const open = assignment(rating);
+  Assignments.assignments = [open];
+  await act(async () => app.navigator.push('/assignment_page', { course: 7, number: open.assignmentNumber }));
   return app;
 }
 

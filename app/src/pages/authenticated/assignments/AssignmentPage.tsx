@@ -8,11 +8,10 @@ import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { usePostId } from '@/components/usePostId';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
-import type { AssignmentPageArgs } from '@/navigation/types';
 import { filePicker, type PickKind } from '@/services/filePicker';
 import type { Assignment } from '@/stores/Assignment';
 import { useStore } from '@/stores/registryHooks';
-import { Answers } from '@/stores/StudentAssignments';
+import { Answers, Assignments } from '@/stores/StudentAssignments';
 import { replyMessage } from '@/utils/errors';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { AssignmentContent, DownloadLink } from './AssignmentContent';
@@ -28,7 +27,10 @@ const ATTACHMENTS: Array<{ kind: PickKind; title: string; icon: 'movie' | 'music
 
 export function AssignmentPage() {
   const screen = useScreen('/assignment_page');
-  const assignment: Assignment | undefined = (screen.args as AssignmentPageArgs | undefined)?.assignment;
+  // Read once: the program-wide list changes when another course's assignments load.
+  const [assignment] = useState<Assignment | undefined>(() =>
+    Assignments.assignments.find((a) => a.assignmentNumber === screen.args?.number),
+  );
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
   const [text, setText] = useState('');

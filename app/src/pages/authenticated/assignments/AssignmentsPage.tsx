@@ -23,7 +23,8 @@ export function AssignmentsPage() {
     } catch {
       return;
     }
-    screen.navigator.push('/assignment_page', { assignment });
+    const course = screen.args?.course ?? courses.selectedCourse?.id;
+    if (course !== undefined) screen.navigator.push('/assignment_page', { course, number: assignment.assignmentNumber });
   };
 
   const list = Assignments.assignments;

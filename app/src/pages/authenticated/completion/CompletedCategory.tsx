@@ -27,7 +27,8 @@ export function CompletedCategory() {
       return;
     }
     // A refusal is no failure: the student goes on and reads the school's reason.
-    if (courseHasAssignments(courses.selectedCourse?.id)) screen.navigator.replace('/assignments_page');
+    const course = courses.selectedCourse;
+    if (course && courseHasAssignments(course.id)) screen.navigator.replace('/assignments_page', { course: course.id });
     else screen.navigator.popUntil('/dashboard');
     snackbar(screen, replyMessage(reply));
   };

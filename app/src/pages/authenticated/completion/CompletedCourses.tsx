@@ -9,7 +9,8 @@ export function CompletedCourses() {
   useChime(50);
 
   const proceed = () => {
-    if (courseHasAssignments(courses.selectedCourse?.id)) screen.navigator.replace('/assignments_page');
+    const course = courses.selectedCourse;
+    if (course && courseHasAssignments(course.id)) screen.navigator.replace('/assignments_page', { course: course.id });
     else screen.navigator.popUntil('/dashboard');
   };
 

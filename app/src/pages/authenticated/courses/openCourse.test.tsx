@@ -40,7 +40,8 @@ describe('opening a studying course', () => {
     });
     await press('Open chords');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
-    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ courseTitle: 'Open chords', courseActive: false, courseId: 1 });
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ course: 1 });
+    expect(registry.get('courses').selectedCourse?.status).toBe(false);
     expect(navigator.snacks.map((s) => [s.message, s.timeoutSeconds])).toEqual([['Finish the course before it first', 15]]);
     expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons', '/api/course/1/assignment']);
     expect(registry.get('lessons').source).toBe(LessonSource.normal);
@@ -49,13 +50,13 @@ describe('opening a studying course', () => {
 
   it('while a finished category is on show, loads no assignments', async () => {
     server.on('/api/student/course/activate', { body: { status: false, message: 'Course already activated' } });
-    const { navigator } = await openTab(1, (registry) => {
+    const { navigator, registry } = await openTab(1, (registry) => {
       registry.get('studentStudyStatistics').viewingPreviousCategory = true;
       registry.get('courses').studyingCourses = [course(1, { title: 'Open chords' })];
     });
     await press('Open chords');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
-    expect(navigator.ref.getCurrentRoute()?.params).toMatchObject({ courseActive: true });
+    expect(registry.get('courses').selectedCourse?.status).toBe(true);
     expect(navigator.snacks).toHaveLength(0);
     expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons']);
   });
@@ -91,7 +92,7 @@ describe('the featured courses', () => {
 
     await press('Flamenco');
     expect(routeStack(navigator)).toEqual(['/dashboard', '/coursepreview_page']);
-    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ course: registry.get('courses').featuredCourses[1] });
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ course: 2 });
     expect(paths()).toEqual([]);
     await act(async () => navigator.popUntil('/dashboard'));
 

@@ -1,13 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef } from 'react';
+import { createNavigatorFactory, TabActions, TabRouter, useNavigationBuilder } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '@/components/assets';
 import { closeDialog, type DialogHandle } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { DASHBOARD_TABS } from '@/navigation/types';
 import { AssetImage } from '@/services/image';
-import { useStore } from '@/stores/registryHooks';
+import { onNetworkReturn } from '@/services/networkReturn';
+import { useRegistry, useStore } from '@/stores/registryHooks';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
 import { useSendPendingActivations } from '../lessons/useSendPendingActivations';
@@ -15,6 +18,7 @@ import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
 import { openSideBar } from './SideBar';
+import { checkPaymentsOnNetworkReturn } from '../payments/verifyUnfinishedPayments';
 
 const TABS: { label: string; icon: AssetPath; page: () => React.JSX.Element }[] = [
   { label: 'Home', icon: 'imgs/icons/home_icon.svg', page: HomePage },
@@ -23,17 +27,55 @@ const TABS: { label: string; icon: AssetPath; page: () => React.JSX.Element }[] 
   { label: 'Profile', icon: 'imgs/icons/user_icon.svg', page: UserProfilePage },
 ];
 
+// The tab pages are drawn as parts of the dashboard, keeping its route; the tab navigator
+// holds only which tab is shown and the order they were shown in, so each tab has its own
+// address and Back returns to the tab before.
+const { Screen: TabScreen } = createNavigatorFactory(() => null)();
+const NO_VIEW = () => null;
+
 export function Dashboard() {
   const screen = useScreen('/dashboard');
+  const registry = useRegistry();
   const ui = useStore('ui');
   const student = useStore('student');
   useStore('studentSubscription');
   useStore('studentStudyStatistics');
   const notifications = useStore('studentNotifications');
-  const Page = (TABS[ui.dashboardPage] ?? TABS[0]!).page;
+  const [initialTab] = useState(() => DASHBOARD_TABS[ui.dashboardPage] ?? 'home');
+  const tabs = useNavigationBuilder(TabRouter, {
+    backBehavior: 'fullHistory',
+    initialRouteName: initialTab,
+    children: DASHBOARD_TABS.map((name) => <TabScreen key={name} name={name} component={NO_VIEW} />),
+  });
+  const shown = Math.max(0, DASHBOARD_TABS.indexOf(tabs.state.routes[tabs.state.index]?.name as (typeof DASHBOARD_TABS)[number]));
+  const Page = (TABS[shown] ?? TABS[0]!).page;
   const unread = notifications.unreadCount;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
   useSendPendingActivations();
+
+  // The Ui store and the tab navigator follow each other: a screen that picks a tab through
+  // the store moves the navigator, and a Back between tabs moves the store.
+  const seen = useRef({ page: ui.dashboardPage, tab: -1 });
+  const { navigation, state } = tabs;
+  useEffect(() => {
+    const last = seen.current;
+    if (shown !== last.tab) {
+      seen.current = { page: shown, tab: shown };
+      if (ui.dashboardPage !== shown) ui.setDashboardPage(shown);
+    } else if (ui.dashboardPage !== last.page) {
+      seen.current = { page: ui.dashboardPage, tab: shown };
+      const tab = DASHBOARD_TABS[ui.dashboardPage];
+      if (tab && ui.dashboardPage !== shown) navigation.dispatch({ ...TabActions.jumpTo(tab), target: state.key });
+    }
+  });
+
+  // The welcome note, under the dashboard on the usual road, asks about payments whose answer
+  // was lost when the network returns; a dashboard reopened from its address has none beneath.
+  useEffect(() => {
+    const routes = screen.navigator.ref.getRootState()?.routes ?? [];
+    if (routes.some((r) => r.name === '/welcome_note')) return undefined;
+    return onNetworkReturn(() => checkPaymentsOnNetworkReturn(screen, registry));
+  }, [screen, registry]);
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(
@@ -74,18 +116,22 @@ export function Dashboard() {
           </Pressable>
         </View>
       </View>
-      <View style={styles.body}>
-        <Page />
-      </View>
+      <tabs.NavigationContent>
+        <View style={styles.body}>
+          <Page />
+        </View>
+      </tabs.NavigationContent>
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
-          const selected = index === ui.dashboardPage;
+          const selected = index === shown;
           return (
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // Browsers read the selection only from the ARIA attribute.
+              aria-selected={selected}
               onPress={() => ui.setDashboardPage(index)}
               style={styles.tab}
             >

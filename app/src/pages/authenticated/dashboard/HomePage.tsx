@@ -58,7 +58,7 @@ export function HomePage() {
     tutorial.lessons = lessons.freeLessons;
     lessons.source = LessonSource.free;
     tutorial.setCurrentTutorial(lesson);
-    screen.navigator.push('/tutorial_page');
+    screen.navigator.push('/tutorial_page', { lesson: lesson.id });
   };
 
   const header = (

@@ -10,6 +10,7 @@ import { useRegistry, useStore } from '@/stores/registryHooks';
 import { diagnostic } from '@/utils/log';
 import { screen as screenSize } from '@/components/screenSize';
 import { Avatar } from './Avatar';
+import { session } from '@/services/session';
 
 // Drawn as a dialog, so a tap beside it, the back key and the back button all close it.
 // Returns its handle, for `closeDialog`.
@@ -32,6 +33,7 @@ function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
       label: 'Sign Out',
       icon: 'imgs/icons/signout_icon.svg',
       action: () => {
+        session.end();
         // The welcome screen reads the cached sign-in as it starts, so it opens only once the
         // cache is cleared; otherwise it would find the old sign-in and offer to continue it.
         student

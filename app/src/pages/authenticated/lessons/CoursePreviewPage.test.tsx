@@ -22,7 +22,8 @@ async function preview(price: number) {
     featuredPreviewVideo: 'media/videos/preview.mp4',
   });
   const app = await renderApp('/notification');
-  await act(async () => app.navigator.push('/coursepreview_page', { course: featured }));
+  app.registry.get('courses').featuredCourses = [featured];
+  await act(async () => app.navigator.push('/coursepreview_page', { course: featured.id }));
   return { ...app, featured };
 }
 
@@ -42,6 +43,6 @@ describe('the course preview', () => {
     const { navigator, featured } = await preview(5000);
     await press('Payment Method');
     expect(routeStack(navigator)).toEqual(['/notification', '/coursepreview_page', '/complete_payment']);
-    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ type: 'featured-course', course: featured });
+    expect(navigator.ref.getCurrentRoute()?.params).toEqual({ type: 'featured-course', course: featured.id });
   });
 });

@@ -6,7 +6,6 @@ import { formatPrice } from '@/components/money';
 import { VideoWidget } from './media/VideoWidget';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
-import type { CoursePreviewArgs } from '@/navigation/types';
 import { RemoteImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
 import { screen as screenSize } from '@/components/screenSize';
@@ -27,7 +26,8 @@ function normalisedUri(address: string): string {
 
 export function CoursePreviewPage() {
   const screen = useScreen('/coursepreview_page');
-  const course = (screen.args as CoursePreviewArgs | undefined)?.course;
+  const courses = useStore('courses');
+  const course = courses.course(screen.args.course);
   const subscription = useStore('subscription');
   const { width } = screenSize(screen);
   if (!course) return <View style={styles.page} />;
@@ -64,7 +64,7 @@ export function CoursePreviewPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Payment Method"
-            onPress={() => screen.navigator.push('/complete_payment', { type: 'featured-course', course })}
+            onPress={() => screen.navigator.push('/complete_payment', { type: 'featured-course', course: course.id })}
             style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
           >
             <Text style={styles.payText}>Payment Method</Text>

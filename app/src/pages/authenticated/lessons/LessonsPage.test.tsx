@@ -29,12 +29,15 @@ async function openList(
 ) {
   const app = await renderApp('/notification');
   const courses = app.registry.get('courses');
-  courses.selectedCourse = Object.assign(course(1, { status: args.courseActive }), { done: 2, total: 5 });
+  courses.selectedCourse = Object.assign(course(args.courseId, { status: args.courseActive, title: args.courseTitle ?? '' }), {
+    done: 2,
+    total: 5,
+  });
   courses.studyingCourses = [courses.selectedCourse];
   app.registry.get('lessons').courseLessons = LESSONS();
   Object.assign(app.registry.get('studentStudyStatistics'), { takenLessons: 2, takenCourses: 0 });
   setUp(app.registry);
-  await act(async () => app.navigator.push('/lessons_page', args));
+  await act(async () => app.navigator.push('/lessons_page', { course: args.courseId }));
   return app;
 }
 

@@ -46,7 +46,7 @@ interface Setup {
 }
 
 async function openPlayer(list: Lesson[], setup: Setup = {}) {
-  const app = await renderApp('/lessons_page', { courseTitle: 'Open Chords', courseActive: true, courseId: 1 });
+  const app = await renderApp('/lessons_page', { course: 1 });
   const { registry, navigator } = app;
   const open = Object.assign(course(1, { status: setup.active ?? true }), { done: setup.done ?? 1, total: 5 });
   const courses = registry.get('courses');
@@ -58,7 +58,7 @@ async function openPlayer(list: Lesson[], setup: Setup = {}) {
   registry.get('tutorial').setCurrentTutorial(list[setup.current ?? 0]!);
   Object.assign(registry.get('studentStudyStatistics'), { takenLessons: 3, takenCourses: 0 });
   Object.assign(registry.get('student'), ME);
-  await act(async () => navigator.push('/tutorial_page'));
+  await act(async () => navigator.push('/tutorial_page', { course: 1, lesson: list[setup.current ?? 0]!.id }));
   return app;
 }
 

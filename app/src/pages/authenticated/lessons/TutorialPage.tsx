@@ -97,8 +97,8 @@ export function TutorialPage() {
   const canComplete = lessons.source === LessonSource.normal && course !== undefined && course.isComplete();
 
   const move = async (step: 1 | -1) => {
+    const target = list[list.indexOf(lesson) + step];
     const outcome = await withLoading(screen, async () => {
-      const target = list[list.indexOf(lesson) + step];
       if (!target) throw new Error('There is no such lesson.');
       tutorial.setCurrentTutorial(target);
       try {
@@ -108,7 +108,7 @@ export function TutorialPage() {
         throw e;
       }
     });
-    if (outcome.ok) screen.navigator.replace('/tutorial_page');
+    if (outcome.ok && target) screen.navigator.replace('/tutorial_page', { course: screen.args?.course, lesson: target.id });
   };
 
   const complete = () => {

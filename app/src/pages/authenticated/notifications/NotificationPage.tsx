@@ -18,11 +18,15 @@ type RouteWithoutArguments = Exclude<RouteName, RouteWithArguments>;
 const NEEDS_ARGUMENTS = {
   '/complete_payment': true,
   '/lessons_page': true,
+  '/assignments_page': true,
+  '/tutorial_page': true,
   '/coursepreview_page': true,
+  '/assignment_page': true,
   '/helpdetail': true,
   '/pay_with_paystack': true,
   '/pay_with_paypal': true,
   '/crop_image': true,
+  '/not_found': true,
 } satisfies Record<RouteWithArguments, true>;
 
 // Only the program's own routes that open without arguments are followed; anything else in

@@ -9,7 +9,7 @@ import { AssetImage } from '@/services/image';
 import { onNetworkReturn } from '@/services/networkReturn';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { diagnostic } from '@/utils/log';
-import { verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
+import { checkPaymentsOnNetworkReturn, verifyUnfinishedPayments } from '../payments/verifyUnfinishedPayments';
 
 export function WelcomeNotePage() {
   const screen = useScreen('/welcome_note');
@@ -27,13 +27,7 @@ export function WelcomeNotePage() {
 
   // The welcome note lies under every signed-in screen, so it asks again about payments whose
   // answer was lost whenever the network may be back, wherever the student is.
-  useEffect(
-    () =>
-      onNetworkReturn(() => {
-        if (registry.get('subscription').checking.length > 0) void verifyUnfinishedPayments(screen, registry, true);
-      }),
-    [screen, registry],
-  );
+  useEffect(() => onNetworkReturn(() => checkPaymentsOnNetworkReturn(screen, registry)), [screen, registry]);
 
   const next = () => screen.navigator.push(subscription.isActive === true ? '/ready_to_play' : '/choose_plan');
 

@@ -28,9 +28,9 @@ async function featuredCheckout() {
   const courses = app.registry.get('courses');
   courses.featuredCourses = [FEATURED];
   Object.assign(app.registry.get('subscription'), { reference: 'KGS-7', authorizationUrl: `${config.baseUrl}/checkout/KGS-7` });
-  await act(async () => app.navigator.push('/coursepreview_page', { course: FEATURED }));
-  await act(async () => app.navigator.push('/complete_payment', { type: 'featured-course', course: FEATURED }));
-  await act(async () => app.navigator.push('/pay_with_paystack', { type: 'featured-course', course: FEATURED }));
+  await act(async () => app.navigator.push('/coursepreview_page', { course: FEATURED.id }));
+  await act(async () => app.navigator.push('/complete_payment', { type: 'featured-course', course: FEATURED.id }));
+  await act(async () => app.navigator.push('/pay_with_paystack', { type: 'featured-course', course: FEATURED.id }));
   return app;
 }
 

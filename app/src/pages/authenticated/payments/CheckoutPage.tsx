@@ -62,7 +62,7 @@ export function CheckoutPage(props: { screen: ScreenHandle<CheckoutRoute>; metho
       screen.navigator.popUntil('/coursepreview_page');
       error(screen, stripExceptions(failure));
     } else if (subscription.featuredPaid === true) {
-      showBoughtCourse(screen, registry, args.course?.id);
+      showBoughtCourse(screen, registry, args.course);
       success(screen, subscription.refundNotice ?? 'Payment verified.');
     } else {
       screen.navigator.popUntil('/coursepreview_page');

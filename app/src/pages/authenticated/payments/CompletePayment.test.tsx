@@ -56,7 +56,8 @@ describe('the payment-method screen', () => {
     const student = await makeStudent({ verified: true });
     const app = await renderApp('/choose_plan');
     await signInOnTestDevice(app.registry.get('student'), student.email, student.password);
-    await act(async () => app.navigator.push('/complete_payment', args));
+    if (args.course) app.registry.get('courses').selectedCourse = args.course;
+    await act(async () => app.navigator.push('/complete_payment', { ...args, course: args.course?.id }));
     return app;
   }
 

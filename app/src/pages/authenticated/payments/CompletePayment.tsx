@@ -21,14 +21,15 @@ export function CompletePayment() {
   const registry = useRegistry();
   useStore('ui');
   const student = useStore('student');
-  useStore('courses');
+  const courses = useStore('courses');
   const subscription = useStore('subscription');
   useStore('studentSubscription');
   const args = getRouteArgs(screen);
+  const course = args.course !== undefined ? courses.course(args.course) : undefined;
   const checking =
     args.type === 'subscription'
       ? subscription.isChecking('subscription')
-      : args.type === 'featured-course' && subscription.isChecking('featured-course', args.course?.id);
+      : args.type === 'featured-course' && subscription.isChecking('featured-course', args.course);
 
   const paySubscription = async (method: Method, plan: string) => {
     if (method !== 'korvelunits') {
@@ -50,7 +51,7 @@ export function CompletePayment() {
   const payFeatured = async (method: Method, course: Course) => {
     if (method !== 'korvelunits') {
       const outcome = await withLoading(screen, () => subscription.initiateFeaturedPayment(course, student, method));
-      if (outcome.ok) screen.navigator.push(checkoutRoute(method), { type: 'featured-course', course });
+      if (outcome.ok) screen.navigator.push(checkoutRoute(method), { type: 'featured-course', course: course.id });
       return;
     }
     const outcome = await withLoading(screen, () =>
@@ -68,7 +69,7 @@ export function CompletePayment() {
 
   const pay = (method: Method) => {
     if (args.type === 'subscription') void paySubscription(method, args.plan ?? '');
-    else if (args.type === 'featured-course' && args.course) void payFeatured(method, args.course);
+    else if (args.type === 'featured-course' && course) void payFeatured(method, course);
   };
 
   return (

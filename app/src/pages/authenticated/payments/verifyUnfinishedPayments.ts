@@ -34,3 +34,8 @@ export async function verifyUnfinishedPayments(screen: ScreenHandle, registry: S
     }
   }
 }
+
+// Asks again about payments whose answer was lost, as when the network may be back.
+export function checkPaymentsOnNetworkReturn(screen: ScreenHandle, registry: StoreRegistry): void {
+  if (registry.get('subscription').checking.length > 0) void verifyUnfinishedPayments(screen, registry, true);
+}
