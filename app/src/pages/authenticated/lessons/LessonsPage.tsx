@@ -11,6 +11,7 @@ import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { courseHasAssignments } from '@/stores/StudentAssignments';
 import { openLesson } from './openLesson';
+import { morePages } from '../courses/CourseList';
 
 export function LessonsPage() {
   const screen = useScreen('/lessons_page');
@@ -41,6 +42,8 @@ export function LessonsPage() {
         keyExtractor={(lesson) => String(lesson.id)}
         renderItem={({ item }) => renderLesson(item, screen, () => void open(item), courseLocked)}
         ListFooterComponent={courseHasAssignments(args?.courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen) : null}
+        onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}
+        onEndReachedThreshold={1}
         contentContainerStyle={styles.list}
       />
     </View>
