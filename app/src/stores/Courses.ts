@@ -54,6 +54,7 @@ export class Courses extends ObservableStore {
   private records = new Map<number, Course>();
 
   // The lists load a first page each and grow as the student scrolls (`loadMore…`).
+  pageSize = PAGE_SIZE;
   readonly studyingPages = new ListPages();
   readonly categoryPages = [new ListPages(), new ListPages(), new ListPages(), new ListPages()];
   readonly featuredPages = new ListPages();
@@ -72,6 +73,7 @@ export class Courses extends ObservableStore {
         this.studyingCourses = list;
         this.studyingCategory = undefined;
       },
+      this.pageSize,
     );
   }
 
@@ -85,6 +87,7 @@ export class Courses extends ObservableStore {
         this.studyingCourses = list;
         this.studyingCategory = category;
       },
+      this.pageSize,
     );
   }
 
@@ -98,6 +101,7 @@ export class Courses extends ObservableStore {
       this.progressCourse,
       () => this.studyingCourses,
       (list) => (this.studyingCourses = list),
+      this.pageSize,
     );
   }
 
@@ -105,12 +109,12 @@ export class Courses extends ObservableStore {
   // fails the load with the categories before it already replaced, and nobody is told.
   // Each category's first page.
   async getAllCourses(): Promise<void> {
-    const lists = await this.readCourseLists({ limit: PAGE_SIZE });
+    const lists = await this.readCourseLists({ limit: this.pageSize });
     fillList('"beginners"', lists.beginners, this.progressCourse, (list) => (this.beginnerCourses = list));
     fillList('"amateurs"', lists.amateurs, this.progressCourse, (list) => (this.amateurCourses = list));
     fillList('"intermediates"', lists.intermediates, this.progressCourse, (list) => (this.intermediateCourses = list));
     fillList('"advanceds"', lists.advanceds, this.progressCourse, (list) => (this.advancedCourses = list));
-    this.categoryPages.forEach((pages, i) => pages.start(this.categoryLists()[i]!));
+    this.categoryPages.forEach((pages, i) => pages.start(this.categoryLists()[i]!, this.pageSize));
     // Prepared here, behind the loading screen, so the first search is as quick as the rest.
     if (this.holdsEveryCourse()) this.searchEntries();
     this.notify();
@@ -134,6 +138,7 @@ export class Courses extends ObservableStore {
       this.progressCourse,
       () => this.categoryLists()[category - 1]!,
       setters[category - 1]!,
+      this.pageSize,
     );
   }
 
@@ -173,6 +178,7 @@ export class Courses extends ObservableStore {
       (list) => {
         this.featuredCourses = list;
       },
+      this.pageSize,
     );
   }
 
@@ -188,6 +194,7 @@ export class Courses extends ObservableStore {
       },
       () => this.featuredCourses,
       (list) => (this.featuredCourses = list),
+      this.pageSize,
     );
   }
 
@@ -264,7 +271,7 @@ export class Courses extends ObservableStore {
     const search = query.trim().toLowerCase();
     if (search === '') return undefined;
     if (this.holdsEveryCourse()) return { found: this.searchCourses(query) ?? [] };
-    const lists = await this.readCourseLists({ search, limit: PAGE_SIZE });
+    const lists = await this.readCourseLists({ search, limit: this.pageSize });
     return this.matchesFrom(search, 1, lists, []);
   }
 
@@ -282,13 +289,13 @@ export class Courses extends ObservableStore {
       const fresh = page.filter((course) => !known.has(course.id) && searchText(course).includes(search));
       found.push(...fresh);
       const last = page.at(-1);
-      if (page.length === PAGE_SIZE && fresh.length > 0 && last) {
+      if (page.length === this.pageSize && fresh.length > 0 && last) {
         const next = async () => {
-          const more = await this.readCourseLists({ search, category: n, after: last.id, limit: PAGE_SIZE });
+          const more = await this.readCourseLists({ search, category: n, after: last.id, limit: this.pageSize });
           const rest = this.matchesFrom(search, n, { [name]: more[name] ?? [] }, found);
           if (rest.next || n === 4) return rest;
           // This category is done: the ones after it from their start.
-          return this.matchesFrom(search, n + 1, await this.readCourseLists({ search, limit: PAGE_SIZE }), rest.found);
+          return this.matchesFrom(search, n + 1, await this.readCourseLists({ search, limit: this.pageSize }), rest.found);
         };
         return { found, next };
       }

@@ -3,7 +3,7 @@ import { allLessons, courseLessons, featuredLessons, freeLessons } from '../api/
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
-import { ListPages, loadFirstPage, loadList } from './loadList';
+import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { ObservableStore } from './ObservableStore';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
@@ -16,6 +16,7 @@ export class Lessons extends ObservableStore {
   allLessons: Lesson[] = [];
   source: LessonSource = LessonSource.normal;
   // The open course's lessons load a first page and grow as the student scrolls.
+  pageSize = PAGE_SIZE;
   readonly courseLessonPages = new ListPages();
   private openCourse?: { id: number; featured: boolean };
 
@@ -38,6 +39,7 @@ export class Lessons extends ObservableStore {
       Lesson.fromJson,
       () => this.courseLessons,
       (list) => (this.courseLessons = list),
+      this.pageSize,
     );
   }
 
@@ -52,6 +54,7 @@ export class Lessons extends ObservableStore {
         this.courseLessons = list;
         this.openCourse = { id: courseId, featured };
       },
+      this.pageSize,
     );
   }
 

@@ -24,15 +24,16 @@ export async function loadFirstPage<T extends { id: number }>(
   load: (limit: number) => Promise<Envelope>,
   parse: (json: JsonObject) => T,
   put: (list: T[]) => void,
+  limit: number,
 ): Promise<void> {
-  const reply = await load(PAGE_SIZE);
+  const reply = await load(limit);
   requireAccepted(reply, replyMessage);
   let list: T[] = [];
   fillList('"data"', reply.data, parse, (fresh) => {
     list = fresh;
     put(fresh);
   });
-  pages.start(list);
+  pages.start(list, limit);
   store.notify();
 }
 
@@ -65,7 +66,7 @@ export class ListPages {
   private round = 0;
   private next?: Promise<void>;
 
-  start(records: readonly { id: number }[], asked = PAGE_SIZE): void {
+  start(records: readonly { id: number }[], asked: number): void {
     this.round += 1;
     this.next = undefined;
     this.took(records, asked);
@@ -87,19 +88,20 @@ export class ListPages {
     parse: (json: JsonObject) => T,
     list: () => T[],
     put: (list: T[]) => void,
+    limit: number,
   ): Promise<void> {
     if (!this.more || this.after === undefined) return Promise.resolve();
     const { round, after } = this;
     this.next ??= (async () => {
       try {
-        const reply = await load(after, PAGE_SIZE);
+        const reply = await load(after, limit);
         requireAccepted(reply, replyMessage);
         if (round !== this.round) return;
         let page: T[] = [];
         fillList('"data"', pick(reply.data), parse, (fresh) => (page = fresh));
         const known = new Set(list().map((record) => record.id));
         const added = page.filter((record) => !known.has(record.id));
-        this.took(page, PAGE_SIZE);
+        this.took(page, limit);
         // A school that does not page answers with what is shown already.
         if (added.length === 0) {
           this.more = false;
