@@ -22,7 +22,7 @@ const PER_CATEGORY = Number(process.env.BENCH_COURSES_PER_CATEGORY ?? 5000);
 const SIZE = { coursesPerCategory: PER_CATEGORY, lessonsPerCourse: 1, featuredCourses: 20, freeLessons: 10, students: 1 };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const FRAME_MS = 1000 / 60;
-const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, searchP95Ms: 250, tabRatio: 0.1, keystrokeMs: FRAME_MS };
+const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, searchP95Ms: 250, tabMs: 100, keystrokeMs: FRAME_MS };
 // The seed's extra student has a plan and a category; the browser binds Amara's device.
 const READER = 'student1@demo.korvel.test';
 
@@ -105,14 +105,14 @@ const TIME_KEYS = `(() => {
   }, true);
 })()`;
 
-// Until the page has had half a second of quiet (or five seconds have passed): images still
-// arriving would count their work against the next keystroke.
+// Until the page has had a second and a half of quiet (or five seconds have passed): images and
+// the later batches of the results still arriving would count their work against the next key.
 const SETTLE = `new Promise((resolve) => {
   const end = performance.now() + 5000;
   let quiet = 0;
   const step = (deadline) => {
     quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-    if (quiet >= 10 || performance.now() > end) resolve(undefined);
+    if (quiet >= 30 || performance.now() > end) resolve(undefined);
     else requestIdleCallback(step);
   };
   requestIdleCallback(step);
@@ -196,7 +196,9 @@ try {
     await whole.close();
 
     console.log(`     ALL COURSES tab: ${windowedMs.toFixed(1)} ms windowed, ${wholeMs.toFixed(1)} ms drawn whole`);
-    report('ALL COURSES tab, windowed / drawn whole', windowedMs / wholeMs, TARGET.tabRatio, '');
+    // The tab holds a first page of each category, so drawing it whole is no longer the
+    // thousands of cards it was: the windowed time itself is the figure.
+    report('ALL COURSES tab, windowed', windowedMs, TARGET.tabMs, 'ms');
     const searches = keys.filter((k) => k.kind === 'search').map((k) => k.ms);
     const letters = keys.filter((k) => k.kind === 'letter').map((k) => k.ms);
     const drawn = keys.filter((k) => k.kind === 'drawn').map((k) => k.ms);

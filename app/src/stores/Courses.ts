@@ -29,6 +29,7 @@ const FIELD_BREAK = '\u0000';
 type SearchEntry = { course: Course; text: string };
 
 const CATEGORY_LISTS = ['beginners', 'amateurs', 'intermediates', 'advanceds'] as const;
+const SEARCH_PAGE_SIZE = 20;
 
 /** Search results so far, in category order; `next` asks for the matches after them, if there may be more. */
 export interface CourseMatches {
@@ -271,7 +272,7 @@ export class Courses extends ObservableStore {
     const search = query.trim().toLowerCase();
     if (search === '') return undefined;
     if (this.holdsEveryCourse()) return { found: this.searchCourses(query) ?? [] };
-    const lists = await this.readCourseLists({ search, limit: this.pageSize });
+    const lists = await this.readCourseLists({ search, limit: this.searchPageSize() });
     return this.matchesFrom(search, 1, lists, []);
   }
 
@@ -289,18 +290,23 @@ export class Courses extends ObservableStore {
       const fresh = page.filter((course) => !known.has(course.id) && searchText(course).includes(search));
       found.push(...fresh);
       const last = page.at(-1);
-      if (page.length === this.pageSize && fresh.length > 0 && last) {
+      if (page.length === this.searchPageSize() && fresh.length > 0 && last) {
         const next = async () => {
-          const more = await this.readCourseLists({ search, category: n, after: last.id, limit: this.pageSize });
+          const more = await this.readCourseLists({ search, category: n, after: last.id, limit: this.searchPageSize() });
           const rest = this.matchesFrom(search, n, { [name]: more[name] ?? [] }, found);
           if (rest.next || n === 4) return rest;
           // This category is done: the ones after it from their start.
-          return this.matchesFrom(search, n + 1, await this.readCourseLists({ search, limit: this.pageSize }), rest.found);
+          return this.matchesFrom(search, n + 1, await this.readCourseLists({ search, limit: this.searchPageSize() }), rest.found);
         };
         return { found, next };
       }
     }
     return { found };
+  }
+
+  // Results come a few screens at a time: each is parsed and drawn in the frame its reply lands in.
+  private searchPageSize(): number {
+    return Math.min(this.pageSize, SEARCH_PAGE_SIZE);
   }
 
   private searchEntries(): SearchEntry[] {

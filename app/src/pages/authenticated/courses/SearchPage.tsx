@@ -94,9 +94,11 @@ const SearchResults = memo(function SearchResults(props: {
       data={results ?? []}
       keyExtractor={courseKey}
       renderItem={renderItem}
-      // A phone-high window shows about five cards: the first frame after a search draws no more.
+      // A phone-high window shows about five cards: the first frame after a search draws no more,
+      // and only a few windows of them are kept drawn, so the next search has few to take down.
       initialNumToRender={5}
       maxToRenderPerBatch={5}
+      windowSize={3}
       ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
