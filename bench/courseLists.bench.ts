@@ -1,6 +1,7 @@
 // A school of thousands of courses per category, as a signed-in student meets it: the
-// server's p95 for the catalogue reads, and in Chromium against the web build the time to
-// show the ALL COURSES tab, windowed beside drawn whole, and the search per keystroke.
+// server's p95 for the catalogue reads, whole and in pages, and in Chromium against the web
+// build the time to show the ALL COURSES tab, windowed beside drawn whole, and the search per
+// keystroke and on submit (the school's matches drawn once they arrive).
 // Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT reuses a build made with
 // EXPO_PUBLIC_BENCH_AIDS=1; without it one is exported first (a minute or two).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ const PER_CATEGORY = Number(process.env.BENCH_COURSES_PER_CATEGORY ?? 5000);
 const SIZE = { coursesPerCategory: PER_CATEGORY, lessonsPerCourse: 1, featuredCourses: 20, freeLessons: 10, students: 1 };
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
 const FRAME_MS = 1000 / 60;
-const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, tabRatio: 0.1, keystrokeMs: FRAME_MS };
+const TARGET = { readP95Ms: 1_500, smallReadP95Ms: 50, searchP95Ms: 250, tabMs: 100, keystrokeMs: FRAME_MS };
 // The seed's extra student has a plan and a category; the browser binds Amara's device.
 const READER = 'student1@demo.korvel.test';
 
@@ -73,9 +74,24 @@ async function allCoursesTabMs(page: Page, rounds: number): Promise<number> {
 
 // Each key's work, from its keydown to the page laid out after every listener and the
 // redraw it caused: a message posted at the keydown runs only once that task is over. A
-// letter changes the field; Enter runs the search and draws its results.
+// letter changes the field; Enter sends the search. Then each search's drawing: from the
+// moment its reply has arrived to the page laid out with the results it changed.
 const TIME_KEYS = `(() => {
   window.__keys = [];
+  window.__drawn = [];
+  // Only the newest reply waits for its drawing; one whose results show no change draws nothing.
+  let arrived = null;
+  let text = document.body.textContent;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name.includes('search=')) arrived = entry.responseEnd;
+  }).observe({ type: 'resource' });
+  new MutationObserver(() => {
+    if (arrived === null || document.body.textContent === text) return;
+    text = document.body.textContent;
+    void document.body.offsetHeight;
+    window.__drawn.push({ kind: 'drawn', ms: performance.now() - arrived });
+    arrived = null;
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
   const pending = [];
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
@@ -89,14 +105,14 @@ const TIME_KEYS = `(() => {
   }, true);
 })()`;
 
-// Until the page has had half a second of quiet (or five seconds have passed): images still
-// arriving would count their work against the next keystroke.
+// Until the page has had a second and a half of quiet (or five seconds have passed): images and
+// the later batches of the results still arriving would count their work against the next key.
 const SETTLE = `new Promise((resolve) => {
   const end = performance.now() + 5000;
   let quiet = 0;
   const step = (deadline) => {
     quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-    if (quiet >= 10 || performance.now() > end) resolve(undefined);
+    if (quiet >= 30 || performance.now() > end) resolve(undefined);
     else requestIdleCallback(step);
   };
   requestIdleCallback(step);
@@ -125,7 +141,7 @@ async function searchKeystrokes(page: Page, query: string): Promise<{ kind: stri
     .filter({ visible: true })
     .first()
     .waitFor();
-  const keys = (await page.evaluate('window.__keys')) as { kind: string; ms: number }[];
+  const keys = (await page.evaluate('[...window.__keys, ...window.__drawn]')) as { kind: string; ms: number }[];
   await page.goBack();
   return keys;
 }
@@ -143,6 +159,9 @@ try {
   for (const [url, target] of [
     ['/api/student/courses/all', TARGET.readP95Ms],
     ['/api/student/courses/studying', TARGET.readP95Ms],
+    ['/api/student/courses/all?limit=50', TARGET.smallReadP95Ms],
+    ['/api/student/courses/studying?limit=50', TARGET.smallReadP95Ms],
+    ['/api/student/courses/all?search=blues&limit=50', TARGET.searchP95Ms],
     ['/api/student/featuredcourses/all', TARGET.smallReadP95Ms],
     ['/api/student/featuredcourses/bought', TARGET.smallReadP95Ms],
     ['/api/notifications', TARGET.smallReadP95Ms],
@@ -177,13 +196,22 @@ try {
     await whole.close();
 
     console.log(`     ALL COURSES tab: ${windowedMs.toFixed(1)} ms windowed, ${wholeMs.toFixed(1)} ms drawn whole`);
-    report('ALL COURSES tab, windowed / drawn whole', windowedMs / wholeMs, TARGET.tabRatio, '');
+    // The tab holds a first page of each category, so drawing it whole is no longer the
+    // thousands of cards it was: the windowed time itself is the figure.
+    report('ALL COURSES tab, windowed', windowedMs, TARGET.tabMs, 'ms');
     const searches = keys.filter((k) => k.kind === 'search').map((k) => k.ms);
     const letters = keys.filter((k) => k.kind === 'letter').map((k) => k.ms);
+    const drawn = keys.filter((k) => k.kind === 'drawn').map((k) => k.ms);
     if (searches.length === 0 || letters.length === 0) throw new Error('no keystroke was timed');
     console.log(`     keystrokes (ms): ${keys.map((k) => `${k.kind} ${k.ms.toFixed(1)}`).join(', ')}`);
     report(`search per keystroke, slowest of ${searches.length}`, Math.max(...searches), TARGET.keystrokeMs, 'ms');
     report(`letter per keystroke, slowest of ${letters.length}`, Math.max(...letters), TARGET.keystrokeMs, 'ms');
+    // Lists in pages are searched by the school; whole ones here, within the submit's own task.
+    if (drawn.length > 0) {
+      report(`search results drawn from the reply, slowest of ${drawn.length}`, Math.max(...drawn), TARGET.keystrokeMs, 'ms');
+    } else {
+      console.log('     search answered from the loaded lists: no reply to draw from');
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -58,8 +58,8 @@ export async function sessionFor(app: App, email: string, device: string): Promi
   return token;
 }
 
-/** From the welcome screen to the dashboard, as the student would go, until `ready` is drawn. */
-export async function reachDashboard(page: Page, address: string, ready: string): Promise<void> {
+/** From the welcome screen through the sign-in to the "Start now" button, as the student would go. */
+export async function reachStartNow(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -67,6 +67,12 @@ export async function reachDashboard(page: Page, address: string, ready: string)
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Start now', exact: true }).waitFor({ timeout: 60_000 });
+}
+
+/** From the welcome screen to the dashboard, as the student would go, until `ready` is drawn. */
+export async function reachDashboard(page: Page, address: string, ready: string): Promise<void> {
+  await reachStartNow(page, address);
   await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: ready }).waitFor({ timeout: 120_000 });
 }

@@ -56,6 +56,8 @@ export interface Settings {
   /** Messages in a page of the forum when the app names no size, and the most it may ask for. */
   forumPageSize: number;
   forumPageMax: number;
+  /** The most records a page of any other list holds, and a sample of lessons. */
+  listPageMax: number;
 }
 
 export const defaultSettings: Settings = {
@@ -95,6 +97,7 @@ export const defaultSettings: Settings = {
   forumPostsPerMinute: 6,
   forumPageSize: 50,
   forumPageMax: 500,
+  listPageMax: 500,
 };
 
 /** Environment variable of each setting. */
@@ -134,6 +137,7 @@ export const settingNames: Record<keyof Settings, string> = {
   forumPostsPerMinute: 'FORUM_POSTS_PER_MINUTE',
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
+  listPageMax: 'LIST_PAGE_MAX',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -207,6 +211,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     forumPostsPerMinute: positiveNumber(env, settingNames.forumPostsPerMinute, defaultSettings.forumPostsPerMinute),
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
+    listPageMax: positive('listPageMax'),
   };
   if (settings.forumPageSize > settings.forumPageMax) {
     throw new Error(`${settingNames.forumPageSize} must not exceed ${settingNames.forumPageMax} (${settings.forumPageMax})`);

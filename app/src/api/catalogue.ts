@@ -4,7 +4,7 @@ import type { InferOutput } from 'valibot';
 import type { Envelope } from '../utils/errors';
 import { authHeaders, publicHeaders } from './Auth';
 import { read } from './records';
-import { request } from './request';
+import { request, withQuery, type Page } from './request';
 
 const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
 const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
@@ -68,21 +68,27 @@ export function readLesson(json: unknown): LessonFields {
   };
 }
 
-export function studyingCourses(): Promise<Envelope> {
-  return request('/api/student/courses/studying', 'GET', authHeaders(PRIVATE_MONTH));
+export function studyingCourses(page: Page = {}): Promise<Envelope> {
+  return request(withQuery('/api/student/courses/studying', { ...page }), 'GET', authHeaders(PRIVATE_MONTH));
 }
 
-export function studyingCoursesOfCategory(category: number): Promise<Envelope> {
-  return request(`/api/student/courses/studying/previous/${category}`, 'GET', authHeaders(PRIVATE_MONTH));
+export function studyingCoursesOfCategory(category: number, page: Page = {}): Promise<Envelope> {
+  return request(withQuery(`/api/student/courses/studying/previous/${category}`, { ...page }), 'GET', authHeaders(PRIVATE_MONTH));
+}
+
+/** A page of the course lists: each list cut to `limit`; `category` keeps one; `search` keeps the matches. */
+export interface CourseListsPage extends Page {
+  category?: number;
+  search?: string;
 }
 
 // "data" holds one list per category: "beginners", "amateurs", "intermediates", "advanceds".
-export function allCourses(): Promise<Envelope> {
-  return request('/api/student/courses/all', 'GET', authHeaders(PUBLIC_WEEK));
+export function allCourses(page: CourseListsPage = {}): Promise<Envelope> {
+  return request(withQuery('/api/student/courses/all', { ...page }), 'GET', authHeaders(PUBLIC_WEEK));
 }
 
-export function featuredCourses(): Promise<Envelope> {
-  return request('/api/student/featuredcourses/all', 'GET', publicHeaders(PUBLIC_WEEK));
+export function featuredCourses(page: Page = {}): Promise<Envelope> {
+  return request(withQuery('/api/student/featuredcourses/all', { ...page }), 'GET', publicHeaders(PUBLIC_WEEK));
 }
 
 export function boughtCourses(): Promise<Envelope> {
@@ -93,18 +99,19 @@ export function activateCourse(course: number): Promise<Envelope> {
   return request('/api/student/course/activate', 'POST', authHeaders(), { course: String(course) });
 }
 
-export function courseLessons(courseId: number): Promise<Envelope> {
-  return request(`/api/course/${courseId}/lessons`, 'GET', authHeaders());
+export function courseLessons(courseId: number, page: Page = {}): Promise<Envelope> {
+  return request(withQuery(`/api/course/${courseId}/lessons`, { ...page }), 'GET', authHeaders());
 }
 
-export function featuredLessons(courseId: number): Promise<Envelope> {
-  return request(`/api/course/featured/${courseId}/lessons`, 'GET', authHeaders());
+export function featuredLessons(courseId: number, page: Page = {}): Promise<Envelope> {
+  return request(withQuery(`/api/course/featured/${courseId}/lessons`, { ...page }), 'GET', authHeaders());
 }
 
 export function freeLessons(): Promise<Envelope> {
   return request('/api/student/freelessons', 'GET', publicHeaders(PUBLIC_MONTH));
 }
 
-export function allLessons(): Promise<Envelope> {
-  return request('/api/student/alllessons', 'GET', publicHeaders(PUBLIC_MONTH));
+// `sample` has the school pick that many lessons; a school that does not sends them all.
+export function allLessons(sample?: number): Promise<Envelope> {
+  return request(withQuery('/api/student/alllessons', { sample }), 'GET', publicHeaders(PUBLIC_MONTH));
 }

@@ -16,6 +16,21 @@ import { decodeReply, formEncode } from '../utils/text';
 export type Headers = Record<string, string>;
 export type Body = Record<string, string>;
 
+/** A page of a list: at most `limit` records, those after or before the record of that id. */
+export interface Page {
+  limit?: number;
+  after?: number | string;
+  before?: number | string;
+}
+
+// Parameters left undefined are left out: a list asked for without a page answers whole.
+export function withQuery(path: string, query: Record<string, string | number | undefined>): string {
+  const pairs = Object.entries(query).flatMap(([key, value]) =>
+    value === undefined ? [] : [`${key}=${encodeURIComponent(String(value))}`],
+  );
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
 const METHODS = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
 const WITH_BODY = new Set(['POST', 'PATCH', 'PUT']);
 

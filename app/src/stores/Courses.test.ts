@@ -354,3 +354,96 @@ describe('finishesCategory', () => {
     expect(courses.finishesCategory(finished)).toBe(expected);
   });
 });
+
+describe('lists in pages', () => {
+  const STUDYING = '/api/student/courses/studying';
+  const ids = (list: Course[]) => list.map((c) => c.id);
+  const categories = (courses: Courses) =>
+    [courses.beginnerCourses, courses.amateurCourses, courses.intermediateCourses, courses.advancedCourses].map(ids);
+
+  it("pages through the school's lists and search to the same courses as the whole lists", async () => {
+    config.baseUrl = schoolUrl();
+    await signInSeededStudent();
+    const whole = new Courses();
+    whole.pageSize = 500;
+    await whole.getAllCourses();
+    await whole.getStudyingCourses();
+
+    const courses = new Courses();
+    courses.pageSize = 3;
+    await courses.getStudyingCourses();
+    expect(ids(courses.studyingCourses)).toEqual(ids(whole.studyingCourses).slice(0, 3));
+    const notified = counting(courses);
+    await courses.loadMoreStudyingCourses();
+    expect(ids(courses.studyingCourses)).toEqual(ids(whole.studyingCourses));
+    await courses.loadMoreStudyingCourses();
+    expect(notified()).toBe(1);
+
+    await courses.getAllCourses();
+    expect(categories(courses)).toEqual(categories(whole).map((list) => list.slice(0, 3)));
+    await courses.loadMoreCourses(2);
+    expect(categories(courses)[1]).toEqual(categories(whole)[1]);
+    expect(categories(courses)[0]).toHaveLength(3);
+
+    // The school searches every course, one match a page here.
+    courses.pageSize = 1;
+    let matches = await courses.findCourses(' BLUES ');
+    while (matches?.next) matches = await matches.next();
+    expect(matches!.found.length).toBeGreaterThan(1);
+    expect(ids(matches!.found)).toEqual(ids(whole.searchCourses('blues')!));
+  });
+
+  it('works with a school that ignores the pages and the search, asking no page twice', async () => {
+    Auth.token = 't0k';
+    server.on(STUDYING, { body: { status: true, data: listed(1, 2, 3, 4, 5) } });
+    server.on(ALL, { body: { status: true, data: { beginners: listed(1, 2), amateurs: [course(3, { course: 'Blues run' })] } } });
+    const courses = new Courses();
+    courses.pageSize = 5;
+    await courses.getStudyingCourses();
+    const notified = counting(courses);
+    await courses.loadMoreStudyingCourses();
+    await courses.loadMoreStudyingCourses();
+    expect(ids(courses.studyingCourses)).toEqual([1, 2, 3, 4, 5]);
+    expect(notified()).toBe(0);
+    expect(server.received.map((r) => r.url.slice(STUDYING.length))).toEqual(['?limit=5', '?after=5&limit=5']);
+
+    // A list as long as a page may have more: the same list again ends it.
+    courses.pageSize = 2;
+    await courses.getAllCourses();
+    expect(categories(courses)).toEqual([[1, 2], [3], [], []]);
+    await courses.loadMoreCourses(1);
+    await courses.loadMoreCourses(1);
+    expect(categories(courses)[0]).toEqual([1, 2]);
+    expect(server.received.filter((r) => r.url.startsWith(ALL)).map((r) => r.url.slice(ALL.length))).toEqual([
+      '?limit=2',
+      '?category=1&after=2&limit=2',
+    ]);
+    // Every list whole by now: searched here, with no call to the school.
+    const asked = server.received.length;
+    expect(ids((await courses.findCourses('blues'))!.found)).toEqual([3]);
+    expect(server.received).toHaveLength(asked);
+  });
+
+  it('asks one page at a time, and drops a next page that a reload overtook', async () => {
+    Auth.token = 't0k';
+    let answer: (body: object) => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const nextAsked = new Promise<void>((resolve) => (asked = resolve));
+    server.on(STUDYING, (req) => {
+      if (!req.url.includes('after=')) return { body: { status: true, data: listed(1, 2) } };
+      asked();
+      return new Promise((resolve) => (answer = (body) => resolve({ body })));
+    });
+    const courses = new Courses();
+    courses.pageSize = 2;
+    await courses.getStudyingCourses();
+    const first = courses.loadMoreStudyingCourses();
+    const second = courses.loadMoreStudyingCourses();
+    await nextAsked;
+    await courses.getStudyingCourses();
+    answer({ status: true, data: listed(3, 4) });
+    await Promise.all([first, second]);
+    expect(ids(courses.studyingCourses)).toEqual([1, 2]);
+    expect(server.received.filter((r) => r.url.includes('after='))).toHaveLength(1);
+  });
+});

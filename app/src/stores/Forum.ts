@@ -1,6 +1,7 @@
 import { describeJson, isJsonObject } from '@korvel/records';
 
-import { forumMessages, postForumMessage, readForumMessage, type ForumMessage, type ForumPage } from '../api/forum';
+import { forumMessages, postForumMessage, readForumMessage, type ForumMessage } from '../api/forum';
+import type { Page } from '../api/request';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
@@ -13,7 +14,7 @@ export class Forum extends ObservableStore {
   // empty forum, so it becomes the error the screen shows.
   // A page of the newest messages, or of those before `before`, oldest first. A school that does
   // not page answers with the whole list whatever is asked.
-  async getForumMessages(statistics: StudentStudyStatistics, page: ForumPage = {}): Promise<ForumMessage[]> {
+  async getForumMessages(statistics: StudentStudyStatistics, page: Page = {}): Promise<ForumMessage[]> {
     const reply = await forumMessages(statistics.category ?? 0, page);
     if (reply.data == null && reply.status === false) throw new Error(replyMessage(reply));
     if (!Array.isArray(reply.data)) throw unreadable(`The forum's "data" must be a list, not ${describeJson(reply.data)}`);

@@ -52,11 +52,11 @@ describe('getAllLessons', () => {
     expect(lessons.allLessons.map((l) => l.id)).toEqual([5]);
   });
 
-  it("loads the school's sample lessons for a guest", async () => {
+  it('loads ten sample lessons the school picks for a guest, never the whole catalogue', async () => {
     config.baseUrl = schoolUrl();
     const lessons = new Lessons();
     await lessons.getAllLessons();
-    expect(lessons.allLessons.length).toBeGreaterThan(0);
+    expect(lessons.allLessons).toHaveLength(10);
     expect(lessons.allLessons[0]).toBeInstanceOf(Lesson);
     expect(lessons.allLessons.every((l) => Number.isInteger(l.id) && Number.isInteger(l.order))).toBe(true);
   });
@@ -146,5 +146,40 @@ describe('activateLesson', () => {
     expect([statistics.takenLessons, statistics.takenCourses]).toEqual([5, 1]);
     await statistics.getStudentCategoryAndStats(subscription);
     expect([statistics.takenLessons, statistics.takenCourses]).toEqual([5, 1]);
+  });
+});
+
+describe('the lessons of a course in pages', () => {
+  it('loads a first page and the next ones, ending at a short page, from the school and from one that sends them all', async () => {
+    config.baseUrl = schoolUrl();
+    await signInSeededStudent();
+    const courses = new Courses();
+    await courses.getStudyingCourses();
+    const courseId = courses.studyingCourses[0]!.id;
+    const whole = new Lessons();
+    await whole.getCourseLessons(courseId);
+    const lessons = new Lessons();
+    lessons.pageSize = 2;
+    await lessons.getCourseLessons(courseId);
+    expect(lessons.courseLessons).toHaveLength(2);
+    for (let page = 0; page < 4; page++) await lessons.loadMoreCourseLessons();
+    expect(lessons.courseLessons.map((l) => l.id)).toEqual(whole.courseLessons.map((l) => l.id));
+    expect(whole.courseLessons.length).toBeGreaterThan(2);
+
+    config.baseUrl = server.baseUrl;
+    Auth.token = 't0k';
+    server.on('/api/course/featured/9/lessons', {
+      body: { status: true, data: [1, 2, 3].map((id) => ({ id: String(id), ord: String(id) })) },
+    });
+    const all = new Lessons();
+    all.pageSize = 3;
+    await all.getFeaturedLessons(9);
+    await all.loadMoreCourseLessons();
+    await all.loadMoreCourseLessons();
+    expect(all.courseLessons.map((l) => l.id)).toEqual([1, 2, 3]);
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/api/course/featured/9/lessons?limit=3',
+      '/api/course/featured/9/lessons?after=3&limit=3',
+    ]);
   });
 });

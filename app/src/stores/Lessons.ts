@@ -3,37 +3,59 @@ import { allLessons, courseLessons, featuredLessons, freeLessons } from '../api/
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
-import { loadList } from './loadList';
+import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { ObservableStore } from './ObservableStore';
 import type { PendingActivation } from './pendingActivations';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
+
+const SAMPLE_SIZE = 10;
 
 export class Lessons extends ObservableStore {
   courseLessons: Lesson[] = [];
   freeLessons: Lesson[] = [];
   allLessons: Lesson[] = [];
   source: LessonSource = LessonSource.normal;
+  // The open course's lessons load a first page and grow as the student scrolls.
+  pageSize = PAGE_SIZE;
+  readonly courseLessonPages = new ListPages();
+  private openCourse?: { id: number; featured: boolean };
 
   async getCourseLessons(courseId: number): Promise<void> {
-    await loadList(
-      this,
-      () => courseLessons(courseId),
-      Lesson.fromJson,
-      (list) => {
-        this.courseLessons = list;
-      },
-    );
+    await this.firstLessons(courseId, false);
   }
 
   async getFeaturedLessons(courseId: number): Promise<void> {
-    await loadList(
+    await this.firstLessons(courseId, true);
+  }
+
+  loadMoreCourseLessons(): Promise<void> {
+    const course = this.openCourse;
+    if (!course) return Promise.resolve();
+    const load = course.featured ? featuredLessons : courseLessons;
+    return this.courseLessonPages.loadNext(
       this,
-      () => featuredLessons(courseId),
+      (after, limit) => load(course.id, { after, limit }),
+      (data) => data,
+      Lesson.fromJson,
+      () => this.courseLessons,
+      (list) => (this.courseLessons = list),
+      this.pageSize,
+    );
+  }
+
+  private async firstLessons(courseId: number, featured: boolean): Promise<void> {
+    const load = featured ? featuredLessons : courseLessons;
+    await loadFirstPage(
+      this,
+      this.courseLessonPages,
+      (limit) => load(courseId, { limit }),
       Lesson.fromJson,
       (list) => {
         this.courseLessons = list;
+        this.openCourse = { id: courseId, featured };
       },
+      this.pageSize,
     );
   }
 
@@ -43,10 +65,16 @@ export class Lessons extends ObservableStore {
     });
   }
 
+  // A sample the school picks: the welcome screen and the home strip show ten cards.
   async getAllLessons(): Promise<void> {
-    await loadList(this, allLessons, Lesson.fromJson, (list) => {
-      this.allLessons = list;
-    });
+    await loadList(
+      this,
+      () => allLessons(SAMPLE_SIZE),
+      Lesson.fromJson,
+      (list) => {
+        this.allLessons = list;
+      },
+    );
   }
 
   // A lesson counts once: the school answers "status" false for one already taken, and a

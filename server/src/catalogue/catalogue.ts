@@ -1,7 +1,9 @@
 import type { CourseJson, LessonJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
-import { ok } from '../http/envelope.js';
+import { invalid, ok, type Envelope } from '../http/envelope.js';
+import { NOT_LOADED, pagedList, queryText, type PageQuery } from '../http/pages.js';
+import { recordId } from '../http/validation.js';
 import { ANYONE, mediaPathFor } from '../media/media.js';
 
 export interface CourseRow {
@@ -87,38 +89,68 @@ export function lessonJson(row: LessonRow, link: MediaLink | null): LessonJson {
  */
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const open: MediaLink = (stored) => mediaPathFor(ctx, stored, ANYONE);
+  const max = ctx.settings.listPageMax;
 
-  app.get('/api/student/featuredcourses/all', async () => {
-    const rows = ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE featured = 1 ORDER BY ord, id`).all() as CourseRow[];
+  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/all', async (request) => {
+    const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
+    const rows = pagedList<CourseRow>(ctx.db, list, request.query, max);
+    if (!Array.isArray(rows)) return rows;
     return ok(
       'Featured courses',
       rows.map((row) => courseJson(row, open)),
     );
   });
 
-  app.get('/api/student/alllessons', async () => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT lessons.* FROM lessons JOIN courses ON courses.id = lessons.course_id
-         WHERE courses.featured = 0 ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
-      )
-      .all() as LessonRow[];
+  // A guest's welcome screen shows a few lessons: `sample` has the school pick them, so the
+  // catalogue is never sent whole for a handful of cards.
+  app.get<{ Querystring: PageQuery & { sample?: string | string[] } }>('/api/student/alllessons', async (request) => {
+    const sampleText = queryText(request.query.sample);
+    let rows: LessonRow[] | Envelope;
+    if (sampleText !== '') {
+      const size = recordId(sampleText);
+      if (size === null) return invalid([['sample', 'The sample size must be a whole number of at least 1.']], NOT_LOADED);
+      rows = lessonSample(ctx, Math.min(size, max));
+    } else {
+      const list = {
+        columns: 'lessons.*',
+        from: REGULAR_LESSONS,
+        where: 'courses.featured = 0',
+        order: ['courses.category', 'courses.ord', 'courses.id', 'lessons.ord', 'lessons.id'],
+      };
+      rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
+    }
+    if (!Array.isArray(rows)) return rows;
     return ok(
       'All lessons',
       rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
     );
   });
 
-  app.get('/api/student/freelessons', async () => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT lessons.* FROM lessons JOIN courses ON courses.id = lessons.course_id
-         WHERE lessons.free = 1 ORDER BY courses.category, courses.ord, lessons.ord, lessons.id`,
-      )
-      .all() as LessonRow[];
+  app.get<{ Querystring: PageQuery }>('/api/student/freelessons', async (request) => {
+    const list = {
+      columns: 'lessons.*',
+      from: REGULAR_LESSONS,
+      where: 'lessons.free = 1',
+      order: ['courses.category', 'courses.ord', 'lessons.ord', 'lessons.id'],
+    };
+    const rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
+    if (!Array.isArray(rows)) return rows;
     return ok(
       'Free lessons',
       rows.map((row) => lessonJson(row, open)),
     );
   });
+}
+
+const REGULAR_LESSONS = 'lessons JOIN courses ON courses.id = lessons.course_id';
+
+/** Lessons of the regular courses picked at random, in the catalogue's order. */
+function lessonSample(ctx: Context, size: number): LessonRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT lessons.* FROM ${REGULAR_LESSONS} WHERE lessons.id IN
+         (SELECT lessons.id FROM ${REGULAR_LESSONS} WHERE courses.featured = 0 ORDER BY random() LIMIT ?)
+       ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
+    )
+    .all(size) as LessonRow[];
 }

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from '../http/context.js';
-import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { field, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
+import { listPage, NOT_LOADED, pagedList, pageRequest, queryText, unknownCursor, type ListQuery, type PageQuery } from '../http/pages.js';
+import { recordId } from '../http/validation.js';
 import { mediaPathFor } from '../media/media.js';
-import { categoryLabel } from './vocabulary.js';
+import { categoryLabel, isCategory } from './vocabulary.js';
 import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
 
@@ -14,12 +16,6 @@ const ALREADY_ACTIVATED = 'Course already activated';
 interface ProgressRow extends CourseRow {
   done: number;
   active: number;
-}
-
-/** Ids travel as decimal text; anything longer than a row id can be is no id. */
-export function recordId(text: string): number | null {
-  const trimmed = text.trim();
-  return /^\d{1,15}$/.test(trimmed) && Number(trimmed) > 0 ? Number(trimmed) : null;
 }
 
 // "done" counts the lessons of the course the student has taken; "active" is a started
@@ -32,11 +28,22 @@ const PROGRESS_COLUMNS = `${COURSE_COLUMNS},
     ELSE EXISTS (SELECT 1 FROM course_activations WHERE course_id = courses.id AND student_id = @student)
   END AS active`;
 
-function categoryCourses(ctx: Context, studentId: number, category: number): ProgressRow[] {
-  return ctx.db
-    .prepare(`SELECT ${PROGRESS_COLUMNS} FROM courses WHERE featured = 0 AND category = @category ORDER BY ord, id`)
-    .all({ student: studentId, category }) as ProgressRow[];
+// The regular courses of one category, in the order each category list keeps.
+function categoryList(studentId: number, category: number, search = ''): ListQuery {
+  return {
+    columns: PROGRESS_COLUMNS,
+    from: 'courses',
+    where: `featured = 0 AND category = @category${search === '' ? '' : ` AND ${SEARCH_MATCH}`}`,
+    params: { student: studentId, category, search },
+    order: ['courses.ord', 'courses.id'],
+  };
 }
+
+// A course matches when its title, description or tutor holds the query in any letter case.
+// SQLite's lower() knows only ASCII letters; the app lowers the query as JavaScript does.
+const SEARCH_MATCH = `(instr(lower_text(courses.title), @search) > 0 OR instr(lower_text(courses.description), @search) > 0
+  OR instr(lower_text(courses.tutor), @search) > 0)`;
+const SEARCH_MAX_LENGTH = 100;
 
 function everyCourse(ctx: Context, studentId: number): ProgressRow[] {
   return ctx.db
@@ -44,16 +51,46 @@ function everyCourse(ctx: Context, studentId: number): ProgressRow[] {
     .all({ student: studentId }) as ProgressRow[];
 }
 
-function boughtCourses(ctx: Context, studentId: number): ProgressRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT ${PROGRESS_COLUMNS} FROM courses
-       JOIN course_purchases ON course_purchases.course_id = courses.id AND course_purchases.student_id = @student
-       WHERE courses.featured = 1 ORDER BY course_purchases.bought_at, courses.id`,
-    )
-    .all({ student: studentId }) as ProgressRow[];
+function boughtList(studentId: number): ListQuery {
+  return {
+    columns: PROGRESS_COLUMNS,
+    from: 'courses JOIN course_purchases ON course_purchases.course_id = courses.id AND course_purchases.student_id = @student',
+    where: 'courses.featured = 1',
+    params: { student: studentId },
+    order: ['course_purchases.bought_at', 'courses.id'],
+  };
 }
 
+type AllCoursesQuery = PageQuery & { category?: string | string[]; search?: string | string[] };
+
+const CATEGORY_LISTS = ['beginners', 'amateurs', 'intermediates', 'advanceds'] as const;
+
+/**
+ * The four category lists, each cut to the page asked for. A cursor pages on in its course's
+ * own category, and `category` keeps one list: the others come back empty.
+ */
+function allCoursesPage(ctx: Context, studentId: number, query: AllCoursesQuery): ProgressRow[][] | Envelope {
+  const page = pageRequest(query, null, ctx.settings.listPageMax);
+  const errors: FieldErrors = Array.isArray(page) ? page : [];
+  const categoryText = queryText(query.category);
+  const category = categoryText === '' ? null : recordId(categoryText);
+  if (categoryText !== '' && (category === null || !isCategory(category))) errors.push(['category', 'There is no such category.']);
+  const search = queryText(query.search).toLowerCase();
+  if (search.length > SEARCH_MAX_LENGTH) errors.push(['search', `A search may be at most ${SEARCH_MAX_LENGTH} characters.`]);
+  if (errors.length > 0 || Array.isArray(page)) return invalid(errors, NOT_LOADED);
+  const cursorCourse = page.cursor ? findCourse(ctx, page.cursor.id) : undefined;
+  if (page.cursor && (!cursorCourse || cursorCourse.featured === 1 || (category !== null && cursorCourse.category !== category))) {
+    return unknownCursor(page);
+  }
+  const only = cursorCourse?.category ?? category;
+  const lists: ProgressRow[][] = [];
+  for (const each of [1, 2, 3, 4]) {
+    const rows = only === null || only === each ? listPage<ProgressRow>(ctx.db, categoryList(studentId, each, search), page) : [];
+    if (rows === null) return unknownCursor(page);
+    lists.push(rows);
+  }
+  return lists;
+}
 export function findCourse(ctx: Context, id: number): CourseRow | undefined {
   return ctx.db.prepare(`SELECT ${COURSE_COLUMNS} FROM courses WHERE id = ?`).get(id) as CourseRow | undefined;
 }
@@ -95,34 +132,52 @@ function activationRefusal(ctx: Context, student: StudentRow, course: CourseRow)
 
 export function registerCourses(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
+  ctx.db.function('lower_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null));
 
   // The courses of the student's category; none without a running plan or a category.
-  app.get('/api/student/courses/studying', guard, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/api/student/courses/studying', guard, async (request) => {
     const student = currentStudent(request);
     if (student.category === 0 || !runningSubscription(ctx, student.id)) return ok('Studying courses', []);
-    return ok('Studying courses', categoryCourses(ctx, student.id, student.category).map(progressJson(ctx, student.id)));
+    const rows = pagedList<ProgressRow>(ctx.db, categoryList(student.id, student.category), request.query, ctx.settings.listPageMax);
+    if (!Array.isArray(rows)) return rows;
+    return ok('Studying courses', rows.map(progressJson(ctx, student.id)));
   });
 
-  app.get<{ Params: { category: string } }>('/api/student/courses/studying/previous/:category', guard, async (request) => {
-    const student = currentStudent(request);
-    const category = /^[1-4]$/.test(request.params.category) ? Number(request.params.category) : null;
-    if (category === null) return refuse('There is no such category.');
-    if (!hasStudied(ctx, student.id, category)) return refuse(`You have not studied in the ${categoryLabel(category)} category.`);
-    return ok('Studying courses', categoryCourses(ctx, student.id, category).map(progressJson(ctx, student.id)));
-  });
+  app.get<{ Params: { category: string }; Querystring: PageQuery }>(
+    '/api/student/courses/studying/previous/:category',
+    guard,
+    async (request) => {
+      const student = currentStudent(request);
+      const category = /^[1-4]$/.test(request.params.category) ? Number(request.params.category) : null;
+      if (category === null) return refuse('There is no such category.');
+      if (!hasStudied(ctx, student.id, category)) return refuse(`You have not studied in the ${categoryLabel(category)} category.`);
+      const rows = pagedList<ProgressRow>(ctx.db, categoryList(student.id, category), request.query, ctx.settings.listPageMax);
+      if (!Array.isArray(rows)) return rows;
+      return ok('Studying courses', rows.map(progressJson(ctx, student.id)));
+    },
+  );
 
-  app.get('/api/student/courses/all', guard, async (request) => {
+  app.get<{ Querystring: AllCoursesQuery }>('/api/student/courses/all', guard, async (request) => {
     const studentId = currentStudent(request).id;
     const json = progressJson(ctx, studentId);
     const lists: Record<string, ReturnType<typeof json>[]> = { beginners: [], amateurs: [], intermediates: [], advanceds: [] };
-    const names = Object.keys(lists);
-    for (const row of everyCourse(ctx, studentId)) lists[names[row.category - 1] as string]?.push(json(row));
+    const { query } = request;
+    const paged = [query.limit, query.before, query.after, query.category, query.search].some((value) => queryText(value) !== '');
+    if (!paged) {
+      for (const row of everyCourse(ctx, studentId)) lists[CATEGORY_LISTS[row.category - 1] as string]?.push(json(row));
+      return ok('All courses', lists);
+    }
+    const pages = allCoursesPage(ctx, studentId, query);
+    if (!Array.isArray(pages)) return pages;
+    pages.forEach((rows, i) => (lists[CATEGORY_LISTS[i] as string] = rows.map(json)));
     return ok('All courses', lists);
   });
 
-  app.get('/api/student/featuredcourses/bought', guard, async (request) => {
+  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/bought', guard, async (request) => {
     const studentId = currentStudent(request).id;
-    return ok('Bought courses', boughtCourses(ctx, studentId).map(progressJson(ctx, studentId)));
+    const rows = pagedList<ProgressRow>(ctx.db, boughtList(studentId), request.query, ctx.settings.listPageMax);
+    if (!Array.isArray(rows)) return rows;
+    return ok('Bought courses', rows.map(progressJson(ctx, studentId)));
   });
 
   app.post('/api/student/course/activate', guard, async (request) => {

@@ -167,11 +167,28 @@ describe('forum limits', () => {
     );
   });
 
+  it('answers after an id only the messages newer than it, oldest first, a page at a time', async () => {
+    const newest = (await page('?limit=5')).ids;
+    const shown = newest[1]!;
+    assert.deepEqual((await page(`?after=${shown}`)).ids, newest.slice(2));
+    assert.deepEqual((await page(`?after=${newest.at(-1)}`)).ids, []);
+    // More arrived than a page holds: the oldest of them first, the rest on the next ask.
+    const behind = newest[0]! - 40;
+    const first = (await page(`?after=${behind}&limit=25`)).ids;
+    assert.deepEqual(
+      first,
+      Array.from({ length: 25 }, (_, i) => behind + 1 + i),
+    );
+    assert.deepEqual((await page(`?after=${behind}`)).ids.length, 20);
+  });
+
   for (const [query, field] of [
     ['?limit=0', 'limit'],
     ['?limit=ten', 'limit'],
     ['?before=abc', 'before'],
     ['?before=-4&limit=5', 'before'],
+    ['?after=x', 'after'],
+    ['?after=3&before=9', 'after'],
   ] as const) {
     it(`refuses a malformed page (${query}) naming the field`, async () => {
       const { reply } = await page(query);

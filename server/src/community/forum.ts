@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
-import { recordId } from '../catalogue/courses.js';
+import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
 import { notificationTime } from './notifications.js';
 import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -33,11 +34,20 @@ const MESSAGE_COLUMNS = `SELECT forum_messages.id, forum_messages.student_id, tu
               forum_messages.created_at, students.email, students.firstname, students.lastname, students.avatar
        FROM forum_messages LEFT JOIN students ON students.id = forum_messages.student_id`;
 
-/** One page, oldest first: the newest `limit` messages, or the newest before the message `before`. */
-function pageOf(ctx: Context, category: number, before: number | null, limit: number): MessageRow[] {
+/**
+ * One page, oldest first: the newest `limit` messages, the newest before the message `before`,
+ * or the oldest after the message `after` (what a poll has not seen yet).
+ */
+function pageOf(ctx: Context, category: number, page: PageRequest): MessageRow[] {
+  const limit = page.limit ?? ctx.settings.forumPageSize;
+  if (page.cursor?.side === 'after') {
+    return ctx.db
+      .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.category = ? AND forum_messages.id > ? ORDER BY forum_messages.id LIMIT ?`)
+      .all(category, page.cursor.id, limit) as MessageRow[];
+  }
   const rows = ctx.db
     .prepare(`${MESSAGE_COLUMNS} WHERE forum_messages.category = ? AND forum_messages.id < ? ORDER BY forum_messages.id DESC LIMIT ?`)
-    .all(category, before ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+    .all(category, page.cursor?.id ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
   return rows.reverse();
 }
 
@@ -117,22 +127,6 @@ function messageJson(ctx: Context, rows: MessageRow[], viewerId: number): ForumM
   });
 }
 
-type PageQuery = { before?: string | string[]; limit?: string | string[] };
-
-/** The page asked for, or the field errors of a malformed one; a size past the maximum is cut to it. */
-function pageRequest(ctx: Context, query: PageQuery): { before: number | null; limit: number } | Array<[string, string]> {
-  const one = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
-  const beforeText = one(query.before);
-  const limitText = one(query.limit);
-  const errors: Array<[string, string]> = [];
-  const before = beforeText === '' ? null : recordId(beforeText);
-  if (before === null && beforeText !== '') errors.push(['before', 'Name the message to read before by its id.']);
-  const limit = limitText === '' ? ctx.settings.forumPageSize : recordId(limitText);
-  if (limit === null) errors.push(['limit', 'The page size must be a whole number of at least 1.']);
-  if (errors.length > 0 || limit === null) return errors;
-  return { before, limit: Math.min(limit, ctx.settings.forumPageMax) };
-}
-
 function parseCategory(text: string): number | null {
   const id = recordId(text);
   return id !== null && isCategory(id) ? id : null;
@@ -148,9 +142,9 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (category === null) return refuse('There is no such forum.');
     const closed = closedFor(ctx, student, category);
     if (closed) return refuse(closed);
-    const page = pageRequest(ctx, request.query);
+    const page = pageRequest(request.query, ctx.settings.forumPageSize, ctx.settings.forumPageMax);
     if (Array.isArray(page)) return invalid(page, 'Messages not loaded.');
-    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page.before, page.limit), student.id));
+    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page), student.id));
   });
 
   app.post('/api/forum/message', guard, async (request) => {

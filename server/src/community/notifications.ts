@@ -2,8 +2,9 @@ import type { NotificationJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
-import { recordId } from '../catalogue/courses.js';
+import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { pagedList, type ListQuery, type PageQuery } from '../http/pages.js';
 
 interface NotificationRow {
   id: number;
@@ -36,10 +37,16 @@ export function addNotification(ctx: Context, studentId: number, message: string
     .run(studentId, message, route, 'unread', at);
 }
 
-function notificationsOf(ctx: Context, studentId: number): NotificationRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM notifications WHERE student_id = ? ORDER BY created_at DESC, id DESC')
-    .all(studentId) as NotificationRow[];
+// Newest first; a page after a notification holds older ones.
+function notificationList(studentId: number): ListQuery {
+  return {
+    columns: '*',
+    from: 'notifications',
+    where: 'student_id = @student',
+    params: { student: studentId },
+    order: ['created_at', 'id'],
+    descending: true,
+  };
 }
 
 /** Only the owner's: another student's id reads as unknown. */
@@ -50,8 +57,9 @@ function markRead(ctx: Context, studentId: number, id: number): boolean {
 export function registerNotifications(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
-  app.get('/api/notifications', guard, async (request) => {
-    const rows = notificationsOf(ctx, currentStudent(request).id);
+  app.get<{ Querystring: PageQuery }>('/api/notifications', guard, async (request) => {
+    const rows = pagedList<NotificationRow>(ctx.db, notificationList(currentStudent(request).id), request.query, ctx.settings.listPageMax);
+    if (!Array.isArray(rows)) return rows;
     return ok('Notifications', {
       notifications: rows.map((row): NotificationJson => ({
         id: String(row.id),

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_DIR, SERVER_DIR } from './static.js';
 import { DEMO, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
@@ -214,6 +215,75 @@ describe('static files', () => {
       assert.equal(reply.statusCode, 404, url);
       assert.equal(JSON.parse(reply.body).status, false, url);
     }
+  });
+});
+
+describe('compression and caching of the web build', () => {
+  let server: TestServer;
+  let webRoot: string;
+  const script = `console.log(${JSON.stringify('a guitar lesson '.repeat(400))});`;
+  before(async () => {
+    webRoot = mkdtempSync(path.join(tmpdir(), 'korvel-web-'));
+    mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(path.join(webRoot, 'assets'));
+    writeFileSync(path.join(webRoot, 'index.html'), `<!doctype html><title>app</title><!--${'x'.repeat(2000)}-->`);
+    writeFileSync(path.join(webRoot, 'sw.js'), script);
+    writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
+    writeFileSync(path.join(webRoot, '_expo', 'static', 'js', 'web', 'entry-3f9c2a7be1d04c56a8e2f3b41d6c9e07.js'), script);
+    writeFileSync(path.join(webRoot, 'assets', 'Poppins-Regular.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf'), 'font');
+    server = await startTestServer({ webRoot });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it('keeps content-hashed files for a year and has the page and the service worker asked again', async () => {
+    const cases: Array<[string, string]> = [
+      ['/_expo/static/js/web/entry-3f9c2a7be1d04c56a8e2f3b41d6c9e07.js', 'public, max-age=31536000, immutable'],
+      ['/assets/Poppins-Regular.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/dashboard', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      const reply = await server.app.inject({ method: 'GET', url });
+      assert.equal(reply.statusCode, 200, url);
+      assert.equal(reply.headers['cache-control'], cacheControl, url);
+    }
+  });
+
+  it('sends brotli or gzip as the browser accepts, and plain bytes to one that accepts neither', async () => {
+    const url = '/_expo/static/js/web/entry-3f9c2a7be1d04c56a8e2f3b41d6c9e07.js';
+    const cases: Array<[string, string | undefined, (body: Buffer) => Buffer]> = [
+      ['gzip, deflate, br', 'br', (body) => brotliDecompressSync(body)],
+      ['gzip', 'gzip', (body) => gunzipSync(body)],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      assert.equal(reply.headers['content-encoding'], encoding, accept);
+      assert.ok(encoding === undefined || reply.rawPayload.length < script.length / 10, accept);
+      assert.equal(decode(reply.rawPayload).toString(), script, accept);
+    }
+    const page = await server.app.inject({ method: 'GET', url: '/welcome_page', headers: { 'accept-encoding': 'br' } });
+    assert.equal(page.headers['content-encoding'], 'br');
+    assert.match(brotliDecompressSync(page.rawPayload).toString(), /<title>app<\/title>/);
+  });
+
+  it('compresses the API replies too, and leaves a compressed request body alone', async () => {
+    const lessons = await server.app.inject({ method: 'GET', url: '/api/student/alllessons', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(lessons.headers['content-encoding'], 'gzip');
+    assert.equal(JSON.parse(gunzipSync(lessons.rawPayload).toString()).status, true);
+    const zipped = await server.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'gzip' },
+      payload: gzipSync(new URLSearchParams({ email: DEMO.subscribed, password: DEMO.password }).toString()),
+    });
+    assert.notEqual(JSON.parse(zipped.body).status, true);
   });
 });
 

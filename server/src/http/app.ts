@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -100,6 +102,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   registerSecurityHeaders(app, ctx.settings);
   if (ctx.dev) registerCors(app);
+  // A middling brotli quality: the web build is
+  // compressed as it is sent, and the highest takes seconds over its script. Request bodies
+  // are never inflated: an upload's limit would count the compressed bytes only.
+  void app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  });
+  // Routes added once the compression hook is in place: a route takes the hooks there are when it is added.
+  app.after((error) => {
+    if (error) throw error;
+    registerRoutes(app, ctx, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+  });
+  return app;
+}
+
+function registerRoutes(app: FastifyInstance, ctx: Context, webRoot: string): void {
   void app.register(formbody);
   void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
   registerAccounts(app, ctx);
@@ -124,8 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerPdfJs(app);
   registerAssignments(app, ctx);
   if (ctx.dev) registerDev(app, ctx);
-  registerStatic(app, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
-  return app;
+  registerStatic(app, webRoot);
 }
 
 function clientErrorMessage(error: FastifyError): string {

@@ -32,12 +32,34 @@ function servable(pathName: string, root: string): boolean {
   return file === realRoot || file.startsWith(realRoot + path.sep);
 }
 
+// The export names its scripts, styles, fonts and pictures after their content (".<hash>.ttf",
+// "-<hash>.js"), so a changed file comes under a new name and an old name never changes.
+const CONTENT_HASHED = /[.-](?=[0-9a-f]*\d)[0-9a-f]{8,}\.[a-z0-9]+$/i;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page and the service worker name the hashed files, so they are asked again each time.
+const REVALIDATE = 'no-cache';
+
+/** How long a browser may keep a file of the web build without asking again. */
+function webCacheControl(pathName: string): string {
+  const name = pathName.split(/[\\/]/).pop() ?? '';
+  return CONTENT_HASHED.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
 /** The terms page and the exported web app with its index as the fallback page; media go through their own route. */
 export function registerStatic(app: FastifyInstance, webRoot: string): void {
   // Only the sendFile the media and upload routes use: no media file is served by name alone.
   void app.register(fastifyStatic, { root: MEDIA_DIR, serve: false });
   // The web build may appear after the server starts, so files are looked up per request.
-  void app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false, wildcard: true, allowedPath: servable });
+  void app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    allowedPath: servable,
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(file)),
+  });
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
 
@@ -45,7 +67,9 @@ export function registerStatic(app: FastifyInstance, webRoot: string): void {
     const pathname = request.url.split('?')[0] ?? '/';
     const page = (request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB.test(pathname) && !pathname.includes('/.');
     if (page) {
-      if (existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
+      if (existsSync(path.join(webRoot, 'index.html'))) {
+        return reply.header('cache-control', REVALIDATE).sendFile('index.html', webRoot, { cacheControl: false });
+      }
       if (pathname === '/') return reply.type('text/plain; charset=utf-8').send(NO_WEB_BUILD);
     }
     return reply.code(404).send(refuse('Not found'));

@@ -12,6 +12,12 @@ const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 // name reversed by an override): direction controls, zero-width and other characters that draw nothing.
 const HIDDEN_IN_NAMES = /[\p{Bidi_Control}\p{Default_Ignorable_Code_Point}]/u;
 
+/** Ids travel as decimal text; anything longer than a row id can be is no id. */
+export function recordId(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,15}$/.test(trimmed) && Number(trimmed) > 0 ? Number(trimmed) : null;
+}
+
 export const LIMITS = {
   name: 50,
   email: 254,

@@ -4,7 +4,7 @@ import { authenticate, currentStudent } from '../http/auth.js';
 import { mayOpenCourse } from './comments.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
-import { recordId } from '../catalogue/courses.js';
+import { recordId } from '../http/validation.js';
 import { dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, ok, refuse } from '../http/envelope.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';

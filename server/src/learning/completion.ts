@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
-import { findCourse, recordId } from '../catalogue/courses.js';
+import { findCourse } from '../catalogue/courses.js';
+import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { addNotification } from '../community/notifications.js';
 import { categoryCompleted, categoryCounters } from './statistics.js';

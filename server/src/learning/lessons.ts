@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { lessonJson, type LessonRow } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
-import { findCourse, hasBought, hasStarted, recordId } from '../catalogue/courses.js';
+import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
+import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { pagedList, type PageQuery } from '../http/pages.js';
 import { mediaPathFor } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
 
@@ -12,10 +14,15 @@ interface LessonWithCourse extends LessonRow {
   featured: number;
 }
 
-/** A course's lessons with their media signed for the student allowed to them. */
-function courseLessons(ctx: Context, courseId: number, studentId: number) {
-  const rows = ctx.db.prepare('SELECT * FROM lessons WHERE course_id = ? ORDER BY ord, id').all(courseId) as LessonRow[];
-  return rows.map((row) => lessonJson(row, (stored) => mediaPathFor(ctx, stored, studentId)));
+/** A course's lessons, or the page of them asked for, with their media signed for the student allowed to them. */
+function courseLessons(ctx: Context, courseId: number, studentId: number, query: PageQuery) {
+  const list = { columns: '*', from: 'lessons', where: 'course_id = @course', params: { course: courseId }, order: ['ord', 'id'] };
+  const rows = pagedList<LessonRow>(ctx.db, list, query, ctx.settings.listPageMax);
+  if (!Array.isArray(rows)) return rows;
+  return ok(
+    'Lessons',
+    rows.map((row) => lessonJson(row, (stored) => mediaPathFor(ctx, stored, studentId))),
+  );
 }
 
 function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
@@ -46,22 +53,22 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
   // A regular course's lessons are the plan's; the app locks them until the course is started.
-  app.get<{ Params: { id: string } }>('/api/course/:id/lessons', guard, async (request) => {
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>('/api/course/:id/lessons', guard, async (request) => {
     const id = recordId(request.params.id);
     const course = id === null ? undefined : findCourse(ctx, id);
     if (!course || course.featured === 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to open this course.');
-    return ok('Lessons', courseLessons(ctx, course.id, student.id));
+    return courseLessons(ctx, course.id, student.id, request.query);
   });
 
-  app.get<{ Params: { id: string } }>('/api/course/featured/:id/lessons', guard, async (request) => {
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>('/api/course/featured/:id/lessons', guard, async (request) => {
     const id = recordId(request.params.id);
     const course = id === null ? undefined : findCourse(ctx, id);
     if (!course || course.featured !== 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
     if (!hasBought(ctx, student.id, course.id)) return refuse('Buy this course to open its lessons.');
-    return ok('Lessons', courseLessons(ctx, course.id, student.id));
+    return courseLessons(ctx, course.id, student.id, request.query);
   });
 
   app.post('/api/student/lesson/activate', guard, async (request) => {

@@ -7,7 +7,7 @@ import { colors, fonts } from '@/components/theme';
 import type { Courses } from '@/stores/Courses';
 import { useStore } from '@/stores/registryHooks';
 import { useRefresh } from '../dashboard/useRefresh';
-import { bannerFor, CourseList, useSort } from './CourseList';
+import { bannerFor, CourseList, morePages, useSort } from './CourseList';
 
 const CATEGORY_TABS: [number, string][] = [
   [1, 'Beginners'],
@@ -42,6 +42,7 @@ export function AllCoursesPage() {
       courses={categoryList(courses, shownCategory)}
       renderItem={(course) => renderCourse(course, screen, () => undefined, false, false)}
       refreshControl={refresh.control}
+      onEndReached={() => morePages(screen, () => courses.loadMoreCourses(shownCategory))}
     />
   );
 }

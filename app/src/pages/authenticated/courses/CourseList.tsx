@@ -8,6 +8,9 @@ import { benchAids } from '@/benchAids';
 import { AssetImage } from '@/services/image';
 import type { Course } from '@/stores/Course';
 import type { Courses } from '@/stores/Courses';
+import { error } from '@/components/dialogs';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
+import { stripExceptions } from '@/utils/stripExceptions';
 
 const BANNERS: Record<number, AssetPath> = {
   1: 'imgs/pictures/beginners_thumbnail.jpg',
@@ -41,6 +44,11 @@ export function useSort(courses: Courses, lists: () => Course[][]) {
   return { label, press, version };
 }
 
+// A next page asked for while scrolling; a failure is shown, and the next scroll asks again.
+export function morePages(screen: ScreenHandle, load: () => Promise<void>): void {
+  load().catch((e: unknown) => error(screen, stripExceptions(e)));
+}
+
 function SortControl({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable
@@ -66,6 +74,8 @@ export function CourseList(props: {
   empty?: string;
   aboveList?: ReactNode;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Asks for the next page once the student scrolls near the end. */
+  onEndReached?: () => void;
 }) {
   const header = (
     <View style={styles.header}>
@@ -87,6 +97,8 @@ export function CourseList(props: {
       ListHeaderComponent={header}
       ListEmptyComponent={props.empty ? <Text style={styles.empty}>{props.empty}</Text> : null}
       refreshControl={props.refreshControl}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={1}
       contentContainerStyle={styles.list}
       initialNumToRender={benchAids.drawEveryRow ? props.courses.length : 8}
       windowSize={7}

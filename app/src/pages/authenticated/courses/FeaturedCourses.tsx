@@ -2,7 +2,7 @@ import { renderCourse } from './CourseCard';
 import { useScreen } from '@/components/ScreenContext';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { useRefresh } from '../dashboard/useRefresh';
-import { bannerFor, CourseList, useSort } from './CourseList';
+import { bannerFor, CourseList, morePages, useSort } from './CourseList';
 import { openFeaturedCourse } from './openCourse';
 
 export function FeaturedCourses() {
@@ -19,6 +19,7 @@ export function FeaturedCourses() {
       courses={courses.featuredCourses}
       renderItem={(course) => renderCourse(course, screen, () => openFeaturedCourse(screen, registry, course), true, false)}
       refreshControl={refresh.control}
+      onEndReached={() => morePages(screen, () => courses.loadMoreFeaturedCourses())}
     />
   );
 }

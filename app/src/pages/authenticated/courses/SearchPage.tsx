@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { renderCourse } from './CourseCard';
@@ -9,6 +9,9 @@ import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
 import type { Course } from '@/stores/Course';
+import type { CourseMatches } from '@/stores/Courses';
+import { error } from '@/components/dialogs';
+import { stripExceptions } from '@/utils/stripExceptions';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { openSearchResult } from './openCourse';
@@ -20,11 +23,35 @@ export function SearchPage() {
   const [query, setQuery] = useState('');
   // Undefined until the first search; an empty list reads "No result.".
   const [results, setResults] = useState<Course[] | undefined>(undefined);
+  // The matches after those shown, and the search they belong to: a newer search wins.
+  const next = useRef<CourseMatches['next']>(undefined);
+  const searchRound = useRef(0);
+
+  const show = useCallback(
+    async (round: number, matches: Promise<CourseMatches | undefined>) => {
+      try {
+        const found = await matches;
+        if (found === undefined || round !== searchRound.current) return;
+        next.current = found.next;
+        setResults(found.found);
+      } catch (e) {
+        if (round === searchRound.current) error(screen, stripExceptions(e));
+      }
+    },
+    [screen],
+  );
 
   const search = () => {
-    const found = courses.searchCourses(query);
-    if (found !== undefined) setResults(found);
+    searchRound.current += 1;
+    void show(searchRound.current, courses.findCourses(query));
   };
+
+  const showMore = useCallback(() => {
+    const more = next.current;
+    if (!more) return;
+    next.current = undefined;
+    void show(searchRound.current, more());
+  }, [show]);
 
   return (
     <View style={styles.page}>
@@ -45,7 +72,7 @@ export function SearchPage() {
         />
         <MaterialIcons name="search" size={24} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" />
       </View>
-      <SearchResults results={results} screen={screen} registry={registry} />
+      <SearchResults results={results} screen={screen} registry={registry} onEndReached={showMore} />
     </View>
   );
 }
@@ -55,8 +82,9 @@ const SearchResults = memo(function SearchResults(props: {
   results: Course[] | undefined;
   screen: ScreenHandle<'/search_page'>;
   registry: StoreRegistry;
+  onEndReached: () => void;
 }) {
-  const { results, screen, registry } = props;
+  const { results, screen, registry, onEndReached } = props;
   const renderItem = useCallback(
     ({ item }: { item: Course }) => renderCourse(item, screen, () => openSearchResult(screen, registry, item), false, false),
     [screen, registry],
@@ -66,12 +94,16 @@ const SearchResults = memo(function SearchResults(props: {
       data={results ?? []}
       keyExtractor={courseKey}
       renderItem={renderItem}
-      // A phone-high window shows about five cards: the first frame after a search draws no more.
+      // A phone-high window shows about five cards: the first frame after a search draws no more,
+      // and only a few windows of them are kept drawn, so the next search has few to take down.
       initialNumToRender={5}
       maxToRenderPerBatch={5}
+      windowSize={3}
       ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1}
     />
   );
 });

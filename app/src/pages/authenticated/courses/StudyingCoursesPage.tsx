@@ -4,7 +4,7 @@ import { renderCourse } from './CourseCard';
 import { useScreen } from '@/components/ScreenContext';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { useRefresh } from '../dashboard/useRefresh';
-import { bannerFor, CourseList, useSort } from './CourseList';
+import { bannerFor, CourseList, morePages, useSort } from './CourseList';
 import { openStudyingCourse } from './openCourse';
 
 export function StudyingCoursesPage() {
@@ -27,6 +27,7 @@ export function StudyingCoursesPage() {
       renderItem={(course) => renderCourse(course, screen, () => openStudyingCourse(screen, registry, course))}
       empty="Sorry, there are no courses at the moment"
       refreshControl={refresh.control}
+      onEndReached={() => morePages(screen, () => courses.loadMoreStudyingCourses())}
     />
   );
 }

@@ -43,7 +43,7 @@ describe('opening a studying course', () => {
     expect(navigator.ref.getCurrentRoute()?.params).toEqual({ course: 1 });
     expect(registry.get('courses').selectedCourse?.status).toBe(false);
     expect(navigator.snacks.map((s) => [s.message, s.timeoutSeconds])).toEqual([['Finish the course before it first', 15]]);
-    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons', '/api/course/1/assignment']);
+    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons?limit=50', '/api/course/1/assignment']);
     expect(registry.get('lessons').source).toBe(LessonSource.normal);
     expect(registry.get('courses').selectedCourse?.id).toBe(1);
   });
@@ -58,7 +58,7 @@ describe('opening a studying course', () => {
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
     expect(registry.get('courses').selectedCourse?.status).toBe(true);
     expect(navigator.snacks).toHaveLength(0);
-    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons']);
+    expect(paths()).toEqual(['/api/student/course/activate', '/api/course/1/lessons?limit=50']);
   });
 
   it('a failed lesson load shows the error and opens nothing', async () => {
@@ -100,7 +100,7 @@ describe('the featured courses', () => {
       fireEvent.press(view.getByRole('button', { name: 'Fingerstyle' }));
     });
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/lessons_page']));
-    expect(paths()).toEqual(['/api/course/featured/1/lessons', '/api/course/1/assignment']);
+    expect(paths()).toEqual(['/api/course/featured/1/lessons?limit=50', '/api/course/1/assignment']);
     expect(registry.get('lessons').source).toBe(LessonSource.featured);
   });
 
@@ -152,7 +152,7 @@ describe('opening a search result', () => {
     });
     await press('Twelve-Bar Blues');
     await until(() => expect(routeStack(navigator)).toEqual(['/search_page', '/lessons_page']));
-    expect(paths()).toEqual(['/api/course/1/lessons', '/api/course/1/assignment']);
+    expect(paths()).toEqual(['/api/course/1/lessons?limit=50', '/api/course/1/assignment']);
     expect(registry.get('lessons').source).toBe(LessonSource.normal);
     expect(registry.get('courses').selectedCourse?.id).toBe(1);
   });

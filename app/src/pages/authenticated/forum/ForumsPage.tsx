@@ -26,7 +26,7 @@ export function ForumsPage() {
   const statistics = useStore('studentStudyStatistics');
   const forum = useStore('forum');
   const [forumOpen, setForumOpen] = useState(false);
-  const { messages, loadNewest, loadOlder, loadUntil } = useForumPages(forum, statistics);
+  const { messages, loadNewest, loadNewer, loadOlder, loadUntil } = useForumPages(forum, statistics);
   const [loaded, setLoaded] = useState(false);
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
@@ -78,12 +78,12 @@ export function ForumsPage() {
   const poll = useCallback(async () => {
     if (busy.current) return;
     try {
-      await loadNewest();
+      await loadNewer();
     } catch {
       return;
     }
     setLoadFailed(false);
-  }, [loadNewest]);
+  }, [loadNewer]);
 
   // Scrolled up to the oldest message shown: the page before it.
   const showOlder = useCallback(() => {

@@ -66,6 +66,14 @@ export function mergeNewest(loaded: ForumMessage[], page: ForumMessage[]): { mes
   return { messages: joined ? [...loaded.filter((m) => idNumber(m) < from), ...page] : page, joined };
 }
 
+// Messages after the newest loaded one; the list itself (the same array) when none is newer,
+// also when a school that does not page sends its whole list again.
+export function mergeNewer(loaded: ForumMessage[], page: ForumMessage[]): ForumMessage[] {
+  const newest = loaded.reduce((most, m) => Math.max(most, idNumber(m)), -Infinity);
+  const newer = page.filter((m) => idNumber(m) > newest);
+  return newer.length > 0 ? [...loaded, ...newer] : loaded;
+}
+
 // An older page before what is loaded; none older means the forum's start (also when a school
 // that does not page sends its whole list again).
 export function mergeOlder(loaded: ForumMessage[], page: ForumMessage[]): { messages: ForumMessage[]; atStart: boolean } {

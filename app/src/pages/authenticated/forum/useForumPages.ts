@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { Forum, ForumMessage } from '@/stores/Forum';
 import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
-import { mergeNewest, mergeOlder, reaches } from './forumMessages';
+import { mergeNewer, mergeNewest, mergeOlder, reaches } from './forumMessages';
 
 // A phone shows about ten bubbles; a page of a few screens keeps scrolling up smooth.
 const PAGE_SIZE = 50;
@@ -17,6 +17,7 @@ export function useForumPages(forum: Forum, statistics: StudentStudyStatistics) 
   const shown = useRef<ForumMessage[]>([]);
   const atStart = useRef(false);
   const olderInFlight = useRef<Promise<void> | null>(null);
+  const pollInFlight = useRef(false);
 
   const show = useCallback((next: ForumMessage[]) => {
     shown.current = next;
@@ -34,6 +35,29 @@ export function useForumPages(forum: Forum, statistics: StudentStudyStatistics) 
     show(next);
     return true;
   }, [forum, statistics, show]);
+
+  // Only the messages after the newest one shown, a page at a time until a short page; a poll
+  // still on its way when the next is due lets that one pass. Resolves to whether any arrived,
+  // and changes nothing when none did.
+  const loadNewer = useCallback(async () => {
+    if (pollInFlight.current) return false;
+    pollInFlight.current = true;
+    try {
+      if (shown.current.length === 0) return await loadNewest();
+      let arrived = false;
+      for (;;) {
+        const newest = shown.current.at(-1)!;
+        const page = await forum.getForumMessages(statistics, { after: newest.id, limit: PAGE_SIZE });
+        const next = mergeNewer(shown.current, page);
+        if (next === shown.current) return arrived;
+        show(next);
+        arrived = true;
+        if (page.length < PAGE_SIZE) return arrived;
+      }
+    } finally {
+      pollInFlight.current = false;
+    }
+  }, [forum, statistics, show, loadNewest]);
 
   const loadOlder = useCallback(
     (limit = PAGE_SIZE): Promise<void> => {
@@ -63,5 +87,5 @@ export function useForumPages(forum: Forum, statistics: StudentStudyStatistics) 
     [loadOlder],
   );
 
-  return { messages, loadNewest, loadOlder, loadUntil };
+  return { messages, loadNewest, loadNewer, loadOlder, loadUntil };
 }

@@ -10,6 +10,7 @@ import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { courseHasAssignments } from '@/stores/StudentAssignments';
 import { openLesson } from './openLesson';
+import { morePages } from '../courses/CourseList';
 
 export function LessonsPage() {
   const screen = useScreen('/lessons_page');
@@ -42,6 +43,8 @@ export function LessonsPage() {
         ListFooterComponent={
           courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null
         }
+        onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}
+        onEndReachedThreshold={1}
         contentContainerStyle={styles.list}
       />
     </View>

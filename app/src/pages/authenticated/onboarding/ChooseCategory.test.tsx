@@ -160,11 +160,11 @@ describe('the previous categories', () => {
     expect(statistics).toMatchObject({ category: 3, categoryLabel: 'Intermediate', viewingPreviousCategory: false, takenLessons: 3 });
     expect(server.received.map((r) => r.url).filter((u) => u.includes('/previous/'))).toEqual([
       '/api/student/statistics/previous/1',
-      '/api/student/courses/studying/previous/1',
+      '/api/student/courses/studying/previous/1?limit=50',
       '/api/student/statistics/previous/2',
-      '/api/student/courses/studying/previous/2',
+      '/api/student/courses/studying/previous/2?limit=50',
       '/api/student/statistics/previous/3',
-      '/api/student/courses/studying/previous/3',
+      '/api/student/courses/studying/previous/3?limit=50',
     ]);
   });
 });
