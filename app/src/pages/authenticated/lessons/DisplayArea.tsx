@@ -1,15 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '@/components/assets';
 import { AudioWidget } from './media/AudioWidget';
 import { PdfWidget } from './media/PdfWidget';
 import { VideoWidget } from './media/VideoWidget';
-import { colors } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 import { AssetImage, RemoteImage } from '@/services/image';
 import type { Lesson } from '@/stores/Lesson';
 import { mediaUrl } from '@/api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
+import { PracticeContext } from './media/lessonPractice';
 
 // The back button's height and its top margin.
 const BACK_CLEARANCE = 56;
@@ -20,9 +22,10 @@ const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 export function DisplayArea(props: { lesson: Lesson; shown: DisplayScreen; width: number; height: number }) {
   const { lesson, shown, width } = props;
   const height = shown === 'tablature' ? props.height * 0.6 : (width * 2) / 3;
+  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown }), [lesson.id, shown]);
   return (
     <View style={[styles.area, { width, height }]} testID="display-area">
-      {content(lesson, shown)}
+      <PracticeContext.Provider value={practice}>{content(lesson, shown)}</PracticeContext.Provider>
     </View>
   );
 }
@@ -44,6 +47,12 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       return (
         <View style={styles.audio}>
           <AssetImage source={assets['imgs/icons/playing_audio.png']} style={styles.picture} accessibilityLabel="Playing audio" />
+          {/* Both tabs play a recording; the practice one is the backing track to play over. */}
+          <Text style={styles.track}>
+            {shown === 'practice'
+              ? 'Practice Loop: the backing track of this lesson, repeating. Play along with it.'
+              : 'Audio: the sound of this lesson.'}
+          </Text>
           <AudioWidget key={`${shown}:${path}`} url={mediaUrl(path)} loop={shown === 'practice'} />
         </View>
       );
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%', aspectRatio: undefined },
   audio: { flex: 1, backgroundColor: colors.white },
   picture: { flex: 1, width: '100%' },
+  track: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand, textAlign: 'center', paddingHorizontal: 8 },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   document: { flex: 1, paddingTop: BACK_CLEARANCE, backgroundColor: colors.page },
 });
