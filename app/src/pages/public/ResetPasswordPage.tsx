@@ -26,7 +26,11 @@ export function ResetPasswordPage() {
     });
     if (!outcome.ok) return;
     screen.navigator.pop();
-    signInPrefill.giveToOpenSignIn({ email: student.email ?? '', password: '', notice: 'Password changed. Sign in with the new password.' });
+    signInPrefill.giveToOpenSignIn({
+      email: student.email ?? '',
+      password: '',
+      notice: 'Password changed. Sign in with the new password.',
+    });
   };
 
   const chain = useFieldChain(2, () => void reset());

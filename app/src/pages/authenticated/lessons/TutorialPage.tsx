@@ -17,6 +17,7 @@ import { mediaKey, mediaUrl } from '@/api/serverAddress';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
+import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
 
@@ -168,6 +169,7 @@ export function TutorialPage() {
           })}
         </View>
         <View style={styles.body}>
+          {shown === 'audio' || shown === 'practice' ? <MetronomePanel lessonId={lesson.id} /> : null}
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
             {lesson.title}
           </Text>

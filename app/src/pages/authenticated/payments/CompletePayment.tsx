@@ -92,10 +92,8 @@ export function CompletePayment() {
     if (method !== 'korvelunits' || price === undefined) run(method);
     else if (!short) {
       const what = args.type === 'subscription' ? 'this plan' : (args.course?.title ?? 'this course');
-      confirm(
-        screen,
-        `Pay ${price} Korvel Units for ${what}? Your balance after the payment: ${balance - price} Korvel Units.`,
-        () => run(method),
+      confirm(screen, `Pay ${price} Korvel Units for ${what}? Your balance after the payment: ${balance - price} Korvel Units.`, () =>
+        run(method),
       );
     }
   };
