@@ -102,6 +102,11 @@ export class Courses extends ObservableStore {
     });
   }
 
+  // The one record of a course any list holds.
+  findCourse(id: number): Course | undefined {
+    return this.records.get(id);
+  }
+
   // A course the student owns is never offered again; the school refuses to sell it too.
   coursesForSale(): Course[] {
     return this.featuredCourses.filter((course) => !course.status);

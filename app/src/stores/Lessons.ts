@@ -4,6 +4,7 @@ import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { loadList } from './loadList';
+import { preferences } from '../services/preferences';
 import { ObservableStore } from './ObservableStore';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
@@ -13,6 +14,30 @@ export class Lessons extends ObservableStore {
   freeLessons: Lesson[] = [];
   allLessons: Lesson[] = [];
   source: LessonSource = LessonSource.normal;
+  // The lessons this student has watched through, by id: the school counts a lesson taken
+  // when it is opened, the ticks wait until it was watched.
+  watched = new Set<number>();
+  private watchedOf?: string;
+
+  async loadWatched(email: string | undefined): Promise<void> {
+    this.watchedOf = email;
+    const raw = email ? await preferences.getString(watchedKey(email)) : undefined;
+    let ids: unknown = [];
+    try {
+      ids = raw ? JSON.parse(raw) : [];
+    } catch {
+      // Spoiled: nothing counts as watched.
+    }
+    this.watched = new Set(Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []);
+    this.notify();
+  }
+
+  async markWatched(lessonId: number): Promise<void> {
+    if (this.watched.has(lessonId)) return;
+    this.watched.add(lessonId);
+    this.notify();
+    if (this.watchedOf) await preferences.set(watchedKey(this.watchedOf), JSON.stringify([...this.watched]));
+  }
 
   async getCourseLessons(courseId: number): Promise<void> {
     await loadList(
@@ -70,6 +95,10 @@ export class Lessons extends ObservableStore {
     if (reply.status === true) course.done += 1;
     this.notify();
   }
+}
+
+function watchedKey(email: string): string {
+  return `watched_lessons_${email}`;
 }
 
 function openLesson(courses: Courses, tutorial: Tutorial): { lesson: number; course: Course } {

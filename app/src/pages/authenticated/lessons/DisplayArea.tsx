@@ -19,10 +19,16 @@ const BACK_CLEARANCE = 56;
 const THUMBNAIL_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
 
 // Each view is keyed by its address, so switching tabs removes the old player and starts a new one.
-export function DisplayArea(props: { lesson: Lesson; shown: DisplayScreen; width: number; height: number }) {
-  const { lesson, shown, width } = props;
+export function DisplayArea(props: {
+  lesson: Lesson;
+  shown: DisplayScreen;
+  width: number;
+  height: number;
+  onPlayed?: (position: number, duration: number, finished: boolean) => void;
+}) {
+  const { lesson, shown, width, onPlayed } = props;
   const height = shown === 'tablature' ? props.height * 0.6 : (width * 2) / 3;
-  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown }), [lesson.id, shown]);
+  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown, onPlayed }), [lesson.id, shown, onPlayed]);
   return (
     <View style={[styles.area, { width, height }]} testID="display-area">
       <PracticeContext.Provider value={practice}>{content(lesson, shown)}</PracticeContext.Provider>

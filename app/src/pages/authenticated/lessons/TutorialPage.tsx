@@ -9,7 +9,7 @@ import { colors, fonts } from '@/components/theme';
 import { usePostId } from '@/components/usePostId';
 import { keepAwake } from '@/services/keepAwake';
 import { saveLessonOffline } from './offline';
-import { LessonSource } from '@/stores/Lesson';
+import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { LessonComment } from '@/stores/Tutorial';
 import { screen as screenSize } from '@/components/screenSize';
@@ -22,6 +22,12 @@ import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
 
 const GREY = '#707070';
+const WATCHED_SHARE = 0.9;
+
+function openingScreen(lesson: Lesson | undefined, asked: string | undefined): DisplayScreen {
+  const tab = MEDIA_TABS.find((t) => t.screen === asked);
+  return lesson && tab && lesson[tab.field] ? tab.screen : firstScreen(lesson);
+}
 const LIGHT_GREY = '#D6D6D6';
 
 export function TutorialPage() {
@@ -35,7 +41,7 @@ export function TutorialPage() {
 
   // The page plays the lesson that was current when it opened; moving replaces the page.
   const [lesson] = useState(() => tutorial.currentLesson);
-  const [shown, setShown] = useState<DisplayScreen>(() => firstScreen(lesson));
+  const [shown, setShown] = useState<DisplayScreen>(() => openingScreen(lesson, tutorial.openOn));
   const [notesOpen, setNotesOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [question, setQuestion] = useState('');
@@ -45,6 +51,10 @@ export function TutorialPage() {
   const mounted = useRef(true);
 
   useEffect(() => keepAwake.hold(), []);
+  // "Continue" asked for its tab once; the next lesson opens on its own first medium.
+  useEffect(() => {
+    tutorial.openOn = undefined;
+  }, [tutorial]);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -73,6 +83,50 @@ export function TutorialPage() {
     if (closes) screen.navigator.pop();
     else void loadComments();
   }, [closes, screen, loadComments]);
+
+  // Home's "Continue" comes back here: to this lesson, its tab and where its recording stopped.
+  const leftAt = useCallback(
+    (position: number) => {
+      if (!lesson) return;
+      const fromCourse = lessons.source !== LessonSource.free ? courses.selectedCourse : undefined;
+      void tutorial
+        .keepLastLesson({
+          lessonId: lesson.id,
+          lessonTitle: lesson.title,
+          lessonNumber: tutorial.lessons.indexOf(lesson) + 1,
+          source: lessons.source,
+          courseId: fromCourse?.id,
+          courseTitle: fromCourse?.title,
+          screen: shown,
+          position,
+        })
+        .catch(() => undefined);
+    },
+    [lesson, lessons, courses, tutorial, shown],
+  );
+  useEffect(() => {
+    if (closes || !lesson) return;
+    const kept = tutorial.lastLesson;
+    leftAt(kept?.lessonId === lesson.id && kept.screen === shown ? kept.position : 0);
+    // Only on opening and on a change of tab: positions come from the players.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closes, lesson, shown]);
+
+  // A lesson counts as watched once its video or audio was played to its end or nearly; one
+  // with neither has nothing to watch and counts when opened.
+  const onPlayed = useCallback(
+    (position: number, duration: number, finished: boolean) => {
+      if (!lesson) return;
+      if (shown !== 'practice') leftAt(finished ? 0 : position);
+      if ((shown === 'video' || shown === 'audio') && (finished || (duration > 0 && position >= duration * WATCHED_SHARE))) {
+        void lessons.markWatched(lesson.id).catch(() => undefined);
+      }
+    },
+    [lesson, lessons, shown, leftAt],
+  );
+  useEffect(() => {
+    if (!closes && lesson && !lesson.highVideo && !lesson.audio) void lessons.markWatched(lesson.id).catch(() => undefined);
+  }, [closes, lesson, lessons]);
 
   if (closes || !lesson) return <View style={styles.page} />;
 
@@ -143,7 +197,7 @@ export function TutorialPage() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} />
+        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} onPlayed={onPlayed} />
         {/* Scrolls with the display area, so the player's controls never pass under it. */}
         <View style={styles.back}>
           <BackButton screen={screen} />

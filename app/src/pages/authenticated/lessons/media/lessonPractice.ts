@@ -41,7 +41,12 @@ export const lessonPractice = {
 
 // The lesson whose media are shown, so each player finds its kept settings; none (a
 // widget shown outside the player) keeps nothing.
-export type PracticeTrack = { lessonId: number; track: string };
+export type PracticeTrack = {
+  lessonId: number;
+  track: string;
+  // Told where playback stands whenever the position is kept, and when the end is reached.
+  onPlayed?(position: number, duration: number, finished: boolean): void;
+};
 export const PracticeContext = createContext<PracticeTrack | undefined>(undefined);
 
 export function usePracticeTrack(): PracticeTrack | undefined {

@@ -14,6 +14,16 @@ export function useResume(url: string, playback: Playback): void {
   const restored = useRef(false);
   const last = useRef({ time: 0, duration: 0, keptAt: 0 });
   const { status, currentTime, duration, playing, ended, seekTo } = playback;
+  const practice = usePracticeTrack();
+  const told = useRef(practice?.onPlayed);
+  told.current = practice?.onPlayed;
+  const keep = useCallback(
+    (seconds: number, length: number, finished = false) => {
+      void playbackPositions.keep(url, seconds, length);
+      told.current?.(seconds, length, finished);
+    },
+    [url],
+  );
 
   useEffect(() => {
     if (status !== 'ready' || restored.current) return;
@@ -29,28 +39,26 @@ export function useResume(url: string, playback: Playback): void {
     last.current.duration = duration;
     if (playing && Math.abs(currentTime - last.current.keptAt) >= KEEP_EVERY_SECONDS) {
       last.current.keptAt = currentTime;
-      void playbackPositions.keep(url, currentTime, duration);
+      keep(currentTime, duration);
     }
-  }, [url, currentTime, duration, playing]);
+  }, [keep, currentTime, duration, playing]);
 
   useEffect(() => {
-    if (restored.current && !playing && last.current.time > 0) {
-      void playbackPositions.keep(url, last.current.time, last.current.duration);
-    }
-  }, [url, playing]);
+    if (restored.current && !playing && last.current.time > 0) keep(last.current.time, last.current.duration);
+  }, [keep, playing]);
 
   useEffect(() => {
     if (ended > 0) {
       last.current.time = 0;
-      void playbackPositions.keep(url, 0, 0);
+      keep(0, last.current.duration, true);
     }
-  }, [url, ended]);
+  }, [keep, ended]);
 
   useEffect(
     () => () => {
-      if (restored.current) void playbackPositions.keep(url, last.current.time, last.current.duration);
+      if (restored.current) keep(last.current.time, last.current.duration);
     },
-    [url],
+    [keep],
   );
 }
 
