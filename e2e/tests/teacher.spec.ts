@@ -123,6 +123,8 @@ test('the lesson list ticks the lessons watched through, not those only opened',
   const watched = page.getByRole('button').filter({ hasText: 'Watched', visible: true });
   await expect(watched).toHaveCount(1);
   await expect(watched).toContainText('Lesson 1');
+  // The seeded video's length, as the school gives it.
+  await expect(watched).toContainText('3 s');
 });
 
 test('the speed set on the Video tab is still set after the Audio tab', async ({ page }) => {
