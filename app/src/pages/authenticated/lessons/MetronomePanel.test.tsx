@@ -3,10 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { forgetPreferences } from '@test/preferences';
 import { MetronomePanel } from './MetronomePanel';
 
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({ seekTo: async () => undefined, play: () => undefined, remove: () => undefined }),
-}));
-
 beforeEach(() => forgetPreferences());
 
 describe('the metronome panel', () => {
