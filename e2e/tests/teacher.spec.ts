@@ -140,6 +140,29 @@ test('the speed set on the Video tab is still set after the Audio tab', async ({
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(0.75);
 });
 
+test('the tablature zooms by its buttons and by Ctrl and the wheel, and keeps its zoom for the lesson', async ({ page }) => {
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 1);
+  await page.getByRole('tab', { name: 'Tablature' }).click();
+  const canvas = page.getByRole('img', { name: 'Tablature page 1' }).filter({ visible: true });
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Zoom 100%')).toBeVisible();
+  const width = () => canvas.evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
+  const fitted = await width();
+  await button(page, 'Zoom in').filter({ visible: true }).click();
+  await expect(page.getByLabel('Zoom 125%')).toBeVisible();
+  await canvas.hover();
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect(page.getByLabel('Zoom 140%')).toBeVisible();
+  await expect.poll(() => width().then((w) => Math.round((w / fitted) * 100))).toBe(140);
+  await back(page);
+  await openLessonNumber(page, 1);
+  await page.getByRole('tab', { name: 'Tablature' }).click();
+  await expect(page.getByLabel('Zoom 140%')).toBeVisible({ timeout: 20_000 });
+});
+
 test('the metronome clicks at 60 bpm within 5 ms over 100 beats, the first of each bar accented', async ({ page }) => {
   test.setTimeout(200_000);
   // What the page's audio graph is asked to play, as it asks it: the start time and pitch of each click.
