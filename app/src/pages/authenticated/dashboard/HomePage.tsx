@@ -170,7 +170,7 @@ function ContinueCard({ last, onContinue }: { last: LastLesson; onContinue: (las
       <Text style={styles.lessonLine} numberOfLines={2}>{`Lesson ${last.lessonNumber}: ${last.lessonTitle}`}</Text>
       <View style={styles.row}>
         <Text style={[styles.rowText, styles.grow]}>
-          {last.position > 0 ? `Stopped at ${formatTime(last.position)}` : 'Not started yet'}
+          {last.position > 0 ? `Stopped at ${formatTime(last.position)}` : 'From the start'}
         </Text>
         <FilledButton title="Continue" onPress={() => onContinue(last)} style={styles.continue} />
       </View>

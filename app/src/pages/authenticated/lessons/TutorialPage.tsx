@@ -20,15 +20,16 @@ import { DisplayArea } from './DisplayArea';
 import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
+import { useLessonProgress } from './useLessonProgress';
 
 const GREY = '#707070';
-const WATCHED_SHARE = 0.9;
+const LIGHT_GREY = '#D6D6D6';
 
+// The tab "Continue" asks for, when the lesson has it; else the lesson's first medium.
 function openingScreen(lesson: Lesson | undefined, asked: string | undefined): DisplayScreen {
   const tab = MEDIA_TABS.find((t) => t.screen === asked);
   return lesson && tab && lesson[tab.field] ? tab.screen : firstScreen(lesson);
 }
-const LIGHT_GREY = '#D6D6D6';
 
 export function TutorialPage() {
   const screen = useScreen('/tutorial_page');
@@ -84,49 +85,7 @@ export function TutorialPage() {
     else void loadComments();
   }, [closes, screen, loadComments]);
 
-  // Home's "Continue" comes back here: to this lesson, its tab and where its recording stopped.
-  const leftAt = useCallback(
-    (position: number) => {
-      if (!lesson) return;
-      const fromCourse = lessons.source !== LessonSource.free ? courses.selectedCourse : undefined;
-      void tutorial
-        .keepLastLesson({
-          lessonId: lesson.id,
-          lessonTitle: lesson.title,
-          lessonNumber: tutorial.lessons.indexOf(lesson) + 1,
-          source: lessons.source,
-          courseId: fromCourse?.id,
-          courseTitle: fromCourse?.title,
-          screen: shown,
-          position,
-        })
-        .catch(() => undefined);
-    },
-    [lesson, lessons, courses, tutorial, shown],
-  );
-  useEffect(() => {
-    if (closes || !lesson) return;
-    const kept = tutorial.lastLesson;
-    leftAt(kept?.lessonId === lesson.id && kept.screen === shown ? kept.position : 0);
-    // Only on opening and on a change of tab: positions come from the players.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [closes, lesson, shown]);
-
-  // A lesson counts as watched once its video or audio was played to its end or nearly; one
-  // with neither has nothing to watch and counts when opened.
-  const onPlayed = useCallback(
-    (position: number, duration: number, finished: boolean) => {
-      if (!lesson) return;
-      if (shown !== 'practice') leftAt(finished ? 0 : position);
-      if ((shown === 'video' || shown === 'audio') && (finished || (duration > 0 && position >= duration * WATCHED_SHARE))) {
-        void lessons.markWatched(lesson.id).catch(() => undefined);
-      }
-    },
-    [lesson, lessons, shown, leftAt],
-  );
-  useEffect(() => {
-    if (!closes && lesson && !lesson.highVideo && !lesson.audio) void lessons.markWatched(lesson.id).catch(() => undefined);
-  }, [closes, lesson, lessons]);
+  const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
 
   if (closes || !lesson) return <View style={styles.page} />;
 
