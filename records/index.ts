@@ -148,6 +148,8 @@ export const LessonRecord = v.object({
   practice_audio: optionalText(),
   tablature: optionalText(),
   note: optionalHtml(),
+  // The lesson's length in seconds, where the school knows it.
+  duration: optionalIntText(),
 });
 
 // Every value is text except "referral_units", decimal text read as an integer. A missing

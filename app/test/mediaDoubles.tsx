@@ -67,9 +67,14 @@ export function audioSourceOf(playback: Playback): string | undefined {
 }
 
 export const pdfView = {
-  PdfPages({ uri, page, onDocument }) {
+  // A pinch stands for the phone's gesture, which reaches the view as a zoom asked for.
+  PdfPages({ uri, page, zoom, onZoom, onDocument }) {
     useEffect(() => onDocument(3), [onDocument]);
-    return <Text>{`PDF ${uri} page ${page}`}</Text>;
+    return (
+      <Text accessibilityHint={`drawn at ${zoom}`} onLongPress={() => onZoom(zoom * 2)} accessibilityLabel="Pinch out">
+        {`PDF ${uri} page ${page}`}
+      </Text>
+    );
   },
   preload: () => undefined,
 } satisfies PdfView;

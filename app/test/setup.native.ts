@@ -66,6 +66,11 @@ jest.mock('../src/services/screenOrientation', () => ({
 // The chime's player is native-only; screens work without sound.
 jest.mock('../src/services/sound', () => ({ shortSound: { play: () => () => undefined } }));
 
+// The metronome's own timing runs for real; only its click players are silent stand-ins.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ seekTo: async () => undefined, play: () => undefined, remove: () => undefined }),
+}));
+
 // The phone's web view is native code; its stand-in records what the checkout screens give it.
 jest.mock('react-native-webview', () => {
   const { WebViewDouble } = jest.requireActual<typeof import('./webViewDouble')>('./webViewDouble');

@@ -91,6 +91,7 @@ test('a units payment whose reply is cut takes the units once', async ({ page, s
   await expectRoute(page, '/complete_payment');
   spoiler.spoil(path, 'truncate', { times: 1 });
   await button(page, 'KORVEL UNITS - 15000').click();
+  await button(page, 'Confirm').click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
   expect(spoiler.count(path, 'POST')).toBe(2);

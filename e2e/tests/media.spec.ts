@@ -53,7 +53,7 @@ test('the practice loop starts again at its end, offers five speeds and an A-B l
   await visibleButton(page, 'Set loop start').click();
   await page.waitForTimeout(700);
   await visibleButton(page, 'Set loop end').click();
-  await expect(page.getByText(/^Repeating \d+:\d\d - \d+:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Repeating \d+:\d\d\.\d - \d+:\d\d\.\d$/)).toBeVisible();
   await shot(page, 'media_practice_loop');
   await visibleButton(page, 'Clear loop').click();
   await expect(page.getByText('A-B loop: set a start and an end')).toBeVisible();

@@ -177,6 +177,7 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await expectRoute(page, '/complete_payment');
   await shot(page, 'complete_payment_units');
   await button(page, 'KORVEL UNITS - 15000').click();
+  await button(page, 'Confirm').click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
   await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();

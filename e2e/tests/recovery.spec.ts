@@ -18,6 +18,7 @@ test('a forgotten password is reset with the mailed token and the new one signs 
   const newPassword = freshPassword();
   await openWelcome(page);
   await button(page, 'Login').click();
+  await field(page, 'Password').fill('an old guess');
   await button(page, 'Forgot Password').click();
 
   await expect(shown(page, 'Forget Password')).toBeVisible();
@@ -34,6 +35,9 @@ test('a forgotten password is reset with the mailed token and the new one signs 
   await button(page, 'Reset').click();
 
   await expectLoginScreen(page);
+  await expect(shown(page, 'Password changed. Sign in with the new password.')).toBeVisible();
+  await expect(field(page, 'Email Address')).toHaveValue(student.email);
+  await expect(field(page, 'Password')).toHaveValue('');
   await submitLogin(page, student.email, newPassword);
   await expectRoute(page, '/welcome_note');
 });

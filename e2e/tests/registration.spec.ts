@@ -10,7 +10,6 @@ import {
   mailedCode,
   openWelcome,
   shown,
-  submitLogin,
   successDialog,
   test,
 } from '../fixtures';
@@ -38,8 +37,10 @@ test('a new student registers, verifies the mailed token, then signs in to the w
   await field(page, 'Authentication Token').fill(await mailedCode(email));
   await button(page, 'Verify').click();
 
-  // Just registered: verification hands over to a first sign-in.
+  // Just registered: verification hands over to a first sign-in, filled in with what was typed.
   await expectLoginScreen(page);
-  await submitLogin(page, email, password);
+  await expect(field(page, 'Email Address')).toHaveValue(email);
+  await expect(field(page, 'Password')).toHaveValue(password);
+  await button(page, 'Login').click();
   await expectRoute(page, '/welcome_note');
 });

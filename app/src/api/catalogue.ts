@@ -65,6 +65,7 @@ export function readLesson(json: unknown): LessonFields {
     practiceAudio: l.practice_audio,
     tablature: l.tablature,
     note: l.note,
+    duration: l.duration,
   };
 }
 

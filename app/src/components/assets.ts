@@ -2,6 +2,8 @@
 // Metro bundles an asset only when it meets a static require, so every path is written out.
 export const assets = {
   'audio/congrats_audio.mp3': require('../../assets/audio/congrats_audio.mp3'),
+  'audio/metronome_accent.wav': require('../../assets/audio/metronome_accent.wav'),
+  'audio/metronome_click.wav': require('../../assets/audio/metronome_click.wav'),
   'imgs/icons/1MS_icon.svg': require('../../assets/imgs/icons/1MS_icon.svg'),
   'imgs/icons/1YS_icon.svg': require('../../assets/imgs/icons/1YS_icon.svg'),
   'imgs/icons/3MS_icon.svg': require('../../assets/imgs/icons/3MS_icon.svg'),

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
 import { parseHtmlString } from '@korvel/records';
@@ -26,6 +26,38 @@ export function success(screen: ScreenHandle, message: string): void {
 export function error(screen: ScreenHandle, message: string): void {
   const plain = parseHtmlString(message);
   screen.navigator.openOverlay(() => <MessageCard icon="error" color={colors.error} message={plain} label="Error" />, true);
+}
+
+// Asks before an action that cannot be taken back: only "Confirm" runs it; "Cancel", a tap
+// outside and Back close the dialog and do nothing.
+export function confirm(screen: ScreenHandle, message: string, onConfirm: () => void): void {
+  const dialog: DialogHandle = screen.navigator.openOverlay(
+    () => (
+      <View style={styles.card} accessibilityRole="alert" accessibilityLabel="Confirm">
+        <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+        <View style={styles.choices}>
+          <Choice title="Cancel" onPress={() => closeDialog(screen, dialog)} />
+          <Choice
+            title="Confirm"
+            strong
+            onPress={() => {
+              closeDialog(screen, dialog);
+              onConfirm();
+            }}
+          />
+        </View>
+      </View>
+    ),
+    true,
+  );
+}
+
+function Choice(props: { title: string; onPress: () => void; strong?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={props.title} onPress={props.onPress} hitSlop={6} style={styles.choice}>
+      <Text style={[styles.choiceText, props.strong && styles.choiceStrong]}>{props.title}</Text>
+    </Pressable>
+  );
 }
 
 export type DialogHandle = number;
@@ -93,4 +125,8 @@ const styles = StyleSheet.create({
   loadingText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
   scroll: { flexGrow: 0, alignSelf: 'stretch' },
   message: { fontFamily: fonts.regular, fontSize: 16 },
+  choices: { flexDirection: 'row', justifyContent: 'flex-end', alignSelf: 'stretch', gap: 24 },
+  choice: { paddingVertical: 6, paddingHorizontal: 4 },
+  choiceText: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
+  choiceStrong: { fontFamily: fonts.semiBold, color: colors.brand },
 });

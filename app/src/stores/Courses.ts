@@ -226,6 +226,11 @@ export class Courses extends ObservableStore {
     return undefined;
   }
 
+  // A course the student owns is never offered again; the school refuses to sell it too.
+  coursesForSale(): Course[] {
+    return this.featuredCourses.filter((course) => !course.status);
+  }
+
   // The category is finished once every course studied in it is complete, whatever order
   // the list is shown in and whichever list the course was opened from.
   // With pages of it still unread, the category cannot be judged finished.

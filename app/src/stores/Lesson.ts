@@ -12,6 +12,8 @@ export class Lesson {
   practiceAudio?: string;
   tablature?: string;
   note?: string;
+  // In seconds.
+  duration?: number;
 
   static fromJson(json: unknown): Lesson {
     return Object.assign(new Lesson(), readLesson(json));

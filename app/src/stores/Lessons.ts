@@ -4,6 +4,7 @@ import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
+import { preferences } from '../services/preferences';
 import { ObservableStore } from './ObservableStore';
 import type { PendingActivation } from './pendingActivations';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
@@ -20,6 +21,31 @@ export class Lessons extends ObservableStore {
   pageSize = PAGE_SIZE;
   readonly courseLessonPages = new ListPages();
   private openCourse?: { id: number; featured: boolean };
+
+  // The lessons this student has watched through, by id: the school counts a lesson taken
+  // when it is opened, the ticks wait until it was watched.
+  watched = new Set<number>();
+  private watchedOf?: string;
+
+  async loadWatched(email: string | undefined): Promise<void> {
+    this.watchedOf = email;
+    const raw = email ? await preferences.getString(watchedKey(email)) : undefined;
+    let ids: unknown = [];
+    try {
+      ids = raw ? JSON.parse(raw) : [];
+    } catch {
+      // Spoiled: nothing counts as watched.
+    }
+    this.watched = new Set(Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : []);
+    this.notify();
+  }
+
+  async markWatched(lessonId: number): Promise<void> {
+    if (this.watched.has(lessonId)) return;
+    this.watched.add(lessonId);
+    this.notify();
+    if (this.watchedOf) await preferences.set(watchedKey(this.watchedOf), JSON.stringify([...this.watched]));
+  }
 
   async getCourseLessons(courseId: number): Promise<void> {
     await this.firstLessons(courseId, false);
@@ -116,6 +142,10 @@ function countTaken(course: Course, statistics?: StudentStudyStatistics): void {
   if (statistics?.takenLessons === undefined || statistics.takenCourses === undefined) return;
   statistics.takenLessons += 1;
   if (course.total === course.done) statistics.takenCourses += 1;
+}
+
+function watchedKey(email: string): string {
+  return `watched_lessons_${email}`;
 }
 
 function openLesson(courses: Courses, tutorial: Tutorial): { lesson: number; course: Course } {

@@ -1,7 +1,9 @@
 import { withReplyServer } from '../../test/replyServer';
 import { Auth } from '../api/Auth';
-import { Lesson } from './Lesson';
-import { Tutorial } from './Tutorial';
+import { forgetPreferences, rawPreferences } from '../../test/preferences';
+import { Lesson, LessonSource } from './Lesson';
+import { Lessons } from './Lessons';
+import { Tutorial, type LastLesson } from './Tutorial';
 
 const server = withReplyServer();
 
@@ -60,5 +62,53 @@ describe('Tutorial', () => {
     const tutorial = new Tutorial();
     tutorial.setCurrentTutorial(lesson(7));
     await expect(tutorial.getTutorialComments()).rejects.toThrow('Server Error');
+  });
+});
+
+describe('what the student left last, per account on the device', () => {
+  beforeEach(() => forgetPreferences());
+
+  const left: LastLesson = {
+    lessonId: 7,
+    lessonTitle: 'Barre chords',
+    lessonNumber: 3,
+    source: LessonSource.featured,
+    courseId: 2,
+    courseTitle: 'Afrobeat Guitar Masterclass',
+    screen: 'video',
+    position: 40,
+  };
+
+  it('keeps the last lesson and the watched lessons for the student who left them, and none for another', async () => {
+    const tutorial = new Tutorial();
+    const lessons = new Lessons();
+    await tutorial.loadLastLesson('ada@korvel.test');
+    await lessons.loadWatched('ada@korvel.test');
+    await tutorial.keepLastLesson(left);
+    await lessons.markWatched(7);
+    await lessons.markWatched(7);
+
+    const again = new Tutorial();
+    const againLessons = new Lessons();
+    await again.loadLastLesson('ada@korvel.test');
+    await againLessons.loadWatched('ada@korvel.test');
+    expect(again.lastLesson).toEqual(left);
+    expect([...againLessons.watched]).toEqual([7]);
+
+    await again.loadLastLesson('bola@korvel.test');
+    await againLessons.loadWatched('bola@korvel.test');
+    expect(again.lastLesson).toBeUndefined();
+    expect(againLessons.watched.size).toBe(0);
+  });
+
+  it('reads a spoiled record as nothing to continue', async () => {
+    await rawPreferences.setItem('last_lesson', '"{not json"');
+    await rawPreferences.setItem('watched_lessons_ada@korvel.test', '"[1, \\"x\\"]"');
+    const tutorial = new Tutorial();
+    const lessons = new Lessons();
+    await tutorial.loadLastLesson('ada@korvel.test');
+    await lessons.loadWatched('ada@korvel.test');
+    expect(tutorial.lastLesson).toBeUndefined();
+    expect([...lessons.watched]).toEqual([1]);
   });
 });

@@ -2,8 +2,26 @@ import { describeJson, isJsonObject } from '@korvel/records';
 
 import { commentLesson, lessonComments } from '../api/lessons';
 import { unreadable, type Envelope } from '../utils/errors';
-import type { Lesson } from './Lesson';
+import { preferences } from '../services/preferences';
+import type { Lesson, LessonSource } from './Lesson';
 import { ObservableStore } from './ObservableStore';
+
+// Where the student stopped last: the lesson, the list it was opened from, its tab and the
+// position in that tab's recording.
+export interface LastLesson {
+  lessonId: number;
+  lessonTitle: string;
+  // Its place in the list it was opened from, counted from 1.
+  lessonNumber: number;
+  source: LessonSource;
+  courseId?: number;
+  courseTitle?: string;
+  // The media tab it was left on.
+  screen: string;
+  position: number;
+}
+
+const LAST_LESSON = 'last_lesson';
 
 // One comment as the school sends it; the page reads each member defensively.
 export interface LessonComment {
@@ -17,6 +35,33 @@ export interface LessonComment {
 export class Tutorial extends ObservableStore {
   lessons: Lesson[] = [];
   currentLesson?: Lesson;
+  lastLesson?: LastLesson;
+  // The tab the next player opens on, set by "Continue"; otherwise the lesson's first medium.
+  openOn?: string;
+  private lastLessonOf?: string;
+
+  // Kept in the preferences under the student's address, so another account on the device
+  // never continues this one's lesson.
+  async loadLastLesson(email: string | undefined): Promise<void> {
+    this.lastLessonOf = email;
+    this.lastLesson = undefined;
+    const raw = email ? await preferences.getString(LAST_LESSON) : undefined;
+    if (raw) {
+      try {
+        const kept = JSON.parse(raw) as { email?: unknown; lesson?: LastLesson };
+        if (kept.email === email && typeof kept.lesson?.lessonId === 'number') this.lastLesson = kept.lesson;
+      } catch {
+        // A spoiled record is no lesson to continue.
+      }
+    }
+    this.notify();
+  }
+
+  async keepLastLesson(lesson: LastLesson): Promise<void> {
+    this.lastLesson = lesson;
+    this.notify();
+    if (this.lastLessonOf) await preferences.set(LAST_LESSON, JSON.stringify({ email: this.lastLessonOf, lesson }));
+  }
 
   setCurrentTutorial(lesson: Lesson): void {
     this.currentLesson = lesson;

@@ -32,6 +32,7 @@ const LESSON_KEYS = [
   'practice_audio',
   'tablature',
   'note',
+  'duration',
 ];
 
 function assertCourse(course: Record<string, unknown>): void {

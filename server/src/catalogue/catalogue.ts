@@ -35,6 +35,7 @@ export interface LessonRow {
   tablature: string | null;
   note: string | null;
   free: number;
+  duration: number | null;
 }
 
 export const COURSE_COLUMNS = 'courses.*, (SELECT COUNT(*) FROM lessons WHERE lessons.course_id = courses.id) AS total';
@@ -80,6 +81,7 @@ export function lessonJson(row: LessonRow, link: MediaLink | null): LessonJson {
     practice_audio: media(row.practice_audio),
     tablature: media(row.tablature),
     note: row.note,
+    duration: row.duration === null ? null : String(row.duration),
   };
 }
 

@@ -22,6 +22,11 @@ describe('lessons of a course', () => {
       (reply.data as Array<{ id: string; ord: string }>).map((l) => `${l.id}:${l.ord}`),
       ['11:1', '12:2', '13:3', '14:4', '15:5'],
     );
+    // The length of the video, or of the audio without one; nothing for a lesson with neither.
+    assert.deepEqual(
+      (reply.data as Array<{ duration: string | null }>).map((l) => l.duration),
+      ['3', '3', null, null, null],
+    );
     assert.equal((await lessons('/api/course/3/lessons', tunde)).message, 'You need a running subscription to open this course.');
   });
 

@@ -7,6 +7,9 @@ const AUDIO = 'media/audio/lesson.mp3';
 const PRACTICE = 'media/audio/practice.mp3';
 const TABLATURE = 'media/tabs/lesson.pdf';
 
+// The seeded recordings' lengths, rounded to whole seconds (both last about 2.5).
+const SECONDS: Record<string, number> = { [VIDEO]: 3, [AUDIO]: 3 };
+
 // By the lesson's place in its course, so every player branch can be seen in a regular course:
 // all four, video and tablature, only a tablature, only a practice loop, no media at all.
 const MEDIA_BY_ORD: Record<number, [video: string | null, audio: string | null, practice: string | null, tab: string | null]> = {
@@ -42,6 +45,9 @@ export function seedLearning(db: Db, settings: Settings, now: number): void {
      WHERE ord = ? AND course_id IN (SELECT id FROM courses WHERE featured = 0)`,
   );
   for (const [ord, media] of Object.entries(MEDIA_BY_ORD)) setMedia.run(...media, Number(ord));
+  // A lesson lasts as long as its video, or its audio without one.
+  const setDuration = db.prepare('UPDATE lessons SET duration = ? WHERE COALESCE(high_video, audio) = ?');
+  for (const [path, seconds] of Object.entries(SECONDS)) setDuration.run(seconds, path);
 
   const courses = db.prepare('SELECT id, ord FROM courses WHERE featured = 0 ORDER BY category, ord, id').all() as Array<{
     id: number;

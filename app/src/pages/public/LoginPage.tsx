@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton, TextButton } from '@/components/Buttons';
 import { useFieldChain } from '@/components/fieldChain';
@@ -9,6 +9,7 @@ import { EmailField } from '@/components/TextField';
 import { FormPage, formStyles } from '@/components/FormPage';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { runSignInRoad } from './signInRoad';
+import { signInPrefill, type SignInPrefill } from './signInPrefill';
 
 export function LoginPage() {
   const screen = useScreen('/login');
@@ -18,6 +19,18 @@ export function LoginPage() {
   useStore('studentStudyStatistics');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [notice, setNotice] = useState<string>();
+
+  useEffect(() => {
+    const apply = (prefill: SignInPrefill) => {
+      setEmail(prefill.email);
+      setPassword(prefill.password);
+      setNotice(prefill.notice);
+    };
+    const waiting = signInPrefill.take();
+    if (waiting) apply(waiting);
+    return signInPrefill.watch(apply);
+  }, []);
 
   // Typed values go out as they are: the server owns every rule. The password is kept until
   // the road leads on, so a failure after the password check can be tried again at once.
@@ -29,6 +42,11 @@ export function LoginPage() {
 
   return (
     <FormPage title="Login" screen={screen}>
+      {notice ? (
+        <Text style={formStyles.intro} accessibilityRole="alert">
+          {notice}
+        </Text>
+      ) : null}
       <EmailField value={email} onChangeText={setEmail} autoFocus {...chain(0)} />
       <PasswordField
         label="Password"

@@ -3,7 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { renderApp, routeStack } from '@test/renderApp';
 import { mailedCode, uniqueEmail, useSchool } from '@test/school';
 import { config } from '@/config';
-import { PASSWORD, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
+import { fieldValue, PASSWORD, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 // No phone's browser can be asked here whether it opens the terms page.
 jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn(async () => false) }));
@@ -52,7 +52,7 @@ describe('the registration road', () => {
     expect(view.getByLabelText('Email Address').props.value).toBe('not-an-address');
   });
 
-  it('opens "/verify" in its place with "Registeration Successful"; the mailed code then leads to "/login"', async () => {
+  it('opens "/verify" in its place with "Registeration Successful"; the mailed code then leads to "/login", filled in', async () => {
     const email = uniqueEmail();
     const { navigator } = await openRegistration(validFields(email), true);
     await press('Signup');
@@ -62,6 +62,11 @@ describe('the registration road', () => {
     await type('Authentication Token', await mailedCode(email));
     await press('Verify');
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login']));
+    await until(() => expect(fieldValue('Password')).toBe(PASSWORD));
+    expect(fieldValue('Email Address')).toBe(email);
+    // Taken once: a sign-in screen opened later starts empty.
+    act(() => navigator.push('/login'));
+    expect(view.getAllByLabelText('Password').at(-1)?.props.value).toBe('');
   });
 
   it('the terms words open the web page, or say why not; the rest of the label opens the terms screen', async () => {

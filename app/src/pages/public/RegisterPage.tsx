@@ -14,6 +14,7 @@ import { config } from '@/config';
 import { launchUrl } from '@/services/urlLauncher';
 import { useStore } from '@/stores/registryHooks';
 import { requireAccepted } from '@/utils/errors';
+import { signInPrefill } from './signInPrefill';
 
 export function RegisterPage() {
   const screen = useScreen('/register');
@@ -34,6 +35,7 @@ export function RegisterPage() {
       requireAccepted(reply);
     });
     if (!outcome.ok) return;
+    signInPrefill.holdForNextSignIn({ email, password });
     screen.navigator.popAndPush('/verify');
     success(screen, 'Registeration Successful');
   };

@@ -4,7 +4,7 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { mailedCode, schoolUrl, useSchool } from '@test/school';
 import { config } from '@/config';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
-import { makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
+import { fieldValue, makeStudent, press, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 afterEach(() => {
   config.baseUrl = schoolUrl();
@@ -78,12 +78,15 @@ describe('the password reset screen', () => {
     expect(routeStack(navigator)).toEqual(['/login', '/resetpassword']);
   });
 
-  it('resets with the verified code and uncovers the login screen', async () => {
+  it('resets with the verified code and uncovers the login screen with the address, no password and a word of the change', async () => {
     const { navigator, registry } = await openReset(recovered);
     await type('Password', 'Fretboard99');
     await type('Confirm Password', 'Fretboard99');
     await press('Reset');
     await until(() => expect(routeStack(navigator)).toEqual(['/login']));
+    await until(() => view.getByText('Password changed. Sign in with the new password.'));
+    expect(fieldValue('Email Address')).toBe(registry.get('student').email);
+    expect(fieldValue('Password')).toBe('');
     await registry.get('student').signin(registry.get('student').email ?? '', 'Fretboard99');
   });
 

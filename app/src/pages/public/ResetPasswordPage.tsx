@@ -9,6 +9,7 @@ import { NewPasswordField } from '@/components/PasswordField';
 import { useScreen } from '@/components/ScreenContext';
 import { useStore } from '@/stores/registryHooks';
 import { requireAccepted } from '@/utils/errors';
+import { signInPrefill } from './signInPrefill';
 
 export function ResetPasswordPage() {
   const screen = useScreen('/resetpassword');
@@ -16,14 +17,20 @@ export function ResetPasswordPage() {
   const [password, setPassword] = useState('');
   const [cpassword, setCpassword] = useState('');
 
-  // No success message: closing this screen uncovers the login screen, ready for the new password.
+  // Closing this screen uncovers the login screen, told of the change and ready for the new password.
   const reset = async () => {
     const outcome = await withLoading(screen, async () => {
       // Without a code (no verification before) the school refuses with its own sentence.
       const reply = await student.resetPassword(password, cpassword, screen.args?.token ?? '');
       requireAccepted(reply);
     });
-    if (outcome.ok) screen.navigator.pop();
+    if (!outcome.ok) return;
+    screen.navigator.pop();
+    signInPrefill.giveToOpenSignIn({
+      email: student.email ?? '',
+      password: '',
+      notice: 'Password changed. Sign in with the new password.',
+    });
   };
 
   const chain = useFieldChain(2, () => void reset());

@@ -8,6 +8,7 @@ import { useScreen } from '@/components/ScreenContext';
 import { TokenField } from '@/components/TokenField';
 import { useStore } from '@/stores/registryHooks';
 import { replyMessage, requireAccepted } from '@/utils/errors';
+import { signInPrefill } from './signInPrefill';
 
 export function VerifyPage() {
   const screen = useScreen('/verify');
@@ -24,6 +25,8 @@ export function VerifyPage() {
       'Verifying',
     );
     if (!outcome.ok) return;
+    // The registration's password fills the sign-in screen only on the road it was typed for.
+    if (student.recoveringPassword || !student.justRegistered) signInPrefill.clear();
     // Recovery wins over registration: "Resend" after registering starts the recovery road.
     if (student.recoveringPassword) screen.navigator.popAndPush('/resetpassword', { token });
     else if (student.justRegistered) screen.navigator.popAndPush('/login');

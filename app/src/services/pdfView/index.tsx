@@ -22,12 +22,12 @@ async function keepPdfJs(): Promise<void> {
 // It loads pdf.js from the school server, or, when that fails, asks for the kept copies.
 function viewerPage(): string {
   const [lib, worker] = pdfJsUrls().map((url) => JSON.stringify(url));
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
 <style>html,body{margin:0;background:#F3F3F3}canvas{display:block;width:100%}</style></head>
 <body><canvas id="page"></canvas><script type="module">
 const post = (m) => window.ReactNativeWebView.postMessage(JSON.stringify(m));
 const script = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-let pdfjs, doc, task;
+let pdfjs, doc, task, shown = 1, zoom = 1, pinchFrom, pinchTo;
 const open = async (source) => {
   try { doc = await pdfjs.getDocument(source).promise; post({ pages: doc.numPages }); }
   catch (e) { post({ failed: String(e) }); }
@@ -35,11 +35,13 @@ const open = async (source) => {
 window.openUrl = (url) => open({ url });
 window.openData = (b64) => open({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
 window.showPage = async (n) => {
+  shown = n;
   if (!doc) return;
   task?.cancel();
   const page = await doc.getPage(Math.min(Math.max(n, 1), doc.numPages));
   const canvas = document.getElementById('page');
-  const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * (window.devicePixelRatio || 1);
+  const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * zoom * (window.devicePixelRatio || 1);
+  canvas.style.width = (zoom * 100) + '%';
   const viewport = page.getViewport({ scale });
   canvas.width = Math.floor(viewport.width);
   canvas.height = Math.floor(viewport.height);
@@ -47,6 +49,20 @@ window.showPage = async (n) => {
   task.promise.catch(() => {});
   window.scrollTo(0, 0);
 };
+window.setZoom = (z) => { zoom = z; window.showPage(shown); };
+// The page's own pinch is turned off, so a pinch reaches the app as a zoom to keep.
+const spread = (t) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
+document.addEventListener('touchstart', (e) => { if (e.touches.length === 2) pinchFrom = pinchTo = spread(e.touches); }, { passive: true });
+document.addEventListener('touchmove', (e) => {
+  if (!pinchFrom || e.touches.length !== 2) return;
+  e.preventDefault();
+  pinchTo = spread(e.touches);
+  document.getElementById('page').style.width = (zoom * pinchTo / pinchFrom * 100) + '%';
+}, { passive: false });
+document.addEventListener('touchend', () => {
+  if (pinchFrom && pinchTo !== pinchFrom) post({ zoom: zoom * pinchTo / pinchFrom });
+  pinchFrom = pinchTo = undefined;
+});
 window.startKept = async (lib, worker) => {
   try {
     pdfjs = await import(script(lib));
@@ -71,7 +87,7 @@ async function keptText(url: string): Promise<string | undefined> {
   return uri ? new File(uri).text() : undefined;
 }
 
-function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
+function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<WebView>(null);
   const opened = useRef(false);
   const html = useMemo(() => viewerPage(), []);
@@ -79,9 +95,17 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   useEffect(() => void keepPdfJs(), []);
 
   const onMessage = async (event: WebViewMessageEvent) => {
-    const message = JSON.parse(event.nativeEvent.data) as { ready?: boolean; needPdfJs?: boolean; pages?: number; failed?: string };
+    const message = JSON.parse(event.nativeEvent.data) as {
+      ready?: boolean;
+      needPdfJs?: boolean;
+      pages?: number;
+      failed?: string;
+      zoom?: number;
+    };
     try {
-      if (message.failed) {
+      if (typeof message.zoom === 'number') {
+        onZoom(message.zoom);
+      } else if (message.failed) {
         console.warn('PDF failed to load', uri, message.failed);
         onFailed(PDF_FAILED);
       } else if (message.needPdfJs) {
@@ -94,6 +118,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
       } else if (message.pages) {
         opened.current = true;
         onDocument(message.pages);
+        inject(web.current, `setZoom(${zoom})`);
         inject(web.current, `showPage(${page})`);
       }
     } catch {
@@ -104,6 +129,9 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
   useEffect(() => {
     if (opened.current) inject(web.current, `showPage(${page})`);
   }, [page]);
+  useEffect(() => {
+    if (opened.current) inject(web.current, `setZoom(${zoom})`);
+  }, [zoom]);
 
   return (
     <WebView

@@ -28,11 +28,27 @@ function loadPdfJs() {
   return ready;
 }
 
-function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
+function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const scroller = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
+  const asked = useRef({ zoom, onZoom });
+  asked.current = { zoom, onZoom };
+
+  // Ctrl and the wheel (a trackpad's pinch arrives so too) zoom the page, not the browser's window.
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const wheel = (event: WheelEvent) => {
+      if (!event.ctrlKey) return;
+      event.preventDefault();
+      asked.current.onZoom(asked.current.zoom * (event.deltaY < 0 ? 1.1 : 1 / 1.1));
+    };
+    element.addEventListener('wheel', wheel, { passive: false });
+    return () => element.removeEventListener('wheel', wheel);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -69,7 +85,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
       (pdfPage) => {
         if (!live) return;
         const ratio = globalThis.devicePixelRatio || 1;
-        const fitted = pdfPage.getViewport({ scale: width / pdfPage.getViewport({ scale: 1 }).width });
+        const fitted = pdfPage.getViewport({ scale: (width / pdfPage.getViewport({ scale: 1 }).width) * zoom });
         const viewport = pdfPage.getViewport({ scale: fitted.scale * ratio });
         target.width = Math.floor(viewport.width);
         target.height = Math.floor(viewport.height);
@@ -88,12 +104,14 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
       live = false;
       task?.cancel();
     };
-  }, [doc, page, width, onFailed]);
+  }, [doc, page, width, zoom, onFailed]);
 
   return (
-    <View style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
+    <View ref={frame} style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
       <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content}>
-        <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
+        <ScrollView horizontal contentContainerStyle={styles.row}>
+          <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
+        </ScrollView>
       </ScrollView>
     </View>
   );
@@ -102,6 +120,7 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
   content: { alignItems: 'center' },
+  row: { flexGrow: 1, justifyContent: 'center' },
 });
 
 export const pdfView = {

@@ -5,6 +5,11 @@ export type PdfPagesProps = {
   uri: string;
   // The page shown, counted from 1.
   page: number;
+  // 1 fits the page to the width; more draws it larger, scrolling both ways.
+  zoom: number;
+  // The student's own zoom gesture (pinch on phones, Ctrl and the wheel in browsers), asking
+  // for a new zoom; the caller bounds it and hands it back through `zoom`.
+  onZoom(zoom: number): void;
   // Both kept stable by the caller: a new one opens the document again.
   onDocument(pageCount: number): void;
   onFailed(message: string): void;

@@ -16,7 +16,7 @@ export function FeaturedCourses() {
       heading={['Buy', 'Courses']}
       sort={sort}
       banner={bannerFor(1)}
-      courses={courses.featuredCourses}
+      courses={courses.coursesForSale()}
       renderItem={(course) => renderCourse(course, screen, () => openFeaturedCourse(screen, registry, course), true, false)}
       refreshControl={refresh.control}
       onEndReached={() => morePages(screen, () => courses.loadMoreFeaturedCourses())}

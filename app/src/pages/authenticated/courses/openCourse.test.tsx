@@ -75,7 +75,7 @@ describe('opening a studying course', () => {
 });
 
 describe('the featured courses', () => {
-  it('a bought one shows the play mark and opens its lessons; any other shows the lock and opens its preview', async () => {
+  it('a bought one is not for sale, shows the play mark among the bought and opens its lessons; any other shows the lock and opens its preview', async () => {
     const listed = (...titles: string[]) => titles.map((title, i) => ({ id: String(i + 1), category: '1', course: title }));
     server.on('/api/student/featuredcourses/all', { body: { status: true, data: listed('Fingerstyle', 'Flamenco') } });
     server.on('/api/student/featuredcourses/bought', { body: { status: true, data: listed('Fingerstyle') } });
@@ -88,7 +88,7 @@ describe('the featured courses', () => {
     });
     server.received = [];
     within(view.getByRole('button', { name: 'Flamenco' })).getByLabelText('Locked');
-    within(view.getByRole('button', { name: 'Fingerstyle' })).getByLabelText('Open');
+    expect(view.queryByRole('button', { name: 'Fingerstyle' })).toBeNull();
 
     await press('Flamenco');
     expect(routeStack(navigator)).toEqual(['/dashboard', '/coursepreview_page']);
@@ -96,6 +96,8 @@ describe('the featured courses', () => {
     expect(paths()).toEqual([]);
     await act(async () => navigator.popUntil('/dashboard'));
 
+    await act(async () => registry.get('ui').setFeaturedCoursesPage(0));
+    within(view.getByRole('button', { name: 'Fingerstyle' })).getByLabelText('Open');
     await act(async () => {
       fireEvent.press(view.getByRole('button', { name: 'Fingerstyle' }));
     });

@@ -6,7 +6,13 @@ import { ArrowButton } from '@/components/ArrowButton';
 import { assets } from '@/components/assets';
 import { TextButton } from '@/components/Buttons';
 import { renderDemoLesson } from '@/components/DemoCards';
+import { withLoading } from '@/components/dialogs';
+import { FilledButton } from '@/components/Buttons';
+import { continueLesson } from '../lessons/continueLesson';
 import { renderLesson } from '../lessons/LessonCard';
+import { formatTime } from '../lessons/media/playerHooks';
+import type { LastLesson } from '@/stores/Tutorial';
+import { useRegistry } from '@/stores/registryHooks';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
@@ -48,6 +54,7 @@ export function HomePage() {
   const lessons = useStore('lessons');
   const tutorial = useStore('tutorial');
   const refresh = useRefresh(screen);
+  const registry = useRegistry();
   const { width } = screenSize(screen);
 
   const samples = useSampleOrder(lessons.allLessons);
@@ -59,6 +66,11 @@ export function HomePage() {
     lessons.source = LessonSource.free;
     tutorial.setCurrentTutorial(lesson);
     screen.navigator.push('/tutorial_page', { lesson: lesson.id });
+  };
+
+  const resume = async (last: LastLesson) => {
+    const outcome = await withLoading(screen, () => continueLesson(registry, last));
+    if (outcome.ok) screen.navigator.push('/tutorial_page');
   };
 
   const header = (
@@ -78,6 +90,8 @@ export function HomePage() {
           <MaterialIcons name="search" size={26} color={colors.brand} />
         </Pressable>
       </View>
+
+      {tutorial.lastLesson ? <ContinueCard last={tutorial.lastLesson} onContinue={(last) => void resume(last)} /> : null}
 
       {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
       <FlatList
@@ -146,7 +160,27 @@ export function HomePage() {
   );
 }
 
+function ContinueCard({ last, onContinue }: { last: LastLesson; onContinue: (last: LastLesson) => void }) {
+  return (
+    <View style={styles.panel} accessibilityLabel="Continue where you left off">
+      <Text style={styles.strong}>Continue where you left off</Text>
+      <Text style={styles.rowText} numberOfLines={1}>
+        {last.courseTitle ?? 'Free lessons'}
+      </Text>
+      <Text style={styles.lessonLine} numberOfLines={2}>{`Lesson ${last.lessonNumber}: ${last.lessonTitle}`}</Text>
+      <View style={styles.row}>
+        <Text style={[styles.rowText, styles.grow]}>
+          {last.position > 0 ? `Stopped at ${formatTime(last.position)}` : 'From the start'}
+        </Text>
+        <FilledButton title="Continue" onPress={() => onContinue(last)} style={styles.continue} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  lessonLine: { fontFamily: fonts.medium, fontSize: 16, color: colors.brand },
+  continue: { paddingHorizontal: 24, marginTop: 0 },
   list: { paddingBottom: 16 },
   column: { gap: 12 },
   greetingRow: { flexDirection: 'row', alignItems: 'center' },

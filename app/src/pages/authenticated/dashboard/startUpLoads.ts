@@ -21,4 +21,7 @@ export async function loadDashboardData(registry: StoreRegistry, refresh = false
   await lessons.getFreeLessons();
   if (refresh || lessons.allLessons.length === 0) await lessons.getAllLessons();
   await registry.get('studentNotifications').getNotifications();
+  const email = registry.get('student').email;
+  await registry.get('tutorial').loadLastLesson(email);
+  await lessons.loadWatched(email);
 }

@@ -1,17 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '@/components/assets';
 import { AudioWidget } from './media/AudioWidget';
 import { PdfWidget } from './media/PdfWidget';
 import { SavedImage } from './media/SavedImage';
 import { VideoWidget } from './media/VideoWidget';
-import { colors } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 import { mediaFileCache } from '@/services/mediaCache';
 import type { Lesson } from '@/stores/Lesson';
 import { mediaUrl } from '@/api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
+import { PracticeContext } from './media/lessonPractice';
 
 // The back button's height and its top margin.
 const BACK_CLEARANCE = 56;
@@ -26,12 +28,19 @@ export function artworkAddress(): string | undefined {
 }
 
 // Each view is keyed by its address, so switching tabs removes the old player and starts a new one.
-export function DisplayArea(props: { lesson: Lesson; shown: DisplayScreen; width: number; height: number }) {
-  const { lesson, shown, width } = props;
+export function DisplayArea(props: {
+  lesson: Lesson;
+  shown: DisplayScreen;
+  width: number;
+  height: number;
+  onPlayed?: (position: number, duration: number, finished: boolean) => void;
+}) {
+  const { lesson, shown, width, onPlayed } = props;
   const height = shown === 'tablature' ? props.height * 0.6 : (width * 2) / 3;
+  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown, onPlayed }), [lesson.id, shown, onPlayed]);
   return (
     <View style={[styles.area, { width, height }]} testID="display-area">
-      {content(lesson, shown)}
+      <PracticeContext.Provider value={practice}>{content(lesson, shown)}</PracticeContext.Provider>
     </View>
   );
 }
@@ -53,6 +62,12 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       return (
         <View style={styles.audio}>
           <Artwork />
+          {/* Both tabs play a recording; the practice one is the backing track to play over. */}
+          <Text style={styles.track}>
+            {shown === 'practice'
+              ? 'Practice Loop: the backing track of this lesson, repeating. Play along with it.'
+              : 'Audio: the sound of this lesson.'}
+          </Text>
           <AudioWidget key={`${shown}:${path}`} url={mediaUrl(path)} loop={shown === 'practice'} />
         </View>
       );
@@ -87,6 +102,7 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%', aspectRatio: undefined },
   audio: { flex: 1, backgroundColor: colors.white },
   picture: { flex: 1, width: '100%' },
+  track: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand, textAlign: 'center', paddingHorizontal: 8 },
   none: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   document: { flex: 1, paddingTop: BACK_CLEARANCE, backgroundColor: colors.page },
 });

@@ -10,17 +10,25 @@ import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
 
-export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, locked: boolean) {
-  return <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} />;
+// A course's list adds each lesson's place in it and whether the student watched it.
+export type LessonMarks = { number: number; watched: boolean };
+
+export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, locked: boolean, marks?: LessonMarks) {
+  return <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} marks={marks} />;
 }
 
-function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; locked: boolean }) {
-  const { lesson, locked } = props;
+function lengthLabel(seconds: number): string {
+  return seconds < 60 ? `${seconds} s` : `${Math.round(seconds / 60)} min`;
+}
+
+function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; locked: boolean; marks?: LessonMarks }) {
+  const { lesson, locked, marks } = props;
   const saved = useSavedLessons().isSaved(lesson.id);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={lesson.title}
+      accessibilityHint={marks ? `Lesson ${marks.number}${marks.watched ? ', watched' : ''}` : undefined}
       accessibilityState={{ disabled: locked }}
       onPress={locked ? undefined : props.onTap}
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
@@ -42,6 +50,19 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
         ) : null}
       </View>
       <View style={styles.texts}>
+        {marks || lesson.duration !== undefined ? (
+          <View style={styles.marks}>
+            {marks ? <Text style={styles.number}>{`Lesson ${marks.number}`}</Text> : null}
+            {lesson.duration !== undefined ? <Text style={styles.length}>{lengthLabel(lesson.duration)}</Text> : null}
+            <View style={styles.grow} />
+            {marks?.watched ? (
+              <View style={styles.watched} accessibilityLabel="Watched">
+                <MaterialIcons name="check-circle" size={18} color={colors.brand} />
+                <Text style={styles.watchedText}>Watched</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
         <Text style={styles.title} numberOfLines={1}>
           {lesson.title}
         </Text>
@@ -98,6 +119,12 @@ const styles = StyleSheet.create({
   },
   savedText: { fontFamily: fonts.medium, fontSize: 12, color: colors.white },
   texts: { padding: 10, gap: 2 },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.brandDark },
+  length: { fontFamily: fonts.regular, fontSize: 13, color: colors.text },
+  grow: { flex: 1 },
+  watched: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  watchedText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.brand },
   tutor: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, opacity: 0.5 },
   description: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, textAlign: 'justify' },

@@ -39,7 +39,9 @@ export function LessonsPage() {
         data={list}
         extraData={{}}
         keyExtractor={(lesson) => String(lesson.id)}
-        renderItem={({ item }) => renderLesson(item, screen, () => void open(item), courseLocked)}
+        renderItem={({ item, index }) =>
+          renderLesson(item, screen, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) })
+        }
         ListFooterComponent={
           courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null
         }

@@ -12,7 +12,7 @@ import { onNetworkReturn } from '@/services/networkReturn';
 import { removeSavedLessons, saveLesson } from './offline';
 import { useSavedLessons } from './useSavedLessons';
 import { artworkAddress } from './DisplayArea';
-import { LessonSource } from '@/stores/Lesson';
+import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { LessonComment } from '@/stores/Tutorial';
 import { screen as screenSize } from '@/components/screenSize';
@@ -21,12 +21,20 @@ import { RequestError } from '@/utils/errors';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
+import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
+import { useLessonProgress } from './useLessonProgress';
 
 const GREY = '#707070';
 const DOWNLOAD_BAR = 'lesson-download';
 const LIGHT_GREY = '#D6D6D6';
+
+// The tab "Continue" asks for, when the lesson has it; else the lesson's first medium.
+function openingScreen(lesson: Lesson | undefined, asked: string | undefined): DisplayScreen {
+  const tab = MEDIA_TABS.find((t) => t.screen === asked);
+  return lesson && tab && lesson[tab.field] ? tab.screen : firstScreen(lesson);
+}
 
 export function TutorialPage() {
   const screen = useScreen('/tutorial_page');
@@ -41,7 +49,7 @@ export function TutorialPage() {
 
   // The page plays the lesson that was current when it opened; moving replaces the page.
   const [lesson] = useState(() => tutorial.currentLesson);
-  const [shown, setShown] = useState<DisplayScreen>(() => firstScreen(lesson));
+  const [shown, setShown] = useState<DisplayScreen>(() => openingScreen(lesson, tutorial.openOn));
   const [notesOpen, setNotesOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [question, setQuestion] = useState('');
@@ -52,6 +60,10 @@ export function TutorialPage() {
   const mounted = useRef(true);
 
   useEffect(() => keepAwake.hold(), []);
+  // "Continue" asked for its tab once; the next lesson opens on its own first medium.
+  useEffect(() => {
+    tutorial.openOn = undefined;
+  }, [tutorial]);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -87,6 +99,8 @@ export function TutorialPage() {
     if (closes) screen.navigator.pop();
     else void loadComments();
   }, [closes, screen, loadComments]);
+
+  const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
 
   if (closes || !lesson) return <View style={styles.page} />;
 
@@ -172,7 +186,7 @@ export function TutorialPage() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} />
+        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} onPlayed={onPlayed} />
         {/* Scrolls with the display area, so the player's controls never pass under it. */}
         <View style={styles.back}>
           <BackButton screen={screen} />
@@ -198,6 +212,7 @@ export function TutorialPage() {
           })}
         </View>
         <View style={styles.body}>
+          {shown === 'audio' || shown === 'practice' ? <MetronomePanel lessonId={lesson.id} /> : null}
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
             {lesson.title}
           </Text>

@@ -91,4 +91,40 @@ describe('the payment-method screen', () => {
     await press('Buy more Korvel Units');
     expect(routeStack(navigator)).toEqual(['/choose_plan', '/complete_payment', '/contact_for_korvelunits']);
   });
+
+  it('asks before spending units, with the price and the balance after; only "Confirm" sends the payment', async () => {
+    const app = await paymentMethods({ type: 'subscription', plan: '1' });
+    Object.assign(app.registry.get('subscription'), { plans: PLANS });
+    // The screen's view of the balance; the school, holding 0, still refuses.
+    await act(async () => {
+      app.registry.get('student').referralUnits = 20000;
+      app.registry.get('student').notify();
+    });
+    const sent = recordRequests();
+    await press('KORVEL UNITS - 20000');
+    view.getByText('Pay 5000 Korvel Units for this plan? Your balance after the payment: 15000 Korvel Units.');
+    await press('Cancel');
+    expect(app.navigator.overlays).toHaveLength(0);
+    expect(sent()).toEqual([]);
+    await press('KORVEL UNITS - 20000');
+    await press('Confirm');
+    await until(() => expect(routeStack(app.navigator)).toEqual(['/choose_plan', '/complete_payment', '/failed_transaction']));
+    expect(sent()).toContain('/api/subscription/korvelunits/complete-subscription');
+  });
+
+  it('says so on the screen when the balance cannot cover the price, and offers more units instead of paying', async () => {
+    const app = await paymentMethods({ type: 'subscription', plan: '2' });
+    await act(async () => {
+      Object.assign(app.registry.get('subscription'), { plans: PLANS });
+      app.registry.get('subscription').notify();
+    });
+    const sent = recordRequests();
+    view.getByText('Your 0 Korvel Units cannot cover this payment of 13500 Korvel Units.');
+    expect(isDisabled('KORVEL UNITS - 0')).toBe(true);
+    await press('KORVEL UNITS - 0');
+    expect(sent()).toEqual([]);
+    expect(app.navigator.overlays).toHaveLength(0);
+    await press('Buy more Korvel Units');
+    expect(routeStack(app.navigator)).toEqual(['/choose_plan', '/complete_payment', '/contact_for_korvelunits']);
+  });
 });

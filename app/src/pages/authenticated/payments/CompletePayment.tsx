@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '@/components/assets';
-import { OutlinedButton } from '@/components/Buttons';
-import { error, success, withLoading } from '@/components/dialogs';
+import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { confirm, error, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
@@ -15,6 +15,12 @@ import { CheckingPaymentNote } from './CheckingPaymentNote';
 import { showBoughtCourse } from './showBoughtCourse';
 
 type Method = 'paystack' | 'paypal' | 'korvelunits';
+
+// Units are whole naira: a price with kobo costs the next whole unit, as the school counts it.
+function priceInUnits(price: unknown): number | undefined {
+  const naira = typeof price === 'number' ? price : typeof price === 'string' ? Number(price.replace(/,/g, '')) : NaN;
+  return Number.isFinite(naira) && naira >= 0 ? Math.ceil(naira) : undefined;
+}
 
 export function CompletePayment() {
   const screen = useScreen('/complete_payment');
@@ -67,9 +73,30 @@ export function CompletePayment() {
     }
   };
 
-  const pay = (method: Method) => {
+  const run = (method: Method) => {
     if (args.type === 'subscription') void paySubscription(method, args.plan ?? '');
     else if (args.type === 'featured-course' && course) void payFeatured(method, course);
+  };
+
+  // The school still judges the balance; this only keeps a slip or a short balance from
+  // reaching it. An unknown price leaves the judging to the school alone.
+  const balance = student.referralUnits ?? 0;
+  const price =
+    args.type === 'subscription'
+      ? priceInUnits(subscription.plans?.find((plan) => String(plan.plan_id) === args.plan)?.price)
+      : args.type === 'featured-course'
+        ? priceInUnits(course?.featuredPrice)
+        : undefined;
+  const short = price !== undefined && price > balance;
+
+  const pay = (method: Method) => {
+    if (method !== 'korvelunits' || price === undefined) run(method);
+    else if (!short) {
+      const what = args.type === 'subscription' ? 'this plan' : (course?.title ?? 'this course');
+      confirm(screen, `Pay ${price} Korvel Units for ${what}? Your balance after the payment: ${balance - price} Korvel Units.`, () =>
+        run(method),
+      );
+    }
   };
 
   return (
@@ -85,18 +112,29 @@ export function CompletePayment() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`KORVEL UNITS - ${student.referralUnits ?? 0}`}
+              accessibilityState={{ disabled: short }}
+              disabled={short}
               onPress={() => pay('korvelunits')}
-              style={({ pressed }) => [styles.units, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.units, pressed && styles.pressed, short && styles.unitsShort]}
             >
               <View style={styles.iconChip}>
                 <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitsIcon} />
               </View>
               <Text style={styles.unitsText}>{`KORVEL UNITS - ${student.referralUnits ?? 0}`}</Text>
             </Pressable>
+            {short ? (
+              <Text style={styles.shortNote} accessibilityRole="alert">
+                {`Your ${balance} Korvel Units cannot cover this payment of ${price} Korvel Units.`}
+              </Text>
+            ) : null}
           </>
         )}
         <View style={styles.divider} />
-        <OutlinedButton title="Buy more Korvel Units" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
+        {short ? (
+          <FilledButton title="Buy more Korvel Units" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
+        ) : (
+          <OutlinedButton title="Buy more Korvel Units" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
+        )}
       </ScrollView>
     </View>
   );
@@ -152,6 +190,8 @@ const styles = StyleSheet.create({
   // The icon is drawn in the brand colour, so it sits on white to be seen on the button.
   iconChip: { width: 34, height: 34, borderRadius: 17, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   unitsIcon: { width: 28, height: 28 },
+  unitsShort: { opacity: 0.45 },
+  shortNote: { fontFamily: fonts.medium, fontSize: 15, color: colors.error, textAlign: 'center' },
   unitsText: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.white },
   divider: { height: 1, backgroundColor: '#CCCCCC', marginVertical: 4 },
 });

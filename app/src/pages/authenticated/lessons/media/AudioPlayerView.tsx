@@ -4,7 +4,7 @@ import { audio } from '@/services/audio';
 import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
-import { formatTime, useAbLoop, useResume } from './playerHooks';
+import { formatTenths, useAbLoop, useKeptSpeed, useResume, type AbLoop } from './playerHooks';
 import { useMediaSource } from './useMediaSource';
 
 export default function AudioPlayerView({ url, loop }: { url: string; loop: boolean }) {
@@ -17,6 +17,7 @@ export default function AudioPlayerView({ url, loop }: { url: string; loop: bool
 function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boolean }) {
   const playback = audio.useAudioPlayback(uri, loop);
   useResume(url, playback);
+  useKeptSpeed(playback);
   const ab = useAbLoop(playback);
 
   if (playback.status === 'loading') return <Preparing />;
@@ -43,16 +44,52 @@ function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boole
         <LoopEnd name="B" label="Set loop end" onPress={ab.setB} set={ab.b !== undefined} />
         <Text style={styles.loopText} accessibilityLiveRegion="polite">
           {looping
-            ? `Repeating ${formatTime(ab.a!)} - ${formatTime(ab.b!)}`
+            ? `Repeating ${formatTenths(ab.a!)} - ${formatTenths(ab.b!)}`
             : ab.a !== undefined
-              ? `Loop from ${formatTime(ab.a)}: set its end`
+              ? `Loop from ${formatTenths(ab.a)}: set its end`
               : 'A-B loop: set a start and an end'}
         </Text>
         {ab.a !== undefined || ab.b !== undefined ? (
           <IconButton icon="close" label="Clear loop" color={colors.brand} onPress={ab.clear} />
         ) : null}
       </View>
+      {ab.a !== undefined ? <Nudges ab={ab} /> : null}
     </View>
+  );
+}
+
+// A tenth of a second either way, for a loop point set a little early or late by ear.
+function Nudges({ ab }: { ab: AbLoop }) {
+  const ends = [
+    ['a', 'start', ab.a],
+    ['b', 'end', ab.b],
+  ] as const;
+  return (
+    <View style={[styles.row, styles.nudges]}>
+      {ends.map(([end, name, value]) =>
+        value === undefined ? null : (
+          <View key={end} style={styles.nudge}>
+            <NudgeButton label={`Move loop ${name} back 0.1 seconds`} text="-0.1" onPress={() => ab.nudge(end, -0.1)} />
+            <Text style={styles.nudgeText}>{`${end.toUpperCase()} ${formatTenths(value)}`}</Text>
+            <NudgeButton label={`Move loop ${name} on 0.1 seconds`} text="+0.1" onPress={() => ab.nudge(end, 0.1)} />
+          </View>
+        ),
+      )}
+    </View>
+  );
+}
+
+function NudgeButton(props: { label: string; text: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.nudgeButton, pressed && styles.pressed]}
+    >
+      <Text style={styles.nudgeButtonText}>{props.text}</Text>
+    </Pressable>
   );
 }
 
@@ -91,5 +128,10 @@ const styles = StyleSheet.create({
   error: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   spacer: { flex: 1 },
+  nudges: { justifyContent: 'space-around', paddingBottom: 4 },
+  nudge: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nudgeText: { fontFamily: fonts.medium, fontSize: 12, color: colors.text },
+  nudgeButton: { borderWidth: 1, borderColor: colors.brand, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  nudgeButtonText: { fontFamily: fonts.medium, fontSize: 12, color: colors.brand },
   loopText: { flex: 1, marginLeft: 6, fontFamily: fonts.regular, fontSize: 12, color: colors.text },
 });

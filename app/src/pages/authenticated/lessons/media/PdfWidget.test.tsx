@@ -5,6 +5,7 @@ import { forgetPreferences } from '@test/preferences';
 import { config } from '@/config';
 import { downloadFile } from '../offline';
 import { withReplyServer } from '@test/replyServer';
+import { PracticeContext } from './lessonPractice';
 import { PdfWidget } from './PdfWidget';
 
 const server = withReplyServer();
@@ -28,5 +29,34 @@ describe('PdfWidget', () => {
     screen.getByText('Page 3 of 3');
     fireEvent.press(screen.getByLabelText('Previous page'));
     screen.getByText(/page 2$/);
+  });
+
+  it('zooms by its buttons and by a pinch, within bounds, and keeps the zoom for the lesson', async () => {
+    server.on('/media/tabs/zoom.pdf', { body: Buffer.from('%PDF-1.4\n') });
+    const url = `${config.baseUrl}/media/tabs/zoom.pdf`;
+    const tab = (lessonId: number) => (
+      <PracticeContext.Provider value={{ lessonId, track: 'tablature' }}>
+        <PdfWidget url={url} />
+      </PracticeContext.Provider>
+    );
+    render(tab(9));
+    await screen.findByLabelText('Zoom 100%', {}, LOADS);
+    fireEvent.press(screen.getByLabelText('Zoom out'));
+    screen.getByLabelText('Zoom 100%');
+    fireEvent.press(screen.getByLabelText('Zoom in'));
+    screen.getByLabelText('Zoom 125%');
+    fireEvent(await screen.findByLabelText('Pinch out', {}, LOADS), 'longPress');
+    screen.getByLabelText('Zoom 250%');
+    expect(screen.getByLabelText('Pinch out').props.accessibilityHint).toBe('drawn at 2.5');
+    fireEvent(screen.getByLabelText('Pinch out'), 'longPress');
+    screen.getByLabelText('Zoom 300%');
+    screen.unmount();
+
+    render(tab(9));
+    await screen.findByLabelText('Zoom 300%', {}, LOADS);
+    screen.unmount();
+    render(tab(10));
+    await screen.findByLabelText('Pinch out', {}, LOADS);
+    screen.getByLabelText('Zoom 100%');
   });
 });

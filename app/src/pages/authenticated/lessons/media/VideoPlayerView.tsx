@@ -7,7 +7,7 @@ import type { VideoSurfaceHandle } from '@/services/video/types';
 import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
-import { useResume } from './playerHooks';
+import { useKeptSpeed, useResume } from './playerHooks';
 import { useMediaSource } from './useMediaSource';
 
 export default function VideoPlayerView({ url }: { url: string }) {
@@ -20,6 +20,7 @@ export default function VideoPlayerView({ url }: { url: string }) {
 function VideoPlayer({ url, uri }: { url: string; uri: string }) {
   const playback = video.useVideoPlayback(uri);
   useResume(url, playback);
+  useKeptSpeed(playback);
   const surface = useRef<VideoSurfaceHandle>(null);
   const [fullscreen, setFullscreen] = useState(false);
 

@@ -1,0 +1,26 @@
+import { LessonSource } from '@/stores/Lesson';
+import type { StoreRegistry } from '@/stores/StoreRegistry';
+import type { LastLesson } from '@/stores/Tutorial';
+
+// Opens the lists as the lesson was opened from, so moving on and finishing work as they did
+// then. No activation: the lesson was recorded when it was first opened.
+export async function continueLesson(registry: StoreRegistry, last: LastLesson): Promise<void> {
+  const lessons = registry.get('lessons');
+  const courses = registry.get('courses');
+  const tutorial = registry.get('tutorial');
+  let list = lessons.freeLessons;
+  if (last.source !== LessonSource.free) {
+    const course = last.courseId === undefined ? undefined : courses.course(last.courseId);
+    if (!course?.status) throw new Error('This course is not open to you any more.');
+    if (last.source === LessonSource.featured) await lessons.getFeaturedLessons(course.id);
+    else await lessons.getCourseLessons(course.id);
+    courses.selectedCourse = course;
+    list = lessons.courseLessons;
+  }
+  const lesson = list.find((l) => l.id === last.lessonId);
+  if (!lesson) throw new Error('This lesson is no longer in its course.');
+  lessons.source = last.source;
+  tutorial.lessons = list;
+  tutorial.setCurrentTutorial(lesson);
+  tutorial.openOn = last.screen;
+}

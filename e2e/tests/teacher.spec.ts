@@ -1,0 +1,242 @@
+import type { Page, Route } from '@playwright/test';
+
+import {
+  button,
+  DEMO_NEW,
+  DEMO_PASSWORD,
+  expect,
+  expectRoute,
+  reachDashboardAsAmara,
+  shown,
+  signIn,
+  successDialog,
+  test,
+} from '../fixtures';
+
+// A minute of silence as WAV: the seeded clip lasts 2.5 seconds, too short to leave at 40.
+function minuteOfSound(): Buffer {
+  const rate = 8000;
+  const samples = rate * 60;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 128)]);
+}
+
+// Served with ranges, as the school serves media, so the player can seek in it.
+async function serveLongVideo(page: Page): Promise<void> {
+  const body = minuteOfSound();
+  await page.route('**/media/videos/lesson.mp4*', async (route: Route) => {
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '');
+    if (!range) {
+      await route.fulfill({ status: 200, body, headers: { 'content-type': 'audio/wav', 'accept-ranges': 'bytes' } });
+      return;
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    await route.fulfill({
+      status: 206,
+      body: body.subarray(start, end + 1),
+      headers: {
+        'content-type': 'audio/wav',
+        'accept-ranges': 'bytes',
+        'content-range': `bytes ${start}-${end}/${body.length}`,
+      },
+    });
+  });
+}
+
+function video(page: Page) {
+  return page.locator('video').filter({ visible: true });
+}
+
+// The subscribed demo student's bought featured course, whose lessons carry every medium.
+async function openBoughtCourse(page: Page): Promise<void> {
+  await reachDashboardAsAmara(page);
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  await button(page, 'Afrobeat Guitar Masterclass').filter({ visible: true }).click();
+  await expectRoute(page, '/lessons_page');
+}
+
+async function openLessonNumber(page: Page, number: number): Promise<void> {
+  await shown(page, `Lesson ${number}`).click();
+  await expectRoute(page, '/tutorial_page');
+}
+
+async function back(page: Page): Promise<void> {
+  await button(page, 'Back').filter({ visible: true }).click();
+}
+
+async function startVideo(page: Page): Promise<void> {
+  await expect(video(page)).toHaveCount(1, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).first().click();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.readyState >= 2), { timeout: 20_000 }).toBe(true);
+}
+
+test("Home's Continue opens the lesson left last, on its tab and where it stopped", async ({ page }) => {
+  await serveLongVideo(page);
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 3);
+  const title = await page.getByRole('heading').filter({ visible: true }).last().textContent();
+  await startVideo(page);
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 40;
+    v.pause();
+  });
+  await expect(page.getByLabel('0:40 of 1:00').filter({ visible: true })).toBeVisible();
+  await back(page);
+  await expectRoute(page, '/lessons_page');
+  await back(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  const card = page.getByLabel('Continue where you left off').filter({ visible: true });
+  await expect(card).toContainText('Afrobeat Guitar Masterclass');
+  await expect(card).toContainText(`Lesson 3: ${title}`);
+  await expect(card).toContainText('Stopped at 0:40');
+  await card.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expectRoute(page, '/tutorial_page');
+  await expect(page.getByRole('heading').filter({ visible: true }).last()).toHaveText(title!);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.round(v.currentTime)), { timeout: 20_000 }).toBe(40);
+});
+
+test('the lesson list ticks the lessons watched through, not those only opened', async ({ page }) => {
+  await openBoughtCourse(page);
+  await expect(page.getByText('Watched', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await openLessonNumber(page, 2);
+  await back(page);
+  await openLessonNumber(page, 1);
+  // The seeded clip is 2.5 seconds long: played to its end.
+  await startVideo(page);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 20_000 }).toBe(true);
+  await back(page);
+  await expectRoute(page, '/lessons_page');
+  const watched = page.getByRole('button').filter({ hasText: 'Watched', visible: true });
+  await expect(watched).toHaveCount(1);
+  await expect(watched).toContainText('Lesson 1');
+  // The seeded video's length, as the school gives it.
+  await expect(watched).toContainText('3 s');
+});
+
+test('the speed set on the Video tab is still set after the Audio tab', async ({ page }) => {
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 1);
+  await expect(video(page)).toHaveCount(1, { timeout: 20_000 });
+  await button(page, 'Playback speed 1.0x').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: 'Speed 0.75x' }).click();
+  await page.getByRole('tab', { name: 'Audio' }).click();
+  await expect(button(page, 'Playback speed 0.75x').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Video' }).click();
+  await expect(button(page, 'Playback speed 0.75x').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(0.75);
+});
+
+test('the tablature zooms by its buttons and by Ctrl and the wheel, and keeps its zoom for the lesson', async ({ page }) => {
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 1);
+  await page.getByRole('tab', { name: 'Tablature' }).click();
+  const canvas = page.getByRole('img', { name: 'Tablature page 1' }).filter({ visible: true });
+  await expect(canvas).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Zoom 100%')).toBeVisible();
+  const width = () => canvas.evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
+  const fitted = await width();
+  await button(page, 'Zoom in').filter({ visible: true }).click();
+  await expect(page.getByLabel('Zoom 125%')).toBeVisible();
+  await canvas.hover();
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  await expect(page.getByLabel('Zoom 140%')).toBeVisible();
+  await expect.poll(() => width().then((w) => Math.round((w / fitted) * 100))).toBe(140);
+  await back(page);
+  await openLessonNumber(page, 1);
+  await page.getByRole('tab', { name: 'Tablature' }).click();
+  await expect(page.getByLabel('Zoom 140%')).toBeVisible({ timeout: 20_000 });
+});
+
+test('the metronome clicks at 60 bpm within 5 ms over 100 beats, the first of each bar accented', async ({ page }) => {
+  test.setTimeout(200_000);
+  // What the page's audio graph is asked to play, as it asks it: the start time and pitch of each click.
+  await page.addInitScript(() => {
+    const clicks: Array<[number, number]> = [];
+    (window as unknown as { clicks: typeof clicks }).clicks = clicks;
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, when?: number) {
+      clicks.push([when ?? 0, this.frequency.value]);
+      return start.call(this, when);
+    };
+  });
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 1);
+  await page.getByRole('tab', { name: 'Practice Loop' }).click();
+  await expect(shown(page, 'Practice Loop: the backing track of this lesson, repeating. Play along with it.')).toBeVisible();
+  await expect(page.getByLabel('Tempo 60 bpm')).toBeVisible();
+  await button(page, 'Start metronome').click();
+  await expect(page.getByLabel(/^Beat \d of 4$/)).toBeVisible();
+  const clicks = () => page.evaluate(() => (window as unknown as { clicks: Array<[number, number]> }).clicks.slice());
+  await expect.poll(async () => (await clicks()).length, { timeout: 150_000, intervals: [5_000] }).toBeGreaterThanOrEqual(100);
+  await button(page, 'Stop metronome').click();
+
+  const first100 = (await clicks()).slice(0, 100);
+  const [start] = first100[0]!;
+  const drift = Math.max(...first100.map(([when], i) => Math.abs(when - start - i)));
+  expect(drift).toBeLessThan(0.005);
+  expect(first100.slice(0, 8).map(([, pitch]) => pitch > 1200)).toEqual([true, false, false, false, true, false, false, false]);
+});
+
+test('a units purchase asks first: cancelling spends nothing, confirming spends the price once, and an owned course is not for sale', async ({
+  page,
+}) => {
+  await reachDashboardAsAmara(page);
+  await page.getByRole('tab', { name: 'Featured' }).click();
+  await shown(page, 'BUY COURSES').click();
+  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
+  await expect(button(page, 'Afrobeat Guitar Masterclass').filter({ visible: true })).toHaveCount(0);
+  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+
+  await button(page, 'KORVEL UNITS - 15000').click();
+  const dialog = page.getByRole('alert', { name: 'Confirm' });
+  await expect(dialog).toHaveText(
+    /Pay 7500 Korvel Units for Worship Guitar Intensive\? Your balance after the payment: 7500 Korvel Units\./,
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectRoute(page, '/complete_payment');
+  await expect(button(page, 'KORVEL UNITS - 15000')).toBeVisible();
+
+  await button(page, 'KORVEL UNITS - 15000').click();
+  await page.getByRole('alert', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+  await expectRoute(page, '/dashboard');
+  await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
+  await page.keyboard.press('Escape');
+  await shown(page, 'BUY COURSES').click();
+  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(shown(page, '7500 Korvel Units')).toBeVisible();
+});
+
+test('a student with too few units is told so on the payment screen and offered "Buy more Korvel Units"', async ({ page }) => {
+  await signIn(page, { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/choose_plan');
+  await button(page, '1 Month').click();
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+  await expect(shown(page, 'Your 0 Korvel Units cannot cover this payment of 5000 Korvel Units.')).toBeVisible();
+  await button(page, 'KORVEL UNITS - 0').click({ force: true });
+  await expectRoute(page, '/complete_payment');
+  await expect(page.getByRole('alert', { name: 'Confirm' })).toHaveCount(0);
+  await button(page, 'Buy more Korvel Units').click();
+  await expectRoute(page, '/contact_for_korvelunits');
+});
