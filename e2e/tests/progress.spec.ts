@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  card,
   DEMO_PASSWORD,
   DEMO_SUBSCRIBED,
   expect,
@@ -72,7 +73,7 @@ async function searchAndOpen(page: Page, query: string, title: string): Promise<
   const field = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
   await field.fill(query);
   await field.press('Enter');
-  await button(page, title).filter({ visible: true }).click();
+  await card(page, title).click();
   await expectRoute(page, '/lessons_page');
 }
 
@@ -93,7 +94,7 @@ test('from Home through search, every lesson opened by tap, NEXT and PREVIOUS is
   const done = async () => (await studyingCourse(token, STARTED)).done;
 
   await searchAndOpen(page, 'open chords', STARTED);
-  await button(page, lessons[4]!.lesson).filter({ visible: true }).click();
+  await card(page, lessons[4]!.lesson).click();
   await expectRoute(page, '/tutorial_page');
   await expect.poll(done).toBe('3');
   await expect(button(page, 'COMPLETE')).toHaveCount(0);

@@ -92,7 +92,8 @@ function PdfPages({ uri, page, onDocument, onFailed }: PdfPagesProps) {
 
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content}>
+      {/* Focusable, so a keyboard scrolls a page taller than the view. */}
+      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content} focusable role="region" aria-label="Tablature">
         <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
       </ScrollView>
     </View>

@@ -155,8 +155,8 @@ export function ForumsPage() {
         {!forumOpen ? (
           <ClosedForum plan={subscription.plan} />
         ) : !loaded ? (
-          <View style={styles.loadingRow} accessibilityRole="progressbar">
-            <ActivityIndicator size="small" color={colors.brand} />
+          <View style={styles.loadingRow} accessibilityRole="progressbar" accessibilityLabel="Loading messages...">
+            <ActivityIndicator size="small" color={colors.brand} aria-hidden />
             <Text style={styles.loadingText}>Loading messages...</Text>
           </View>
         ) : loadFailed && messages.length === 0 ? (

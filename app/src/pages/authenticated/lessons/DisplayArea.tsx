@@ -33,7 +33,12 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       return (
         <>
           {lesson.thumbnail ? (
-            <RemoteImage uri={mediaUrl(lesson.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
+            <RemoteImage
+              uri={mediaUrl(lesson.thumbnail)}
+              headers={THUMBNAIL_HEADERS}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={lesson.title}
+            />
           ) : null}
           <VideoWidget key={lesson.highVideo} url={mediaUrl(lesson.highVideo ?? '')} style={styles.fill} />
         </>

@@ -43,11 +43,20 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lesson.title}
       accessibilityState={{ disabled: locked }}
       onPress={locked ? undefined : props.onTap}
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
     >
+      {/* Named by its words in document order, so the texts come first and are drawn under the picture. */}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {lesson.title}
+        </Text>
+        <Text style={styles.tutor}>{lesson.tutor}</Text>
+        <Text style={styles.description} numberOfLines={3}>
+          {lesson.description}
+        </Text>
+      </View>
       <View style={styles.picture}>
         <CardThumbnail thumbnail={lesson.thumbnail} />
         {locked ? (
@@ -58,20 +67,11 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
           <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.play} accessibilityLabel="Play" />
         )}
         {saved ? (
-          <View style={styles.saved} accessibilityLabel="Saved offline">
+          <View style={styles.saved} accessibilityRole="image" accessibilityLabel="Saved offline">
             <MaterialIcons name="offline-pin" size={16} color={colors.white} />
             <Text style={styles.savedText}>Saved offline</Text>
           </View>
         ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {lesson.title}
-        </Text>
-        <Text style={styles.tutor}>{lesson.tutor}</Text>
-        <Text style={styles.description} numberOfLines={3}>
-          {lesson.description}
-        </Text>
       </View>
     </Pressable>
   );
@@ -79,6 +79,7 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'column-reverse',
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 5,
@@ -122,6 +123,7 @@ const styles = StyleSheet.create({
   savedText: { fontFamily: fonts.medium, fontSize: 12, color: colors.white },
   texts: { padding: 10, gap: 2 },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.brand },
-  tutor: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, opacity: 0.5 },
+  // The lightest grey that reads at 4.5:1 on the white card.
+  tutor: { fontFamily: fonts.medium, fontSize: 15, color: '#767676' },
   description: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, textAlign: 'justify' },
 });

@@ -158,6 +158,8 @@ export function TutorialPage() {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected, disabled: !present }}
+                aria-selected={selected}
+                aria-disabled={!present}
                 onPress={() => pickTab(tab)}
                 style={styles.tab}
               >
