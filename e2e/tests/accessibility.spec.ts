@@ -66,6 +66,27 @@ async function scan(frame: Page | Frame): Promise<AxeResults['violations']> {
   );
 }
 
+// Controls drawn smaller than 24 × 24 px, by name; axe's own rule lets a small target pass when
+// nothing else is near it, and only runs with WCAG 2.2's rules.
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls =
+      'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="slider"], [role="menuitem"]';
+    return [...document.querySelectorAll(controls)]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const drawn = box.width > 0 && box.height > 0 && !control.closest('[aria-hidden="true"]');
+        // A link inside a sentence is sized by its text, as WCAG allows.
+        if (getComputedStyle(control).display === 'inline') return false;
+        return drawn && (box.width < 24 || box.height < 24);
+      })
+      .map(
+        (control) =>
+          `${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName} (${Math.round(control.getBoundingClientRect().width)}×${Math.round(control.getBoundingClientRect().height)})`,
+      );
+  });
+}
+
 // Two frames drawn after a resize, so the scan sees the new layout.
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -85,6 +106,9 @@ class Audit {
       await settle(this.page);
       if (size === SIZES[0]) await shot(this.page, `a11y-${screen.replace(/\W+/g, '_')}`);
       const violations = [...(await scan(this.page)), ...(frame ? await scan(await frame()) : [])];
+      const small = await smallTargets(this.page);
+      if (small.length > 0)
+        this.findings.push({ rule: 'tap target under 24 px', impact: 'serious', screen: `${screen} (${size.name})`, targets: small });
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         const nodes = v.nodes.filter((n) => !(v.id === 'aria-prohibited-attr' && n.html.includes('aria-label="Close dialog"')));
@@ -211,6 +235,7 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await button(page, 'Search courses').click();
   await expectRoute(page, '/search_page');
   const query = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
+  await expect(query).toBeFocused();
   await query.fill('blues');
   await query.press('Enter');
   await expect(page.getByText('Blues Improvisation', { exact: false }).filter({ visible: true }).first()).toBeVisible();
@@ -327,6 +352,7 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
     .last()
     .click();
   await expect(button(page, 'Cancel reply')).toBeVisible();
+  await expect(field(page, 'Message')).toBeFocused();
   await audit.check('forum reply');
   audit.expectClean();
 });
@@ -375,4 +401,112 @@ test('the student without a plan meets no serious fault on the plans, the paymen
   await button(page, 'Beginner').click();
   await audit.check('choose category (chosen)');
   audit.expectClean();
+});
+
+const CONTROL_ROLES = 'button|link|textbox|checkbox|radio|tab|slider|menuitem|combobox|switch|searchbox|spinbutton';
+
+// What a screen reader hears of the shown screen: every control with its role and a name.
+async function expectEveryControlNamed(page: Page): Promise<string> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = tree.split('\n').filter((line) => new RegExp(`^\\s*- (${CONTROL_ROLES})(\\s*\\[[^\\]]*\\])*\\s*(:.*)?$`).test(line));
+  expect(unnamed, `controls without a name in:\n${tree}`).toEqual([]);
+  return tree;
+}
+
+test('a screen reader hears every control of the sign-in, a lesson and a payment by its name and role', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openWelcome(page);
+  await button(page, 'Login').click();
+  await expectRoute(page, '/login');
+  await expectEveryControlNamed(page);
+  await expect(page.getByRole('textbox', { name: 'Email Address' })).toHaveAttribute('autocomplete', 'email');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toHaveAttribute('autocomplete', 'current-password');
+  for (const name of ['Show password', 'Login', 'Create Account', 'Forgot Password']) await expect(button(page, name)).toBeVisible();
+
+  await button(page, 'Create Account').click();
+  await expectRoute(page, '/register');
+  await expectEveryControlNamed(page);
+  for (const name of ['Password', 'Confirm Password']) {
+    await expect(page.getByRole('textbox', { name, exact: true })).toHaveAttribute('autocomplete', 'new-password');
+  }
+  const terms = page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' });
+  await expect(terms).not.toBeChecked();
+  await terms.click();
+  await expect(terms).toBeChecked();
+  const box = (await terms.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+
+  await signIn(page, { firstname: 'Amara', email: DEMO_SUBSCRIBED, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+  await tab(page, 'Courses');
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
+    .first()
+    .click();
+  await expectRoute(page, '/lessons_page');
+  const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
+  await card(page, lessons.data[0]!.lesson).click();
+  await expectRoute(page, '/tutorial_page');
+  await expect(button(page, 'Play').filter({ visible: true }).first()).toBeVisible();
+  await expectEveryControlNamed(page);
+  const tabs = page.getByRole('tablist').filter({ visible: true }).getByRole('tab');
+  await expect(tabs).toHaveText(['Video', 'Audio', 'Practice Loop', 'Tablature']);
+  await expect(page.getByRole('tab', { name: 'Video', selected: true })).toBeVisible();
+  for (const name of ['Save Offline', 'Comments', 'NEXT']) await expect(button(page, name).filter({ visible: true })).toBeVisible();
+
+  // The seek bar is a slider that tells its place and moves with the keys.
+  const seek = page.getByRole('slider', { name: 'Playback position' }).filter({ visible: true });
+  await expect.poll(async () => Number(await seek.getAttribute('aria-valuemax')), { timeout: 20_000 }).toBeGreaterThan(0);
+  const end = Number(await seek.getAttribute('aria-valuemax'));
+  await expect(seek).toHaveAttribute('aria-valuemin', '0');
+  await expect(seek).toHaveAttribute('aria-valuenow', '0');
+  await expect(seek).toHaveAttribute('aria-valuetext', /^0:00 of \d+:\d\d$/);
+  await seek.focus();
+  // A step is ten seconds, and the seeded video is shorter: one step reaches its end.
+  await page.keyboard.press('ArrowRight');
+  await expect(seek).toHaveAttribute('aria-valuenow', String(Math.min(10, end)));
+  await page.keyboard.press('ArrowLeft');
+  await expect(seek).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('End');
+  await expect(seek).toHaveAttribute('aria-valuenow', String(end));
+  await page.keyboard.press('Home');
+  await expect(seek).toHaveAttribute('aria-valuenow', '0');
+
+  await tab(page, 'Tablature');
+  const tablature = page.getByRole('region', { name: 'Tablature' }).filter({ visible: true });
+  await expect(tablature.getByRole('img', { name: 'Tablature page 1' })).toBeVisible({ timeout: 20_000 });
+  await expect(tablature).toHaveAttribute('tabindex', '0');
+  await expectEveryControlNamed(page);
+
+  await back(page, '/lessons_page');
+  await back(page, '/dashboard');
+  await tab(page, 'Featured');
+  await shown(page, 'BUY COURSES').click();
+  await card(page, 'Worship Guitar Intensive').click();
+  await expectRoute(page, '/coursepreview_page');
+  await expect(page.getByRole('img', { name: 'Worship Guitar Intensive' })).toBeVisible();
+  await button(page, 'Payment Method').click();
+  await expectRoute(page, '/complete_payment');
+  await expectEveryControlNamed(page);
+  for (const name of ['Pay with Paystack', 'Pay with PayPal', 'KORVEL UNITS - 15000', 'Buy more Korvel Units']) {
+    await expect(button(page, name)).toBeVisible();
+  }
+});
+
+test('the plans are one choice, each read by its plan and price', async ({ page }) => {
+  await signIn(page, { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD });
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/choose_plan');
+  await expectEveryControlNamed(page);
+  const plans = page.getByRole('radio').filter({ visible: true });
+  const names = ['1 Month NGN 5000.00', '3 Months NGN 13500.00', '6 Months NGN 25000.00', '12 Months NGN 45000.00'];
+  await expect(plans).toHaveCount(names.length);
+  for (const [i, name] of names.entries()) await expect(plans.nth(i)).toHaveAccessibleName(name);
+  await plan(page, '3 Months').click();
+  await expect(plan(page, '3 Months')).toBeChecked();
+  await expect(plan(page, '1 Month')).not.toBeChecked();
+  await expect(button(page, 'Payment Method')).toBeEnabled();
 });

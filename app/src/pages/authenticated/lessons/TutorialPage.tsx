@@ -23,6 +23,13 @@ import { activateCurrentLesson } from './openLesson';
 const GREY = '#707070';
 const LIGHT_GREY = '#D6D6D6';
 
+// A tab without its medium is inactive, yet a tap on it still says why, so it cannot be a
+// disabled Pressable. The browser's Pressable writes its own "aria-disabled" over ours and
+// reads this older name instead; phones go by accessibilityState.
+function inactive(yes: boolean): object {
+  return { accessibilityDisabled: yes };
+}
+
 export function TutorialPage() {
   const screen = useScreen('/tutorial_page');
   const registry = useRegistry();
@@ -159,7 +166,7 @@ export function TutorialPage() {
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected, disabled: !present }}
                 aria-selected={selected}
-                aria-disabled={!present}
+                {...inactive(!present)}
                 onPress={() => pickTab(tab)}
                 style={styles.tab}
               >
