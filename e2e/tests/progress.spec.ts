@@ -136,9 +136,9 @@ test("after one press of the sort button, finishing the category's last course s
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   await button(page, 'Sort by Order').filter({ visible: true }).click();
   await expect(button(page, 'Sort by Title').filter({ visible: true })).toBeVisible();
-  await button(page, LAST_BY_ORDER).filter({ visible: true }).click();
+  await card(page, LAST_BY_ORDER).click();
   await expectRoute(page, '/lessons_page');
-  await button(page, last).filter({ visible: true }).click();
+  await card(page, last).click();
   await expectRoute(page, '/tutorial_page');
 
   await button(page, 'COMPLETE').filter({ visible: true }).click();
@@ -155,7 +155,7 @@ test('a course started from the Courses tab opens from search at once', async ({
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses', exact: true }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await button(page, NOT_STARTED).filter({ visible: true }).click();
+  await card(page, NOT_STARTED).click();
   await expectRoute(page, '/lessons_page');
   await page.goBack();
   await expectRoute(page, '/dashboard');
