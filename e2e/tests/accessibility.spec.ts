@@ -72,18 +72,17 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls =
       'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="slider"], [role="menuitem"]';
-    return [...document.querySelectorAll(controls)]
-      .filter((control) => {
-        const box = control.getBoundingClientRect();
-        const drawn = box.width > 0 && box.height > 0 && !control.closest('[aria-hidden="true"]');
-        // A link inside a sentence is sized by its text, as WCAG allows.
-        if (getComputedStyle(control).display === 'inline') return false;
-        return drawn && (box.width < 24 || box.height < 24);
-      })
-      .map(
-        (control) =>
-          `${control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName} (${Math.round(control.getBoundingClientRect().width)}×${Math.round(control.getBoundingClientRect().height)})`,
-      );
+    const small: string[] = [];
+    for (const control of document.querySelectorAll(controls)) {
+      const box = control.getBoundingClientRect();
+      const drawn = box.width > 0 && box.height > 0 && !control.closest('[aria-hidden="true"]');
+      // A link inside a sentence is sized by its text, as WCAG allows.
+      const inline = getComputedStyle(control).display === 'inline';
+      if (!drawn || inline || (box.width >= 24 && box.height >= 24)) continue;
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+      small.push(`${name} (${Math.round(box.width)}×${Math.round(box.height)})`);
+    }
+    return small;
   });
 }
 
@@ -92,8 +91,6 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-// The dialogs' backdrop, a labelled tap target without a role, is rebuilt with the dialogs
-// themselves; it is the one node let through.
 // Every screen is scanned at phone and desktop width; the findings are judged once at the end,
 // so one run lists every fault.
 class Audit {
@@ -111,6 +108,8 @@ class Audit {
         this.findings.push({ rule: 'tap target under 24 px', impact: 'serious', screen: `${screen} (${size.name})`, targets: small });
       for (const v of violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        // The dialogs' backdrop, a labelled tap target without a role, is rebuilt with the
+        // dialogs themselves; it is the one node let through.
         const nodes = v.nodes.filter((n) => !(v.id === 'aria-prohibited-attr' && n.html.includes('aria-label="Close dialog"')));
         if (nodes.length === 0) continue;
         this.findings.push({ rule: v.id, impact: v.impact, screen: `${screen} (${size.name})`, targets: nodes.map(describe) });
@@ -346,11 +345,22 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await expectRoute(page, '/forums');
   await expect(page.locator('[data-testid^="message-"]').filter({ visible: true }).first()).toBeVisible();
   await audit.check('forum');
-  await page
+  // A Reply wholly between the heading and the message field, so the click scrolls nothing while the list follows
+  // its newest messages.
+  const heading = (await shown(page, 'Beginners Forum').boundingBox())!;
+  const composerTop = (await field(page, 'Message').boundingBox())!.y;
+  const replies = await page
+    .locator('[data-testid^="message-"]')
+    .filter({ visible: true, hasNotText: 'Amara Okafor' })
     .getByRole('button', { name: /^Reply to / })
-    .filter({ visible: true })
-    .last()
-    .click();
+    .all();
+  for (const reply of replies.reverse()) {
+    const box = await reply.boundingBox();
+    if (box && box.y > heading.y + heading.height && box.y + box.height < composerTop) {
+      await reply.click();
+      break;
+    }
+  }
   await expect(button(page, 'Cancel reply')).toBeVisible();
   await expect(field(page, 'Message')).toBeFocused();
   await audit.check('forum reply');
