@@ -111,6 +111,17 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true });
 }
 
+// A card is named by all its words, so it is found by the ones it starts with.
+export function card(page: Page, firstWords: string): Locator {
+  const escaped = firstWords.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) }).filter({ visible: true });
+}
+
+// A plan card is one choice of the plans, named by the plan, then its price.
+export function plan(page: Page, name: string): Locator {
+  return page.getByRole('radio', { name: new RegExp(`^${name} NGN `) }).filter({ visible: true });
+}
+
 export function shown(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
 }
@@ -184,7 +195,7 @@ export async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firs
   await button(page, 'Continue').click();
   await expectRoute(page, '/choose_plan');
   await expect(shown(page, 'NGN 5000.00')).toBeVisible();
-  await button(page, '1 Month').click();
+  await plan(page, '1 Month').click();
   await shot(page, 'choose_plan');
   await button(page, 'Payment Method').click();
   await expectRoute(page, '/complete_payment');

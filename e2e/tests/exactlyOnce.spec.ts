@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  card,
   checkout,
   closeDialog,
   errorDialog,
@@ -86,7 +87,7 @@ test('a units payment whose reply is cut takes the units once', async ({ page, s
   await expect(shown(page, '15000 Korvel Units')).toBeVisible();
   await page.getByRole('tab', { name: 'Featured' }).click();
   await shown(page, 'BUY COURSES').click();
-  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await card(page, 'Worship Guitar Intensive').click();
   await button(page, 'Payment Method').click();
   await expectRoute(page, '/complete_payment');
   spoiler.spoil(path, 'truncate', { times: 1 });

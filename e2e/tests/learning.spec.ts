@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { button, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, successDialog, test } from '../fixtures';
+import { button, card, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, successDialog, test } from '../fixtures';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/lesson-1.jpg');
 
@@ -23,7 +23,7 @@ async function openStudyingCourse(page: Page): Promise<void> {
 // A lesson of the first studying course by its place (0: every medium, 4: none and the last).
 async function openLesson(page: Page, index = 0): Promise<void> {
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
-  await button(page, lessons.data[index]!.lesson).filter({ visible: true }).click();
+  await card(page, lessons.data[index]!.lesson).click();
   await expectRoute(page, '/tutorial_page');
 }
 
@@ -141,10 +141,10 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
 
 test('an assignment takes a text answer and a picture chosen in the file chooser', async ({ page }) => {
   await openStudyingCourse(page);
-  await button(page, 'Course Assignment').click();
+  await card(page, 'Course Assignment').click();
   await expectRoute(page, '/assignments_page');
   await shot(page, 'assignments');
-  await button(page, 'Question 1').click();
+  await card(page, 'Question 1').click();
   await expectRoute(page, '/assignment_page');
 
   const answer = `Clean changes at 70 bpm ${Date.now()}`;
@@ -174,7 +174,8 @@ test('the last lesson of a finished course completes it and leads to its assignm
   await openStudyingCourse(page);
   await openLesson(page, 4);
   await expect(page.getByLabel('No media for this lesson').filter({ visible: true })).toBeVisible();
-  await tab(page, 'Video');
+  // A tab without its medium is disabled, yet a tap on it still says why.
+  await page.getByRole('tab', { name: 'Video', exact: true }).filter({ visible: true }).click({ force: true });
   await expect(page.getByText('There is no video for this lesson, check others.')).toBeVisible();
   await button(page, 'COMPLETE').click();
   await expectRoute(page, '/completedcourses');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, test } from '../fixtures';
+import { card, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, test } from '../fixtures';
 
 // The first lesson of the first studying course, which carries every medium.
 async function openFullLesson(page: Page): Promise<void> {
@@ -14,7 +14,7 @@ async function openFullLesson(page: Page): Promise<void> {
     .click();
   await expectRoute(page, '/lessons_page');
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
-  await button(page, lessons.data[0]!.lesson).filter({ visible: true }).click();
+  await card(page, lessons.data[0]!.lesson).click();
   await expectRoute(page, '/tutorial_page');
 }
 
@@ -44,11 +44,11 @@ test('the practice loop starts again at its end, offers five speeds and an A-B l
   await expect.poll(() => audioSeconds(page), { timeout: 10_000 }).toBe(0);
   await expect(visibleButton(page, 'Pause')).toBeVisible();
 
-  await visibleButton(page, 'Playback speed 1.0x').click();
+  await visibleButton(page, '1.0x playback speed').click();
   const speeds = page.getByRole('menuitem').filter({ visible: true });
   await expect(speeds).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x']);
   await speeds.filter({ hasText: '0.75x' }).click();
-  await expect(visibleButton(page, 'Playback speed 0.75x')).toBeVisible();
+  await expect(visibleButton(page, '0.75x playback speed')).toBeVisible();
 
   await visibleButton(page, 'Set loop start').click();
   await page.waitForTimeout(700);

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  card,
   checkout,
   expect,
   expectRoute,
@@ -164,7 +165,7 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await expect(shown(page, '15000 Korvel Units')).toBeVisible();
   await page.getByRole('tab', { name: 'Featured' }).click();
   await shown(page, 'BUY COURSES').click();
-  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await card(page, 'Worship Guitar Intensive').click();
   await expectRoute(page, '/coursepreview_page');
   await expect(shown(page, 'N7500.0')).toBeVisible();
   await button(page, 'Payment Method').click();
@@ -180,7 +181,7 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await button(page, 'Confirm').click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
-  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
+  await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
   await shot(page, 'bought_with_units');
   await page.keyboard.press('Escape');
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -193,7 +194,7 @@ test('a featured course paid by PayPal: a declined checkout returns to the previ
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
   await shown(page, 'BUY COURSES').click();
-  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await card(page, 'Worship Guitar Intensive').click();
   await expectRoute(page, '/coursepreview_page');
   await button(page, 'Payment Method').click();
   await button(page, 'Pay with PayPal').click();
@@ -210,7 +211,7 @@ test('a featured course paid by PayPal: a declined checkout returns to the previ
   await expect(successDialog(page)).toContainText('Payment verified.');
   await expectRoute(page, '/dashboard');
   await expect(shown(page, 'BOUGHT COURSES')).toBeVisible();
-  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
+  await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
   await shot(page, 'bought_by_paypal');
 });
 

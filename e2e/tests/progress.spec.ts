@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  card,
   DEMO_PASSWORD,
   DEMO_SUBSCRIBED,
   expect,
@@ -72,7 +73,7 @@ async function searchAndOpen(page: Page, query: string, title: string): Promise<
   const field = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
   await field.fill(query);
   await field.press('Enter');
-  await button(page, title).filter({ visible: true }).click();
+  await card(page, title).click();
   await expectRoute(page, '/lessons_page');
 }
 
@@ -93,7 +94,7 @@ test('from Home through search, every lesson opened by tap, NEXT and PREVIOUS is
   const done = async () => (await studyingCourse(token, STARTED)).done;
 
   await searchAndOpen(page, 'open chords', STARTED);
-  await button(page, lessons[4]!.lesson).filter({ visible: true }).click();
+  await card(page, lessons[4]!.lesson).click();
   await expectRoute(page, '/tutorial_page');
   await expect.poll(done).toBe('3');
   await expect(button(page, 'COMPLETE')).toHaveCount(0);
@@ -135,9 +136,9 @@ test("after one press of the sort button, finishing the category's last course s
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   await button(page, 'Sort by Order').filter({ visible: true }).click();
   await expect(button(page, 'Sort by Title').filter({ visible: true })).toBeVisible();
-  await button(page, LAST_BY_ORDER).filter({ visible: true }).click();
+  await card(page, LAST_BY_ORDER).click();
   await expectRoute(page, '/lessons_page');
-  await button(page, last).filter({ visible: true }).click();
+  await card(page, last).click();
   await expectRoute(page, '/tutorial_page');
 
   await button(page, 'COMPLETE').filter({ visible: true }).click();
@@ -154,7 +155,7 @@ test('a course started from the Courses tab opens from search at once', async ({
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses', exact: true }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await button(page, NOT_STARTED).filter({ visible: true }).click();
+  await card(page, NOT_STARTED).click();
   await expectRoute(page, '/lessons_page');
   await page.goBack();
   await expectRoute(page, '/dashboard');

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -10,16 +10,20 @@ export function Checkbox({ checked, onChange, label }: { checked: boolean; onCha
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      hitSlop={8}
       onPress={() => onChange(!checked)}
-      style={[styles.box, checked && styles.checked]}
+      style={styles.target}
     >
-      {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+      <View style={[styles.box, checked && styles.checked]}>
+        {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+      </View>
     </Pressable>
   );
 }
 
+// A 44-point target around the 22-point box; the negative margin keeps the row's layout
+// as the box alone would draw it.
 const styles = StyleSheet.create({
+  target: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   box: {
     width: 22,
     height: 22,

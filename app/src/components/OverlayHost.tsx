@@ -40,7 +40,7 @@ function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator 
   return (
     <View style={styles.snack} accessibilityRole="alert">
       <Text style={styles.snackText}>{snack.message}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigator.dismissSnack(snack.key)} hitSlop={8}>
+      <Pressable accessibilityRole="button" onPress={() => navigator.dismissSnack(snack.key)} style={styles.snackButton}>
         <Text style={styles.snackAction}>dismiss</Text>
       </Pressable>
     </View>
@@ -63,5 +63,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   snackText: { flex: 1, color: colors.white, fontFamily: fonts.regular, fontSize: 14 },
+  // A 44-point target that takes no more room in the bar than its word.
+  snackButton: { minWidth: 44, paddingVertical: 12, marginVertical: -12, alignItems: 'center' },
   snackAction: { color: colors.white, fontFamily: fonts.medium, fontSize: 14 },
 });

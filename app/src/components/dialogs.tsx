@@ -10,8 +10,8 @@ import { colors, fonts } from './theme';
 export function loading(screen: ScreenHandle, message = 'Loading'): DialogHandle {
   return screen.navigator.openOverlay(
     () => (
-      <View style={[styles.card, styles.loadingCard]} accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={colors.brandDark} />
+      <View style={[styles.card, styles.loadingCard]} accessibilityRole="progressbar" accessibilityLabel={`${message}...`}>
+        <ActivityIndicator size="large" color={colors.brandDark} aria-hidden />
         <Text style={styles.loadingText}>{`${message}...`}</Text>
       </View>
     ),

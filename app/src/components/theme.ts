@@ -1,11 +1,13 @@
 import type { TextStyle } from 'react-native';
 
+// The grey and the red are the nearest shades of #707070 and #F44336 that read at 4.5:1 on the
+// page grey (#F3F3F3), as WCAG AA asks of text.
 export const colors = {
   brand: '#6B2B14',
   brandDark: '#471D0E',
   page: '#F3F3F3',
-  text: '#707070',
-  error: '#F44336',
+  text: '#6F6F6F',
+  error: '#D72722',
   white: '#FFFFFF',
   black: '#000000',
 };

@@ -52,7 +52,7 @@ export function LoginPage() {
         label="Password"
         value={password}
         onChangeText={setPassword}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         {...chain(1)}
       />

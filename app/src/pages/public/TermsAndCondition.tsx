@@ -10,7 +10,8 @@ export function TermsAndCondition() {
   return (
     <View style={styles.page}>
       <TitleBar title="Terms and Conditions" screen={screen} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Holds no control, so it takes the keyboard's focus itself to be scrolled. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable role="region" aria-label="Terms of Service">
         <Text style={styles.body}>
           <Text style={styles.heading}>Korvel Guitar Academy - Terms of Service</Text>
           {`\nLast updated: ${TERMS_UPDATED}`}

@@ -6,13 +6,23 @@ import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } fro
 import { assets } from '@/components/assets';
 import { FADE_IN_MS } from './transition';
 
+// A picture without a label is decoration: hidden from screen readers, and on the web given
+// an empty `alt`, so nothing announces a nameless picture.
 type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; accessibilityLabel?: string };
+
+function described(label: string | undefined) {
+  if (label) return { accessibilityLabel: label, accessible: true };
+  return {
+    accessibilityLabel: '',
+    accessible: false,
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const;
+}
 
 // Pictures shipped with the program (PNG, JPEG, SVG, animated GIF).
 export function AssetImage({ source, ...rest }: Common & { source: number }) {
-  return (
-    <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} accessibilityLabel={rest.accessibilityLabel} />
-  );
+  return <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} {...described(rest.accessibilityLabel)} />;
 }
 
 type Loading = { uri: string; state: 'loading' | 'loaded' | 'failed' };
@@ -45,14 +55,19 @@ export function RemoteImage({
         source={source}
         contentFit={rest.contentFit ?? 'cover'}
         style={StyleSheet.absoluteFill}
-        accessibilityLabel={rest.accessibilityLabel}
+        {...described(rest.accessibilityLabel)}
         transition={FADE_IN_MS}
         onLoad={() => settle('loaded')}
         onError={() => settle('failed')}
       />
       {state === 'loading' ? (
         // A flat tone, not a spinner: the cards draw their play mark in the middle.
-        <View style={styles.placeholder} accessibilityLabel="Loading picture" />
+        <View
+          style={styles.placeholder}
+          accessibilityRole="image"
+          accessibilityLabel="Loading picture"
+          aria-hidden={!rest.accessibilityLabel}
+        />
       ) : null}
     </View>
   );

@@ -108,7 +108,8 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
 
   return (
     <View ref={frame} style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content}>
+      {/* Focusable, so a keyboard scrolls a page taller than the view. */}
+      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content} focusable role="region" aria-label="Tablature">
         <ScrollView horizontal contentContainerStyle={styles.row}>
           <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
         </ScrollView>

@@ -8,7 +8,7 @@ import { colors, fonts } from '@/components/theme';
 // Five stars, star i filled when the rating reaches i.
 export function RatingStars({ rating }: { rating: number }) {
   return (
-    <View style={styles.stars} accessibilityLabel={`Rated ${Math.max(0, Math.min(5, rating))} of 5`}>
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Rated ${Math.max(0, Math.min(5, rating))} of 5`}>
       {[1, 2, 3, 4, 5].map((i) => (
         <MaterialIcons key={i} name={rating >= i ? 'star' : 'star-border'} size={22} color={colors.brand} />
       ))}
@@ -26,7 +26,6 @@ export function renderAssignment(screen: ScreenHandle, courseId: number) {
     <Pressable
       key="course-assignment"
       accessibilityRole="button"
-      accessibilityLabel="Course Assignment"
       onPress={() => screen.navigator.push('/assignments_page', { course: courseId })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -59,7 +59,7 @@ export function DownloadLink({ content, screen }: { content: string; screen: Scr
     if (problem !== undefined) snackbar(screen, `Could not open resource. ${problem}`);
   };
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel="Download" onPress={() => void open()} style={styles.download} hitSlop={8}>
+    <Pressable accessibilityRole="link" accessibilityLabel="Download" onPress={() => void open()} style={styles.download}>
       <MaterialIcons name="file-download" size={16} color={colors.brand} />
       <Text style={styles.downloadText}>Download</Text>
     </Pressable>
@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
   text: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
   picture: { aspectRatio: 4 / 3 },
   video: { height: '100%', aspectRatio: undefined },
-  download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4 },
+  // A 44-point high target that takes no more room than its line.
+  download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, paddingVertical: 12, marginVertical: -12 },
   downloadText: { fontFamily: fonts.medium, fontSize: 14, color: colors.brand },
 });

@@ -36,7 +36,6 @@ export function AssignmentsPage() {
           <Pressable
             key={assignment.assignmentNumber}
             accessibilityRole="button"
-            accessibilityLabel={`Question ${assignment.assignmentNumber}`}
             onPress={() => void open(assignment)}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >

@@ -37,29 +37,22 @@ function CourseCard(props: { course: Course; width: number; onTap: () => void; s
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={course.title}
       onPress={props.onTap}
       style={({ pressed }) => [styles.card, { width: width * 0.93 }, pressed && styles.pressed]}
     >
-      <View style={[styles.picture, { width: width * 0.28 }]}>
-        <CardThumbnail thumbnail={course.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
-        {course.status ? (
-          <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.mark} accessibilityLabel="Open" />
-        ) : (
-          <View style={styles.lockCircle}>
-            <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />
-          </View>
-        )}
-      </View>
+      {/* Named by its words in document order, so the texts come first and are drawn beside the picture. */}
       <View style={styles.column}>
-        <Text style={styles.tutor} numberOfLines={1}>
-          {course.tutor}
-        </Text>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>
-            {course.title}
+        {/* The title first in the document, drawn under the tutor's name. */}
+        <View style={styles.heading}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} numberOfLines={1}>
+              {course.title}
+            </Text>
+            <Text style={styles.small}>{`${course.total} lessons`}</Text>
+          </View>
+          <Text style={styles.tutor} numberOfLines={1}>
+            {course.tutor}
           </Text>
-          <Text style={styles.small}>{`${course.total} lessons`}</Text>
         </View>
         <Text style={styles.description} numberOfLines={props.showPricings ? 1 : 2}>
           {course.description}
@@ -74,13 +67,23 @@ function CourseCard(props: { course: Course; width: number; onTap: () => void; s
         ) : null}
         {props.showPricings ? <Text style={styles.price}>{formatPrice(course.featuredPrice, '₦')}</Text> : null}
       </View>
+      <View style={[styles.picture, { width: width * 0.28 }]}>
+        <CardThumbnail thumbnail={course.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
+        {course.status ? (
+          <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.mark} accessibilityLabel="Open" />
+        ) : (
+          <View style={styles.lockCircle}>
+            <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />
+          </View>
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
+    flexDirection: 'row-reverse',
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 5,
@@ -103,6 +106,7 @@ const styles = StyleSheet.create({
   lock: { width: 20, height: 20 },
   column: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, justifyContent: 'center' },
   tutor: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.text },
+  heading: { flexDirection: 'column-reverse' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, fontFamily: fonts.heaviest, fontSize: 18, color: DARK_RED },
   small: { fontFamily: fonts.regular, fontSize: 12, color: colors.text },

@@ -5,10 +5,7 @@ import { renderApp, routeStack } from '@test/renderApp';
 import { press } from '@test/studentFixtures';
 
 function shownTitles(): string[] {
-  return view
-    .queryAllByRole('button')
-    .map((b) => b.props.accessibilityLabel)
-    .filter((l: string) => l.startsWith('T:'));
+  return view.queryAllByText(/^T:/).map((title) => title.props.children);
 }
 
 async function search(text: string) {

@@ -64,6 +64,7 @@ export function SearchPage() {
           placeholder="Search courses"
           placeholderTextColor={colors.text}
           accessibilityLabel="Search courses"
+          autoFocus
           returnKeyType="search"
           enterKeyHint="search"
           autoCapitalize="none"

@@ -93,7 +93,6 @@ function Bubble({ message, author, quote, selected, screenWidth, onReply, onQuot
         accessibilityRole="button"
         accessibilityLabel={`Reply to ${author.name}`}
         onPress={() => onReply(message.id)}
-        hitSlop={8}
         style={({ pressed }) => [styles.reply, pressed && styles.replyPressed]}
       >
         <MaterialIcons name="reply" size={16} color={colors.brand} />
@@ -122,7 +121,17 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.black },
   date: { fontFamily: fonts.regular, fontSize: 11, color: colors.text },
   comment: { fontFamily: fonts.regular, fontSize: 15, color: colors.black, marginTop: 6 },
-  reply: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 2, marginTop: 4, paddingHorizontal: 4 },
+  // A 40-point high target that takes no more room than its line.
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    gap: 2,
+    marginTop: 4 - 11,
+    marginBottom: -11,
+    paddingHorizontal: 4,
+    paddingVertical: 11,
+  },
   replyPressed: { opacity: 0.6 },
   replyText: { fontFamily: fonts.medium, fontSize: 12, color: colors.brand },
 });

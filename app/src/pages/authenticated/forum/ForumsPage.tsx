@@ -31,6 +31,7 @@ export function ForumsPage() {
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
   const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
   const postId = usePostId();
   // A forum that could not be read is not an empty one.
   const [loadFailed, setLoadFailed] = useState(false);
@@ -138,7 +139,10 @@ export function ForumsPage() {
       quote={hasReply(item) ? getRepliedMsg(messages, item.reply_id ?? '0') : undefined}
       selected={selectedMessage === item.id}
       screenWidth={width}
-      onReply={setReplyId}
+      onReply={(id) => {
+        setReplyId(id);
+        input.current?.focus();
+      }}
       onQuotePress={scrollToRepliedMsg}
     />
   );
@@ -155,8 +159,8 @@ export function ForumsPage() {
         {!forumOpen ? (
           <ClosedForum plan={subscription.plan} />
         ) : !loaded ? (
-          <View style={styles.loadingRow} accessibilityRole="progressbar">
-            <ActivityIndicator size="small" color={colors.brand} />
+          <View style={styles.loadingRow} accessibilityRole="progressbar" accessibilityLabel="Loading messages...">
+            <ActivityIndicator size="small" color={colors.brand} aria-hidden />
             <Text style={styles.loadingText}>Loading messages...</Text>
           </View>
         ) : loadFailed && messages.length === 0 ? (
@@ -182,7 +186,12 @@ export function ForumsPage() {
               <Text style={styles.previewText} numberOfLines={2}>
                 {getRepliedMsg(messages, replyId)}
               </Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Cancel reply" hitSlop={8} onPress={() => setReplyId('0')}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Cancel reply"
+                style={styles.cancelReply}
+                onPress={() => setReplyId('0')}
+              >
                 <MaterialIcons name="close" size={20} color={colors.brandDark} />
               </Pressable>
             </View>
@@ -190,6 +199,7 @@ export function ForumsPage() {
           <View style={styles.inputRow}>
             <RoundButton icon="refresh" label="Refresh messages" onPress={() => void loadForumMessages()} />
             <TextInput
+              ref={input}
               style={styles.input}
               value={text}
               onChangeText={setText}
@@ -281,6 +291,8 @@ function RoundButton({ icon, label, onPress }: { icon: 'refresh' | 'send'; label
 }
 
 const styles = StyleSheet.create({
+  // A 44-point target round the 20-point cross, without moving the preview's text.
+  cancelReply: { padding: 12, margin: -12 },
   page: { flex: 1, backgroundColor: colors.page },
   band: { backgroundColor: colors.brandDark, paddingVertical: 8, alignItems: 'center' },
   subtitle: { fontFamily: fonts.medium, fontSize: 16, color: colors.white },

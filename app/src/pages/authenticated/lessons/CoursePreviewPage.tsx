@@ -41,6 +41,7 @@ export function CoursePreviewPage() {
             headers={THUMBNAIL_HEADERS}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            accessibilityLabel={course.title}
           />
         ) : null}
         {course.featuredPreviewVideo ? <VideoWidget url={mediaUrl(course.featuredPreviewVideo)} style={styles.video} /> : null}

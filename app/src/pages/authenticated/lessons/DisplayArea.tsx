@@ -51,7 +51,12 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       return (
         <>
           {lesson.thumbnail ? (
-            <SavedImage url={mediaUrl(lesson.thumbnail)} headers={THUMBNAIL_HEADERS} style={StyleSheet.absoluteFill} />
+            <SavedImage
+              url={mediaUrl(lesson.thumbnail)}
+              headers={THUMBNAIL_HEADERS}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={lesson.title}
+            />
           ) : null}
           <VideoWidget key={lesson.highVideo} url={mediaUrl(lesson.highVideo ?? '')} style={styles.fill} />
         </>

@@ -27,28 +27,11 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={lesson.title}
-      accessibilityHint={marks ? `Lesson ${marks.number}${marks.watched ? ', watched' : ''}` : undefined}
       accessibilityState={{ disabled: locked }}
       onPress={locked ? undefined : props.onTap}
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
     >
-      <View style={styles.picture}>
-        <CardThumbnail thumbnail={lesson.thumbnail} />
-        {locked ? (
-          <View style={styles.lockCircle}>
-            <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />
-          </View>
-        ) : (
-          <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.play} accessibilityLabel="Play" />
-        )}
-        {saved ? (
-          <View style={styles.saved} accessibilityLabel="Saved offline">
-            <MaterialIcons name="offline-pin" size={16} color={colors.white} />
-            <Text style={styles.savedText}>Saved offline</Text>
-          </View>
-        ) : null}
-      </View>
+      {/* Named by its words in document order, so the texts come first and are drawn under the picture. */}
       <View style={styles.texts}>
         {marks || lesson.duration !== undefined ? (
           <View style={styles.marks}>
@@ -71,12 +54,29 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
           {lesson.description}
         </Text>
       </View>
+      <View style={styles.picture}>
+        <CardThumbnail thumbnail={lesson.thumbnail} />
+        {locked ? (
+          <View style={styles.lockCircle}>
+            <AssetImage source={assets['imgs/icons/lock_icon.svg']} style={styles.lock} accessibilityLabel="Locked" />
+          </View>
+        ) : (
+          <AssetImage source={assets['imgs/icons/play_video_icon.svg']} style={styles.play} accessibilityLabel="Play" />
+        )}
+        {saved ? (
+          <View style={styles.saved} accessibilityRole="image" accessibilityLabel="Saved offline">
+            <MaterialIcons name="offline-pin" size={16} color={colors.white} />
+            <Text style={styles.savedText}>Saved offline</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
+    flexDirection: 'column-reverse',
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 5,
@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   watched: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   watchedText: { fontFamily: fonts.medium, fontSize: 13, color: colors.brand },
   title: { fontFamily: fonts.medium, fontSize: 16, color: colors.brand },
-  tutor: { fontFamily: fonts.medium, fontSize: 15, color: colors.text, opacity: 0.5 },
+  // The lightest grey that reads at 4.5:1 on the white card.
+  tutor: { fontFamily: fonts.medium, fontSize: 15, color: '#767676' },
   description: { fontFamily: fonts.regular, fontSize: 15, color: colors.text, textAlign: 'justify' },
 });

@@ -36,6 +36,13 @@ function openingScreen(lesson: Lesson | undefined, asked: string | undefined): D
   return lesson && tab && lesson[tab.field] ? tab.screen : firstScreen(lesson);
 }
 
+// A tab without its medium is inactive, yet a tap on it still says why, so it cannot be a
+// disabled Pressable. The browser's Pressable writes its own "aria-disabled" over ours and
+// reads this older name instead; phones go by accessibilityState.
+function inactive(yes: boolean): object {
+  return { accessibilityDisabled: yes };
+}
+
 export function TutorialPage() {
   const screen = useScreen('/tutorial_page');
   const registry = useRegistry();
@@ -202,6 +209,8 @@ export function TutorialPage() {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 accessibilityState={{ selected, disabled: !present }}
+                aria-selected={selected}
+                {...inactive(!present)}
                 onPress={() => pickTab(tab)}
                 style={styles.tab}
               >

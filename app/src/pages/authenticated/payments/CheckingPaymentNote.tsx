@@ -8,7 +8,7 @@ import { CHECKING_PAYMENT } from '@/stores/Subscription';
 export function CheckingPaymentNote() {
   return (
     <View style={styles.note} accessibilityRole="alert">
-      <ActivityIndicator color={colors.brand} />
+      <ActivityIndicator color={colors.brand} aria-hidden />
       <Text style={styles.text}>{CHECKING_PAYMENT}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
@@ -29,8 +29,17 @@ async function openPlans(status: { isActive?: boolean; plan?: string }) {
   return app;
 }
 
+// A plan card is one choice of the plans.
+function planCard(name: string) {
+  return view.getByRole('radio', { name });
+}
+
 function selected(name: string): boolean {
-  return view.getByRole('button', { name }).props.accessibilityState.selected;
+  return planCard(name).props.accessibilityState.checked;
+}
+
+async function pick(name: string): Promise<void> {
+  await act(async () => fireEvent.press(planCard(name)));
 }
 
 function disabled(name: string): boolean {
@@ -44,7 +53,7 @@ describe('the plan screen', () => {
     view.getByText('NGN 13500.00');
     expect(PLANS.map((p) => selected(p.plan))).toEqual([false, false, false, false]);
     expect(disabled('Payment Method')).toBe(true);
-    await press('6 Months');
+    await pick('6 Months');
     expect(selected('6 Months')).toBe(true);
     await press('Payment Method');
     expect(routeStack(navigator)).toEqual(['/welcome_note', '/choose_plan', '/complete_payment']);
@@ -67,7 +76,7 @@ describe('the plan screen', () => {
     await app.registry.get('subscription').getSubscriptionPlans();
     await act(async () => app.navigator.push('/choose_plan'));
     expect(selected('12 Months')).toBe(true);
-    await press('1 Month');
+    await pick('1 Month');
     expect(selected('1 Month')).toBe(false);
     expect(view.queryByRole('button', { name: 'Payment Method' })).toBeNull();
     expect(view.queryByRole('button', { name: 'Continue to FREE' })).toBeNull();

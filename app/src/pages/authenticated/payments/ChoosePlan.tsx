@@ -41,7 +41,7 @@ export function ChoosePlan() {
       <TitleBar title="Choose a Plan" screen={screen} />
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row, r) => (
-          <View key={r} style={styles.row}>
+          <View key={r} style={styles.row} accessibilityRole="radiogroup">
             {row.map((plan, i) => (
               <PlanCard
                 key={String(plan.plan_id)}
@@ -77,17 +77,19 @@ export function ChoosePlan() {
 function PlanCard(props: { plan: PlanRecord; icon: AssetPath; selected: boolean; onPress: () => void }) {
   const tone = props.selected ? colors.white : colors.brand;
   const name = String(props.plan.plan ?? '');
+  const price = formatPrice(props.plan.price, 'NGN');
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      accessibilityState={{ selected: props.selected }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: props.selected }}
+      aria-checked={props.selected}
       onPress={props.onPress}
       style={[styles.card, props.selected && styles.cardSelected]}
     >
-      <Text style={[styles.price, { color: tone }]}>{formatPrice(props.plan.price, 'NGN')}</Text>
-      <AssetImage source={assets[props.icon]} style={styles.icon} />
+      {/* Named by its words in document order: the plan first, drawn under its price. */}
       <Text style={[styles.name, { color: tone }]}>{name}</Text>
+      <AssetImage source={assets[props.icon]} style={styles.icon} />
+      <Text style={[styles.price, { color: tone }]}>{price}</Text>
     </Pressable>
   );
 }
@@ -98,6 +100,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16 },
   card: {
     flex: 1,
+    flexDirection: 'column-reverse',
     alignItems: 'center',
     gap: 12,
     paddingVertical: 20,

@@ -1,4 +1,4 @@
-import { act, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 import { signInOnTestDevice, useSchool } from '@test/school';
@@ -13,7 +13,7 @@ const PLANS = [
 ];
 
 function selectedCards(): string[] {
-  return PLANS.map((p) => p.plan).filter((name) => view.getByRole('button', { name }).props.accessibilityState?.selected);
+  return PLANS.map((p) => p.plan).filter((name) => view.getByRole('radio', { name }).props.accessibilityState?.checked);
 }
 
 function isDisabled(name: string): boolean {
@@ -33,7 +33,7 @@ describe('the plan screen on the way to paying', () => {
     const { navigator } = await openPlans({ isActive: false, plan: '0' });
     expect(selectedCards()).toEqual([]);
     expect(isDisabled('Payment Method')).toBe(true);
-    await press('6 Months');
+    await act(async () => fireEvent.press(view.getByRole('radio', { name: '6 Months' })));
     expect(selectedCards()).toEqual(['6 Months']);
     await press('Payment Method');
     expect(routeStack(navigator)).toEqual(['/welcome_note', '/choose_plan', '/complete_payment']);

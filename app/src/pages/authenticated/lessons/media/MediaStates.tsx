@@ -5,8 +5,8 @@ import { colors, fonts } from '@/components/theme';
 // A media view before its player or document is ready.
 export function Preparing({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.centre, style]} accessibilityLabel="Loading media">
-      <ActivityIndicator size="large" color={colors.brandDark} />
+    <View style={[styles.centre, style]}>
+      <ActivityIndicator size="large" color={colors.brandDark} accessibilityLabel="Loading media" />
     </View>
   );
 }

@@ -8,6 +8,11 @@ import { formatTime, SPEEDS, speedLabel } from './playerHooks';
 
 const BUFFERED = '#707070';
 const TRACK = '#F3F3F3';
+// How far one press of an arrow key or one screen-reader swipe moves the playback.
+const STEP_SECONDS = 10;
+
+// Browsers hand the seek bar their keys; phones have no key events on views and ignore it.
+type KeyHandler = { onKeyDown: (e: { key: string; preventDefault(): void }) => void };
 
 // The seek bar both players share: played part and handle in the school's dark red,
 // buffered part grey, the rest light grey.
@@ -18,6 +23,15 @@ export function ProgressBar({ playback }: { playback: Playback }) {
   const seekAt = (e: GestureResponderEvent) => {
     if (width > 0 && duration > 0) seekTo(share((e.nativeEvent.locationX / width) * duration) * duration);
   };
+  const seekBy = (seconds: number) => seekTo(share(currentTime + seconds) * duration);
+  const keys: KeyHandler = {
+    onKeyDown: (e) => {
+      const target = KEY_TARGETS[e.key]?.(currentTime, duration);
+      if (target === undefined) return;
+      e.preventDefault();
+      seekTo(share(target) * duration);
+    },
+  };
   return (
     <View
       style={styles.barTouch}
@@ -27,11 +41,16 @@ export function ProgressBar({ playback }: { playback: Playback }) {
       onResponderGrant={seekAt}
       onResponderMove={seekAt}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Playback position"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(currentTime), text: formatTime(currentTime) }}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(currentTime)}
+      aria-valuetext={`${formatTime(currentTime)} of ${formatTime(duration)}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => seekTo(share(currentTime + (e.nativeEvent.actionName === 'increment' ? 10 : -10)) * duration)}
+      onAccessibilityAction={(e) => seekBy(e.nativeEvent.actionName === 'increment' ? STEP_SECONDS : -STEP_SECONDS)}
+      {...(keys as object)}
     >
       <View style={styles.track} pointerEvents="none">
         <View style={[styles.fill, { width: `${share(buffered) * 100}%`, backgroundColor: BUFFERED }]} />
@@ -41,6 +60,16 @@ export function ProgressBar({ playback }: { playback: Playback }) {
     </View>
   );
 }
+
+// Where each key moves the playback, as the keys of a browser's own slider do.
+const KEY_TARGETS: Record<string, (now: number, duration: number) => number> = {
+  ArrowRight: (now) => now + STEP_SECONDS,
+  ArrowUp: (now) => now + STEP_SECONDS,
+  ArrowLeft: (now) => now - STEP_SECONDS,
+  ArrowDown: (now) => now - STEP_SECONDS,
+  Home: () => 0,
+  End: (_now, duration) => duration,
+};
 
 export function IconButton(props: {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -94,7 +123,7 @@ export function SpeedMenu({ playback, color, dark }: { playback: Playback; color
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Playback speed ${speedLabel(playback.rate)}`}
+        accessibilityLabel={`${speedLabel(playback.rate)} playback speed`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         hitSlop={6}
@@ -110,7 +139,6 @@ export function SpeedMenu({ playback, color, dark }: { playback: Playback; color
               <Pressable
                 key={speed}
                 accessibilityRole="menuitem"
-                accessibilityLabel={`Speed ${speedLabel(speed)}`}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => {
                   playback.setRate(speed);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { forgetPreferences } from '@test/preferences';
 import { preferences } from '@/services/preferences';
@@ -45,16 +45,16 @@ describe('VideoWidget', () => {
 
   it('offers the five speeds up to 1.25, mutes, and turns the display for full screen', async () => {
     render(<VideoWidget url={`${config.baseUrl}/${videoPath()}`} />);
-    fireEvent.press(await screen.findByLabelText('Playback speed 1.0x', {}, LOADS));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
-      'Speed 0.25x',
-      'Speed 0.5x',
-      'Speed 0.75x',
-      'Speed 1.0x',
-      'Speed 1.25x',
+    fireEvent.press(await screen.findByLabelText('1.0x playback speed', {}, LOADS));
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/x$/).props.children)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
     ]);
-    fireEvent.press(screen.getByLabelText('Speed 0.75x'));
-    screen.getByLabelText('Playback speed 0.75x');
+    fireEvent.press(screen.getByRole('menuitem', { name: '0.75x' }));
+    screen.getByLabelText('0.75x playback speed');
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Mute'));
