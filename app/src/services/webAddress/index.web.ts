@@ -1,5 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { withoutDialogs } from '@/navigation/dialogRoute';
 import { isRouteName, type RouteParamList } from '@/navigation/types';
 import type { DocumentTitle, Linking } from './types';
 
@@ -12,11 +13,11 @@ function focusedRouteName(state: AnyState | undefined): string {
 
 // Each screen's address is its route name. Arguments (records) never go into the address:
 // a reload starts the usual road from the landing screen, whatever the address says, because
-// no screen past it can be rebuilt from an address alone.
+// no screen past it can be rebuilt from an address alone. A dialog keeps its screen's address.
 export const linking = {
   prefixes: [],
   getPathFromState(state) {
-    const name = focusedRouteName(state as AnyState);
+    const name = focusedRouteName(withoutDialogs(state as AnyState));
     return isRouteName(name) ? name : '/';
   },
   getStateFromPath() {
