@@ -24,3 +24,7 @@ export async function renderApp<R extends RouteName>(route?: R, args?: RoutePara
 export function routeStack(navigator: AppNavigator): string[] {
   return (navigator.ref.getRootState()?.routes ?? []).map((r) => r.name).filter((name) => name !== DIALOG_ROUTE);
 }
+
+// The screen under an open dialog is hidden from assistive technology, yet the student still
+// sees it: a query that reads it while the dialog is open takes these options.
+export const underDialog = { includeHiddenElements: true } as const;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { course, lesson } from '@test/courseFixtures';
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import type { Course } from '@/stores/Course';
@@ -175,7 +175,7 @@ describe('the lesson player', () => {
       await press('NEXT');
       await until(() => view.getByText('Server Error'));
       expect(current(registry)).toBe(1);
-      view.getByText('Lesson 1');
+      view.getByText('Lesson 1', underDialog);
     });
 
     it('moves among free lessons without recording anything', async () => {
@@ -239,7 +239,7 @@ describe('the lesson player', () => {
       await type('Ask question', '   ');
       await press('Send question');
       await until(() => view.getByText(said));
-      expect(view.getByLabelText('Ask question')).toHaveProp('value', '   ');
+      expect(view.getByLabelText('Ask question', underDialog)).toHaveProp('value', '   ');
     });
   });
 
