@@ -1,9 +1,5 @@
 // The parts of the browser's Navigation API the checkout frame uses (not yet in TypeScript's
 // DOM types).
-interface FrameEntry {
-  key: string;
-}
-
 interface FrameNavigateEvent extends Event {
   navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   cancelable: boolean;
@@ -14,9 +10,6 @@ interface FrameNavigateEvent extends Event {
 }
 
 interface FrameNavigation {
-  entries(): FrameEntry[];
-  currentEntry: FrameEntry | null;
-  traverseTo(key: string): { finished: Promise<unknown> };
   addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
 }
 
@@ -33,7 +26,7 @@ function navigationOf(frame: HTMLIFrameElement): FrameNavigation | undefined {
 // own history does not know, so its screen pops would land on the frame's pages. A page of this
 // origin is opened in place of the one before instead; `onVerify` takes a move to the verify
 // address, which is never shown. A form that posts cannot be sent again in place: its step is
-// taken back on the return (`backToFirstPage`).
+// taken back on the return (`stepBack`).
 export function keepOutOfHistory(frame: HTMLIFrameElement, onVerify: (url: string) => boolean): void {
   const navigation = navigationOf(frame);
   const location = frame.contentWindow?.location;
@@ -45,16 +38,14 @@ export function keepOutOfHistory(frame: HTMLIFrameElement, onVerify: (url: strin
   });
 }
 
-// Steps the frame back to the first page of this origin it holds, by its own history, which
-// names its entries: the steps are exact, and the app's page sees none of them. A step back
-// reloads the page, so its load says when the step is done.
-export function backToFirstPage(frame: HTMLIFrameElement): Promise<void> {
-  const navigation = navigationOf(frame);
-  const first = navigation?.entries()[0];
-  if (!navigation || !first || first.key === navigation.currentEntry?.key) return Promise.resolve();
+// Takes back the steps the frame's pages added to the browser's history, `steps` of them, to the
+// screen's own step: the pages of another origin, which nothing here can open in place, and the
+// answers of posted forms. The frame alone moves, so the app's page sees no step, and the
+// frame's load of the page it lands on says when it is there.
+export function stepBack(frame: HTMLIFrameElement, steps: number): Promise<void> {
+  if (steps <= 0) return Promise.resolve();
   return new Promise((resolve) => {
     frame.addEventListener('load', () => resolve(), { once: true });
-    // A step to another page settles neither promise: the page it was made from is gone.
-    navigation.traverseTo(first.key).finished.catch(() => undefined);
+    window.history.go(-steps);
   });
 }

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
 import { diagnostic } from '@/utils/log';
-import { backToFirstPage, keepOutOfHistory } from './frameHistory';
+import { keepOutOfHistory, stepBack } from './frameHistory';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
 import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } from './types';
 
@@ -9,13 +9,17 @@ import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } fro
 // looked at instead. The return to the verify address lands on the school's own origin, which
 // this page shares, so its address can be read; a checkout page on another origin cannot be
 // read and is simply allowed. The frame's pages of this origin add no step to the browser's
-// history, and on the return the frame steps back to its first page of this origin, as a
-// blocked navigation would have left it on the checkout. Pages of another origin are out of
-// reach: their steps stay, as on any web page, and Back walks them while the checkout shows.
+// history; those of another origin do, as on any web page, and Back walks them while the
+// checkout shows. On the return the frame takes its steps back to the checkout's first page,
+// as a blocked navigation would have left it on the checkout, so the app's screen pops land on
+// the app's own steps.
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [returning, setReturning] = useState(false);
   const returningNow = useRef(false);
+  // The history's length at the checkout's first page: each step a page adds grows it by one,
+  // and at the return, a move forward, the history ends at the frame's page.
+  const startLength = useRef<number | undefined>(undefined);
   // The page the step back reloaded is one the student has seen: its messages wait for the
   // frame's next load, as a phone's web view, which stays on its page, would not repeat them.
   const quiet = useRef(false);
@@ -48,7 +52,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     quiet.current = true;
     setReturning(true);
     try {
-      await backToFirstPage(element);
+      await stepBack(element, window.history.length - (startLength.current ?? window.history.length));
     } finally {
       returningNow.current = false;
       setReturning(false);
@@ -63,7 +67,9 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     quiet.current = false;
     const address = frameAddress(element);
     diagnostic(`Page finished loading: ${address ?? '(another origin)'}`);
-    if (address === undefined || address === 'about:blank') return;
+    if (address === 'about:blank') return;
+    startLength.current ??= window.history.length;
+    if (address === undefined) return;
     if (isVerifyAddress(address, verifyPrefix)) {
       void returned(element, address);
       return;
