@@ -65,10 +65,10 @@ export class AppNavigator extends ObservableStore {
 
   // Replaces the top screen; a dialog over it stays, as it was opened over whatever comes.
   replace<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
-    const state = this.ref.getRootState();
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
     const screen = state?.routes.findLast((route) => !isDialog(route));
-    if (!state || !screen) return;
-    this.ref.dispatch({ ...StackActions.replace(name, args), source: screen.key, target: state.key });
+    const action = StackActions.replace(name, args);
+    this.ref.dispatch(state && screen ? { ...action, source: screen.key, target: state.key } : action);
   }
 
   popAndPush<R extends RouteName>(name: R, args?: ArgsOf<R>): void {

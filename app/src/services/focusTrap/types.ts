@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 // A modal dialog's frame: named and described for assistive technology, holding the focus
 // while it is open (the first control takes it, Tab and Shift+Tab go round inside) and giving
 // it back to the control that had it when it closes.
-export interface FocusTrapProps {
+interface FocusTrapProps {
   role: 'dialog' | 'alertdialog';
   label: string;
   // The native id of the text that describes the dialog.
