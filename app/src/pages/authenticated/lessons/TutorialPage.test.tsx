@@ -216,8 +216,12 @@ describe('the lesson player', () => {
       await type('Ask question', 'How slow should I start?');
       await press('Send question');
       await until(() => expect(view.getByLabelText('Ask question')).toHaveProp('value', ''));
-      const sent = server.received.filter((r) => r.url.startsWith('/api/'));
-      expect(sent.map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']);
+      // The reload may still be on its way when the field is cleared.
+      const api = () => server.received.filter((r) => r.url.startsWith('/api/'));
+      await until(() =>
+        expect(api().map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']),
+      );
+      const sent = api();
       expect(Object.fromEntries(new URLSearchParams(sent[1]!.body.toString()))).toEqual({
         comment: 'How slow should I start?',
         lessonId: '1',
