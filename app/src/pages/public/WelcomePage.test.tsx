@@ -97,11 +97,15 @@ describe('the welcome screen', () => {
     });
 
     it.each(['Ignore', 'Later', 'Update Now'])('"%s" closes the update prompt and does nothing else', async (answer) => {
-      const { navigator } = await openWelcome();
-      view.getByText('Update App?');
+      const { navigator } = await renderApp('/welcome_page');
+      await until(() => view.getByText('Update App?'));
+      // A modal dialog: the screen under it waits for an answer.
+      expect(view.queryByLabelText('Lessons')).toBeNull();
       await press(answer);
       expect(view.queryByText('Update App?')).toBeNull();
+      await until(() => view.getByLabelText('Lessons'));
       expect(routeStack(navigator)).toEqual(['/welcome_page']);
+      expect(navigator.overlays).toEqual([]);
     });
   });
 });
