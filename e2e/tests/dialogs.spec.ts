@@ -74,11 +74,16 @@ test("the browser's Back closes a dialog and then pops the screen, with the brow
   await page.goBack({ waitUntil: 'commit' });
   await expectRoute(page, '/welcome_page');
   await expect(button(page, 'Sign Up')).toBeVisible();
-  // Forward again is the login screen, not the closed dialog's step.
+  // Forward again is the login screen; the closed dialog's step brings nothing back.
   await page.goForward({ waitUntil: 'commit' });
   await expectRoute(page, '/login');
   await expectLoginScreen(page);
+  await page.goForward({ waitUntil: 'commit' });
+  await expectLoginScreen(page);
   await expect(errorDialog(page)).toHaveCount(0);
+  await expectRoute(page, '/login');
+  await page.goBack({ waitUntil: 'commit' });
+  await expectRoute(page, '/welcome_page');
 });
 
 test('the loading dialog closes by neither Escape nor a tap beside it', async ({ page }) => {

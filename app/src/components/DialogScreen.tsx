@@ -12,18 +12,23 @@ export function DialogScreen() {
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<DialogParamList, typeof DIALOG_ROUTE>>().params;
   const dialog = navigator?.dialog(id);
-  const dismissible = dialog?.dismissible ?? false;
+  const held = dialog !== undefined && !dialog.dismissible;
 
   useEffect(() => () => navigator?.forgetOverlay(id), [navigator, id]);
+
+  // A browser's Forward can bring back the step of a dialog closed since: nothing to show.
+  useEffect(() => {
+    if (!dialog) navigation.goBack();
+  }, [dialog, navigation]);
 
   // The browser's Back and the phones' back key go back; the loading dialog stays for its
   // caller to close. Its own close, and a pop, are other actions.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!dismissible && event.data.action.type === 'GO_BACK') event.preventDefault();
+        if (held && event.data.action.type === 'GO_BACK') event.preventDefault();
       }),
-    [navigation, dismissible],
+    [navigation, held],
   );
 
   if (!navigator || !dialog) return null;
@@ -35,7 +40,7 @@ export function DialogScreen() {
     <FocusTrap style={styles.layer} role={dialog.role} label={dialog.label} describedBy={descriptionId} onEscape={dismiss}>
       <View style={styles.content}>{dialog.render(descriptionId)}</View>
       {/* Drawn below the dialog but after it, so the dialog's own controls come first. */}
-      {dismissible ? (
+      {dialog.dismissible ? (
         <Pressable style={styles.backdrop} accessibilityRole="button" accessibilityLabel="Close dialog" onPress={dismiss} />
       ) : (
         <View style={styles.backdrop} aria-hidden />
