@@ -127,11 +127,11 @@ export function shown(page: Page, text: string): Locator {
 }
 
 export function errorDialog(page: Page): Locator {
-  return page.getByRole('alert', { name: 'Error' });
+  return page.getByRole('alertdialog', { name: 'Error' });
 }
 
 export function successDialog(page: Page): Locator {
-  return page.getByRole('alert', { name: 'Success' });
+  return page.getByRole('alertdialog', { name: 'Success' });
 }
 
 // Taps the dimmed backdrop beside the dialog, as a student closes it.

@@ -11,7 +11,9 @@ import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
 import { documentTitle, linking } from './services/webAddress';
 import { RouteTable } from './navigation/routeTable';
-import { ROUTE_NAMES, type RouteParamList } from './navigation/types';
+import { ROUTE_NAMES } from './navigation/types';
+import { DIALOG_ROUTE, dialogOptions, type StackParamList } from './navigation/dialogRoute';
+import { DialogScreen } from './components/DialogScreen';
 import { appFrame } from './services/appFrame';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
@@ -20,7 +22,7 @@ import { StoreRegistry } from './stores/StoreRegistry';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 
-const Stack = createNativeStackNavigator<RouteParamList>();
+const Stack = createNativeStackNavigator<StackParamList>();
 const { AppFrame } = appFrame;
 
 const navigationTheme = {
@@ -58,6 +60,7 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen key={name} name={name} component={RouteTable[name]} />
                 ))}
+                <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogOptions} />
               </Stack.Navigator>
             </NavigationContainer>
             <OverlayHost navigator={navigator} />

@@ -1,6 +1,7 @@
 import { act, render, screen as view } from '@testing-library/react-native';
 
 import { App } from '../src/main';
+import { DIALOG_ROUTE } from '../src/navigation/dialogRoute';
 import type { RouteName, RouteParamList } from '../src/navigation/types';
 import { StoreRegistry } from '../src/stores/StoreRegistry';
 import { AppNavigator } from '../src/navigation/AppNavigator';
@@ -19,6 +20,11 @@ export async function renderApp<R extends RouteName>(route?: R, args?: RoutePara
   return { ...result, registry, navigator, routeName: () => navigator.currentRouteName() };
 }
 
+// The screens on the stack, bottom first; the dialogs above them are `navigator.overlays`.
 export function routeStack(navigator: AppNavigator): string[] {
-  return navigator.ref.getRootState()?.routes.map((r) => r.name) ?? [];
+  return (navigator.ref.getRootState()?.routes ?? []).map((r) => r.name).filter((name) => name !== DIALOG_ROUTE);
 }
+
+// The screen under an open dialog is hidden from assistive technology, yet the student still
+// sees it: a query that reads it while the dialog is open takes these options.
+export const underDialog = { includeHiddenElements: true } as const;

@@ -6,6 +6,7 @@ import { mailedCode, schoolUrl, uniqueEmail } from './school';
 import { preferences } from '../src/services/preferences';
 import { secureToken } from '../src/services/secureToken';
 import { Auth } from '../src/api/Auth';
+import { underDialog } from './renderApp';
 
 export const PASSWORD = 'Strings2026';
 
@@ -63,8 +64,9 @@ export async function press(name: string): Promise<void> {
   });
 }
 
+// Read also under an open dialog, which leaves the fields on show.
 export function fieldValue(label: string): string {
-  return view.getByLabelText(label).props.value;
+  return view.getByLabelText(label, underDialog).props.value;
 }
 
 // Paths of every request the app sent, in order; the calls still reach the server.

@@ -31,7 +31,7 @@ async function saveOpenLesson(page: Page): Promise<void> {
   await expect(page.getByText('Lesson saved offline.', { exact: true })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('Saved', { exact: true }).filter({ visible: true })).toBeVisible();
   // One bar, replaced as the download went: nothing of it waits behind.
-  await expect(page.getByRole('alert').filter({ hasText: 'Downloading Lesson...' })).toHaveCount(0);
+  await expect(page.getByText(/^Downloading Lesson\.\.\./)).toHaveCount(0);
 }
 
 function video(page: Page) {

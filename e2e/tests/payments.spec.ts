@@ -181,9 +181,10 @@ test('the subscribed student buys a featured course with units and lands on "BOU
   await button(page, 'Confirm').click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
-  await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
   await shot(page, 'bought_with_units');
+  // The dialog is modal: the list under it is reached once it is closed.
   await page.keyboard.press('Escape');
+  await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(shown(page, '7500 Korvel Units')).toBeVisible();
 });
@@ -211,6 +212,7 @@ test('a featured course paid by PayPal: a declined checkout returns to the previ
   await expect(successDialog(page)).toContainText('Payment verified.');
   await expectRoute(page, '/dashboard');
   await expect(shown(page, 'BOUGHT COURSES')).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
   await shot(page, 'bought_by_paypal');
 });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import {
   button,
+  errorDialog,
   expect,
   expectRoute,
   field,
@@ -82,6 +83,6 @@ test('Edit Password shows the rule and the numbered refusal', async ({ page }) =
   await field(page, 'New Password').fill('short');
   await field(page, 'Confirm Password').fill('short');
   await button(page, 'Update').click();
-  await expect(page.getByRole('alert', { name: 'Error' })).toContainText('1. Password must contain letters and numbers');
+  await expect(errorDialog(page)).toContainText('1. Password must contain letters and numbers');
   await shot(page, 'edit_password');
 });

@@ -206,7 +206,7 @@ test('a units purchase asks first: cancelling spends nothing, confirming spends 
   await expectRoute(page, '/complete_payment');
 
   await button(page, 'KORVEL UNITS - 15000').click();
-  const dialog = page.getByRole('alert', { name: 'Confirm' });
+  const dialog = page.getByRole('alertdialog', { name: 'Confirm' });
   await expect(dialog).toHaveText(
     /Pay 7500 Korvel Units for Worship Guitar Intensive\? Your balance after the payment: 7500 Korvel Units\./,
   );
@@ -216,7 +216,7 @@ test('a units purchase asks first: cancelling spends nothing, confirming spends 
   await expect(button(page, 'KORVEL UNITS - 15000')).toBeVisible();
 
   await button(page, 'KORVEL UNITS - 15000').click();
-  await page.getByRole('alert', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
+  await page.getByRole('alertdialog', { name: 'Confirm' }).getByRole('button', { name: 'Confirm' }).click();
   await expectRoute(page, '/dashboard');
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
   await page.keyboard.press('Escape');
@@ -236,7 +236,7 @@ test('a student with too few units is told so on the payment screen and offered 
   await expect(shown(page, 'Your 0 Korvel Units cannot cover this payment of 5000 Korvel Units.')).toBeVisible();
   await button(page, 'KORVEL UNITS - 0').click({ force: true });
   await expectRoute(page, '/complete_payment');
-  await expect(page.getByRole('alert', { name: 'Confirm' })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: 'Confirm' })).toHaveCount(0);
   await button(page, 'Buy more Korvel Units').click();
   await expectRoute(page, '/contact_for_korvelunits');
 });

@@ -1,34 +1,20 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { onBackKey } from '../services/backKey';
 import { useListen } from '../stores/registryHooks';
 import type { AppNavigator, Snack } from '../navigation/AppNavigator';
 import { colors, fonts } from './theme';
 
-// Draws the dialogs and the message bar above the screen stack.
+// Draws the message bar above the screens and dialogs. The dialogs are routes of their own.
+// The bar's place is a polite live region that is always there, so each new message is read
+// out once the student's current reading ends.
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   useListen(navigator);
-  useEffect(() => {
-    return onBackKey(() => navigator.dismissTop());
-  }, [navigator]);
   const snack = navigator.snacks[0];
   return (
-    <>
-      {navigator.overlays.map((overlay) => (
-        <View key={overlay.key} style={styles.layer}>
-          <Pressable
-            style={styles.backdrop}
-            accessibilityLabel="Close dialog"
-            onPress={() => {
-              if (navigator.overlays[navigator.overlays.length - 1] === overlay) navigator.dismissTop();
-            }}
-          />
-          {overlay.render()}
-        </View>
-      ))}
+    <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
       {snack ? <SnackBar key={snack.key} snack={snack} navigator={navigator} /> : null}
-    </>
+    </View>
   );
 }
 
@@ -38,7 +24,7 @@ function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator 
     return () => clearTimeout(timer);
   }, [snack, navigator]);
   return (
-    <View style={styles.snack} accessibilityRole="alert">
+    <View style={styles.snack}>
       <Text style={styles.snackText}>{snack.message}</Text>
       <Pressable accessibilityRole="button" onPress={() => navigator.dismissSnack(snack.key)} style={styles.snackButton}>
         <Text style={styles.snackAction}>dismiss</Text>
@@ -48,13 +34,8 @@ function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator 
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#323232',

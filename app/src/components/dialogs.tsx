@@ -8,33 +8,49 @@ import { colors, fonts } from './theme';
 
 // Returns the dialog's handle, for `closeDialog`.
 export function loading(screen: ScreenHandle, message = 'Loading'): DialogHandle {
+  const text = `${message}...`;
   return screen.navigator.openOverlay(
-    () => (
-      <View style={[styles.card, styles.loadingCard]} accessibilityRole="progressbar" accessibilityLabel={`${message}...`}>
+    (descriptionId) => (
+      <View style={[styles.card, styles.loadingCard]}>
         <ActivityIndicator size="large" color={colors.brandDark} aria-hidden />
-        <Text style={styles.loadingText}>{`${message}...`}</Text>
+        <Text style={styles.loadingText} nativeID={descriptionId}>
+          {text}
+        </Text>
       </View>
     ),
-    false,
+    { dismissible: false, role: 'dialog', label: text },
   );
 }
 
 export function success(screen: ScreenHandle, message: string): void {
-  screen.navigator.openOverlay(() => <MessageCard icon="check-circle" color={colors.brand} message={message} label="Success" />, true);
+  screen.navigator.openOverlay(
+    (descriptionId) => <MessageCard icon="check-circle" color={colors.brand} message={message} id={descriptionId} />,
+    {
+      dismissible: true,
+      role: 'alertdialog',
+      label: 'Success',
+    },
+  );
 }
 
 export function error(screen: ScreenHandle, message: string): void {
   const plain = parseHtmlString(message);
-  screen.navigator.openOverlay(() => <MessageCard icon="error" color={colors.error} message={plain} label="Error" />, true);
+  screen.navigator.openOverlay((descriptionId) => <MessageCard icon="error" color={colors.error} message={plain} id={descriptionId} />, {
+    dismissible: true,
+    role: 'alertdialog',
+    label: 'Error',
+  });
 }
 
 // Asks before an action that cannot be taken back: only "Confirm" runs it; "Cancel", a tap
 // outside and Back close the dialog and do nothing.
 export function confirm(screen: ScreenHandle, message: string, onConfirm: () => void): void {
   const dialog: DialogHandle = screen.navigator.openOverlay(
-    () => (
-      <View style={styles.card} accessibilityRole="alert" accessibilityLabel="Confirm">
-        <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+    (descriptionId) => (
+      <View style={styles.card}>
+        <Text style={[styles.message, { color: colors.text }]} nativeID={descriptionId}>
+          {message}
+        </Text>
         <View style={styles.choices}>
           <Choice title="Cancel" onPress={() => closeDialog(screen, dialog)} />
           <Choice
@@ -48,7 +64,7 @@ export function confirm(screen: ScreenHandle, message: string, onConfirm: () => 
         </View>
       </View>
     ),
-    true,
+    { dismissible: true, role: 'alertdialog', label: 'Confirm' },
   );
 }
 
@@ -99,12 +115,15 @@ export async function withLoading<T>(screen: ScreenHandle, work: () => Promise<T
   return outcome;
 }
 
-function MessageCard(props: { icon: 'check-circle' | 'error'; color: string; message: string; label: string }) {
+// Named by its dialog ("Success", "Error"), so the icon says nothing of its own.
+function MessageCard(props: { icon: 'check-circle' | 'error'; color: string; message: string; id: string }) {
   return (
-    <View style={styles.card} accessibilityRole="alert" accessibilityLabel={props.label}>
-      <MaterialIcons name={props.icon} size={32} color={props.color} />
+    <View style={styles.card}>
+      <MaterialIcons name={props.icon} size={32} color={props.color} aria-hidden />
       <ScrollView style={styles.scroll}>
-        <Text style={[styles.message, { color: props.color }]}>{props.message}</Text>
+        <Text style={[styles.message, { color: props.color }]} nativeID={props.id}>
+          {props.message}
+        </Text>
       </ScrollView>
     </View>
   );

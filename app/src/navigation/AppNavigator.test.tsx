@@ -1,12 +1,17 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { error, loading, snackbar, success, withLoading } from '../components/dialogs';
+import { closeDialog, error, loading, snackbar, success, withLoading } from '../components/dialogs';
 import { useFakeClock } from '@test/fakeTimers';
 import { renderApp, routeStack } from '@test/renderApp';
 import type { AppNavigator, ScreenHandle } from './AppNavigator';
 
 function handle(navigator: AppNavigator): ScreenHandle {
   return { navigator, routeName: navigator.currentRouteName()!, args: undefined };
+}
+
+// The open dialogs by their names, the lowest first.
+function dialogs(navigator: AppNavigator): string[] {
+  return navigator.overlays.map((o) => o.label);
 }
 
 describe('navigation with dialogs', () => {
@@ -17,12 +22,16 @@ describe('navigation with dialogs', () => {
       loading(handle(navigator), 'Verifying');
       success(handle(navigator), 'Done');
     });
-    view.getByText('Verifying...');
+    expect(dialogs(navigator)).toEqual(['Verifying...', 'Success']);
+    // The dialog under the top one is hidden from assistive technology, as the screens are.
+    expect(view.queryByText('Verifying...')).toBeNull();
+    view.getByText('Done');
     act(() => navigator.pop());
     expect(view.queryByText('Done')).toBeNull();
     view.getByText('Verifying...');
+    expect(navigator.currentRouteName()).toBe('/register');
     act(() => navigator.pop());
-    expect(view.queryByText('Verifying...')).toBeNull();
+    expect(dialogs(navigator)).toEqual([]);
     expect(routeStack(navigator)).toEqual(['/login', '/register']);
     act(() => navigator.pop());
     expect(routeStack(navigator)).toEqual(['/login']);
@@ -57,16 +66,41 @@ describe('navigation with dialogs', () => {
     expect(navigator.overlays).toHaveLength(0);
   });
 
-  it('a tap outside closes success and error dialogs but not the loading dialog', async () => {
+  it('a tap outside or the back key closes success and error dialogs but not the loading dialog', async () => {
     const { navigator } = await renderApp('/login');
     act(() => loading(handle(navigator)));
-    fireEvent.press(view.getByLabelText('Close dialog'));
+    // The loading dialog offers nothing to tap, and the back key leaves it open.
+    expect(view.queryByLabelText('Close dialog')).toBeNull();
+    act(() => navigator.ref.goBack());
     view.getByText('Loading...');
     act(() => error(handle(navigator), '<p>Card &amp;amp; PIN <b>refused</b></p>'));
+    view.getByLabelText('Error');
     view.getByText('Card & PIN refused');
-    fireEvent.press(view.getAllByLabelText('Close dialog')[1]);
+    fireEvent.press(view.getByLabelText('Close dialog'));
     expect(view.queryByText('Card & PIN refused')).toBeNull();
     view.getByText('Loading...');
+    act(() => success(handle(navigator), 'Saved'));
+    act(() => navigator.ref.goBack());
+    expect(dialogs(navigator)).toEqual(['Loading...']);
+    act(() => navigator.dismissTop());
+    expect(dialogs(navigator)).toEqual(['Loading...']);
+    expect(routeStack(navigator)).toEqual(['/login']);
+  });
+
+  it('closing a dialog by its handle leaves the one opened over it', async () => {
+    const { navigator } = await renderApp('/login');
+    let first = 0;
+    act(() => {
+      first = loading(handle(navigator), 'Sending');
+      success(handle(navigator), 'Sent');
+    });
+    act(() => closeDialog(handle(navigator), first));
+    expect(dialogs(navigator)).toEqual(['Success']);
+    act(() => closeDialog(handle(navigator), first));
+    expect(dialogs(navigator)).toEqual(['Success']);
+    act(() => navigator.replace('/register'));
+    expect(routeStack(navigator)).toEqual(['/register']);
+    expect(dialogs(navigator)).toEqual(['Success']);
   });
 
   it('withLoading closes the loading dialog once and shows the failure without its marker', async () => {

@@ -1,14 +1,23 @@
-import { createNavigationContainerRef, StackActions, TabActions } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationState, StackActions, TabActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { DIALOG_ROUTE, type StackParamList } from './dialogRoute';
 import type { DashboardTab, RouteName, RouteParamList } from './types';
 import { ObservableStore } from '../stores/ObservableStore';
 
-export interface Overlay {
-  key: number;
-  render: () => ReactNode;
-  // Whether tapping outside or pressing back may close it (the loading dialog may not).
+export interface DialogOptions {
+  // Whether a tap outside, Escape and the back keys may close it (the loading dialog may not).
   dismissible: boolean;
+  // "alertdialog" for a message the student must take in.
+  role: 'dialog' | 'alertdialog';
+  // The dialog's name for assistive technology.
+  label: string;
+}
+
+export interface Overlay extends DialogOptions {
+  key: number;
+  // Draws the dialog; the text that describes it carries `descriptionId` as its native id.
+  render: (descriptionId: string) => ReactNode;
 }
 
 export interface Snack {
@@ -20,23 +29,50 @@ export interface Snack {
 }
 
 type ArgsOf<R extends RouteName> = RouteParamList[R];
+type Route = NavigationState['routes'][number];
 
-// The screen stack plus the dialogs drawn above it. Dialogs count as the top of the stack:
-// one pop closes the top dialog before any screen.
+function isDialog(route: Route): boolean {
+  return route.name === DIALOG_ROUTE;
+}
+
+function dialogId(route: Route): number | undefined {
+  return isDialog(route) ? (route.params as StackParamList[typeof DIALOG_ROUTE]).id : undefined;
+}
+
+// The screen stack, dialogs included: each dialog is a route above the screen it covers, so
+// one pop closes the top dialog before any screen, and a browser's Back and the phones' back
+// key close it as the navigation library closes any route.
 export class AppNavigator extends ObservableStore {
-  readonly ref = createNavigationContainerRef<RouteParamList>();
-  overlays: Overlay[] = [];
+  readonly ref = createNavigationContainerRef<StackParamList>();
   snacks: Snack[] = [];
+  private dialogs = new Map<number, Overlay>();
   private nextKey = 1;
   // A signed-in address opened while signed out: the sign-in road leads there at its end.
   pendingAddress?: string;
+
+  // The open dialogs, the lowest first.
+  get overlays(): Overlay[] {
+    return this.routes().flatMap((route) => {
+      const id = dialogId(route);
+      const dialog = id === undefined ? undefined : this.dialogs.get(id);
+      return dialog ? [dialog] : [];
+    });
+  }
+
+  dialog(id: number): Overlay | undefined {
+    return this.dialogs.get(id);
+  }
 
   push<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
     this.ref.dispatch(StackActions.push(name, args));
   }
 
+  // Replaces the top screen; a dialog over it stays, as it was opened over whatever comes.
   replace<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
-    this.ref.dispatch(StackActions.replace(name, args));
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    const screen = state?.routes.findLast((route) => !isDialog(route));
+    const action = StackActions.replace(name, args);
+    this.ref.dispatch(state && screen ? { ...action, source: screen.key, target: state.key } : action);
   }
 
   popAndPush<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
@@ -45,26 +81,24 @@ export class AppNavigator extends ObservableStore {
   }
 
   pop(): void {
-    if (this.overlays.length > 0) {
-      this.overlays = this.overlays.slice(0, -1);
-      this.notify();
-      return;
-    }
     if (this.depth() > 1) this.ref.dispatch(StackActions.pop());
   }
 
-  // Closes every dialog, then every screen above the topmost one named `name`.
+  // Closes every dialog and every screen above the topmost one named `name`; with no such
+  // screen, the dialogs only.
   popUntil(name: RouteName): void {
-    this.closeOverlays();
-    const routes = this.ref.getRootState()?.routes ?? [];
+    const routes = this.routes();
     const index = routes.map((r) => r.name).lastIndexOf(name);
+    if (index < 0) {
+      this.closeOverlays();
+      return;
+    }
     const above = routes.length - 1 - index;
-    if (index >= 0 && above > 0) this.ref.dispatch(StackActions.pop(above));
+    if (above > 0) this.ref.dispatch(StackActions.pop(above));
   }
 
   // Closes every screen and dialog and opens one screen alone: the sign-out road.
   resetTo<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
-    this.closeOverlays();
     if (this.depth() < 2) {
       this.ref.reset({ index: 0, routes: [{ name, params: args }] });
       return;
@@ -83,7 +117,6 @@ export class AppNavigator extends ObservableStore {
   // it, one change at a time, so a browser's history gets an entry for each and its Back
   // walks them as it would have.
   async openStack(tab: DashboardTab, routes: { name: RouteName; params?: object }[]): Promise<void> {
-    this.closeOverlays();
     const dashboardReady = () => this.ref.getRootState()?.routes[0]?.state !== undefined;
     await this.step(() => this.ref.reset({ index: 0, routes: [{ name: '/dashboard' }] }), dashboardReady);
     if (tab !== 'home') await this.step(() => this.ref.dispatch(TabActions.jumpTo(tab)));
@@ -110,31 +143,40 @@ export class AppNavigator extends ObservableStore {
     return this.ref.isReady() ? (this.ref.getRootState()?.routes.length ?? 0) : 0;
   }
 
+  // The top screen's name: a dialog over it does not count.
   currentRouteName(): RouteName | undefined {
-    // The stack's own top: the dashboard's tabs are no routes of the program.
-    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
-    return state?.routes[state.index]?.name as RouteName | undefined;
+    const screen = this.routes().findLast((route) => !isDialog(route));
+    return screen?.name as RouteName | undefined;
   }
 
   // The key is the dialog's handle: whoever opened it closes exactly it, whatever lies above.
-  openOverlay(render: () => ReactNode, dismissible: boolean): number {
+  openOverlay(render: Overlay['render'], options: DialogOptions): number {
     const key = this.nextKey++;
-    this.overlays = [...this.overlays, { key, render, dismissible }];
+    this.dialogs.set(key, { key, render, ...options });
+    this.ref.dispatch(StackActions.push(DIALOG_ROUTE, { id: key }));
     this.notify();
     return key;
   }
 
   closeOverlay(key: number): void {
-    if (!this.overlays.some((o) => o.key === key)) return;
-    this.overlays = this.overlays.filter((o) => o.key !== key);
+    const state = this.ref.isReady() ? this.ref.getRootState() : undefined;
+    const route = state?.routes.find((r) => dialogId(r) === key);
+    if (!state || !route) return;
+    this.ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
     this.notify();
   }
 
-  // A tap outside or the back key closes the top dialog only when it allows it.
+  // Drops what a closed dialog drew, once its route is gone.
+  forgetOverlay(key: number): void {
+    this.dialogs.delete(key);
+  }
+
+  // A tap outside or Escape closes the top dialog only when it allows it.
   dismissTop(): boolean {
-    const top = this.overlays[this.overlays.length - 1];
-    if (!top) return false;
-    if (top.dismissible) this.pop();
+    const top = this.routes().at(-1);
+    const id = top && dialogId(top);
+    if (id === undefined) return false;
+    if (this.dialogs.get(id)?.dismissible) this.closeOverlay(id);
     return true;
   }
 
@@ -150,10 +192,12 @@ export class AppNavigator extends ObservableStore {
     this.notify();
   }
 
+  private routes(): Route[] {
+    return (this.ref.isReady() ? this.ref.getRootState()?.routes : undefined) ?? [];
+  }
+
   private closeOverlays(): void {
-    if (this.overlays.length === 0) return;
-    this.overlays = [];
-    this.notify();
+    for (const dialog of this.overlays) this.closeOverlay(dialog.key);
   }
 }
 

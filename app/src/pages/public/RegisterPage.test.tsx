@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { mailedCode, uniqueEmail, useSchool } from '@test/school';
 import { config } from '@/config';
 import { fieldValue, PASSWORD, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
@@ -49,7 +49,7 @@ describe('the registration road', () => {
     const list = await until(() => view.getByText(/^1\. /));
     expect(list.props.children).toBe('1. Please enter a valid email address.\n2. The two passwords do not match.\n');
     expect(routeStack(navigator)).toEqual(['/welcome_page', '/register']);
-    expect(view.getByLabelText('Email Address').props.value).toBe('not-an-address');
+    expect(view.getByLabelText('Email Address', underDialog).props.value).toBe('not-an-address');
   });
 
   it('opens "/verify" in its place with "Registeration Successful"; the mailed code then leads to "/login", filled in', async () => {

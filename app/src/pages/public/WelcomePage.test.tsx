@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { gate, ReplyServer } from '@test/replyServer';
 import { schoolUrl, useSchool } from '@test/school';
 import { config } from '@/config';
@@ -72,10 +72,11 @@ describe('the welcome screen', () => {
     try {
       const { navigator } = await renderApp('/welcome_page');
       await until(() => view.getByText('Network Error'));
-      expect(view.getAllByRole('button', { name: 'Try again' })).toHaveLength(2);
+      expect(view.getAllByLabelText('Try again', underDialog)).toHaveLength(2);
       expect(view.queryByLabelText('Loading featured courses')).toBeNull();
       expect(view.queryByLabelText('Loading lessons')).toBeNull();
       expect(navigator.overlays).toHaveLength(1);
+      await act(async () => void navigator.dismissTop());
     } finally {
       config.baseUrl = schoolUrl();
     }
@@ -96,11 +97,15 @@ describe('the welcome screen', () => {
     });
 
     it.each(['Ignore', 'Later', 'Update Now'])('"%s" closes the update prompt and does nothing else', async (answer) => {
-      const { navigator } = await openWelcome();
-      view.getByText('Update App?');
+      const { navigator } = await renderApp('/welcome_page');
+      await until(() => view.getByText('Update App?'));
+      // A modal dialog: the screen under it waits for an answer.
+      expect(view.queryByLabelText('Lessons')).toBeNull();
       await press(answer);
       expect(view.queryByText('Update App?')).toBeNull();
+      await until(() => view.getByLabelText('Lessons'));
       expect(routeStack(navigator)).toEqual(['/welcome_page']);
+      expect(navigator.overlays).toEqual([]);
     });
   });
 });
@@ -163,6 +168,9 @@ describe('"Continue as" while a background load fails first', () => {
 
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/welcome_note']));
     expect(view.queryByText('Loading...')).toBeNull();
+    // The load's error stays where it was opened, under the screen pushed since.
+    expect(navigator.overlays.map((o) => o.label)).toEqual(['Error']);
+    await act(async () => navigator.pop());
     fireEvent.press(view.getByLabelText('Close dialog'));
     expect(navigator.overlays).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { renderDemoCourse, renderDemoLesson } from '@/components/DemoCards';
 import { error } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
-import { UpdatePrompt } from '@/components/UpdatePrompt';
+import { openUpdatePrompt } from '@/components/UpdatePrompt';
 import { LinearGradient } from '@/services/gradient';
 import { session } from '@/services/session';
 import { Auth } from '@/api/Auth';
@@ -28,7 +28,8 @@ export function WelcomePage() {
   useStore('studentStudyStatistics');
   const courses = useStore('courses');
   const lessons = useStore('lessons');
-  const [promptHandled, setPromptHandled] = useState(false);
+  // The update prompt is asked once per screen.
+  const promptAsked = useRef(false);
   const [featuredLoaded, setFeaturedLoaded] = useState(false);
   const [lessonsLoaded, setLessonsLoaded] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -54,6 +55,11 @@ export function WelcomePage() {
     },
     [registry, screen],
   );
+  useEffect(() => {
+    if (promptAsked.current) return;
+    promptAsked.current = true;
+    openUpdatePrompt(screen);
+  }, [screen]);
   useEffect(() => void load(true, true), [load]);
   const retry = () => void load(!featuredLoaded, !lessonsLoaded);
 
@@ -109,7 +115,6 @@ export function WelcomePage() {
           <StripPending failed={loadFailed} onRetry={retry} label="Loading lessons" />
         )}
       </ScrollView>
-      {promptHandled ? null : <UpdatePrompt onAnswer={() => setPromptHandled(true)} />}
     </View>
   );
 }

@@ -1,80 +1,51 @@
-// Each page a checkout frame moves to adds an entry to the browser's joint history, one that
-// the app's own history does not know: its screen pops would then land on the frame's entries.
-// Only the frame's loads and the history's length can be seen from here, for any origin.
+// The parts of the browser's Navigation API the checkout frame uses (not yet in TypeScript's
+// DOM types).
+interface FrameNavigateEvent extends Event {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  cancelable: boolean;
+  hashChange: boolean;
+  formData: FormData | null;
+  downloadRequest: string | null;
+  destination: { url: string };
+}
 
-// How far a traversal may take before it counts as one that moved nothing (an entry of a
-// frame that is gone).
-const STEP_TIMEOUT_MS = 2000;
+interface FrameNavigation {
+  addEventListener(type: 'navigate', listener: (event: FrameNavigateEvent) => void): void;
+}
 
-// Counts the entries one frame has added past its screen's own entry. A guess where the
-// browser gives no sign (a page that replaced itself, a Back within the frame): the walk
-// back below checks where it lands rather than trusting it.
-export class FrameEntries {
-  count = 0;
-  private length = 0;
-  private loaded = false;
-
-  onLoad(): void {
-    const length = window.history.length;
-    if (!this.loaded) {
-      this.loaded = true;
-    } else if (length > this.length) {
-      this.count += length - this.length;
-    } else if (this.count === 0) {
-      // A page of its own while later entries (the app's) were ahead: they were dropped for it.
-      this.count = 1;
-    }
-    this.length = length;
+// The frame's own history, while it shows a page of this origin; another origin's is closed.
+function navigationOf(frame: HTMLIFrameElement): FrameNavigation | undefined {
+  try {
+    return (frame.contentWindow as (Window & { navigation?: FrameNavigation }) | null)?.navigation;
+  } catch {
+    return undefined;
   }
 }
 
-type Moved = 'frame' | 'screen' | 'nothing';
+// Each page a frame moves to would add a step to the browser's joint history that the app's
+// own history does not know, so its screen pops would land on the frame's pages. A page of this
+// origin is opened in place of the one before instead; `onVerify` takes a move to the verify
+// address, which is never shown. A form that posts cannot be sent again in place: its step is
+// taken back on the return (`stepBack`).
+export function keepOutOfHistory(frame: HTMLIFrameElement, onVerify: (url: string) => boolean): void {
+  const navigation = navigationOf(frame);
+  const location = frame.contentWindow?.location;
+  navigation?.addEventListener('navigate', (event) => {
+    if (event.navigationType !== 'push' || !event.cancelable || event.hashChange || event.downloadRequest !== null) return;
+    if (event.formData) return;
+    event.preventDefault();
+    if (!onVerify(event.destination.url)) location?.replace(event.destination.url);
+  });
+}
 
-// Walks the browser's history back over the frame's entries to its screen's own entry, and
-// keeps the app's history from reading these steps as Back presses: the app's screens stay.
-export async function walkBackToScreen(frame: HTMLIFrameElement, entries: number): Promise<void> {
-  const screenState = JSON.stringify(window.history.state);
-  const atScreen = () => JSON.stringify(window.history.state) === screenState;
-  let onPop: (() => void) | undefined;
-  // Capturing on the window runs before the navigation library's own listener.
-  const silence = (event: PopStateEvent) => {
-    event.stopImmediatePropagation();
-    onPop?.();
-  };
-  window.addEventListener('popstate', silence, true);
-
-  const go = (delta: number) =>
-    new Promise<Moved>((resolve) => {
-      const finish = (moved: Moved) => {
-        clearTimeout(timer);
-        frame.removeEventListener('load', onFrameLoad);
-        onPop = undefined;
-        resolve(moved);
-      };
-      const onFrameLoad = () => finish('frame');
-      const timer = setTimeout(() => finish('nothing'), STEP_TIMEOUT_MS);
-      frame.addEventListener('load', onFrameLoad);
-      onPop = () => finish('screen');
-      window.history.go(delta);
-    });
-
-  try {
-    if (entries > 0) await go(-entries);
-    // The screen's own entry is the one whose step back leaves the screen; the count may be off.
-    for (let step = 0; step < entries + 8; step++) {
-      if (!atScreen()) {
-        await go(1);
-        if (atScreen()) break;
-        continue;
-      }
-      // Nothing seen moving is a page of the frame that changed only its own address, or a
-      // slow one: keep stepping until the step back leaves the screen.
-      if ((await go(-1)) === 'screen') {
-        await go(1);
-        break;
-      }
-    }
-  } finally {
-    window.removeEventListener('popstate', silence, true);
-  }
+// Takes back the steps the frame's pages added to the browser's history, `steps` of them, to the
+// screen's own step: the pages of another origin, which nothing here can open in place, and the
+// answers of posted forms. The frame alone moves, so the app's page sees no step, and the
+// frame's load of the page it lands on says when it is there.
+export function stepBack(frame: HTMLIFrameElement, steps: number): Promise<void> {
+  if (steps <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    frame.addEventListener('load', () => resolve(), { once: true });
+    window.history.go(-steps);
+  });
 }

@@ -1,26 +1,27 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 
 import { diagnostic } from '@/utils/log';
-import { FrameEntries, walkBackToScreen } from './frameHistory';
+import { keepOutOfHistory, stepBack } from './frameHistory';
 import { isVerifyAddress, logAllowed, originOf } from './navigation';
 import type { CheckoutWebView as CheckoutWebViewType, CheckoutWebViewProps } from './types';
 
 // A browser cannot stop a frame's navigation before it happens, so each load of the frame is
 // looked at instead. The return to the verify address lands on the school's own origin, which
 // this page shares, so its address can be read; a checkout page on another origin cannot be
-// read and is simply allowed. On the return the browser's history is first walked back over
-// the frame's pages, so the app's screen pops land on the app's own entries; that leaves the
-// frame on the checkout's first page, as a blocked navigation would have left it on the
-// checkout. Back while on the checkout steps back through its pages as on any web page, and
-// from the first one leaves the screen.
+// read and is simply allowed. The frame's pages of this origin add no step to the browser's
+// history; those of another origin do, as on any web page, and Back walks them while the
+// checkout shows. On the return the frame takes its steps back to the checkout's first page,
+// as a blocked navigation would have left it on the checkout, so the app's screen pops land on
+// the app's own steps.
 export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const entries = useRef<FrameEntries | null>(null);
-  entries.current ??= new FrameEntries();
-  const [walking, setWalking] = useState(false);
-  const walkingNow = useRef(false);
-  // The page the walk reloaded is one the student has seen: its messages wait for the frame's
-  // next load, as a phone's web view, which stays on its page, would not repeat them.
+  const [returning, setReturning] = useState(false);
+  const returningNow = useRef(false);
+  // The history's length at the checkout's first page: each step a page adds grows it by one,
+  // and at the return, a move forward, the history ends at the frame's page.
+  const startLength = useRef<number | undefined>(undefined);
+  // The page the step back reloaded is one the student has seen: its messages wait for the
+  // frame's next load, as a phone's web view, which stays on its page, would not repeat them.
   const quiet = useRef(false);
   const { url, verifyPrefix, onVerify, onToast } = props;
   const latest = useRef({ onVerify, onToast });
@@ -40,34 +41,40 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     return () => window.removeEventListener('message', listener);
   }, [url]);
 
+  const blockVerify = (address: string): boolean => {
+    if (!isVerifyAddress(address, verifyPrefix)) return false;
+    latest.current.onVerify(address);
+    return true;
+  };
+
   const returned = async (element: HTMLIFrameElement, address: string) => {
-    walkingNow.current = true;
+    returningNow.current = true;
     quiet.current = true;
-    setWalking(true);
+    setReturning(true);
     try {
-      await walkBackToScreen(element, entries.current?.count ?? 0);
+      await stepBack(element, window.history.length - (startLength.current ?? window.history.length));
     } finally {
-      walkingNow.current = false;
-      setWalking(false);
+      returningNow.current = false;
+      setReturning(false);
     }
-    entries.current = new FrameEntries();
-    entries.current.onLoad();
+    keepOutOfHistory(element, blockVerify);
     latest.current.onVerify(address);
   };
 
   const onLoad = () => {
     const element = frame.current;
-    if (!element || walkingNow.current) return;
+    if (!element || returningNow.current) return;
     quiet.current = false;
     const address = frameAddress(element);
     diagnostic(`Page finished loading: ${address ?? '(another origin)'}`);
     if (address === 'about:blank') return;
-    entries.current?.onLoad();
+    startLength.current ??= window.history.length;
     if (address === undefined) return;
     if (isVerifyAddress(address, verifyPrefix)) {
       void returned(element, address);
       return;
     }
+    keepOutOfHistory(element, blockVerify);
     logAllowed(address, true);
   };
 
@@ -80,14 +87,14 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     sandbox: 'allow-scripts allow-forms allow-same-origin allow-popups',
     referrerPolicy: 'no-referrer',
     allow: 'payment',
-    // Hidden while the history is walked back: the checkout's pages reload on the way.
+    // Hidden while it steps back: the return page would show meanwhile.
     style: {
       flex: 1,
       width: '100%',
       height: '100%',
       border: 'none',
       backgroundColor: '#ffffff',
-      visibility: walking ? 'hidden' : 'visible',
+      visibility: returning ? 'hidden' : 'visible',
     },
   });
 }) satisfies CheckoutWebViewType;

@@ -1,4 +1,5 @@
 import { addressOfState, stateOfAddress } from '@/navigation/addresses';
+import { withoutDialogs } from '@/navigation/dialogRoute';
 import { session } from '../session';
 import type { DocumentTitle, Linking } from './types';
 
@@ -6,7 +7,8 @@ import type { DocumentTitle, Linking } from './types';
 // place again after a reload or in a new tab.
 export const linking = {
   prefixes: [],
-  getPathFromState: (state) => addressOfState(state),
+  // A dialog keeps the address of the screen under it.
+  getPathFromState: (state) => addressOfState(withoutDialogs(state)),
   getStateFromPath: (path) => stateOfAddress(path, session.started()),
 } satisfies Linking;
 

@@ -1,7 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 
 import { course } from '@test/courseFixtures';
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Answer, Assignment } from '@/stores/Assignment';
 import { Auth } from '@/api/Auth';
@@ -101,8 +101,8 @@ describe('an assignment', () => {
     await type('Enter text', 'Clean now');
     await press('Submit assignemnt');
     await until(() => view.getByText('Text assignment submitted.'));
-    expect(view.getByLabelText('Enter text')).toHaveProp('value', '');
-    await until(() => view.getByText('Me'));
+    expect(view.getByLabelText('Enter text', underDialog)).toHaveProp('value', '');
+    await until(() => view.getByText('Me', underDialog));
     expect(Object.fromEntries(new URLSearchParams(server.received.find((r) => r.url === ANSWER)!.body.toString()))).toEqual({
       content: 'Clean now',
       type: 'text',
@@ -118,7 +118,7 @@ describe('an assignment', () => {
     await type('Enter text', 'Late');
     await press('Submit assignemnt');
     await until(() => view.getByText('This assignment has been rated and takes no further answers.'));
-    expect(view.getByLabelText('Enter text')).toHaveProp('value', 'Late');
+    expect(view.getByLabelText('Enter text', underDialog)).toHaveProp('value', 'Late');
   });
 
   it('does nothing when the student cancels the picker', async () => {

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { lesson } from '@test/courseFixtures';
@@ -130,14 +129,15 @@ describe('the dashboard shell', () => {
     view.getByText('STUDYING COURSES');
   });
 
-  it("closes the side bar with the dashboard when a browser's Back takes the dashboard away under it", async () => {
+  it("a browser's Back closes the side bar first, then the dashboard", async () => {
     const { navigator } = await renderApp('/ready_to_play');
     await act(async () => navigator.push('/dashboard'));
     await press('Open menu');
     view.getByLabelText('Side Navigation Bar');
-    // What a browser's Back does: the screen goes, whatever is open over it.
-    await act(async () => navigator.ref.dispatch(StackActions.pop()));
-    expect(routeStack(navigator)).toEqual(['/ready_to_play']);
+    await act(async () => navigator.ref.goBack());
     expect(navigator.overlays).toHaveLength(0);
+    expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']);
+    await act(async () => navigator.ref.goBack());
+    expect(routeStack(navigator)).toEqual(['/ready_to_play']);
   });
 });

@@ -15,10 +15,15 @@ import { session } from '@/services/session';
 // Drawn as a dialog, so a tap beside it, the back key and the back button all close it.
 // Returns its handle, for `closeDialog`.
 export function openSideBar(screen: ScreenHandle<'/dashboard'>): DialogHandle {
-  return screen.navigator.openOverlay(() => <SideBar screen={screen} />, true);
+  return screen.navigator.openOverlay((descriptionId) => <SideBar screen={screen} descriptionId={descriptionId} />, {
+    dismissible: true,
+    role: 'dialog',
+    label: 'Side Navigation Bar',
+  });
 }
 
-function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
+// Described by the student's name and progress at its head.
+function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>; descriptionId: string }) {
   const registry = useRegistry();
   const student = useStore('student');
   const statistics = useStore('studentStudyStatistics');
@@ -45,14 +50,14 @@ function SideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
   ];
 
   return (
-    <View style={[styles.bar, { width: screenSize(screen).width * 0.6 }]} accessibilityLabel="Side Navigation Bar" accessibilityViewIsModal>
+    <View style={[styles.bar, { width: screenSize(screen).width * 0.6 }]}>
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.backRow}>
           <Pressable style={styles.back} accessibilityRole="button" accessibilityLabel="Close menu" onPress={() => screen.navigator.pop()}>
             <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
           </Pressable>
         </View>
-        <View style={styles.profile}>
+        <View style={styles.profile} nativeID={descriptionId}>
           <Avatar path={student.avatar} radius={40} />
           <Text style={styles.name} numberOfLines={2}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
           <View style={styles.pill}>

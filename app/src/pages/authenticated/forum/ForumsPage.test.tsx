@@ -1,6 +1,6 @@
 import { act, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '@test/renderApp';
+import { renderApp, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
@@ -97,9 +97,10 @@ describe('the forum screen', () => {
     await type('Message', 'Thanks!');
     await press('Send');
     await until(() => view.getByText('Network Error'));
-    expect(view.getByLabelText('Message').props.value).toBe('Thanks!');
+    expect(view.getByLabelText('Message', underDialog).props.value).toBe('Thanks!');
     await act(async () => void app.navigator.dismissTop());
     await press('Send');
+    await until(() => expect(app.navigator.overlays).toEqual([]));
     await until(() => expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull());
     const id = expect.stringMatching(/^[\w-]+$/);
     expect(sent).toEqual([
@@ -125,8 +126,8 @@ describe('the forum screen', () => {
     await type('Message', 'Draft');
     await press('Send');
     await until(() => view.getByText('1. Please write a message.'));
-    expect(view.getByLabelText('Message').props.value).toBe('Draft');
-    view.getByRole('button', { name: 'Cancel reply' });
+    expect(view.getByLabelText('Message', underDialog).props.value).toBe('Draft');
+    view.getByLabelText('Cancel reply', underDialog);
   });
 
   it('shows new messages from the quiet poll while open', async () => {
@@ -181,14 +182,14 @@ describe('the forum screen', () => {
     // The older page it asked for is the same list: nothing older, so nothing to jump to.
     await until(() => expect(server.received.map((r) => r.url.slice(LIST.length))).toEqual(['?limit=50', '?before=7&limit=500']));
     expect(view.queryByText(/could not/)).toBeNull();
-    view.getByText('Try nylon');
+    view.getByText('Try nylon', underDialog);
   });
 
   it("shows the school's reason when it refuses the list", async () => {
     server.on(LIST, { body: { status: false, message: 'You can only read and write in the forum of your own category.', data: null } });
     await openForum();
     await until(() => view.getByText('You can only read and write in the forum of your own category.'));
-    view.getByText('The messages could not be loaded. Tap refresh to try again.');
+    view.getByText('The messages could not be loaded. Tap refresh to try again.', underDialog);
     expect(view.queryByText('No messages yet. Start the conversation!')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { course, lesson } from '@test/courseFixtures';
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import type { Course } from '@/stores/Course';
@@ -175,7 +175,7 @@ describe('the lesson player', () => {
       await press('NEXT');
       await until(() => view.getByText('Server Error'));
       expect(current(registry)).toBe(1);
-      view.getByText('Lesson 1');
+      view.getByText('Lesson 1', underDialog);
     });
 
     it('moves among free lessons without recording anything', async () => {
@@ -227,8 +227,12 @@ describe('the lesson player', () => {
       await type('Ask question', 'How slow should I start?');
       await press('Send question');
       await until(() => expect(view.getByLabelText('Ask question')).toHaveProp('value', ''));
-      const sent = server.received.filter((r) => r.url.startsWith('/api/'));
-      expect(sent.map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']);
+      // The reload may still be on its way when the field is cleared.
+      const api = () => server.received.filter((r) => r.url.startsWith('/api/'));
+      await until(() =>
+        expect(api().map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']),
+      );
+      const sent = api();
       expect(Object.fromEntries(new URLSearchParams(sent[1]!.body.toString()))).toEqual({
         comment: 'How slow should I start?',
         lessonId: '1',
@@ -250,7 +254,7 @@ describe('the lesson player', () => {
       await type('Ask question', '   ');
       await press('Send question');
       await until(() => view.getByText(said));
-      expect(view.getByLabelText('Ask question')).toHaveProp('value', '   ');
+      expect(view.getByLabelText('Ask question', underDialog)).toHaveProp('value', '   ');
     });
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import { press, until } from '@test/studentFixtures';
@@ -87,7 +87,7 @@ describe('the notifications', () => {
     await openNotifications([FORUM]);
     await press('Mark as read');
     await until(() => view.getByText(said));
-    view.getByRole('button', { name: 'Mark as read' });
+    view.getByLabelText('Mark as read', underDialog);
   });
 
   it('says "No notifications" when there are none', async () => {

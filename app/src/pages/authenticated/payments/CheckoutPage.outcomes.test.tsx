@@ -1,7 +1,7 @@
 import { act, screen as view } from '@testing-library/react-native';
 
 import { course } from '@test/courseFixtures';
-import { renderApp, routeStack } from '@test/renderApp';
+import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { gate, withReplyServer } from '@test/replyServer';
 import { webViewDouble } from '@test/webViewDouble';
 import { config } from '@/config';
@@ -93,7 +93,7 @@ describe("the outcomes of a checkout's verification", () => {
       returnTo(path);
       await until(() => expect(routeStack(app.navigator)).toEqual(stack));
       // Said in the dialog, and in place of the way to pay on the screen under it.
-      await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment")).toHaveLength(2));
+      await until(() => expect(view.getAllByText("Don't pay again, we're checking your payment", underDialog)).toHaveLength(2));
       expect(view.queryByLabelText('Payment Method')).toBeNull();
       expect(app.registry.get('subscription').checking.map((p) => p.reference)).toEqual(['KGS-7']);
     },

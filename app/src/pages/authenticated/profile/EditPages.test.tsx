@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 
-import { renderApp } from '@test/renderApp';
+import { renderApp, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { preferences } from '@/services/preferences';
 import { Auth } from '@/api/Auth';
@@ -31,7 +31,7 @@ describe('the password screen', () => {
     expect(dialog.props.children).toBe(shown);
     expect(server.received[0]!.body.toString()).toBe('opassword=Korvel2026&npassword=short&cpassword=other');
     expect(fieldValue('New Password')).toBe('short');
-    view.getByText('Password must contain letters, numbers and must be atleast 8 characters.');
+    view.getByText('Password must contain letters, numbers and must be atleast 8 characters.', underDialog);
   });
 
   it.each([
