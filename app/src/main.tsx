@@ -13,6 +13,7 @@ import { documentTitle, linking } from './services/webAddress';
 import { RouteTable } from './navigation/routeTable';
 import { ROUTE_NAMES, type RouteParamList } from './navigation/types';
 import { appFrame } from './services/appFrame';
+import { appShell } from './services/appShell';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
 import { RegistryProvider } from './stores/registryHooks';
@@ -77,6 +78,7 @@ export function App({ registry, navigator }: { registry: StoreRegistry; navigato
 }
 
 export function main(): void {
+  appShell.keep();
   function Root() {
     const registry = useMemo(() => new StoreRegistry(), []);
     const navigator = useMemo(() => new AppNavigator(), []);

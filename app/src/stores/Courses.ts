@@ -6,6 +6,7 @@ import { activateCourse, allCourses, boughtCourses, featuredCourses, studyingCou
 import { Course } from './Course';
 import { fillList, loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 
 const ALREADY_ACTIVATED = 'Course already activated';
 
@@ -40,7 +41,7 @@ export class Courses extends ObservableStore {
   private readonly progressCourse = (json: JsonObject): Course => this.keep(Course.fromJson(json), true);
 
   async getStudyingCourses(): Promise<void> {
-    await loadList(this, studyingCourses, this.progressCourse, (list) => {
+    await loadList(this, withSavedReply('courses/studying', studyingCourses), this.progressCourse, (list) => {
       this.studyingCourses = list;
     });
   }
@@ -48,7 +49,7 @@ export class Courses extends ObservableStore {
   async getStudyingCoursesFromPreviousCategory(category: number): Promise<void> {
     await loadList(
       this,
-      () => studyingCoursesOfCategory(category),
+      withSavedReply(`courses/studying/${category}`, () => studyingCoursesOfCategory(category)),
       this.progressCourse,
       (list) => {
         this.studyingCourses = list;
@@ -59,7 +60,7 @@ export class Courses extends ObservableStore {
   // Refused like any list load. The four lists are refilled one after the other; a bad member
   // fails the load with the categories before it already replaced, and nobody is told.
   async getAllCourses(): Promise<void> {
-    const reply = await allCourses();
+    const reply = await withSavedReply('courses/all', allCourses)();
     requireAccepted(reply, replyMessage);
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
@@ -83,7 +84,7 @@ export class Courses extends ObservableStore {
       course.status = this.boughtCourses.includes(course);
       return course;
     };
-    await loadList(this, featuredCourses, parse, (list) => {
+    await loadList(this, withSavedReply('courses/featured', featuredCourses), parse, (list) => {
       this.featuredCourses = list;
     });
   }
@@ -94,7 +95,7 @@ export class Courses extends ObservableStore {
       if (this.featuredCourses.includes(course)) course.status = true;
       return course;
     };
-    await loadList(this, boughtCourses, parse, (list) => {
+    await loadList(this, withSavedReply('courses/bought', boughtCourses), parse, (list) => {
       // The records of the previous purchases (another student's, after a new sign-in) close
       // until this list names them again.
       for (const course of this.featuredCourses) course.status = false;

@@ -5,6 +5,7 @@ import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { loadList } from './loadList';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
 
@@ -17,7 +18,7 @@ export class Lessons extends ObservableStore {
   async getCourseLessons(courseId: number): Promise<void> {
     await loadList(
       this,
-      () => courseLessons(courseId),
+      withSavedReply(`lessons/course/${courseId}`, () => courseLessons(courseId)),
       Lesson.fromJson,
       (list) => {
         this.courseLessons = list;
@@ -28,7 +29,7 @@ export class Lessons extends ObservableStore {
   async getFeaturedLessons(courseId: number): Promise<void> {
     await loadList(
       this,
-      () => featuredLessons(courseId),
+      withSavedReply(`lessons/featured/${courseId}`, () => featuredLessons(courseId)),
       Lesson.fromJson,
       (list) => {
         this.courseLessons = list;
@@ -37,13 +38,13 @@ export class Lessons extends ObservableStore {
   }
 
   async getFreeLessons(): Promise<void> {
-    await loadList(this, freeLessons, Lesson.fromJson, (list) => {
+    await loadList(this, withSavedReply('lessons/free', freeLessons), Lesson.fromJson, (list) => {
       this.freeLessons = list;
     });
   }
 
   async getAllLessons(): Promise<void> {
-    await loadList(this, allLessons, Lesson.fromJson, (list) => {
+    await loadList(this, withSavedReply('lessons/all', allLessons), Lesson.fromJson, (list) => {
       this.allLessons = list;
     });
   }

@@ -11,6 +11,7 @@ import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { ObservableStore } from './ObservableStore';
+import { forgetSavedReplies, withSavedReply } from './savedReplies';
 
 type Profile = Pick<
   Student,
@@ -90,7 +91,8 @@ export class Student extends ObservableStore {
   }
 
   async verifyDevice(): Promise<Envelope> {
-    return accounts.verifyDevice(getDeviceInfo);
+    // Offline, the device's last answer lets the student into the saved courses.
+    return withSavedReply('device', () => accounts.verifyDevice(getDeviceInfo))();
   }
 
   async resetDevice(token: string): Promise<Envelope> {
@@ -213,6 +215,7 @@ export class Student extends ObservableStore {
     this.justRegistered = false;
     this.recoveringPassword = false;
     await this.clearSigninCache();
+    await forgetSavedReplies();
     this.notify();
   }
 

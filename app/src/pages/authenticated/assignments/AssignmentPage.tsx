@@ -7,10 +7,12 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { usePostId } from '@/components/usePostId';
+import { WaitingPosts } from '@/components/WaitingPosts';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import type { AssignmentPageArgs } from '@/navigation/types';
 import { filePicker, type PickKind } from '@/services/filePicker';
 import type { Assignment } from '@/stores/Assignment';
+import { outbox, type OutboxItem } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
 import { Answers } from '@/stores/StudentAssignments';
 import { replyMessage } from '@/utils/errors';
@@ -64,12 +66,15 @@ export function AssignmentPage() {
     setTextEmpty(value.trim() === '');
   };
 
+  // Without a network the answer waits on the device and goes once the school can be reached.
   const submitAnswer = async () => {
     const outcome = await withLoading(
       screen,
-      async () => {
-        const reply = await store.submitAnswer(courses, text, assignment, textId.take());
-        if (reply.status !== true) throw new Error(replyMessage(reply));
+      () => {
+        const courseId = courses.selectedCourse?.id;
+        if (courseId === undefined) throw new Error('No course is open');
+        const target = { kind: 'answer' as const, courseId, assignmentNumber: assignment.assignmentNumber };
+        return outbox.send(target, text, textId.take());
       },
       'Submitting',
     );
@@ -77,6 +82,7 @@ export function AssignmentPage() {
     textId.sent();
     setTextEmpty(true);
     setText('');
+    if (outcome.value === 'waiting') return;
     success(screen, 'Text assignment submitted.');
     void getAnswers();
   };
@@ -122,6 +128,7 @@ export function AssignmentPage() {
         ) : (
           <ActivityIndicator color={colors.brandDark} size="large" accessibilityLabel="Loading answers" />
         )}
+        <WaitingPosts shows={(item) => isAnswerTo(item, courses.selectedCourse?.id, assignment)} onEdit={changeText} />
       </ScrollView>
       {assignment.rating < SETTLED_RATING ? (
         <View style={styles.composer}>
@@ -176,6 +183,11 @@ export function AssignmentPage() {
       ) : null}
     </View>
   );
+}
+
+function isAnswerTo(item: OutboxItem, courseId: number | undefined, assignment: Assignment): boolean {
+  const target = item.target;
+  return target.kind === 'answer' && target.courseId === courseId && target.assignmentNumber === assignment.assignmentNumber;
 }
 
 function AnswerList({ screen }: { screen: ScreenHandle }) {

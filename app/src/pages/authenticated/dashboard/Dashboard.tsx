@@ -4,16 +4,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '@/components/assets';
 import { closeDialog, type DialogHandle } from '@/components/dialogs';
+import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
-import { useStore } from '@/stores/registryHooks';
+import { onNetworkReturn } from '@/services/networkReturn';
+import { outbox } from '@/stores/Outbox';
+import { useRegistry, useStore } from '@/stores/registryHooks';
+import { savedData } from '@/stores/savedReplies';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
 import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
 import { openSideBar } from './SideBar';
+import { loadDashboardData } from './startUpLoads';
 
 const TABS: { label: string; icon: AssetPath; page: () => React.JSX.Element }[] = [
   { label: 'Home', icon: 'imgs/icons/home_icon.svg', page: HomePage },
@@ -32,6 +37,18 @@ export function Dashboard() {
   const Page = (TABS[ui.dashboardPage] ?? TABS[0]!).page;
   const unread = notifications.unreadCount;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
+  const registry = useRegistry();
+
+  // The dashboard is under every signed-in screen, so while the student is signed in the posts
+  // written offline go when the network returns, and saved lists are read afresh.
+  useEffect(() => {
+    void outbox.sendWaiting();
+    return onNetworkReturn(() => {
+      void outbox.sendWaiting();
+      // Quiet: still unreachable, the saved copies stay on show.
+      if (savedData.showingSaved) loadDashboardData(registry, true).catch(() => undefined);
+    });
+  }, [registry]);
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(
@@ -72,6 +89,7 @@ export function Dashboard() {
           </Pressable>
         </View>
       </View>
+      <OfflineMark />
       <View style={styles.body}>
         <Page />
       </View>

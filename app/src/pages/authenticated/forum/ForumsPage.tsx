@@ -8,8 +8,10 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { usePostId } from '@/components/usePostId';
+import { WaitingPosts } from '@/components/WaitingPosts';
 import { benchAids } from '@/benchAids';
 import type { ForumMessage } from '@/stores/Forum';
+import { outbox } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
 import { screen as screenSize } from '@/components/screenSize';
 import { stripExceptions } from '@/utils/stripExceptions';
@@ -102,10 +104,12 @@ export function ForumsPage() {
   }, []);
 
   const sendMessage = async () => {
+    const target = { kind: 'forum' as const, category: statistics.category ?? 0, replyId };
+    // Without a network the message waits on the device; the poll shows it once it is stored.
     const outcome = await withLoading(screen, async () => {
-      await forum.submitMessage(statistics, text, replyId, postId.take());
+      const sent = await outbox.send(target, text, postId.take());
       postId.sent();
-      await loadForumMessages();
+      if (sent === 'sent') await loadForumMessages();
     });
     if (!outcome.ok) return;
     setText('');
@@ -175,6 +179,12 @@ export function ForumsPage() {
           />
         )}
       </View>
+      {forumOpen ? (
+        <WaitingPosts
+          shows={(item) => item.target.kind === 'forum' && item.target.category === (statistics.category ?? 0)}
+          onEdit={setText}
+        />
+      ) : null}
       {forumOpen ? (
         <View style={styles.composer}>
           {replyId !== '0' ? (

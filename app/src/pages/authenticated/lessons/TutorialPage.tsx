@@ -7,10 +7,12 @@ import { error, snackbar, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { usePostId } from '@/components/usePostId';
+import { WaitingPosts } from '@/components/WaitingPosts';
 import { keepAwake } from '@/services/keepAwake';
 import { saveLessonOffline } from './offline';
 import { LessonSource } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
+import { outbox, type OutboxItem } from '@/stores/Outbox';
 import type { LessonComment } from '@/stores/Tutorial';
 import { screen as screenSize } from '@/components/screenSize';
 import { mediaKey, mediaUrl } from '@/api/serverAddress';
@@ -73,6 +75,17 @@ export function TutorialPage() {
     else void loadComments();
   }, [closes, screen, loadComments]);
 
+  // A waiting question that leaves the line was stored (or refused): the comments are read again.
+  const lessonId = lesson?.id;
+  useEffect(() => {
+    let waiting = outbox.items.filter((item) => isQuestionOf(item, lessonId)).length;
+    return outbox.addListener(() => {
+      const now = outbox.items.filter((item) => isQuestionOf(item, lessonId)).length;
+      if (now < waiting) void loadComments();
+      waiting = now;
+    });
+  }, [lessonId, loadComments]);
+
   if (closes || !lesson) return <View style={styles.page} />;
 
   const { width, height } = screenSize(screen);
@@ -121,16 +134,14 @@ export function TutorialPage() {
     );
   };
 
+  // Without a network the question waits on the device and goes once the school can be reached.
   const submitComment = async () => {
-    const outcome = await withLoading(screen, async () => {
-      const reply = await tutorial.submitComment(question, lesson.id, lesson.tutor, postId.take());
-      // The school refuses a blank or overlong question; it must not look as if it was sent.
-      if (reply.status !== true) throw new Error(reply.message || 'Your question was not sent. Type a question and try again.');
-    });
+    const target = { kind: 'question' as const, lessonId: lesson.id, receiver: lesson.tutor };
+    const outcome = await withLoading(screen, () => outbox.send(target, question, postId.take()));
     if (!outcome.ok) return;
     postId.sent();
     setQuestion('');
-    await loadComments();
+    if (outcome.value === 'sent') await loadComments();
   };
 
   const progress = MEDIA_TABS.flatMap((tab) => {
@@ -197,6 +208,7 @@ export function TutorialPage() {
           {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
         </View>
       </ScrollView>
+      <WaitingPosts shows={(item) => isQuestionOf(item, lesson.id)} onEdit={setQuestion} />
       <View style={styles.ask}>
         <TextInput
           style={styles.askField}
@@ -215,6 +227,10 @@ export function TutorialPage() {
       </View>
     </View>
   );
+}
+
+function isQuestionOf(item: OutboxItem, lessonId: number | undefined): boolean {
+  return item.target.kind === 'question' && item.target.lessonId === lessonId;
 }
 
 function Toggle({ title, open, onPress }: { title: string; open: boolean; onPress: () => void }) {
