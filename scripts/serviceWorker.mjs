@@ -9,6 +9,8 @@ const WORKER_FILE = 'sw.js';
 // from the cache first; a page is asked of the school first and taken from the cache only when
 // the school cannot be reached. API replies, media and the school's own pages pass untouched:
 // the stores keep their own copies, and the media have their own cache.
+// The build carries every face of every icon and text font it bundles, most never drawn: fonts
+// are kept as the page loads them (the page names those it loaded before the worker took over).
 function worker(version, shell) {
   const CACHE = `korvel-shell-${version}`;
   const PASS = /^\/(api|dev|media|checkout|terms)(\/|$)/;
@@ -16,11 +18,12 @@ function worker(version, shell) {
   // Served by the school beside the build; kept when present, so a saved tablature opens offline.
   const OPTIONAL = ['/pdfjs/pdf.min.mjs', '/pdfjs/pdf.worker.min.mjs'];
   const SHELL = new Set(shell);
+  const FONT = /\.(ttf|otf|woff2?)$/i;
 
   self.addEventListener('install', (event) => {
     event.waitUntil(
       caches.open(CACHE).then(async (cache) => {
-        await cache.addAll(shell);
+        await cache.addAll(shell.filter((path) => !FONT.test(path)));
         await Promise.all(OPTIONAL.map((path) => cache.add(path).catch(() => undefined)));
         await self.skipWaiting();
       }),
@@ -34,6 +37,15 @@ function worker(version, shell) {
         .keys()
         .then((names) => Promise.all(names.filter((n) => n.startsWith('korvel-shell-') && n !== CACHE).map((n) => caches.delete(n))))
         .then(() => self.clients.claim()),
+    );
+  });
+
+  self.addEventListener('message', (event) => {
+    const loaded = Array.isArray(event.data?.keep) ? event.data.keep.filter((path) => SHELL.has(path)) : [];
+    event.waitUntil(
+      caches
+        .open(CACHE)
+        .then((cache) => Promise.all(loaded.map(async (path) => (await cache.match(path)) ?? cache.add(path).catch(() => undefined)))),
     );
   });
 
@@ -63,8 +75,12 @@ function worker(version, shell) {
   }
 
   async function cacheFirst(request) {
-    const saved = await caches.match(request, { cacheName: CACHE, ignoreSearch: true });
-    return saved ?? fetch(request);
+    const cache = await caches.open(CACHE);
+    const saved = await cache.match(request, { ignoreSearch: true });
+    if (saved) return saved;
+    const response = await fetch(request);
+    if (response.ok) void cache.put(request, response.clone());
+    return response;
   }
 }
 
@@ -81,7 +97,15 @@ function filesOf(dir) {
 export function writeServiceWorker(outDir) {
   const files = filesOf(outDir);
   const hash = createHash('sha256');
-  for (const path of files) hash.update(path).update('\0').update(createHash('sha256').update(readFileSync(join(outDir, path))).digest());
+  for (const path of files)
+    hash
+      .update(path)
+      .update('\0')
+      .update(
+        createHash('sha256')
+          .update(readFileSync(join(outDir, path)))
+          .digest(),
+      );
   const version = hash.digest('hex').slice(0, 16);
   const shell = files.map((path) => `/${path.split('/').map(encodeURIComponent).join('/')}`);
   const source = `// Made by the web build.\n(${worker.toString()})(${JSON.stringify(version)}, ${JSON.stringify(shell)});\n`;

@@ -84,7 +84,7 @@ export class Courses extends ObservableStore {
       course.status = this.boughtCourses.includes(course);
       return course;
     };
-    await loadList(this, withSavedReply('courses/featured', featuredCourses), parse, (list) => {
+    await loadList(this, withSavedReply('courses/featured', featuredCourses, true), parse, (list) => {
       this.featuredCourses = list;
     });
   }

@@ -38,13 +38,13 @@ export class Lessons extends ObservableStore {
   }
 
   async getFreeLessons(): Promise<void> {
-    await loadList(this, withSavedReply('lessons/free', freeLessons), Lesson.fromJson, (list) => {
+    await loadList(this, withSavedReply('lessons/free', freeLessons, true), Lesson.fromJson, (list) => {
       this.freeLessons = list;
     });
   }
 
   async getAllLessons(): Promise<void> {
-    await loadList(this, withSavedReply('lessons/all', allLessons), Lesson.fromJson, (list) => {
+    await loadList(this, withSavedReply('lessons/all', allLessons, true), Lesson.fromJson, (list) => {
       this.allLessons = list;
     });
   }

@@ -4,7 +4,7 @@ import { submitTextAnswer } from '../api/assignments';
 import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
 import { preferences } from '../services/preferences';
-import { RequestError, replyMessage, type Envelope } from '../utils/errors';
+import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
 import { owner } from './savedReplies';
 
@@ -31,7 +31,8 @@ type Outcome = 'sent' | 'waiting';
 export class Outbox extends ObservableStore {
   items: OutboxItem[] = [];
   private key?: string;
-  private sending?: Promise<void>;
+  private lastRound: Promise<void> = Promise.resolve();
+  private nextRound?: Promise<void>;
 
   // The signed-in student's posts, read once per student from the device.
   async restore(): Promise<void> {
@@ -67,9 +68,18 @@ export class Outbox extends ObservableStore {
 
   // The waiting posts, one after another; the first that cannot reach the school stops the
   // round, and a refused one stays with its reason while the rest go on.
+  // One round at a time: a call while a round runs asks for one more after it, which also takes
+  // the posts added meanwhile.
   sendWaiting(): Promise<void> {
-    this.sending ??= this.sendRound().finally(() => (this.sending = undefined));
-    return this.sending;
+    if (!this.nextRound) {
+      const round = this.lastRound.then(() => {
+        this.nextRound = undefined;
+        return this.sendRound();
+      });
+      this.nextRound = round;
+      this.lastRound = round.catch(() => undefined);
+    }
+    return this.nextRound;
   }
 
   // The refused text back for editing: the post leaves the line.
@@ -136,7 +146,8 @@ function deliver({ target, text, clientId }: OutboxItem): Promise<Envelope> {
 function refusalText(item: OutboxItem, reply: Envelope): string {
   // A refused question may come without a reason; it must still not look as if it was sent.
   if (item.target.kind === 'question') return reply.message || QUESTION_NOT_SENT;
-  return replyMessage(reply);
+  // A refused forum message names what is wrong with each field.
+  return item.target.kind === 'forum' ? numberedErrorList(reply) : replyMessage(reply);
 }
 
 // No connection, no answer in time, or a gateway that cannot reach the school: the post waits.

@@ -26,9 +26,11 @@ export const savedData = new SavedData();
 // A load that keeps its last reply on the device, per student, and answers with that copy when
 // the school cannot be reached (no connection, or no answer in time). A refusal or an HTTP error
 // is the school's answer and is never covered up by a copy.
-export function withSavedReply(name: string, load: () => Promise<Envelope>): () => Promise<Envelope> {
+// The catalogue every visitor may read (`shared`) is kept once for the device, so the welcome
+// screen shows it offline before anyone has signed in again.
+export function withSavedReply(name: string, load: () => Promise<Envelope>, shared = false): () => Promise<Envelope> {
   return async () => {
-    const key = `${PREFIX}${await owner()}_${name}`;
+    const key = `${PREFIX}${shared ? GUEST : await owner()}_${name}`;
     let reply: Envelope;
     try {
       reply = await load();

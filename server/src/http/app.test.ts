@@ -216,7 +216,7 @@ describe('static files', () => {
     }
   });
 
-  it('has the browser check the web app\'s worker on every start, and lets the rest be kept', async () => {
+  it("has the browser check the web app's worker on every start, and lets the rest be kept", async () => {
     writeFileSync(path.join(webRoot, 'sw.js'), '// worker');
     writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     const worker = await server.app.inject({ method: 'GET', url: '/sw.js' });
