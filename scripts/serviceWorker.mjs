@@ -107,7 +107,8 @@ export function writeServiceWorker(outDir) {
           .digest(),
       );
   const version = hash.digest('hex').slice(0, 16);
-  const shell = files.map((path) => `/${path.split('/').map(encodeURIComponent).join('/')}`);
+  // Spelt as the bundle asks for them ("@" and all), so the page's requests match.
+  const shell = files.map((path) => encodeURI(`/${path}`));
   const source = `// Made by the web build.\n(${worker.toString()})(${JSON.stringify(version)}, ${JSON.stringify(shell)});\n`;
   writeFileSync(join(outDir, WORKER_FILE), source);
   return version;

@@ -36,6 +36,8 @@ test('a question and a forum post written offline wait on the device, survive a 
   page,
   context,
 }) => {
+  // Two starts of the app and a wait for the school to be tried again.
+  test.setTimeout(120_000);
   const stamp = Date.now().toString(36);
   const question = `Offline: which fret for the barre? ${stamp}`;
   const post = `Offline: practising on the bus ${stamp}`;
@@ -82,7 +84,7 @@ test('a question and a forum post written offline wait on the device, survive a 
   await expect(waitingPost).toContainText(WAITING);
 
   await context.setOffline(false);
-  await expect(waitingPost).toHaveCount(0, { timeout: 20_000 });
+  await expect(waitingPost).toHaveCount(0, { timeout: 40_000 });
   await expect(page.locator('[data-testid^="message-"]').filter({ hasText: post, visible: true })).toBeVisible({ timeout: 20_000 });
 
   const messages = await school<Array<{ comment: string }>>(page, '/api/forums/1/messages');

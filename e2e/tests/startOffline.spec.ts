@@ -3,6 +3,8 @@ import { button, continueToDashboard, expect, reachDashboardAsAmara, shellKept, 
 const OFFLINE_MARK = 'offline, showing saved data';
 
 test('a reload without a network opens the app with the courses saved at the last start', async ({ page, context }) => {
+  // Two starts of the app and a wait for the school to be tried again.
+  test.setTimeout(120_000);
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
@@ -13,7 +15,8 @@ test('a reload without a network opens the app with the courses saved at the las
   await shellKept(page);
 
   await context.setOffline(true);
-  await page.reload();
+  // The page itself comes from the worker's shell, not the browser's error page.
+  expect((await page.reload())?.fromServiceWorker()).toBe(true);
   await expect(page.getByText('Hi, Welcome to Korvel Guitar Academy')).toBeVisible({ timeout: 15_000 });
   await expect(shown(page, OFFLINE_MARK)).toBeVisible();
   await continueToDashboard(page, 'Amara');
@@ -24,7 +27,7 @@ test('a reload without a network opens the app with the courses saved at the las
 
   // Back online, the dashboard reads its lists afresh and the mark goes.
   await context.setOffline(false);
-  await expect(shown(page, OFFLINE_MARK)).toHaveCount(0, { timeout: 20_000 });
+  await expect(shown(page, OFFLINE_MARK)).toHaveCount(0, { timeout: 40_000 });
 });
 
 test('signing out leaves no saved data of the student behind', async ({ page }) => {

@@ -11,7 +11,7 @@ import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { ObservableStore } from './ObservableStore';
-import { forgetSavedReplies, withSavedReply } from './savedReplies';
+import { cannotReachSchool, forgetSavedReplies, savedData, withSavedReply } from './savedReplies';
 
 type Profile = Pick<
   Student,
@@ -115,9 +115,17 @@ export class Student extends ObservableStore {
     return accounts.resetPassword(this.email ?? '', password, cpassword, token);
   }
 
-  // A refused reload is no error: the student keeps what was loaded before.
+  // A refused reload is no error: the student keeps what was loaded before, as without a network.
   async getProfile(): Promise<void> {
-    const reply = await profile.studentProfile();
+    let reply: Envelope;
+    try {
+      reply = await profile.studentProfile();
+    } catch (e) {
+      if (!cannotReachSchool(e)) throw e;
+      savedData.mark(true);
+      this.notify();
+      return;
+    }
     if (reply.status === true) {
       this.fill(readProfile(reply.data));
       await this.writeProfile();

@@ -35,7 +35,7 @@ export function withSavedReply(name: string, load: () => Promise<Envelope>, shar
     try {
       reply = await load();
     } catch (e) {
-      if (!(e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer'))) throw e;
+      if (!cannotReachSchool(e)) throw e;
       const copy = await savedReply(key);
       if (!copy) throw e;
       savedData.mark(true);
@@ -49,6 +49,11 @@ export function withSavedReply(name: string, load: () => Promise<Envelope>, shar
     savedData.mark(false);
     return reply;
   };
+}
+
+// No connection, or no answer in time: the school never said anything.
+export function cannotReachSchool(e: unknown): boolean {
+  return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer');
 }
 
 // At sign-out: the student's copies go, the catalogue a guest may read stays.

@@ -8,6 +8,7 @@ import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
+import { config } from '@/config';
 import { onNetworkReturn } from '@/services/networkReturn';
 import { outbox } from '@/stores/Outbox';
 import { useRegistry, useStore } from '@/stores/registryHooks';
@@ -40,14 +41,24 @@ export function Dashboard() {
   const registry = useRegistry();
 
   // The dashboard is under every signed-in screen, so while the student is signed in the posts
-  // written offline go when the network returns, and saved lists are read afresh.
+  // written offline go when the network returns, and saved lists are read afresh. The network's
+  // return is only a hint (a browser's "online" says nothing of the school, a phone has none), so
+  // the school is also tried again now and then while something waits for it.
   useEffect(() => {
-    void outbox.sendWaiting();
-    return onNetworkReturn(() => {
+    const retry = () => {
       void outbox.sendWaiting();
       // Quiet: still unreachable, the saved copies stay on show.
       if (savedData.showingSaved) loadDashboardData(registry, true).catch(() => undefined);
-    });
+    };
+    void outbox.sendWaiting();
+    const stop = onNetworkReturn(retry);
+    const timer = setInterval(() => {
+      if (savedData.showingSaved || outbox.items.some((item) => item.refusal === undefined)) retry();
+    }, config.offlineRetrySeconds * 1000);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
   }, [registry]);
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
