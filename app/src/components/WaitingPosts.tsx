@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outbox, type OutboxItem } from '@/stores/Outbox';
@@ -36,6 +37,24 @@ export function WaitingPosts({ shows, onEdit }: { shows: (item: OutboxItem) => b
       ))}
     </View>
   );
+}
+
+// Calls `onLeft` when a post of this place leaves the line (stored, or refused), so the screen
+// reads its list again.
+export function useWhenSent(shows: (item: OutboxItem) => boolean, onLeft: () => void): void {
+  const latest = useRef({ shows, onLeft });
+  useEffect(() => {
+    latest.current = { shows, onLeft };
+  });
+  useEffect(() => {
+    const waiting = () => outbox.items.filter((item) => item.refusal === undefined && latest.current.shows(item)).length;
+    let before = waiting();
+    return outbox.addListener(() => {
+      const now = waiting();
+      if (now < before) latest.current.onLeft();
+      before = now;
+    });
+  }, []);
 }
 
 function Action({ title, onPress }: { title: string; onPress: () => void }) {

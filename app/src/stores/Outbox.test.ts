@@ -99,14 +99,18 @@ describe('the outbox', () => {
     expect(outbox.items).toEqual([]);
   });
 
-  it("is the signed-in student's own", async () => {
+  it("is the signed-in student's own, kept for their next sign-in", async () => {
     config.baseUrl = nowhere;
     await new Outbox().send(question, 'Mine only', 'outbox-d1');
     config.baseUrl = schoolUrl();
     const student = await signInSeededStudent();
     await student.signout();
-    const other = new Outbox();
-    await other.restore();
-    expect(other.items).toEqual([]);
+    const signedOut = new Outbox();
+    await signedOut.restore();
+    expect(signedOut.items).toEqual([]);
+    await signInSeededStudent();
+    await signedOut.restore();
+    expect(signedOut.items.map((i) => i.text)).toEqual(['Mine only']);
+    await signedOut.discard('outbox-d1');
   });
 });

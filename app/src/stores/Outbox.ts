@@ -6,7 +6,7 @@ import { commentLesson } from '../api/lessons';
 import { preferences } from '../services/preferences';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
-import { owner } from './savedReplies';
+import { cannotReachSchool, owner } from './savedReplies';
 
 const PREFIX = 'outbox_';
 const QUESTION_NOT_SENT = 'Your question was not sent. Type a question and try again.';
@@ -58,7 +58,8 @@ export class Outbox extends ObservableStore {
     try {
       reply = await deliver(item);
     } catch (e) {
-      if (!unreachable(e)) throw e;
+      // Only a post that never reached anyone waits; a gateway's error is shown, as the school's.
+      if (!cannotReachSchool(e)) throw e;
       await this.keep([...this.items, item]);
       return 'waiting';
     }
@@ -87,6 +88,13 @@ export class Outbox extends ObservableStore {
     const item = this.items.find((i) => i.clientId === clientId);
     if (item) await this.keep(this.items.filter((i) => i !== item));
     return item?.text;
+  }
+
+  // At sign-out the student's posts stay on the device for their next sign-in, out of sight.
+  leave(): void {
+    this.key = undefined;
+    this.items = [];
+    this.notify();
   }
 
   async discard(clientId: string): Promise<void> {
@@ -150,7 +158,7 @@ function refusalText(item: OutboxItem, reply: Envelope): string {
   return item.target.kind === 'forum' ? numberedErrorList(reply) : replyMessage(reply);
 }
 
-// No connection, no answer in time, or a gateway that cannot reach the school: the post waits.
+// Once waiting, a post also waits out a gateway that cannot reach the school.
 function unreachable(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer' || e.kind === 'unreachable');
 }

@@ -11,6 +11,7 @@ import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { ObservableStore } from './ObservableStore';
+import { outbox } from './Outbox';
 import { cannotReachSchool, forgetSavedReplies, savedData, withSavedReply } from './savedReplies';
 
 type Profile = Pick<
@@ -224,6 +225,7 @@ export class Student extends ObservableStore {
     this.recoveringPassword = false;
     await this.clearSigninCache();
     await forgetSavedReplies();
+    outbox.leave();
     this.notify();
   }
 

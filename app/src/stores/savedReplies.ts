@@ -10,7 +10,7 @@ const GUEST = 'guest';
 
 // Whether what is on show came, at least in part, from the device's copies because the school
 // could not be reached; the next reply that arrives clears it.
-export class SavedData extends ObservableStore {
+class SavedData extends ObservableStore {
   showingSaved = false;
 
   mark(showingSaved: boolean): void {

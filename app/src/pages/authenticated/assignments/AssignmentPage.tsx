@@ -6,8 +6,9 @@ import { error, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
-import { WaitingPosts } from '@/components/WaitingPosts';
+import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import type { AssignmentPageArgs } from '@/navigation/types';
 import { filePicker, type PickKind } from '@/services/filePicker';
@@ -33,7 +34,9 @@ export function AssignmentPage() {
   const assignment: Assignment | undefined = (screen.args as AssignmentPageArgs | undefined)?.assignment;
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(
+    assignment && courses.selectedCourse ? `answer_${courses.selectedCourse.id}_${assignment.assignmentNumber}` : undefined,
+  );
   // One id for the typed answer and one for the file being uploaded, each kept until stored.
   const textId = usePostId();
   const fileId = usePostId();
@@ -43,12 +46,23 @@ export function AssignmentPage() {
   useEffect(() => {
     if (!assignment) screen.navigator.pop();
   }, [assignment, screen]);
+  // A draft kept from an earlier visit arrives after the first drawing.
+  useEffect(() => {
+    if (text.trim() !== '') setTextEmpty(false);
+  }, [text]);
   // The next assignment shows the progress indicator until its own answers are in.
   useEffect(
     () => () => {
       Answers.status = false;
     },
     [],
+  );
+  // A waiting answer that was stored shows among the answers; quietly, as the poll of a list.
+  useWhenSent(
+    (item) => assignment !== undefined && isAnswerTo(item, courses.selectedCourse?.id, assignment),
+    () => {
+      if (assignment) store.getAssignmentAnswers(courses, assignment).catch(() => undefined);
+    },
   );
 
   if (!assignment) return <View style={styles.page} />;

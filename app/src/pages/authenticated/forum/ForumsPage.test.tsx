@@ -132,6 +132,25 @@ describe('the forum screen', () => {
     view.getByRole('button', { name: 'Cancel reply' });
   });
 
+  it('keeps a message being written when the student leaves the forum, until it is sent', async () => {
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, { body: { status: true, message: 'Message sent' } });
+    const app = await openForum();
+    await until(() => view.getByText('Try nylon'));
+    await type('Message', 'Half a thought');
+    const reopen = async () => {
+      await act(async () => app.navigator.pop());
+      await act(async () => app.navigator.push('/forums'));
+      await until(() => view.getByText('Try nylon'));
+    };
+    await reopen();
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe('Half a thought'));
+    await press('Send');
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe(''));
+    await reopen();
+    expect(view.getByLabelText('Message').props.value).toBe('');
+  });
+
   it('shows new messages from the quiet poll while open', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {

@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { error, withLoading } from '@/components/dialogs';
+import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
 import { WaitingPosts } from '@/components/WaitingPosts';
 import { benchAids } from '@/benchAids';
@@ -32,7 +34,7 @@ export function ForumsPage() {
   const [loaded, setLoaded] = useState(false);
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(`forum_${statistics.category ?? 0}`);
   const postId = usePostId();
   // A forum that could not be read is not an empty one.
   const [loadFailed, setLoadFailed] = useState(false);
@@ -150,6 +152,7 @@ export function ForumsPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="Forums" screen={screen} />
+      <OfflineMark />
       <View style={styles.band}>
         <Text style={styles.subtitle} accessibilityRole="header">
           {forumSubtitle(subscription.plan, statistics.category)}

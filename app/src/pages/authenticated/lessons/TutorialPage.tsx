@@ -6,8 +6,9 @@ import { BackButton } from '@/components/BackButton';
 import { error, snackbar, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
-import { WaitingPosts } from '@/components/WaitingPosts';
+import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import { keepAwake } from '@/services/keepAwake';
 import { saveLessonOffline } from './offline';
 import { LessonSource } from '@/stores/Lesson';
@@ -39,7 +40,7 @@ export function TutorialPage() {
   const [shown, setShown] = useState<DisplayScreen>(() => firstScreen(lesson));
   const [notesOpen, setNotesOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const [question, setQuestion] = useState('');
+  const [question, setQuestion] = useDraft(lesson ? `question_${lesson.id}` : undefined);
   const postId = usePostId();
   const [comments, setComments] = useState<LessonComment[]>([]);
   const [saving, setSaving] = useState<Record<string, number>>({});
@@ -75,16 +76,10 @@ export function TutorialPage() {
     else void loadComments();
   }, [closes, screen, loadComments]);
 
-  // A waiting question that leaves the line was stored (or refused): the comments are read again.
-  const lessonId = lesson?.id;
-  useEffect(() => {
-    let waiting = outbox.items.filter((item) => isQuestionOf(item, lessonId)).length;
-    return outbox.addListener(() => {
-      const now = outbox.items.filter((item) => isQuestionOf(item, lessonId)).length;
-      if (now < waiting) void loadComments();
-      waiting = now;
-    });
-  }, [lessonId, loadComments]);
+  useWhenSent(
+    (item) => isQuestionOf(item, lesson?.id),
+    () => void loadComments(),
+  );
 
   if (closes || !lesson) return <View style={styles.page} />;
 
