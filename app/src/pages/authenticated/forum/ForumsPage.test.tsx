@@ -1,4 +1,4 @@
-import { act, screen as view, within } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { renderApp } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
@@ -130,6 +130,27 @@ describe('the forum screen', () => {
     await until(() => view.getByText('1. Please write a message.'));
     expect(view.getByLabelText('Message').props.value).toBe('Draft');
     view.getByRole('button', { name: 'Cancel reply' });
+  });
+
+  it("shows the school's reason beside a waiting message it refused, with edit and discard", async () => {
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, 'hang-up');
+    await openForum();
+    await until(() => view.getByText('Try nylon'));
+    for (const text of ['First try', 'Second try']) {
+      await type('Message', text);
+      await press('Send');
+      await until(() => view.getByText(text));
+    }
+    server.on(SEND, { body: { status: false, message: 'Message not sent.', data: { comment: 'Slow down a little.' } } });
+    await act(() => outbox.sendWaiting());
+    expect(within(view.getByLabelText('Waiting posts')).getAllByText('1. Slow down a little.')).toHaveLength(2);
+    expect(view.queryByText('waiting to send')).toBeNull();
+
+    await act(async () => fireEvent.press(view.getAllByRole('button', { name: 'Edit' })[0]!));
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe('First try'));
+    await press('Discard');
+    await until(() => expect(view.queryByLabelText('Waiting posts')).toBeNull());
   });
 
   it('keeps a message being written when the student leaves the forum, until it is sent', async () => {
