@@ -9,6 +9,7 @@ import {
   reachDashboardAsAmara,
   schoolUrl,
   shellKept,
+  shot,
   shown,
   test,
 } from '../fixtures';
@@ -65,6 +66,7 @@ test('a question and a forum post written offline wait on the device, survive a 
   const waitingQuestion = page.getByLabel('Waiting posts').filter({ visible: true });
   await expect(waitingQuestion).toContainText(question);
   await expect(waitingQuestion).toContainText(WAITING);
+  await shot(page, 'outbox_question_waiting');
   await expect(field(page, 'Ask question')).toHaveValue('');
 
   await back(page);
@@ -82,6 +84,7 @@ test('a question and a forum post written offline wait on the device, survive a 
   const waitingPost = page.getByLabel('Waiting posts').filter({ visible: true });
   await expect(waitingPost).toContainText(post);
   await expect(waitingPost).toContainText(WAITING);
+  await shot(page, 'outbox_forum_waiting');
 
   await context.setOffline(false);
   await expect(waitingPost).toHaveCount(0, { timeout: 40_000 });

@@ -1,4 +1,4 @@
-import { button, continueToDashboard, expect, reachDashboardAsAmara, shellKept, shown, test } from '../fixtures';
+import { button, continueToDashboard, expect, reachDashboardAsAmara, shellKept, shot, shown, test } from '../fixtures';
 
 const OFFLINE_MARK = 'offline, showing saved data';
 
@@ -24,6 +24,7 @@ test('a reload without a network opens the app with the courses saved at the las
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   expect(await studying.allInnerTexts()).toEqual(titles);
+  await shot(page, 'start_offline_courses');
 
   // Back online, the dashboard reads its lists afresh and the mark goes.
   await context.setOffline(false);
