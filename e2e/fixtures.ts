@@ -205,3 +205,37 @@ export async function toCheckout(page: Page, method: 'Paystack' | 'PayPal', firs
   await expectRoute(page, `/pay_with_${method.toLowerCase()}`);
   await expect(checkout(page).getByText(firstPage)).toBeVisible();
 }
+
+// The web app's worker has taken the page over and keeps every file of the app it loaded, so a
+// reload opens without a network.
+export async function shellKept(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const loaded = performance
+            .getEntriesByType('resource')
+            .map((entry) => new URL(entry.name))
+            .filter((url) => url.origin === location.origin && /^\/(_expo|assets)\//.test(url.pathname))
+            .map((url) => url.pathname);
+          const missing: string[] = [];
+          for (const path of ['/index.html', ...loaded]) if (!(await caches.match(path))) missing.push(path);
+          return { controlled: navigator.serviceWorker.controller !== null, missing };
+        }),
+      { timeout: 30_000 },
+    )
+    .toEqual({ controlled: true, missing: [] });
+}
+
+// After a reload on the device the student signed in on: from the welcome screen through
+// "Continue as" to the dashboard.
+export async function continueToDashboard(page: Page, firstname: string): Promise<void> {
+  await expect(button(page, `Continue as ${firstname}`)).toBeVisible({ timeout: 15_000 });
+  await button(page, `Continue as ${firstname}`).click();
+  await expectRoute(page, '/welcome_note');
+  await button(page, 'Continue').click();
+  await expectRoute(page, '/ready_to_play');
+  await button(page, 'Start now').click();
+  await expectRoute(page, '/dashboard');
+}

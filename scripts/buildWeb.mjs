@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 // Exports the web app. Without EXPO_PUBLIC_BASE_URL the app talks to the origin it was
@@ -13,5 +15,6 @@ export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+  writeServiceWorker(outDir);
   return outDir;
 }

@@ -25,6 +25,8 @@ export const config = {
   requestTimeoutSeconds: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30),
   // Added to an upload's time limit for each megabyte it carries: about 1 Mbit/s, a slow phone line.
   uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
+  // While posts wait to be sent or saved data is on show, how often the school is tried again.
+  offlineRetrySeconds: positive(process.env.EXPO_PUBLIC_OFFLINE_RETRY_SECONDS, 15),
 };
 
 function positive(text: string | undefined, fallback: number): number {

@@ -15,6 +15,7 @@ import { ROUTE_NAMES } from './navigation/types';
 import { DIALOG_ROUTE, dialogOptions, type StackParamList } from './navigation/dialogRoute';
 import { DialogScreen } from './components/DialogScreen';
 import { appFrame } from './services/appFrame';
+import { appShell } from './services/appShell';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
 import { RegistryProvider } from './stores/registryHooks';
@@ -80,6 +81,7 @@ export function App({ registry, navigator }: { registry: StoreRegistry; navigato
 }
 
 export function main(): void {
+  appShell.keep();
   function Root() {
     const registry = useMemo(() => new StoreRegistry(), []);
     const navigator = useMemo(() => new AppNavigator(), []);

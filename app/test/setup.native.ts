@@ -1,3 +1,4 @@
+import './offlineState';
 import './unreadableReply';
 
 // Native modules that cannot run here are replaced at their service layer.

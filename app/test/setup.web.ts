@@ -1,3 +1,4 @@
+import './offlineState';
 import './unreadableReply';
 
 // jsdom cannot measure fonts, so font loading would only time out; the system font stands in.

@@ -14,6 +14,7 @@ import {
 import { Course } from './Course';
 import { fillList, ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 
 const ALREADY_ACTIVATED = 'Course already activated';
 
@@ -68,7 +69,7 @@ export class Courses extends ObservableStore {
     await loadFirstPage(
       this,
       this.studyingPages,
-      (limit) => studyingCourses({ limit }),
+      (limit) => withSavedReply('courses/studying', () => studyingCourses({ limit }))(),
       this.progressCourse,
       (list) => {
         this.studyingCourses = list;
@@ -82,7 +83,7 @@ export class Courses extends ObservableStore {
     await loadFirstPage(
       this,
       this.studyingPages,
-      (limit) => studyingCoursesOfCategory(category, { limit }),
+      (limit) => withSavedReply(`courses/studying/${category}`, () => studyingCoursesOfCategory(category, { limit }))(),
       this.progressCourse,
       (list) => {
         this.studyingCourses = list;
@@ -110,7 +111,7 @@ export class Courses extends ObservableStore {
   // fails the load with the categories before it already replaced, and nobody is told.
   // Each category's first page.
   async getAllCourses(): Promise<void> {
-    const lists = await this.readCourseLists({ limit: this.pageSize });
+    const lists = await this.readCourseLists({ limit: this.pageSize }, 'courses/all');
     fillList('"beginners"', lists.beginners, this.progressCourse, (list) => (this.beginnerCourses = list));
     fillList('"amateurs"', lists.amateurs, this.progressCourse, (list) => (this.amateurCourses = list));
     fillList('"intermediates"', lists.intermediates, this.progressCourse, (list) => (this.intermediateCourses = list));
@@ -145,8 +146,10 @@ export class Courses extends ObservableStore {
 
   // Refused like any list load; a category the school leaves out has no courses, one sent as
   // null is a spoiled reply.
-  private async readCourseLists(page: CourseListsPage): Promise<JsonObject> {
-    const reply = await allCourses(page);
+  // A first page is kept under `savedAs` for reading offline; later pages and searches are not.
+  private async readCourseLists(page: CourseListsPage, savedAs?: string): Promise<JsonObject> {
+    const load = () => allCourses(page);
+    const reply = await (savedAs ? withSavedReply(savedAs, load) : load)();
     requireAccepted(reply, replyMessage);
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`The course lists' "data" must be an object, not ${describeJson(data)}`);
@@ -174,7 +177,7 @@ export class Courses extends ObservableStore {
     await loadFirstPage(
       this,
       this.featuredPages,
-      (limit) => featuredCourses({ limit }),
+      (limit) => withSavedReply('courses/featured', () => featuredCourses({ limit }), true)(),
       parse,
       (list) => {
         this.featuredCourses = list;
@@ -205,7 +208,7 @@ export class Courses extends ObservableStore {
       if (this.featuredCourses.includes(course)) course.status = true;
       return course;
     };
-    await loadList(this, boughtCourses, parse, (list) => {
+    await loadList(this, withSavedReply('courses/bought', boughtCourses), parse, (list) => {
       // The records of the previous purchases (another student's, after a new sign-in) close
       // until this list names them again.
       for (const course of this.featuredCourses) course.status = false;

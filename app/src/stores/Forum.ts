@@ -4,6 +4,7 @@ import { forumMessages, postForumMessage, readForumMessage, type ForumMessage } 
 import type { Page } from '../api/request';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 
 export type { ForumMessage } from '../api/forum';
@@ -15,7 +16,10 @@ export class Forum extends ObservableStore {
   // A page of the newest messages, or of those before `before`, oldest first. A school that does
   // not page answers with the whole list whatever is asked.
   async getForumMessages(statistics: StudentStudyStatistics, page: Page = {}): Promise<ForumMessage[]> {
-    const reply = await forumMessages(statistics.category ?? 0, page);
+    const category = statistics.category ?? 0;
+    const load = () => forumMessages(category, page);
+    // The newest page is kept for reading offline; older pages are only ever fetched.
+    const reply = await (page.before === undefined && page.after === undefined ? withSavedReply(`forum/${category}`, load) : load)();
     if (reply.data == null && reply.status === false) throw new Error(replyMessage(reply));
     if (!Array.isArray(reply.data)) throw unreadable(`The forum's "data" must be a list, not ${describeJson(reply.data)}`);
     return reply.data.filter(isJsonObject).map(readForumMessage);

@@ -7,6 +7,7 @@ import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { preferences } from '../services/preferences';
 import { ObservableStore } from './ObservableStore';
 import type { PendingActivation } from './pendingActivations';
+import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
 
@@ -75,7 +76,7 @@ export class Lessons extends ObservableStore {
     await loadFirstPage(
       this,
       this.courseLessonPages,
-      (limit) => load(courseId, { limit }),
+      (limit) => withSavedReply(`lessons/${featured ? 'featured' : 'course'}/${courseId}`, () => load(courseId, { limit }))(),
       Lesson.fromJson,
       (list) => {
         this.courseLessons = list;
@@ -86,7 +87,7 @@ export class Lessons extends ObservableStore {
   }
 
   async getFreeLessons(): Promise<void> {
-    await loadList(this, freeLessons, Lesson.fromJson, (list) => {
+    await loadList(this, withSavedReply('lessons/free', freeLessons, true), Lesson.fromJson, (list) => {
       this.freeLessons = list;
     });
   }
@@ -95,7 +96,7 @@ export class Lessons extends ObservableStore {
   async getAllLessons(): Promise<void> {
     await loadList(
       this,
-      () => allLessons(SAMPLE_SIZE),
+      withSavedReply('lessons/all', () => allLessons(SAMPLE_SIZE), true),
       Lesson.fromJson,
       (list) => {
         this.allLessons = list;

@@ -11,6 +11,8 @@ import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { ObservableStore } from './ObservableStore';
+import { outbox } from './Outbox';
+import { cannotReachSchool, forgetSavedReplies, savedData, withSavedReply } from './savedReplies';
 
 type Profile = Pick<
   Student,
@@ -90,7 +92,8 @@ export class Student extends ObservableStore {
   }
 
   async verifyDevice(): Promise<Envelope> {
-    return accounts.verifyDevice(getDeviceInfo);
+    // Offline, the device's last answer lets the student into the saved courses.
+    return withSavedReply('device', () => accounts.verifyDevice(getDeviceInfo))();
   }
 
   async resetDevice(token: string): Promise<Envelope> {
@@ -113,9 +116,17 @@ export class Student extends ObservableStore {
     return accounts.resetPassword(this.email ?? '', password, cpassword, token);
   }
 
-  // A refused reload is no error: the student keeps what was loaded before.
+  // A refused reload is no error: the student keeps what was loaded before, as without a network.
   async getProfile(): Promise<void> {
-    const reply = await profile.studentProfile();
+    let reply: Envelope;
+    try {
+      reply = await profile.studentProfile();
+    } catch (e) {
+      if (!cannotReachSchool(e)) throw e;
+      savedData.mark(true);
+      this.notify();
+      return;
+    }
     if (reply.status === true) {
       this.fill(readProfile(reply.data));
       await this.writeProfile();
@@ -213,6 +224,8 @@ export class Student extends ObservableStore {
     this.justRegistered = false;
     this.recoveringPassword = false;
     await this.clearSigninCache();
+    await forgetSavedReplies();
+    outbox.leave();
     this.notify();
   }
 

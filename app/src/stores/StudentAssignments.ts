@@ -4,6 +4,7 @@ import { unreadable, type Envelope } from '../utils/errors';
 import { Answer, readAssignmentList, type Assignment } from './Assignment';
 import type { Courses } from './Courses';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 
 // Program-wide: the assignments of the open course and the answers of the open assignment.
 // The lesson list and the assignment screens read them directly. `courseId` names the course
@@ -52,7 +53,7 @@ function readAnswers(data: unknown): void {
 
 export class StudentAssignments extends ObservableStore {
   async getAssigment(courseId: number): Promise<void> {
-    const reply = await courseAssignments(courseId);
+    const reply = await withSavedReply(`assignments/${courseId}`, () => courseAssignments(courseId))();
     Assignments.courseId = courseId;
     if (reply.status !== true) {
       Assignments.status = false;

@@ -3,6 +3,7 @@ import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 import { markNotificationAsRead, notifications } from '../api/notifications';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 
 // Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".
 export type NotificationRecord = JsonObject;
@@ -12,7 +13,7 @@ export class StudentNotifications extends ObservableStore {
   unreadCount = 0;
 
   async getNotifications(): Promise<void> {
-    const reply = await notifications();
+    const reply = await withSavedReply('notifications', notifications)();
     // A refusal is no empty list: the student would read "No notifications" for a failure.
     requireAccepted(reply, replyMessage);
     const data = reply.data;

@@ -4,6 +4,7 @@ import * as api from '../api/statistics';
 import { readCounters, readPreviousCategory, readStatistics } from '../api/statistics';
 import { requireAccepted, unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 import type { StudentSubscription } from './StudentSubscription';
 
 // Index = category number; 0 is a student without a category (or without a running plan).
@@ -29,7 +30,7 @@ export class StudentStudyStatistics extends ObservableStore {
   previousCategories?: PreviousCategory[];
 
   async getStudentCategoryAndStats(subscription: StudentSubscription): Promise<void> {
-    const reply = await api.statistics();
+    const reply = await withSavedReply('statistics', api.statistics)();
     let category = 0;
     let counters = NO_PROGRESS;
     if (reply.status === true) {

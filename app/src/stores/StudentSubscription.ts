@@ -3,6 +3,7 @@ import { describeJson, isJsonObject, parseDecimalInt } from '@korvel/records';
 import { readDays, subscriptionStatus } from '../api/payments';
 import { unreadable } from '../utils/errors';
 import { ObservableStore } from './ObservableStore';
+import { withSavedReply } from './savedReplies';
 
 // Index = plan number.
 const PLAN_LABELS = ['No Subscription Plan', '1 Month', '3 Months', '6 Months', '12 Months'];
@@ -20,7 +21,7 @@ export class StudentSubscription extends ObservableStore {
   // A refused status names no plan, so no plan runs either, whatever "data" says: the screens
   // must never see a running subscription without a plan.
   async getStudentSubscriptionStatus(): Promise<void> {
-    const reply = await subscriptionStatus();
+    const reply = await withSavedReply('subscription', subscriptionStatus)();
     const accepted = reply.status === true;
     const data = reply.data ?? (accepted ? undefined : {});
     if (data === undefined) throw unreadable(`${RECORD}: the reply has no "data"`);

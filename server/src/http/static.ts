@@ -10,6 +10,8 @@ export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const MEDIA_DIR = path.join(SERVER_DIR, 'media');
 export const DEFAULT_WEB_ROOT = path.resolve(SERVER_DIR, '..', 'app', 'dist');
 
+const WORKER_FILE = 'sw.js';
+
 const NOT_WEB = /^\/(api|dev|media)(\/|$)/;
 
 const NO_WEB_BUILD =
@@ -60,6 +62,11 @@ export function registerStatic(app: FastifyInstance, webRoot: string): void {
     cacheControl: false,
     setHeaders: (res, file) => res.setHeader('cache-control', webCacheControl(file)),
   });
+
+  // The web app's worker is checked on every start, so a new build replaces the old shell.
+  app.get(`/${WORKER_FILE}`, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').sendFile(WORKER_FILE, webRoot, { cacheControl: false }),
+  );
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
 

@@ -6,6 +6,7 @@ import { Backdrop } from '@/components/Backdrop';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { renderDemoCourse, renderDemoLesson } from '@/components/DemoCards';
 import { error } from '@/components/dialogs';
+import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { openUpdatePrompt } from '@/components/UpdatePrompt';
@@ -82,6 +83,7 @@ export function WelcomePage() {
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
+      <OfflineMark />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.greeting}>Hi, Welcome to Korvel Guitar Academy</Text>
         <View style={styles.buttons}>

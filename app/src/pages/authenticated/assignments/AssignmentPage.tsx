@@ -6,10 +6,13 @@ import { error, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
+import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { filePicker, type PickKind } from '@/services/filePicker';
 import type { Assignment } from '@/stores/Assignment';
+import { outbox, type OutboxItem } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
 import { Answers, Assignments } from '@/stores/StudentAssignments';
 import { replyMessage } from '@/utils/errors';
@@ -33,7 +36,9 @@ export function AssignmentPage() {
   );
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(
+    assignment && courses.selectedCourse ? `answer_${courses.selectedCourse.id}_${assignment.assignmentNumber}` : undefined,
+  );
   // One id for the typed answer and one for the file being uploaded, each kept until stored.
   const textId = usePostId();
   const fileId = usePostId();
@@ -43,12 +48,23 @@ export function AssignmentPage() {
   useEffect(() => {
     if (!assignment) screen.navigator.pop();
   }, [assignment, screen]);
+  // A draft kept from an earlier visit arrives after the first drawing.
+  useEffect(() => {
+    if (text.trim() !== '') setTextEmpty(false);
+  }, [text]);
   // The next assignment shows the progress indicator until its own answers are in.
   useEffect(
     () => () => {
       Answers.status = false;
     },
     [],
+  );
+  // A waiting answer that was stored shows among the answers; quietly, as the poll of a list.
+  useWhenSent(
+    (item) => assignment !== undefined && isAnswerTo(item, courses.selectedCourse?.id, assignment),
+    () => {
+      if (assignment) store.getAssignmentAnswers(courses, assignment).catch(() => undefined);
+    },
   );
 
   if (!assignment) return <View style={styles.page} />;
@@ -66,12 +82,15 @@ export function AssignmentPage() {
     setTextEmpty(value.trim() === '');
   };
 
+  // Without a network the answer waits on the device and goes once the school can be reached.
   const submitAnswer = async () => {
     const outcome = await withLoading(
       screen,
-      async () => {
-        const reply = await store.submitAnswer(courses, text, assignment, textId.take());
-        if (reply.status !== true) throw new Error(replyMessage(reply));
+      () => {
+        const courseId = courses.selectedCourse?.id;
+        if (courseId === undefined) throw new Error('No course is open');
+        const target = { kind: 'answer' as const, courseId, assignmentNumber: assignment.assignmentNumber };
+        return outbox.send(target, text, textId.take());
       },
       'Submitting',
     );
@@ -79,6 +98,7 @@ export function AssignmentPage() {
     textId.sent();
     setTextEmpty(true);
     setText('');
+    if (outcome.value === 'waiting') return;
     success(screen, 'Text assignment submitted.');
     void getAnswers();
   };
@@ -124,6 +144,7 @@ export function AssignmentPage() {
         ) : (
           <ActivityIndicator color={colors.brandDark} size="large" accessibilityLabel="Loading answers" />
         )}
+        <WaitingPosts shows={(item) => isAnswerTo(item, courses.selectedCourse?.id, assignment)} onEdit={changeText} />
       </ScrollView>
       {assignment.rating < SETTLED_RATING ? (
         <View style={styles.composer}>
@@ -178,6 +199,11 @@ export function AssignmentPage() {
       ) : null}
     </View>
   );
+}
+
+function isAnswerTo(item: OutboxItem, courseId: number | undefined, assignment: Assignment): boolean {
+  const target = item.target;
+  return target.kind === 'answer' && target.courseId === courseId && target.assignmentNumber === assignment.assignmentNumber;
 }
 
 function AnswerList({ screen }: { screen: ScreenHandle }) {

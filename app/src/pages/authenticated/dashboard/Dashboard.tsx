@@ -5,12 +5,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets, type AssetPath } from '@/components/assets';
 import { closeDialog, type DialogHandle } from '@/components/dialogs';
+import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { DASHBOARD_TABS } from '@/navigation/types';
 import { AssetImage } from '@/services/image';
+import { config } from '@/config';
 import { onNetworkReturn } from '@/services/networkReturn';
+import { outbox } from '@/stores/Outbox';
 import { useRegistry, useStore } from '@/stores/registryHooks';
+import { savedData } from '@/stores/savedReplies';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
 import { useSendPendingActivations } from '../lessons/useSendPendingActivations';
@@ -19,6 +23,7 @@ import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
 import { openSideBar } from './SideBar';
 import { checkPaymentsOnNetworkReturn } from '../payments/verifyUnfinishedPayments';
+import { loadDashboardData } from './startUpLoads';
 
 const TABS: { label: string; icon: AssetPath; page: () => React.JSX.Element }[] = [
   { label: 'Home', icon: 'imgs/icons/home_icon.svg', page: HomePage },
@@ -77,6 +82,27 @@ export function Dashboard() {
     return onNetworkReturn(() => checkPaymentsOnNetworkReturn(screen, registry));
   }, [screen, registry]);
 
+  // The dashboard is under every signed-in screen, so while the student is signed in the posts
+  // written offline go when the network returns, and saved lists are read afresh. The network's
+  // return is only a hint (a browser's "online" says nothing of the school, a phone has none), so
+  // the school is also tried again now and then while something waits for it.
+  useEffect(() => {
+    const retry = () => {
+      void outbox.sendWaiting();
+      // Quiet: still unreachable, the saved copies stay on show.
+      if (savedData.showingSaved) loadDashboardData(registry, true).catch(() => undefined);
+    };
+    void outbox.sendWaiting();
+    const stop = onNetworkReturn(retry);
+    const timer = setInterval(() => {
+      if (savedData.showingSaved || outbox.items.some((item) => item.refusal === undefined)) retry();
+    }, config.offlineRetrySeconds * 1000);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  }, [registry]);
+
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(
     () => () => {
@@ -116,6 +142,7 @@ export function Dashboard() {
           </Pressable>
         </View>
       </View>
+      <OfflineMark />
       <tabs.NavigationContent>
         <View style={styles.body}>
           <Page />

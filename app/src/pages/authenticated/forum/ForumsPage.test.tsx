@@ -1,8 +1,9 @@
-import { act, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 
 import { renderApp, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
+import { outbox } from '@/stores/Outbox';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { press, type, until } from '@test/studentFixtures';
 import { POLL_SECONDS } from './ForumsPage';
@@ -83,32 +84,33 @@ describe('the forum screen', () => {
     expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=6400000, must-revalidate' });
   });
 
-  it('sends a reply with its target, sent again after a lost reply with the same id, then clears the text and the target', async () => {
+  it('sends a reply with its target, kept waiting after a lost reply and sent again with the same id, then clears the text and the target', async () => {
     const sent: Record<string, string>[] = [];
     server.on(LIST, { body: { status: true, data: MESSAGES } });
     server.on(SEND, (req) => {
       sent.push(Object.fromEntries(new URLSearchParams(req.body.toString())));
       return sent.length === 1 ? 'hang-up' : { body: { status: true, message: 'Message sent' } };
     });
-    const app = await openForum();
+    await openForum();
     await until(() => view.getByText('Try nylon'));
     await press('Reply to Student 7');
     view.getByRole('button', { name: 'Cancel reply' });
     await type('Message', 'Thanks!');
     await press('Send');
-    await until(() => view.getByText('Network Error'));
-    expect(view.getByLabelText('Message', underDialog).props.value).toBe('Thanks!');
-    await act(async () => void app.navigator.dismissTop());
-    await press('Send');
-    await until(() => expect(app.navigator.overlays).toEqual([]));
-    await until(() => expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull());
+    await until(() => view.getByText('waiting to send'));
+    within(view.getByLabelText('Waiting posts')).getByText('Thanks!');
+    expect(view.queryByText('Network Error')).toBeNull();
+    expect(view.getByLabelText('Message').props.value).toBe('');
+    expect(view.queryByRole('button', { name: 'Cancel reply' })).toBeNull();
+    // The network comes back.
+    await act(() => outbox.sendWaiting());
+    expect(view.queryByLabelText('Waiting posts')).toBeNull();
     const id = expect.stringMatching(/^[\w-]+$/);
     expect(sent).toEqual([
       { comment: 'Thanks!', categoryId: '1', replyId: '7', clientId: id },
       { comment: 'Thanks!', categoryId: '1', replyId: '7', clientId: sent[0]!.clientId },
     ]);
-    expect(view.getByLabelText('Message').props.value).toBe('');
-    expect(server.received.filter((r) => r.url.startsWith(LIST))).toHaveLength(2);
+    expect(server.received.filter((r) => r.url.startsWith(LIST))).toHaveLength(1);
 
     // The next message is a new post with an id of its own.
     await type('Message', 'One more');
@@ -128,6 +130,46 @@ describe('the forum screen', () => {
     await until(() => view.getByText('1. Please write a message.'));
     expect(view.getByLabelText('Message', underDialog).props.value).toBe('Draft');
     view.getByLabelText('Cancel reply', underDialog);
+  });
+
+  it("shows the school's reason beside a waiting message it refused, with edit and discard", async () => {
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, 'hang-up');
+    await openForum();
+    await until(() => view.getByText('Try nylon'));
+    for (const text of ['First try', 'Second try']) {
+      await type('Message', text);
+      await press('Send');
+      await until(() => view.getByText(text));
+    }
+    server.on(SEND, { body: { status: false, message: 'Message not sent.', data: { comment: 'Slow down a little.' } } });
+    await act(() => outbox.sendWaiting());
+    expect(within(view.getByLabelText('Waiting posts')).getAllByText('1. Slow down a little.')).toHaveLength(2);
+    expect(view.queryByText('waiting to send')).toBeNull();
+
+    await act(async () => fireEvent.press(view.getAllByRole('button', { name: 'Edit' })[0]!));
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe('First try'));
+    await press('Discard');
+    await until(() => expect(view.queryByLabelText('Waiting posts')).toBeNull());
+  });
+
+  it('keeps a message being written when the student leaves the forum, until it is sent', async () => {
+    server.on(LIST, { body: { status: true, data: MESSAGES } });
+    server.on(SEND, { body: { status: true, message: 'Message sent' } });
+    const app = await openForum();
+    await until(() => view.getByText('Try nylon'));
+    await type('Message', 'Half a thought');
+    const reopen = async () => {
+      await act(async () => app.navigator.pop());
+      await act(async () => app.navigator.push('/forums'));
+      await until(() => view.getByText('Try nylon'));
+    };
+    await reopen();
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe('Half a thought'));
+    await press('Send');
+    await until(() => expect(view.getByLabelText('Message').props.value).toBe(''));
+    await reopen();
+    expect(view.getByLabelText('Message').props.value).toBe('');
   });
 
   it('shows new messages from the quiet poll while open', async () => {

@@ -4,12 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { error, withLoading } from '@/components/dialogs';
+import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
+import { WaitingPosts } from '@/components/WaitingPosts';
 import { benchAids } from '@/benchAids';
 import type { ForumMessage } from '@/stores/Forum';
+import { outbox } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
 import { screen as screenSize } from '@/components/screenSize';
 import { stripExceptions } from '@/utils/stripExceptions';
@@ -30,7 +34,7 @@ export function ForumsPage() {
   const [loaded, setLoaded] = useState(false);
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
-  const [text, setText] = useState('');
+  const [text, setText] = useDraft(`forum_${statistics.category ?? 0}`);
   const input = useRef<TextInput>(null);
   const postId = usePostId();
   // A forum that could not be read is not an empty one.
@@ -103,10 +107,12 @@ export function ForumsPage() {
   }, []);
 
   const sendMessage = async () => {
+    const target = { kind: 'forum' as const, category: statistics.category ?? 0, replyId };
+    // Without a network the message waits on the device; the poll shows it once it is stored.
     const outcome = await withLoading(screen, async () => {
-      await forum.submitMessage(statistics, text, replyId, postId.take());
+      const sent = await outbox.send(target, text, postId.take());
       postId.sent();
-      await loadForumMessages();
+      if (sent === 'sent') await loadForumMessages();
     });
     if (!outcome.ok) return;
     setText('');
@@ -150,6 +156,7 @@ export function ForumsPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="Forums" screen={screen} />
+      <OfflineMark />
       <View style={styles.band}>
         <Text style={styles.subtitle} accessibilityRole="header">
           {forumSubtitle(subscription.plan, statistics.category)}
@@ -179,6 +186,12 @@ export function ForumsPage() {
           />
         )}
       </View>
+      {forumOpen ? (
+        <WaitingPosts
+          shows={(item) => item.target.kind === 'forum' && item.target.category === (statistics.category ?? 0)}
+          onEdit={setText}
+        />
+      ) : null}
       {forumOpen ? (
         <View style={styles.composer}>
           {replyId !== '0' ? (

@@ -6,7 +6,9 @@ import { BackButton } from '@/components/BackButton';
 import { error, snackbar, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
+import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import { keepAwake } from '@/services/keepAwake';
 import { onNetworkReturn } from '@/services/networkReturn';
 import { removeSavedLessons, saveLesson } from './offline';
@@ -14,6 +16,7 @@ import { useSavedLessons } from './useSavedLessons';
 import { artworkAddress } from './DisplayArea';
 import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
+import { outbox, type OutboxItem } from '@/stores/Outbox';
 import type { LessonComment } from '@/stores/Tutorial';
 import { screen as screenSize } from '@/components/screenSize';
 import { mediaKey, mediaUrl } from '@/api/serverAddress';
@@ -59,7 +62,7 @@ export function TutorialPage() {
   const [shown, setShown] = useState<DisplayScreen>(() => openingScreen(lesson, tutorial.openOn));
   const [notesOpen, setNotesOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const [question, setQuestion] = useState('');
+  const [question, setQuestion] = useDraft(lesson ? `question_${lesson.id}` : undefined);
   const postId = usePostId();
   const [comments, setComments] = useState<LessonComment[]>([]);
   const [commentsUnreachable, setCommentsUnreachable] = useState(false);
@@ -108,6 +111,10 @@ export function TutorialPage() {
   }, [closes, screen, loadComments]);
 
   const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
+  useWhenSent(
+    (item) => isQuestionOf(item, lesson?.id),
+    () => void loadComments(),
+  );
 
   if (closes || !lesson) return <View style={styles.page} />;
 
@@ -172,16 +179,14 @@ export function TutorialPage() {
     );
   };
 
+  // Without a network the question waits on the device and goes once the school can be reached.
   const submitComment = async () => {
-    const outcome = await withLoading(screen, async () => {
-      const reply = await tutorial.submitComment(question, lesson.id, lesson.tutor, postId.take());
-      // The school refuses a blank or overlong question; it must not look as if it was sent.
-      if (reply.status !== true) throw new Error(reply.message || 'Your question was not sent. Type a question and try again.');
-    });
+    const target = { kind: 'question' as const, lessonId: lesson.id, receiver: lesson.tutor };
+    const outcome = await withLoading(screen, () => outbox.send(target, question, postId.take()));
     if (!outcome.ok) return;
     postId.sent();
     setQuestion('');
-    await loadComments();
+    if (outcome.value === 'sent') await loadComments();
   };
 
   const progress = MEDIA_TABS.flatMap((tab) => {
@@ -274,6 +279,7 @@ export function TutorialPage() {
           {commentsOpen && commentsUnreachable ? <Text style={styles.note}>The comments load when you are back online.</Text> : null}
         </View>
       </ScrollView>
+      <WaitingPosts shows={(item) => isQuestionOf(item, lesson.id)} onEdit={setQuestion} />
       <View style={styles.ask}>
         <TextInput
           style={styles.askField}
@@ -292,6 +298,10 @@ export function TutorialPage() {
       </View>
     </View>
   );
+}
+
+function isQuestionOf(item: OutboxItem, lessonId: number | undefined): boolean {
+  return item.target.kind === 'question' && item.target.lessonId === lessonId;
 }
 
 function Toggle({ title, open, onPress }: { title: string; open: boolean; onPress: () => void }) {

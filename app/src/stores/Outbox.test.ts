@@ -1,0 +1,116 @@
+import { forgetPreferences } from '@test/preferences';
+import { schoolUrl, signInSeededStudent } from '@test/school';
+import { unreachableAddress } from '@test/unreachable';
+import { lessonComments } from '../api/lessons';
+import { config } from '../config';
+import { Courses } from './Courses';
+import { Lessons } from './Lessons';
+import { Outbox, type OutboxTarget } from './Outbox';
+
+let nowhere = '';
+let question: OutboxTarget;
+let lessonId = 0;
+beforeAll(async () => {
+  nowhere = await unreachableAddress();
+  config.baseUrl = schoolUrl();
+  await signInSeededStudent();
+  const courses = new Courses();
+  await courses.getStudyingCourses();
+  const lessons = new Lessons();
+  await lessons.getCourseLessons(courses.studyingCourses[0]!.id);
+  lessonId = lessons.courseLessons[0]!.id;
+  question = { kind: 'question', lessonId, receiver: 'tutor' };
+});
+
+beforeEach(async () => {
+  await forgetPreferences();
+  // The sign-in's own keys again, which name the student the outbox belongs to.
+  await signInSeededStudent();
+  config.baseUrl = schoolUrl();
+});
+
+async function storedQuestions(text: string): Promise<number> {
+  const reply = await lessonComments(lessonId);
+  return (reply.data as Array<{ comment?: string }>).filter((c) => c.comment === text).length;
+}
+
+const unique = (text: string) => `${text} ${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+describe('the outbox', () => {
+  it('keeps what cannot be sent on the device and sends it once, in order, when the school can be reached', async () => {
+    const first = unique('Which fret for the barre?');
+    const second = unique('And which finger?');
+    config.baseUrl = nowhere;
+    const outbox = new Outbox();
+    await expect(outbox.send(question, first, 'outbox-a1')).resolves.toBe('waiting');
+    // Behind a waiting post the next takes its place in the line, even with the school back.
+    config.baseUrl = schoolUrl();
+    const queued = new Outbox();
+    await queued.restore();
+    expect(queued.items.map((i) => i.text)).toEqual([first]);
+    config.baseUrl = nowhere;
+    await expect(queued.send(question, second, 'outbox-a2')).resolves.toBe('waiting');
+    await queued.sendWaiting();
+    expect(queued.items.map((i) => [i.text, i.refusal])).toEqual([
+      [first, undefined],
+      [second, undefined],
+    ]);
+
+    // As after a reload: a fresh outbox finds both, and two rounds at once send each once.
+    config.baseUrl = schoolUrl();
+    const reloaded = new Outbox();
+    await Promise.all([reloaded.sendWaiting(), reloaded.sendWaiting()]);
+    await reloaded.sendWaiting();
+    expect(reloaded.items).toEqual([]);
+    expect(await storedQuestions(first)).toBe(1);
+    expect(await storedQuestions(second)).toBe(1);
+    const comments = ((await lessonComments(lessonId)).data as Array<{ comment?: string }>).map((c) => c.comment);
+    expect(comments.indexOf(first)).toBeLessThan(comments.indexOf(second));
+    await new Outbox().restore();
+  });
+
+  it("keeps a refused post with the school's reason for an edit or a discard, and sends the rest", async () => {
+    const good = unique('Is the capo needed?');
+    config.baseUrl = nowhere;
+    const outbox = new Outbox();
+    await outbox.send(question, '   ', 'outbox-b1');
+    await outbox.send({ kind: 'forum', category: 0, replyId: '0' }, 'Hello forum', 'outbox-b2');
+    await outbox.send(question, good, 'outbox-b3');
+    config.baseUrl = schoolUrl();
+    await outbox.sendWaiting();
+    expect(outbox.items.map((i) => [i.clientId, i.refusal])).toEqual([
+      ['outbox-b1', 'Please type your question before sending it.'],
+      ['outbox-b2', expect.any(String)],
+    ]);
+    expect(await storedQuestions(good)).toBe(1);
+
+    await expect(outbox.edit('outbox-b1')).resolves.toBe('   ');
+    await outbox.discard('outbox-b2');
+    expect(outbox.items).toEqual([]);
+    const reloaded = new Outbox();
+    await reloaded.restore();
+    expect(reloaded.items).toEqual([]);
+  });
+
+  it('sends at once when nothing waits, and fails on a refusal keeping nothing', async () => {
+    const outbox = new Outbox();
+    await expect(outbox.send(question, unique('Straight away?'), 'outbox-c1')).resolves.toBe('sent');
+    await expect(outbox.send(question, '', 'outbox-c2')).rejects.toThrow('Please type your question before sending it.');
+    expect(outbox.items).toEqual([]);
+  });
+
+  it("is the signed-in student's own, kept for their next sign-in", async () => {
+    config.baseUrl = nowhere;
+    await new Outbox().send(question, 'Mine only', 'outbox-d1');
+    config.baseUrl = schoolUrl();
+    const student = await signInSeededStudent();
+    await student.signout();
+    const signedOut = new Outbox();
+    await signedOut.restore();
+    expect(signedOut.items).toEqual([]);
+    await signInSeededStudent();
+    await signedOut.restore();
+    expect(signedOut.items.map((i) => i.text)).toEqual(['Mine only']);
+    await signedOut.discard('outbox-d1');
+  });
+});

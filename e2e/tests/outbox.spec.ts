@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+
+import {
+  button,
+  continueToDashboard,
+  expect,
+  expectRoute,
+  field,
+  reachDashboardAsAmara,
+  schoolUrl,
+  shellKept,
+  shot,
+  shown,
+  test,
+} from '../fixtures';
+
+const WAITING = 'waiting to send';
+
+async function openForum(page: Page): Promise<void> {
+  await button(page, 'Open menu').click();
+  await button(page, 'Forum').click();
+  await expectRoute(page, '/forums');
+  await expect(shown(page, 'Beginners Forum')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+}
+
+async function school<T>(page: Page, path: string): Promise<T> {
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token')))!) as string;
+  const reply = await fetch(`${schoolUrl()}${path}`, { headers: { JWToken: token } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+test('a question and a forum post written offline wait on the device, survive a reload and reach the school once', async ({
+  page,
+  context,
+}) => {
+  // Two starts of the app and a wait for the school to be tried again.
+  test.setTimeout(120_000);
+  const stamp = Date.now().toString(36);
+  const question = `Offline: which fret for the barre? ${stamp}`;
+  const post = `Offline: practising on the bus ${stamp}`;
+
+  await reachDashboardAsAmara(page);
+  await openForum(page);
+  await expect(page.locator('[data-testid^="message-"]').filter({ visible: true }).first()).toBeVisible();
+  await back(page);
+  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
+    .first()
+    .click();
+  await expectRoute(page, '/lessons_page');
+  const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ id: string; lesson: string }> };
+  const lesson = lessons.data[0]!;
+  await button(page, lesson.lesson).filter({ visible: true }).click();
+  await expectRoute(page, '/tutorial_page');
+  await shellKept(page);
+
+  await context.setOffline(true);
+  await field(page, 'Ask question').fill(question);
+  await button(page, 'Send question').click();
+  const waitingQuestion = page.getByLabel('Waiting posts').filter({ visible: true });
+  await expect(waitingQuestion).toContainText(question);
+  await expect(waitingQuestion).toContainText(WAITING);
+  await shot(page, 'outbox_question_waiting');
+  await expect(field(page, 'Ask question')).toHaveValue('');
+
+  await back(page);
+  await expectRoute(page, '/lessons_page');
+  await back(page);
+  await expectRoute(page, '/dashboard');
+  await openForum(page);
+  await field(page, 'Message').fill(post);
+  await button(page, 'Send').click();
+  await expect(page.getByLabel('Waiting posts').filter({ visible: true })).toContainText(post);
+
+  await page.reload();
+  await continueToDashboard(page, 'Amara');
+  await openForum(page);
+  const waitingPost = page.getByLabel('Waiting posts').filter({ visible: true });
+  await expect(waitingPost).toContainText(post);
+  await expect(waitingPost).toContainText(WAITING);
+  await shot(page, 'outbox_forum_waiting');
+
+  await context.setOffline(false);
+  await expect(waitingPost).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.locator('[data-testid^="message-"]').filter({ hasText: post, visible: true })).toBeVisible({ timeout: 20_000 });
+
+  const messages = await school<Array<{ comment: string }>>(page, '/api/forums/1/messages');
+  expect(messages.filter((m) => m.comment === post)).toHaveLength(1);
+  const comments = await school<Array<{ comment: string }>>(page, `/api/lesson/${lesson.id}/comments`);
+  expect(comments.filter((c) => c.comment === question)).toHaveLength(1);
+});
