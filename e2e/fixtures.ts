@@ -227,15 +227,3 @@ export async function shellKept(page: Page): Promise<void> {
     )
     .toEqual({ controlled: true, missing: [] });
 }
-
-// After a reload on the device the student signed in on: from the welcome screen through
-// "Continue as" to the dashboard.
-export async function continueToDashboard(page: Page, firstname: string): Promise<void> {
-  await expect(button(page, `Continue as ${firstname}`)).toBeVisible({ timeout: 15_000 });
-  await button(page, `Continue as ${firstname}`).click();
-  await expectRoute(page, '/welcome_note');
-  await button(page, 'Continue').click();
-  await expectRoute(page, '/ready_to_play');
-  await button(page, 'Start now').click();
-  await expectRoute(page, '/dashboard');
-}

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  button,
-  continueToDashboard,
-  expect,
-  expectRoute,
-  field,
-  reachDashboardAsAmara,
-  schoolUrl,
-  shellKept,
-  shot,
-  shown,
-  test,
-} from '../fixtures';
+import { button, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shellKept, shot, shown, test } from '../fixtures';
 
 const WAITING = 'waiting to send';
 
@@ -78,9 +66,9 @@ test('a question and a forum post written offline wait on the device, survive a 
   await button(page, 'Send').click();
   await expect(page.getByLabel('Waiting posts').filter({ visible: true })).toContainText(post);
 
+  // The forum's address reopens the forum, with what waits to be sent.
   await page.reload();
-  await continueToDashboard(page, 'Amara');
-  await openForum(page);
+  await expectRoute(page, '/forums');
   const waitingPost = page.getByLabel('Waiting posts').filter({ visible: true });
   await expect(waitingPost).toContainText(post);
   await expect(waitingPost).toContainText(WAITING);

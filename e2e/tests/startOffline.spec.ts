@@ -1,4 +1,4 @@
-import { button, continueToDashboard, expect, reachDashboardAsAmara, shellKept, shot, shown, test } from '../fixtures';
+import { button, expect, expectRoute, reachDashboardAsAmara, shellKept, shot, shown, test } from '../fixtures';
 
 const OFFLINE_MARK = 'offline, showing saved data';
 
@@ -17,9 +17,9 @@ test('a reload without a network opens the app with the courses saved at the las
   await context.setOffline(true);
   // The page itself comes from the worker's shell, not the browser's error page.
   expect((await page.reload())?.fromServiceWorker()).toBe(true);
-  await expect(page.getByText('Hi, Welcome to Korvel Guitar Academy')).toBeVisible({ timeout: 15_000 });
-  await expect(shown(page, OFFLINE_MARK)).toBeVisible();
-  await continueToDashboard(page, 'Amara');
+  // The address reopens its tab quietly, from the saved sign-in and lists.
+  await expectRoute(page, '/dashboard');
+  await expect(page.getByRole('tab', { name: 'Courses', selected: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_MARK, visible: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
