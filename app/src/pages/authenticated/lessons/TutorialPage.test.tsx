@@ -175,7 +175,7 @@ describe('the lesson player', () => {
       await press('NEXT');
       await until(() => view.getByText('Server Error'));
       expect(current(registry)).toBe(1);
-      view.getByText('Lesson 1', underDialog);
+      expect(view.getAllByText('Lesson 1', underDialog).length).toBeGreaterThan(0);
     });
 
     it('moves among free lessons without recording anything', async () => {

@@ -69,17 +69,17 @@ describe('AudioWidget', () => {
     fireEvent.press(screen.getByLabelText('Move loop end on 0.1 seconds'));
     fireEvent.press(screen.getByLabelText('Move loop end on 0.1 seconds'));
     screen.getByText('Repeating 0:09.9 - 0:20.2');
-    fireEvent.press(screen.getByLabelText('Playback speed 1.0x'));
-    fireEvent.press(screen.getByLabelText('Speed 0.75x'));
+    fireEvent.press(screen.getByLabelText('1.0x playback speed'));
+    fireEvent.press(screen.getByRole('menuitem', { name: '0.75x' }));
     screen.unmount();
 
     render(inLesson('video', <VideoWidget url="http://127.0.0.1:9/media/videos/lesson.mp4" />));
-    await screen.findByLabelText('Playback speed 0.75x', {}, LOADS);
+    await screen.findByLabelText('0.75x playback speed', {}, LOADS);
     screen.unmount();
 
     render(inLesson('practice', <AudioWidget url={URL_A} loop />));
     await screen.findByText('Repeating 0:09.9 - 0:20.2', {}, LOADS);
-    screen.getByLabelText('Playback speed 0.75x');
+    screen.getByLabelText('0.75x playback speed');
     screen.unmount();
 
     // Another lesson starts with its own settings.
@@ -89,6 +89,6 @@ describe('AudioWidget', () => {
       </PracticeContext.Provider>,
     );
     await screen.findByText('A-B loop: set a start and an end', {}, LOADS);
-    screen.getByLabelText('Playback speed 1.0x');
+    screen.getByLabelText('1.0x playback speed');
   });
 });
