@@ -31,8 +31,11 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
       onPress={locked ? undefined : props.onTap}
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
     >
-      {/* Named by its words in document order, so the texts come first and are drawn under the picture. */}
+      {/* Named by its words in document order, the title first, so the texts come first and are drawn under the picture. */}
       <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {lesson.title}
+        </Text>
         {marks || lesson.duration !== undefined ? (
           <View style={styles.marks}>
             {marks ? <Text style={styles.number}>{`Lesson ${marks.number}`}</Text> : null}
@@ -46,9 +49,6 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
             ) : null}
           </View>
         ) : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {lesson.title}
-        </Text>
         <Text style={styles.tutor}>{lesson.tutor}</Text>
         <Text style={styles.description} numberOfLines={3}>
           {lesson.description}
