@@ -44,8 +44,9 @@ const navigationTheme = {
 function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   const fontsReady = useAppFonts();
   useEffect(() => {
+    navigator.firstDrawAt ??= Date.now();
     preloadAsset(assets['imgs/icons/korvel_guitar_logo.png']).catch(diagnostic);
-  }, []);
+  }, [navigator]);
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -25,6 +25,8 @@ export class AppNavigator extends ObservableStore {
   readonly ref = createNavigationContainerRef<RouteParamList>();
   overlays: Overlay[] = [];
   snacks: Snack[] = [];
+  // When the app first drew anything (before its fonts on phones): the landing time counts from it.
+  firstDrawAt?: number;
   private nextKey = 1;
 
   push<R extends RouteName>(name: R, args?: ArgsOf<R>): void {

@@ -1,0 +1,3 @@
+export { CoursePreviewPage } from './CoursePreviewPage';
+export { LessonsPage } from './LessonsPage';
+export { TutorialPage } from './TutorialPage';
