@@ -25,6 +25,8 @@ export const config = {
   requestTimeoutSeconds: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30),
   // Added to an upload's time limit for each megabyte it carries: about 1 Mbit/s, a slow phone line.
   uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
+  // How long a list read ahead during the sign-in road may stand in for the same read.
+  readAheadSeconds: positive(process.env.EXPO_PUBLIC_READ_AHEAD_SECONDS, 60),
 };
 
 function positive(text: string | undefined, fallback: number): number {

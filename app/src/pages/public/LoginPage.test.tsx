@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { mailedCode, useSchool } from '@test/school';
+import { DEMO_PASSWORD, mailedCode, SEEDED_STUDENT, useSchool } from '@test/school';
 import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 // From the welcome screen, once its own loads are done, as a student would come.
@@ -71,6 +71,42 @@ describe('the sign-in road', () => {
     await type('Password', student.password);
     await press('Login');
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+  });
+
+  it('asks for everything that needs no other answer right after the device check, and start-up loading then puts it in place in its own order without asking again', async () => {
+    let sent = () => [] as string[];
+    const { navigator, registry } = await signIn(SEEDED_STUDENT, DEMO_PASSWORD, () => (sent = recordRequests()));
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+    // The welcome screen already holds the featured courses and the sample lessons; the welcome
+    // note's own reads come after the road's.
+    expect(sent().slice(0, 9)).toEqual([
+      '/api/login',
+      '/api/device/verify',
+      '/api/student/statistics',
+      '/api/student/courses/all',
+      '/api/student/featuredcourses/bought',
+      '/api/student/freelessons',
+      '/api/notifications',
+      '/api/subscription/status',
+      '/api/student/courses/studying',
+    ]);
+    const courses = registry.get('courses');
+    expect(courses.studyingCourses).toEqual([]);
+    expect(registry.get('studentNotifications').notifications).toBeUndefined();
+
+    const effects: string[] = [];
+    for (const name of ['courses', 'lessons', 'studentNotifications'] as const) {
+      registry.get(name).addListener(() => effects.push(name));
+    }
+    const before = sent().length;
+    await act(async () => navigator.push('/start_loading'));
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note', '/dashboard']));
+    expect(sent().slice(before)).toEqual([]);
+    // All courses, studying, bought, free lessons, notifications: the steps' order.
+    expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications']);
+    expect(courses.studyingCourses.length).toBeGreaterThan(0);
+    expect(courses.beginnerCourses.length).toBeGreaterThan(0);
+    expect(registry.get('studentNotifications').notifications?.length).toBeGreaterThan(0);
   });
 
   it("shows the server's message for a wrong password and stays, the typed text kept", async () => {

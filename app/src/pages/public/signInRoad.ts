@@ -1,4 +1,7 @@
+import { readAhead } from '@/api/readAhead';
+import { statistics as statisticsOfStudent } from '@/api/statistics';
 import { withLoading } from '@/components/dialogs';
+import { readDashboardAhead } from '@/pages/authenticated/dashboard/startUpLoads';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 
@@ -13,6 +16,10 @@ export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistr
     await signIn();
     const device = await student.verifyDevice();
     if (device.status !== true) return '/verify-device' as const;
+    // Everything that needs no other answer goes out now; each step below then takes its
+    // reply in the old order, so the screens see the same loads in the same order.
+    readAhead(() => [statisticsOfStudent()]);
+    readDashboardAhead(registry, false);
     await subscription.getStudentSubscriptionStatus();
     // A new sign-in starts in the student's own category: a finished one viewed before a
     // sign-out, perhaps by another student on this device, is not resumed.
@@ -20,6 +27,8 @@ export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistr
     statistics.savedCategory = undefined;
     statistics.savedCategoryLabel = undefined;
     await statistics.getStudentCategoryAndStats(subscription);
+    // Now the plan and category are known, the studying courses too.
+    readDashboardAhead(registry, true);
     return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
   });
   if (outcome.ok) screen.navigator.push(outcome.value);

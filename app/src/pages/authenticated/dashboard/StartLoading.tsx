@@ -8,7 +8,7 @@ import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 import { useRegistry } from '@/stores/registryHooks';
 import { stripExceptions } from '@/utils/stripExceptions';
-import { loadDashboardData } from './startUpLoads';
+import { loadDashboardData, readDashboardAhead } from './startUpLoads';
 
 export function StartLoading() {
   const screen = useScreen('/start_loading');
@@ -29,6 +29,7 @@ export function StartLoading() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    readDashboardAhead(registry, true);
     loadDashboardData(registry).then(
       () => {
         if (!left.current) screen.navigator.replace('/dashboard');
