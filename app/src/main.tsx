@@ -17,6 +17,7 @@ import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
 import { RegistryProvider } from './stores/registryHooks';
 import { StoreRegistry } from './stores/StoreRegistry';
+import { areas, preloadScreenAreas } from './navigation/screenAreas';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -54,7 +55,16 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
         <AppFrame>
           <View style={styles.root}>
             <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
-            <NavigationContainer ref={navigator.ref} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigator.ref}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onStateChange={() => {
+                // Once the welcome screen is drawn, the other screens' code follows in the background.
+                if (navigator.currentRouteName() === '/welcome_page') requestAnimationFrame(() => void preloadScreenAreas());
+              }}
+            >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen key={name} name={name} component={RouteTable[name]} />
@@ -78,6 +88,8 @@ export function App({ registry, navigator }: { registry: StoreRegistry; navigato
 }
 
 export function main(): void {
+  // The public road is fetched at once, and arrives while the landing logo shows.
+  areas.public.load().catch(() => undefined);
   function Root() {
     const registry = useMemo(() => new StoreRegistry(), []);
     const navigator = useMemo(() => new AppNavigator(), []);

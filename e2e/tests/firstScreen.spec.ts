@@ -42,7 +42,7 @@ const SIGNED_IN_TEXTS = [
   'Save Offline',
 ];
 
-test('the first script holds the public road and no screen after sign-in, whose code is fetched once the welcome screen is up', async ({
+test('the first script holds no screen after sign-in: the public road comes at once and the rest once the welcome screen is up', async ({
   page,
   request,
 }) => {
@@ -51,8 +51,7 @@ test('the first script holds the public road and no screen after sign-in, whose 
   expect(scripts.length).toBeGreaterThan(0);
   for (const src of scripts) expect(html).toContain(`<link rel="preload" href="${src}" as="script">`);
   const first = (await Promise.all(scripts.map(async (src) => (await request.get(src)).text()))).join('\n');
-  expect(first).toContain(WELCOME);
-  expect(first).toContain('Forgot Password');
+  expect(first).toContain('korvel_guitar_logo');
   for (const text of SIGNED_IN_TEXTS) expect(first, text).not.toContain(text);
 
   const later: string[] = [];
@@ -65,7 +64,7 @@ test('the first script holds the public road and no screen after sign-in, whose 
   await expect
     .poll(async () => {
       const fetched = (await Promise.all(later.map(async (src) => (await request.get(src)).text()))).join('\n');
-      return SIGNED_IN_TEXTS.filter((text) => !fetched.includes(text));
+      return [WELCOME, 'Forgot Password', ...SIGNED_IN_TEXTS].filter((text) => !fetched.includes(text));
     })
     .toEqual([]);
   await button(page, 'Login').click();

@@ -35,7 +35,7 @@ describe('reads ahead', () => {
       readAhead(() => [request(LIST)]);
       await between();
       await new Promise((resolve) => setTimeout(resolve, 20));
-      const headers = name === 'another session' ? { JWToken: 'other' } : {};
+      const headers: Record<string, string> = name === 'another session' ? { JWToken: 'other' } : {};
       expect((await request(LIST, 'GET', headers)).data).toEqual([2]);
       expect(asked(LIST)).toBe(2);
     } finally {

@@ -1,15 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordPage } from '../pages/public/ForgotPasswordPage';
 import { LandingPage } from '../pages/public/LandingPage';
-import { LoginPage } from '../pages/public/LoginPage';
-import { RegisterPage } from '../pages/public/RegisterPage';
-import { ResetPasswordPage } from '../pages/public/ResetPasswordPage';
-import { TermsAndCondition } from '../pages/public/TermsAndCondition';
-import { VerifyDevicePage } from '../pages/public/VerifyDevicePage';
-import { VerifyPage } from '../pages/public/VerifyPage';
-import { WelcomePage } from '../pages/public/WelcomePage';
-import { ContactUsPage } from '../pages/public/ContactUsPage';
 import { lazyScreen } from './lazyScreen';
 import { areas } from './screenAreas';
 import type { RouteName } from './types';
@@ -17,14 +8,14 @@ import type { RouteName } from './types';
 // The program's forty routes in their order.
 export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/': LandingPage,
-  '/welcome_page': WelcomePage,
-  '/register': RegisterPage,
-  '/terms_and_condition': TermsAndCondition,
-  '/login': LoginPage,
-  '/verify-device': VerifyDevicePage,
-  '/forgot_password': ForgotPasswordPage,
-  '/verify': VerifyPage,
-  '/resetpassword': ResetPasswordPage,
+  '/welcome_page': lazyScreen(areas.public, 'WelcomePage'),
+  '/register': lazyScreen(areas.public, 'RegisterPage'),
+  '/terms_and_condition': lazyScreen(areas.public, 'TermsAndCondition'),
+  '/login': lazyScreen(areas.public, 'LoginPage'),
+  '/verify-device': lazyScreen(areas.public, 'VerifyDevicePage'),
+  '/forgot_password': lazyScreen(areas.public, 'ForgotPasswordPage'),
+  '/verify': lazyScreen(areas.public, 'VerifyPage'),
+  '/resetpassword': lazyScreen(areas.public, 'ResetPasswordPage'),
   '/welcome_note': lazyScreen(areas.onboarding, 'WelcomeNotePage'),
   '/choose_plan': lazyScreen(areas.payments, 'ChoosePlan'),
   '/complete_payment': lazyScreen(areas.payments, 'CompletePayment'),
@@ -46,7 +37,7 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/settings': lazyScreen(areas.dashboard, 'SettingsPage'),
   '/forums': lazyScreen(areas.forum, 'ForumsPage'),
   '/assignment_page': lazyScreen(areas.assignments, 'AssignmentPage'),
-  '/contactus': ContactUsPage,
+  '/contactus': lazyScreen(areas.public, 'ContactUsPage'),
   '/editprofile': lazyScreen(areas.profile, 'EditProfilePage'),
   '/editpassword': lazyScreen(areas.profile, 'EditPasswordPage'),
   '/completedcourses': lazyScreen(areas.completion, 'CompletedCourses'),

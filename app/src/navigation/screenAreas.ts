@@ -1,8 +1,9 @@
 import { screenArea } from './lazyScreen';
 
-// The screens after sign-in, one chunk per area, so the first screen's script carries only
-// the public road.
+// Every screen but the landing logo, one chunk per area: the first script carries only what
+// draws the logo, and the public road comes while the logo shows.
 export const areas = {
+  public: screenArea(() => import('../pages/public/screens')),
   assignments: screenArea(() => import('../pages/authenticated/assignments/screens')),
   completion: screenArea(() => import('../pages/authenticated/completion/screens')),
   courses: screenArea(() => import('../pages/authenticated/courses/screens')),

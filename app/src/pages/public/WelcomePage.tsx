@@ -14,7 +14,6 @@ import { Auth } from '@/api/Auth';
 import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
-import { preloadScreenAreas } from '@/navigation/screenAreas';
 import { screen as screenSize } from '@/components/screenSize';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
@@ -55,8 +54,6 @@ export function WelcomePage() {
     [registry, screen],
   );
   useEffect(() => void load(true, true), [load]);
-  // Drawn: the signed-in screens' code follows in the background.
-  useEffect(() => void preloadScreenAreas(), []);
   const retry = () => void load(!featuredLoaded, !lessonsLoaded);
 
   const continueSignedIn = () => runSignInRoad(screen, registry, () => student.signinWithCachedData());

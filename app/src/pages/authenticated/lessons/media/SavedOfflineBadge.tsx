@@ -1,7 +1,7 @@
 // SavedOfflineBadge({ lesson, color? }) shows a small "saved offline" mark while every media
 // file of the lesson is saved on this device, and nothing otherwise; it updates as saves end.
 // useSavedOffline(lesson) is the same answer for views that draw their own mark.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '@/components/MaterialIcons';
 import { useEffect, useState } from 'react';
 
 import { isLessonSaved, lessonFiles, watchDownloads, type LessonMedia } from '../offline';

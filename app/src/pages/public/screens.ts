@@ -1,0 +1,9 @@
+export { ContactUsPage } from './ContactUsPage';
+export { ForgotPasswordPage } from './ForgotPasswordPage';
+export { LoginPage } from './LoginPage';
+export { RegisterPage } from './RegisterPage';
+export { ResetPasswordPage } from './ResetPasswordPage';
+export { TermsAndCondition } from './TermsAndCondition';
+export { VerifyDevicePage } from './VerifyDevicePage';
+export { VerifyPage } from './VerifyPage';
+export { WelcomePage } from './WelcomePage';
