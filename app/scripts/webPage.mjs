@@ -77,17 +77,25 @@ export async function finishWebPage(dist) {
   // An icon's fallback would be a box, so its text stays blank for the short while instead.
   faces.push(`@font-face{font-family:${ICONS};src:url(${iconsHref}) format("woff2");font-display:block}`);
 
-  const scripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  preloads.unshift(...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`));
+  const page = join(dist, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  // The modules the lazily loaded chunks share are fetched at once but run only before the
+  // first of those chunks (the app's shared-code service), not before the landing logo.
+  let shared = '';
+  html = html.replace(/<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/, (_, src) => {
+    shared = `<link rel="preload" href="${src}" as="script" data-shared-code>`;
+    return '';
+  });
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  preloads.unshift(...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`), shared);
   for (const file of filesUnder(join(dist, 'assets'))) {
     const href = `/${relative(dist, file).split('\\').join('/')}`;
     if (FIRST_PICTURES.some((p) => p.test(href))) preloads.push(`<link rel="preload" href="${href}" as="image">`);
   }
 
-  const page = join(dist, 'index.html');
   // The font loader of the app reads this style element to know which fonts the page declares.
   const head = `${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${head}</head>`));
+  writeFileSync(page, html.replace('</head>', `${head}</head>`));
 }
 
 if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {

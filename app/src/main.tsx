@@ -15,8 +15,9 @@ import { ROUTE_NAMES, type RouteParamList } from './navigation/types';
 import { appFrame } from './services/appFrame';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
-import { RegistryProvider } from './stores/registryHooks';
-import { StoreRegistry } from './stores/StoreRegistry';
+import { RegistryLoader, RegistryProvider } from './stores/registryHooks';
+import type { StoreRegistry } from './stores/StoreRegistry';
+import { sharedCode } from './services/sharedCode';
 import { areas, preloadScreenAreas } from './navigation/screenAreas';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -79,7 +80,7 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-export function App({ registry, navigator }: { registry: StoreRegistry; navigator: AppNavigator }) {
+export function App({ registry, navigator }: { registry: StoreRegistry | RegistryLoader; navigator: AppNavigator }) {
   return (
     <RegistryProvider registry={registry}>
       <KorvelGuitarAcademy navigator={navigator} />
@@ -88,10 +89,16 @@ export function App({ registry, navigator }: { registry: StoreRegistry; navigato
 }
 
 export function main(): void {
-  // The public road is fetched at once, and arrives while the landing logo shows.
+  // The stores and the public road are fetched at once, and arrive while the landing logo shows.
+  const registry = new RegistryLoader(() =>
+    sharedCode
+      .load()
+      .then(() => import('./stores/StoreRegistry'))
+      .then((m) => new m.StoreRegistry()),
+  );
+  registry.promise().catch(() => undefined);
   areas.public.load().catch(() => undefined);
   function Root() {
-    const registry = useMemo(() => new StoreRegistry(), []);
     const navigator = useMemo(() => new AppNavigator(), []);
     return <App registry={registry} navigator={navigator} />;
   }

@@ -2,6 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../components/Buttons';
+import { sharedCode } from '../services/sharedCode';
 import { colors, fonts } from '../components/theme';
 
 export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check your connection and try again.';
@@ -19,13 +20,16 @@ export function screenArea<M>(fetch: () => Promise<M>): ScreenArea<M> {
   let done: M | undefined;
   return {
     load: () =>
-      (pending ??= fetch().then(
-        (m) => (done = m),
-        (e: unknown) => {
-          pending = undefined;
-          throw e;
-        },
-      )),
+      (pending ??= sharedCode
+        .load()
+        .then(fetch)
+        .then(
+          (m) => (done = m),
+          (e: unknown) => {
+            pending = undefined;
+            throw e;
+          },
+        )),
     loaded: () => done,
   };
 }
