@@ -80,14 +80,9 @@ try {
     'first-screen script against the empty export, raw',
     total(current.entry, 'bytes') / total(empty.entry, 'bytes'),
     BUNDLE_RATIO,
-    '×',
+    '',
   );
-  report(
-    'first-screen script against the empty export, gzip',
-    total(current.entry, 'gzip') / total(empty.entry, 'gzip'),
-    BUNDLE_RATIO,
-    '×',
-  );
+  report('first-screen script against the empty export, gzip', total(current.entry, 'gzip') / total(empty.entry, 'gzip'), BUNDLE_RATIO, '');
   for (const [screen, marker] of Object.entries(SCREEN_MARKERS)) {
     const inEntry = current.entry.filter((c) => c.text.includes(marker));
     const inLazy = current.lazy.filter((c) => c.text.includes(marker));
