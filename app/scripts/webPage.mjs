@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // Latin with its accents, the punctuation of typed text and the currency signs (the naira
 // among them): what the school's texts use. Other characters come from the fallback font.
@@ -73,7 +74,11 @@ export async function finishWebPage(dist) {
     if (first) preloads.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
   }
   const iconsTtf = readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
-  const iconsHref = writeHashed(dist, 'MaterialIcons', await subsetFont(iconsTtf, '', { targetFormat: 'woff2', keepAllGlyphs: true }));
+  // Only the glyphs of the app's own icon map.
+  const glyphs = [...readFileSync(join(appDir, 'src', 'components', 'MaterialIcons.ts'), 'utf8').matchAll(/^\s+'?[a-z0-9-]+'?: (\d+),$/gm)];
+  if (glyphs.length === 0) throw new Error('no glyphs found in the icon map');
+  const iconText = glyphs.map((m) => String.fromCodePoint(Number(m[1]))).join('');
+  const iconsHref = writeHashed(dist, 'MaterialIcons', await subsetFont(iconsTtf, iconText, { targetFormat: 'woff2' }));
   // An icon's fallback would be a box, so its text stays blank for the short while instead.
   faces.push(`@font-face{font-family:${ICONS};src:url(${iconsHref}) format("woff2");font-display:block}`);
 
@@ -99,5 +104,5 @@ export async function finishWebPage(dist) {
 }
 
 if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {
-  await finishWebPage(resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')));
+  await finishWebPage(resolve(process.argv[2] ?? join(appDir, 'dist')));
 }
