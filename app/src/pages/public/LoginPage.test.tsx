@@ -73,26 +73,19 @@ describe('the sign-in road', () => {
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
   });
 
-  it('asks for everything that needs no other answer right after the device check, and start-up loading then puts it in place in its own order without asking again', async () => {
+  it('asks for the statistics and the plans with the subscription right after the device check; start-up loading then reads its lists afresh and puts them in place in its own order', async () => {
     let sent = () => [] as string[];
     const { navigator, registry } = await signIn(SEEDED_STUDENT, DEMO_PASSWORD, () => (sent = recordRequests()));
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
-    // The welcome screen already holds the featured courses and the sample lessons; the welcome
-    // note's own reads come after the road's.
-    expect(sent().slice(0, 9)).toEqual([
+    await until(() => expect(registry.get('subscription').plans?.length).toBeGreaterThan(0));
+    // The welcome note takes the plans read ahead instead of asking again.
+    expect(sent()).toEqual([
       '/api/login',
       '/api/device/verify',
       '/api/student/statistics',
-      '/api/student/courses/all',
-      '/api/student/featuredcourses/bought',
-      '/api/student/freelessons',
-      '/api/notifications',
+      '/api/subscription/plans',
       '/api/subscription/status',
-      '/api/student/courses/studying',
     ]);
-    const courses = registry.get('courses');
-    expect(courses.studyingCourses).toEqual([]);
-    expect(registry.get('studentNotifications').notifications).toBeUndefined();
 
     const effects: string[] = [];
     for (const name of ['courses', 'lessons', 'studentNotifications'] as const) {
@@ -101,11 +94,17 @@ describe('the sign-in road', () => {
     const before = sent().length;
     await act(async () => navigator.push('/start_loading'));
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note', '/dashboard']));
-    expect(sent().slice(before)).toEqual([]);
+    // The welcome screen already holds the featured courses and the sample lessons.
+    expect(sent().slice(before)).toEqual([
+      '/api/student/courses/all',
+      '/api/student/courses/studying',
+      '/api/student/featuredcourses/bought',
+      '/api/student/freelessons',
+      '/api/notifications',
+    ]);
     // All courses, studying, bought, free lessons, notifications: the steps' order.
     expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications']);
-    expect(courses.studyingCourses.length).toBeGreaterThan(0);
-    expect(courses.beginnerCourses.length).toBeGreaterThan(0);
+    expect(registry.get('courses').studyingCourses.length).toBeGreaterThan(0);
     expect(registry.get('studentNotifications').notifications?.length).toBeGreaterThan(0);
   });
 

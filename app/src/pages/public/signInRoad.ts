@@ -1,7 +1,7 @@
 import { readAhead } from '@/api/readAhead';
+import { subscriptionPlans } from '@/api/payments';
 import { statistics as statisticsOfStudent } from '@/api/statistics';
 import { withLoading } from '@/components/dialogs';
-import { readDashboardAhead } from '@/pages/authenticated/dashboard/startUpLoads';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 
@@ -16,10 +16,10 @@ export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistr
     await signIn();
     const device = await student.verifyDevice();
     if (device.status !== true) return '/verify-device' as const;
-    // Everything that needs no other answer goes out now; each step below then takes its
-    // reply in the old order, so the screens see the same loads in the same order.
-    readAhead(() => [statisticsOfStudent()]);
-    readDashboardAhead(registry, false);
+    // What the road and the welcome note read goes out at once; each step below then takes its
+    // reply in the old order, so the screens see the same loads in the same order. The
+    // dashboard's lists wait for "Start now", so they are as fresh as they always were.
+    readAhead(() => (student.status === 'active' ? [statisticsOfStudent(), subscriptionPlans()] : [statisticsOfStudent()]));
     await subscription.getStudentSubscriptionStatus();
     // A new sign-in starts in the student's own category: a finished one viewed before a
     // sign-out, perhaps by another student on this device, is not resumed.
@@ -27,8 +27,6 @@ export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistr
     statistics.savedCategory = undefined;
     statistics.savedCategoryLabel = undefined;
     await statistics.getStudentCategoryAndStats(subscription);
-    // Now the plan and category are known, the studying courses too.
-    readDashboardAhead(registry, true);
     return student.status === 'active' ? ('/welcome_note' as const) : ('/verify' as const);
   });
   if (outcome.ok) screen.navigator.push(outcome.value);

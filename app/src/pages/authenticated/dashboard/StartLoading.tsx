@@ -29,7 +29,7 @@ export function StartLoading() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    readDashboardAhead(registry, true);
+    readDashboardAhead(registry);
     loadDashboardData(registry).then(
       () => {
         if (!left.current) screen.navigator.replace('/dashboard');

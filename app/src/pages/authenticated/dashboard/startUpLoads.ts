@@ -11,16 +11,15 @@ import { notifications } from '@/api/notifications';
 import { readAhead } from '@/api/readAhead';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 
-// The reads of `loadDashboardData`, started at once instead of one after another. The studying
-// courses need the plan and the category: until those are loaded they are left for a later call.
-export function readDashboardAhead(registry: StoreRegistry, planKnown: boolean): void {
+// The reads of `loadDashboardData`, started at once instead of one after another.
+export function readDashboardAhead(registry: StoreRegistry): void {
   const courses = registry.get('courses');
   const lessons = registry.get('lessons');
   const subscription = registry.get('studentSubscription');
   const statistics = registry.get('studentStudyStatistics');
   readAhead(() => {
     const reads = [allCourses()];
-    if (planKnown && subscription.isActive === true && statistics.category !== 0) {
+    if (subscription.isActive === true && statistics.category !== 0) {
       const previous = statistics.viewingPreviousCategory ? statistics.category : undefined;
       reads.push(previous !== undefined ? studyingCoursesOfCategory(previous) : studyingCourses());
     }
