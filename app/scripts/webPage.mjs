@@ -84,11 +84,11 @@ export async function finishWebPage(dist) {
 
   const page = join(dist, 'index.html');
   let html = readFileSync(page, 'utf8');
-  // The modules the lazily loaded chunks share are fetched at once but run only before the
-  // first of those chunks (the app's shared-code service), not before the landing logo.
+  // The modules the lazily loaded chunks share are fetched once the first script runs (the
+  // app's shared-code service), while the landing logo shows, not beside that script.
   let shared = '';
   html = html.replace(/<script src="([^"]*\/__common-[^"]+\.js)"[^>]*><\/script>/, (_, src) => {
-    shared = `<link rel="preload" href="${src}" as="script" data-shared-code>`;
+    shared = `<meta name="shared-code" content="${src}">`;
     return '';
   });
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);

@@ -2,9 +2,9 @@ import type { SharedCode } from './types';
 
 // The web export puts the modules that several lazily loaded chunks share (the stores, the
 // records and their schema library among them) in one chunk of their own. The page names it
-// without running it, so the first script draws the landing logo alone; it runs here before
-// the first chunk that needs it. A page that names none (the development server's) has no
-// such chunk.
+// without loading it, so the first script draws the landing logo alone; it is fetched and run
+// here before the first chunk that needs it. A page that names none (the development
+// server's) has no such chunk.
 let loading: Promise<void> | undefined;
 
 function fetchScript(src: string): Promise<void> {
@@ -23,7 +23,7 @@ function fetchScript(src: string): Promise<void> {
 
 export const sharedCode = {
   load() {
-    const link = document.querySelector<HTMLLinkElement>('link[data-shared-code]');
-    return (loading ??= link ? fetchScript(link.href) : Promise.resolve());
+    const src = document.querySelector<HTMLMetaElement>('meta[name="shared-code"]')?.content;
+    return (loading ??= src ? fetchScript(src) : Promise.resolve());
   },
 } satisfies SharedCode;
