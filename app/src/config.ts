@@ -25,7 +25,7 @@ export const config = {
   requestTimeoutSeconds: positive(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_SECONDS, 30),
   // Added to an upload's time limit for each megabyte it carries: about 1 Mbit/s, a slow phone line.
   uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
-  // How long a list read ahead during the sign-in road may stand in for the same read.
+  // How long a read started ahead (sign-in road, start-up loading) may stand in for the same read.
   readAheadSeconds: positive(process.env.EXPO_PUBLIC_READ_AHEAD_SECONDS, 60),
 };
 

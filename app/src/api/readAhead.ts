@@ -1,8 +1,9 @@
 import { config } from '../config';
 import type { Envelope } from '../utils/errors';
 
-// Reads started before the screen that shows them asks, so the sign-in road's later steps find
-// their replies already here instead of waiting for them one after another. The screens still
+// Reads started before the step that shows them asks, so the later steps of the sign-in road
+// and of the start-up loading find their replies already here instead of waiting for them one
+// after another. The screens still
 // ask in their own order and see each reply when they always did: only the waiting is gone.
 
 const held = new Map<string, { reply: Promise<Envelope>; at: number }>();
