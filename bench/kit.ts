@@ -1,6 +1,9 @@
 // What the browser benchmarks share: the start plumbing, the targets' report, the demo
 // student's sign-in on the server and through the web build's screens.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
@@ -75,4 +78,53 @@ export async function reachDashboard(page: Page, address: string, ready: string)
   await reachStartNow(page, address);
   await page.getByRole('button', { name: 'Start now', exact: true }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: ready }).waitFor({ timeout: 120_000 });
+}
+
+// The baseline of the web benchmarks: an empty Expo + React Navigation app (one stack, one
+// screen with one line of text), exported like the app from this repository's packages.
+const BASELINE_APP = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { createElement as h } from 'react';
+import { Text, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+const Home = () => h(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } }, h(Text, null, 'Hello'));
+const App = () => h(NavigationContainer, null, h(Stack.Navigator, null, h(Stack.Screen, { name: 'Home', component: Home })));
+registerRootComponent(App);
+`;
+
+export function exportBaseline(work: string): string {
+  const project = join(work, 'baseline-app');
+  mkdirSync(project, { recursive: true });
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'baseline', private: true, main: 'index.js' }));
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(join(project, 'index.js'), BASELINE_APP);
+  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const out = join(work, 'baseline-dist');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
+export type Chunk = { name: string; bytes: number; gzip: number; text: string };
+
+// The scripts the page loads first (its script tags) and the ones fetched later.
+export function webChunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
+  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
+  const entryNames = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!.split('/').pop()!));
+  const dir = join(webRoot, '_expo/static/js/web');
+  const all = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((name) => {
+      const text = readFileSync(join(dir, name), 'utf8');
+      return { name, text, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
+    });
+  return { entry: all.filter((c) => entryNames.has(c.name)), lazy: all.filter((c) => !entryNames.has(c.name)) };
 }

@@ -1,13 +1,17 @@
 // The web build's first-screen JavaScript, before the media views and now: pdf.js and the
-// players must load only with the first view that needs them, never with the first screen.
-// Run: npm run bench   BENCH_WEB_ROOT / BENCH_BASELINE_WEB_ROOT reuse existing exports;
-// BENCH_BASELINE names the commit to build as "before" (default: the one before the views).
+// players must load only with the first view that needs them, never with the first screen,
+// and no screen after sign-in is in it. Its size is set against an empty Expo + React
+// Navigation export's, raw and gzipped (target ≤ 1.3×).
+// Run: npm run bench   BENCH_WEB_ROOT / BENCH_BASELINE_WEB_ROOT / BENCH_EMPTY_WEB_ROOT reuse
+// existing exports; BENCH_BASELINE names the commit to build as "before" (default: the one
+// before the views).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+
+import { anyMissed, exportBaseline, report, webChunks as chunks, type Chunk } from './kit.js';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const buildScript: string = '../scripts/buildWeb.mjs';
@@ -19,21 +23,6 @@ const MEDIA_MARKERS = {
   'expo-video': 'Generating video thumbnails is not supported on Web yet',
   'expo-audio': 'Playback error (code',
 };
-
-type Chunk = { name: string; bytes: number; gzip: number; text: string };
-
-function chunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
-  const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
-  const entryNames = new Set([...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]!.split('/').pop()!));
-  const dir = join(webRoot, '_expo/static/js/web');
-  const all = readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .map((name) => {
-      const text = readFileSync(join(dir, name), 'utf8');
-      return { name, text, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
-    });
-  return { entry: all.filter((c) => entryNames.has(c.name)), lazy: all.filter((c) => !entryNames.has(c.name)) };
-}
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const total = (list: Chunk[], key: 'bytes' | 'gzip') => list.reduce((sum, c) => sum + c[key], 0);
@@ -52,6 +41,16 @@ function exportCommit(commit: string, work: string): string {
   });
   return out;
 }
+
+// Strings only each signed-in area's screens carry: their texts as the student sees them.
+const SCREEN_MARKERS = {
+  'welcome note': 'You are welcome to Korvel Guitar Academy.',
+  'plan choice': 'Choose a Plan',
+  dashboard: 'Side Navigation Bar',
+  forum: 'Write message...',
+  'tutorial page': 'Save Offline',
+};
+const BUNDLE_RATIO = 1.3;
 
 const work = mkdtempSync(join(tmpdir(), 'korvel-bundle-bench-'));
 let failed = false;
@@ -73,6 +72,26 @@ try {
   console.log(
     `first-screen JavaScript now: ${kb(total(current.entry, 'bytes'))} (${kb(total(current.entry, 'gzip'))} gzipped) in ${current.entry.map((c) => c.name).join(', ')}`,
   );
+  const empty = chunks(process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work));
+  console.log(
+    `first-screen JavaScript of an empty Expo + React Navigation export: ${kb(total(empty.entry, 'bytes'))} (${kb(total(empty.entry, 'gzip'))} gzipped)`,
+  );
+  report(
+    'first-screen script against the empty export, raw',
+    total(current.entry, 'bytes') / total(empty.entry, 'bytes'),
+    BUNDLE_RATIO,
+    '',
+  );
+  report('first-screen script against the empty export, gzip', total(current.entry, 'gzip') / total(empty.entry, 'gzip'), BUNDLE_RATIO, '');
+  for (const [screen, marker] of Object.entries(SCREEN_MARKERS)) {
+    const inEntry = current.entry.filter((c) => c.text.includes(marker));
+    const inLazy = current.lazy.filter((c) => c.text.includes(marker));
+    const ok = inEntry.length === 0 && inLazy.length > 0;
+    failed ||= !ok;
+    console.log(
+      `${ok ? 'ok  ' : 'MISS'} ${screen}: ${inEntry.length ? 'in the first screen' : `loaded later from ${inLazy.map((c) => c.name).join(', ') || 'nowhere'}`}`,
+    );
+  }
   for (const [library, marker] of Object.entries(MEDIA_MARKERS)) {
     const inEntry = current.entry.filter((c) => c.text.includes(marker));
     const inLazy = current.lazy.filter((c) => c.text.includes(marker));
@@ -86,4 +105,4 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
-process.exit(failed ? 1 : 0);
+process.exit(failed || anyMissed() ? 1 : 0);

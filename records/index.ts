@@ -1,6 +1,3 @@
-import type { Document } from 'domhandler';
-import { textContent } from 'domutils';
-import { parseDocument } from 'htmlparser2';
 import * as v from 'valibot';
 
 // The records the school sends, described once: the development server writes their input
@@ -23,27 +20,89 @@ export function describeJson(value: unknown): string {
   return `the ${typeof value} ${String(value)}`;
 }
 
-// Two passes, so text that was HTML-escaped once more than needed also comes out clean.
-// A real parser is used because phones have no DOM, and server text must never reach a live one.
-export function parseHtmlString(html: string): string {
-  const once = bodyText(parseDocument(html));
-  return textContent(parseDocument(once));
+// The plain text of the school's HTML titles and notes, without a general HTML parser: the
+// web app reads titles on its first screen, and a parser with the whole table of named
+// references would weigh more than that screen's own code. Phones have no DOM, and server
+// text must never reach a live one, so this reads the text itself.
+
+// The references HTML reads also without their ";", standing for U+00A0 to U+00FF in order.
+const LATIN1 =
+  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute micro para ' +
+  'middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute ' +
+  'Ecirc Euml Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute ' +
+  'THORN szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute icirc iuml eth ntilde ' +
+  'ograve oacute ocirc otilde ouml divide oslash ugrave uacute ucirc uuml yacute thorn yuml';
+
+// The punctuation, letters and signs of HTML 4 that writers of course texts reach for.
+const OTHER = (
+  'apos:39 OElig:338 oelig:339 Scaron:352 scaron:353 Yuml:376 fnof:402 circ:710 tilde:732 ensp:8194 emsp:8195 ' +
+  'thinsp:8201 zwnj:8204 zwj:8205 lrm:8206 rlm:8207 ndash:8211 mdash:8212 lsquo:8216 rsquo:8217 sbquo:8218 ' +
+  'ldquo:8220 rdquo:8221 bdquo:8222 dagger:8224 Dagger:8225 bull:8226 hellip:8230 permil:8240 prime:8242 ' +
+  'Prime:8243 lsaquo:8249 rsaquo:8250 euro:8364 trade:8482 larr:8592 uarr:8593 rarr:8594 darr:8595 harr:8596 ' +
+  'minus:8722 infin:8734 ne:8800 le:8804 ge:8805 spades:9824 clubs:9827 hearts:9829 diams:9830 hyphen:8208'
+)
+  .split(' ')
+  .map((pair): [string, number] => {
+    const [name, code] = pair.split(':');
+    return [name!, Number(code)];
+  });
+
+const LEGACY = new Map<string, number>([
+  ['amp', 38],
+  ['AMP', 38],
+  ['lt', 60],
+  ['LT', 60],
+  ['gt', 62],
+  ['GT', 62],
+  ['quot', 34],
+  ['QUOT', 34],
+  ['COPY', 169],
+  ['REG', 174],
+  ...LATIN1.split(' ').map((name, i): [string, number] => [name, 0xa0 + i]),
+]);
+const NAMED = new Map<string, number>([...LEGACY, ...OTHER]);
+const LONGEST_LEGACY = Math.max(...[...LEGACY.keys()].map((k) => k.length));
+
+// What browsers read for the C1 controls written as numbers: their windows-1252 characters.
+const WINDOWS_1252 = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+function fromCodePoint(code: number): string {
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\ufffd';
+  if (code >= 0x80 && code <= 0x9f) return WINDOWS_1252[code - 0x80]!;
+  return String.fromCodePoint(code);
 }
 
-function bodyText(doc: Document): string {
-  const body = findBody(doc.children);
-  return textContent(body ?? doc);
-}
+const REFERENCE = /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*));?/g;
 
-function findBody(nodes: Document['children']): Document['children'][number] | undefined {
-  for (const node of nodes) {
-    if ('name' in node && node.name === 'body') return node;
-    if ('children' in node) {
-      const found = findBody(node.children);
-      if (found) return found;
+function decodeReferences(text: string): string {
+  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+    if (decimal !== undefined) return fromCodePoint(Number.parseInt(decimal, 10));
+    if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16));
+    const named = whole.endsWith(';') ? NAMED.get(name!) : undefined;
+    if (named !== undefined) return String.fromCodePoint(named);
+    // Without its ";" (or unknown with it), the longest legacy name at its start is read and
+    // the rest stays text, as in "&copy2026" or "&notit;".
+    for (let length = Math.min(name!.length, LONGEST_LEGACY); length > 1; length -= 1) {
+      const legacy = LEGACY.get(name!.slice(0, length));
+      if (legacy !== undefined) return String.fromCodePoint(legacy) + whole.slice(1 + length);
     }
-  }
-  return undefined;
+    return whole;
+  });
+}
+
+// Comments, declarations, processing instructions, bogus end tags and tags (quoted attributes may hold ">").
+const MARKUP = /<!--[\s\S]*?(?:-->|$)|<[!?][^>]*(?:>|$)|<\/[^A-Za-z>][^>]*(?:>|$)|<\/?[A-Za-z][^\s/>]*(?:[^>"']|"[^"]*"|'[^']*')*(?:>|$)/g;
+const BODY = /<body\b(?:[^>"']|"[^"]*"|'[^']*')*>([\s\S]*?)(?:<\/body\s*>|$)/i;
+
+function textOf(html: string): string {
+  return decodeReferences(html.replace(MARKUP, ''));
+}
+
+// Two passes, so text that was HTML-escaped once more than needed also comes out clean: the
+// body's text first, then the text of that text read as HTML once more.
+export function parseHtmlString(html: string): string {
+  const body = BODY.exec(html);
+  return textOf(textOf(body ? body[1]! : html));
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;

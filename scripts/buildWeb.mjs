@@ -6,7 +6,7 @@ import { writeServiceWorker } from './serviceWorker.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
-// Exports the web app. Without EXPO_PUBLIC_BASE_URL the app talks to the origin it was
+// Exports the web app, then gives its page the fonts and preloads. Without EXPO_PUBLIC_BASE_URL the app talks to the origin it was
 // served from, so one build serves the school server on any port.
 export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -15,6 +15,11 @@ export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web export failed (${result.status ?? result.signal})`);
+  const page = spawnSync(process.execPath, ['scripts/webPage.mjs', outDir], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (page.status !== 0) throw new Error(`the web page's fonts and preloads failed (${page.status ?? page.signal})`);
   writeServiceWorker(outDir);
   return outDir;
 }

@@ -27,6 +27,8 @@ export const config = {
   uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
   // While posts wait to be sent or saved data is on show, how often the school is tried again.
   offlineRetrySeconds: positive(process.env.EXPO_PUBLIC_OFFLINE_RETRY_SECONDS, 15),
+  // How long a read started ahead (sign-in road, start-up loading) may stand in for the same read.
+  readAheadSeconds: positive(process.env.EXPO_PUBLIC_READ_AHEAD_SECONDS, 60),
 };
 
 function positive(text: string | undefined, fallback: number): number {

@@ -18,8 +18,10 @@ import { appFrame } from './services/appFrame';
 import { appShell } from './services/appShell';
 import { useAppFonts } from './services/fonts';
 import { preloadAsset } from './services/image';
-import { RegistryProvider } from './stores/registryHooks';
-import { StoreRegistry } from './stores/StoreRegistry';
+import { RegistryLoader, RegistryProvider } from './stores/registryHooks';
+import type { StoreRegistry } from './stores/StoreRegistry';
+import { sharedCode } from './services/sharedCode';
+import { areas, preloadScreenAreas } from './navigation/screenAreas';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -47,8 +49,9 @@ const navigationTheme = {
 function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   const fontsReady = useAppFonts();
   useEffect(() => {
+    navigator.firstDrawAt ??= Date.now();
     preloadAsset(assets['imgs/icons/korvel_guitar_logo.png']).catch(diagnostic);
-  }, []);
+  }, [navigator]);
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -56,7 +59,16 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
         <AppFrame>
           <View style={styles.root}>
             <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
-            <NavigationContainer ref={navigator.ref} theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigator.ref}
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={documentTitle}
+              onStateChange={() => {
+                // Once the welcome screen is drawn, the other screens' code follows in the background.
+                if (navigator.currentRouteName() === '/welcome_page') requestAnimationFrame(() => void preloadScreenAreas());
+              }}
+            >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, contentStyle: styles.page }}>
                 {ROUTE_NAMES.map((name) => (
                   <Stack.Screen key={name} name={name} component={RouteTable[name]} />
@@ -72,7 +84,7 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-export function App({ registry, navigator }: { registry: StoreRegistry; navigator: AppNavigator }) {
+export function App({ registry, navigator }: { registry: StoreRegistry | RegistryLoader; navigator: AppNavigator }) {
   return (
     <RegistryProvider registry={registry}>
       <KorvelGuitarAcademy navigator={navigator} />
@@ -82,8 +94,16 @@ export function App({ registry, navigator }: { registry: StoreRegistry; navigato
 
 export function main(): void {
   appShell.keep();
+  // The stores and the public road are fetched at once, and arrive while the landing logo shows.
+  const registry = new RegistryLoader(() =>
+    sharedCode
+      .load()
+      .then(() => import('./stores/StoreRegistry'))
+      .then((m) => new m.StoreRegistry()),
+  );
+  registry.promise().catch(() => undefined);
+  areas.public.load().catch(() => undefined);
   function Root() {
-    const registry = useMemo(() => new StoreRegistry(), []);
     const navigator = useMemo(() => new AppNavigator(), []);
     return <App registry={registry} navigator={navigator} />;
   }

@@ -5,10 +5,13 @@ import { DIALOG_ROUTE } from '../src/navigation/dialogRoute';
 import type { RouteName, RouteParamList } from '../src/navigation/types';
 import { StoreRegistry } from '../src/stores/StoreRegistry';
 import { AppNavigator } from '../src/navigation/AppNavigator';
+import { preloadScreenAreas } from '../src/navigation/screenAreas';
 
 // Renders the whole program and opens `route` as the only screen, the way a student would
 // find it after the roads before it.
 export async function renderApp<R extends RouteName>(route?: R, args?: RouteParamList[R]) {
+  // The screens' code at hand, as after the welcome screen's background fetch.
+  await preloadScreenAreas();
   const registry = new StoreRegistry();
   const navigator = new AppNavigator();
   const result = render(<App registry={registry} navigator={navigator} />);

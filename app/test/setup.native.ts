@@ -1,4 +1,5 @@
 import './offlineState';
+import { forgetReadsAhead } from '../src/api/readAhead';
 import './unreadableReply';
 
 // Native modules that cannot run here are replaced at their service layer.
@@ -29,6 +30,8 @@ jest.mock('../src/services/fileParts', () => ({
 
 beforeEach(() => {
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  // A test's reads ahead are its own.
+  forgetReadsAhead();
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

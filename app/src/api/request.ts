@@ -10,6 +10,7 @@ import {
   type Envelope,
 } from '../utils/errors';
 import { describeJson, isJsonObject } from '@korvel/records';
+import { forgetReadsAhead, readKey, readOnce } from './readAhead';
 import { apiUrl } from './serverAddress';
 import { decodeReply, formEncode } from '../utils/text';
 
@@ -41,7 +42,12 @@ export async function request<T = Envelope>(path: string, method: string = 'GET'
     init.headers = { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     init.body = formEncode(body);
   }
-  return (await call(apiUrl(path), init, config.requestTimeoutSeconds)) as T;
+  const send = () => call(apiUrl(path), init, config.requestTimeoutSeconds);
+  if (verb !== 'GET') {
+    forgetReadsAhead();
+    return (await send()) as T;
+  }
+  return (await readOnce(readKey(path, headers), send)) as T;
 }
 
 // One call to the school and its envelope; `upload` sends its forms through it too. The time

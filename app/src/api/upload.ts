@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { appendFile } from '../services/fileParts';
 import type { Envelope } from '../utils/errors';
+import { forgetReadsAhead } from './readAhead';
 import { call, type Body, type Headers } from './request';
 import { apiUrl } from './serverAddress';
 
@@ -37,5 +38,6 @@ export async function upload<T = Envelope>(path: string, field: string, file: Lo
   const bytes = await appendFile(form, field, uri, name, type);
   // A big file on a slow line needs its time: the limit grows with the size.
   const seconds = config.requestTimeoutSeconds + (bytes / 1_000_000) * config.uploadSecondsPerMegabyte;
+  forgetReadsAhead();
   return (await call(url, { method: 'POST', headers: { ...headers }, body: form }, seconds)) as T;
 }

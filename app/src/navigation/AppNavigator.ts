@@ -46,6 +46,8 @@ export class AppNavigator extends ObservableStore {
   readonly ref = createNavigationContainerRef<StackParamList>();
   snacks: Snack[] = [];
   private dialogs = new Map<number, Overlay>();
+  // When the app first drew anything (before its fonts on phones): the landing time counts from it.
+  firstDrawAt?: number;
   private nextKey = 1;
   // A signed-in address opened while signed out: the sign-in road leads there at its end.
   pendingAddress?: string;

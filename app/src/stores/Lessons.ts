@@ -11,7 +11,7 @@ import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
 
-const SAMPLE_SIZE = 10;
+export const SAMPLE_SIZE = 10;
 
 export class Lessons extends ObservableStore {
   courseLessons: Lesson[] = [];

@@ -1,19 +1,39 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, use, useContext, useEffect, useReducer, type ReactNode } from 'react';
 
-import type { StoreName, StoreOf } from './StoreRegistry';
-import { StoreRegistry } from './StoreRegistry';
+import type { StoreName, StoreOf, StoreRegistry } from './StoreRegistry';
 import type { ObservableStore } from './ObservableStore';
 
-const RegistryContext = createContext<StoreRegistry | null>(null);
+// The registry whose code comes after the first script: the landing logo needs no store, and
+// a screen that does waits under its fallback until the stores are here. A failed fetch is
+// tried again by the next screen that asks.
+export class RegistryLoader {
+  ready?: StoreRegistry;
+  private pending?: Promise<StoreRegistry>;
 
-export function RegistryProvider({ registry, children }: { registry: StoreRegistry; children: ReactNode }) {
+  constructor(private readonly load: () => Promise<StoreRegistry>) {}
+
+  promise(): Promise<StoreRegistry> {
+    return (this.pending ??= this.load().then(
+      (registry) => (this.ready = registry),
+      (e: unknown) => {
+        this.pending = undefined;
+        throw e;
+      },
+    ));
+  }
+}
+
+const RegistryContext = createContext<StoreRegistry | RegistryLoader | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: StoreRegistry | RegistryLoader; children: ReactNode }) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
 export function useRegistry(): StoreRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No store registry above this view');
-  return registry;
+  if (!(registry instanceof RegistryLoader)) return registry;
+  return registry.ready ?? use(registry.promise());
 }
 
 // Reads a store without rebuilding when it changes.

@@ -20,6 +20,15 @@ describe('parseHtmlString', () => {
     ['Plain words stay', 'Plain words stay'],
     ['5 &lt; 7 &#38; &eacute;t&eacute;', '5 < 7 & été'],
     ['&lt;script&gt;alert(1)&lt;/script&gt;Safe', 'alert(1)Safe'],
+    ['&amp;lt;b&amp;gt;bold&amp;lt;/b&amp;gt;', '<b>bold</b>'],
+    ['AT&T and R&B, a < b > c', 'AT&T and R&B, a < b > c'],
+    ['<a title="x>y">link</a> <!-- hidden -->done<!-- never closed', 'link done'],
+    ['<!DOCTYPE html><p>doc</p></ p>', 'doc'],
+    ['&copy2026 &notit; Fish &amp chips caf&eacute', '©2026 ¬it; Fish & chips café'],
+    ['&AMP; &QUOT &#65&#x42;C', '& " ABC'],
+    ['x &#x20AC; &#128; &#0; y', 'x € € \ufffd y'],
+    ['&hellip; &mdash; &rsquo;s', '… — ’s'],
+    ['&unknown; stays, as does </>', '&unknown; stays, as does </>'],
   ])('reduces %p to plain text', (html, plain) => {
     expect(parseHtmlString(html)).toBe(plain);
   });

@@ -11,7 +11,9 @@ const LANDING_MILLISECONDS = 3000;
 export function LandingPage() {
   const screen = useScreen('/');
   useEffect(() => {
-    const timer = setTimeout(() => screen.navigator.replace('/welcome_page'), LANDING_MILLISECONDS);
+    // Counted from the app's first drawing, so time spent waiting for fonts is not added.
+    const shown = Date.now() - (screen.navigator.firstDrawAt ?? Date.now());
+    const timer = setTimeout(() => screen.navigator.replace('/welcome_page'), Math.max(0, LANDING_MILLISECONDS - shown));
     return () => clearTimeout(timer);
   }, [screen]);
   return (

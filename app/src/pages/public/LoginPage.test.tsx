@@ -2,7 +2,7 @@ import { act, screen as view } from '@testing-library/react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
-import { mailedCode, useSchool } from '@test/school';
+import { DEMO_PASSWORD, mailedCode, SEEDED_STUDENT, useSchool } from '@test/school';
 import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 // From the welcome screen, once its own loads are done, as a student would come.
@@ -71,6 +71,41 @@ describe('the sign-in road', () => {
     await type('Password', student.password);
     await press('Login');
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+  });
+
+  it('asks for the statistics and the plans with the subscription right after the device check; start-up loading then reads its lists afresh and puts them in place in its own order', async () => {
+    let sent = () => [] as string[];
+    const { navigator, registry } = await signIn(SEEDED_STUDENT, DEMO_PASSWORD, () => (sent = recordRequests()));
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note']));
+    await until(() => expect(registry.get('subscription').plans?.length).toBeGreaterThan(0));
+    // The welcome note takes the plans read ahead instead of asking again.
+    expect(sent()).toEqual([
+      '/api/login',
+      '/api/device/verify',
+      '/api/student/statistics',
+      '/api/subscription/plans',
+      '/api/subscription/status',
+    ]);
+
+    const effects: string[] = [];
+    for (const name of ['courses', 'lessons', 'studentNotifications'] as const) {
+      registry.get(name).addListener(() => effects.push(name));
+    }
+    const before = sent().length;
+    await act(async () => navigator.push('/start_loading'));
+    await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note', '/dashboard']));
+    // The welcome screen already holds the featured courses and the sample lessons.
+    expect(sent().slice(before)).toEqual([
+      '/api/student/courses/all',
+      '/api/student/courses/studying',
+      '/api/student/featuredcourses/bought',
+      '/api/student/freelessons',
+      '/api/notifications',
+    ]);
+    // All courses, studying, bought, free lessons, notifications: the steps' order.
+    expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications']);
+    expect(registry.get('courses').studyingCourses.length).toBeGreaterThan(0);
+    expect(registry.get('studentNotifications').notifications?.length).toBeGreaterThan(0);
   });
 
   it("shows the server's message for a wrong password and stays, the typed text kept", async () => {

@@ -1,3 +1,6 @@
+import { readAhead } from '@/api/readAhead';
+import { subscriptionPlans } from '@/api/payments';
+import { statistics as statisticsOfStudent } from '@/api/statistics';
 import { withLoading } from '@/components/dialogs';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
@@ -12,6 +15,10 @@ export async function signInSteps(registry: StoreRegistry, signIn: () => Promise
   await signIn();
   const device = await student.verifyDevice();
   if (device.status !== true) return '/verify-device' as const;
+  // What the road and the welcome note read goes out at once; each step below then takes its
+  // reply in the old order, so the screens see the same loads in the same order. The
+  // dashboard's lists wait for "Start now", so they are as fresh as they always were.
+  readAhead(() => (student.status === 'active' ? [statisticsOfStudent(), subscriptionPlans()] : [statisticsOfStudent()]));
   await subscription.getStudentSubscriptionStatus();
   // A new sign-in starts in the student's own category: a finished one viewed before a
   // sign-out, perhaps by another student on this device, is not resumed.

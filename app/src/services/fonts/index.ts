@@ -1,12 +1,10 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  Poppins_900Black,
-  useFonts,
-} from '@expo-google-fonts/poppins';
-import { MaterialIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { MaterialIcons } from '@/components/MaterialIcons';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
 
 // True once the fonts are ready, or once loading failed: the system font then stands in.
 export function useAppFonts(): boolean {

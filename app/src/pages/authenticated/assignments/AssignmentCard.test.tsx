@@ -3,7 +3,7 @@ import { fireEvent, render, screen as view } from '@testing-library/react-native
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { Assignment } from '@/stores/Assignment';
 import { Assignments } from '@/stores/StudentAssignments';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { RatingStars, renderAssignment } from './AssignmentCard';
 

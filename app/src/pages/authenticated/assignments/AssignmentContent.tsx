@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { snackbar } from '@/components/dialogs';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';

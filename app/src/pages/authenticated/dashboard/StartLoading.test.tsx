@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
-import { withReplyServer } from '@test/replyServer';
+import { gate, withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import { until } from '@test/studentFixtures';
 
@@ -49,6 +49,29 @@ describe('start-up loading', () => {
     });
     await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
     expect(sent()).toEqual(LOADS);
+  });
+
+  it('asks for every list at once, and still puts them in place in the order of its steps', async () => {
+    const first = gate();
+    server.on('/api/student/courses/all', async () => {
+      await first.opened;
+      return { body: { status: true, message: 'ok', data: {} } };
+    });
+    const effects: string[] = [];
+    const { navigator } = await startLoading(({ registry }) => {
+      registry.get('studentSubscription').isActive = true;
+      registry.get('studentStudyStatistics').category = 2;
+      for (const name of ['courses', 'lessons', 'studentNotifications'] as const) {
+        registry.get(name).addListener(() => effects.push(name));
+      }
+    });
+    // Every read is out while the first one is still unanswered.
+    await until(() => expect([...sent()].sort()).toEqual([...LOADS].sort()));
+    expect(effects).toEqual([]);
+    first.open();
+    await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
+    expect(sent()).toHaveLength(LOADS.length);
+    expect(effects).toEqual(['courses', 'courses', 'courses', 'courses', 'lessons', 'lessons', 'studentNotifications']);
   });
 
   it.each([

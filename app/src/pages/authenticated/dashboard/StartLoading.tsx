@@ -11,7 +11,7 @@ import { session } from '@/services/session';
 import { useRegistry } from '@/stores/registryHooks';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { restoreAddress } from './restoreAddress';
-import { loadDashboardData } from './startUpLoads';
+import { loadDashboardData, readDashboardAhead } from './startUpLoads';
 
 export function StartLoading() {
   const screen = useScreen('/start_loading');
@@ -49,6 +49,7 @@ export function StartLoading() {
       restore(address);
       return;
     }
+    readDashboardAhead(registry);
     loadDashboardData(registry).then(
       () => {
         if (left.current) return;

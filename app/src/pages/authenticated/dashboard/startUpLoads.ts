@@ -1,7 +1,43 @@
+import {
+  allCourses,
+  allLessons,
+  boughtCourses,
+  featuredCourses,
+  freeLessons,
+  studyingCourses,
+  studyingCoursesOfCategory,
+} from '@/api/catalogue';
+import { notifications } from '@/api/notifications';
+import { readAhead } from '@/api/readAhead';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
+import { SAMPLE_SIZE } from '@/stores/Lessons';
 
-// What the dashboard shows, loaded one call after another. The featured and sample lessons
-// lists the welcome screen may already hold are kept at start; a pull-to-refresh reloads them.
+// The reads of `loadDashboardData`, started at once instead of one after another.
+export function readDashboardAhead(registry: StoreRegistry): void {
+  const courses = registry.get('courses');
+  const lessons = registry.get('lessons');
+  const subscription = registry.get('studentSubscription');
+  const statistics = registry.get('studentStudyStatistics');
+  // Asked exactly as the stores ask, first pages and the sample included, or nothing matches.
+  const limit = courses.pageSize;
+  readAhead(() => {
+    const reads = [allCourses({ limit })];
+    if (subscription.isActive === true && statistics.category !== 0) {
+      const previous = statistics.viewingPreviousCategory ? statistics.category : undefined;
+      reads.push(previous !== undefined ? studyingCoursesOfCategory(previous, { limit }) : studyingCourses({ limit }));
+    }
+    reads.push(boughtCourses());
+    if (courses.featuredCourses.length === 0) reads.push(featuredCourses({ limit }));
+    reads.push(freeLessons());
+    if (lessons.allLessons.length === 0) reads.push(allLessons(SAMPLE_SIZE));
+    reads.push(notifications());
+    return reads;
+  });
+}
+
+// What the dashboard shows, put in place one load after another in this order, though the reads
+// may have started ahead. The featured and sample lessons lists the welcome screen may already
+// hold are kept at start; a pull-to-refresh reloads them.
 export async function loadDashboardData(registry: StoreRegistry, refresh = false): Promise<void> {
   const courses = registry.get('courses');
   const lessons = registry.get('lessons');

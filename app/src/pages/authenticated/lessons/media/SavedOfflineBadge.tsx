@@ -1,6 +1,6 @@
 // SavedOfflineBadge({ lessonId, color? }) shows a small "saved offline" mark while the lesson
 // is among the signed-in student's saved lessons on this device, and nothing otherwise.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/MaterialIcons';
 
 import { colors } from '@/components/theme';
 import { useSavedLessons } from '../useSavedLessons';

@@ -1,0 +1,2 @@
+export { CompletedCategory } from './CompletedCategory';
+export { CompletedCourses } from './CompletedCourses';

@@ -1,0 +1,3 @@
+export { Dashboard } from './Dashboard';
+export { SettingsPage } from './SettingsPage';
+export { StartLoading } from './StartLoading';

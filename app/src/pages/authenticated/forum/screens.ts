@@ -1,0 +1,1 @@
+export { ForumsPage } from './ForumsPage';

@@ -1,0 +1,2 @@
+export { HelpDetailsPage } from './HelpDetailsPage';
+export { HelpPage } from './HelpPage';

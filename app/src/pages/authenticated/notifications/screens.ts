@@ -1,0 +1,1 @@
+export { NotificationPage } from './NotificationPage';

@@ -1,0 +1,3 @@
+export { ChooseCategory } from './ChooseCategory';
+export { PreviousCategories } from './PreviousCategories';
+export { WelcomeNotePage } from './WelcomeNotePage';

@@ -1,0 +1,9 @@
+export { ChoosePlan } from './ChoosePlan';
+export { CompletePayment } from './CompletePayment';
+export { ContactForKorvelUnitsPage } from './ContactForKorvelUnitsPage';
+export { FailedTransaction } from './FailedTransaction';
+export { InviteFriend } from './InviteFriend';
+export { PayWithPayPal } from './PayWithPayPal';
+export { PayWithPaystack } from './PayWithPaystack';
+export { ReadyToPlayTransaction } from './ReadyToPlayTransaction';
+export { SuccessfulTransaction } from './SuccessfulTransaction';

@@ -1,0 +1,3 @@
+export { CropImage } from './CropImage';
+export { EditPasswordPage } from './EditPasswordPage';
+export { EditProfilePage } from './EditProfilePage';

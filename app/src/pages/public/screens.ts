@@ -1,0 +1,10 @@
+export { ContactUsPage } from './ContactUsPage';
+export { ForgotPasswordPage } from './ForgotPasswordPage';
+export { LoginPage } from './LoginPage';
+export { NotFoundPage } from './NotFoundPage';
+export { RegisterPage } from './RegisterPage';
+export { ResetPasswordPage } from './ResetPasswordPage';
+export { TermsAndCondition } from './TermsAndCondition';
+export { VerifyDevicePage } from './VerifyDevicePage';
+export { VerifyPage } from './VerifyPage';
+export { WelcomePage } from './WelcomePage';

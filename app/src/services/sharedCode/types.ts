@@ -1,0 +1,4 @@
+export interface SharedCode {
+  // Resolves once the code the lazily loaded screens share is in place.
+  load(): Promise<void>;
+}

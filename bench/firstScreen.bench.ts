@@ -1,0 +1,153 @@
+// A cold start on a slow phone link (150 ms round trip, 1.6 Mbit/s, processor 4× slower), all
+// three served by one school server: the app's first paint and its welcome screen against an
+// empty Expo + React Navigation export (the baseline) and a static page (the floor). Then the
+// sign-in road in round trips after the password check: the chain of requests, each one
+// waiting for an earlier one, from the password's answer to the welcome note, and from
+// "Start now" to the dashboard.
+// Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT / BENCH_EMPTY_WEB_ROOT reuse exports.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/http/app.js';
+
+import { anyMissed, buildWeb, exportBaseline, findChromium, report } from './kit.js';
+
+const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
+const CPU_SLOWDOWN = 4;
+const LANDING_MS = 3000;
+const TARGET = { paintRatio: 1.3, welcomeRatio: 2, roundTrips: 3 };
+const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
+
+const FLOOR_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Floor</title></head><body><p>Hello</p></body></html>';
+
+// First contentful paint, as the page itself reports it.
+const FIRST_PAINT = `new Promise((resolve) => {
+  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
+  const wait = () => (seen() ? resolve(seen().startTime) : setTimeout(wait, 20));
+  wait();
+})`;
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function coldStart(browser: Browser, url: string, welcome?: string): Promise<{ paint: number; welcome?: number }> {
+  const page = await throttledPage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    const paint = (await page.evaluate(FIRST_PAINT)) as number;
+    if (!welcome) return { paint };
+    await page.getByText(welcome).waitFor({ timeout: 120_000 });
+    return { paint, welcome: (await page.evaluate('performance.now()')) as number };
+  } finally {
+    await page.context().close();
+  }
+}
+
+type Call = { path: string; start: number; end: number };
+
+// The longest chain of calls in which each one started only after an earlier one had ended.
+function roundTrips(calls: Call[]): number {
+  const depth = calls.map(() => 0);
+  const order = [...calls.keys()].sort((a, b) => calls[a]!.start - calls[b]!.start);
+  for (const i of order) {
+    const before = order.filter((j) => calls[j]!.end <= calls[i]!.start).map((j) => depth[j]!);
+    depth[i] = 1 + Math.max(0, ...before);
+  }
+  return Math.max(0, ...depth);
+}
+
+async function signInRoad(browser: Browser, url: string): Promise<{ road: Call[]; startUp: Call[] }> {
+  const page = await throttledPage(browser);
+  const calls: Call[] = [];
+  const begun = new Map<object, number>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) begun.set(r, Date.now());
+  });
+  page.on('requestfinished', (r) => {
+    const start = begun.get(r);
+    if (start !== undefined) calls.push({ path: new URL(r.url()).pathname, start, end: Date.now() });
+  });
+  try {
+    await page.goto(url);
+    await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 120_000 });
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 120_000 });
+    const noteDrawn = Date.now();
+    // Reads the road left running finish while the student reads the note.
+    await page.waitForTimeout(3000);
+    const passwordChecked = calls.find((c) => c.path === '/api/login')!.end;
+    const road = calls.filter((c) => c.start >= passwordChecked && c.start <= noteDrawn);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByRole('button', { name: 'Start now', exact: true }).waitFor({ timeout: 120_000 });
+    const tapped = Date.now();
+    await page.getByRole('button', { name: 'Start now', exact: true }).click();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 120_000 });
+    return { road, startUp: calls.filter((c) => c.start >= tapped) };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'korvel-first-screen-'));
+try {
+  const webRoot = process.env.BENCH_WEB_ROOT ?? buildWeb(join(work, 'dist'), {});
+  const emptyRoot = join(work, 'empty');
+  cpSync(process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work), emptyRoot, { recursive: true });
+  writeFileSync(join(emptyRoot, 'floor.html'), FLOOR_PAGE);
+
+  const apps = [webRoot, emptyRoot].map((root, i) =>
+    buildServer({ dataDir: join(work, `data-${i}`), dev: true, webRoot: root, logger: false, log: () => undefined }),
+  );
+  const [school, empty] = await Promise.all(
+    apps.map(async (app) => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    }),
+  );
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const floor = await coldStart(browser, `${empty}/floor.html`);
+    const baseline = await coldStart(browser, `${empty}/`);
+    const app = await coldStart(browser, `${school}/`, 'Hi, Welcome to Korvel Guitar Academy');
+    const welcomeAfterLanding = app.welcome! - LANDING_MS;
+    console.log(
+      `throttled cold start: floor page ${floor.paint.toFixed(0)} ms, empty export ${baseline.paint.toFixed(0)} ms, ` +
+        `app ${app.paint.toFixed(0)} ms to first paint and ${app.welcome!.toFixed(0)} ms to the welcome screen (${LANDING_MS} ms of it the landing logo)`,
+    );
+    console.log(`first paint against the floor page: ${(app.paint / floor.paint).toFixed(1)}×`);
+    report('first paint against the empty export', app.paint / baseline.paint, TARGET.paintRatio, '');
+    report(
+      'welcome screen, less the landing logo, against the empty export',
+      welcomeAfterLanding / baseline.paint,
+      TARGET.welcomeRatio,
+      '',
+    );
+
+    const { road, startUp } = await signInRoad(browser, `${school}/`);
+    const describe = (calls: Call[]) => calls.map((c) => c.path.replace('/api/', '')).join(', ') || 'none';
+    console.log(`sign-in road after the password check: ${roundTrips(road)} round trips over ${road.length} calls (${describe(road)})`);
+    console.log(`"Start now" to the dashboard: ${roundTrips(startUp)} round trips over ${startUp.length} calls (${describe(startUp)})`);
+    report('sign-in road in round trips after the password check', roundTrips(road) + roundTrips(startUp), TARGET.roundTrips, '');
+  } finally {
+    await browser.close();
+    await Promise.all(apps.map((a) => a.close()));
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+process.exit(anyMissed() ? 1 : 0);
