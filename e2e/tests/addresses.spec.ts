@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  card,
   checkout,
   DEMO_PASSWORD,
   DEMO_SUBSCRIBED,
@@ -43,12 +44,13 @@ async function openStudyingCourse(page: Page): Promise<string> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect.poll(() => address(page)).toBe('/dashboard?tab=courses');
-  const card = page
+  const course = page
     .getByRole('button')
     .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
     .first();
-  const title = (await card.getAttribute('aria-label')) ?? '';
-  await card.click();
+  // A card is named by its words, the title first.
+  const title = await course.locator('[dir="auto"]').first().innerText();
+  await course.click();
   await expectRoute(page, '/lessons_page');
   expect(address(page)).toMatch(/^\/lessons_page\?course=\d+$/);
   return title;
@@ -59,7 +61,7 @@ test('a reload on a lesson page reopens it, with its lesson list and the Courses
   await expect(heading(page, course)).toBeVisible();
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
   const first = lessons.data[0]!.lesson;
-  await button(page, first).filter({ visible: true }).click();
+  await card(page, first).click();
   await expectRoute(page, '/tutorial_page');
   expect(address(page)).toMatch(/^\/tutorial_page\?course=\d+&lesson=\d+$/);
   await expect(heading(page, first)).toBeVisible();
@@ -120,9 +122,9 @@ test('a reload on the forum reopens it above the dashboard', async ({ page }) =>
 
 test('a reload on an assignment reopens it, with the assignments and the lesson list beneath', async ({ page }) => {
   const course = await openStudyingCourse(page);
-  await button(page, 'Course Assignment').click();
+  await card(page, 'Course Assignment').click();
   await expectRoute(page, '/assignments_page');
-  await button(page, 'Question 1').click();
+  await card(page, 'Question 1').click();
   await expectRoute(page, '/assignment_page');
   expect(address(page)).toMatch(/^\/assignment_page\?course=\d+&number=1$/);
 
@@ -133,7 +135,7 @@ test('a reload on an assignment reopens it, with the assignments and the lesson 
 
   await page.goBack();
   await expectRoute(page, '/assignments_page');
-  await expect(button(page, 'Question 1')).toBeVisible();
+  await expect(card(page, 'Question 1')).toBeVisible();
   await page.goBack();
   await expectRoute(page, '/lessons_page');
   await expect(heading(page, course)).toBeVisible();
