@@ -102,8 +102,8 @@ describe('the sign-in road', () => {
       '/api/student/freelessons',
       '/api/notifications',
     ]);
-    // All courses, studying, bought, free lessons, notifications: the steps' order.
-    expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications']);
+    // All courses, studying, bought, free lessons, notifications: the steps' order; then the lessons watched, kept on the device.
+    expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications', 'lessons']);
     expect(registry.get('courses').studyingCourses.length).toBeGreaterThan(0);
     expect(registry.get('studentNotifications').notifications?.length).toBeGreaterThan(0);
   });

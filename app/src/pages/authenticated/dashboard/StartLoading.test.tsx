@@ -71,7 +71,8 @@ describe('start-up loading', () => {
     first.open();
     await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
     expect(sent()).toHaveLength(LOADS.length);
-    expect(effects).toEqual(['courses', 'courses', 'courses', 'courses', 'lessons', 'lessons', 'studentNotifications']);
+    // Last, the device's own record of the lessons watched through.
+    expect(effects).toEqual(['courses', 'courses', 'courses', 'courses', 'lessons', 'lessons', 'studentNotifications', 'lessons']);
   });
 
   it.each([
