@@ -69,10 +69,14 @@ export function MetronomePanel({ lessonId }: { lessonId: number }) {
 
   const inBar = beat === undefined ? undefined : beat % beatsPerBar;
   return (
-    <View style={styles.panel} accessibilityLabel="Metronome">
+    <View style={styles.panel} role="group" accessibilityLabel="Metronome">
       <View style={styles.row}>
         <Text style={styles.title}>Metronome</Text>
-        <View style={styles.dots} accessibilityLabel={inBar === undefined ? 'Beat stopped' : `Beat ${inBar + 1} of ${beatsPerBar}`}>
+        <View
+          style={styles.dots}
+          role="img"
+          accessibilityLabel={inBar === undefined ? 'Beat stopped' : `Beat ${inBar + 1} of ${beatsPerBar}`}
+        >
           {Array.from({ length: beatsPerBar }, (_, i) => (
             <View key={i} style={[styles.dot, i === 0 && styles.accentDot, inBar === i && styles.dotOn]} />
           ))}
@@ -100,6 +104,8 @@ export function MetronomePanel({ lessonId }: { lessonId: number }) {
             accessibilityRole="radio"
             accessibilityLabel={`${count} beats in a bar`}
             accessibilityState={{ checked: count === beatsPerBar }}
+            // The browser reads no accessibilityState.
+            aria-checked={count === beatsPerBar}
             onPress={() => choose({ beatsPerBar: count })}
             style={[styles.chip, count === beatsPerBar && styles.chipOn]}
           >
@@ -117,6 +123,7 @@ function Small(props: { label: string; text: string; onPress(): void; disabled?:
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ disabled: props.disabled === true }}
+      aria-disabled={props.disabled === true}
       disabled={props.disabled}
       onPress={props.onPress}
       hitSlop={4}
