@@ -291,6 +291,10 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await button(page, 'Comments').click();
   await expect(page.getByLabel('Ask question', { exact: true }).filter({ visible: true })).toBeVisible();
   await audit.check('player: comments');
+  await button(page, 'Downloads').click();
+  await expectRoute(page, '/downloads');
+  await audit.check('downloads');
+  await back(page, '/tutorial_page');
   await back(page, '/lessons_page');
 
   await card(page, 'Course Assignment').click();
@@ -312,6 +316,9 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await audit.check('completed course');
   await back(page, '/lessons_page');
   await back(page, '/dashboard');
+  await tab(page, 'Home');
+  await expect(page.getByLabel('Continue where you left off').filter({ visible: true })).toBeVisible();
+  await audit.check('home with the last lesson');
 
   await tab(page, 'Profile');
   await expect(button(page, 'Edit Profile')).toBeVisible();
@@ -364,6 +371,9 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await expect(button(page, 'Cancel reply')).toBeVisible();
   await expect(field(page, 'Message')).toBeFocused();
   await audit.check('forum reply');
+  await page.goto('/no_such_screen');
+  await expect(shown(page, 'Page not found')).toBeVisible();
+  await audit.check('not found');
   audit.expectClean();
 });
 
