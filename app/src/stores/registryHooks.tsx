@@ -1,4 +1,4 @@
-import { createContext, use, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
 
 import type { StoreName, StoreOf, StoreRegistry } from './StoreRegistry';
 import type { ObservableStore } from './ObservableStore';
@@ -33,7 +33,10 @@ export function useRegistry(): StoreRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No store registry above this view');
   if (!(registry instanceof RegistryLoader)) return registry;
-  return registry.ready ?? use(registry.promise());
+  if (registry.ready) return registry.ready;
+  // Thrown rather than read with use(): a screen that suspends halfway through its hooks is then
+  // drawn afresh once the stores are here, not replayed from the middle.
+  throw registry.promise();
 }
 
 // Reads a store without rebuilding when it changes.
