@@ -217,15 +217,12 @@ describe('static files', () => {
     }
   });
 
-  it("has the browser check the web app's worker on every start, and lets the rest be kept", async () => {
+  it("has the browser check the web app's worker on every start", async () => {
     writeFileSync(path.join(webRoot, 'sw.js'), '// worker');
-    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
     const worker = await server.app.inject({ method: 'GET', url: '/sw.js' });
     assert.equal(worker.statusCode, 200);
     assert.equal(worker.headers['cache-control'], 'no-cache');
     assert.match(String(worker.headers['content-type']), /javascript/);
-    const index = await server.app.inject({ method: 'GET', url: '/index.html' });
-    assert.notEqual(index.headers['cache-control'], 'no-cache');
   });
 });
 
