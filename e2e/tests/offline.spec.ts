@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, errorDialog, expect, expectRoute, reachDashboardAsAmara, shot, shown, test } from '../fixtures';
+import { button, card, errorDialog, expect, expectRoute, reachDashboardAsAmara, shot, shown, test } from '../fixtures';
 
 // Amara's second studying course, its first two lessons taken: the first carries every
 // medium, the second a video and a tablature, the third only a tablature.
@@ -49,20 +49,20 @@ test('saved lessons open, play and move on offline; their activations reach the 
   const savedIds = [lessons[0]!.id, lessons[1]!.id];
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await visible(page, courses.find((c) => c.id === COURSE_ID)!.course).click();
+  await card(page, courses.find((c) => c.id === COURSE_ID)!.course).click();
   await expectRoute(page, '/lessons_page');
 
   for (const title of [first!, second!]) {
-    await visible(page, title).click();
+    await card(page, title).click();
     await expectRoute(page, '/tutorial_page');
     await saveOpenLesson(page);
     await backToList(page);
   }
   // Every demo lesson shares its media: the mark follows what was saved, not what is cached.
   await expect(page.getByLabel('Saved offline').filter({ visible: true })).toHaveCount(2);
-  await expect(visible(page, first!).getByLabel('Saved offline')).toBeVisible();
-  await expect(visible(page, second!).getByLabel('Saved offline')).toBeVisible();
-  await expect(visible(page, third!).getByLabel('Saved offline')).toHaveCount(0);
+  await expect(card(page, first!).getByLabel('Saved offline')).toBeVisible();
+  await expect(card(page, second!).getByLabel('Saved offline')).toBeVisible();
+  await expect(card(page, third!).getByLabel('Saved offline')).toHaveCount(0);
   const before = await takenLessons(page);
 
   // Both lessons were taken before: their offline openings must count nothing more.
@@ -72,7 +72,7 @@ test('saved lessons open, play and move on offline; their activations reach the 
     if (request.url().endsWith('/api/student/lesson/activate')) reached.push(request.postData() ?? '');
   });
   await context.setOffline(true);
-  await visible(page, first!).click();
+  await card(page, first!).click();
   await expectRoute(page, '/tutorial_page');
   await expect(page.getByRole('heading', { name: first }).filter({ visible: true })).toBeVisible();
   await visible(page, 'Play').first().click();
@@ -139,5 +139,5 @@ test('saved lessons open, play and move on offline; their activations reach the 
   await visible(page, 'Back').click();
   await backToList(page);
   await expect(page.getByLabel('Saved offline').filter({ visible: true })).toHaveCount(1);
-  await expect(visible(page, second!).getByLabel('Saved offline')).toBeVisible();
+  await expect(card(page, second!).getByLabel('Saved offline')).toBeVisible();
 });
