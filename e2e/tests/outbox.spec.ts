@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { button, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shellKept, shot, shown, test } from '../fixtures';
+import { button, card, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shellKept, shot, shown, test } from '../fixtures';
 
 const WAITING = 'waiting to send';
 
@@ -44,7 +44,7 @@ test('a question and a forum post written offline wait on the device, survive a 
   await expectRoute(page, '/lessons_page');
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ id: string; lesson: string }> };
   const lesson = lessons.data[0]!;
-  await button(page, lesson.lesson).filter({ visible: true }).click();
+  await card(page, lesson.lesson).click();
   await expectRoute(page, '/tutorial_page');
   await shellKept(page);
 
