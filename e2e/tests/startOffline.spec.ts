@@ -6,7 +6,7 @@ test('a reload without a network opens the app with the courses saved at the las
   // Two starts of the app and a wait for the school to be tried again.
   test.setTimeout(120_000);
   await reachDashboardAsAmara(page);
-  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page.getByRole('tab', { name: 'Courses', exact: true }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   const studying = page.getByRole('button').filter({ hasText: /\d+ of \d+ lessons/, visible: true });
   const titles = await studying.allInnerTexts();
@@ -21,7 +21,7 @@ test('a reload without a network opens the app with the courses saved at the las
   await expectRoute(page, '/dashboard');
   await expect(page.getByRole('tab', { name: 'Courses', selected: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_MARK, visible: true })).toBeVisible();
-  await page.getByRole('tab', { name: 'Courses' }).click();
+  await page.getByRole('tab', { name: 'Courses', exact: true }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   expect(await studying.allInnerTexts()).toEqual(titles);
   await shot(page, 'start_offline_courses');

@@ -2,10 +2,12 @@ import type { Page, Route } from '@playwright/test';
 
 import {
   button,
+  card,
   DEMO_NEW,
   DEMO_PASSWORD,
   expect,
   expectRoute,
+  plan,
   reachDashboardAsAmara,
   shown,
   signIn,
@@ -64,7 +66,7 @@ function video(page: Page) {
 async function openBoughtCourse(page: Page): Promise<void> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
-  await button(page, 'Afrobeat Guitar Masterclass').filter({ visible: true }).click();
+  await card(page, 'Afrobeat Guitar Masterclass').click();
   await expectRoute(page, '/lessons_page');
 }
 
@@ -131,12 +133,12 @@ test('the speed set on the Video tab is still set after the Audio tab', async ({
   await openBoughtCourse(page);
   await openLessonNumber(page, 1);
   await expect(video(page)).toHaveCount(1, { timeout: 20_000 });
-  await button(page, 'Playback speed 1.0x').filter({ visible: true }).click();
-  await page.getByRole('menuitem', { name: 'Speed 0.75x' }).click();
+  await button(page, '1.0x playback speed').filter({ visible: true }).click();
+  await page.getByRole('menuitem', { name: '0.75x' }).click();
   await page.getByRole('tab', { name: 'Audio' }).click();
-  await expect(button(page, 'Playback speed 0.75x').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, '0.75x playback speed').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Video' }).click();
-  await expect(button(page, 'Playback speed 0.75x').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  await expect(button(page, '0.75x playback speed').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(0.75);
 });
 
@@ -199,9 +201,9 @@ test('a units purchase asks first: cancelling spends nothing, confirming spends 
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Featured' }).click();
   await shown(page, 'BUY COURSES').click();
-  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toBeVisible();
-  await expect(button(page, 'Afrobeat Guitar Masterclass').filter({ visible: true })).toHaveCount(0);
-  await button(page, 'Worship Guitar Intensive').filter({ visible: true }).click();
+  await expect(card(page, 'Worship Guitar Intensive')).toBeVisible();
+  await expect(card(page, 'Afrobeat Guitar Masterclass')).toHaveCount(0);
+  await card(page, 'Worship Guitar Intensive').click();
   await button(page, 'Payment Method').click();
   await expectRoute(page, '/complete_payment');
 
@@ -221,7 +223,7 @@ test('a units purchase asks first: cancelling spends nothing, confirming spends 
   await expect(successDialog(page)).toContainText('Payment successful. Worship Guitar Intensive is now in your bought courses.');
   await page.keyboard.press('Escape');
   await shown(page, 'BUY COURSES').click();
-  await expect(button(page, 'Worship Guitar Intensive').filter({ visible: true })).toHaveCount(0);
+  await expect(card(page, 'Worship Guitar Intensive')).toHaveCount(0);
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(shown(page, '7500 Korvel Units')).toBeVisible();
 });
@@ -230,7 +232,7 @@ test('a student with too few units is told so on the payment screen and offered 
   await signIn(page, { firstname: 'Tunde', email: DEMO_NEW, password: DEMO_PASSWORD });
   await button(page, 'Continue').click();
   await expectRoute(page, '/choose_plan');
-  await button(page, '1 Month').click();
+  await plan(page, '1 Month').click();
   await button(page, 'Payment Method').click();
   await expectRoute(page, '/complete_payment');
   await expect(shown(page, 'Your 0 Korvel Units cannot cover this payment of 5000 Korvel Units.')).toBeVisible();
