@@ -1,7 +1,8 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FilledButton } from '../components/Buttons';
+import { LoadBoundary } from '../components/LoadBoundary';
 import { sharedCode } from '../services/sharedCode';
 import { colors, fonts } from '../components/theme';
 
@@ -34,28 +35,6 @@ export function screenArea<M>(fetch: () => Promise<M>): ScreenArea<M> {
   };
 }
 
-class LoadBoundary extends Component<{ children: ReactNode; onRetry(): void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.message}>{SCREEN_NOT_LOADED}</Text>
-        <FilledButton
-          title="Try again"
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ failed: false });
-          }}
-        />
-      </View>
-    );
-  }
-}
-
 function Fetching() {
   return (
     <View style={styles.page} accessibilityLabel="Loading">
@@ -82,6 +61,12 @@ export function lazyScreen<M, K extends keyof M>(area: ScreenArea<M>, name: K): 
           Lazy = lazy(pick);
           setAttempt((n) => n + 1);
         }}
+        failed={(retry) => (
+          <View style={styles.page} accessibilityRole="alert">
+            <Text style={styles.message}>{SCREEN_NOT_LOADED}</Text>
+            <FilledButton title="Try again" onPress={retry} />
+          </View>
+        )}
       >
         <Suspense fallback={<Fetching />}>
           <Lazy />

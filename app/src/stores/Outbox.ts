@@ -3,8 +3,8 @@ import { isJsonObject } from '@korvel/records';
 import { submitTextAnswer } from '../api/assignments';
 import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
-import { preferences } from '../services/preferences';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
+import { keepList, keptList } from './keptList';
 import { ObservableStore } from './ObservableStore';
 import { cannotReachSchool, owner } from './savedReplies';
 
@@ -39,7 +39,7 @@ export class Outbox extends ObservableStore {
     const key = PREFIX + (await owner());
     if (key === this.key) return;
     this.key = key;
-    this.items = readItems(await preferences.getString(key));
+    this.items = await keptList(key, isItem);
     this.notify();
   }
 
@@ -130,8 +130,7 @@ export class Outbox extends ObservableStore {
   private async keep(items: OutboxItem[]): Promise<void> {
     this.items = items;
     if (this.key !== undefined) {
-      if (items.length === 0) await preferences.remove(this.key);
-      else await preferences.set(this.key, JSON.stringify(items));
+      await keepList(this.key, items);
     }
     this.notify();
   }
@@ -161,16 +160,6 @@ function refusalText(item: OutboxItem, reply: Envelope): string {
 // Once waiting, a post also waits out a gateway that cannot reach the school.
 function unreachable(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer' || e.kind === 'unreachable');
-}
-
-function readItems(raw: string | undefined): OutboxItem[] {
-  if (raw === undefined) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isItem) : [];
-  } catch {
-    return [];
-  }
 }
 
 function isItem(value: unknown): value is OutboxItem {

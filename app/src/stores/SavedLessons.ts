@@ -1,6 +1,7 @@
 import { isJsonObject } from '@korvel/records';
 
 import { preferences } from '../services/preferences';
+import { keepList, keptList } from './keptList';
 import { ObservableStore } from './ObservableStore';
 
 // One file of a saved lesson, by its address without the signature (the key of its marker
@@ -97,20 +98,12 @@ export class SavedLessons extends ObservableStore {
 
   private async write(): Promise<void> {
     const key = PREFIX + this.studentId;
-    if (this.lessons.length === 0) await preferences.remove(key);
-    else await preferences.set(key, JSON.stringify(this.lessons));
+    await keepList(key, this.lessons);
   }
 }
 
-async function readRecord(studentId: string): Promise<SavedLesson[]> {
-  const raw = await preferences.getString(PREFIX + studentId);
-  if (raw === undefined) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isSavedLesson) : [];
-  } catch {
-    return [];
-  }
+function readRecord(studentId: string): Promise<SavedLesson[]> {
+  return keptList(PREFIX + studentId, isSavedLesson);
 }
 
 function isSavedLesson(value: unknown): value is SavedLesson {

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@korvel/records';
 
-import { preferences } from '../services/preferences';
+import { keepList, keptList } from './keptList';
 
 // A lesson opened without a network: its activation waits on the device, in the order the
 // lessons were opened, and is sent with its id when the school can be reached again.
@@ -29,20 +29,12 @@ export async function forgetActivation(clientId: string): Promise<void> {
   if (kept.length !== list.length) await save(kept);
 }
 
-async function everyPending(): Promise<PendingActivation[]> {
-  const raw = await preferences.getString(PENDING_ACTIVATIONS);
-  if (raw === undefined) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isPending) : [];
-  } catch {
-    return [];
-  }
+function everyPending(): Promise<PendingActivation[]> {
+  return keptList(PENDING_ACTIVATIONS, isPending);
 }
 
-async function save(list: PendingActivation[]): Promise<void> {
-  if (list.length === 0) await preferences.remove(PENDING_ACTIVATIONS);
-  else await preferences.set(PENDING_ACTIVATIONS, JSON.stringify(list));
+function save(list: PendingActivation[]): Promise<void> {
+  return keepList(PENDING_ACTIVATIONS, list);
 }
 
 function isPending(value: unknown): value is PendingActivation {

@@ -1,5 +1,6 @@
-import { preferences } from '../services/preferences';
 import { isJsonObject } from '@korvel/records';
+
+import { keepList, keptList } from './keptList';
 
 // A card payment from its initiation until its verification gives an outcome, so a payment
 // the service took while the app was closed or the checkout was left is still credited.
@@ -17,14 +18,7 @@ export interface RememberedPayment {
 export const REMEMBERED_PAYMENTS = 'pendingPayments';
 
 export async function rememberedPayments(): Promise<RememberedPayment[]> {
-  const raw = await preferences.getString(REMEMBERED_PAYMENTS);
-  if (raw === undefined) return [];
-  try {
-    const list: unknown = JSON.parse(raw);
-    return Array.isArray(list) ? list.filter(isRemembered) : [];
-  } catch {
-    return [];
-  }
+  return keptList(REMEMBERED_PAYMENTS, isRemembered);
 }
 
 export async function rememberPayment(payment: RememberedPayment): Promise<void> {
@@ -38,9 +32,8 @@ export async function forgetPayment(reference: string): Promise<void> {
   if (kept.length !== list.length) await save(kept);
 }
 
-async function save(list: RememberedPayment[]): Promise<void> {
-  if (list.length === 0) await preferences.remove(REMEMBERED_PAYMENTS);
-  else await preferences.set(REMEMBERED_PAYMENTS, JSON.stringify(list));
+function save(list: RememberedPayment[]): Promise<void> {
+  return keepList(REMEMBERED_PAYMENTS, list);
 }
 
 function isRemembered(value: unknown): value is RememberedPayment {

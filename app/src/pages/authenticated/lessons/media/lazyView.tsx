@@ -1,29 +1,11 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { LoadBoundary } from '@/components/LoadBoundary';
 import { Preparing, Unavailable } from './MediaStates';
 
 export const VIEW_NOT_LOADED = 'The player could not be loaded. Check your connection.';
 
 type Module<P> = { default: ComponentType<P> };
-
-class LoadBoundary extends Component<{ children: ReactNode; onRetry(): void }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Unavailable
-        message={VIEW_NOT_LOADED}
-        onRetry={() => {
-          this.props.onRetry();
-          this.setState({ failed: false });
-        }}
-      />
-    );
-  }
-}
 
 // A view whose code loads with its first use. Code that cannot be fetched (offline before the
 // first use) shows a message with a retry instead of breaking the screen; `preload` fetches
@@ -46,6 +28,7 @@ export function lazyView<P extends object>(load: () => Promise<Module<P>>) {
           Current = lazy(once);
           setAttempt((n) => n + 1);
         }}
+        failed={(retry) => <Unavailable message={VIEW_NOT_LOADED} onRetry={retry} />}
       >
         <Suspense fallback={<Preparing />}>
           <Current {...props} />
