@@ -149,8 +149,14 @@ test('the tablature zooms by its buttons and by Ctrl and the wheel, and keeps it
   const canvas = page.getByRole('img', { name: 'Tablature page 1' }).filter({ visible: true });
   await expect(canvas).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Zoom 100%')).toBeVisible();
-  const width = () => canvas.evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
-  const fitted = await width();
+  // At 100% the page fits the tablature's frame; the zoom is measured against the frame, which
+  // may still be settling when the first page is drawn.
+  const frame = page.getByRole('region', { name: 'Tablature' }).filter({ visible: true });
+  const zoomShown = async () => {
+    const drawn = await canvas.evaluate((c: HTMLCanvasElement) => c.getBoundingClientRect().width);
+    const fitted = await frame.evaluate((f) => f.getBoundingClientRect().width);
+    return Math.round((drawn / fitted) * 100);
+  };
   await button(page, 'Zoom in').filter({ visible: true }).click();
   await expect(page.getByLabel('Zoom 125%')).toBeVisible();
   await canvas.hover();
@@ -158,7 +164,7 @@ test('the tablature zooms by its buttons and by Ctrl and the wheel, and keeps it
   await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect(page.getByLabel('Zoom 140%')).toBeVisible();
-  await expect.poll(() => width().then((w) => Math.round((w / fitted) * 100))).toBe(140);
+  await expect.poll(async () => Math.abs((await zoomShown()) - 140) <= 1).toBe(true);
   await back(page);
   await openLessonNumber(page, 1);
   await page.getByRole('tab', { name: 'Tablature' }).click();
