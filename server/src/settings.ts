@@ -58,6 +58,8 @@ export interface Settings {
   forumPageMax: number;
   /** The most records a page of any other list holds, and a sample of lessons. */
   listPageMax: number;
+  /** The most progress changes or practice entries one request may carry. */
+  progressBatchMax: number;
 }
 
 export const defaultSettings: Settings = {
@@ -98,6 +100,7 @@ export const defaultSettings: Settings = {
   forumPageSize: 50,
   forumPageMax: 500,
   listPageMax: 500,
+  progressBatchMax: 200,
 };
 
 /** Environment variable of each setting. */
@@ -138,6 +141,7 @@ export const settingNames: Record<keyof Settings, string> = {
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
   listPageMax: 'LIST_PAGE_MAX',
+  progressBatchMax: 'PROGRESS_BATCH_MAX',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -212,6 +216,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
     listPageMax: positive('listPageMax'),
+    progressBatchMax: positive('progressBatchMax'),
   };
   if (settings.forumPageSize > settings.forumPageMax) {
     throw new Error(`${settingNames.forumPageSize} must not exceed ${settingNames.forumPageMax} (${settings.forumPageMax})`);

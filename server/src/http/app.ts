@@ -35,6 +35,8 @@ import { multipartLimits, registerUploads } from '../uploads/uploads.js';
 import { registerAssignments } from '../learning/assignments.js';
 import { registerComments } from '../learning/comments.js';
 import { registerPdfJs } from '../dev/pdfjs.js';
+import { registerPracticeLog } from '../practice/practiceLog.js';
+import { registerProgress } from '../practice/progress.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -138,6 +140,8 @@ function registerRoutes(app: FastifyInstance, ctx: Context, webRoot: string): vo
   registerUploads(app, ctx);
   registerMedia(app, ctx);
   registerForum(app, ctx);
+  registerProgress(app, ctx);
+  registerPracticeLog(app, ctx);
   registerProfile(app, ctx);
   registerContact(app, ctx);
   registerComments(app, ctx);
