@@ -65,6 +65,10 @@ export class File {
   text(): Promise<string> {
     return Promise.resolve(readFileSync(pathOf(this.uri), 'utf8'));
   }
+  write(content: string | Uint8Array): void {
+    mkdirSync(pathOf(this.uri.slice(0, this.uri.lastIndexOf('/'))), { recursive: true });
+    writeFileSync(pathOf(this.uri), content);
+  }
 
   // As on phones: the body is written to the destination as it arrives, so a transfer cut
   // short leaves what came so far behind; a status outside 2xx is refused.

@@ -30,6 +30,7 @@ export const assets = {
   'imgs/icons/play_video_icon.svg': require('../../assets/imgs/icons/play_video_icon.svg'),
   'imgs/icons/playing_audio.png': require('../../assets/imgs/icons/playing_audio.png'),
   'imgs/icons/sidebar_home_icon.svg': require('../../assets/imgs/icons/sidebar_home_icon.svg'),
+  'imgs/icons/sidebar_tuner_icon.svg': require('../../assets/imgs/icons/sidebar_tuner_icon.svg'),
   'imgs/icons/sidebar_video_icon.svg': require('../../assets/imgs/icons/sidebar_video_icon.svg'),
   'imgs/icons/signout_icon.svg': require('../../assets/imgs/icons/signout_icon.svg'),
   'imgs/icons/subscription_icon.svg': require('../../assets/imgs/icons/subscription_icon.svg'),

@@ -18,10 +18,10 @@ describe('registry and route table', () => {
       'savedLessons',
     ]);
     const names = Object.keys(RouteTable);
-    expect(names).toHaveLength(42);
+    expect(names).toHaveLength(43);
     expect(names[names.length - 1]).toBe('/not_found');
     expect(names).toEqual(
-      expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page', '/downloads']),
+      expect.arrayContaining(['/verify-device', '/forgot_password', '/resetpassword', '/coursepreview_page', '/downloads', '/tuner']),
     );
   });
 });

@@ -48,5 +48,6 @@ export const RouteTable: { [R in RouteName]: ComponentType } = {
   '/previous_categories': lazyScreen(areas.onboarding, 'PreviousCategories'),
   '/crop_image': lazyScreen(areas.profile, 'CropImage'),
   '/downloads': lazyScreen(areas.lessons, 'DownloadsPage'),
+  '/tuner': lazyScreen(areas.practice, 'TunerPage'),
   '/not_found': lazyScreen(areas.public, 'NotFoundPage'),
 };

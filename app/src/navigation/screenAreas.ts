@@ -14,6 +14,7 @@ export const areas = {
   notifications: screenArea(() => import('../pages/authenticated/notifications/screens')),
   onboarding: screenArea(() => import('../pages/authenticated/onboarding/screens')),
   payments: screenArea(() => import('../pages/authenticated/payments/screens')),
+  practice: screenArea(() => import('../pages/authenticated/practice/screens')),
   profile: screenArea(() => import('../pages/authenticated/profile/screens')),
 };
 

@@ -109,6 +109,7 @@ export type RouteParamList = {
   '/previous_categories': undefined;
   '/crop_image': CropImageArgs;
   '/downloads': undefined;
+  '/tuner': undefined;
   '/not_found': NotFoundArgs;
 };
 
@@ -157,6 +158,7 @@ export const ROUTE_NAMES = [
   '/previous_categories',
   '/crop_image',
   '/downloads',
+  '/tuner',
   '/not_found',
 ] as const satisfies readonly RouteName[];
 

@@ -33,6 +33,7 @@ function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>
     { label: 'Home', icon: 'imgs/icons/sidebar_home_icon.svg', action: () => ui.setDashboardPage(0) },
     { label: 'Tutorial', icon: 'imgs/icons/sidebar_video_icon.svg', action: () => ui.setDashboardPage(1) },
     { label: 'Forum', icon: 'imgs/icons/message_icon.svg', iconWidth: 20, action: () => screen.navigator.push('/forums') },
+    { label: 'Tuner', icon: 'imgs/icons/sidebar_tuner_icon.svg', action: () => screen.navigator.push('/tuner') },
     { label: 'Contact Us', icon: 'imgs/icons/contactus_icon.svg', action: () => screen.navigator.push('/contactus') },
     {
       label: 'Sign Out',

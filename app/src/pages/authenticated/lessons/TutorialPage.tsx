@@ -273,6 +273,14 @@ export function TutorialPage() {
             >
               <Text style={styles.savedActionText}>Downloads</Text>
             </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tuner"
+              onPress={() => screen.navigator.push('/tuner')}
+              style={styles.savedAction}
+            >
+              <Text style={styles.savedActionText}>Tuner</Text>
+            </Pressable>
           </View>
           <Toggle title="Comments" open={commentsOpen} onPress={() => setCommentsOpen((open) => !open)} />
           {commentsOpen ? comments.map((comment, index) => <CommentCard key={index} comment={comment} student={student} />) : null}
@@ -366,7 +374,7 @@ const styles = StyleSheet.create({
   },
   saveText: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.brand },
   saveProgress: { fontFamily: fonts.regular, fontSize: 13, color: GREY },
-  savedRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  savedRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   savedBox: { flex: 1 },
   savedAction: { paddingHorizontal: 8, paddingVertical: 10 },
   savedActionText: { fontFamily: fonts.medium, fontSize: 14, color: colors.brand, textDecorationLine: 'underline' },
