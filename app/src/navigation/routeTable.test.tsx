@@ -16,6 +16,7 @@ describe('registry and route table', () => {
       'tutorial',
       'forum',
       'savedLessons',
+      'practiceLog',
     ]);
     const names = Object.keys(RouteTable);
     expect(names).toHaveLength(43);

@@ -2,6 +2,7 @@ import { Courses } from './Courses';
 import { Forum } from './Forum';
 import { Lessons } from './Lessons';
 import type { ObservableStore } from './ObservableStore';
+import { PracticeLog } from './PracticeLog';
 import { SavedLessons } from './SavedLessons';
 import { Student } from './Student';
 import { StudentAssignments } from './StudentAssignments';
@@ -26,6 +27,7 @@ const FACTORIES = {
   tutorial: () => new Tutorial(),
   forum: () => new Forum(),
   savedLessons: () => new SavedLessons(),
+  practiceLog: () => new PracticeLog(),
 };
 
 export type StoreName = keyof typeof FACTORIES;

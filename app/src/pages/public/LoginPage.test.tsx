@@ -101,6 +101,7 @@ describe('the sign-in road', () => {
       '/api/student/featuredcourses/bought',
       '/api/student/freelessons',
       '/api/notifications',
+      '/api/student/practice',
     ]);
     // All courses, studying, bought, free lessons, notifications: the steps' order; then the lessons watched, kept on the device.
     expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications', 'lessons']);

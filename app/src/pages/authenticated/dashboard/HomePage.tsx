@@ -21,6 +21,7 @@ import { LessonSource } from '@/stores/Lesson';
 import { useStore } from '@/stores/registryHooks';
 import { SeededRandom } from '@/utils/SeededRandom';
 import { screen as screenSize } from '@/components/screenSize';
+import { PracticeCard } from '../practice/PracticeCard';
 import { useRefresh } from './useRefresh';
 
 const SAMPLE_SEED = 50;
@@ -92,6 +93,8 @@ export function HomePage() {
       </View>
 
       {tutorial.lastLesson ? <ContinueCard last={tutorial.lastLesson} onContinue={(last) => void resume(last)} /> : null}
+
+      <PracticeCard />
 
       {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
       <FlatList

@@ -19,6 +19,8 @@ const LOADS = [
   '/api/student/freelessons',
   '/api/student/alllessons',
   '/api/notifications',
+  // Last and not fatal: the practice log.
+  '/api/student/practice',
 ];
 
 beforeEach(() => {
@@ -65,8 +67,9 @@ describe('start-up loading', () => {
         registry.get(name).addListener(() => effects.push(name));
       }
     });
-    // Every read is out while the first one is still unanswered.
-    await until(() => expect([...sent()].sort()).toEqual([...LOADS].sort()));
+    // Every list is out while the first one is still unanswered; the practice log follows them.
+    const lists = LOADS.filter((path) => path !== '/api/student/practice');
+    await until(() => expect([...sent()].sort()).toEqual([...lists].sort()));
     expect(effects).toEqual([]);
     first.open();
     await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
@@ -99,6 +102,7 @@ describe('start-up loading', () => {
       '/api/student/featuredcourses/bought',
       '/api/student/freelessons',
       '/api/notifications',
+      '/api/student/practice',
     ]);
   });
 

@@ -9,6 +9,7 @@ import {
 } from '@/api/catalogue';
 import { notifications } from '@/api/notifications';
 import { readAhead } from '@/api/readAhead';
+import { diagnostic } from '@/utils/log';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { SAMPLE_SIZE } from '@/stores/Lessons';
 
@@ -60,4 +61,10 @@ export async function loadDashboardData(registry: StoreRegistry, refresh = false
   const email = registry.get('student').email;
   await registry.get('tutorial').loadLastLesson(email);
   await lessons.loadWatched(email);
+  // The practice log is a help beside the lessons: the dashboard opens without it.
+  const practice = registry.get('practiceLog');
+  await practice
+    .send()
+    .then(() => practice.load())
+    .catch(diagnostic);
 }

@@ -34,10 +34,11 @@ export function DisplayArea(props: {
   width: number;
   height: number;
   onPlayed?: (position: number, duration: number, finished: boolean) => void;
+  onPlaying?: (source: string, playing: boolean) => void;
 }) {
-  const { lesson, shown, width, onPlayed } = props;
+  const { lesson, shown, width, onPlayed, onPlaying } = props;
   const height = shown === 'tablature' ? props.height * 0.6 : (width * 2) / 3;
-  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown, onPlayed }), [lesson.id, shown, onPlayed]);
+  const practice = useMemo(() => ({ lessonId: lesson.id, track: shown, onPlayed, onPlaying }), [lesson.id, shown, onPlayed, onPlaying]);
   return (
     <View style={[styles.area, { width, height }]} testID="display-area">
       <PracticeContext.Provider value={practice}>{content(lesson, shown)}</PracticeContext.Provider>

@@ -12,7 +12,8 @@ const START_BEATS = 4;
 
 // A metronome for playing along with the lesson's recordings; its tempo and bar are kept per
 // lesson. The beat also shows, for practice with the sound off.
-export function MetronomePanel({ lessonId }: { lessonId: number }) {
+// `onRunning` is told when it starts and stops clicking, for the practice log.
+export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRunning?: (running: boolean) => void }) {
   const [bpm, setBpm] = useState(START_BPM);
   const [beatsPerBar, setBeatsPerBar] = useState(START_BEATS);
   const [running, setRunning] = useState(false);
@@ -21,6 +22,13 @@ export function MetronomePanel({ lessonId }: { lessonId: number }) {
     metronome.create({ click: assets['audio/metronome_click.wav'], accent: assets['audio/metronome_accent.wav'] }),
   );
   const taps = useRef<number[]>([]);
+  const told = useRef(onRunning);
+  told.current = onRunning;
+  useEffect(() => {
+    if (!running) return;
+    told.current?.(true);
+    return () => told.current?.(false);
+  }, [running]);
 
   useEffect(() => {
     let live = true;

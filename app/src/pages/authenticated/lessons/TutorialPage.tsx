@@ -111,6 +111,8 @@ export function TutorialPage() {
   }, [closes, screen, loadComments]);
 
   const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
+  const practiceLog = registry.get('practiceLog');
+  const playing = useCallback((source: string, on: boolean) => practiceLog.setPlaying(source, on), [practiceLog]);
   useWhenSent(
     (item) => isQuestionOf(item, lesson?.id),
     () => void loadComments(),
@@ -198,7 +200,7 @@ export function TutorialPage() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} onPlayed={onPlayed} />
+        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} onPlayed={onPlayed} onPlaying={playing} />
         {/* Scrolls with the display area, so the player's controls never pass under it. */}
         <View style={styles.back}>
           <BackButton screen={screen} />
@@ -226,7 +228,9 @@ export function TutorialPage() {
           })}
         </View>
         <View style={styles.body}>
-          {shown === 'audio' || shown === 'practice' ? <MetronomePanel lessonId={lesson.id} /> : null}
+          {shown === 'audio' || shown === 'practice' ? (
+            <MetronomePanel lessonId={lesson.id} onRunning={(running) => playing('metronome', running)} />
+          ) : null}
           <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
             {lesson.title}
           </Text>

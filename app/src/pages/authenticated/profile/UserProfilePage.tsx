@@ -10,6 +10,7 @@ import { filePicker } from '@/services/filePicker';
 import { AssetImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
 import { Avatar } from '../dashboard/Avatar';
+import { PracticeTotals } from '../practice/PracticeTotals';
 
 const BUTTONS: { label: string; icon: AssetPath; route: RouteName }[] = [
   { label: 'Edit Profile', icon: 'imgs/icons/user_icon_active.svg', route: '/editprofile' },
@@ -51,6 +52,7 @@ export function UserProfilePage() {
         <Text style={styles.badgeText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0}`}</Text>
       </View>
       <Text style={styles.lessons}>{`${statistics.takenLessons ?? 0} of ${statistics.allLessons ?? 0} lessons`}</Text>
+      <PracticeTotals />
       <View style={styles.grid}>
         {BUTTONS.map((button) => (
           <Pressable

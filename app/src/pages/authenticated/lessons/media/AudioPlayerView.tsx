@@ -5,6 +5,7 @@ import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { formatTenths, useAbLoop, useKeptSpeed, useResume, type AbLoop } from './playerHooks';
+import { useCountsAsPractice } from './useCountsAsPractice';
 import { useMediaSource } from './useMediaSource';
 
 export default function AudioPlayerView({ url, loop }: { url: string; loop: boolean }) {
@@ -17,6 +18,7 @@ export default function AudioPlayerView({ url, loop }: { url: string; loop: bool
 function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boolean }) {
   const playback = audio.useAudioPlayback(uri, loop);
   useResume(url, playback);
+  useCountsAsPractice(playback.playing);
   useKeptSpeed(playback);
   const ab = useAbLoop(playback);
 

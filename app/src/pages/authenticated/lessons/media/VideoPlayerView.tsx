@@ -8,6 +8,7 @@ import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { useKeptSpeed, useResume } from './playerHooks';
+import { useCountsAsPractice } from './useCountsAsPractice';
 import { useMediaSource } from './useMediaSource';
 
 export default function VideoPlayerView({ url }: { url: string }) {
@@ -20,6 +21,7 @@ export default function VideoPlayerView({ url }: { url: string }) {
 function VideoPlayer({ url, uri }: { url: string; uri: string }) {
   const playback = video.useVideoPlayback(uri);
   useResume(url, playback);
+  useCountsAsPractice(playback.playing);
   useKeptSpeed(playback);
   const surface = useRef<VideoSurfaceHandle>(null);
   const [fullscreen, setFullscreen] = useState(false);

@@ -46,6 +46,8 @@ export type PracticeTrack = {
   track: string;
   // Told where playback stands whenever the position is kept, and when the end is reached.
   onPlayed?(position: number, duration: number, finished: boolean): void;
+  // Told when a player of the lesson starts or stops, for the practice log.
+  onPlaying?(source: string, playing: boolean): void;
 };
 export const PracticeContext = createContext<PracticeTrack | undefined>(undefined);
 

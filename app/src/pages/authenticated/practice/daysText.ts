@@ -1,0 +1,3 @@
+export function daysText(count: number): string {
+  return `${count} day${count === 1 ? '' : 's'}`;
+}
