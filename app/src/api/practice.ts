@@ -1,4 +1,4 @@
-import { PracticeLogRecord, ProgressRecord, StoredChangesRecord, type PracticeEntry, type ProgressChange } from '@korvel/records/practice';
+import { PracticeLogRecord, StoredChangesRecord, type PracticeEntry } from '@korvel/records/practice';
 import type { InferOutput } from 'valibot';
 
 import type { Envelope } from '../utils/errors';
