@@ -67,6 +67,16 @@ jest.mock('../src/services/screenOrientation', () => ({
   screenOrientation: require('./mediaDoubles').screenOrientation,
 }));
 
+// Notifications are native-only; the screens' reminder sees one never allowed yet.
+jest.mock('../src/services/reminder', () => ({
+  reminders: {
+    permission: async () => 'undecided',
+    askPermission: async () => 'denied',
+    schedule: async () => undefined,
+    cancel: async () => undefined,
+  },
+}));
+
 // The chime's player is native-only; screens work without sound.
 jest.mock('../src/services/sound', () => ({ shortSound: { play: () => () => undefined } }));
 

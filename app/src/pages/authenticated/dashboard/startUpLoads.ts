@@ -10,6 +10,7 @@ import {
 import { notifications } from '@/api/notifications';
 import { readAhead } from '@/api/readAhead';
 import { diagnostic } from '@/utils/log';
+import { planReminders, readReminder } from '../practice/reminder';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { SAMPLE_SIZE } from '@/stores/Lessons';
 
@@ -66,5 +67,9 @@ export async function loadDashboardData(registry: StoreRegistry, refresh = false
   await practice
     .send()
     .then(() => practice.load())
+    .catch(diagnostic);
+  // Planned again at each start, so a week of reminders always lies ahead.
+  await readReminder()
+    .then((setting) => planReminders(setting, practice.todaySeconds() > 0))
     .catch(diagnostic);
 }

@@ -7,6 +7,7 @@ import type { PracticeLog } from '@/stores/PracticeLog';
 import { useStore } from '@/stores/registryHooks';
 import { daysText } from './daysText';
 import { GoalEditor } from './GoalEditor';
+import { ReminderSetting } from './ReminderSetting';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const CHART_HEIGHT = 56;
@@ -66,6 +67,7 @@ export function PracticeCard() {
         {editing ? null : <TextButton title="Change goal" onPress={() => setEditing(true)} />}
       </View>
       {editing ? <GoalEditor goal={goal} onDone={() => setEditing(false)} /> : null}
+      <ReminderSetting practisedToday={log.todaySeconds() > 0} />
     </View>
   );
 }
