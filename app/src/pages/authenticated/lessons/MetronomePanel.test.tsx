@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { haptics } from '@/services/haptics';
 import { forgetPreferences } from '@test/preferences';
 import { MetronomePanel } from './MetronomePanel';
+
+// The phone's vibration motor is native: its service stands in, as a phone that has one.
+jest.mock('@/services/haptics', () => ({ haptics: { available: true, accent: jest.fn() } }));
 
 beforeEach(() => forgetPreferences());
 
@@ -46,6 +50,20 @@ describe('the metronome panel', () => {
       screen.getByLabelText('Tempo 120 bpm');
       fireEvent.press(screen.getByLabelText('Stop metronome'));
       screen.getByLabelText('Beat stopped');
+    });
+
+    it('lets the accent be felt, when the student turns it on', () => {
+      jest.mocked(haptics.accent).mockClear();
+      render(<MetronomePanel lessonId={6} />);
+      fireEvent.press(screen.getByLabelText('2 beats in a bar'));
+      fireEvent.press(screen.getByLabelText('Start metronome'));
+      act(() => jest.advanceTimersByTime(2100));
+      expect(haptics.accent).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('switch', { name: 'Feel the accent' }));
+      // Beats 4 to 7: two of them start a bar.
+      act(() => jest.advanceTimersByTime(4000));
+      expect(haptics.accent).toHaveBeenCalledTimes(2);
+      fireEvent.press(screen.getByLabelText('Stop metronome'));
     });
   });
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '@/components/assets';
 import { colors, fonts } from '@/components/theme';
+import { haptics } from '@/services/haptics';
 import { metronome } from '@/services/metronome';
+import { preferences } from '@/services/preferences';
 import { BEATS_PER_BAR, clampBpm, MAX_BPM, MIN_BPM, tapTempo } from '@/services/metronome/beats';
 import { lessonPractice } from './media/lessonPractice';
 
@@ -22,6 +24,7 @@ export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRu
     metronome.create({ click: assets['audio/metronome_click.wav'], accent: assets['audio/metronome_accent.wav'] }),
   );
   const taps = useRef<number[]>([]);
+  const feel = useFeltAccent();
   const told = useRef(onRunning);
   told.current = onRunning;
   useEffect(() => {
@@ -64,7 +67,10 @@ export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRu
       setBeat(undefined);
       return;
     }
-    clicks.start({ bpm, beatsPerBar }, (sounded) => setBeat(sounded.index));
+    clicks.start({ bpm, beatsPerBar }, (sounded) => {
+      setBeat(sounded.index);
+      if (sounded.accent && feel.on.current) haptics.accent();
+    });
     setRunning(true);
   };
 
@@ -104,6 +110,21 @@ export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRu
           <Text style={styles.startText}>{running ? 'Stop' : 'Start'}</Text>
         </Pressable>
       </View>
+      {haptics.available ? (
+        <View style={styles.row}>
+          <Text style={styles.label}>Feel the accent</Text>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Feel the accent"
+            accessibilityState={{ checked: feel.shown }}
+            aria-checked={feel.shown}
+            onPress={feel.toggle}
+            style={[styles.chip, styles.wide, feel.shown && styles.chipOn]}
+          >
+            <Text style={[styles.chipText, feel.shown && styles.chipTextOn]}>{feel.shown ? 'On' : 'Off'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Beats in a bar">
         <Text style={styles.label}>Beats in a bar</Text>
         {BEATS_PER_BAR.map((count) => (
@@ -123,6 +144,33 @@ export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRu
       </View>
     </View>
   );
+}
+
+const FEEL_KEY = 'metronome_felt_accent';
+
+// Whether the first beat of each bar is also felt, kept for the device; read by the beat
+// callback through a ref, so a change applies from the next bar without restarting.
+function useFeltAccent() {
+  const [shown, setShown] = useState(false);
+  const on = useRef(false);
+  useEffect(() => {
+    if (!haptics.available) return;
+    let live = true;
+    void preferences.get(FEEL_KEY).then((kept) => {
+      if (!live || kept !== true) return;
+      on.current = true;
+      setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = () => {
+    on.current = !on.current;
+    setShown(on.current);
+    void preferences.set(FEEL_KEY, on.current).catch(() => undefined);
+  };
+  return { shown, on, toggle };
 }
 
 function Small(props: { label: string; text: string; onPress(): void; disabled?: boolean }) {
@@ -168,6 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipOn: { backgroundColor: colors.brand },
+  wide: { width: 48 },
   chipText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.brand },
   chipTextOn: { color: colors.white },
 });
