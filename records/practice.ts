@@ -33,8 +33,16 @@ const keyed = {
 const settingNames = Object.keys(SETTING_BOUNDS) as SettingName[];
 
 export const ProgressChange = v.variant('kind', [
-  // `played` and `duration` of the video or audio; a lesson with neither is watched when opened.
-  v.strictObject({ kind: v.literal('watched'), ...keyed, lesson: lessonId, played: v.optional(seconds), duration: v.optional(seconds) }),
+  // Played to its end (`finished`) or `played` seconds of `duration`, of the video or audio; a
+  // lesson with neither is watched when opened.
+  v.strictObject({
+    kind: v.literal('watched'),
+    ...keyed,
+    lesson: lessonId,
+    finished: v.optional(v.boolean()),
+    played: v.optional(seconds),
+    duration: v.optional(seconds),
+  }),
   v.strictObject({ kind: v.literal('position'), ...keyed, lesson: lessonId, track: v.picklist(TRACKS), seconds }),
   v.pipe(
     v.strictObject({ kind: v.literal('setting'), ...keyed, lesson: lessonId, name: v.picklist(settingNames), value: v.number() }),

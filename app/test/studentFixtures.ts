@@ -70,6 +70,12 @@ export function fieldValue(label: string): string {
 }
 
 // Paths of every request the app sent, in order; the calls still reach the server.
+// The progress and practice log that follow the student to other devices go out beside
+// everything she does; a test of something else leaves them out of the requests it lists.
+export function besideProgress(path: string): boolean {
+  return !/^\/api\/student\/(progress|practice)\b/.test(path);
+}
+
 export function recordRequests(): () => string[] {
   const spy = jest.spyOn(globalThis, 'fetch');
   return () => spy.mock.calls.map(([input]) => new URL(String(input instanceof Request ? input.url : input)).pathname);

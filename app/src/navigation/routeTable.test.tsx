@@ -17,6 +17,7 @@ describe('registry and route table', () => {
       'forum',
       'savedLessons',
       'practiceLog',
+      'progress',
     ]);
     const names = Object.keys(RouteTable);
     expect(names).toHaveLength(43);

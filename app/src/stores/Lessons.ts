@@ -41,6 +41,15 @@ export class Lessons extends ObservableStore {
     this.notify();
   }
 
+  // Lessons watched on another device, as the school keeps them.
+  async addWatched(lessonIds: number[]): Promise<void> {
+    const fresh = lessonIds.filter((id) => !this.watched.has(id));
+    if (fresh.length === 0) return;
+    for (const id of fresh) this.watched.add(id);
+    this.notify();
+    if (this.watchedOf) await preferences.set(watchedKey(this.watchedOf), JSON.stringify([...this.watched]));
+  }
+
   async markWatched(lessonId: number): Promise<void> {
     if (this.watched.has(lessonId)) return;
     this.watched.add(lessonId);

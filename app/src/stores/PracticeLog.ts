@@ -1,7 +1,8 @@
 import type { PracticeEntry } from '@korvel/records/practice';
 
-import { practiceLog, readPracticeLog, readStoredChanges, sendPractice, setPracticeGoal, type PracticeLogFields } from '../api/practice';
+import { practiceLog, readPracticeLog, settledKeys, sendPractice, setPracticeGoal, type PracticeLogFields } from '../api/practice';
 import { onVisibilityChange } from '../services/appVisibility';
+import { onNetworkReturn } from '../services/networkReturn';
 import { localDay, nextMidnight } from '../utils/days';
 import { newClientKey } from '../utils/clientKey';
 import { replyMessage } from '../utils/errors';
@@ -32,6 +33,7 @@ export class PracticeLog extends ObservableStore {
   private open = new Map<string, number>();
   private key?: string;
   private stopWatching?: () => void;
+  private stopWaiting?: () => void;
   private timer?: ReturnType<typeof setInterval>;
   private sending?: Promise<void>;
 
@@ -110,14 +112,13 @@ export class PracticeLog extends ObservableStore {
     try {
       const reply = await sendPractice(batch);
       if (reply.status !== true) return;
-      const { stored, refused } = readStoredChanges(reply.data);
-      // A refused entry never reads better later; it goes with the stored ones.
-      const done = new Set([...stored, ...refused.map((r) => r.key)]);
+      const done = settledKeys(reply.data);
       this.unsent = this.unsent.filter((e) => !done.has(e.key));
       await keepList(this.key!, this.unsent);
       await this.load();
     } catch {
-      // Kept on the device with their keys; the next round sends them again.
+      // Kept on the device with their keys; the network's return sends them again.
+      this.stopWaiting ??= onNetworkReturn(() => void this.send());
     }
   }
 

@@ -3,6 +3,7 @@ import { Forum } from './Forum';
 import { Lessons } from './Lessons';
 import type { ObservableStore } from './ObservableStore';
 import { PracticeLog } from './PracticeLog';
+import { Progress } from './Progress';
 import { SavedLessons } from './SavedLessons';
 import { Student } from './Student';
 import { StudentAssignments } from './StudentAssignments';
@@ -28,6 +29,7 @@ const FACTORIES = {
   forum: () => new Forum(),
   savedLessons: () => new SavedLessons(),
   practiceLog: () => new PracticeLog(),
+  progress: () => new Progress(),
 };
 
 export type StoreName = keyof typeof FACTORIES;

@@ -19,6 +19,8 @@ export interface LastLesson {
   // The media tab it was left on.
   screen: string;
   position: number;
+  // When it was left, by the clock of the device it was left on: the newest of two devices wins.
+  at?: number;
 }
 
 const LAST_LESSON = 'last_lesson';

@@ -22,13 +22,14 @@ describe('progress that follows the student', () => {
     const reply = await send([
       change({ kind: 'watched', lesson: 11, played: 2.8, duration: 3 }),
       change({ kind: 'watched', lesson: 13 }),
+      change({ kind: 'watched', lesson: 14, finished: true }),
       change({ kind: 'position', lesson: 12, track: 'video', seconds: 1.5 }),
       change({ kind: 'setting', lesson: 12, name: 'tempo', value: 96 }),
       change({ kind: 'setting', lesson: 12, name: 'speed', value: 0.75 }),
       change({ kind: 'loop', lesson: 12, track: 'audio', a: 0.5, b: null }),
       change({ kind: 'last', lesson: 12, source: 'normal', screen: 'video', position: 1.5 }),
     ]);
-    assert.deepEqual(reply.data, { stored: ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7'], refused: [] });
+    assert.deepEqual(reply.data, { stored: ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8'], refused: [] });
     const data = (await progress()).data as { lastLesson: unknown; lessons: unknown[] };
     assert.deepEqual(data.lessons, [
       { lesson: 11, watched: true, positions: {}, settings: {} },
@@ -39,6 +40,7 @@ describe('progress that follows the student', () => {
         settings: { tempo: 96, speed: 0.75, loops: { audio: { a: 0.5, b: null } } },
       },
       { lesson: 13, watched: true, positions: {}, settings: {} },
+      { lesson: 14, watched: true, positions: {}, settings: {} },
     ]);
     assert.deepEqual(data.lastLesson, {
       lesson: 12,

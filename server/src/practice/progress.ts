@@ -31,9 +31,14 @@ function lessonMedia(ctx: Context, lessonId: number): LessonMedia | undefined {
 
 // The same rule as the device's tick: its video or audio played to the end or nearly; a lesson
 // with neither has nothing to watch and counts when opened.
-function isWatched(media: LessonMedia, played: number | undefined, duration: number | undefined): boolean {
+function isWatched(
+  media: LessonMedia,
+  { finished, played, duration }: { finished?: boolean; played?: number; duration?: number },
+): boolean {
   if (!media.high_video && !media.audio) return true;
-  const length = duration ?? media.duration ?? 0;
+  if (finished === true) return true;
+  // A length the device could not measure reads as none.
+  const length = duration || media.duration || 0;
   return played !== undefined && length > 0 && played >= length * WATCHED_SHARE;
 }
 
@@ -45,7 +50,7 @@ function apply(ctx: Context, studentId: number, change: ProgressChange): string 
   const at = Math.min(change.at, ctx.now());
   switch (change.kind) {
     case 'watched':
-      if (!isWatched(media, change.played, change.duration)) return NOT_WATCHED;
+      if (!isWatched(media, change)) return NOT_WATCHED;
       ctx.db
         .prepare('INSERT OR IGNORE INTO lesson_watched (student_id, lesson_id, changed_at) VALUES (?, ?, ?)')
         .run(studentId, change.lesson, at);

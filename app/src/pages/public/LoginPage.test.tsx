@@ -3,7 +3,7 @@ import { act, screen as view } from '@testing-library/react-native';
 import { renderApp, routeStack } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { DEMO_PASSWORD, mailedCode, SEEDED_STUDENT, useSchool } from '@test/school';
-import { fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
+import { besideProgress, fieldValue, makeStudent, press, recordRequests, type, until, freshInstallEachTest } from '@test/studentFixtures';
 
 // From the welcome screen, once its own loads are done, as a student would come.
 async function signIn(email: string, password: string, beforePress: (app: Awaited<ReturnType<typeof renderApp>>) => void = () => {}) {
@@ -95,13 +95,12 @@ describe('the sign-in road', () => {
     await act(async () => navigator.push('/start_loading'));
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_page', '/login', '/welcome_note', '/dashboard']));
     // The welcome screen already holds the featured courses and the sample lessons.
-    expect(sent().slice(before)).toEqual([
+    expect(sent().slice(before).filter(besideProgress)).toEqual([
       '/api/student/courses/all',
       '/api/student/courses/studying',
       '/api/student/featuredcourses/bought',
       '/api/student/freelessons',
       '/api/notifications',
-      '/api/student/practice',
     ]);
     // All courses, studying, bought, free lessons, notifications: the steps' order; then the lessons watched, kept on the device.
     expect(effects).toEqual(['courses', 'courses', 'courses', 'lessons', 'studentNotifications', 'lessons']);

@@ -5,7 +5,7 @@ import { course, lesson } from '@test/courseFixtures';
 import { renderApp, routeStack } from '@test/renderApp';
 import { gate, withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
-import { until } from '@test/studentFixtures';
+import { besideProgress, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
 
@@ -19,8 +19,6 @@ const LOADS = [
   '/api/student/freelessons',
   '/api/student/alllessons',
   '/api/notifications',
-  // Last and not fatal: the practice log.
-  '/api/student/practice',
 ];
 
 beforeEach(() => {
@@ -40,7 +38,7 @@ async function startLoading(setUp: (app: Awaited<ReturnType<typeof renderApp>>) 
 }
 
 function sent(): string[] {
-  return server.received.map((r) => r.url.split('?')[0]!);
+  return server.received.map((r) => r.url.split('?')[0]!).filter(besideProgress);
 }
 
 describe('start-up loading', () => {
@@ -67,9 +65,8 @@ describe('start-up loading', () => {
         registry.get(name).addListener(() => effects.push(name));
       }
     });
-    // Every list is out while the first one is still unanswered; the practice log follows them.
-    const lists = LOADS.filter((path) => path !== '/api/student/practice');
-    await until(() => expect([...sent()].sort()).toEqual([...lists].sort()));
+    // Every read is out while the first one is still unanswered.
+    await until(() => expect([...sent()].sort()).toEqual([...LOADS].sort()));
     expect(effects).toEqual([]);
     first.open();
     await until(() => expect(routeStack(navigator)).toEqual(['/ready_to_play', '/dashboard']));
@@ -102,7 +99,6 @@ describe('start-up loading', () => {
       '/api/student/featuredcourses/bought',
       '/api/student/freelessons',
       '/api/notifications',
-      '/api/student/practice',
     ]);
   });
 

@@ -10,6 +10,7 @@ import {
 import { notifications } from '@/api/notifications';
 import { readAhead } from '@/api/readAhead';
 import { diagnostic } from '@/utils/log';
+import { pullProgress } from '../lessons/progressSync';
 import { planReminders, readReminder } from '../practice/reminder';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { SAMPLE_SIZE } from '@/stores/Lessons';
@@ -62,6 +63,8 @@ export async function loadDashboardData(registry: StoreRegistry, refresh = false
   const email = registry.get('student').email;
   await registry.get('tutorial').loadLastLesson(email);
   await lessons.loadWatched(email);
+  // The school's copy of the ticks, Continue and the practice settings, over the device's.
+  await pullProgress(registry).catch(diagnostic);
   // The practice log is a help beside the lessons: the dashboard opens without it.
   const practice = registry.get('practiceLog');
   await practice

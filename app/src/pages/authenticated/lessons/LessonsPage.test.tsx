@@ -9,7 +9,7 @@ import { Auth } from '@/api/Auth';
 import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { Assignments } from '@/stores/StudentAssignments';
-import { until } from '@test/studentFixtures';
+import { besideProgress, until } from '@test/studentFixtures';
 import { rawPreferences } from '@test/preferences';
 
 const pendingActivations = async () =>
@@ -74,8 +74,9 @@ describe('the lesson list', () => {
       expect(registry.get('tutorial').lessons).toEqual([]);
       await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
       await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
-      expect(server.received[0]).toMatchObject({ url: path });
-      expect(server.received[0]!.body.toString()).toMatch(/^lesson=12&clientId=[\w-]+$/);
+      const [activation] = server.received.filter((r) => besideProgress(r.url));
+      expect(activation).toMatchObject({ url: path });
+      expect(activation!.body.toString()).toMatch(/^lesson=12&clientId=[\w-]+$/);
       expect(registry.get('courses').selectedCourse?.done).toBe(done);
       expect(registry.get('studentStudyStatistics').takenLessons).toBe(takenLessons);
       expect(registry.get('tutorial').lessons).toBe(registry.get('lessons').courseLessons);

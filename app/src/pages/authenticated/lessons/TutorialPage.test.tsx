@@ -9,7 +9,7 @@ import type { Course } from '@/stores/Course';
 import type { Lesson } from '@/stores/Lesson';
 import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
-import { press, type, until } from '@test/studentFixtures';
+import { besideProgress, press, type, until } from '@test/studentFixtures';
 
 // The phone's wake lock, at the native module the service calls.
 jest.mock('expo-keep-awake', () => {
@@ -228,7 +228,7 @@ describe('the lesson player', () => {
       await press('Send question');
       await until(() => expect(view.getByLabelText('Ask question')).toHaveProp('value', ''));
       // The reload may still be on its way when the field is cleared.
-      const api = () => server.received.filter((r) => r.url.startsWith('/api/'));
+      const api = () => server.received.filter((r) => r.url.startsWith('/api/') && besideProgress(r.url));
       await until(() =>
         expect(api().map((r) => r.url)).toEqual(['/api/lesson/1/comments', '/api/commentlesson', '/api/lesson/1/comments']),
       );

@@ -27,6 +27,7 @@ import { DisplayArea } from './DisplayArea';
 import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
+import { useFollowedProgress } from './useFollowedProgress';
 import { useLessonProgress } from './useLessonProgress';
 
 const GREY = '#707070';
@@ -110,7 +111,9 @@ export function TutorialPage() {
     else void loadComments();
   }, [closes, screen, loadComments]);
 
-  const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
+  const followed = registry.get('progress');
+  const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses, progress: followed });
+  useFollowedProgress(registry, closes ? undefined : lesson);
   const practiceLog = registry.get('practiceLog');
   const playing = useCallback((source: string, on: boolean) => practiceLog.setPlaying(source, on), [practiceLog]);
   useWhenSent(

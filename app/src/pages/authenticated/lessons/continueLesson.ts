@@ -1,6 +1,8 @@
 import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import type { LastLesson } from '@/stores/Tutorial';
+import { diagnostic } from '@/utils/log';
+import { pullProgress } from './progressSync';
 
 // Opens the lists as the lesson was opened from, so moving on and finishing work as they did
 // then. No activation: the lesson was recorded when it was first opened.
@@ -23,4 +25,6 @@ export async function continueLesson(registry: StoreRegistry, last: LastLesson):
   tutorial.lessons = list;
   tutorial.setCurrentTutorial(lesson);
   tutorial.openOn = last.screen;
+  // Where another device left it, before its player looks; offline the device's own copy stands.
+  await pullProgress(registry, lesson).catch(diagnostic);
 }

@@ -30,12 +30,25 @@ async function read(lessonId: number): Promise<PracticeSettings> {
 // Writes run one after another, each over the one before, so two quick changes both stay.
 let writing: Promise<unknown> = Promise.resolve();
 
+type ChangeListener = (lessonId: number, before: PracticeSettings, after: PracticeSettings) => void;
+let listener: ChangeListener | undefined;
+
 export const lessonPractice = {
   read,
-  change(lessonId: number, update: (now: PracticeSettings) => PracticeSettings): Promise<void> {
-    const next = writing.then(async () => preferences.set(key(lessonId), JSON.stringify(update(await read(lessonId)))));
+  // The student's changes, not the school's copies read in (`fromSchool`), are told to `listener`.
+  change(lessonId: number, update: (now: PracticeSettings) => PracticeSettings, fromSchool = false): Promise<void> {
+    const next = writing.then(async () => {
+      const before = await read(lessonId);
+      const after = update(before);
+      await preferences.set(key(lessonId), JSON.stringify(after));
+      if (!fromSchool) listener?.(lessonId, before, after);
+    });
     writing = next.catch(() => undefined);
     return next;
+  },
+  // One listener: the progress that goes to the school.
+  listen(told: ChangeListener | undefined): void {
+    listener = told;
   },
 };
 
