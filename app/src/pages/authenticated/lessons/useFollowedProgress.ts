@@ -12,10 +12,7 @@ export function useFollowedProgress(registry: StoreRegistry, lesson: Lesson | un
   const current = useRef(lesson);
   current.current = lesson;
   const lessonId = lesson?.id;
-  useEffect(() => {
-    lessonPractice.listen((id, before, after) => recordSettings(registry, id, before, after));
-    return () => lessonPractice.listen(undefined);
-  }, [registry]);
+  useEffect(() => lessonPractice.listen((id, before, after) => recordSettings(registry, id, before, after)), [registry]);
   // Once per lesson opened, not per redraw of its record; offline the device's copies stand.
   useEffect(() => {
     if (lessonId !== undefined && current.current) pullProgress(registry, current.current).catch(diagnostic);

@@ -46,9 +46,13 @@ export const lessonPractice = {
     writing = next.catch(() => undefined);
     return next;
   },
-  // One listener: the progress that goes to the school.
-  listen(told: ChangeListener | undefined): void {
+  // One listener: the progress that goes to the school. A player page replacing another starts
+  // listening before the one it replaces stops, so stopping clears only its own listener.
+  listen(told: ChangeListener): () => void {
     listener = told;
+    return () => {
+      if (listener === told) listener = undefined;
+    };
   },
 };
 
