@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { mediaKey } from '@/api/serverAddress';
 
 import { releaseCachedFile, resolveMedia } from '../offline';
 
@@ -8,8 +10,12 @@ export type MediaSource =
   { state: 'preparing' } | { state: 'ready'; uri: string; cached: boolean } | { state: 'failed'; message: string; retry: () => void };
 
 // What a view opens for its media address: the cached copy when the file is marked for
-// offline use, else the network address. A view removed meanwhile drops the answer.
+// offline use, else the network address. A view removed meanwhile drops the answer. A fresh
+// link to the same file opens nothing new; it is what a retry opens.
 export function useMediaSource(url: string): MediaSource {
+  const key = mediaKey(url);
+  const latest = useRef(url);
+  latest.current = url;
   const [attempt, setAttempt] = useState(0);
   const [source, setSource] = useState<MediaSource>({ state: 'preparing' });
   const retry = useCallback(() => {
@@ -20,7 +26,7 @@ export function useMediaSource(url: string): MediaSource {
   useEffect(() => {
     let live = true;
     let handedOut: string | undefined;
-    resolveMedia(url).then(
+    resolveMedia(latest.current).then(
       (resolved) => {
         if (resolved.cached) handedOut = resolved.uri;
         if (!live) {
@@ -37,7 +43,7 @@ export function useMediaSource(url: string): MediaSource {
       live = false;
       if (handedOut) releaseCachedFile(handedOut);
     };
-  }, [url, attempt, retry]);
+  }, [key, attempt, retry]);
 
   return source;
 }
