@@ -246,5 +246,6 @@ test("after sign-out the browser's storage holds nothing of the student's", asyn
   const kept = JSON.stringify([after.local, after.session]);
   for (const trace of ['amara', 'Amara', 'Okafor', 'A question I never sent', 'session=', 'JWToken']) expect(kept).not.toContain(trace);
   expect(after.databases.filter((db) => db.records > 0)).toEqual([]);
-  expect(after.cached.filter((cache) => cache.entries.length > 0)).toEqual([]);
+  // The app's own code may stay cached; no lesson file, picture of hers or school reply may.
+  expect(after.cached.flatMap((cache) => cache.entries).filter((url) => /\/(media|api)\//.test(url))).toEqual([]);
 });
