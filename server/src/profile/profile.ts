@@ -4,7 +4,7 @@ import { authenticate, currentSession, currentStudent, endSessions, renewMediaLi
 import type { Context } from '../http/context.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
-import { hashPassword, verifyPassword } from '../accounts/secrets.js';
+import { hashPassword, verifyPassword } from '../http/secrets.js';
 import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
 import { keepUpload, receiveUpload, UploadRefused } from '../uploads/uploads.js';
 import { mediaPathFor, viewerOf } from '../media/media.js';
@@ -50,6 +50,7 @@ const PASSWORD_FORM = form({
 
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
+  registerPasswordChange(app, ctx);
 
   app.post('/api/account/updateprofile', { ...guard, ...PROFILE_FORM.route }, async (request) => {
     const student = currentStudent(request);
@@ -68,6 +69,34 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     return ok('Your profile has been updated.');
   });
 
+  app.post('/api/student/avatar/update', guard, async (request, reply) => {
+    const student = currentStudent(request);
+    let received;
+    try {
+      received = await receiveUpload(ctx, request, reply, {
+        fileField: 'avatar',
+        kinds: ['image'],
+        ownerId: student.id,
+        // The new picture replaces the old one, so the old one's room counts as free.
+        room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
+      });
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(error.message);
+      throw error;
+    }
+    if (!received.file) return refuse('Please choose a picture.');
+    // Other students see the picture beside the student's forum messages.
+    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
+      const previous = currentAvatar(ctx, student.id);
+      setAvatar(ctx, student.id, path);
+      return [previous];
+    });
+    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, viewerOf(ctx, request)) } satisfies AvatarJson);
+  });
+}
+
+function registerPasswordChange(app: FastifyInstance, ctx: Context): void {
+  const guard = { preHandler: authenticate(ctx) };
   app.post('/api/account/updatepassword', { ...guard, ...PASSWORD_FORM.route }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, PASSWORD_FORM);
@@ -103,30 +132,5 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       },
       owner,
     );
-  });
-
-  app.post('/api/student/avatar/update', guard, async (request, reply) => {
-    const student = currentStudent(request);
-    let received;
-    try {
-      received = await receiveUpload(ctx, request, reply, {
-        fileField: 'avatar',
-        kinds: ['image'],
-        ownerId: student.id,
-        // The new picture replaces the old one, so the old one's room counts as free.
-        room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
-      });
-    } catch (error) {
-      if (error instanceof UploadRefused) return refuse(error.message);
-      throw error;
-    }
-    if (!received.file) return refuse('Please choose a picture.');
-    // Other students see the picture beside the student's forum messages.
-    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
-      const previous = currentAvatar(ctx, student.id);
-      setAvatar(ctx, student.id, path);
-      return [previous];
-    });
-    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, viewerOf(ctx, request)) } satisfies AvatarJson);
   });
 }
