@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refuse } from './envelope.js';
 
-export const BODY_TOO_SLOW = 'The request took too long to arrive. Please check your connection and try again.';
+const BODY_TOO_SLOW = 'The request took too long to arrive. Please check your connection and try again.';
 
 function hasBody(request: FastifyRequest): boolean {
   const length = Number(request.headers['content-length'] ?? 0);

@@ -61,7 +61,7 @@ export interface Judged<T> {
 }
 
 /** Whether the client proved itself to the account at this address within a token's lifetime. */
-export function isKnownClient(ctx: Context, address: string, client: string): boolean {
+function isKnownClient(ctx: Context, address: string, client: string): boolean {
   return (
     ctx.db
       .prepare(
