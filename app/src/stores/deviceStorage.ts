@@ -1,5 +1,6 @@
 import { mediaFileCache } from '../services/mediaCache';
 import { preferences } from '../services/preferences';
+import { REMEMBERED_PAYMENTS } from './rememberedPayments';
 import { isGuestCopy, savedData } from './savedReplies';
 
 let signOuts = 0;
@@ -7,11 +8,14 @@ let signOuts = 0;
 // At sign-out nothing of the student stays on the device, in a browser's storage or a phone's:
 // the cached sign-in, saved lessons and their copies, playback positions, drafts and the
 // posts still waiting to be sent all go. Removed rather than kept under a key, since nothing
-// on the device could keep that key from the next user. Only what the school shows anyone
-// (the guest's copy of the catalogue) stays.
+// on the device could keep that key from the next user. What the school shows anyone (the
+// guest's catalogue) stays, and so do card payments not yet verified: without them a payment
+// the service took would never be credited (each names its account, so only it verifies it).
 export async function forgetStudentStorage(): Promise<void> {
   signOuts += 1;
-  for (const key of await preferences.keys()) if (!isGuestCopy(key)) await preferences.remove(key);
+  for (const key of await preferences.keys()) {
+    if (!isGuestCopy(key) && key !== REMEMBERED_PAYMENTS) await preferences.remove(key);
+  }
   await mediaFileCache.clear();
   savedData.mark(false);
 }
