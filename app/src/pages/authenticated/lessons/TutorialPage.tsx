@@ -24,6 +24,7 @@ import { RequestError } from '@/utils/errors';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
+import { useFreshMediaLinks } from './useFreshMediaLinks';
 import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
@@ -116,6 +117,7 @@ export function TutorialPage() {
   useFollowedProgress(registry, closes ? undefined : lesson);
   const practiceLog = registry.get('practiceLog');
   const playing = useCallback((source: string, on: boolean) => practiceLog.setPlaying(source, on), [practiceLog]);
+  useFreshMediaLinks(closes ? undefined : lesson, tutorial);
   useWhenSent(
     (item) => isQuestionOf(item, lesson?.id),
     () => void loadComments(),

@@ -1,7 +1,7 @@
 import type { Migration } from '../migration.js';
 
-export const m014ProgressAndPracticeLog: Migration = {
-  version: 14,
+export const m021ProgressAndPracticeLog: Migration = {
+  version: 21,
   name: 'progress and practice log',
   sql: `
     -- What the student did with a lesson, kept on the school so it follows her to any device.
