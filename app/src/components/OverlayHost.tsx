@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListen } from '../stores/registryHooks';
+import { useObserved } from '../stores/registryHooks';
 import type { AppNavigator, Snack } from '../navigation/AppNavigator';
 import { colors, fonts } from './theme';
 
@@ -9,8 +9,7 @@ import { colors, fonts } from './theme';
 // The bar's place is a polite live region that is always there, so each new message is read
 // out once the student's current reading ends.
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
-  useListen(navigator);
-  const snack = navigator.snacks[0];
+  const snack = useObserved(navigator, (nav) => nav.snacks[0]);
   return (
     <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
       {snack ? <SnackBar key={snack.key} snack={snack} navigator={navigator} /> : null}

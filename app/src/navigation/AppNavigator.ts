@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { DIALOG_ROUTE, type StackParamList } from './dialogRoute';
 import type { DashboardTab, RouteName, RouteParamList } from './types';
-import { ObservableStore } from '../stores/ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 export interface DialogOptions {
   // Whether a tap outside, Escape and the back keys may close it (the loading dialog may not).

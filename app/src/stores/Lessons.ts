@@ -5,7 +5,7 @@ import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { preferences } from '../services/preferences';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import type { PendingActivation } from './pendingActivations';
 import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';

@@ -5,7 +5,7 @@ import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
 import { keepList, keptList } from './keptList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { cannotReachSchool, owner } from './savedReplies';
 
 const PREFIX = 'outbox_';

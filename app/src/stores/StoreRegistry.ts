@@ -1,7 +1,7 @@
 import { Courses } from './Courses';
 import { Forum } from './Forum';
 import { Lessons } from './Lessons';
-import type { ObservableStore } from './ObservableStore';
+import type { ObservableStore } from '@/utils/ObservableStore';
 import { SavedLessons } from './SavedLessons';
 import { Student } from './Student';
 import { StudentAssignments } from './StudentAssignments';

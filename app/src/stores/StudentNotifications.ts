@@ -2,7 +2,7 @@ import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import { markNotificationAsRead, notifications } from '../api/notifications';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
 // Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".

@@ -3,7 +3,7 @@ import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 import * as api from '../api/statistics';
 import { readCounters, readPreviousCategory, readStatistics } from '../api/statistics';
 import { requireAccepted, unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 import type { StudentSubscription } from './StudentSubscription';
 

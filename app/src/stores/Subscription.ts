@@ -8,7 +8,7 @@ import { diagnostic } from '../utils/log';
 import { newClientKey } from '../utils/clientKey';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { forgetPayment, rememberPayment, rememberedPayments, type RememberedPayment } from './rememberedPayments';
 import type { Student } from './Student';
 import type { StudentSubscription } from './StudentSubscription';

@@ -4,7 +4,7 @@ import { commentLesson, lessonComments } from '../api/lessons';
 import { unreadable, type Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
 import type { Lesson, LessonSource } from './Lesson';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 // Where the student stopped last: the lesson, the list it was opened from, its tab and the
 // position in that tab's recording.

@@ -1,4 +1,4 @@
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 export class Ui extends ObservableStore {
   dashboardPage = 0;

@@ -1,7 +1,7 @@
 import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
-import type { ObservableStore } from './ObservableStore';
+import type { ObservableStore } from '@/utils/ObservableStore';
 
 // GET a list of records from "data", put it in place of the store's list, notify once.
 // A refused load fails with the reply's "message" and leaves the list as it was.

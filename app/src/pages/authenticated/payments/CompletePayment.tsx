@@ -25,11 +25,9 @@ function priceInUnits(price: unknown): number | undefined {
 export function CompletePayment() {
   const screen = useScreen('/complete_payment');
   const registry = useRegistry();
-  useStore('ui');
   const student = useStore('student');
   const courses = useStore('courses');
   const subscription = useStore('subscription');
-  useStore('studentSubscription');
   const args = getRouteArgs(screen);
   const course = args.course !== undefined ? courses.course(args.course) : undefined;
   const checking =
