@@ -17,7 +17,6 @@ import { useRegistry, useStore } from '@/stores/registryHooks';
 import { savedData } from '@/stores/savedReplies';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
-import { useSendPendingActivations } from '../lessons/useSendPendingActivations';
 import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
@@ -56,7 +55,6 @@ export function Dashboard() {
   const Page = (TABS[shown] ?? TABS[0]!).page;
   const unread = notifications.unreadCount;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
-  useSendPendingActivations();
 
   // The Ui store and the tab navigator follow each other: a screen that picks a tab through
   // the store moves the navigator, and a Back between tabs moves the store.
