@@ -10,7 +10,7 @@ import { OverlayHost } from './components/OverlayHost';
 import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
 import { documentTitle, linking } from './services/webAddress';
-import { RouteTable } from './navigation/routeTable';
+import { RouteTable } from './shell/routeTable';
 import { ROUTE_NAMES } from './navigation/types';
 import { DIALOG_ROUTE, dialogOptions, type StackParamList } from './navigation/dialogRoute';
 import { DialogScreen } from './components/DialogScreen';
@@ -21,7 +21,7 @@ import { preloadAsset } from './services/image';
 import { RegistryLoader, RegistryProvider } from './stores/registryHooks';
 import type { StoreRegistry } from './stores/StoreRegistry';
 import { sharedCode } from './services/sharedCode';
-import { areas, preloadScreenAreas } from './navigation/screenAreas';
+import { areas, preloadScreenAreas } from './shell/screenAreas';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 

@@ -2,7 +2,6 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { config } from '@/config';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
 let ready: Promise<typeof import('pdfjs-dist')> | undefined;
@@ -11,11 +10,11 @@ let ready: Promise<typeof import('pdfjs-dist')> | undefined;
 // document of the session; it is made from the fetched script, so a failed fetch shows as
 // a failed load (to retry) rather than a document that never opens, and once made it keeps
 // working offline.
-function loadPdfJs() {
+function loadPdfJs(school: string) {
   ready ??= (async () => {
     const [pdfjs, worker] = await Promise.all([
       import('pdfjs-dist'),
-      fetch(`${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`).then((reply) => {
+      fetch(`${school}/${PDFJS_PATH}/pdf.worker.min.mjs`).then((reply) => {
         if (!reply.ok) throw new Error(`pdf.js worker: status ${reply.status}`);
         return reply.blob();
       }),
@@ -28,7 +27,7 @@ function loadPdfJs() {
   return ready;
 }
 
-function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
+function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -53,7 +52,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
   useEffect(() => {
     let live = true;
     let opened: { destroy(): Promise<void> } | undefined;
-    loadPdfJs()
+    loadPdfJs(school)
       .then((pdfjs) => {
         const task = pdfjs.getDocument({ url: uri });
         opened = task;
@@ -74,7 +73,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
       live = false;
       void opened?.destroy();
     };
-  }, [uri, onDocument, onFailed]);
+  }, [school, uri, onDocument, onFailed]);
 
   useEffect(() => {
     const target = canvas.current;
@@ -126,5 +125,5 @@ const styles = StyleSheet.create({
 
 export const pdfView = {
   PdfPages,
-  preload: () => void loadPdfJs().catch(() => undefined),
+  preload: (school: string) => void loadPdfJs(school).catch(() => undefined),
 } satisfies PdfView;
