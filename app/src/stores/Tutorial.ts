@@ -1,7 +1,6 @@
-import { describeJson, isJsonObject } from '@korvel/records';
-
 import { commentLesson, lessonComments } from '../api/lessons';
-import { unreadable, type Envelope } from '../utils/errors';
+import { objectList } from '../api/records';
+import type { Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
 import type { Lesson, LessonSource } from './Lesson';
 import { ObservableStore } from '@/utils/ObservableStore';
@@ -71,11 +70,7 @@ export class Tutorial extends ObservableStore {
     const lesson = this.currentLesson;
     if (!lesson) throw new Error('No lesson is open');
     const reply = await lessonComments(lesson.id);
-    const data = reply.data;
-    if (!Array.isArray(data) || !data.every(isJsonObject)) {
-      throw unreadable(`The comments must be a list of objects, not ${describeJson(data)}`);
-    }
-    return data as LessonComment[];
+    return objectList(reply.data, 'The comments', (n) => `Comment ${n}`) as LessonComment[];
   }
 
   // The page reads the refusal: it shows the school's reason, or its own words without one.
