@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, currentStudent } from '../http/auth.js';
+import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from '../http/context.js';
 import { field, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
@@ -7,7 +7,6 @@ import { listPage, NOT_LOADED, pagedList, pageRequest, queryText, unknownCursor,
 import { recordId } from '../http/validation.js';
 import { mediaPathFor } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
-import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
 
 const ALREADY_ACTIVATED = 'Course already activated';
