@@ -1,7 +1,7 @@
 const { getIOSPreset, getWebPreset } = require('jest-expo/config');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|htmlparser2|domutils|domhandler|dom-serializer|domelementtype|entities|fast-png|iobuffer)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|fast-png|iobuffer)',
 ];
 
 function project(preset, { setupFiles = [], setupAfterEnv, ...rest }) {
