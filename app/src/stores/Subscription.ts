@@ -6,7 +6,7 @@ import { objectList } from '../api/records';
 import { statusWasSent } from '../api/request';
 import { replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '../services/clientKey';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { ObservableStore } from '@/utils/ObservableStore';

@@ -2,7 +2,7 @@ import type { Lesson } from '@/stores/Lesson';
 import { LessonSource } from '@/stores/Lesson';
 import { outbox } from '@/stores/Outbox';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
-import { newClientKey } from '@/utils/clientKey';
+import { newClientKey } from '@/services/clientKey';
 import { RequestError } from '@/utils/errors';
 
 // Failures after which the school may be out of reach; a reply of any kind is an answer.
