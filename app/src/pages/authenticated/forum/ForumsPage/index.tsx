@@ -13,6 +13,7 @@ import { WaitingPosts } from '@/components/WaitingPosts';
 import type { ForumMessage } from '@/stores/Forum';
 import { outbox } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
+import type { Student } from '@/stores/Student';
 import { ForumBubble } from '../ForumBubble';
 import { authorOf, forumSubtitle, getRepliedMsg, hasReply } from '../forumMessages';
 import { ForumComposer } from './ForumComposer';
@@ -46,19 +47,12 @@ export function ForumsPage() {
     setReplyId('0');
   };
 
+  const reply = (id: string) => {
+    setReplyId(id);
+    input.current?.focus();
+  };
   const renderMessage = ({ item }: { item: ForumMessage }) => (
-    <ForumBubble
-      message={item}
-      author={authorOf(item, student)}
-      quote={hasReply(item) ? getRepliedMsg(messages, item.reply_id ?? '0') : undefined}
-      selected={feed.selected === item.id}
-      screenWidth={width}
-      onReply={(id) => {
-        setReplyId(id);
-        input.current?.focus();
-      }}
-      onQuotePress={feed.jumpToQuote}
-    />
+    <Bubble message={item} messages={messages} student={student} feed={feed} width={width} onReply={reply} />
   );
 
   return (
@@ -104,6 +98,28 @@ export function ForumsPage() {
         </>
       ) : null}
     </View>
+  );
+}
+
+function Bubble(props: {
+  message: ForumMessage;
+  messages: ForumMessage[];
+  student: Student;
+  feed: ReturnType<typeof useForumFeed>;
+  width: number;
+  onReply: (id: string) => void;
+}) {
+  const { message, messages } = props;
+  return (
+    <ForumBubble
+      message={message}
+      author={authorOf(message, props.student)}
+      quote={hasReply(message) ? getRepliedMsg(messages, message.reply_id ?? '0') : undefined}
+      selected={props.feed.selected === message.id}
+      screenWidth={props.width}
+      onReply={props.onReply}
+      onQuotePress={props.feed.jumpToQuote}
+    />
   );
 }
 

@@ -82,27 +82,7 @@ export function useForumFeed(screen: ScreenHandle) {
     loadOlder().catch((e: unknown) => error(screen, stripExceptions(e)));
   }, [loadOlder, screen]);
 
-  const jumpTo = useCallback(
-    (shown: ForumMessage[], id: string) => {
-      const index = shown.findIndex((m) => m.id === id);
-      if (index < 0) return;
-      setSelected(id);
-      setTimeout(() => void view()?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), SCROLL_DELAY_MS);
-    },
-    [view],
-  );
-
-  // A quoted message older than the pages loaded is fetched first, page by page.
-  const jumpToQuote = useCallback(
-    (id: string) => {
-      if (messages.some((m) => m.id === id)) return jumpTo(messages, id);
-      setFollowing(false);
-      void withLoading(screen, () => loadUntil(id)).then((outcome) => {
-        if (outcome.ok) jumpTo(outcome.value, id);
-      });
-    },
-    [messages, jumpTo, loadUntil, screen],
-  );
+  const jumpToQuote = useQuoteJump(screen, messages, loadUntil, view, setSelected, setFollowing);
 
   return { open, messages, loaded, failed, selected, following, list, wholeList, refresh, showOlder, jumpToQuote };
 }
@@ -119,4 +99,35 @@ function usePolling(open: boolean, load: () => Promise<void>, poll: () => Promis
     const timer = setInterval(() => void latest.current.poll(), POLL_SECONDS * 1000);
     return () => clearInterval(timer);
   }, [open]);
+}
+
+// A quoted message older than the pages loaded is fetched first, page by page; the list then
+// scrolls to it and marks it.
+function useQuoteJump(
+  screen: ScreenHandle,
+  messages: ForumMessage[],
+  loadUntil: (id: string) => Promise<ForumMessage[]>,
+  view: () => { scrollToIndex(options: { index: number; animated: boolean; viewPosition: number }): void } | null,
+  setSelected: (id: string) => void,
+  setFollowing: (following: boolean) => void,
+) {
+  const jumpTo = useCallback(
+    (shown: ForumMessage[], id: string) => {
+      const index = shown.findIndex((m) => m.id === id);
+      if (index < 0) return;
+      setSelected(id);
+      setTimeout(() => void view()?.scrollToIndex({ index, animated: true, viewPosition: 0.5 }), SCROLL_DELAY_MS);
+    },
+    [view, setSelected],
+  );
+  return useCallback(
+    (id: string) => {
+      if (messages.some((m) => m.id === id)) return jumpTo(messages, id);
+      setFollowing(false);
+      void withLoading(screen, () => loadUntil(id)).then((outcome) => {
+        if (outcome.ok) jumpTo(outcome.value, id);
+      });
+    },
+    [messages, jumpTo, loadUntil, screen, setFollowing],
+  );
 }
