@@ -28,7 +28,6 @@ function loadPdfJs(school: string) {
 }
 
 function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
-  const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const scroller = useRef<ScrollView>(null);
@@ -49,31 +48,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
     return () => element.removeEventListener('wheel', wheel);
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    let opened: { destroy(): Promise<void> } | undefined;
-    loadPdfJs(school)
-      .then((pdfjs) => {
-        const task = pdfjs.getDocument({ url: uri });
-        opened = task;
-        return task.promise;
-      })
-      .then(
-        (loaded) => {
-          if (!live) return;
-          setDoc(loaded);
-          onDocument(loaded.numPages);
-        },
-        (e: unknown) => {
-          console.warn('PDF failed to load', uri, e);
-          if (live) onFailed(PDF_FAILED);
-        },
-      );
-    return () => {
-      live = false;
-      void opened?.destroy();
-    };
-  }, [school, uri, onDocument, onFailed]);
+  const doc = useDocument(school, uri, onDocument, onFailed);
 
   useEffect(() => {
     const target = canvas.current;
@@ -115,6 +90,38 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
       </ScrollView>
     </View>
   );
+}
+
+// The document at `uri`, opened with pdf.js from the school; a document given up is destroyed.
+function useDocument(school: string, uri: string, onDocument: (pages: number) => void, onFailed: (message: string) => void) {
+  const [doc, setDoc] = useState<PDFDocumentProxy>();
+  useEffect(() => {
+    let live = true;
+    let opened: { destroy(): Promise<void> } | undefined;
+    loadPdfJs(school)
+      .then((pdfjs) => {
+        const task = pdfjs.getDocument({ url: uri });
+        opened = task;
+        return task.promise;
+      })
+      .then(
+        (loaded) => {
+          if (!live) return;
+          setDoc(loaded);
+          onDocument(loaded.numPages);
+        },
+        (e: unknown) => {
+          console.warn('PDF failed to load', uri, e);
+          if (live) onFailed(PDF_FAILED);
+        },
+      );
+    return () => {
+      live = false;
+      void opened?.destroy();
+    };
+  }, [school, uri, onDocument, onFailed]);
+
+  return doc;
 }
 
 const styles = StyleSheet.create({
