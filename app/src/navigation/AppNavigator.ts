@@ -24,8 +24,6 @@ export class AppNavigator {
   readonly overlayStore = new Overlays();
   // When the app first drew anything (before its fonts on phones): the landing time counts from it.
   firstDrawAt?: number;
-  // A signed-in address opened while signed out: the sign-in road leads there at its end.
-  pendingAddress?: string;
 
   // The open dialogs, the lowest first.
   get overlays(): Overlay[] {

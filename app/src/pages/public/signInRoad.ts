@@ -36,9 +36,10 @@ export async function signInSteps(registry: StoreRegistry, signIn: () => Promise
 export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistry, signIn: () => Promise<void>): Promise<boolean> {
   const outcome = await withLoading(screen, () => signInSteps(registry, signIn));
   if (!outcome.ok) return false;
-  const address = screen.navigator.pendingAddress;
+  const ui = registry.get('ui');
+  const address = ui.pendingAddress;
   if (outcome.value === '/welcome_note' && address !== undefined) {
-    screen.navigator.pendingAddress = undefined;
+    ui.pendingAddress = undefined;
     screen.navigator.push('/start_loading', { address });
   } else {
     screen.navigator.push(outcome.value);
