@@ -57,6 +57,10 @@ jest.mock('expo-crypto', () => ({
     require('node:crypto').createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest('hex'),
 }));
 
+// The phone's network state: no change is reported here; the network's return is tested beside
+// its service.
+jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
+
 // Files on this machine stand in for the phone's document directory.
 jest.mock('expo-file-system', () => require('./fileSystemDouble'));
 
