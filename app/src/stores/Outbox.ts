@@ -20,13 +20,27 @@ export type PostTarget =
 // A lesson opened without a network: the school counts it when the activation arrives.
 export type ActivationTarget = { kind: 'activation'; lesson: number; course: number; featured: boolean };
 
-export type OutboxTarget = PostTarget | ActivationTarget;
+// A card payment from its initiation until a verification gives an outcome, or one whose
+// answer was lost; its client id is its reference (a units payment's key). The rounds pass it
+// by: it is asked about where its answer can be told (the welcome note, the network's return).
+export type PaymentTarget = {
+  kind: 'payment';
+  method: string;
+  paymentId?: string;
+  type: 'subscription' | 'featured-course';
+  plan?: string;
+  courseId?: number;
+  // The account that started it: another student signed in on this phone never verifies it.
+  email: string;
+};
+
+export type OutboxTarget = PostTarget | ActivationTarget | PaymentTarget;
 
 // Sends an activation and counts it in the stores; throws while the school cannot take it.
 export type ActivationSender = (target: ActivationTarget, clientId: string) => Promise<void>;
 
-// What waits to be sent: a post written while the school could not be reached (`text`), or a
-// lesson's activation (no text). Each keeps the client id it was first sent with, so the school
+// What waits to be sent: a post written while the school could not be reached (`text`), a
+// lesson's activation or a payment to check (no text). Each keeps the client id it was first sent with, so the school
 // stores it once however often it is sent. `refusal` is the school's reason once it has turned
 // a post down; such a post waits for an edit or a discard.
 export interface OutboxItem {
@@ -50,10 +64,14 @@ export class Outbox extends ObservableStore {
 
   // The signed-in student's posts, read once per student from the device.
   async restore(): Promise<void> {
-    const key = PREFIX + (await owner());
+    const student = await owner();
+    const key = PREFIX + student;
     if (key === this.key) return;
     this.key = key;
-    this.items = await keptList(key, isItem);
+    const kept = await keptList(key, isItem);
+    const earlier = await takeEarlierPayments(student);
+    this.items = [...kept, ...earlier];
+    if (earlier.length > 0) await keepList(key, this.items);
     this.notify();
   }
 
@@ -63,7 +81,7 @@ export class Outbox extends ObservableStore {
   async send(target: PostTarget, text: string, clientId: string): Promise<Outcome> {
     await this.restore();
     const item: OutboxItem = { clientId, text, target };
-    if (this.items.some((waiting) => waiting.refusal === undefined)) {
+    if (this.pending) {
       await this.keep([...this.items, item]);
       void this.sendWaiting();
       return 'waiting';
@@ -85,6 +103,19 @@ export class Outbox extends ObservableStore {
   async queue(target: OutboxTarget, clientId: string, text = ''): Promise<void> {
     await this.restore();
     await this.keep([...this.items, { clientId, text, target }]);
+  }
+
+  // In the place of the item with the same client id, or at the end.
+  async put(target: OutboxTarget, clientId: string): Promise<void> {
+    await this.restore();
+    const item = { clientId, text: '', target };
+    const at = this.items.findIndex((i) => i.clientId === clientId);
+    await this.keep(at < 0 ? [...this.items, item] : this.items.map((i, n) => (n === at ? item : i)));
+  }
+
+  // Whether anything waits for the rounds: payments are asked about elsewhere.
+  get pending(): boolean {
+    return this.items.some((item) => item.refusal === undefined && item.target.kind !== 'payment');
   }
 
   waiting(kind: OutboxTarget['kind']): OutboxItem[] {
@@ -133,6 +164,7 @@ export class Outbox extends ObservableStore {
       const item = this.items.find((i) => i.refusal === undefined && !tried.has(i));
       if (!item) return;
       tried.add(item);
+      if (item.target.kind === 'payment') continue;
       if (item.target.kind === 'activation') {
         if (!(await this.activate(item, item.target))) return;
         continue;
@@ -203,11 +235,35 @@ function unreachable(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer' || e.kind === 'unreachable');
 }
 
+// The list the app kept its card payments in before they joined the outbox: this student's
+// leave it for their outbox, the others' stay for theirs.
+const EARLIER_PAYMENTS = 'pendingPayments';
+
+async function takeEarlierPayments(student: string): Promise<OutboxItem[]> {
+  const earlier = await keptList(EARLIER_PAYMENTS, isJsonObject);
+  if (earlier.length === 0) return [];
+  const mine = earlier.filter((p) => p.email === student && typeof p.reference === 'string');
+  if (mine.length === 0) return [];
+  await keepList(
+    EARLIER_PAYMENTS,
+    earlier.filter((p) => !mine.includes(p)),
+  );
+  return mine.flatMap(({ reference, ...payment }) => {
+    const item = { clientId: reference, text: '', target: { ...payment, kind: 'payment' } };
+    return isItem(item) ? [item] : [];
+  });
+}
+
 function isItem(value: unknown): value is OutboxItem {
   if (!isJsonObject(value) || typeof value.clientId !== 'string' || typeof value.text !== 'string') return false;
   const target = value.target;
-  return (
-    isJsonObject(target) &&
-    (target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation')
-  );
+  if (!isJsonObject(target)) return false;
+  if (target.kind === 'payment') {
+    return (
+      typeof target.method === 'string' &&
+      typeof target.email === 'string' &&
+      (target.type === 'subscription' || target.type === 'featured-course')
+    );
+  }
+  return target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation';
 }

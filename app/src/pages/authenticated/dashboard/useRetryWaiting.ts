@@ -22,7 +22,7 @@ export function useRetryWaiting(registry: StoreRegistry): void {
     void outbox.sendWaiting();
     const stop = onNetworkReturn(retry);
     const timer = setInterval(() => {
-      if (savedData.showingSaved || outbox.items.some((item) => item.refusal === undefined)) retry();
+      if (savedData.showingSaved || outbox.pending) retry();
     }, config.offlineRetrySeconds * 1000);
     return () => {
       stop();
