@@ -3,16 +3,7 @@ import { outbox, type PaymentTarget } from './Outbox';
 // A card payment from its initiation until its verification gives an outcome, so a payment
 // the service took while the app was closed or the checkout was left is still credited. It
 // waits in the student's outbox, by its reference.
-export interface RememberedPayment {
-  reference: string;
-  method: string;
-  paymentId?: string;
-  type: 'subscription' | 'featured-course';
-  plan?: string;
-  courseId?: number;
-  // The account that started it: another student signed in on this phone never verifies it.
-  email: string;
-}
+export type RememberedPayment = { reference: string } & Omit<PaymentTarget, 'kind'>;
 
 export async function rememberedPayments(): Promise<RememberedPayment[]> {
   await outbox.restore();
