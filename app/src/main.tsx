@@ -9,7 +9,7 @@ import { assets } from './components/assets';
 import { OverlayHost } from './components/OverlayHost';
 import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
-import { documentTitle, linking } from './services/webAddress';
+import { addressWritten, documentTitle, linking } from './services/webAddress';
 import { RouteTable } from './shell/routeTable';
 import { ROUTE_NAMES } from './navigation/types';
 import { DIALOG_ROUTE, dialogOptions, type StackParamList } from './navigation/dialogRoute';
@@ -104,7 +104,7 @@ export function main(): void {
   registry.promise().catch(() => undefined);
   areas.public.load().catch(() => undefined);
   function Root() {
-    const navigator = useMemo(() => new AppNavigator(), []);
+    const navigator = useMemo(() => new AppNavigator(addressWritten), []);
     return <App registry={registry} navigator={navigator} />;
   }
   registerRootComponent(Root);

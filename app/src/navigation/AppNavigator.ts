@@ -25,6 +25,9 @@ export class AppNavigator {
   // When the app first drew anything (before its fonts on phones): the landing time counts from it.
   firstDrawAt?: number;
 
+  // `addressWritten` resolves once a browser's address bar holds the newest state.
+  constructor(private readonly addressWritten: () => Promise<void> = () => Promise.resolve()) {}
+
   // The open dialogs, the lowest first.
   get overlays(): Overlay[] {
     return this.routes().flatMap((route) => {
@@ -96,14 +99,14 @@ export class AppNavigator {
     }
   }
 
-  // Runs `change` and waits for the stack to report a state that passes `ready`, then lets
-  // the address bar catch up before the next change.
+  // Runs `change` and waits for the stack to report a state that passes `ready`, then for the
+  // address bar to take it, so each change gets its own history entry.
   private step(change: () => void, ready: () => boolean = () => true): Promise<void> {
     return new Promise((resolve) => {
       const unsubscribe = this.ref.addListener('state', () => {
         if (!ready()) return;
         unsubscribe();
-        setTimeout(resolve, 0);
+        void this.addressWritten().then(resolve);
       });
       change();
     });
