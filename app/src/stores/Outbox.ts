@@ -40,9 +40,9 @@ export type OutboxTarget = PostTarget | ActivationTarget | PaymentTarget;
 export type ActivationSender = (target: ActivationTarget, clientId: string) => Promise<void>;
 
 // What waits to be sent: a post written while the school could not be reached (`text`), a
-// lesson's activation or a payment to check (no text). Each keeps the client id it was first sent with, so the school
-// stores it once however often it is sent. `refusal` is the school's reason once it has turned
-// a post down; such a post waits for an edit or a discard.
+// lesson's activation or a payment to check (no text). Each keeps the client id it was first
+// sent with, so the school stores it once however often it is sent. `refusal` is the school's
+// reason once it has turned a post down; such a post waits for an edit or a discard.
 export interface OutboxItem {
   clientId: string;
   text: string;
@@ -52,8 +52,10 @@ export interface OutboxItem {
 
 type Outcome = 'sent' | 'waiting';
 
-// One line per student, kept on the device in the order written, with one retry loop
-// (`sendWaiting`) for every kind; the first item that cannot reach the school stops a round.
+// One line per student, kept on the device (`outbox_` and the student's address) in the order
+// written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
+// sends the posts and activations in order, the first that cannot reach the school stops it, a
+// refused post keeps its place with its reason. Every change is written whole with `keep`.
 export class Outbox extends ObservableStore {
   items: OutboxItem[] = [];
   // Bound by the store registry, which holds the stores an activation is counted in.
@@ -62,7 +64,7 @@ export class Outbox extends ObservableStore {
   private lastRound: Promise<void> = Promise.resolve();
   private nextRound?: Promise<void>;
 
-  // The signed-in student's posts, read once per student from the device.
+  // The signed-in student's line, read once per student from the device.
   async restore(): Promise<void> {
     const student = await owner();
     const key = PREFIX + student;
