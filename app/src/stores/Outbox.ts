@@ -20,27 +20,13 @@ export type PostTarget =
 // A lesson opened without a network: the school counts it when the activation arrives.
 export type ActivationTarget = { kind: 'activation'; lesson: number; course: number; featured: boolean };
 
-// A card payment from its initiation until a verification gives an outcome, or one whose
-// answer was lost; its client id is its reference (a units payment's key). The rounds pass it
-// by: it is asked about where its answer can be told (the welcome note, the network's return).
-export type PaymentTarget = {
-  kind: 'payment';
-  method: string;
-  paymentId?: string;
-  type: 'subscription' | 'featured-course';
-  plan?: string;
-  courseId?: number;
-  // The account that started it: another student signed in on this phone never verifies it.
-  email: string;
-};
-
-export type OutboxTarget = PostTarget | ActivationTarget | PaymentTarget;
+export type OutboxTarget = PostTarget | ActivationTarget;
 
 // Sends an activation and counts it in the stores; throws while the school cannot take it.
 export type ActivationSender = (target: ActivationTarget, clientId: string) => Promise<void>;
 
-// What waits to be sent: a post written while the school could not be reached (`text`), a
-// lesson's activation or a payment to check (no text). Each keeps the client id it was first
+// What waits to be sent: a post written while the school could not be reached (`text`) or a
+// lesson's activation (no text). Each keeps the client id it was first
 // sent with, so the school stores it once however often it is sent. `refusal` is the school's
 // reason once it has turned a post down; such a post waits for an edit or a discard.
 export interface OutboxItem {
@@ -52,8 +38,8 @@ export interface OutboxItem {
 
 type Outcome = 'sent' | 'waiting';
 
-// One line per student, kept on the device (`outbox_` and the student's address) in the order
-// written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
+// One line per student, kept on the device (`outbox_` and the student's address) until she
+// signs out, in the order written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
 // sends the posts and activations in order, the first that cannot reach the school stops it, a
 // refused post keeps its place with its reason. Every change is written whole with `keep`.
 export class Outbox extends ObservableStore {
@@ -66,14 +52,10 @@ export class Outbox extends ObservableStore {
 
   // The signed-in student's line, read once per student from the device.
   async restore(): Promise<void> {
-    const student = await owner();
-    const key = PREFIX + student;
+    const key = PREFIX + (await owner());
     if (key === this.key) return;
     this.key = key;
-    const kept = await keptList(key, isItem);
-    const earlier = await takeEarlierPayments(student);
-    this.items = [...kept, ...earlier];
-    if (earlier.length > 0) await keepList(key, this.items);
+    this.items = await keptList(key, isItem);
     this.notify();
   }
 
@@ -107,17 +89,9 @@ export class Outbox extends ObservableStore {
     await this.keep([...this.items, { clientId, text, target }]);
   }
 
-  // In the place of the item with the same client id, or at the end.
-  async put(target: OutboxTarget, clientId: string): Promise<void> {
-    await this.restore();
-    const item = { clientId, text: '', target };
-    const at = this.items.findIndex((i) => i.clientId === clientId);
-    await this.keep(at < 0 ? [...this.items, item] : this.items.map((i, n) => (n === at ? item : i)));
-  }
-
-  // Whether anything waits for the rounds: payments are asked about elsewhere.
+  // Whether anything waits for the next round.
   get pending(): boolean {
-    return this.items.some((item) => item.refusal === undefined && item.target.kind !== 'payment');
+    return this.items.some((item) => item.refusal === undefined);
   }
 
   waiting(kind: OutboxTarget['kind']): OutboxItem[] {
@@ -147,7 +121,8 @@ export class Outbox extends ObservableStore {
     return item?.text;
   }
 
-  // At sign-out the student's posts stay on the device for their next sign-in, out of sight.
+  // At sign-out the student's waiting posts go from sight; the device forgets them with the
+  // rest of her storage.
   leave(): void {
     this.key = undefined;
     this.items = [];
@@ -166,7 +141,6 @@ export class Outbox extends ObservableStore {
       const item = this.items.find((i) => i.refusal === undefined && !tried.has(i));
       if (!item) return;
       tried.add(item);
-      if (item.target.kind === 'payment') continue;
       if (item.target.kind === 'activation') {
         if (!(await this.activate(item, item.target))) return;
         continue;
@@ -237,35 +211,11 @@ function unreachable(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer' || e.kind === 'unreachable');
 }
 
-// The list the app kept its card payments in before they joined the outbox: this student's
-// leave it for their outbox, the others' stay for theirs.
-const EARLIER_PAYMENTS = 'pendingPayments';
-
-async function takeEarlierPayments(student: string): Promise<OutboxItem[]> {
-  const earlier = await keptList(EARLIER_PAYMENTS, isJsonObject);
-  if (earlier.length === 0) return [];
-  const mine = earlier.filter((p) => p.email === student && typeof p.reference === 'string');
-  if (mine.length === 0) return [];
-  await keepList(
-    EARLIER_PAYMENTS,
-    earlier.filter((p) => !mine.includes(p)),
-  );
-  return mine.flatMap(({ reference, ...payment }) => {
-    const item = { clientId: reference, text: '', target: { ...payment, kind: 'payment' } };
-    return isItem(item) ? [item] : [];
-  });
-}
-
 function isItem(value: unknown): value is OutboxItem {
   if (!isJsonObject(value) || typeof value.clientId !== 'string' || typeof value.text !== 'string') return false;
   const target = value.target;
-  if (!isJsonObject(target)) return false;
-  if (target.kind === 'payment') {
-    return (
-      typeof target.method === 'string' &&
-      typeof target.email === 'string' &&
-      (target.type === 'subscription' || target.type === 'featured-course')
-    );
-  }
-  return target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation';
+  return (
+    isJsonObject(target) &&
+    (target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation')
+  );
 }

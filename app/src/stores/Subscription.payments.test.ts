@@ -6,8 +6,7 @@ import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 import { preferences } from '../services/preferences';
-import { outbox } from './Outbox';
-import { rememberedPayments } from './rememberedPayments';
+import { REMEMBERED_PAYMENTS, rememberedPayments } from './rememberedPayments';
 import { Student } from './Student';
 import { StudentSubscription } from './StudentSubscription';
 import { CHECKING_PAYMENT, Subscription } from './Subscription';
@@ -34,16 +33,10 @@ function paths(): string[] {
   return server.received.map((r) => r.url);
 }
 
-// The device's outboxes gone, as after a fresh install.
-async function forgetOutbox(): Promise<void> {
-  outbox.leave();
-  for (const key of await preferences.keys()) if (key.startsWith('outbox_')) await preferences.remove(key);
-}
-
 beforeEach(async () => {
   Auth.token = 't0k';
   Auth.authenticated = true;
-  await forgetOutbox();
+  await preferences.remove(REMEMBERED_PAYMENTS);
 });
 
 describe('card payments against the school', () => {
@@ -310,26 +303,5 @@ describe('remembered card payments', () => {
     expect(await subscription.verifyRememberedPayments(student('obi@example.com'), status, new Courses())).toEqual([]);
     expect((await rememberedPayments()).map((p) => p.email)).toEqual(['obi@example.com']);
     expect(subscription.checking.map((p) => p.reference)).toEqual(['KGS-C']);
-  });
-
-  it("takes over this student's payments kept before payments joined the outbox, and leaves another student's where they were", async () => {
-    const kept = (reference: string, email: string) => ({ reference, method: 'paystack', type: 'subscription', plan: '1', email });
-    await preferences.set('email', 'ada@example.com');
-    await preferences.set('pendingPayments', JSON.stringify([kept('KGS-OLD', 'ada@example.com'), kept('KGS-OBI', 'obi@example.com')]));
-    server
-      .on('/api/subscription/paystack/verify/KGS-OLD', { body: { status: true, message: 'Payment verified. Your plan is running.' } })
-      .on('/api/subscription/status', { body: { status: true, data: { status: 'ACTIVE', days: 30, plan: '1' } } });
-    try {
-      const outcomes = await new Subscription().verifyRememberedPayments(
-        student('ada@example.com'),
-        new StudentSubscription(),
-        new Courses(),
-      );
-      expect(outcomes.map((o) => [o.payment.reference, o.reply.status])).toEqual([['KGS-OLD', true]]);
-      expect(JSON.parse((await preferences.getString('pendingPayments')) ?? '[]')).toEqual([kept('KGS-OBI', 'obi@example.com')]);
-    } finally {
-      await preferences.remove('email');
-      await preferences.remove('pendingPayments');
-    }
   });
 });

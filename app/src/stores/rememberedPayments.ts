@@ -1,25 +1,47 @@
-import { outbox, type PaymentTarget } from './Outbox';
+import { isJsonObject } from '@korvel/records';
+
+import { keepList, keptList } from './keptList';
 
 // A card payment from its initiation until its verification gives an outcome, so a payment
-// the service took while the app was closed or the checkout was left is still credited. It
-// waits in the student's outbox, by its reference.
-export type RememberedPayment = { reference: string } & Omit<PaymentTarget, 'kind'>;
-
-export async function rememberedPayments(): Promise<RememberedPayment[]> {
-  await outbox.restore();
-  return outbox.items.flatMap(({ clientId, target }) => {
-    if (target.kind !== 'payment') return [];
-    const { kind: _kind, ...payment } = target;
-    return [{ reference: clientId, ...payment }];
-  });
+// the service took while the app was closed or the checkout was left is still credited.
+export interface RememberedPayment {
+  reference: string;
+  method: string;
+  paymentId?: string;
+  type: 'subscription' | 'featured-course';
+  plan?: string;
+  courseId?: number;
+  // The account that started it: another student signed in on this phone never verifies it.
+  email: string;
 }
 
-export async function rememberPayment({ reference, ...payment }: RememberedPayment): Promise<void> {
-  const target: PaymentTarget = { kind: 'payment', ...payment };
-  await outbox.put(target, reference);
+export const REMEMBERED_PAYMENTS = 'pendingPayments';
+
+export async function rememberedPayments(): Promise<RememberedPayment[]> {
+  return keptList(REMEMBERED_PAYMENTS, isRemembered);
+}
+
+export async function rememberPayment(payment: RememberedPayment): Promise<void> {
+  const list = (await rememberedPayments()).filter((p) => p.reference !== payment.reference);
+  await save([...list, payment]);
 }
 
 export async function forgetPayment(reference: string): Promise<void> {
-  await outbox.restore();
-  if (outbox.items.some((item) => item.clientId === reference)) await outbox.discard(reference);
+  const list = await rememberedPayments();
+  const kept = list.filter((p) => p.reference !== reference);
+  if (kept.length !== list.length) await save(kept);
+}
+
+function save(list: RememberedPayment[]): Promise<void> {
+  return keepList(REMEMBERED_PAYMENTS, list);
+}
+
+function isRemembered(value: unknown): value is RememberedPayment {
+  return (
+    isJsonObject(value) &&
+    typeof value.reference === 'string' &&
+    typeof value.method === 'string' &&
+    typeof value.email === 'string' &&
+    (value.type === 'subscription' || value.type === 'featured-course')
+  );
 }

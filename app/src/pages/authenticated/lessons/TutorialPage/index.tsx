@@ -20,6 +20,7 @@ import { CommentCard } from '../CommentCard';
 import { DisplayArea } from '../DisplayArea';
 import { MetronomePanel } from '../MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from '../displayScreen';
+import { useFreshMediaLinks } from '../useFreshMediaLinks';
 import { useLessonProgress } from '../useLessonProgress';
 import { AskBar } from './AskBar';
 import { LessonMoves } from './LessonMoves';
@@ -62,6 +63,7 @@ export function TutorialPage() {
     if (closes) screen.navigator.pop();
   }, [closes, screen]);
   const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
+  useFreshMediaLinks(closes ? undefined : lesson, tutorial);
   useWhenSent((item) => isQuestionOf(item, lesson?.id), comments.reload);
 
   if (closes || !lesson) return <View style={styles.page} />;
