@@ -6,6 +6,9 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { mediaFileCache } from '../mediaCache';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
+// The view's extra props are `undefined` unless named, which leaves it no props at all; it takes none.
+type PageView = WebView<object>;
+
 function pdfJsUrls(school: string): [lib: string, worker: string] {
   return [`${school}/${PDFJS_PATH}/pdf.min.mjs`, `${school}/${PDFJS_PATH}/pdf.worker.min.mjs`];
 }
@@ -77,7 +80,7 @@ try {
 </script></body></html>`;
 }
 
-function inject(web: WebView | null, script: string): void {
+function inject(web: PageView | null, script: string): void {
   web?.injectJavaScript(`${script};true;`);
 }
 
@@ -87,7 +90,7 @@ async function keptText(url: string): Promise<string | undefined> {
 }
 
 function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
-  const web = useRef<WebView>(null);
+  const web = useRef<PageView>(null);
   const opened = useRef(false);
   const html = useMemo(() => viewerPage(school), [school]);
 
@@ -133,7 +136,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
   }, [zoom]);
 
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       style={styles.fill}
       originWhitelist={['*']}

@@ -42,7 +42,7 @@ export function LessonsPage() {
         renderItem={({ item, index }) =>
           renderLesson(item, screen, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) })
         }
-        ListFooterComponent={hasAssignments && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null}
+        ListFooterComponent={hasAssignments && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : undefined}
         onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}
         onEndReachedThreshold={1}
         contentContainerStyle={styles.list}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { MaterialIcons } from '@/components/MaterialIcons';
 import { colors, fonts } from '@/components/theme';
@@ -7,7 +7,7 @@ import { QUOTE_BACKGROUND } from '../ForumBubble';
 // The message being written, the message it answers (with a way to drop the answer), and the
 // refresh and send buttons.
 export function ForumComposer(props: {
-  input: React.RefObject<TextInput | null>;
+  input: React.RefObject<TextInputInstance | null>;
   text: string;
   onChangeText: (text: string) => void;
   quoted?: string;

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput, View } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { withLoading } from '@/components/dialogs';
 import { OfflineMark } from '@/components/OfflineMark';
@@ -29,7 +29,7 @@ export function ForumsPage() {
   const { messages } = feed;
   const [replyId, setReplyId] = useState('0');
   const [text, setText] = useDraft(`forum_${statistics.category ?? 0}`);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const postId = usePostId();
   const width = screenSize(screen).width;
   const category = statistics.category ?? 0;
