@@ -25,7 +25,7 @@ import { registerPlans } from './catalogue/plans.js';
 import { registerProfile } from './profile/profile.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './http/static.js';
 import { registerStatistics } from './learning/statistics.js';
-import { startPurging, sweepUploads } from './uploads/sweep.js';
+import { startPurging } from './uploads/sweep.js';
 import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './uploads/storage.js';
 import { registerSubscription } from './payments/subscription.js';
 import { registerPayments } from './payments/payments.js';
@@ -69,7 +69,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
   const seed = { ...defaultSeedOptions, ...options.seed };
   if (!isSeeded(db)) db.transaction(() => seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
-  sweepUploads(ctx);
   const stopPurging = startPurging(ctx);
 
   const app = Fastify({

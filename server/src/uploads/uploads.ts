@@ -47,6 +47,8 @@ class UploadCutOff extends Error {
 }
 
 export const UPLOAD_PREFIX = 'media/uploads/';
+/** Names a file still being received; the clean-up leaves it an hour. */
+export const INCOMING_PREFIX = '.incoming-';
 const MAX_FIELD_LENGTH = 1000;
 const MAX_FIELDS = 10;
 const NAME = /^[0-9a-f]{32}\.(jpg|png|mp3|mp4)$/;
@@ -155,7 +157,7 @@ export async function receiveUpload(
         }
         const room = options.room(fields);
         if (typeof room === 'string') throw new UploadRefused(room);
-        tempPath = path.join(folder, `.incoming-${randomUUID()}`);
+        tempPath = path.join(folder, `${INCOMING_PREFIX}${randomUUID()}`);
         const size = await writeIncoming(ctx, part.file, tempPath, [...room, free]);
         if (part.file.truncated) throw new UploadRefused('The file is too large.');
         const type = sniffType(await readHead(tempPath));
@@ -255,7 +257,7 @@ export function discardUpload(file: PendingUpload): void {
  * Moves the file into place under a generated name and records who may see it, in one step with
  * the rows `record` writes (it answers the media paths they replaced); returns the new media path.
  * The rename comes last inside the transaction, so a failed move writes no row; the replaced files
- * go once the rows are committed, and anything a crash leaves between the two is swept at start.
+ * go once the rows are committed, and a file a crash leaves without its row is swept an hour later.
  */
 export function keepUpload(
   ctx: Context,
