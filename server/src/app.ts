@@ -12,7 +12,7 @@ import type { Context } from './http/context.js';
 import { openDatabase, type Db } from './data/db.js';
 import { registerCourses } from './catalogue/courses.js';
 import { registerCors, registerDev } from './dev/dev.js';
-import { envelopeOptions, refuse } from './http/envelope.js';
+import { envelopeOptions, refuse, Refused } from './http/envelope.js';
 import { registerForum } from './community/forum.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
 import { defaultSeedOptions, type SeedOptions } from './seed/seedOptions.js';
@@ -86,6 +86,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error instanceof Refused) return reply.code(200).send(refuse(error.message));
     // Reads go on; the write is refused whole, and works again once there is room.
     if (isStorageFull(error)) {
       ctx.log(`storage full on ${request.method} ${request.url.split('?')[0]}`);

@@ -72,12 +72,14 @@ function addMessage(
   replyId: number | null,
   comment: string,
   clientId: string | null,
-): number {
-  return Number(
-    ctx.db
-      .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(category, studentId, replyId, comment, ctx.now(), clientId).lastInsertRowid,
-  );
+): number | undefined {
+  return ctx.db
+    .prepare(
+      `INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING id`,
+    )
+    .pluck()
+    .get(category, studentId, replyId, comment, ctx.now(), clientId) as number | undefined;
 }
 
 /** Seconds until the student may post again under the posting rate, or 0. */
@@ -177,6 +179,8 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     }
     if (errors.length > 0) return invalid(errors, 'Message not sent.');
     const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
-    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], student.id)[0]);
+    // Undefined when the same id reached another process first: its message is the answer.
+    const stored = id === undefined ? (messageByClientId(ctx, student.id, clientId!) as MessageRow) : messageById(ctx, id);
+    return ok('Message sent', messageJson(ctx, [stored], student.id)[0]);
   });
 }

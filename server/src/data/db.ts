@@ -35,6 +35,15 @@ function migrate(db: Db, list: Migration[] = migrations): void {
   }
 }
 
+/**
+ * Runs `work` in a transaction that holds the write lock from its start. A deferred one that read
+ * before another process wrote could not take the lock later and would fail at once; this one
+ * waits its turn, so a check and the write it guards see the same rows.
+ */
+export function writing<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 /** Empties every data table but keeps the schema, so a reseed starts from ids 1. */
 export function wipe(db: Db): void {
   const tables = db

@@ -33,7 +33,11 @@ function thread(ctx: Context, lessonId: number, studentId: number): CommentRow[]
 
 function addComment(ctx: Context, lessonId: number, studentId: number, receiver: string, comment: string, clientId: string | null): void {
   ctx.db
-    .prepare('INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    // A copy that reached another process first is the question stored once.
+    .prepare(
+      `INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
     .run(lessonId, studentId, receiver, comment, ctx.now(), clientId);
 }
 

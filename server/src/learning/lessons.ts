@@ -5,7 +5,7 @@ import type { Context } from '../http/context.js';
 import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { recordId } from '../http/validation.js';
-import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { field, invalid, ok, refuse, type Envelope } from '../http/envelope.js';
 import { pagedList, type PageQuery } from '../http/pages.js';
 import { mediaPathFor } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -31,13 +31,20 @@ function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
     .get(id) as LessonWithCourse | undefined;
 }
 
-/** True only the first time: a lesson taken again counts nothing. */
-function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): boolean {
-  return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?)')
-      .run(studentId, lessonId, ctx.now(), clientId).changes === 1
-  );
+const TAKEN = 'Lesson already taken';
+const TAKEN_NOW = 'Lesson taken';
+
+/**
+ * Takes the lesson once. A lesson taken before is refused, unless it was taken with this very
+ * client id (a repeat, perhaps sent to another process at the same moment): that one counted.
+ */
+function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): Envelope {
+  const taken = ctx.db
+    .prepare(
+      'INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1',
+    )
+    .get(studentId, lessonId, ctx.now(), clientId);
+  return taken !== undefined || (clientId !== null && takenWith(ctx, studentId, clientId)) ? ok(TAKEN_NOW) : refuse(TAKEN);
 }
 
 function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
@@ -46,8 +53,6 @@ function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
 
 const NO_COURSE = 'There is no such course.';
 const NO_LESSON = 'There is no such lesson.';
-const TAKEN = 'Lesson already taken';
-const TAKEN_NOW = 'Lesson taken';
 
 export function registerLessons(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
@@ -83,7 +88,7 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
     if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
-    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId);
   });
 
   app.post('/api/student/lesson/activate-featured', guard, async (request) => {
@@ -97,6 +102,6 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const lesson = findLesson(ctx, id);
     if (!lesson || lesson.featured !== 1) return refuse(NO_LESSON);
     if (!hasBought(ctx, student.id, lesson.course_id)) return refuse('Buy this course to open its lessons.');
-    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId);
   });
 }

@@ -7,7 +7,7 @@ import type { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
-import type { Db } from '../data/db.js';
+import { writing, type Db } from '../data/db.js';
 import { refuse } from '../http/envelope.js';
 import { MEGABYTE } from '../settings.js';
 import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
@@ -270,14 +270,14 @@ export function keepUpload(
   const target = path.join(uploadsFolder(ctx), name);
   let replaced: string[] = [];
   try {
-    ctx.db.transaction(() => {
+    writing(ctx.db, () => {
       ctx.db
         .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, ownerId, file.kind, audience, file.size, ctx.now());
       replaced = record(UPLOAD_PREFIX + name);
       forgetUploads(ctx, replaced);
       renameSync(file.tempPath, target);
-    })();
+    });
   } catch (error) {
     rmSync(target, { force: true });
     discardUpload(file);
