@@ -9,7 +9,7 @@ import { registerCatalogue } from './catalogue/catalogue.js';
 import { registerCompletion } from './learning/completion.js';
 import { registerContact } from './community/contact.js';
 import type { Context } from './http/context.js';
-import { openDatabase, type Db } from './data/db.js';
+import { openDatabase, writing, type Db } from './data/db.js';
 import { registerCourses } from './catalogue/courses.js';
 import { registerCors, registerDev } from './dev/dev.js';
 import { envelopeOptions, refuse, Refused } from './http/envelope.js';
@@ -68,7 +68,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     log: options.log ?? (() => undefined),
   };
   const seed = { ...defaultSeedOptions, ...options.seed };
-  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
+  // Judged under the write lock: of several processes starting on an empty database, one seeds.
+  writing(db, () => {
+    if (!isSeeded(db)) seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now());
+  });
   const stopPurging = startPurging(ctx);
 
   const app = Fastify({

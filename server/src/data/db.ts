@@ -11,28 +11,33 @@ export const DATABASE_FILE = 'korvel.sqlite';
 export function openDatabase(dataDir: string, list: Migration[] = migrations): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
+  // First, so that every step after it waits for the other processes starting at the same moment.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db, list);
   return db;
 }
 
+/**
+ * Applies the missing migrations, all under the database's write lock: of several processes
+ * starting at once on an empty database one migrates, and the others wait and find it done.
+ */
 function migrate(db: Db, list: Migration[] = migrations): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(db.prepare('SELECT version FROM migrations').pluck().all() as number[]);
-  const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
-  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+  writing(db, () => {
+    db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at INTEGER NOT NULL
+    )`);
+    const applied = new Set(db.prepare('SELECT version FROM migrations').pluck().all() as number[]);
+    const record = db.prepare('INSERT INTO migrations (version, name, applied_at) VALUES (?, ?, ?)');
+    for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+      if (applied.has(migration.version)) continue;
       db.exec(migration.sql);
       record.run(migration.version, migration.name, Date.now());
-    })();
-  }
+    }
+  });
 }
 
 /**

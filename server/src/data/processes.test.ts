@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from './db.js';
-import { DEMO } from '../testServer.js';
+import { DEMO, startTestServer, withDatabase } from '../testServer.js';
 import { startProcess, type ServerProcess } from '../testProcesses.js';
 
 function inDatabase<T>(dataDir: string, work: (db: Database.Database) => T): T {
@@ -96,6 +96,37 @@ describe('two server processes on one database', () => {
         );
         assert.equal(stored, 1, label);
       }
+    }
+  });
+});
+
+describe('ten processes starting at once on an empty database', () => {
+  it('one migrates and seeds, and every one serves', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-processes-'));
+    const started = await Promise.allSettled(Array.from({ length: 10 }, () => startProcess(dataDir)));
+    const servers = started.flatMap((start) => (start.status === 'fulfilled' ? [start.value] : []));
+    try {
+      const failures = started.flatMap((start) => (start.status === 'rejected' ? [String(start.reason)] : []));
+      assert.deepEqual(failures, []);
+      const plans = await Promise.all(servers.map((server) => server.get('/api/subscription/plans')));
+      assert.deepEqual(
+        plans.map((reply) => [reply.statusCode, reply.body.status]),
+        servers.map(() => [200, true]),
+      );
+      const counts = (db: Database.Database) => ({
+        courses: db.prepare('SELECT COUNT(*) FROM courses').pluck().get(),
+        students: db.prepare('SELECT COUNT(*) FROM students').pluck().get(),
+        migrations: db.prepare('SELECT COUNT(*) FROM migrations').pluck().get(),
+      });
+      const once = await startTestServer();
+      try {
+        assert.deepEqual(inDatabase(dataDir, counts), withDatabase(once, counts));
+      } finally {
+        await once.close();
+      }
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
