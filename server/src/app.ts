@@ -58,14 +58,15 @@ export interface ServerOptions {
 
 /** Builds the school server, seeded when its database is new; the caller listens or injects. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = options.database ?? openDatabase(options.dataDir);
+  const log = options.log ?? (() => undefined);
+  const db = options.database ?? openDatabase(options.dataDir, log);
   const ctx: Context = {
     db,
     settings: { ...defaultSettings, ...options.settings },
     disk: options.disk ?? systemDisk,
     dev: options.dev,
     now: options.now ?? Date.now,
-    log: options.log ?? (() => undefined),
+    log,
   };
   const seed = { ...defaultSeedOptions, ...options.seed };
   // Judged under the write lock: of several processes starting on an empty database, one seeds.

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
+import { returned } from '../data/db.js';
 import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
@@ -73,13 +74,11 @@ function addMessage(
   comment: string,
   clientId: string | null,
 ): number | undefined {
-  return ctx.db
-    .prepare(
-      `INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING RETURNING id`,
-    )
-    .pluck()
-    .get(category, studentId, replyId, comment, ctx.now(), clientId) as number | undefined;
+  const insert = ctx.db.prepare(
+    `INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING id`,
+  );
+  return returned<number>(insert.pluck(), category, studentId, replyId, comment, ctx.now(), clientId);
 }
 
 /** Seconds until the student may post again under the posting rate, or 0. */

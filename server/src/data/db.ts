@@ -8,15 +8,37 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'korvel.sqlite';
 
-export function openDatabase(dataDir: string, list: Migration[] = migrations): Db {
+export function openDatabase(dataDir: string, log: (line: string) => void = () => undefined, list: Migration[] = migrations): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  // First, so that every step after it waits for the other processes starting at the same moment.
-  db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
+  let db = connect(dataDir);
+  try {
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    if (!isSharedMemoryFull(error)) throw error;
+    // The file that processes share the log's index through cannot be sized on a full disk; one
+    // process alone keeps that index in its own memory, so the school still starts and serves
+    // reads, and each write is refused until there is room again.
+    db.close();
+    db = connect(dataDir);
+    db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = WAL');
+    log('storage full: the database is open to this process alone until it restarts with room on the disk');
+  }
   db.pragma('foreign_keys = ON');
   migrate(db, list);
   return db;
+}
+
+function connect(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  // First, so that every step after it waits for the other processes starting at the same moment.
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+function isSharedMemoryFull(error: unknown): boolean {
+  const code = String((error as { code?: unknown }).code);
+  return code === 'SQLITE_FULL' || code.startsWith('SQLITE_IOERR_SHM');
 }
 
 /**
@@ -47,6 +69,15 @@ function migrate(db: Db, list: Migration[] = migrations): void {
  */
 export function writing<T>(db: Db, work: () => T): T {
   return db.transaction(work).immediate();
+}
+
+/**
+ * The first row an `INSERT … RETURNING` hands back, or undefined when it wrote none. The statement
+ * is run to its end: its first row comes before the write is known to hold, and a write that then
+ * fails (a full disk) would otherwise still hand back a row.
+ */
+export function returned<T>(statement: Database.Statement, ...params: unknown[]): T | undefined {
+  return statement.all(...params)[0] as T | undefined;
 }
 
 /** Empties every data table but keeps the schema, so a reseed starts from ids 1. */

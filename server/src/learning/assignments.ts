@@ -7,7 +7,7 @@ import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
 import { dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, ok, refuse, type Envelope } from '../http/envelope.js';
-import { writing } from '../data/db.js';
+import { returned, writing } from '../data/db.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
   discardUpload,
@@ -89,13 +89,11 @@ function addAnswer(
   content: string,
   clientId: string | null,
 ): string[] {
-  const id = ctx.db
-    .prepare(
-      `INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING RETURNING id`,
-    )
-    .pluck()
-    .get(assignment.id, studentId, type, content, ctx.now(), clientId) as number | undefined;
+  const insert = ctx.db.prepare(
+    `INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING id`,
+  );
+  const id = returned<number>(insert.pluck(), assignment.id, studentId, type, content, ctx.now(), clientId);
   if (id === undefined) throw new AlreadyAnswered();
   if (assignment.rating !== 0) return [];
   return ctx.db

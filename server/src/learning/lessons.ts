@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { lessonJson, type LessonRow } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
+import { returned } from '../data/db.js';
 import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { recordId } from '../http/validation.js';
@@ -39,11 +40,10 @@ const TAKEN_NOW = 'Lesson taken';
  * client id (a repeat, perhaps sent to another process at the same moment): that one counted.
  */
 function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): Envelope {
-  const taken = ctx.db
-    .prepare(
-      'INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1',
-    )
-    .get(studentId, lessonId, ctx.now(), clientId);
+  const insert = ctx.db.prepare(
+    'INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1',
+  );
+  const taken = returned(insert, studentId, lessonId, ctx.now(), clientId);
   return taken !== undefined || (clientId !== null && takenWith(ctx, studentId, clientId)) ? ok(TAKEN_NOW) : refuse(TAKEN);
 }
 

@@ -8,7 +8,7 @@ import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
 import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
-import { writing } from '../data/db.js';
+import { returned, writing } from '../data/db.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
 import { runningSubscription } from './subscription.js';
@@ -105,26 +105,26 @@ function insertPayment(
   clientKey: string | null,
 ): PaymentRow | undefined {
   const now = ctx.now();
-  return ctx.db
-    .prepare(
-      `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING RETURNING *`,
-    )
-    .get(
-      newReference(method),
-      method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null,
-      student.id,
-      method,
-      purchase.kind,
-      purchase.planId,
-      purchase.courseId,
-      purchase.amount,
-      status,
-      now,
-      status === 'pending' ? null : now,
-      clientKey,
-    ) as PaymentRow | undefined;
+  const insert = ctx.db.prepare(
+    `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING *`,
+  );
+  return returned<PaymentRow>(
+    insert,
+    newReference(method),
+    method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null,
+    student.id,
+    method,
+    purchase.kind,
+    purchase.planId,
+    purchase.courseId,
+    purchase.amount,
+    status,
+    now,
+    status === 'pending' ? null : now,
+    clientKey,
+  );
 }
 
 function findPlan(ctx: Context, id: number): { id: number; months: number; price: string } | undefined {
