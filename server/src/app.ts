@@ -26,12 +26,12 @@ import { registerProfile } from './profile/profile.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './http/static.js';
 import { registerStatistics } from './learning/statistics.js';
 import { startPurging } from './uploads/sweep.js';
-import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './uploads/storage.js';
+import { folderFiles, isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk, type FileStore } from './uploads/storage.js';
 import { registerSubscription } from './payments/subscription.js';
 import { registerPayments } from './payments/payments.js';
 import { registerDevCheckout, registerVerifyPages } from './dev/checkout.js';
 import { registerReferrals } from './payments/referrals.js';
-import { multipartLimits, registerUploads } from './uploads/uploads.js';
+import { multipartLimits, registerUploads, uploadsFolder } from './uploads/uploads.js';
 import { registerAssignments } from './learning/assignments.js';
 import { registerComments } from './learning/comments.js';
 import { registerPdfJs } from './dev/pdfjs.js';
@@ -48,7 +48,9 @@ export interface ServerOptions {
   /** Fastify's own request log. */
   logger?: boolean;
   settings?: Partial<Settings>;
-  /** Where uploads are written; tests hand in one that fills up. */
+  /** Where uploaded files are kept; the data folder's `uploads/` unless told. */
+  files?: FileStore;
+  /** The disk under the data folder's uploads; tests hand in one that fills up. */
   disk?: Disk;
   /** An open database to use instead of the data folder's own; tests make it fill up. */
   database?: Db;
@@ -63,7 +65,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const ctx: Context = {
     db,
     settings: { ...defaultSettings, ...options.settings },
-    disk: options.disk ?? systemDisk,
+    files: options.files ?? folderFiles(uploadsFolder(db), options.disk ?? systemDisk),
     dev: options.dev,
     now: options.now ?? Date.now,
     log,
@@ -85,7 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('student', null);
   app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => {
-    stopPurging();
+    await stopPurging();
     db.close();
   });
 

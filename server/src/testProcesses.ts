@@ -14,6 +14,8 @@ export interface ServerProcess {
   output(): string;
   post(url: string, fields?: Record<string, string>, token?: string): Promise<{ statusCode: number; body: Envelope }>;
   get(url: string, token?: string): Promise<{ statusCode: number; body: Envelope }>;
+  /** A request as it is, for bodies and replies that are not forms and envelopes. */
+  fetch(address: string, init?: RequestInit): Promise<Response>;
   signIn(email: string): Promise<string>;
   stop(): Promise<void>;
 }
@@ -64,6 +66,7 @@ function processClient(child: ChildProcess, url: string, output: () => string): 
     output,
     post: (address, fields = {}, token) => send('POST', address, fields, token),
     get: (address, token) => send('GET', address, undefined, token),
+    fetch: (address, init) => fetch(url + address, init),
     async signIn(email) {
       const login = await server.post('/api/login', { email, password: DEMO.password });
       if (!login.body.status) throw new Error(`sign-in refused: ${login.body.message}`);

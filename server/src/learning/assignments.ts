@@ -250,17 +250,17 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
     // A repeat after a lost reply; two copies at once are told apart by the insert itself.
     const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
     if (clientId === 'invalid' || earlier !== undefined) {
-      if (form.file) discardUpload(form.file);
+      if (form.file) await discardUpload(ctx, form.file);
       if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
       return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
     }
     const checked = answerRefusal(ctx, student.id, form);
     if (typeof checked === 'string') {
-      if (form.file) discardUpload(form.file);
+      if (form.file) await discardUpload(ctx, form.file);
       return refuse(checked);
     }
     try {
-      return storeAnswer(ctx, student.id, checked, form, clientId);
+      return await storeAnswer(ctx, student.id, checked, form, clientId);
     } catch (error) {
       if (!(error instanceof AlreadyAnswered)) throw error;
       return ok(answerTypeByClientId(ctx, student.id, clientId!) === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
@@ -269,10 +269,16 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
 }
 
 /** Stores the answer (and its file), replacing the answers of an assignment not rated yet. */
-function storeAnswer(ctx: Context, studentId: number, assignment: AssignmentRow, form: AnswerForm, clientId: string | null): Envelope {
+async function storeAnswer(
+  ctx: Context,
+  studentId: number,
+  assignment: AssignmentRow,
+  form: AnswerForm,
+  clientId: string | null,
+): Promise<Envelope> {
   const file = form.file;
   if (file) {
-    keepUpload(ctx, file, studentId, 'owner', (stored) => addAnswer(ctx, assignment, studentId, file.kind, stored, clientId));
+    await keepUpload(ctx, file, studentId, 'owner', (stored) => addAnswer(ctx, assignment, studentId, file.kind, stored, clientId));
     return ok(ANSWER_SENT.file);
   }
   const replaced = writing(ctx.db, () => {
@@ -280,6 +286,6 @@ function storeAnswer(ctx: Context, studentId: number, assignment: AssignmentRow,
     forgetUploads(ctx, gone);
     return gone;
   });
-  removeUploadFiles(ctx, replaced);
+  await removeUploadFiles(ctx, replaced);
   return ok(ANSWER_SENT.text);
 }

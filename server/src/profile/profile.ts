@@ -111,7 +111,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     }
     if (!received.file) return refuse('Please choose a picture.');
     // Other students see the picture beside the student's forum messages.
-    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
+    const stored = await keepUpload(ctx, received.file, student.id, 'students', (path) => {
       const previous = currentAvatar(ctx, student.id);
       setAvatar(ctx, student.id, path);
       return [previous];

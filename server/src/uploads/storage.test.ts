@@ -247,8 +247,13 @@ describe('the upload clean-up', () => {
     writeFileSync(path.join(folder, '.incoming-running'), 'the first half');
     writeFileSync(path.join(folder, `${'b'.repeat(32)}.png`), 'row not committed yet');
 
-    const second = await startTestServer({ dataDir: first.dataDir });
+    const lines: string[] = [];
+    const second = await startTestServer({ dataDir: first.dataDir, log: (line) => lines.push(line) });
     try {
+      // The clean-up runs beside the start, not before it.
+      for (let tries = 0; tries < 100 && !lines.some((line) => line.startsWith('swept')); tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       assert.deepEqual(readdirSync(folder).sort(), ['.incoming-running', `${'b'.repeat(32)}.png`, kept!].sort());
       const stored = withDatabase(second, (db) => ({
         uploads: db.prepare('SELECT name FROM uploads ORDER BY name').pluck().all(),

@@ -1,8 +1,6 @@
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
-import path from 'node:path';
 import type { Context } from '../http/context.js';
 import { HOUR, MINUTE } from '../settings.js';
-import { INCOMING_PREFIX, uploadsFolder } from './uploads.js';
+import { INCOMING_PREFIX } from './uploads.js';
 
 /** No request runs this long, so a temporary file this old is no upload in progress. */
 const ABANDONED_AFTER = HOUR;
@@ -12,20 +10,15 @@ const ABANDONED_AFTER = HOUR;
  * Every process runs it, so it touches nothing another one may still be writing, and it never
  * drops a row: a row without a file here may name a file on another machine's disk.
  */
-function sweepUploads(ctx: Context): void {
-  const folder = uploadsFolder(ctx);
-  if (!existsSync(folder)) return;
-  // File times come from the system clock, whatever clock the server is handed.
+async function sweepUploads(ctx: Context): Promise<void> {
   const before = Date.now() - ABANDONED_AFTER;
   const recorded = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   let removed = 0;
-  for (const file of readdirSync(folder)) {
-    const full = path.join(folder, file);
-    // A file is moved into place, in the transaction that writes its row, as soon as its last byte is written.
-    const stats = statSync(full, { throwIfNoEntry: false });
-    if (!stats || stats.mtimeMs > before) continue;
-    if (!file.startsWith(INCOMING_PREFIX) && recorded.get(file) !== undefined) continue;
-    rmSync(full, { force: true, recursive: true });
+  for (const file of await ctx.files.list()) {
+    // A file gets its kept name as soon as its last byte is stored, and its row right after.
+    if (file.changedAt > before) continue;
+    if (!file.name.startsWith(INCOMING_PREFIX) && recorded.get(file.name) !== undefined) continue;
+    await ctx.files.remove(file.name);
     removed += 1;
   }
   if (removed > 0) ctx.log(`swept ${removed} abandoned upload files`);
@@ -46,19 +39,25 @@ function purgeExpiredRows(ctx: Context): void {
  * Purges and sweeps at start and then every hour, for as long as the server runs. Each step only
  * removes what no process can use any more, so every process behind a balancer may run it.
  */
-export function startPurging(ctx: Context): () => void {
-  const purge = () => {
+export function startPurging(ctx: Context): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const purge = async () => {
     for (const step of [purgeExpiredRows, sweepUploads]) {
       try {
-        step(ctx);
+        await step(ctx);
       } catch (error) {
         // A full disk may refuse even a delete; the next round tries again.
         ctx.log(`clean-up failed: ${(error as Error).message}`);
       }
     }
   };
-  purge();
-  const timer = setInterval(purge, HOUR);
+  running = purge();
+  const timer = setInterval(() => {
+    running = purge();
+  }, HOUR);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }
