@@ -5,8 +5,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from './db.js';
-import { DEMO, startTestServer, withDatabase } from '../testServer.js';
+import { DEMO, multipart, startTestServer, withDatabase } from '../testServer.js';
 import { startProcess, type ServerProcess } from '../testProcesses.js';
+import type { Envelope } from '../http/envelope.js';
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 3)]);
 
 function inDatabase<T>(dataDir: string, work: (db: Database.Database) => T): T {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
@@ -127,6 +130,98 @@ describe('ten processes starting at once on an empty database', () => {
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('limits kept by two server processes on one database', () => {
+  const LIMIT = 3;
+  let dataDir: string;
+  let servers: ServerProcess[];
+  let token: string;
+  before(async () => {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-processes-'));
+    const env = {
+      PENDING_PAYMENTS_PER_STUDENT: String(LIMIT),
+      FORUM_POSTS_PER_MINUTE: String(LIMIT),
+      QUESTIONS_PER_DAY: String(LIMIT),
+      UPLOADS_PER_STUDENT: String(LIMIT),
+      UPLOAD_FREE_SPACE_FLOOR_MEGABYTES: '0',
+    };
+    const first = await startProcess(dataDir, env);
+    servers = [first, await startProcess(dataDir, env)];
+    token = await first.signIn(DEMO.subscribed);
+  });
+  after(async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const countOf = (sql: string) =>
+    inDatabase(dataDir, (db) => {
+      const student = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO.subscribed);
+      return db.prepare(sql).pluck().get(student) as number;
+    });
+
+  /** Eight at once, four to each process: every one answered, none with a server error. */
+  async function eightAtOnce(send: (server: ServerProcess, n: number) => Promise<{ statusCode: number; body: { message: string } }>) {
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, n) => send(servers[n % 2]!, n)));
+    assert.deepEqual(
+      replies.map((reply) => reply.statusCode),
+      replies.map(() => 200),
+      JSON.stringify(replies.map((reply) => reply.body.message)),
+    );
+  }
+
+  it('hold exactly: waiting card payments, the forum rate, daily questions and the upload quota', async () => {
+    const { lesson, course } = inDatabase(dataDir, (db) => {
+      const row = db
+        .prepare(
+          `SELECT lessons.id AS lesson, lessons.course_id AS course FROM lessons
+           JOIN course_activations ON course_activations.course_id = lessons.course_id
+           JOIN students ON students.id = course_activations.student_id WHERE students.email = ? ORDER BY lessons.id`,
+        )
+        .get(DEMO.subscribed) as { lesson: number; course: number };
+      return { lesson: String(row.lesson), course: String(row.course) };
+    });
+    const cases: Array<[string, string, (server: ServerProcess, n: number) => ReturnType<ServerProcess['post']>]> = [
+      [
+        'waiting card payments',
+        "SELECT COUNT(*) FROM payments WHERE student_id = ? AND status = 'pending'",
+        (server, n) =>
+          server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1', paymentKey: `wait-${n}` }, token),
+      ],
+      [
+        'the forum rate',
+        'SELECT COUNT(*) FROM forum_messages WHERE student_id = ?',
+        (server, n) => server.post('/api/forum/message', { comment: `Post ${n}`, categoryId: '1', replyId: '0' }, token),
+      ],
+      [
+        'daily questions',
+        'SELECT COUNT(*) FROM lesson_comments WHERE student_id = ? AND from_tutor = 0',
+        (server, n) => server.post('/api/commentlesson', { comment: `Question ${n}`, receiver: 'tutor', lessonId: lesson }, token),
+      ],
+      [
+        'the upload quota',
+        'SELECT COUNT(*) FROM uploads WHERE student_id = ?',
+        async (server) => {
+          const { payload, contentType } = multipart(
+            { type: 'image', assignmentNumber: '1', courseId: course },
+            { name: 'a.png', type: 'image/png', bytes: PNG },
+          );
+          const reply = await server.fetch('/api/student/assignment/answer', {
+            method: 'POST',
+            headers: { 'content-type': contentType, JWToken: token },
+            body: payload,
+          });
+          return { statusCode: reply.status, body: (await reply.json()) as Envelope };
+        },
+      ],
+    ];
+    for (const [label, sql, send] of cases) {
+      const before = countOf(sql);
+      await eightAtOnce(send);
+      assert.equal(countOf(sql) - before, LIMIT, label);
     }
   });
 });

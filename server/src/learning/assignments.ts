@@ -6,7 +6,7 @@ import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
 import { dailyLimitRefusal } from '../limits/dailyLimits.js';
-import { field, ok, refuse, type Envelope } from '../http/envelope.js';
+import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
 import { returned, writing } from '../data/db.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
@@ -132,7 +132,6 @@ async function readAnswerForm(ctx: Context, request: FastifyRequest, reply: Fast
   const { fields, file } = await receiveUpload(ctx, request, reply, {
     fileField: 'content',
     kinds: FILE_KINDS,
-    ownerId: studentId,
     room: (sent) => fileRoom(ctx, studentId, (name) => sent[name] ?? ''),
   });
   return { fields: (name) => fields[name] ?? '', file };
@@ -282,6 +281,10 @@ async function storeAnswer(
     return ok(ANSWER_SENT.file);
   }
   const replaced = writing(ctx.db, () => {
+    // Judged again under the write lock: answers sent at once to several processes keep the daily limit.
+    if (clientId !== null && answerTypeByClientId(ctx, studentId, clientId) !== undefined) throw new AlreadyAnswered();
+    const refusal = answerRefusal(ctx, studentId, form);
+    if (typeof refusal === 'string') throw new Refused(refusal);
     const gone = addAnswer(ctx, assignment, studentId, 'text', form.fields('content').trim(), clientId);
     forgetUploads(ctx, gone);
     return gone;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
+import { writing } from '../data/db.js';
 import { dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
@@ -98,9 +99,13 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     if (receiver.length > RECEIVER_LIMIT) return refuse('The receiver is too long.');
     if (comment === '') return refuse('Please type your question before sending it.');
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
-    const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
-    if (tooMany) return refuse(tooMany);
-    addComment(ctx, lessonId, student.id, receiver, comment, clientId);
-    return ok(QUESTION_SENT, true);
+    // Counted and written under the write lock, so questions sent at once to several processes keep the limit.
+    return writing(ctx.db, () => {
+      if (clientId !== null && hasComment(ctx, student.id, clientId)) return ok(QUESTION_SENT, true);
+      const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
+      if (tooMany) return refuse(tooMany);
+      addComment(ctx, lessonId, student.id, receiver, comment, clientId);
+      return ok(QUESTION_SENT, true);
+    });
   });
 }

@@ -101,7 +101,6 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       received = await receiveUpload(ctx, request, reply, {
         fileField: 'avatar',
         kinds: ['image'],
-        ownerId: student.id,
         // The new picture replaces the old one, so the old one's room counts as free.
         room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
       });

@@ -5,7 +5,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
 import { writing, type Db } from '../data/db.js';
-import { refuse } from '../http/envelope.js';
+import { refuse, Refused } from '../http/envelope.js';
 import { MEGABYTE } from '../settings.js';
 import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
 import { secondsLeft, signedViewer } from '../media/media.js';
@@ -24,6 +24,8 @@ export interface PendingUpload {
   size: number;
   /** Its temporary name in the store. */
   tempName: string;
+  /** The room it has, judged again when it is kept. */
+  room(): Room[] | string;
 }
 
 export interface ReceivedUpload {
@@ -95,13 +97,9 @@ export interface Room {
 interface UploadOptions {
   fileField: string;
   kinds: readonly UploadKind[];
-  ownerId: number;
   /** Asked when the file begins, with the fields sent before it; a text refuses the upload before anything is stored. */
   room(fields: Record<string, string>): Room[] | string;
 }
-
-// One upload at a time per student, so two at once cannot both fit in the room left for one.
-const receiving = new WeakMap<Context, Set<number>>();
 
 /**
  * Reads a multipart form with at most one file, in the field `fileField`, of one of `kinds`.
@@ -114,43 +112,35 @@ export async function receiveUpload(
   options: UploadOptions,
 ): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new UploadRefused('Send the file as a multipart form.');
-  const busy = receiving.get(ctx) ?? new Set<number>();
-  receiving.set(ctx, busy);
   let tempName: string | null = null;
   try {
-    if (busy.has(options.ownerId)) throw new UploadRefused('Another upload of yours is still running. Please wait for it to finish.');
-    busy.add(options.ownerId);
-    try {
-      const free = roomInStore(ctx);
-      if (free.bytes <= 0) throw new StorageFull();
-      const fields: Record<string, string> = {};
-      let file: PendingUpload | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
-            throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
-          }
-          fields[part.fieldname] ??= part.value;
-          continue;
+    const free = roomInStore(ctx);
+    if (free.bytes <= 0) throw new StorageFull();
+    const fields: Record<string, string> = {};
+    let file: PendingUpload | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
+          throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
         }
-        if (part.fieldname !== options.fileField || file) {
-          throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
-        }
-        const room = options.room(fields);
-        if (typeof room === 'string') throw new UploadRefused(room);
-        tempName = `${INCOMING_PREFIX}${randomUUID()}`;
-        const { size, head } = await writeIncoming(ctx, part.file, tempName, [...room, free]);
-        if (part.file.truncated) throw new UploadRefused('The file is too large.');
-        const type = sniffType(head);
-        if (!type || !options.kinds.includes(type.kind)) {
-          throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
-        }
-        file = { ...type, size, tempName };
+        fields[part.fieldname] ??= part.value;
+        continue;
       }
-      return { fields, file };
-    } finally {
-      busy.delete(options.ownerId);
+      if (part.fieldname !== options.fileField || file) {
+        throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
+      }
+      const room = options.room(fields);
+      if (typeof room === 'string') throw new UploadRefused(room);
+      tempName = `${INCOMING_PREFIX}${randomUUID()}`;
+      const { size, head } = await writeIncoming(ctx, part.file, tempName, [...room, free]);
+      if (part.file.truncated) throw new UploadRefused('The file is too large.');
+      const type = sniffType(head);
+      if (!type || !options.kinds.includes(type.kind)) {
+        throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
+      }
+      file = { ...type, size, tempName, room: () => options.room(fields) };
     }
+    return { fields, file };
   } catch (error) {
     if (tempName) await ctx.files.remove(tempName).catch(() => undefined);
     await skipRestOfBody(ctx, request, reply);
@@ -255,11 +245,16 @@ export async function keepUpload(
   try {
     await ctx.files.rename(file.tempName, name);
     replaced = writing(ctx.db, () => {
+      const gone = record(UPLOAD_PREFIX + name);
+      forgetUploads(ctx, gone);
+      // Judged again under the write lock, with what it replaces gone: an upload of the same
+      // student's kept meanwhile, by this process or another, may have taken the room.
+      const room = file.room();
+      const refusal = typeof room === 'string' ? room : room.find((each) => file.size > each.bytes)?.refusal;
+      if (refusal) throw new Refused(refusal);
       ctx.db
         .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, ownerId, file.kind, audience, file.size, ctx.now());
-      const gone = record(UPLOAD_PREFIX + name);
-      forgetUploads(ctx, gone);
       return gone;
     });
   } catch (error) {
