@@ -300,10 +300,11 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
     // The development server plays the payment services; a production one has none to call.
     if (!ctx.dev) return refuse(NO_CARD_SERVICE);
     return writing(ctx.db, () => {
+      // The same key may have reached another process meanwhile: its payment is the answer.
+      if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedStart(ctx, request, kind, method, student.id, key);
       const tooMany = tooManyUnfinished(ctx, student.id);
       if (tooMany) return refuse(tooMany);
       const payment = insertPayment(ctx, student, method, purchase, 'pending', key);
-      // The same key reached another process first: its payment is the answer.
       if (!payment) return repeatedStart(ctx, request, kind, method, student.id, key!);
       return started(request, payment.reference, payment.paypal_id);
     });
