@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -222,6 +223,47 @@ describe('limits kept by two server processes on one database', () => {
       const before = countOf(sql);
       await eightAtOnce(send);
       assert.equal(countOf(sql) - before, LIMIT, label);
+    }
+  });
+});
+
+describe('an upload under way while another process starts', () => {
+  it('is kept, with its answer, and the files of earlier answers stay', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-processes-'));
+    const servers = [await startProcess(dataDir)];
+    try {
+      const token = await servers[0]!.signIn(DEMO.subscribed);
+      const courses = (await servers[0]!.get('/api/student/courses/studying', token)).body.data as Array<{ id: string }>;
+      const { payload, contentType } = multipart(
+        { type: 'image', assignmentNumber: '1', courseId: courses[0]!.id },
+        { name: 'a.png', type: 'image/png', bytes: Buffer.concat([PNG, Buffer.alloc(400_000, 5)]) },
+      );
+      const url = new URL('/api/student/assignment/answer', servers[0]!.url);
+      let sendRest: () => void = () => undefined;
+      const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = http.request(url, { method: 'POST', headers: { 'content-type': contentType, JWToken: token } }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        });
+        request.on('error', reject);
+        // Half the file now, the rest once the other process has started.
+        request.write(payload.subarray(0, payload.length / 2));
+        sendRest = () => request.end(payload.subarray(payload.length / 2));
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      servers.push(await startProcess(dataDir));
+      sendRest();
+      const answered = await reply;
+      assert.deepEqual([answered.status, (JSON.parse(answered.body) as Envelope).status], [200, true], answered.body);
+
+      servers.push(await startProcess(dataDir));
+      const kept = inDatabase(dataDir, (db) => db.prepare('SELECT name FROM uploads').pluck().all() as string[]);
+      assert.equal(kept.length, 1);
+      assert.deepEqual(readdirSync(path.join(dataDir, 'uploads')), kept);
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
