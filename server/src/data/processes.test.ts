@@ -81,7 +81,8 @@ describe('two server processes on one database', () => {
           [...servers, ...servers].map(async (server) => {
             const reply = await server.post(address, { email: DEMO.subscribed, ...fields }, token);
             // A checkout link names the process that answered; the payment it opens is the same.
-            return { ...reply, body: JSON.parse(JSON.stringify(reply.body).replaceAll(server.url, '')) as typeof reply.body };
+            const body = JSON.stringify(reply.body).replace(/https?:\/\/[^/"]+\/checkout\//g, '/checkout/');
+            return { ...reply, body: JSON.parse(body) as typeof reply.body };
           }),
         );
         const label = `${address} round ${round}`;

@@ -5,15 +5,15 @@ import { mayOpenCourse } from './comments.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
-import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
 import { returned, writing } from '../data/db.js';
+import { mediaPathFor, viewerOf } from '../media/media.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
   discardUpload,
   forgetUploads,
   keepUpload,
-  mediaPathFor,
   receiveUpload,
   removeUploadFiles,
   UploadRefused,
@@ -218,12 +218,13 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
       const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, student.id);
       if (!assignment) return refuse(NO_ASSIGNMENT);
+      const viewer = viewerOf(ctx, request);
       return ok(
         'Answers',
         answers(ctx, assignment.id, student.id).map((row): AnswerJson => ({
           id: String(row.id),
           type: row.type,
-          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, student.id),
+          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, viewer),
           tutor: row.tutor ?? '',
         })),
       );
@@ -286,6 +287,7 @@ async function storeAnswer(
     const refusal = answerRefusal(ctx, studentId, form);
     if (typeof refusal === 'string') throw new Refused(refusal);
     const gone = addAnswer(ctx, assignment, studentId, 'text', form.fields('content').trim(), clientId);
+    countDailySend(ctx, 'textAnswer', studentId);
     forgetUploads(ctx, gone);
     return gone;
   });

@@ -2,7 +2,7 @@ import type { PreviousCategoryJson, StatisticsJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
-import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -95,9 +95,12 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
     const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
     if (tooMany) return refuse(tooMany);
-    ctx.db
-      .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
-      .run(student.id, category, ctx.now());
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
+        .run(student.id, category, ctx.now());
+      countDailySend(ctx, 'categoryRequest', student.id);
+    })();
     return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
   });
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { publicAddress } from '../http/publicAddress.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
@@ -232,10 +233,6 @@ function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind):
   return typeof purchase === 'string' ? refuse(purchase) : purchase;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The school's address the checkout returns to, as each service writes it. */
 export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'reference' | 'paypal_id'>): string {
   return sharedVerifyPath(payment.method, payment.kind, payment.reference, payment.paypal_id);
@@ -281,8 +278,8 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
   app.post('/api/subscription/korvelunits/complete-featured', purchase, payWithUnits('featured'));
 }
 
-function started(request: FastifyRequest, reference: string, paypalId: string | null): Envelope {
-  const data: PaymentStartJson = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
+function started(ctx: Context, reference: string, paypalId: string | null): Envelope {
+  const data: PaymentStartJson = { reference, authorization_url: `${publicAddress(ctx)}/checkout/${reference}` };
   return ok('Payment started', paypalId === null ? data : ({ ...data, id: paypalId } satisfies PaypalStartJson));
 }
 
@@ -306,7 +303,7 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
       if (tooMany) return refuse(tooMany);
       const payment = insertPayment(ctx, student, method, purchase, 'pending', key);
       if (!payment) return repeatedStart(ctx, request, kind, method, student.id, key!);
-      return started(request, payment.reference, payment.paypal_id);
+      return started(ctx, payment.reference, payment.paypal_id);
     });
   };
 }
@@ -314,7 +311,7 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
 function repeatedStart(ctx: Context, request: FastifyRequest, kind: PaymentKind, method: string, studentId: number, key: string): Envelope {
   const earlier = paymentByKey(ctx, studentId, key) as PaymentRow;
   if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
-  return started(request, earlier.reference, earlier.paypal_id);
+  return started(ctx, earlier.reference, earlier.paypal_id);
 }
 
 function verifyHandler(ctx: Context, kind: PaymentKind) {
