@@ -268,3 +268,27 @@ describe('an upload under way while another process starts', () => {
     }
   });
 });
+
+describe('wrong passwords sent to two server processes at once', () => {
+  it('count exactly up to the limit for the address and client', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-processes-'));
+    const servers = [await startProcess(dataDir)];
+    try {
+      servers.push(await startProcess(dataDir));
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, n) => servers[n % 2]!.post('/api/login', { email: DEMO.subscribed, password: 'Wrong-guess-1' })),
+      );
+      assert.deepEqual(
+        replies.filter((reply) => reply.statusCode >= 500),
+        [],
+      );
+      const counted = inDatabase(dataDir, (db) =>
+        db.prepare("SELECT COUNT(*) FROM attempts WHERE action = 'login' AND subject LIKE 'pair:%'").pluck().get(),
+      );
+      assert.equal(counted, 8);
+    } finally {
+      await Promise.all(servers.map((server) => server.stop()));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
