@@ -4,10 +4,10 @@ import { practiceLog, readPracticeLog, settledKeys, sendPractice, setPracticeGoa
 import { onVisibilityChange } from '../services/appVisibility';
 import { onNetworkReturn } from '../services/networkReturn';
 import { localDay, nextMidnight } from '../utils/days';
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
 import { keepList, keptList } from './keptList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { owner } from './savedReplies';
 
 const PREFIX = 'practice_unsent_';

@@ -2,10 +2,10 @@ import type { ProgressChange } from '@korvel/records/practice';
 
 import { lessonProgress, readProgress, settledKeys, sendProgress, type ProgressFields } from '../api/practice';
 import { onNetworkReturn } from '../services/networkReturn';
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
 import { keepList, keptList } from './keptList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { owner } from './savedReplies';
 
 const PREFIX = 'progress_unsent_';

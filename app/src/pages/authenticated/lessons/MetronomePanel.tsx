@@ -12,10 +12,9 @@ import { lessonPractice } from './media/lessonPractice';
 const START_BPM = 60;
 const START_BEATS = 4;
 
-// A metronome for playing along with the lesson's recordings; its tempo and bar are kept per
-// lesson. The beat also shows, for practice with the sound off.
+// The metronome's tempo and bar, kept per lesson, its clicks, and the beat last sounded;
 // `onRunning` is told when it starts and stops clicking, for the practice log.
-export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRunning?: (running: boolean) => void }) {
+function useMetronome(lessonId: number, onRunning?: (running: boolean) => void) {
   const [bpm, setBpm] = useState(START_BPM);
   const [beatsPerBar, setBeatsPerBar] = useState(START_BEATS);
   const [running, setRunning] = useState(false);
@@ -81,6 +80,13 @@ export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRu
     if (tapped !== undefined) choose({ bpm: tapped });
   };
 
+  return { bpm, beatsPerBar, running, beat, choose, toggle, tap, feel };
+}
+
+// A metronome for playing along with the lesson's recordings; its tempo and bar are kept per
+// lesson. The beat also shows, for practice with the sound off.
+export function MetronomePanel({ lessonId, onRunning }: { lessonId: number; onRunning?: (running: boolean) => void }) {
+  const { bpm, beatsPerBar, running, beat, choose, toggle, tap, feel } = useMetronome(lessonId, onRunning);
   const inBar = beat === undefined ? undefined : beat % beatsPerBar;
   return (
     <View style={styles.panel} role="group" accessibilityLabel="Metronome">

@@ -1,7 +1,7 @@
 import type { Migration } from '../migration.js';
 
-export const m021ProgressAndPracticeLog: Migration = {
-  version: 21,
+export const m029ProgressAndPracticeLog: Migration = {
+  version: 29,
   name: 'progress and practice log',
   sql: `
     -- What the student did with a lesson, kept on the school so it follows her to any device.
