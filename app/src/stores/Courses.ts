@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+import { describeJson, isJsonObject, searchFold, type JsonObject } from '@korvel/records';
 
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 
@@ -279,7 +279,7 @@ export class Courses extends ObservableStore {
   // tutor holds the query in any letter case. A blank query answers undefined: the caller
   // keeps its last results. The lower-case texts are made once per load, not per keystroke.
   searchCourses(query: string): Course[] | undefined {
-    const needle = query.trim().toLowerCase();
+    const needle = searchFold(query.trim());
     if (needle === '') return undefined;
     const matches: Course[] = [];
     for (const entry of this.searchEntries()) if (entry.text.includes(needle)) matches.push(entry.course);
@@ -290,7 +290,7 @@ export class Courses extends ObservableStore {
   // lists hold them all (a school that sends its lists whole): then they are searched here,
   // within a frame. A blank query answers undefined: the caller keeps its last results.
   async findCourses(query: string): Promise<CourseMatches | undefined> {
-    const search = query.trim().toLowerCase();
+    const search = searchFold(query.trim());
     if (search === '') return undefined;
     if (this.holdsEveryCourse()) return { found: this.searchCourses(query) ?? [] };
     const lists = await this.readCourseLists({ search, limit: this.searchPageSize() });
@@ -358,7 +358,7 @@ export class Courses extends ObservableStore {
 }
 
 function searchText(course: Course): string {
-  return [course.title.trim(), course.description.trim(), course.tutor.trim()].join(FIELD_BREAK).toLowerCase();
+  return searchFold([course.title.trim(), course.description.trim(), course.tutor.trim()].join(FIELD_BREAK));
 }
 
 function count(lists: Course[][]): number {

@@ -11,7 +11,7 @@ import type { SeedOptions } from './seedOptions.js';
 /** Demo prices in naira, by plan number. */
 const PLAN_PRICES: Record<number, string> = { 1: '5000.00', 2: '13500.00', 3: '25000.00', 4: '45000.00' };
 
-const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Ifeoma Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
+const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Adébáyọ̀ Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
 
 const COURSE_TITLES: Record<number, string[]> = {
   1: [
