@@ -58,6 +58,8 @@ export interface Settings {
   forumPageMax: number;
   /** The most records a page of any other list holds, and a sample of lessons. */
   listPageMax: number;
+  /** Days the school keeps the first reply of a write sent with a client key, to answer a repeat. */
+  clientKeyDays: number;
 }
 
 export const defaultSettings: Settings = {
@@ -98,6 +100,7 @@ export const defaultSettings: Settings = {
   forumPageSize: 50,
   forumPageMax: 500,
   listPageMax: 500,
+  clientKeyDays: 7,
 };
 
 /** Environment variable of each setting. */
@@ -138,6 +141,7 @@ export const settingNames: Record<keyof Settings, string> = {
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
   listPageMax: 'LIST_PAGE_MAX',
+  clientKeyDays: 'CLIENT_KEY_DAYS',
 };
 
 /** Reads a positive number from the environment; a malformed value stops the start instead of being ignored. */
@@ -212,6 +216,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
     listPageMax: positive('listPageMax'),
+    clientKeyDays: positive('clientKeyDays'),
   };
   if (settings.forumPageSize > settings.forumPageMax) {
     throw new Error(`${settingNames.forumPageSize} must not exceed ${settingNames.forumPageMax} (${settings.forumPageMax})`);

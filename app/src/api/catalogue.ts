@@ -5,6 +5,7 @@ import type { Envelope } from '../utils/errors';
 import { authHeaders, publicHeaders } from './Auth';
 import { read } from './records';
 import { request, withQuery, type Page } from './request';
+import { keyed, sendOnce } from './writeOnce';
 
 const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
 const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
@@ -97,7 +98,8 @@ export function boughtCourses(): Promise<Envelope> {
 }
 
 export function activateCourse(course: number): Promise<Envelope> {
-  return request('/api/student/course/activate', 'POST', authHeaders(), { course: String(course) });
+  const fields = { course: String(course) };
+  return sendOnce('course start', fields, (key) => request('/api/student/course/activate', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function courseLessons(courseId: number, page: Page = {}): Promise<Envelope> {

@@ -6,6 +6,7 @@ import { schoolUrl, signInSeededStudent } from '../../test/school';
 import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 const FEATURED = '/api/student/featuredcourses/all';
@@ -190,7 +191,7 @@ describe('activateCourse', () => {
     expect(courses.studyingCourses[0]!.status).toBe(after);
     expect(navigator.snacks.map(({ message, timeoutSeconds }) => ({ message, timeoutSeconds }))).toEqual(snacks);
     expect(notified()).toBe(1);
-    expect(server.received[0]!.body.toString()).toBe('course=7');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('course=7'));
   });
 
   it('fails before sending anything when no course is open', async () => {

@@ -61,15 +61,15 @@ export class Subscription extends ObservableStore {
   }
 
   // A refusal is the server's reason and leaves the last payment's fields as they were. The key
-  // lets one quiet retry after a lost reply get the payment the first try started.
+  // lets one quiet retry after a lost reply, or the student's next tap, get the payment the first
+  // try started.
   private async initiate(
     body: Record<string, string>,
     method: string,
     bought: Pick<RememberedPayment, 'type' | 'plan' | 'courseId'>,
   ): Promise<void> {
-    const keyed = { ...body, paymentKey: newClientKey() };
     const headers = authHeaders();
-    const start = () => initiatePayment(method, bought.type, keyed, headers);
+    const start = () => initiatePayment(method, bought.type, body, headers);
     const reply = await start().catch(start);
     if (reply.status !== true) throw new Error(replyMessage(reply));
     const started = readPaymentStart(method, isJsonObject(reply.data) ? reply.data : {});

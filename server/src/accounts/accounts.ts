@@ -1,3 +1,4 @@
+import { addressWrite, onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { ReferralCodeJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, createSession, currentSession, currentStudent, endSession, endSessions, markSessionDevice } from '../http/auth.js';
@@ -152,7 +153,11 @@ function deviceGuard(ctx: Context) {
 }
 
 function registerSignUp(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/register_student', SIGN_UP.route, async (request) => {
+  const signUpOnce = onceByKey(
+    ctx,
+    addressWrite('register', ['firstname', 'lastname', 'telephone', 'referral_code'], ['password', 'cpassword']),
+  );
+  app.post('/api/register_student', { ...SIGN_UP.route, ...signUpOnce }, async (request) => {
     const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
     if (wait > 0) return tooManyAttempts(wait);
     const { values, errors } = readFields(request, SIGN_UP);
@@ -218,7 +223,7 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/api/verify', VERIFY.route, async (request) => {
+  app.post('/api/verify', { ...VERIFY.route, ...onceByKey(ctx, addressWrite('verify', [], ['token'])) }, async (request) => {
     const { values, errors } = readFields(request, VERIFY);
     const code = values.token.trim();
     if (errors.some(([name]) => name === 'token') || code === '') {
@@ -266,7 +271,8 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/api/device/reset', { ...guard, ...DEVICE_RESET.route }, async (request) => {
+  const resetOnce = onceByKey(ctx, studentWrite('device reset', ['device'], ['token']), guard.preHandler);
+  app.post('/api/device/reset', { ...DEVICE_RESET.route, ...resetOnce }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, DEVICE_RESET);
     const code = values.token.trim();
@@ -293,7 +299,7 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
 }
 
 function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/forgotpassword', FORGOT_PASSWORD.route, async (request) => {
+  app.post('/api/forgotpassword', { ...FORGOT_PASSWORD.route, ...onceByKey(ctx, addressWrite('forgot password', [])) }, async (request) => {
     const { values, errors } = readFields(request, FORGOT_PASSWORD);
     const email = normalizeEmail(values.email);
     if (errors.length > 0) return refuse('We could not find an account with that email address.');
@@ -311,7 +317,8 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     return ok('A password recovery token has been sent to your email.');
   });
 
-  app.post('/api/resetpassword', RESET_PASSWORD.route, async (request) => {
+  const resetPasswordOnce = onceByKey(ctx, addressWrite('reset password', [], ['password', 'cpassword', 'token']));
+  app.post('/api/resetpassword', { ...RESET_PASSWORD.route, ...resetPasswordOnce }, async (request) => {
     const { values, errors } = readFields(request, RESET_PASSWORD);
     const email = normalizeEmail(values.email);
     const code = values.token.trim();

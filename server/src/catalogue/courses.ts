@@ -10,6 +10,7 @@ import { mediaPathFor } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
 import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 const ALREADY_ACTIVATED = 'Course already activated';
 
@@ -184,7 +185,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     return ok('Bought courses', rows.map(progressJson(ctx, studentId)));
   });
 
-  app.post('/api/student/course/activate', guard, async (request) => {
+  app.post('/api/student/course/activate', onceByKey(ctx, studentWrite('course start', ['course']), guard.preHandler), async (request) => {
     const student = currentStudent(request);
     const id = recordId(field(request, 'course'));
     if (id === null) return invalid([['course', 'Please name a course.']]);

@@ -6,6 +6,7 @@ import { dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 export interface CategoryCounters {
   takenCourses: number;
@@ -67,7 +68,7 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     return ok('Statistics', { category, ...categoryCounters(ctx, currentStudent(request).id, category) } satisfies StatisticsJson);
   });
 
-  app.post('/api/student/category/select', guard, async (request) => {
+  app.post('/api/student/category/select', onceByKey(ctx, studentWrite('category', ['category']), guard.preHandler), async (request) => {
     const student = currentStudent(request);
     const category = parseCategory(field(request, 'category'));
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
@@ -87,19 +88,23 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     return ok(`You are now in the ${categoryLabel(category)} category.`);
   });
 
-  app.post('/api/student/category/re-select', guard, async (request) => {
-    const student = currentStudent(request);
-    const category = parseCategory(field(request, 'category'));
-    if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
-    if (student.category === 0) return refuse('You have no category yet. Please choose one.');
-    if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
-    const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
-    if (tooMany) return refuse(tooMany);
-    ctx.db
-      .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
-      .run(student.id, category, ctx.now());
-    return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
-  });
+  app.post(
+    '/api/student/category/re-select',
+    onceByKey(ctx, studentWrite('category move', ['category']), guard.preHandler),
+    async (request) => {
+      const student = currentStudent(request);
+      const category = parseCategory(field(request, 'category'));
+      if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
+      if (student.category === 0) return refuse('You have no category yet. Please choose one.');
+      if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
+      const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
+      if (tooMany) return refuse(tooMany);
+      ctx.db
+        .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
+        .run(student.id, category, ctx.now());
+      return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
+    },
+  );
 
   app.get('/api/student/category/previous', guard, async (request) => {
     const rows = ctx.db

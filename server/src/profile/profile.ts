@@ -1,3 +1,4 @@
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { AvatarJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, endSessions } from '../http/auth.js';
@@ -48,9 +49,10 @@ const PASSWORD_FORM = form({
 });
 
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
-  const guard = { preHandler: authenticate(ctx) };
+  const once = (action: string, fields: string[], secretFields?: string[]) =>
+    onceByKey(ctx, studentWrite(action, fields, secretFields), authenticate(ctx));
 
-  app.post('/api/account/updateprofile', { ...guard, ...PROFILE_FORM.route }, async (request) => {
+  app.post('/api/account/updateprofile', { ...PROFILE_FORM.route, ...once('profile', PROFILE_FIELDS) }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, PROFILE_FORM);
     const firstname = cleanName(values.firstname);
@@ -67,34 +69,38 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     return ok('Your profile has been updated.');
   });
 
-  app.post('/api/account/updatepassword', { ...guard, ...PASSWORD_FORM.route }, async (request) => {
-    const student = currentStudent(request);
-    const { values, errors } = readFields(request, PASSWORD_FORM);
-    if (errors.length > 0) return invalid(errors, 'Password not changed.');
-    const checked: FieldErrors = [];
-    if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
-    // The registration rule, under this form's field names.
-    const rule: FieldErrors = [];
-    passwordProblems(rule, values.npassword, values.cpassword);
-    checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
-    if (checked.length > 0) return invalid(checked, 'Password not changed.');
-    // A wrong old password counts as a wrong sign-in password, so a stolen session is no
-    // better a place to guess the password from than the sign-in form.
-    return limitedAttempt(ctx, 'login', normalizeEmail(student.email), request.ip, async () => {
-      if (!(await verifyPassword(values.opassword, student.password_hash))) {
-        return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
-      }
-      const hash = await hashPassword(values.npassword);
-      ctx.db.transaction(() => {
-        updatePasswordHash(ctx, student.id, hash);
-        endSessions(ctx, student.id, request.sessionHash);
-        rememberClient(ctx, student.id, request.ip, { fresh: true });
-      })();
-      return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
-    });
-  });
+  app.post(
+    '/api/account/updatepassword',
+    { ...PASSWORD_FORM.route, ...once('password', [], ['opassword', 'npassword', 'cpassword']) },
+    async (request) => {
+      const student = currentStudent(request);
+      const { values, errors } = readFields(request, PASSWORD_FORM);
+      if (errors.length > 0) return invalid(errors, 'Password not changed.');
+      const checked: FieldErrors = [];
+      if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
+      // The registration rule, under this form's field names.
+      const rule: FieldErrors = [];
+      passwordProblems(rule, values.npassword, values.cpassword);
+      checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
+      if (checked.length > 0) return invalid(checked, 'Password not changed.');
+      // A wrong old password counts as a wrong sign-in password, so a stolen session is no
+      // better a place to guess the password from than the sign-in form.
+      return limitedAttempt(ctx, 'login', normalizeEmail(student.email), request.ip, async () => {
+        if (!(await verifyPassword(values.opassword, student.password_hash))) {
+          return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
+        }
+        const hash = await hashPassword(values.npassword);
+        ctx.db.transaction(() => {
+          updatePasswordHash(ctx, student.id, hash);
+          endSessions(ctx, student.id, request.sessionHash);
+          rememberClient(ctx, student.id, request.ip, { fresh: true });
+        })();
+        return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
+      });
+    },
+  );
 
-  app.post('/api/student/avatar/update', guard, async (request, reply) => {
+  app.post('/api/student/avatar/update', once('avatar', []), async (request, reply) => {
     const student = currentStudent(request);
     let received;
     try {

@@ -4,6 +4,7 @@ import { renderApp } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 
@@ -19,7 +20,7 @@ describe('the invitation screen with replies the school does not send', () => {
     await press('invite friend');
     await until(() => view.getByText('Invitation queued.'));
     expect(fieldValue("Your friend's email")).toBe('');
-    expect(server.received[0]!.body.toString()).toBe('friend=friend%40example.com');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('friend=friend%40example.com'));
     view.getByLabelText('Success');
   });
 });
