@@ -2,7 +2,6 @@ import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import { authHeaders } from '../api/Auth';
 import { initiatePayment, payWithUnits, readPaymentStart, subscriptionPlans, verifyPayment } from '../api/payments';
-import { statusWasSent } from '../api/request';
 import { replyMessage, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { newClientKey } from '../utils/clientKey';
@@ -248,7 +247,7 @@ async function askOutcome(payment: RememberedPayment): Promise<Envelope | undefi
     const reply = await (payment.method === UNITS
       ? payWithUnits(payment.type, unitsBody(payment), headers)
       : verifyPayment(payment.method, payment.type, payment.reference, payment.paymentId, headers));
-    if (statusWasSent(reply)) return reply;
+    if (typeof reply.status === 'boolean') return reply;
     diagnostic('payment answer unreadable', reply);
   } catch (e) {
     diagnostic('payment outcome unknown', e);
