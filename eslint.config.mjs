@@ -72,4 +72,9 @@ export default tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/**/*.test.ts', 'server/src/testServer.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
 );

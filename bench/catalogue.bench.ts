@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 const SIZE = {
   coursesPerCategory: Number(process.env.BENCH_COURSES_PER_CATEGORY ?? 500),

@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import Database from 'better-sqlite3';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 import { DATABASE_FILE } from '../server/src/data/db.js';
 
 import { anyMissed, buildWeb, findChromium, percentile, reachDashboard, report, sessionFor, type App } from './kit.js';

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 import { anyMissed, buildWeb, exportBaseline, findChromium, report } from './kit.js';
 

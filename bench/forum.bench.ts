@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 import {
   anyMissed,

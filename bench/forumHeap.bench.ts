@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 import { anyMissed, buildWeb, findChromium, formHeaders, payload, reachDashboard, report, sessionFor } from './kit.js';
 

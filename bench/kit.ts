@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import type { buildServer } from '../server/src/http/app.js';
+import type { buildServer } from '../server/src/app.js';
 
 const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 

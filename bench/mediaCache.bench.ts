@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 // A plain script of the repository, without type declarations.

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { buildServer } from '../server/src/http/app.js';
+import { buildServer } from '../server/src/app.js';
 
 import { anyMissed, buildWeb, findChromium, percentile, reachStartNow, report, type App } from './kit.js';
 

@@ -118,6 +118,12 @@ export function parseDecimalInt(text: string): number | undefined {
   return INTEGER_TEXT.test(text) ? Number(text) : undefined;
 }
 
+// Korvel Units are whole naira: a price with kobo costs the next whole unit, as the school counts it.
+export function priceInUnits(price: unknown): number | undefined {
+  const naira = typeof price === 'number' ? price : typeof price === 'string' ? Number(price.replace(/,/g, '')) : NaN;
+  return Number.isFinite(naira) && naira >= 0 ? Math.ceil(naira) : undefined;
+}
+
 const MISSING = 'is missing';
 const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './http/app.js';
+import { buildServer } from './app.js';
 import { seedOptionsFromEnv } from './seed/seedOptions.js';
 import { defaultSettings, settingNames, settingsFromEnv, wholeNumber } from './settings.js';
 import { DEFAULT_WEB_ROOT } from './http/static.js';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from './http/app.js';
+import { buildServer, type ServerOptions } from './app.js';
 import { DATABASE_FILE } from './data/db.js';
 import type { Envelope } from './http/envelope.js';
 import type { OutboxEntry } from './mail/mail.js';

@@ -1,7 +1,16 @@
 import { addressWrite, onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { ReferralCodeJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, createSession, currentSession, currentStudent, endSession, endSessions, markSessionDevice } from '../http/auth.js';
+import {
+  authenticate,
+  createSession,
+  currentSession,
+  currentStudent,
+  endSession,
+  endSessions,
+  markSessionDevice,
+  type StudentRow,
+} from '../http/auth.js';
 import {
   checkPasswordReset,
   closePasswordReset,
@@ -30,7 +39,7 @@ import {
 } from '../limits/limits.js';
 import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
-import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from './secrets.js';
+import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from '../http/secrets.js';
 import {
   bindFirstDevice,
   boundDevice,
@@ -43,7 +52,6 @@ import {
   setReferralCodeOnce,
   studentByReferralCode,
   studentJson,
-  type StudentRow,
 } from './students.js';
 import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
 import {

@@ -1,6 +1,6 @@
 import type { Context } from '../http/context.js';
 import { MINUTE } from '../settings.js';
-import { newCode, sha256 } from './secrets.js';
+import { newCode, sha256 } from '../http/secrets.js';
 
 export type CodePurpose = 'verify_email' | 'recover_password' | 'reset_device';
 

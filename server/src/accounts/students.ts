@@ -1,24 +1,8 @@
 import type { StudentJson } from '@korvel/records';
 import type { Context } from '../http/context.js';
-import { mediaPathFor } from '../uploads/uploads.js';
+import type { StudentRow } from '../http/auth.js';
+import { mediaPathFor } from '../media/media.js';
 import { normalizeEmail } from '../http/validation.js';
-
-export interface StudentRow {
-  id: number;
-  firstname: string;
-  lastname: string;
-  email: string;
-  telephone: string;
-  password_hash: string;
-  avatar: string;
-  referral_code: string | null;
-  referral_units: number;
-  referred_by: number | null;
-  verified: number;
-  category: number;
-  device: string | null;
-  created_at: number;
-}
 
 /**
  * The student as the app reads it: every value text, except a referral code the student lacks.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parseHtmlString, searchFold } from '@korvel/records';
-import { authenticate, currentStudent } from '../http/auth.js';
+import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from '../http/context.js';
 import { field, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
@@ -8,7 +8,6 @@ import { listPage, NOT_LOADED, pagedList, pageRequest, queryText, unknownCursor,
 import { recordId } from '../http/validation.js';
 import { mediaPathFor } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
-import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { sendMail } from '../mail/mail.js';
-import { sha256 } from '../accounts/secrets.js';
+import { sha256 } from '../http/secrets.js';
 import { MINUTE } from '../settings.js';
 import { emailProblem, form, hasForbiddenCharacters, isBlank, LIMITS, normalizeEmail, readFields } from '../http/validation.js';
 import { addressWrite, onceByKey } from '../http/clientKeys.js';

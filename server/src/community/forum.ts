@@ -1,13 +1,12 @@
 import type { ForumMessageJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, currentStudent } from '../http/auth.js';
+import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
 import { notificationTime } from './notifications.js';
-import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from '../payments/subscription.js';
 import { mediaPathFor } from '../uploads/uploads.js';
 import { hasForbiddenCharacters, isBlank } from '../http/validation.js';

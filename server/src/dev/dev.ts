@@ -3,6 +3,7 @@ import type { Context } from '../http/context.js';
 import { ok, refuse } from '../http/envelope.js';
 import { listOutbox } from '../mail/mail.js';
 import { reseed } from '../seed/seed.js';
+import type { SeedOptions } from '../seed/seedOptions.js';
 
 const DEV_PREFIX = '/dev/';
 
@@ -57,7 +58,7 @@ function fromThisMachine(request: FastifyRequest): boolean {
 }
 
 /** Development only: read the mail the server would have sent, and start again from the seed. */
-export function registerDev(app: FastifyInstance, ctx: Context): void {
+export function registerDev(app: FastifyInstance, ctx: Context, seed: SeedOptions): void {
   // The server listens on the network so phones can reach it; its outbox and reset do not.
   const thisMachineOnly = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -72,7 +73,7 @@ export function registerDev(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/dev/reset', thisMachineOnly, async () => {
-    const accounts = reseed(ctx.db, ctx.seed, ctx.settings, ctx.now());
+    const accounts = reseed(ctx.db, seed, ctx.settings, ctx.now());
     ctx.log('data reset to the seed');
     return ok('The data has been reset to the seed.', { accounts: accounts.map((account) => account.email) });
   });

@@ -2,8 +2,25 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
 import { refuse } from './envelope.js';
 import { DAY } from '../settings.js';
-import { newToken, sha256 } from '../accounts/secrets.js';
-import type { StudentRow } from '../accounts/students.js';
+import { newToken, sha256 } from './secrets.js';
+
+/** A row of `students`, as the session guard hands it to a handler. */
+export interface StudentRow {
+  id: number;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  password_hash: string;
+  avatar: string;
+  referral_code: string | null;
+  referral_units: number;
+  referred_by: number | null;
+  verified: number;
+  category: number;
+  device: string | null;
+  created_at: number;
+}
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,4 @@
 import type { Db } from '../data/db.js';
-import type { SeedOptions } from '../seed/seedOptions.js';
 import type { Disk } from '../uploads/storage.js';
 import type { Settings } from '../settings.js';
 
@@ -9,7 +8,6 @@ export interface Context {
   settings: Settings;
   /** Where uploads are written; a stand-in in tests that fill it up. */
   disk: Disk;
-  seed: SeedOptions;
   dev: boolean;
   /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
   now(): number;

@@ -1,6 +1,6 @@
 import type { Context } from '../http/context.js';
 import { refuse, type Envelope } from '../http/envelope.js';
-import { sha256 } from '../accounts/secrets.js';
+import { sha256 } from '../http/secrets.js';
 import { DAY, MINUTE } from '../settings.js';
 
 export type LimitedAction = 'login' | 'verify' | 'device_reset' | 'forgot_password' | 'reset_password';

@@ -1,8 +1,8 @@
-import type { PaymentStartJson, PaypalStartJson } from '@korvel/records';
-import { verifyEndpoint, verifyPath as sharedVerifyPath } from '@korvel/records/paths';
+import { priceInUnits, type PaymentStartJson, type PaypalStartJson } from '@korvel/records';
+import { verifyEndpoint, verifyPath as sharedVerifyPath, type PaymentKind } from '@korvel/records/paths';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate, currentStudent } from '../http/auth.js';
+import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
@@ -10,13 +10,11 @@ import { recordId } from '../http/validation.js';
 import { field, ok, refuse, type Envelope } from '../http/envelope.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
-import type { StudentRow } from '../accounts/students.js';
 import { runningSubscription } from './subscription.js';
 import { LIMITS, form, normalizeEmail, readFields } from '../http/validation.js';
 import { planLabel } from '../catalogue/vocabulary.js';
 
 export type CardMethod = 'paystack' | 'paypal';
-type PaymentKind = 'subscription' | 'featured';
 type PaymentStatus = 'pending' | 'paid' | 'declined' | 'cancelled';
 
 export interface PaymentRow {
@@ -60,11 +58,6 @@ interface Purchase {
 
 export function isCardMethod(word: string): word is CardMethod {
   return (CARD_METHODS as readonly string[]).includes(word);
-}
-
-/** Units are whole; a price with kobo costs the next whole unit. */
-function priceInUnits(amount: string): number {
-  return Math.ceil(Number(amount));
 }
 
 function newReference(method: string): string {
@@ -353,6 +346,7 @@ function unitsHandler(ctx: Context, kind: PaymentKind) {
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     const units = priceInUnits(purchase.amount);
+    if (units === undefined) throw new Error(`unreadable price ${purchase.amount}`);
     return ctx.db.transaction((): Envelope => {
       const spent =
         ctx.db

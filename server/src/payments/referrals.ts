@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate, currentStudent } from '../http/auth.js';
+import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { ok, refuse } from '../http/envelope.js';
 import { OWNER, countMail, mailRefusal } from '../limits/limits.js';
 import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
-import { newReferralCode } from '../accounts/secrets.js';
-import { findStudentByEmail, setReferralCodeOnce, type StudentRow } from '../accounts/students.js';
+import { newReferralCode } from '../http/secrets.js';
+import { findStudentByEmail, setReferralCodeOnce } from '../accounts/students.js';
 import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 

@@ -5,7 +5,7 @@ import { authenticate, currentStudent, endSessions } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
-import { hashPassword, verifyPassword } from '../accounts/secrets.js';
+import { hashPassword, verifyPassword } from '../http/secrets.js';
 import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
 import { keepUpload, mediaPathFor, receiveUpload, UploadRefused } from '../uploads/uploads.js';
 import {

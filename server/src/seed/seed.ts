@@ -1,5 +1,5 @@
 import { wipe, withoutForeignKeys, type Db } from '../data/db.js';
-import { hashPasswordSync } from '../accounts/secrets.js';
+import { hashPasswordSync } from '../http/secrets.js';
 import { seedForum } from './seedForum.js';
 import { courseDescription, courseThumbnail, featuredDescription, featuredThumbnail, seedDemoActivity } from './seedCatalogue.js';
 import { DAY, type Settings } from '../settings.js';

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { priceInUnits } from '@korvel/records';
 
 import { assets } from '@/components/assets';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
@@ -15,12 +16,6 @@ import { CheckingPaymentNote } from './CheckingPaymentNote';
 import { showBoughtCourse } from './showBoughtCourse';
 
 type Method = 'paystack' | 'paypal' | 'korvelunits';
-
-// Units are whole naira: a price with kobo costs the next whole unit, as the school counts it.
-function priceInUnits(price: unknown): number | undefined {
-  const naira = typeof price === 'number' ? price : typeof price === 'string' ? Number(price.replace(/,/g, '')) : NaN;
-  return Number.isFinite(naira) && naira >= 0 ? Math.ceil(naira) : undefined;
-}
 
 export function CompletePayment() {
   const screen = useScreen('/complete_payment');

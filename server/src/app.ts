@@ -4,37 +4,37 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerAccounts } from '../accounts/accounts.js';
-import { registerCatalogue } from '../catalogue/catalogue.js';
-import { registerCompletion } from '../learning/completion.js';
-import { registerContact } from '../community/contact.js';
-import type { Context } from './context.js';
-import { openDatabase, type Db } from '../data/db.js';
-import { registerCourses } from '../catalogue/courses.js';
-import { registerCors, registerDev } from '../dev/dev.js';
-import { envelopeOptions, refuse } from './envelope.js';
-import { registerForum } from '../community/forum.js';
-import { isSeeded, seedDatabase } from '../seed/seed.js';
-import { defaultSeedOptions, type SeedOptions } from '../seed/seedOptions.js';
-import { defaultSettings, seedSettings, type Settings } from '../settings.js';
-import { registerLessons } from '../learning/lessons.js';
-import { registerMedia } from '../media/media.js';
-import { registerSecurityHeaders } from './headers.js';
-import { registerNotifications } from '../community/notifications.js';
-import { registerPlans } from '../catalogue/plans.js';
-import { registerProfile } from '../profile/profile.js';
-import { DEFAULT_WEB_ROOT, registerStatic } from './static.js';
-import { registerStatistics } from '../learning/statistics.js';
-import { startPurging, sweepUploads } from '../uploads/sweep.js';
-import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from '../uploads/storage.js';
-import { registerSubscription } from '../payments/subscription.js';
-import { registerPayments } from '../payments/payments.js';
-import { registerDevCheckout, registerVerifyPages } from '../dev/checkout.js';
-import { registerReferrals } from '../payments/referrals.js';
-import { multipartLimits, registerUploads } from '../uploads/uploads.js';
-import { registerAssignments } from '../learning/assignments.js';
-import { registerComments } from '../learning/comments.js';
-import { registerPdfJs } from '../dev/pdfjs.js';
+import { registerAccounts } from './accounts/accounts.js';
+import { registerCatalogue } from './catalogue/catalogue.js';
+import { registerCompletion } from './learning/completion.js';
+import { registerContact } from './community/contact.js';
+import type { Context } from './http/context.js';
+import { openDatabase, type Db } from './data/db.js';
+import { registerCourses } from './catalogue/courses.js';
+import { registerCors, registerDev } from './dev/dev.js';
+import { envelopeOptions, refuse } from './http/envelope.js';
+import { registerForum } from './community/forum.js';
+import { isSeeded, seedDatabase } from './seed/seed.js';
+import { defaultSeedOptions, type SeedOptions } from './seed/seedOptions.js';
+import { defaultSettings, seedSettings, type Settings } from './settings.js';
+import { registerLessons } from './learning/lessons.js';
+import { registerMedia } from './media/media.js';
+import { registerSecurityHeaders } from './http/headers.js';
+import { registerNotifications } from './community/notifications.js';
+import { registerPlans } from './catalogue/plans.js';
+import { registerProfile } from './profile/profile.js';
+import { DEFAULT_WEB_ROOT, registerStatic } from './http/static.js';
+import { registerStatistics } from './learning/statistics.js';
+import { startPurging, sweepUploads } from './uploads/sweep.js';
+import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './uploads/storage.js';
+import { registerSubscription } from './payments/subscription.js';
+import { registerPayments } from './payments/payments.js';
+import { registerDevCheckout, registerVerifyPages } from './dev/checkout.js';
+import { registerReferrals } from './payments/referrals.js';
+import { multipartLimits, registerUploads } from './uploads/uploads.js';
+import { registerAssignments } from './learning/assignments.js';
+import { registerComments } from './learning/comments.js';
+import { registerPdfJs } from './dev/pdfjs.js';
 
 export interface ServerOptions {
   /** Folder of the database file; created when missing. */
@@ -63,12 +63,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     settings: { ...defaultSettings, ...options.settings },
     disk: options.disk ?? systemDisk,
-    seed: { ...defaultSeedOptions, ...options.seed },
     dev: options.dev,
     now: options.now ?? Date.now,
     log: options.log ?? (() => undefined),
   };
-  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, ctx.seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
+  const seed = { ...defaultSeedOptions, ...options.seed };
+  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
   sweepUploads(ctx);
   const stopPurging = startPurging(ctx);
 
@@ -114,12 +114,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Routes added once the compression hook is in place: a route takes the hooks there are when it is added.
   app.after((error) => {
     if (error) throw error;
-    registerRoutes(app, ctx, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+    registerRoutes(app, ctx, seed, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   });
   return app;
 }
 
-function registerRoutes(app: FastifyInstance, ctx: Context, webRoot: string): void {
+function registerRoutes(app: FastifyInstance, ctx: Context, seed: SeedOptions, webRoot: string): void {
   void app.register(formbody);
   void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
   registerAccounts(app, ctx);
@@ -143,7 +143,7 @@ function registerRoutes(app: FastifyInstance, ctx: Context, webRoot: string): vo
   registerComments(app, ctx);
   registerPdfJs(app);
   registerAssignments(app, ctx);
-  if (ctx.dev) registerDev(app, ctx);
+  if (ctx.dev) registerDev(app, ctx, seed);
   registerStatic(app, webRoot);
 }
 
