@@ -5,6 +5,7 @@ import type { Lessons } from '@/stores/Lessons';
 import type { Courses } from '@/stores/Courses';
 import type { Tutorial } from '@/stores/Tutorial';
 import type { DisplayScreen } from './displayScreen';
+import { resumePosition } from './media/playbackPositions';
 
 // Played this far, a lesson counts as watched though the student stopped short of its end.
 const WATCHED_SHARE = 0.9;
@@ -51,7 +52,7 @@ export function useLessonProgress(
   return useCallback(
     (position: number, duration: number, finished: boolean) => {
       if (!lesson) return;
-      if (shown !== 'practice') leftAt(finished ? 0 : position);
+      if (shown !== 'practice') leftAt(finished ? 0 : resumePosition(position, duration));
       if ((shown === 'video' || shown === 'audio') && (finished || (duration > 0 && position >= duration * WATCHED_SHARE))) {
         void lessons.markWatched(lesson.id).catch(() => undefined);
       }
