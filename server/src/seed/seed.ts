@@ -144,9 +144,9 @@ function seedCourses(db: Db, options: SeedOptions): number[] {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
 
-  const addLessons = (courseId: number, category: number, courseIndex: number, tutor: string): void => {
+  const addLessons = (courseId: number, category: number, courseIndex: number, tutor: string, count = options.lessonsPerCourse): void => {
     const topics = LESSON_TOPICS[category] as string[];
-    for (let ord = 1; ord <= options.lessonsPerCourse; ord += 1) {
+    for (let ord = 1; ord <= count; ord += 1) {
       const topic = pick(topics, courseIndex * options.lessonsPerCourse + ord - 1);
       insertLesson.run(
         courseId,
@@ -183,7 +183,8 @@ function seedCourses(db: Db, options: SeedOptions): number[] {
         ).lastInsertRowid,
       );
       regularCourses.push(courseId);
-      addLessons(courseId, category, index, tutor);
+      const long = category === 1 && index === 0 && options.longCourseLessons > options.lessonsPerCourse;
+      addLessons(courseId, category, index, tutor, long ? options.longCourseLessons : options.lessonsPerCourse);
     }
   }
 
