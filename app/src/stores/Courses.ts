@@ -235,11 +235,16 @@ export class Courses extends ObservableStore {
   }
 
   // The category is finished once every course studied in it is complete, whatever order
-  // the list is shown in and whichever list the course was opened from.
-  // With pages of it still unread, the category cannot be judged finished.
-  finishesCategory(course: Course): boolean {
+  // the list is shown in and whichever list the course was opened from. Pages of the list not
+  // read yet are read first: an unread course is never taken as finished, nor as unfinished.
+  async finishesCategory(course: Course): Promise<boolean> {
+    while (this.studyingPages.more) {
+      const before = this.studyingCourses.length;
+      await this.loadMoreStudyingCourses();
+      if (this.studyingCourses.length === before) break;
+    }
     const studying = this.studyingCourses;
-    return !this.studyingPages.more && studying.some((c) => c.id === course.id) && studying.every((c) => c.isComplete());
+    return studying.some((c) => c.id === course.id) && studying.every((c) => c.isComplete());
   }
 
   // A refusal is no error: "already activated" counts as success, any other reason is shown

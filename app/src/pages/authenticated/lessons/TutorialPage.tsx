@@ -27,6 +27,7 @@ import { DisplayArea } from './DisplayArea';
 import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
+import { lessonBeside, lessonPlace } from './lessonWalk';
 import { useLessonProgress } from './useLessonProgress';
 
 const GREY = '#707070';
@@ -119,14 +120,12 @@ export function TutorialPage() {
   if (closes || !lesson) return <View style={styles.page} />;
 
   const { width, height } = screenSize(screen);
-  const list = tutorial.lessons;
-  const isFirst = list[0] === lesson;
-  const isLast = list[list.length - 1] === lesson;
+  const { isFirst, isLast } = lessonPlace(tutorial, lessons, course, lesson);
   const canComplete = lessons.source === LessonSource.normal && course !== undefined && course.isComplete();
 
   const move = async (step: 1 | -1) => {
-    const target = list[list.indexOf(lesson) + step];
     const outcome = await withLoading(screen, async () => {
+      const target = await lessonBeside(tutorial, lessons, lesson, step);
       if (!target) throw new Error('There is no such lesson.');
       tutorial.setCurrentTutorial(target);
       try {
@@ -135,12 +134,14 @@ export function TutorialPage() {
         tutorial.setCurrentTutorial(lesson);
         throw e;
       }
+      return target;
     });
-    if (outcome.ok && target) screen.navigator.replace('/tutorial_page', { course: screen.args?.course, lesson: target.id });
+    if (outcome.ok) screen.navigator.replace('/tutorial_page', { course: screen.args?.course, lesson: outcome.value.id });
   };
 
-  const complete = () => {
-    screen.navigator.replace(course !== undefined && courses.finishesCategory(course) ? '/completedcategory' : '/completedcourses');
+  const complete = async () => {
+    const outcome = await withLoading(screen, async () => course !== undefined && (await courses.finishesCategory(course)));
+    if (outcome.ok) screen.navigator.replace(outcome.value ? '/completedcategory' : '/completedcourses');
   };
 
   const pickTab = (tab: (typeof MEDIA_TABS)[number]) => {
@@ -239,7 +240,7 @@ export function TutorialPage() {
             {!isLast ? (
               <MoveButton title="NEXT" onPress={() => void move(1)} />
             ) : canComplete ? (
-              <MoveButton title="COMPLETE" onPress={complete} />
+              <MoveButton title="COMPLETE" onPress={() => void complete()} />
             ) : null}
           </View>
           <View style={styles.savedRow}>
