@@ -58,4 +58,13 @@ describe('walking a course from the player', () => {
     expect((await lessonBeside(tutorial, lessons, fifty, 1))?.id).toBe(51);
     expect(server.received.filter((r) => r.url.startsWith('/api/course/1/lessons'))).toHaveLength(2);
   });
+
+  it('finds a lesson an address names past the first page, and none the course lacks', async () => {
+    courseOf(120);
+    const lessons = new Lessons();
+    await lessons.getCourseLessons(1);
+    expect((await lessons.courseLesson(101))?.title).toBe('Lesson 101');
+    expect(await lessons.courseLesson(500)).toBeUndefined();
+    expect(lessons.courseLessons).toHaveLength(120);
+  });
 });
