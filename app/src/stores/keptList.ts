@@ -41,3 +41,8 @@ export function onKeptListChange(key: string, listener: () => void): () => void 
     if (changed === key) listener();
   });
 }
+
+// Work on a kept list that one tab at a time may do (sending what waits), whichever tab asks.
+export function oneTabAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  return tabs.withLock(`work:${key}`, work);
+}

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@korvel/records';
 
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList } from './keptList';
 
 // A lesson opened without a network: its activation waits on the device, in the order the
 // lessons were opened, and is sent with its id when the school can be reached again.
@@ -20,21 +20,15 @@ export async function pendingActivations(student: string): Promise<PendingActiva
 }
 
 export async function queueActivation(entry: PendingActivation): Promise<void> {
-  await save([...(await everyPending()), entry]);
+  await changeKeptList(PENDING_ACTIVATIONS, isPending, (list) => [...list.filter((e) => e.clientId !== entry.clientId), entry]);
 }
 
 export async function forgetActivation(clientId: string): Promise<void> {
-  const list = await everyPending();
-  const kept = list.filter((entry) => entry.clientId !== clientId);
-  if (kept.length !== list.length) await save(kept);
+  await changeKeptList(PENDING_ACTIVATIONS, isPending, (list) => list.filter((entry) => entry.clientId !== clientId));
 }
 
 function everyPending(): Promise<PendingActivation[]> {
   return keptList(PENDING_ACTIVATIONS, isPending);
-}
-
-function save(list: PendingActivation[]): Promise<void> {
-  return keepList(PENDING_ACTIVATIONS, list);
 }
 
 function isPending(value: unknown): value is PendingActivation {
