@@ -116,6 +116,10 @@ export class SpoilingProxy {
   }
 
   private pass(req: IncomingMessage, res: ServerResponse): void {
+    if (startsPayment(req)) {
+      this.passRewritten(req, res).catch(() => res.destroy());
+      return;
+    }
     const upstream = forward(this.address(req), { method: req.method, headers: req.headers }, (reply) => {
       res.writeHead(reply.statusCode ?? 502, reply.headers);
       reply.pipe(res);
@@ -124,9 +128,24 @@ export class SpoilingProxy {
     req.pipe(upstream);
   }
 
-  private askSchool(req: IncomingMessage): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
+  // Standing in front of the school, the proxy is the school's public address: the checkout
+  // address the school writes with its own is given with the proxy's, as a school whose
+  // PUBLIC_URL names its proxy writes it.
+  private async passRewritten(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { 'accept-encoding': _encoding, ...headers } = req.headers;
+    const school = await this.askSchool(req, headers);
+    const body = Buffer.from(school.body.toString('utf8').split(this.target.origin).join(this.url));
+    const { 'transfer-encoding': _chunked, ...replyHeaders } = school.headers;
+    res.writeHead(school.status, { ...replyHeaders, 'content-length': String(body.length) });
+    res.end(body);
+  }
+
+  private askSchool(
+    req: IncomingMessage,
+    headers: IncomingMessage['headers'] = req.headers,
+  ): Promise<{ status: number; headers: IncomingMessage['headers']; body: Buffer }> {
     return new Promise((resolve, reject) => {
-      const upstream = forward(this.address(req), { method: req.method, headers: req.headers }, (reply) => {
+      const upstream = forward(this.address(req), { method: req.method, headers }, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (c: Buffer) => chunks.push(c));
         reply.on('end', () => resolve({ status: reply.statusCode ?? 502, headers: reply.headers, body: Buffer.concat(chunks) }));
@@ -140,6 +159,10 @@ export class SpoilingProxy {
   private address(req: IncomingMessage): URL {
     return new URL(req.url ?? '/', this.target);
   }
+}
+
+function startsPayment(req: IncomingMessage): boolean {
+  return /^\/api\/subscription\/[^/]+\/initiate/.test(req.url ?? '');
 }
 
 function drain(req: IncomingMessage): Promise<void> {

@@ -1,7 +1,8 @@
 // Players and the document view for the native tests, at their service layer: the views'
 // own controls, hooks and cache rules run for real above them. Each double shows the
 // address it was given ("Video <uri>", "Audio <uri>", "PDF <uri>") so a test can tell a
-// saved copy from the network.
+// saved copy from the network. A stream whose address holds "expired" fails, as one whose
+// signed link ended does.
 import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -17,7 +18,7 @@ function usePlaybackDouble(uri: string, loop: boolean): Playback {
   const [state, setState] = useState({ playing: false, muted: false, rate: 1, currentTime: 0, ended: 0 });
   const playback = useMemo<Playback>(
     () => ({
-      status: 'ready',
+      status: uri.includes('expired') ? 'error' : 'ready',
       duration: DURATION,
       buffered: DURATION / 2,
       ...state,
@@ -32,7 +33,7 @@ function usePlaybackDouble(uri: string, loop: boolean): Playback {
       setMuted: (muted) => setState((s) => ({ ...s, muted })),
       setRate: (rate) => setState((s) => ({ ...s, rate })),
     }),
-    [state, loop],
+    [state, loop, uri],
   );
   sources.set(playback, uri);
   return playback;

@@ -101,7 +101,7 @@ test('a lesson plays, saves offline and still plays offline; a question joins th
   await shot(page, 'lessons');
   await openLesson(page);
   // Streamed on the link the school signed for this student.
-  await playsVideo(page, /\/media\/videos\/lesson\.mp4\?viewer=\d+&expires=\d+&sig=/);
+  await playsVideo(page, /\/media\/videos\/lesson\.mp4\?viewer=\d+&session=[\w-]+&expires=\d+&sig=/);
   await shot(page, 'tutorial_video');
 
   await tab(page, 'Tablature');
@@ -184,4 +184,68 @@ test('the last lesson of a finished course completes it and leads to its assignm
   await shot(page, 'completed_courses');
   await button(page, 'Continue').click();
   await expectRoute(page, '/assignments_page');
+});
+
+// Everything the page can keep, as the page itself reads it.
+async function browserStorage(page: Page) {
+  return page.evaluate(async () => {
+    const entries = (storage: Storage) => Object.fromEntries(Object.keys(storage).map((key) => [key, storage.getItem(key) ?? '']));
+    const databases = await Promise.all(
+      (await indexedDB.databases()).map(
+        (info) =>
+          new Promise<{ name: string; records: number }>((resolve, reject) => {
+            const opened = indexedDB.open(info.name!);
+            opened.onerror = () => reject(opened.error);
+            opened.onsuccess = async () => {
+              const db = opened.result;
+              const stores = [...db.objectStoreNames];
+              const counts = await Promise.all(
+                stores.map(
+                  (store) =>
+                    new Promise<number>((done) => {
+                      const counted = db.transaction(store).objectStore(store).count();
+                      counted.onsuccess = () => done(counted.result);
+                    }),
+                ),
+              );
+              db.close();
+              resolve({ name: info.name!, records: counts.reduce((sum, n) => sum + n, 0) });
+            };
+          }),
+      ),
+    );
+    const cached = await Promise.all(
+      (await caches.keys()).map(async (name) => ({ name, entries: (await (await caches.open(name)).keys()).map((r) => r.url) })),
+    );
+    return { local: entries(localStorage), session: entries(sessionStorage), databases, cached };
+  });
+}
+
+test("after sign-out the browser's storage holds nothing of the student's", async ({ page }) => {
+  await openStudyingCourse(page);
+  await openLesson(page);
+  await button(page, 'Save Offline').click();
+  await expect(page.getByText('Lesson saved offline.', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByLabel('Ask question', { exact: true }).filter({ visible: true }).fill('A question I never sent');
+  const before = await browserStorage(page);
+  expect(before.cached.flatMap((cache) => cache.entries).length, 'the saved lesson is in Cache Storage').toBeGreaterThan(0);
+  expect(
+    Object.keys(before.local).some((key) => key.startsWith('resource_')),
+    'its markers are kept',
+  ).toBe(true);
+
+  await page.goto('/dashboard');
+  await button(page, 'Open menu').click();
+  await page.getByLabel('Side Navigation Bar').getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expectRoute(page, '/welcome_page');
+  await expect(button(page, 'Login')).toBeVisible();
+
+  const after = await browserStorage(page);
+  // What the school shows anyone (the guest's catalogue) may stay; nothing else.
+  expect(Object.keys(after.local).filter((key) => !key.startsWith('saved_reply_guest_'))).toEqual([]);
+  const kept = JSON.stringify([after.local, after.session]);
+  for (const trace of ['amara', 'Amara', 'Okafor', 'A question I never sent', 'session=', 'JWToken']) expect(kept).not.toContain(trace);
+  expect(after.databases.filter((db) => db.records > 0)).toEqual([]);
+  // The app's own code may stay cached; no lesson file, picture of hers or school reply may.
+  expect(after.cached.flatMap((cache) => cache.entries).filter((url) => /\/(media|api)\//.test(url))).toEqual([]);
 });

@@ -20,6 +20,8 @@ import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './learning/lessons.js';
 import { registerMedia } from './media/media.js';
 import { registerSecurityHeaders } from './http/headers.js';
+import { registerBodyTimeout } from './http/bodyTimeout.js';
+import { requestLogger } from './http/requestLog.js';
 import { registerNotifications } from './community/notifications.js';
 import { registerPlans } from './catalogue/plans.js';
 import { registerProfile } from './profile/profile.js';
@@ -73,7 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const stopPurging = startPurging(ctx);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: requestLogger(options.logger ?? false),
     requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
     // Every field error is reported, and no value is turned into another type behind a handler.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, strictTuples: false } },
@@ -100,6 +102,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send(refuse(clientErrorMessage(error)));
   });
 
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (ctx.settings.publicUrl === '' && address !== null && typeof address === 'object') {
+      ctx.settings.publicUrl = `http://localhost:${address.port}`;
+    }
+  });
+  registerBodyTimeout(app, ctx.settings.bodyTimeoutSeconds);
   registerSecurityHeaders(app, ctx.settings);
   if (ctx.dev) registerCors(app);
   // A middling brotli quality: the web build is

@@ -22,9 +22,18 @@ export interface Settings {
   mailsKeptForOwner: number;
   /** Mails one client the account does not know may ask for it within the attempt window. */
   mailsPerClient: number;
+  /** Registrations one client may try within the attempt window, refused ones included. */
   registrationsPerClient: number;
+  /** Password recovery requests one client may send within the attempt window. */
+  recoveriesPerClient: number;
+  /** Invitations one student may mail a day, apart from the mail the account itself needs. */
+  invitationsPerDay: number;
   /** Time a request may take to arrive in full, body included. */
   requestTimeoutSeconds: number;
+  /** Time a form body may take to arrive once its headers have; uploads keep the request's time. */
+  bodyTimeoutSeconds: number;
+  /** The school's address as students reach it, for every link it writes; empty: this machine at the port it listens on. */
+  publicUrl: string;
   /** Largest file an upload may carry (answers, avatars). */
   uploadMaxMegabytes: number;
   /** Files, and their megabytes, one student may keep in all (answers and picture) and per assignment. */
@@ -79,7 +88,11 @@ export const defaultSettings: Settings = {
   mailsKeptForOwner: 2,
   mailsPerClient: 2,
   registrationsPerClient: 10,
+  recoveriesPerClient: 10,
+  invitationsPerDay: 10,
   requestTimeoutSeconds: 300,
+  bodyTimeoutSeconds: 30,
+  publicUrl: '',
   uploadMaxMegabytes: 50,
   uploadsPerStudent: 50,
   uploadMegabytesPerStudent: 500,
@@ -94,7 +107,7 @@ export const defaultSettings: Settings = {
   schoolEmail: 'support@korvel.academy',
   contactsPerClient: 5,
   mediaSigningKey: '',
-  mediaLinkMinutes: 360,
+  mediaLinkMinutes: 15,
   checkoutFrameOrigins: [],
   forumPostsPerMinute: 6,
   forumPageSize: 50,
@@ -120,7 +133,11 @@ export const settingNames: Record<keyof Settings, string> = {
   mailsKeptForOwner: 'MAILS_KEPT_FOR_OWNER',
   mailsPerClient: 'MAILS_PER_CLIENT',
   registrationsPerClient: 'REGISTRATIONS_PER_CLIENT',
+  recoveriesPerClient: 'RECOVERIES_PER_CLIENT',
+  invitationsPerDay: 'INVITATIONS_PER_DAY',
   requestTimeoutSeconds: 'REQUEST_TIMEOUT_SECONDS',
+  bodyTimeoutSeconds: 'BODY_TIMEOUT_SECONDS',
+  publicUrl: 'PUBLIC_URL',
   uploadMaxMegabytes: 'UPLOAD_MAX_MEGABYTES',
   uploadsPerStudent: 'UPLOADS_PER_STUDENT',
   uploadMegabytesPerStudent: 'UPLOAD_MEGABYTES_PER_STUDENT',
@@ -191,7 +208,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     mailsKeptForOwner: wholeNumber(env, settingNames.mailsKeptForOwner, defaultSettings.mailsKeptForOwner),
     mailsPerClient: positiveNumber(env, settingNames.mailsPerClient, defaultSettings.mailsPerClient),
     registrationsPerClient: positiveNumber(env, settingNames.registrationsPerClient, defaultSettings.registrationsPerClient),
+    recoveriesPerClient: positive('recoveriesPerClient'),
+    invitationsPerDay: positive('invitationsPerDay'),
     requestTimeoutSeconds: positiveNumber(env, settingNames.requestTimeoutSeconds, defaultSettings.requestTimeoutSeconds),
+    bodyTimeoutSeconds: positive('bodyTimeoutSeconds'),
+    publicUrl: publicUrl(env),
     uploadMaxMegabytes: positiveNumber(env, settingNames.uploadMaxMegabytes, defaultSettings.uploadMaxMegabytes, false),
     uploadsPerStudent: positive('uploadsPerStudent'),
     uploadMegabytesPerStudent: positive('uploadMegabytesPerStudent', false),
@@ -233,6 +254,22 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   const bad = list.find((item) => !ORIGIN.test(item));
   if (bad !== undefined) throw new Error(`${name} must list origins such as https://checkout.example.com, got "${bad}"`);
   return list;
+}
+
+// An origin, or one with a path the school is served under; no query, no fragment.
+function publicUrl(env: NodeJS.ProcessEnv): string {
+  const raw = (env[settingNames.publicUrl] ?? '').trim();
+  if (raw === '') return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '') {
+    throw new Error(`${settingNames.publicUrl} must be an address such as https://school.example.com, got "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 const MIN_KEY_LENGTH = 32;

@@ -14,6 +14,11 @@ function activation(lesson: number, clientId?: string): Record<string, string> {
   return { lesson: String(lesson), ...(clientId === undefined ? {} : { clientId }) };
 }
 
+// The lesson's media on links made now: the ones a list handed out work only for minutes.
+export function lessonMedia(lessonId: number): Promise<Envelope> {
+  return request(`/api/student/lesson/${lessonId}/media`, 'GET', authHeaders());
+}
+
 export function lessonComments(lessonId: number): Promise<Envelope> {
   return request(`/api/lesson/${lessonId}/comments`, 'GET', authHeaders());
 }

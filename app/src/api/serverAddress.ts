@@ -34,10 +34,10 @@ export function mediaUrl(path: string): string {
   return `${config.baseUrl}/${path}`;
 }
 
-// What the school adds to a media address to sign it for one reader for a while. Saved copies,
+// What the school adds to a media address to sign it for one reader's session for a while. Saved copies,
 // their markers and playback positions are keyed by the address without it, so a fresh
 // signature still finds them, and copies saved before addresses were signed still play.
-const SIGNATURE_PARAMS = new Set(['viewer', 'expires', 'sig']);
+const SIGNATURE_PARAMS = new Set(['viewer', 'session', 'expires', 'sig']);
 
 export function mediaKey(url: string): string {
   const queryAt = url.indexOf('?');

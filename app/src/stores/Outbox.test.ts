@@ -99,7 +99,7 @@ describe('the outbox', () => {
     expect(outbox.items).toEqual([]);
   });
 
-  it("is the signed-in student's own, kept for their next sign-in", async () => {
+  it("is the signed-in student's own, and leaves the device with her at sign-out", async () => {
     config.baseUrl = nowhere;
     await new Outbox().send(question, 'Mine only', 'outbox-d1');
     config.baseUrl = schoolUrl();
@@ -110,8 +110,7 @@ describe('the outbox', () => {
     expect(signedOut.items).toEqual([]);
     await signInSeededStudent();
     await signedOut.restore();
-    expect(signedOut.items.map((i) => i.text)).toEqual(['Mine only']);
-    await signedOut.discard('outbox-d1');
+    expect(signedOut.items).toEqual([]);
   });
 
   it('keeps what two tabs write offline side by side, and has each sent once when both try', async () => {

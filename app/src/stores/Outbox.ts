@@ -104,7 +104,8 @@ export class Outbox extends ObservableStore {
     return item?.text;
   }
 
-  // At sign-out the student's posts stay on the device for their next sign-in, out of sight.
+  // At sign-out the student's waiting posts go from sight; the device forgets them with the
+  // rest of her storage.
   leave(): void {
     this.stopListening?.();
     this.stopListening = undefined;

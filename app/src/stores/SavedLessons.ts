@@ -1,6 +1,7 @@
 import { isJsonObject } from '@korvel/records';
 
 import { preferences } from '../services/preferences';
+import { storageGeneration } from './deviceStorage';
 import { changeKeptList, keptList } from './keptList';
 import { ObservableStore } from './ObservableStore';
 
@@ -29,11 +30,12 @@ const PREFIX = 'savedLessons_';
 export class SavedLessons extends ObservableStore {
   studentId?: string;
   lessons: SavedLesson[] = [];
-  private loading?: { studentId: string; done: Promise<SavedFile[]> };
+  private readAt = -1;
+  private loading?: { studentId: string; readAt: number; done: Promise<SavedFile[]> };
 
-  // Only the given student's lessons: another student's never show after a sign-out.
+  // Only the given student's lessons, read since the last sign-out, which removed every one.
   of(studentId: string | undefined): SavedLesson[] {
-    return studentId !== undefined && studentId === this.studentId ? this.lessons : [];
+    return studentId !== undefined && studentId === this.studentId && this.readAt === storageGeneration() ? this.lessons : [];
   }
 
   isSaved(studentId: string | undefined, lessonId: number): boolean {
@@ -50,9 +52,10 @@ export class SavedLessons extends ObservableStore {
   // Reads the student's record once per student. The records other students left on the
   // device are dropped; the files that only they used are handed back to be removed.
   load(studentId: string): Promise<SavedFile[]> {
-    if (this.loading?.studentId !== studentId) {
-      const done = this.read(studentId);
-      this.loading = { studentId, done };
+    if (this.loading?.studentId !== studentId || this.loading.readAt !== storageGeneration()) {
+      const readAt = storageGeneration();
+      const done = this.read(studentId, readAt);
+      this.loading = { studentId, readAt, done };
       done.catch(() => {
         if (this.loading?.done === done) this.loading = undefined;
       });
@@ -60,7 +63,7 @@ export class SavedLessons extends ObservableStore {
     return this.loading.done;
   }
 
-  private async read(studentId: string): Promise<SavedFile[]> {
+  private async read(studentId: string, readAt: number): Promise<SavedFile[]> {
     const own = await readRecord(studentId);
     const kept = new Set(own.flatMap((lesson) => lesson.files.map((file) => file.url)));
     const orphans = new Map<string, SavedFile>();
@@ -72,6 +75,7 @@ export class SavedLessons extends ObservableStore {
       await preferences.remove(key);
     }
     this.studentId = studentId;
+    this.readAt = readAt;
     this.lessons = own;
     this.notify();
     return [...orphans.values()];

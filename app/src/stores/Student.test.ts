@@ -248,13 +248,16 @@ describe('signin', () => {
 });
 
 describe('signout', () => {
-  it('leaves only "id" and "authenticated" = false of the cached sign-in, and other entries alone', async () => {
+  it("leaves nothing of the student on the device but the guest's catalogue", async () => {
     const { student } = await signedIn();
-    const id = student.id;
     await preferences.set('resource_http://school/media/a.mp4', true);
+    await preferences.set('playback_position_http://school/media/a.mp4', 30);
+    await preferences.set('saved_reply_guest_featured', '{}');
+    // A card payment not verified yet stays, or the service's taking of it would never be credited.
+    await preferences.set('pendingPayments', '[]');
     const notified = counting(student);
     await student.signout();
-    expect(await cached()).toEqual({ id, authenticated: false, 'resource_http://school/media/a.mp4': true });
+    expect(await cached()).toEqual({ saved_reply_guest_featured: '{}', pendingPayments: '[]' });
     expect(await storedToken()).toBeUndefined();
     expect(Auth).toEqual({ token: undefined, authenticated: false });
     for (const field of ['id', 'firstname', 'lastname', 'email', 'telephone', 'avatar', 'status'] as const) {
@@ -287,7 +290,7 @@ describe('signout', () => {
       await student.canAuthWithCachedData();
       await student.signout();
       expect(Auth).toEqual({ token: undefined, authenticated: false });
-      expect(await cached()).toEqual({ authenticated: false });
+      expect(await cached()).toEqual({});
       expect(await storedToken()).toBeUndefined();
       await eventually(async () => server.received.length > 0);
       expect(server.received).toEqual([expect.objectContaining({ method: 'POST', url: '/api/student/logout' })]);

@@ -12,7 +12,8 @@ import { replyMessage, requireAccepted, unreadable, type Envelope } from '../uti
 import { diagnostic } from '../utils/log';
 import { ObservableStore } from './ObservableStore';
 import { outbox } from './Outbox';
-import { cannotReachSchool, forgetSavedReplies, savedData, withSavedReply } from './savedReplies';
+import { forgetStudentStorage } from './deviceStorage';
+import { cannotReachSchool, savedData, withSavedReply } from './savedReplies';
 
 type Profile = Pick<
   Student,
@@ -223,17 +224,10 @@ export class Student extends ObservableStore {
     this.status = undefined;
     this.justRegistered = false;
     this.recoveringPassword = false;
-    await this.clearSigninCache();
-    await forgetSavedReplies();
     outbox.leave();
-    this.notify();
-  }
-
-  // "id" stays, so the device remembers who used it last.
-  async clearSigninCache(): Promise<void> {
-    for (const [key] of PROFILE) if (key !== 'id') await preferences.remove(key);
     await secureToken.remove(TOKEN);
-    await preferences.set(AUTHENTICATED, false);
+    await forgetStudentStorage();
+    this.notify();
   }
 
   private fill(profile: Profile): void {

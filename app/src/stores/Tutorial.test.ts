@@ -57,6 +57,35 @@ describe('Tutorial', () => {
     );
   });
 
+  it("writes a lesson's fresh links into its record, where every list holding it sees them", async () => {
+    const fresh = {
+      id: '42',
+      course: '3',
+      lesson: 'Chords',
+      description: 'Two chords',
+      ord: '1',
+      thumbnail: null,
+      tutor: 'Kemi Adeyemi',
+      high_video: 'media/videos/lesson.mp4?viewer=1&session=s2&expires=2&sig=new',
+      audio: null,
+      practice_audio: null,
+      tablature: 'media/tabs/lesson.pdf?viewer=1&session=s2&expires=2&sig=new',
+      note: null,
+      duration: null,
+    };
+    server.on('/api/student/lesson/42/media', { body: { status: true, message: 'Lesson', data: fresh } });
+    const tutorial = new Tutorial();
+    const record = Object.assign(lesson(42), { highVideo: 'media/videos/lesson.mp4?sig=old', audio: 'media/audio/lesson.mp3?sig=old' });
+    tutorial.lessons = [record];
+    await tutorial.refreshLessonMedia(record);
+    expect(tutorial.lessons[0]).toMatchObject({ highVideo: fresh.high_video, audio: undefined, tablature: fresh.tablature });
+    expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k' });
+
+    server.on('/api/student/lesson/42/media', { body: { status: false, message: 'There is no such lesson.' } });
+    await expect(tutorial.refreshLessonMedia(record)).rejects.toThrow('There is no such lesson.');
+    expect(record.highVideo).toBe(fresh.high_video);
+  });
+
   it('passes request failures on unchanged', async () => {
     server.on('/api/lesson/7/comments', { status: 500 });
     const tutorial = new Tutorial();

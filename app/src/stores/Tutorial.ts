@@ -1,9 +1,9 @@
 import { describeJson, isJsonObject } from '@korvel/records';
 
-import { commentLesson, lessonComments } from '../api/lessons';
-import { unreadable, type Envelope } from '../utils/errors';
+import { commentLesson, lessonComments, lessonMedia } from '../api/lessons';
+import { replyMessage, unreadable, type Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
-import type { Lesson, LessonSource } from './Lesson';
+import { Lesson, type LessonSource } from './Lesson';
 import { ObservableStore } from './ObservableStore';
 
 // Where the student stopped last: the lesson, the list it was opened from, its tab and the
@@ -65,6 +65,18 @@ export class Tutorial extends ObservableStore {
 
   setCurrentTutorial(lesson: Lesson): void {
     this.currentLesson = lesson;
+  }
+
+  // Fresh links for a lesson being played, written into its record so every list that holds
+  // it plays on them; a player already running keeps the stream it opened.
+  async refreshLessonMedia(lesson: Lesson): Promise<void> {
+    const reply = await lessonMedia(lesson.id);
+    if (reply.status !== true) throw new Error(replyMessage(reply));
+    const fresh = Lesson.fromJson(reply.data);
+    lesson.highVideo = fresh.highVideo;
+    lesson.audio = fresh.audio;
+    lesson.practiceAudio = fresh.practiceAudio;
+    lesson.tablature = fresh.tablature;
   }
 
   async getTutorialComments(): Promise<LessonComment[]> {

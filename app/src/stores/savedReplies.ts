@@ -56,13 +56,9 @@ export function cannotReachSchool(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer');
 }
 
-// At sign-out: the student's copies go, the catalogue a guest may read stays.
-export async function forgetSavedReplies(): Promise<void> {
-  const guest = `${PREFIX}${GUEST}_`;
-  for (const key of await preferences.keys()) {
-    if (key.startsWith(PREFIX) && !key.startsWith(guest)) await preferences.remove(key);
-  }
-  savedData.mark(false);
+// A copy of what the school tells anyone: the one thing a sign-out leaves on the device.
+export function isGuestCopy(key: string): boolean {
+  return key.startsWith(`${PREFIX}${GUEST}_`);
 }
 
 // The signed-in student's address names the copies, so another student on the device never

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY, MINUTE } from '../settings.js';
-import { DEMO, NEW_STUDENT, TEST_DEVICE, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
+import { DEMO, NEW_STUDENT, TEST_DEVICE, register, startTestServer, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 const SUPERSEDED = /replaced by a newer one/;
 
@@ -76,7 +76,6 @@ describe('registration', () => {
 
   it('checks each rule on its own', async () => {
     const cases: Array<[string, Partial<typeof NEW_STUDENT>, string | null]> = [
-      ['taken address, other case', { email: 'AMARA@demo.korvel.test' }, 'email'],
       ['letters only', { password: 'abcdefghij', cpassword: 'abcdefghij' }, 'password'],
       ['digits only', { password: '1234567890', cpassword: '1234567890' }, 'password'],
       ['seven characters', { password: 'abc1234', cpassword: 'abc1234' }, 'password'],
@@ -95,15 +94,37 @@ describe('registration', () => {
   it('creates an unverified student, accepts a real invite code and mails a six-digit token', async () => {
     const reply = await register(server, { referral_code: 'KGADEMO01', email: 'invited@example.com', telephone: '08011112222' });
     assert.equal(reply.body.status, true, reply.body.message);
-    const student = reply.body.data as Record<string, unknown>;
-    assert.equal(student.status, 'inactive');
-    assert.equal(student.referral_code, null);
-    assert.equal(student.referral_units, '0');
     const [mail, ...rest] = await server.outbox('invited@example.com');
     assert.equal(rest.length, 0);
     assert.match(mail?.code ?? '', /^\d{6}$/);
     assert.ok(mail?.text.includes(mail.code ?? '-'));
-    assert.equal((await register(server, { email: 'invited@example.com' })).body.status, false);
+    const login = await server.post('/api/login', { email: 'invited@example.com', password: NEW_STUDENT.password });
+    const student = (login.body.data as { student: Record<string, unknown> }).student;
+    assert.equal(student.status, 'inactive');
+    assert.equal(student.referral_code, null);
+    assert.equal(student.referral_units, '0');
+  });
+});
+
+describe('registration of an address that has an account', () => {
+  it('answers as a new one does, mails the owner instead, and slows a burst from one client', async () => {
+    await withServer({}, async (server) => {
+      const fresh = await register(server, { email: 'new@example.com' });
+      const ip = '203.0.113.9';
+      const replies = [];
+      for (let i = 0; i < 300; i += 1) replies.push(await register(server, { email: i % 2 ? DEMO.subscribed : DEMO.fresh }, { ip }));
+      const answered = replies.filter((reply) => reply.body.status === true);
+      const slowed = replies.filter((reply) => /Too many attempts/.test(reply.body.message));
+      assert.equal(answered.length, 10);
+      assert.equal(slowed.length, 290);
+      for (const reply of answered) assert.deepEqual(reply.body, fresh.body);
+      // A new address from that client now meets the same wait: the answers tell nothing.
+      assert.match((await register(server, { email: 'other@example.com' }, { ip })).body.message, /Too many attempts/);
+      const mails = await server.outbox(DEMO.subscribed);
+      assert.ok(mails.length > 0 && mails.every((mail) => /tried to register/.test(mail.subject) && mail.code === null));
+      const login = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password });
+      assert.equal(login.body.status, true, 'the owner keeps her password');
+    });
   });
 });
 

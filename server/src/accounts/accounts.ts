@@ -25,21 +25,22 @@ import type { Context } from '../http/context.js';
 import { inFormOrder, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
 import {
   OWNER,
-  clientWait,
-  countClientRequest,
   countMail,
+  countRequest,
   forgiveSignInFailures,
   limitedAttempt,
   mailAsker,
   mailRefusal,
   rememberClient,
+  requestWait,
   tooManyAttempts,
   type Judged,
   type MailAsker,
 } from '../limits/limits.js';
 import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
-import { decoyPasswordHash, hashPassword, newReferralCode, verifyPassword } from '../http/secrets.js';
+import { decoyPasswordHash, hashPassword, newReferralCode, sha256, verifyPassword } from '../http/secrets.js';
+import { mediaPathFor, sessionViewer, viewerOf } from '../media/media.js';
 import {
   bindFirstDevice,
   boundDevice,
@@ -72,7 +73,7 @@ const SUPERSEDED_TOKEN = 'This token has been replaced by a newer one. Please us
 const MISSING_TOKEN = 'Please enter the token sent to your email.';
 const DEVICE_MISSING = 'This device could not be identified.';
 const VERIFY_FIRST = 'Please verify the recovery token sent to your email before choosing a new password.';
-const ALREADY_REGISTERED = 'This email address is already registered.';
+const REGISTERED = 'Registration successful. A verification token has been sent to your email.';
 
 const EMAIL_RULE = { label: 'Email address', max: LIMITS.email };
 const PASSWORD_RULE = { label: 'Password', max: LIMITS.password };
@@ -112,17 +113,21 @@ const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
   },
 };
 
-/** Mails a fresh code unless the asker had its share of the account's mail; answers the refusal, or null. */
+/**
+ * Mails a fresh code for `client` unless the asker had its share of the account's mail; answers
+ * the refusal, or null.
+ */
 function mailCode(
   ctx: Context,
   student: StudentRow,
   purpose: CodePurpose,
   asker: MailAsker,
+  client: string,
   device: string | null = null,
 ): Envelope | null {
   const refusal = mailRefusal(ctx, student.id, asker);
   if (refusal) return refusal;
-  const code = issueCode(ctx, student.id, purpose, device);
+  const code = issueCode(ctx, student.id, purpose, client, device);
   const { subject, reason } = MAIL[purpose];
   const text =
     `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
@@ -160,26 +165,46 @@ function deviceGuard(ctx: Context) {
   return { preHandler: authenticate(ctx, { beforeDeviceCheck: true, beforeVerification: true }) };
 }
 
+/**
+ * A registration with an address that has an account answers as a new one does, so the form
+ * tells nobody who studies here; the owner hears of it by mail, within the mail a stranger may
+ * ask for.
+ */
+function warnOwner(ctx: Context, owner: StudentRow, client: string): void {
+  const asker = mailAsker(ctx, owner.id, client);
+  if (mailRefusal(ctx, owner.id, asker)) return;
+  const text =
+    `Hello ${owner.firstname},\n\nSomeone tried to register with your address at Korvel Guitar Academy. ` +
+    'You already have an account: sign in with your password, or choose "Forgot Password" to set a new one. ' +
+    'If it was not you, ignore this mail.\n\nKorvel Guitar Academy';
+  sendMail(ctx, owner.email, 'Someone tried to register with your address', text);
+  countMail(ctx, owner.id, asker);
+}
+
 function registerSignUp(app: FastifyInstance, ctx: Context): void {
   const signUpOnce = onceByKey(
     ctx,
     addressWrite('register', ['firstname', 'lastname', 'telephone', 'referral_code'], ['password', 'cpassword']),
   );
   app.post('/api/register_student', { ...SIGN_UP.route, ...signUpOnce }, async (request) => {
-    const wait = clientWait(ctx, 'register', request.ip, ctx.settings.registrationsPerClient);
-    if (wait > 0) return tooManyAttempts(wait);
     const { values, errors } = readFields(request, SIGN_UP);
+    const email = normalizeEmail(values.email);
     const failed = new Set(errors.map(([name]) => name));
+    const emailError = failed.has('email') ? null : emailProblem(email);
+    // Every attempt with an address counts, whatever its outcome, so a burst of probes is slowed.
+    if (!failed.has('email') && emailError === null) {
+      const wait = requestWait(ctx, 'register', email, request.ip, ctx.settings.registrationsPerClient);
+      if (wait > 0) return tooManyAttempts(wait);
+      countRequest(ctx, 'register', email, request.ip);
+    }
     const firstname = cleanName(values.firstname);
     const lastname = cleanName(values.lastname);
-    const email = normalizeEmail(values.email);
     const telephone = values.telephone.trim();
     const referralCode = values.referral_code.trim();
 
     const checks: FieldErrors = [];
     requiredName(checks, 'firstname', 'First name', firstname);
     requiredName(checks, 'lastname', 'Last name', lastname);
-    const emailError = emailProblem(email) ?? (findStudentByEmail(ctx, email) ? ALREADY_REGISTERED : null);
     if (emailError) checks.push(['email', emailError]);
     const telephoneError = telephoneProblem(telephone);
     if (telephoneError) checks.push(['telephone', telephoneError]);
@@ -195,20 +220,25 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
     errors.push(...checks.filter(([name]) => !failed.has(name)));
     if (errors.length > 0) return invalid(inFormOrder(errors, Object.keys(SIGN_UP.rules)), 'Registration failed.');
 
+    // Hashed for a known address too, so both answers take as long.
     const passwordHash = await hashPassword(values.password);
+    const existing = findStudentByEmail(ctx, email);
+    if (existing) {
+      warnOwner(ctx, existing, request.ip);
+      return ok(REGISTERED);
+    }
     let id: number;
     try {
       id = insertStudent(ctx, { firstname, lastname, email, telephone, passwordHash, avatar: DEFAULT_AVATAR, referredBy });
     } catch (error) {
       // Two sign-ups with one address raced past the check above.
-      if (isUniqueViolation(error)) return invalid([['email', ALREADY_REGISTERED]], 'Registration failed.');
-      throw error;
+      if (!isUniqueViolation(error)) throw error;
+      return ok(REGISTERED);
     }
-    countClientRequest(ctx, 'register', request.ip);
     rememberClient(ctx, id, request.ip);
     const student = findStudentById(ctx, id) as StudentRow;
-    mailCode(ctx, student, 'verify_email', OWNER);
-    return ok('Registration successful. A verification token has been sent to your email.', studentJson(student));
+    mailCode(ctx, student, 'verify_email', OWNER, request.ip);
+    return ok(REGISTERED);
   });
 }
 
@@ -224,10 +254,14 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
       const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
       if (!student || !matches) return failure(refuse('Incorrect email address or password.'));
       const token = createSession(ctx, student.id);
+      const viewer = sessionViewer(ctx, student.id, sha256(token));
       rememberClient(ctx, student.id, request.ip);
       // The app sends an unverified student to the token screen, which says a token was mailed.
-      if (!student.verified) mailCode(ctx, student, 'verify_email', OWNER);
-      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student, ctx) }) };
+      if (!student.verified) mailCode(ctx, student, 'verify_email', OWNER, request.ip);
+      return {
+        outcome: 'success',
+        reply: ok('Login successful', { token, student: studentJson(student, (stored) => mediaPathFor(ctx, stored, viewer)) }),
+      };
     });
   });
 
@@ -241,7 +275,7 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     if (errors.length > 0 || email === '') return invalid([['token', BAD_TOKEN]], 'Verification failed.');
     return limitedAttempt(ctx, 'verify', email, request.ip, async () => {
       const student = findStudentByEmail(ctx, email);
-      const redeemed = student ? redeemCode(ctx, student.id, ['verify_email', 'recover_password'], code) : null;
+      const redeemed = student ? redeemCode(ctx, student.id, request.ip, ['verify_email', 'recover_password'], code) : null;
       if (!student || !redeemed || !('purpose' in redeemed)) {
         const reply = tokenRefusal(redeemed, 'Verification failed.');
         return { outcome: redeemed ? 'neither' : 'failure', reply };
@@ -250,7 +284,7 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
       ctx.db.transaction(() => {
         markVerified(ctx, student.id);
         voidCodes(ctx, student.id, 'verify_email');
-        if (recovering) openPasswordReset(ctx, student.id, code);
+        if (recovering) openPasswordReset(ctx, student.id, code, request.ip);
       })();
       const message = recovering ? 'Token verified. You can now choose a new password.' : 'Your email address has been verified.';
       return { outcome: 'success', reply: ok(message, { status: 'active' }) };
@@ -272,7 +306,7 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
       markSessionDevice(ctx, currentSession(request), device);
       return ok('Device verified');
     }
-    const refusal = mailCode(ctx, student, 'reset_device', OWNER, device);
+    const refusal = mailCode(ctx, student, 'reset_device', OWNER, request.ip, device);
     if (refusal) return refusal;
     return refuse(
       'This account is in use on another device. A verification token has been sent to your email to continue with this device.',
@@ -289,20 +323,28 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
     if (code === '') problems.push(['token', errors.some(([name]) => name === 'token') ? BAD_TOKEN : MISSING_TOKEN]);
     if (errors.some(([name]) => name === 'device') || deviceProblem(device)) problems.push(['device', DEVICE_MISSING]);
     if (problems.length > 0) return invalid(problems, 'Device verification failed.');
-    return limitedAttempt(ctx, 'device_reset', student.email, request.ip, async () => {
-      // The code only moves the account to the device it was mailed for.
-      const redeemed = redeemCode(ctx, student.id, ['reset_device'], code, device);
-      if (!redeemed || !('purpose' in redeemed)) {
-        return { outcome: redeemed ? 'neither' : 'failure', reply: tokenRefusal(redeemed, 'Device verification failed.') };
-      }
-      const session = currentSession(request);
-      ctx.db.transaction(() => {
-        moveDevice(ctx, student.id, device);
-        endSessions(ctx, student.id, session);
-        markSessionDevice(ctx, session, device);
-      })();
-      return { outcome: 'success', reply: ok('This device is now linked to your account.') };
-    });
+    return limitedAttempt(
+      ctx,
+      'device_reset',
+      student.email,
+      request.ip,
+      async () => {
+        // The code only moves the account to the device it was mailed for.
+        const redeemed = redeemCode(ctx, student.id, request.ip, ['reset_device'], code, device);
+        if (!redeemed || !('purpose' in redeemed)) {
+          return { outcome: redeemed ? 'neither' : 'failure', reply: tokenRefusal(redeemed, 'Device verification failed.') };
+        }
+        const session = currentSession(request);
+        ctx.db.transaction(() => {
+          moveDevice(ctx, student.id, device);
+          endSessions(ctx, student.id, session);
+          markSessionDevice(ctx, session, device);
+        })();
+        return { outcome: 'success', reply: ok('This device is now linked to your account.') };
+      },
+      // A session proves the password: the caps meant for strangers do not apply.
+      { owner: true },
+    );
   });
 }
 
@@ -312,15 +354,16 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     const email = normalizeEmail(values.email);
     if (errors.length > 0) return refuse('We could not find an account with that email address.');
     if (email === '') return refuse('Please enter your email address.');
-    // Every request may mail, so every request counts against its client.
-    const wait = clientWait(ctx, 'forgot_password', request.ip, ctx.settings.attemptsPerClient);
+    // The reply must tell an unknown address apart, and every request may mail: every request
+    // counts, per client and per address, so a burst of probes is slowed.
+    const wait = requestWait(ctx, 'forgot_password', email, request.ip, ctx.settings.recoveriesPerClient);
     if (wait > 0) return tooManyAttempts(wait);
-    countClientRequest(ctx, 'forgot_password', request.ip);
+    countRequest(ctx, 'forgot_password', email, request.ip);
     const student = findStudentByEmail(ctx, email);
     if (!student) return refuse('We could not find an account with that email address.');
     // A client that proved nothing may be a stranger who knows the address: it gets a little of
     // the account's mail, never the share kept for the owner's own clients.
-    const refusal = mailCode(ctx, student, 'recover_password', mailAsker(ctx, student.id, request.ip));
+    const refusal = mailCode(ctx, student, 'recover_password', mailAsker(ctx, student.id, request.ip), request.ip);
     if (refusal) return refusal;
     return ok('A password recovery token has been sent to your email.');
   });
@@ -333,7 +376,7 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     if (email === '' || code === '' || errors.some(([name]) => name === 'email' || name === 'token')) return refuse(VERIFY_FIRST);
     return limitedAttempt(ctx, 'reset_password', email, request.ip, async () => {
       const student = findStudentByEmail(ctx, email);
-      const proof = student ? checkPasswordReset(ctx, student.id, code) : 'closed';
+      const proof = student ? checkPasswordReset(ctx, student.id, code, request.ip) : 'closed';
       if (!student || proof === 'closed') return failure(refuse(VERIFY_FIRST));
       if (proof === 'wrong') return failure(invalid([['token', BAD_TOKEN]], 'Password reset failed.'));
       const problems: FieldErrors = errors.filter(([name]) => name === 'password' || name === 'cpassword');
@@ -364,7 +407,13 @@ function registerSession(app: FastifyInstance, ctx: Context): void {
     return ok('You have been signed out.');
   });
 
-  app.get('/api/student/profile', guard, async (request) => ok('Profile', studentJson(currentStudent(request), ctx)));
+  app.get('/api/student/profile', guard, async (request) => {
+    const viewer = viewerOf(ctx, request);
+    return ok(
+      'Profile',
+      studentJson(currentStudent(request), (stored) => mediaPathFor(ctx, stored, viewer)),
+    );
+  });
 
   app.get('/api/student/request-referral-code', guard, async (request) => {
     const student = currentStudent(request);

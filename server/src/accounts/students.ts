@@ -1,21 +1,20 @@
 import type { StudentJson } from '@korvel/records';
 import type { Context } from '../http/context.js';
 import type { StudentRow } from '../http/auth.js';
-import { mediaPathFor } from '../media/media.js';
 import { normalizeEmail } from '../http/validation.js';
 
 /**
  * The student as the app reads it: every value text, except a referral code the student lacks.
- * An uploaded avatar goes out as a link signed for the student, so their own picture loads.
+ * An uploaded avatar goes out on `link`, signed for the student's session, so their own picture loads.
  */
-export function studentJson(row: StudentRow, ctx?: Context): StudentJson {
+export function studentJson(row: StudentRow, link?: (storedPath: string) => string): StudentJson {
   return {
     id: String(row.id),
     firstname: row.firstname,
     lastname: row.lastname,
     email: row.email,
     telephone: row.telephone,
-    avatar: ctx ? mediaPathFor(ctx, row.avatar, row.id) : row.avatar,
+    avatar: link ? link(row.avatar) : row.avatar,
     referral_code: row.referral_code,
     referral_units: String(row.referral_units),
     status: row.verified ? 'active' : 'inactive',

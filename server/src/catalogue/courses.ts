@@ -6,7 +6,7 @@ import type { Context } from '../http/context.js';
 import { field, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
 import { listPage, NOT_LOADED, pagedList, pageRequest, queryText, unknownCursor, type ListQuery, type PageQuery } from '../http/pages.js';
 import { recordId } from '../http/validation.js';
-import { mediaPathFor } from '../media/media.js';
+import { ANYONE, mediaPathFor } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
@@ -117,9 +117,9 @@ function activate(ctx: Context, studentId: number, courseId: number): boolean {
   );
 }
 
-function progressJson(ctx: Context, studentId: number) {
-  return (row: ProgressRow) =>
-    courseJson(row, (stored) => mediaPathFor(ctx, stored, studentId), { done: row.done, active: row.active === 1 });
+// Its only link is a featured course's preview, which guests are shown too.
+function progressJson(ctx: Context) {
+  return (row: ProgressRow) => courseJson(row, (stored) => mediaPathFor(ctx, stored, ANYONE), { done: row.done, active: row.active === 1 });
 }
 
 /** The reasons a student may not start a regular course, in the order they are checked. */
@@ -144,7 +144,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     if (student.category === 0 || !runningSubscription(ctx, student.id)) return ok('Studying courses', []);
     const rows = pagedList<ProgressRow>(ctx.db, categoryList(student.id, student.category), request.query, ctx.settings.listPageMax);
     if (!Array.isArray(rows)) return rows;
-    return ok('Studying courses', rows.map(progressJson(ctx, student.id)));
+    return ok('Studying courses', rows.map(progressJson(ctx)));
   });
 
   app.get<{ Params: { category: string }; Querystring: PageQuery }>(
@@ -157,13 +157,13 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
       if (!hasStudied(ctx, student.id, category)) return refuse(`You have not studied in the ${categoryLabel(category)} category.`);
       const rows = pagedList<ProgressRow>(ctx.db, categoryList(student.id, category), request.query, ctx.settings.listPageMax);
       if (!Array.isArray(rows)) return rows;
-      return ok('Studying courses', rows.map(progressJson(ctx, student.id)));
+      return ok('Studying courses', rows.map(progressJson(ctx)));
     },
   );
 
   app.get<{ Querystring: AllCoursesQuery }>('/api/student/courses/all', guard, async (request) => {
     const studentId = currentStudent(request).id;
-    const json = progressJson(ctx, studentId);
+    const json = progressJson(ctx);
     const lists: Record<string, ReturnType<typeof json>[]> = { beginners: [], amateurs: [], intermediates: [], advanceds: [] };
     const { query } = request;
     const paged = [query.limit, query.before, query.after, query.category, query.search].some((value) => queryText(value) !== '');
@@ -181,7 +181,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     const studentId = currentStudent(request).id;
     const rows = pagedList<ProgressRow>(ctx.db, boughtList(studentId), request.query, ctx.settings.listPageMax);
     if (!Array.isArray(rows)) return rows;
-    return ok('Bought courses', rows.map(progressJson(ctx, studentId)));
+    return ok('Bought courses', rows.map(progressJson(ctx)));
   });
 
   app.post('/api/student/course/activate', onceByKey(ctx, studentWrite('course start', ['course']), guard.preHandler), async (request) => {

@@ -8,7 +8,7 @@ import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
 import { notificationTime } from './notifications.js';
 import { runningSubscription } from '../payments/subscription.js';
-import { mediaPathFor } from '../uploads/uploads.js';
+import { mediaPathFor, viewerOf, type Viewer } from '../media/media.js';
 import { hasForbiddenCharacters, isBlank } from '../http/validation.js';
 import { isCategory } from '../catalogue/vocabulary.js';
 import { MINUTE } from '../settings.js';
@@ -101,12 +101,12 @@ function closedFor(ctx: Context, student: StudentRow, category: number): string 
  * The list in the app's shape; uploaded avatars get links signed for this viewer. Authors are
  * named, never addressed: the viewer's own messages carry "mine" instead of an e-mail address.
  */
-function messageJson(ctx: Context, rows: MessageRow[], viewerId: number): ForumMessageJson[] {
+function messageJson(ctx: Context, rows: MessageRow[], viewer: Viewer): ForumMessageJson[] {
   const signed = new Map<string, string>();
   const avatar = (stored: string) => {
     let link = signed.get(stored);
     if (link === undefined) {
-      link = mediaPathFor(ctx, stored, viewerId);
+      link = mediaPathFor(ctx, stored, viewer);
       signed.set(stored, link);
     }
     return link;
@@ -115,7 +115,7 @@ function messageJson(ctx: Context, rows: MessageRow[], viewerId: number): ForumM
     const fromTutor = row.student_id === null;
     return {
       id: String(row.id),
-      mine: row.student_id === viewerId,
+      mine: row.student_id === viewer.id,
       is_admin: fromTutor ? '1' : '0',
       student: fromTutor ? null : { name: `${row.firstname} ${row.lastname}`, avatar: avatar(row.avatar ?? '') },
       tutor: fromTutor ? { avatar: row.tutor_avatar ?? '' } : null,
@@ -143,7 +143,7 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (closed) return refuse(closed);
     const page = pageRequest(request.query, ctx.settings.forumPageSize, ctx.settings.forumPageMax);
     if (Array.isArray(page)) return invalid(page, 'Messages not loaded.');
-    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page), student.id));
+    return ok('Forum messages', messageJson(ctx, pageOf(ctx, category, page), viewerOf(ctx, request)));
   });
 
   app.post('/api/forum/message', guard, async (request) => {
@@ -156,7 +156,7 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
     // Sent again after a lost reply: the message is stored already, and the answer is the same.
     const earlier = clientId === null ? undefined : messageByClientId(ctx, student.id, clientId);
-    if (earlier) return ok('Message sent', messageJson(ctx, [earlier], student.id)[0]);
+    if (earlier) return ok('Message sent', messageJson(ctx, [earlier], viewerOf(ctx, request))[0]);
     const wait = postingWait(ctx, student.id);
     if (wait > 0) return refuse(`You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.`);
 
@@ -177,6 +177,6 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     }
     if (errors.length > 0) return invalid(errors, 'Message not sent.');
     const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
-    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], student.id)[0]);
+    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], viewerOf(ctx, request))[0]);
   });
 }

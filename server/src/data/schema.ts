@@ -9,7 +9,8 @@ import { m008ForumPostingRate } from './migrations/008-forum-posting-rate.js';
 import { m009PaymentsAndPostsExactlyOnce } from './migrations/009-payments-and-posts-exactly-once.js';
 import { m010LessonActivationsOnce } from './migrations/010-lesson-activations-once.js';
 import { m013LessonDurations } from './migrations/013-lesson-durations.js';
-import { m015WritesSafeToRepeat } from './migrations/015-writes-safe-to-repeat.js';
+import { m020OwnersCodesSessionLinksAndDailySends } from './migrations/020-owners-codes-session-links-and-daily-sends.js';
+import { m021WritesSafeToRepeat } from './migrations/021-writes-safe-to-repeat.js';
 import type { Migration } from './migration.js';
 
 /** Applied in order and never edited once released: a change is a new migration. */
@@ -25,5 +26,6 @@ export const migrations: Migration[] = [
   m009PaymentsAndPostsExactlyOnce,
   m010LessonActivationsOnce,
   m013LessonDurations,
-  m015WritesSafeToRepeat,
+  m020OwnersCodesSessionLinksAndDailySends,
+  m021WritesSafeToRepeat,
 ];

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_DIR, SERVER_DIR } from './static.js';
+import { settingsFromEnv } from '../settings.js';
 import { DEMO, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 describe('development routes', () => {
@@ -382,4 +383,74 @@ describe('replies the framework writes', () => {
       assert.equal(body.status, false);
     });
   }
+});
+
+describe('slow request bodies', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = await startTestServer({ settings: { bodyTimeoutSeconds: 0.3 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.close());
+
+  it('are cut off with a 408 in the envelope and the connection closed', async () => {
+    const head =
+      'POST /api/login HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\n';
+    const started = Date.now();
+    const reply = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      // Half the body, then nothing: the client never finishes.
+      const socket = net.connect(port, '127.0.0.1', () => socket.write(`${head}email=a`));
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    assert.ok(Date.now() - started < 5000, 'closed well before the request time limit');
+    assert.match(reply, /^HTTP\/1.1 408 /);
+    assert.match(reply, /connection: close/i);
+    const body = JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4)) as { status: boolean; message: string };
+    assert.deepEqual(body, {
+      status: false,
+      message: 'The request took too long to arrive. Please check your connection and try again.',
+      data: null,
+    });
+    const prompt = await server.post('/api/login', { email: DEMO.subscribed, password: DEMO.password });
+    assert.equal(prompt.body.status, true, 'a body that arrives in time is read');
+  });
+});
+
+describe('links the school writes', () => {
+  it('use the public address it is given, never the Host header', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['a set address', 'https://school.example.com', 'https://school.example.com/checkout/'],
+      ['none set', '', 'http://localhost/checkout/'],
+    ];
+    for (const [name, publicUrl, start] of cases) {
+      const server = await startTestServer({ settings: { publicUrl } });
+      try {
+        const token = await server.signIn(DEMO.subscribed);
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: '/api/subscription/paystack/initiate',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            JWToken: token,
+            host: 'evil.example',
+            'x-forwarded-host': 'evil.example',
+          },
+          payload: new URLSearchParams({ email: DEMO.subscribed, plan: '1' }).toString(),
+        });
+        const url = (JSON.parse(reply.body) as { data: { authorization_url: string } }).data.authorization_url;
+        assert.ok(url.startsWith(start), `${name}: ${url}`);
+      } finally {
+        await server.close();
+      }
+    }
+    assert.equal(settingsFromEnv({ PUBLIC_URL: 'https://school.example.com/' }).publicUrl, 'https://school.example.com');
+    for (const bad of ['school.example.com', 'ftp://school.example.com', 'https://school.example.com/?a=1']) {
+      assert.throws(() => settingsFromEnv({ PUBLIC_URL: bad }), /PUBLIC_URL/, bad);
+    }
+  });
 });

@@ -39,9 +39,14 @@ export function createSession(ctx: Context, studentId: number): string {
   const token = newToken();
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, student_id, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), studentId, now + ctx.settings.tokenLifetimeDays * DAY, now);
+    .prepare('INSERT INTO sessions (token_hash, student_id, media_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256(token), studentId, newToken(), now + ctx.settings.tokenLifetimeDays * DAY, now);
   return token;
+}
+
+/** The session's media links stop working; the ones it is handed from now on work. */
+export function renewMediaLinks(ctx: Context, sessionHash: string): void {
+  ctx.db.prepare('UPDATE sessions SET media_id = ? WHERE token_hash = ?').run(newToken(), sessionHash);
 }
 
 /**

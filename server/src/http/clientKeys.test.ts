@@ -45,9 +45,11 @@ describe('writes sent with a client key', () => {
     const again = await register(server, { email, clientKey: 'reg-1' } as Partial<typeof NEW_STUDENT>);
     assert.deepEqual(again.body, first.body);
     assert.equal(count(server, 'SELECT COUNT(*) FROM students WHERE email = ?', email), 1);
+    // The code, and no warning to the owner that someone tried the address again.
     assert.equal((await server.outbox(email)).length, 1);
-    // Without the key, or with another password, it is a new registration of a known address.
-    assert.equal((await register(server, { email })).body.status, false);
+    // Without the key it is a new registration of a known address: its owner is told.
+    await register(server, { email });
+    assert.equal((await server.outbox(email)).length, 2);
     const otherPassword = await register(server, {
       email,
       password: 'Another2027',

@@ -40,7 +40,7 @@ describe('bounded input', () => {
 describe('names and addresses', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ settings: { registrationsPerClient: 100 } });
   });
   after(() => server.close());
 
@@ -89,14 +89,16 @@ describe('names and addresses', () => {
   it('stores a name in one spelling, and an address trimmed, lower-cased and normalised', async () => {
     const reply = await register(server, { firstname: ' Ade\u0301 ', email: '  \uff21\uff24\uff21.Wide@Example.COM ' });
     assert.equal(reply.body.status, true, reply.body.message);
-    const student = reply.body.data as { firstname: string; email: string };
-    assert.equal(student.firstname, 'Adé');
-    assert.equal(student.email, 'ada.wide@example.com');
     for (const email of ['ada.wide@example.com', 'ADA.WIDE@example.com', '\uff41da.wide@example.com']) {
-      const again = await register(server, { email });
-      assert.match((again.body.data as { email: string }).email, /already registered/, email);
+      const again = await register(server, { email, password: 'Other2027', cpassword: 'Other2027' });
+      assert.deepEqual(again.body, reply.body, email);
     }
+    const warnings = (await server.outbox('ada.wide@example.com')).filter((mail) => /tried to register/.test(mail.subject));
+    assert.equal(warnings.length, 3);
     const login = await server.post('/api/login', { email: ' ADA.Wide@example.com', password: NEW_STUDENT.password });
     assert.equal(login.body.status, true);
+    const student = (login.body.data as { student: { firstname: string; email: string } }).student;
+    assert.equal(student.firstname, 'Adé');
+    assert.equal(student.email, 'ada.wide@example.com');
   });
 });

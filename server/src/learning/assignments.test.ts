@@ -119,7 +119,7 @@ describe('assignments', () => {
     assert.deepEqual([reply.status, reply.message], [true, 'Assignment uploaded']);
     const answer = (await answersOf(1)).at(-1)!;
     assert.equal(answer.type, 'image');
-    assert.match(answer.content, /^media\/uploads\/[0-9a-f]{32}\.png\?viewer=\d+&expires=\d+&sig=[\w-]+$/);
+    assert.match(answer.content, /^media\/uploads\/[0-9a-f]{32}\.png\?viewer=\d+&session=[\w-]+&expires=\d+&sig=[\w-]+$/);
 
     const served = await server.app.inject({ method: 'GET', url: `/${answer.content}` });
     assert.equal(served.statusCode, 200);

@@ -5,14 +5,14 @@ import { mayOpenCourse } from './comments.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
-import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, ok, refuse } from '../http/envelope.js';
+import { mediaPathFor, viewerOf } from '../media/media.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
   discardUpload,
   forgetUploads,
   keepUpload,
-  mediaPathFor,
   receiveUpload,
   removeUploadFiles,
   UploadRefused,
@@ -215,12 +215,13 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
       const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, student.id);
       if (!assignment) return refuse(NO_ASSIGNMENT);
+      const viewer = viewerOf(ctx, request);
       return ok(
         'Answers',
         answers(ctx, assignment.id, student.id).map((row): AnswerJson => ({
           id: String(row.id),
           type: row.type,
-          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, student.id),
+          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, viewer),
           tutor: row.tutor ?? '',
         })),
       );
@@ -262,6 +263,7 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
     }
     const replaced = ctx.db.transaction(() => {
       const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim(), clientId);
+      countDailySend(ctx, 'textAnswer', student.id);
       forgetUploads(ctx, gone);
       return gone;
     })();

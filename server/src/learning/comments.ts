@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
-import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
 import { field, ok, refuse } from '../http/envelope.js';
@@ -96,7 +96,10 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
     const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
     if (tooMany) return refuse(tooMany);
-    addComment(ctx, lessonId, student.id, receiver, comment, clientId);
+    ctx.db.transaction(() => {
+      addComment(ctx, lessonId, student.id, receiver, comment, clientId);
+      countDailySend(ctx, 'question', student.id);
+    })();
     return ok(QUESTION_SENT, true);
   });
 }

@@ -1,27 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
-import { lessonJson, type LessonRow } from '../catalogue/catalogue.js';
+import { lessonJson, type CourseRow, type LessonRow, type MediaLink } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
 import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { pagedList, type PageQuery } from '../http/pages.js';
-import { mediaPathFor } from '../media/media.js';
+import { ANYONE, mediaPathFor, viewerOf, type Viewer } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
 
 interface LessonWithCourse extends LessonRow {
   featured: number;
 }
 
-/** A course's lessons, or the page of them asked for, with their media signed for the student allowed to them. */
-function courseLessons(ctx: Context, courseId: number, studentId: number, query: PageQuery) {
-  const list = { columns: '*', from: 'lessons', where: 'course_id = @course', params: { course: courseId }, order: ['ord', 'id'] };
+/**
+ * How a lesson's media go out to the student: signed for her session when she may open the
+ * lesson (a started course under a running plan, or a bought featured course, as the app shows
+ * them), open to anyone for a free lesson, else not at all.
+ */
+function lessonLink(ctx: Context, lesson: LessonWithCourse, viewer: Viewer): MediaLink | null {
+  const mayOpen =
+    lesson.featured === 1
+      ? hasBought(ctx, viewer.id, lesson.course_id)
+      : hasStarted(ctx, viewer.id, lesson.course_id) && runningSubscription(ctx, viewer.id);
+  if (mayOpen) return (stored) => mediaPathFor(ctx, stored, viewer);
+  return lesson.free === 1 ? (stored) => mediaPathFor(ctx, stored, ANYONE) : null;
+}
+
+/** A course's lessons, or the page of them asked for, with the media the student may open. */
+function courseLessons(ctx: Context, course: CourseRow, viewer: Viewer, query: PageQuery) {
+  const list = { columns: '*', from: 'lessons', where: 'course_id = @course', params: { course: course.id }, order: ['ord', 'id'] };
   const rows = pagedList<LessonRow>(ctx.db, list, query, ctx.settings.listPageMax);
   if (!Array.isArray(rows)) return rows;
   return ok(
     'Lessons',
-    rows.map((row) => lessonJson(row, (stored) => mediaPathFor(ctx, stored, studentId))),
+    rows.map((row) => lessonJson(row, lessonLink(ctx, { ...row, featured: course.featured }, viewer))),
   );
 }
 
@@ -59,7 +73,7 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     if (!course || course.featured === 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to open this course.');
-    return courseLessons(ctx, course.id, student.id, request.query);
+    return courseLessons(ctx, course, viewerOf(ctx, request), request.query);
   });
 
   app.get<{ Params: { id: string }; Querystring: PageQuery }>('/api/course/featured/:id/lessons', guard, async (request) => {
@@ -68,7 +82,16 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     if (!course || course.featured !== 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
     if (!hasBought(ctx, student.id, course.id)) return refuse('Buy this course to open its lessons.');
-    return courseLessons(ctx, course.id, student.id, request.query);
+    return courseLessons(ctx, course, viewerOf(ctx, request), request.query);
+  });
+
+  // Fresh links for the lesson being played: the ones a list gave out last only minutes.
+  app.get<{ Params: { id: string } }>('/api/student/lesson/:id/media', guard, async (request) => {
+    const id = recordId(request.params.id);
+    const lesson = id === null ? undefined : findLesson(ctx, id);
+    const link = lesson ? lessonLink(ctx, lesson, viewerOf(ctx, request)) : null;
+    if (!lesson || !link) return refuse(NO_LESSON);
+    return ok('Lesson', lessonJson(lesson, link));
   });
 
   app.post('/api/student/lesson/activate', guard, async (request) => {

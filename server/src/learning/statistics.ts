@@ -2,7 +2,7 @@ import type { PreviousCategoryJson, StatisticsJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
-import { dailyLimitRefusal } from '../limits/dailyLimits.js';
+import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -88,23 +88,23 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     return ok(`You are now in the ${categoryLabel(category)} category.`);
   });
 
-  app.post(
-    '/api/student/category/re-select',
-    onceByKey(ctx, studentWrite('category move', ['category']), guard.preHandler),
-    async (request) => {
-      const student = currentStudent(request);
-      const category = parseCategory(field(request, 'category'));
-      if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
-      if (student.category === 0) return refuse('You have no category yet. Please choose one.');
-      if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
-      const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
-      if (tooMany) return refuse(tooMany);
+  const moveOnce = onceByKey(ctx, studentWrite('category move', ['category']), guard.preHandler);
+  app.post('/api/student/category/re-select', moveOnce, async (request) => {
+    const student = currentStudent(request);
+    const category = parseCategory(field(request, 'category'));
+    if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
+    if (student.category === 0) return refuse('You have no category yet. Please choose one.');
+    if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
+    const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
+    if (tooMany) return refuse(tooMany);
+    ctx.db.transaction(() => {
       ctx.db
         .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
         .run(student.id, category, ctx.now());
-      return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
-    },
-  );
+      countDailySend(ctx, 'categoryRequest', student.id);
+    })();
+    return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
+  });
 
   app.get('/api/student/category/previous', guard, async (request) => {
     const rows = ctx.db

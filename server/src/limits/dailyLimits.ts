@@ -1,23 +1,17 @@
 import type { Context } from '../http/context.js';
 import { DAY, HOUR, MINUTE } from '../settings.js';
 
-/** The rows a student adds that each day allows only so many of. */
-const ROWS = {
-  question: {
-    sql: 'SELECT created_at FROM lesson_comments WHERE student_id = ? AND from_tutor = 0 AND created_at > ?',
-    words: 'questions',
-  },
-  textAnswer: {
-    sql: "SELECT created_at FROM assignment_answers WHERE student_id = ? AND tutor IS NULL AND type = 'text' AND created_at > ?",
-    words: 'text answers',
-  },
-  categoryRequest: {
-    sql: 'SELECT created_at FROM category_requests WHERE student_id = ? AND created_at > ?',
-    words: 'category requests',
-  },
+/**
+ * What a student sends that each day allows only so many of. Each send is counted apart from
+ * the row it adds, so an answer that replaces the last one still counts.
+ */
+const WORDS = {
+  question: 'questions',
+  textAnswer: 'text answers',
+  categoryRequest: 'category requests',
 } as const;
 
-type DailyRow = keyof typeof ROWS;
+type DailySend = keyof typeof WORDS;
 
 function waitText(millis: number): string {
   if (millis >= HOUR) {
@@ -28,15 +22,20 @@ function waitText(millis: number): string {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** The refusal for one more row when the last day already holds `limit` of them, else null. */
-export function dailyLimitRefusal(ctx: Context, row: DailyRow, studentId: number, limit: number): string | null {
-  const { sql, words } = ROWS[row];
+/** The refusal for one more send when the last day already holds `limit` of them, else null. */
+export function dailyLimitRefusal(ctx: Context, kind: DailySend, studentId: number, limit: number): string | null {
   const since = ctx.now() - DAY;
-  // The oldest of the newest `limit` rows decides when the next one fits.
+  // The oldest of the newest `limit` sends decides when the next one fits.
   const at = ctx.db
-    .prepare(`${sql} ORDER BY created_at DESC LIMIT 1 OFFSET ?`)
+    .prepare('SELECT at FROM daily_sends WHERE student_id = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
     .pluck()
-    .get(studentId, since, limit - 1) as number | undefined;
+    .get(studentId, kind, since, limit - 1) as number | undefined;
   if (at === undefined) return null;
-  return `You have sent ${limit} ${words} in the last day, the most a day takes. Please try again in ${waitText(at + DAY - ctx.now())}.`;
+  return `You have sent ${limit} ${WORDS[kind]} in the last day, the most a day takes. Please try again in ${waitText(at + DAY - ctx.now())}.`;
+}
+
+/** Counts a send; in the same transaction as the row it adds. */
+export function countDailySend(ctx: Context, kind: DailySend, studentId: number): void {
+  ctx.db.prepare('DELETE FROM daily_sends WHERE at <= ?').run(ctx.now() - DAY);
+  ctx.db.prepare('INSERT INTO daily_sends (student_id, kind, at) VALUES (?, ?, ?)').run(studentId, kind, ctx.now());
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MINUTE } from '../settings.js';
-import { DEMO, register, withDatabase, withServer, type TestServer } from '../testServer.js';
+import { DAY, MINUTE } from '../settings.js';
+import { DEMO, TEST_DEVICE, register, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 const STRANGER = '203.0.113.9';
 const OWNER = '198.51.100.4';
@@ -154,20 +154,99 @@ describe('the password-change form', () => {
       assert.equal((await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER })).body.status, true);
     });
   });
+});
 
-  it('counts them against the address from all clients together', async () => {
-    await withServer({ settings: { attemptsPerAddressAllClients: 3 } }, async (server) => {
-      const token = await server.signIn(DEMO.fresh);
-      for (let i = 0; i < 3; i += 1) {
-        const ip = `203.0.113.${80 + i}`;
-        await server.post(
-          '/api/account/updatepassword',
-          { opassword: `Guess${i}234`, npassword: 'Stolen2026', cpassword: 'Stolen2026' },
-          { token, ip },
-        );
+describe('an owner strangers cannot lock out', () => {
+  const strangers = Array.from({ length: 10 }, (_, i) => `203.0.113.${100 + i}`);
+
+  it('signs in and changes her password after 50 failures from ten stranger clients, while the strangers are slowed', async () => {
+    await withServer({}, async (server) => {
+      const token = await server.signIn(DEMO.fresh, DEMO.password, TEST_DEVICE, OWNER);
+      const misses = [];
+      for (const ip of strangers) {
+        for (let i = 0; i < 5; i += 1)
+          misses.push(await server.post('/api/login', { email: DEMO.fresh, password: `Wrong${i}234` }, { ip }));
       }
-      const owner = await server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER });
-      assert.match(owner.body.message, /Too many failed sign-ins to this account/);
+      assert.equal(misses.filter((reply) => /Incorrect/.test(reply.body.message)).length, 40);
+      assert.equal(misses.filter((reply) => /Too many failed sign-ins/.test(reply.body.message)).length, 10);
+      const cases: Array<[string, () => ReturnType<TestServer['post']>]> = [
+        ['sign-in from her client', () => server.post('/api/login', { email: DEMO.fresh, password: DEMO.password }, { ip: OWNER })],
+        [
+          'password change in her session, from a network she never signed in from',
+          () =>
+            server.post(
+              '/api/account/updatepassword',
+              { opassword: DEMO.password, npassword: 'NewChords99', cpassword: 'NewChords99' },
+              { token, ip: '192.0.2.77' },
+            ),
+        ],
+      ];
+      for (const [name, attempt] of cases) {
+        const reply = await attempt();
+        assert.equal(reply.body.status, true, `${name}: ${reply.body.message}`);
+      }
+    });
+  });
+
+  it("keeps her recovery code working through strangers' guesses and requests", async () => {
+    await withServer({}, async (server) => {
+      await server.signIn(DEMO.fresh, DEMO.password, TEST_DEVICE, OWNER);
+      assert.equal((await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER })).body.status, true);
+      const code = await server.lastCode(DEMO.fresh);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const cases: Array<[string, () => Promise<unknown>]> = [
+        [
+          '20 wrong guesses from four stranger clients',
+          async () => {
+            for (const ip of strangers.slice(0, 4)) {
+              for (let i = 0; i < 5; i += 1) await server.post('/api/verify', { token: wrong, email: DEMO.fresh }, { ip });
+            }
+          },
+        ],
+        ['a stranger asking for a code of his own', () => server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: STRANGER })],
+        [
+          "her own code, typed on a stranger's client",
+          () => server.post('/api/verify', { token: code, email: DEMO.fresh }, { ip: STRANGER }),
+        ],
+      ];
+      for (const [, act] of cases) await act();
+      const verified = await server.post('/api/verify', { token: code, email: DEMO.fresh }, { ip: OWNER });
+      assert.equal(verified.body.status, true, verified.body.message);
+      const fields = { email: DEMO.fresh, password: 'NewChords99', cpassword: 'NewChords99', token: code };
+      assert.equal((await server.post('/api/resetpassword', fields, { ip: OWNER })).body.status, true);
+    });
+  });
+
+  it('slows strangers guessing codes for one address from many clients', async () => {
+    await withServer({ settings: { attemptsPerAddressAllClients: 6 } }, async (server) => {
+      await server.signIn(DEMO.fresh, DEMO.password, TEST_DEVICE, OWNER);
+      const replies = [];
+      for (const ip of strangers.slice(0, 4)) {
+        for (let i = 0; i < 2; i += 1) replies.push(await server.post('/api/verify', { token: '000000', email: DEMO.fresh }, { ip }));
+      }
+      assert.deepEqual(
+        replies.map((reply) => /Too many wrong tokens/.test(reply.body.message)),
+        [false, false, false, false, false, false, true, true],
+      );
+      const owner = await server.post('/api/verify', { token: '000000', email: DEMO.fresh }, { ip: OWNER });
+      assert.doesNotMatch(owner.body.message, /Too many/);
+    });
+  });
+
+  it('leaves her reset mail after five invitations, which have their own daily allowance', async () => {
+    await withServer({ settings: { invitationsPerDay: 5 } }, async (server) => {
+      const token = await server.signIn(DEMO.fresh, DEMO.password, TEST_DEVICE, OWNER);
+      for (let i = 0; i < 5; i += 1) {
+        const sent = await server.post('/api/student/invite-a-friend', { friend: `friend${i}@example.com` }, { token, ip: OWNER });
+        assert.equal(sent.body.status, true, sent.body.message);
+      }
+      const sixth = await server.post('/api/student/invite-a-friend', { friend: 'friend6@example.com' }, { token, ip: OWNER });
+      assert.match(sixth.body.message, /You have sent 5 invitations in the last day/);
+      const reset = await server.post('/api/forgotpassword', { email: DEMO.fresh }, { ip: OWNER });
+      assert.equal(reset.body.status, true, reset.body.message);
+      server.clock.now += DAY;
+      const later = await server.post('/api/student/invite-a-friend', { friend: 'friend6@example.com' }, { token, ip: OWNER });
+      assert.equal(later.body.status, true, later.body.message);
     });
   });
 });

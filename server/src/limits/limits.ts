@@ -60,10 +60,27 @@ export interface Judged<T> {
   reply: T;
 }
 
+/** Whether the client proved itself to the account at this address within a token's lifetime. */
+function isKnownClient(ctx: Context, address: string, client: string): boolean {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT 1 FROM known_clients JOIN students ON students.id = known_clients.student_id
+         WHERE students.email = ? AND known_clients.client_hash = ? AND known_clients.seen_at > ?`,
+      )
+      .get(address, sha256(client), ctx.now() - ctx.settings.tokenLifetimeDays * DAY) !== undefined
+  );
+}
+
 /**
  * Runs a guessable attempt under the limits. Failures are counted once judged, per address and
  * client together and per client alone: a stranger's misses cost the stranger, not the owner,
  * and correct attempts made at the same moment never count at all.
+ *
+ * Clients the account does not know also share a cap for the address as a whole, since nothing
+ * else bounds guesses spread over many of them; it is judged one at a time for the address so
+ * that many clients at once cannot all pass it. The owner's own clients, and a signed-in owner
+ * (`owner`), never meet that cap, so strangers cannot lock her out with it.
  */
 export async function limitedAttempt<T>(
   ctx: Context,
@@ -71,23 +88,22 @@ export async function limitedAttempt<T>(
   address: string,
   client: string,
   judge: () => Promise<Judged<T>>,
+  { owner = false }: { owner?: boolean } = {},
 ): Promise<T | Envelope> {
   const pair = pairSubject(address, client);
-  // A mailed code dies after a few wrong tries, but nothing else bounds guesses at a password
-  // spread over many clients, so sign-ins also have a cap for the address as a whole, judged
-  // one at a time for the address so that many clients at once cannot all pass it.
-  const wide = action === 'login' ? addressSubject(address) : null;
-  return oneAtATime(`${action}:${wide ?? pair}`, async () => {
+  const wide = addressSubject(address);
+  return oneAtATime(`${action}:${wide}`, async () => {
     const minutes = Math.max(
       minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
       minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
     );
     if (minutes > 0) return tooManyAttempts(minutes);
-    const wideMinutes = wide ? minutesUntilRoom(ctx, action, wide, ctx.settings.attemptsPerAddressAllClients) : 0;
-    if (wideMinutes > 0) return tooManySignIns(wideMinutes);
+    const stranger = !owner && !isKnownClient(ctx, address, client);
+    const wideMinutes = stranger ? minutesUntilRoom(ctx, action, wide, ctx.settings.attemptsPerAddressAllClients) : 0;
+    if (wideMinutes > 0) return tooManyTries(action, wideMinutes);
     const { outcome, reply } = await judge();
     if (outcome === 'success') ctx.db.prepare('DELETE FROM attempts WHERE action = ? AND subject = ?').run(action, pair);
-    if (outcome === 'failure') record(ctx, action, wide ? [pair, clientSubject(client), wide] : [pair, clientSubject(client)]);
+    if (outcome === 'failure') record(ctx, action, stranger ? [pair, clientSubject(client), wide] : [pair, clientSubject(client)]);
     return reply;
   });
 }
@@ -100,13 +116,23 @@ export function forgiveSignInFailures(ctx: Context, address: string): void {
   ctx.db.prepare("DELETE FROM attempts WHERE action = 'login' AND subject = ?").run(addressSubject(address));
 }
 
-/** Requests that cost the school a mail count whatever their outcome, per client. */
-export function clientWait(ctx: Context, action: 'forgot_password' | 'register', client: string, limit: number): number {
-  return minutesUntilRoom(ctx, action, clientSubject(client), limit);
+type CountedRequest = 'forgot_password' | 'register';
+
+/**
+ * Requests that tell something about an address or cost the school a mail count whatever their
+ * outcome: per client, and per address for clients the account does not know. Minutes to wait,
+ * or 0.
+ */
+export function requestWait(ctx: Context, action: CountedRequest, address: string, client: string, perClient: number): number {
+  const clientMinutes = minutesUntilRoom(ctx, action, clientSubject(client), perClient);
+  if (clientMinutes > 0 || isKnownClient(ctx, address, client)) return clientMinutes;
+  return minutesUntilRoom(ctx, action, addressSubject(address), ctx.settings.attemptsPerAddress);
 }
 
-export function countClientRequest(ctx: Context, action: 'forgot_password' | 'register', client: string): void {
-  record(ctx, action, [clientSubject(client)]);
+export function countRequest(ctx: Context, action: CountedRequest, address: string, client: string): void {
+  const subjects = [clientSubject(client)];
+  if (!isKnownClient(ctx, address, client)) subjects.push(addressSubject(address));
+  record(ctx, action, subjects);
 }
 
 /**
@@ -171,8 +197,11 @@ export function tooManyAttempts(minutes: number): Envelope {
   return refuse(`Too many attempts. Please wait ${minutesText(minutes)} and try again.`);
 }
 
-function tooManySignIns(minutes: number): Envelope {
-  return refuse(`Too many failed sign-ins to this account. Please wait ${minutesText(minutes)}, or reset your password to sign in now.`);
+function tooManyTries(action: LimitedAction, minutes: number): Envelope {
+  if (action === 'login') {
+    return refuse(`Too many failed sign-ins to this account. Please wait ${minutesText(minutes)}, or reset your password to sign in now.`);
+  }
+  return refuse(`Too many wrong tokens for this account. Please wait ${minutesText(minutes)} and try again.`);
 }
 
 function tooManyMails(minutes: number): Envelope {

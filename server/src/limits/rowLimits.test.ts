@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY, MINUTE } from '../settings.js';
-import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
+import { DEMO, startTestServer, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 describe('rows a student adds per day', () => {
   let server: TestServer;
@@ -39,6 +39,35 @@ describe('rows a student adds per day', () => {
       server.clock.now = start;
     });
   }
+});
+
+describe('a day of sends that replace each other', () => {
+  it('counts every text answer to an unrated assignment, though each replaces the last', async () => {
+    await withServer({}, async (server) => {
+      const token = await server.signIn(DEMO.subscribed);
+      const courses = (await server.get('/api/student/courses/studying', { token })).body.data as Array<{ id: string; status: boolean }>;
+      let target: { courseId: string; number: string } | undefined;
+      for (const course of courses.filter((each) => each.status)) {
+        const reply = await server.get(`/api/course/${course.id}/assignment`, { token });
+        const assignments =
+          (reply.body.data as { assignments?: Array<{ assignment_number: string; rating: string }> } | null)?.assignments ?? [];
+        const unrated = assignments.find((each) => each.rating === '0');
+        if (unrated) target = { courseId: course.id, number: unrated.assignment_number };
+        if (target) break;
+      }
+      assert.ok(target, 'the seed has an unrated assignment');
+      const replies = [];
+      for (let i = 0; i < 32; i += 1) {
+        const fields = { content: `Take ${i}.`, type: 'text', assignmentNumber: target.number, courseId: target.courseId };
+        replies.push(await server.post('/api/student/assignment/answer', fields, { token }));
+      }
+      assert.deepEqual(
+        replies.map((reply) => reply.body.status),
+        [...Array<boolean>(30).fill(true), false, false],
+      );
+      assert.match(replies[31]!.body.message, /You have sent 30 text answers in the last day/);
+    });
+  });
 });
 
 describe('unfinished card payments', () => {

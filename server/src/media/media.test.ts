@@ -6,10 +6,11 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { defaultSettings, MINUTE, settingsFromEnv } from '../settings.js';
 import { DEMO, startTestServer, startWithDemoStudents, type TestServer } from '../testServer.js';
+import { loggedUrl } from '../http/requestLog.js';
 
 type LessonJson = Record<string, string | null>;
 const MEDIA_KEYS = ['high_video', 'audio', 'practice_audio', 'tablature'] as const;
-const SIGNED = /^media\/(videos|audio|tabs)\/[\w.-]+\?viewer=\d+&expires=\d+&sig=[\w-]+$/;
+const SIGNED = /^media\/(videos|audio|tabs)\/[\w.-]+\?viewer=\d+(&session=[\w-]+)?&expires=\d+&sig=[\w-]+$/;
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -76,6 +77,13 @@ describe('lesson media', () => {
     assert.equal(part.rawPayload.length, 100);
   });
 
+  it('answers a missing file and a refused link alike', async () => {
+    const missing = await fetchMedia(server, 'media/videos/no-such-lesson.mp4');
+    const refused = await fetchMedia(server, 'media/videos/lesson.mp4');
+    assert.deepEqual([missing.statusCode, missing.body], [refused.statusCode, refused.body]);
+    assert.equal(refused.statusCode, 404);
+  });
+
   it('refuses a media address without a valid signature in the envelope, however it is spelt', async () => {
     const courses = (await server.get('/api/student/courses/studying', { token: subscribed })).body.data as LessonJson[];
     const lessons = (await server.get(`/api/course/${courses[0]!.id}/lessons`, { token: subscribed })).body.data as LessonJson[];
@@ -84,16 +92,16 @@ describe('lesson media', () => {
     const viewer = /viewer=(\d+)/.exec(query)![1]!;
     // A way round the signature is refused as missing or as not signed, whichever the path resolves to.
     const cases: Array<[string, string, number[]]> = [
-      ['no signature', bare, [403]],
-      ['a forged signature', video.replace(/sig=[\w-]{4}/, 'sig=AAAA'), [403]],
-      ['another viewer', video.replace(`viewer=${viewer}`, `viewer=${Number(viewer) + 1}`), [403]],
-      ['an anyone-link made from a student link', video.replace(`viewer=${viewer}`, 'viewer=0'), [403]],
-      ['a later expiry', video.replace(/expires=(\d+)/, (_m, at: string) => `expires=${Number(at) + MINUTE}`), [403]],
-      ["another file's signature", `media/audio/lesson.mp3?${query}`, [403]],
-      ['a doubled slash', 'media//videos/lesson.mp4', [403]],
-      ['a way round through the pictures', 'media/thumbnails/../videos/lesson.mp4', [403, 404]],
-      ['an encoded way round', 'media/thumbnails/%2e%2e/videos/lesson.mp4', [403, 404]],
-      ['an encoded slash', 'media/thumbnails%2F..%2Fvideos%2Flesson.mp4', [403, 404]],
+      ['no signature', bare, [404]],
+      ['a forged signature', video.replace(/sig=[\w-]{4}/, 'sig=AAAA'), [404]],
+      ['another viewer', video.replace(`viewer=${viewer}`, `viewer=${Number(viewer) + 1}`), [404]],
+      ['an anyone-link made from a student link', video.replace(`viewer=${viewer}`, 'viewer=0'), [404]],
+      ['a later expiry', video.replace(/expires=(\d+)/, (_m, at: string) => `expires=${Number(at) + MINUTE}`), [404]],
+      ["another file's signature", `media/audio/lesson.mp3?${query}`, [404]],
+      ['a doubled slash', 'media//videos/lesson.mp4', [404]],
+      ['a way round through the pictures', 'media/thumbnails/../videos/lesson.mp4', [404]],
+      ['an encoded way round', 'media/thumbnails/%2e%2e/videos/lesson.mp4', [404]],
+      ['an encoded slash', 'media/thumbnails%2F..%2Fvideos%2Flesson.mp4', [404]],
     ];
     for (const [name, address, status] of cases) {
       const reply = await fetchMedia(server, address);
@@ -104,7 +112,7 @@ describe('lesson media', () => {
 
     server.clock.now += defaultSettings.mediaLinkMinutes * MINUTE + 2 * MINUTE;
     try {
-      assert.equal((await fetchMedia(server, video)).statusCode, 403, 'expired');
+      assert.equal((await fetchMedia(server, video)).statusCode, 404, 'expired');
     } finally {
       server.clock.now -= defaultSettings.mediaLinkMinutes * MINUTE + 2 * MINUTE;
     }
@@ -120,6 +128,93 @@ describe('lesson media', () => {
   });
 });
 
+type CourseJson = { id: string; status: boolean };
+
+/** The first lesson of the student's first started course, as its list gives it out. */
+async function startedLesson(server: TestServer, token: string): Promise<LessonJson> {
+  const courses = (await server.get('/api/student/courses/studying', { token })).body.data as CourseJson[];
+  const started = courses.find((course) => course.status)!;
+  return ((await server.get(`/api/course/${started.id}/lessons`, { token })).body.data as LessonJson[])[0]!;
+}
+
+describe('media links that end', () => {
+  const newPassword = { opassword: DEMO.password, npassword: 'NewChords99', cpassword: 'NewChords99' };
+  const cases: Array<[string, (server: TestServer, token: string) => Promise<unknown>]> = [
+    ['after sign-out', (server, token) => server.post('/api/student/logout', {}, { token })],
+    ['after a password change in that session', (server, token) => server.post('/api/account/updatepassword', newPassword, { token })],
+    [
+      'after a password reset',
+      async (server) => {
+        await server.post('/api/forgotpassword', { email: DEMO.subscribed });
+        const code = await server.lastCode(DEMO.subscribed);
+        await server.post('/api/verify', { token: code, email: DEMO.subscribed });
+        await server.post('/api/resetpassword', { email: DEMO.subscribed, password: 'NewChords99', cpassword: 'NewChords99', token: code });
+      },
+    ],
+    [
+      'after its minutes',
+      async (server) => {
+        server.clock.now += defaultSettings.mediaLinkMinutes * MINUTE + MINUTE;
+      },
+    ],
+  ];
+  for (const [name, end] of cases) {
+    it(`stop working ${name}`, async () => {
+      const { server, subscribed } = await startWithDemoStudents();
+      try {
+        const video = (await startedLesson(server, subscribed)).high_video!;
+        assert.equal((await fetchMedia(server, video)).statusCode, 200);
+        await end(server, subscribed);
+        assert.equal((await fetchMedia(server, video)).statusCode, 404);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('are given afresh for the lesson being played, and work in the session that asked', async () => {
+    const { server, subscribed } = await startWithDemoStudents();
+    try {
+      const lesson = await startedLesson(server, subscribed);
+      await server.post('/api/account/updatepassword', newPassword, { token: subscribed });
+      const fresh = (await server.get(`/api/student/lesson/${lesson.id}/media`, { token: subscribed })).body.data as LessonJson;
+      assert.equal(fresh.id, lesson.id);
+      assert.notEqual(fresh.high_video, lesson.high_video);
+      for (const address of mediaOf(fresh)) assert.equal((await fetchMedia(server, address)).statusCode, 200, address);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are never given for a lesson she may not open', async () => {
+    const { server, subscribed } = await startWithDemoStudents();
+    try {
+      const all = (await server.get('/api/student/courses/all', { token: subscribed })).body.data as Record<string, CourseJson[]>;
+      const cases: Array<[string, CourseJson]> = [
+        ['another category', all.amateurs![0]!],
+        ['a course of her category she has not started', all.beginners!.find((course) => !course.status)!],
+      ];
+      for (const [name, course] of cases) {
+        const lessons = (await server.get(`/api/course/${course.id}/lessons`, { token: subscribed })).body.data as LessonJson[];
+        const paid = lessons.filter((lesson) => !mediaOf(lesson).some((address) => /viewer=0&/.test(address)));
+        assert.ok(paid.length > 0, name);
+        for (const lesson of paid) {
+          assert.deepEqual(mediaOf(lesson), [], `${name}: lesson ${lesson.id}`);
+          const fresh = await server.get(`/api/student/lesson/${lesson.id}/media`, { token: subscribed });
+          assert.equal(fresh.body.status, false, `${name}: fresh links for lesson ${lesson.id}`);
+        }
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keep their signature and session out of the request log', () => {
+    const url = '/media/videos/lesson.mp4?viewer=1&session=abcDEF-12&expires=1767000000000&sig=Zm9vYmFy-_';
+    assert.equal(loggedUrl(url), '/media/videos/lesson.mp4?viewer=1&session=…&expires=1767000000000&sig=…');
+  });
+});
+
 describe('media signing key', () => {
   it('is the setting when given, and one kept in the data folder otherwise', async () => {
     const a = await startTestServer();
@@ -131,7 +226,7 @@ describe('media signing key', () => {
         ((await server.get('/api/student/featuredcourses/all')).body.data as LessonJson[])[0]!.featured_preview_video!;
       const fromA = await preview(a);
       assert.equal(await preview(a), fromA, 'the same link within the minute');
-      assert.equal((await fetchMedia(b, fromA)).statusCode, 403, "another data folder's link");
+      assert.equal((await fetchMedia(b, fromA)).statusCode, 404, "another data folder's link");
       assert.equal((await fetchMedia(twin, await preview(keyed))).statusCode, 200, 'one key, two servers');
     } finally {
       await Promise.all([a.close(), b.close(), keyed.close(), twin.close()]);

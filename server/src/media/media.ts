@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentSession, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { refuse } from '../http/envelope.js';
 import { MINUTE } from '../settings.js';
@@ -10,10 +11,25 @@ import { MEDIA_DIR } from '../http/static.js';
 /** Folders of pictures every screen shows, guests' included: served to anyone. */
 const OPEN_FOLDERS = ['thumbnails', 'avatars'];
 
-/** A link meant for anyone, as a free sample lesson's or a featured course's preview. */
-export const ANYONE = 0;
+/** Whom a link is made for: a student in one session, whose sign-out ends the link. */
+export interface Viewer {
+  id: number;
+  /** The session's media id, never its token. */
+  session: string;
+}
 
-const MEDIA_REFUSED = 'This media address is not valid or has expired. Reload the page to get a new one.';
+/** A link meant for anyone, as a free sample lesson's or a featured course's preview. */
+export const ANYONE: Viewer = { id: 0, session: '' };
+
+/** The signed-in student of a guarded route, in the session the request came with. */
+export function viewerOf(ctx: Context, request: FastifyRequest): Viewer {
+  return sessionViewer(ctx, currentStudent(request).id, currentSession(request));
+}
+
+export function sessionViewer(ctx: Context, studentId: number, sessionHash: string): Viewer {
+  const session = ctx.db.prepare('SELECT media_id FROM sessions WHERE token_hash = ?').pluck().get(sessionHash) as string | undefined;
+  return { id: studentId, session: session ?? '' };
+}
 
 type LinkQuery = Record<string, string | undefined>;
 
@@ -28,8 +44,8 @@ function signingKey(ctx: Context): string {
   return read.get() as string;
 }
 
-function signature(ctx: Context, storedPath: string, viewerId: number, expires: number): string {
-  return createHmac('sha256', signingKey(ctx)).update(`${storedPath}:${viewerId}:${expires}`).digest('base64url');
+function signature(ctx: Context, storedPath: string, viewer: Viewer, expires: number): string {
+  return createHmac('sha256', signingKey(ctx)).update(`${storedPath}:${viewer.id}:${viewer.session}:${expires}`).digest('base64url');
 }
 
 /** Whether a media path may only travel signed: everything under media/ but the open pictures. */
@@ -40,25 +56,39 @@ function needsSignature(storedPath: string): boolean {
 
 /**
  * The media path to send to a viewer. Players and pictures cannot carry the session header,
- * so the link itself names the viewer and is signed, and works only for a while. Pictures
- * pass unchanged.
+ * so the link itself names the viewer and the session and is signed, and works only for a
+ * few minutes; the app asks for fresh links as it plays. Pictures pass unchanged.
  */
-export function mediaPathFor(ctx: Context, storedPath: string, viewerId: number): string {
+export function mediaPathFor(ctx: Context, storedPath: string, viewer: Viewer): string {
   if (!needsSignature(storedPath)) return storedPath;
   // Whole minutes, so the lists of one minute hand out the same address and caches can reuse it.
   const expires = Math.ceil((ctx.now() + ctx.settings.mediaLinkMinutes * MINUTE) / MINUTE) * MINUTE;
-  return `${storedPath}?viewer=${viewerId}&expires=${expires}&sig=${signature(ctx, storedPath, viewerId, expires)}`;
+  const session = viewer.session === '' ? '' : `&session=${viewer.session}`;
+  return `${storedPath}?viewer=${viewer.id}${session}&expires=${expires}&sig=${signature(ctx, storedPath, viewer, expires)}`;
 }
 
-/** The viewer a link to `storedPath` was signed for, or null when its signature fails or it expired. */
+/**
+ * The viewer a link to `storedPath` was signed for, or null when its signature fails, it expired,
+ * or the session it names has ended (signed out, or the password changed or was reset).
+ */
 export function signedViewer(ctx: Context, storedPath: string, query: LinkQuery): number | null {
   const viewerId = Number(query.viewer);
   const expires = Number(query.expires);
+  const session = query.session ?? '';
   if (query.viewer === undefined || !Number.isSafeInteger(viewerId) || viewerId < 0) return null;
   if (!Number.isSafeInteger(expires) || expires < ctx.now()) return null;
+  if ((viewerId === ANYONE.id) !== (session === '')) return null;
   const given = Buffer.from(query.sig ?? '');
-  const expected = Buffer.from(signature(ctx, storedPath, viewerId, expires));
-  return given.length === expected.length && timingSafeEqual(given, expected) ? viewerId : null;
+  const expected = Buffer.from(signature(ctx, storedPath, { id: viewerId, session }, expires));
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  return viewerId === ANYONE.id || liveSession(ctx, viewerId, session) ? viewerId : null;
+}
+
+function liveSession(ctx: Context, studentId: number, mediaId: string): boolean {
+  return (
+    ctx.db.prepare('SELECT 1 FROM sessions WHERE media_id = ? AND student_id = ? AND expires_at > ?').get(mediaId, studentId, ctx.now()) !==
+    undefined
+  );
 }
 
 /** Seconds a signed link has left, for a cache lifetime that never outlives it. */
@@ -82,10 +112,6 @@ function mediaFile(requested: string): string | null {
   }
 }
 
-function studentExists(ctx: Context, id: number): boolean {
-  return ctx.db.prepare('SELECT 1 FROM students WHERE id = ?').get(id) !== undefined;
-}
-
 /** The school's own media: pictures to anyone, lesson media only on links the school signed. */
 export function registerMedia(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { '*': string }; Querystring: LinkQuery }>('/media/*', async (request, reply) => {
@@ -93,10 +119,8 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     if (relative === null) return reply.code(404).send(refuse('Not found'));
     const storedPath = `media/${relative}`;
     if (!needsSignature(storedPath)) return reply.sendFile(relative, MEDIA_DIR);
-    const viewer = signedViewer(ctx, storedPath, request.query);
-    if (viewer === null || (viewer !== ANYONE && !studentExists(ctx, viewer))) {
-      return reply.code(403).send(refuse(MEDIA_REFUSED));
-    }
+    // A file that exists answers a refused link as one that does not, so links tell nothing.
+    if (signedViewer(ctx, storedPath, request.query) === null) return reply.code(404).send(refuse('Not found'));
     return reply
       .header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`)
       .sendFile(relative, MEDIA_DIR, { cacheControl: false });

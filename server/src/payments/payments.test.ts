@@ -248,7 +248,6 @@ describe('invitations and referral earnings', () => {
     ['an empty address', '', 'Email address is required.'],
     ['a malformed address', 'not-an-address', 'Please enter a valid email address.'],
     ["the student's own address", 'SELF', 'You cannot invite yourself.'],
-    ['a student of the school', DEMO.subscribed, 'This friend already has a Korvel Guitar Academy account.'],
   ];
   for (const [name, friend, message] of refusals) {
     it(`refuses ${name} and mails nothing`, async () => {
@@ -261,6 +260,20 @@ describe('invitations and referral earnings', () => {
       assert.equal((await server.outbox()).length, before);
     });
   }
+
+  it('answers a student of the school as anyone, and mails her a note instead of a code', async () => {
+    const inviter = await newStudent(server);
+    const invite = (friend: string) => server.post('/api/student/invite-a-friend', { friend }, { token: inviter.token });
+    const member = await invite(DEMO.subscribed);
+    const stranger = await invite('nobody@example.com');
+    assert.deepEqual(
+      [member.body.status, stranger.body.status, member.body.message.replace(DEMO.subscribed, 'X')],
+      [true, true, stranger.body.message.replace('nobody@example.com', 'X')],
+    );
+    const [note] = await server.outbox(DEMO.subscribed);
+    assert.match(note?.text ?? '', /You already have an account/);
+    assert.doesNotMatch(note?.text ?? '', /invite code/);
+  });
 
   it('pays the inviter a tenth of each price the invited friend pays, once per payment', async () => {
     const inviterToken = await server.signIn(DEMO.subscribed);

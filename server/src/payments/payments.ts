@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { publicAddress } from '../http/publicAddress.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
@@ -234,10 +235,6 @@ function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind):
   return typeof purchase === 'string' ? refuse(purchase) : purchase;
 }
 
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** The school's address the checkout returns to, as each service writes it. */
 export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'reference' | 'paypal_id'>): string {
   return sharedVerifyPath(payment.method, payment.kind, payment.reference, payment.paypal_id);
@@ -283,8 +280,8 @@ export function registerPayments(app: FastifyInstance, ctx: Context): void {
   app.post('/api/subscription/korvelunits/complete-featured', purchase, payWithUnits('featured'));
 }
 
-function started(request: FastifyRequest, reference: string, paypalId: string | null): Envelope {
-  const data: PaymentStartJson = { reference, authorization_url: `${origin(request)}/checkout/${reference}` };
+function started(ctx: Context, reference: string, paypalId: string | null): Envelope {
+  const data: PaymentStartJson = { reference, authorization_url: `${publicAddress(ctx)}/checkout/${reference}` };
   return ok('Payment started', paypalId === null ? data : ({ ...data, id: paypalId } satisfies PaypalStartJson));
 }
 
@@ -299,7 +296,7 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
     const earlier = key === null ? undefined : paymentByKey(ctx, student.id, key);
     if (earlier) {
       if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
-      return started(request, earlier.reference, earlier.paypal_id);
+      return started(ctx, earlier.reference, earlier.paypal_id);
     }
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
@@ -308,7 +305,7 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
     const tooMany = tooManyUnfinished(ctx, student.id);
     if (tooMany) return refuse(tooMany);
     const { reference, paypalId } = insertPayment(ctx, student, method, purchase, 'pending', key);
-    return started(request, reference, paypalId);
+    return started(ctx, reference, paypalId);
   };
 }
 

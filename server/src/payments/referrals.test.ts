@@ -56,18 +56,4 @@ describe('invitation mails', () => {
       assert.doesNotMatch(mail?.text ?? '', /https?:|www\.|\w[.@]\w/);
     });
   });
-
-  it("count against the sender's mail limit", async () => {
-    await withServer({ settings: { mailsPerAccount: 2 } }, async (server) => {
-      const token = await server.signIn(DEMO.fresh);
-      const invite = (friend: string) => server.post('/api/student/invite-a-friend', { friend }, { token });
-      for (const friend of ['one@example.com', 'two@example.com']) assert.equal((await invite(friend)).body.status, true);
-      const third = await invite('three@example.com');
-      assert.equal(third.body.status, false);
-      assert.match(third.body.message, /Too many emails have been sent to this account. Please wait 15 minutes/);
-      assert.deepEqual(await server.outbox('three@example.com'), []);
-      const forgot = await server.post('/api/forgotpassword', { email: DEMO.fresh });
-      assert.match(forgot.body.message, /Too many emails/, 'the invitations spent the account its codes, too');
-    });
-  });
 });

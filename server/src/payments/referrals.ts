@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { ok, refuse } from '../http/envelope.js';
-import { OWNER, countMail, mailRefusal } from '../limits/limits.js';
 import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
 import { newReferralCode } from '../http/secrets.js';
 import { findStudentByEmail, setReferralCodeOnce } from '../accounts/students.js';
 import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
+import { DAY, HOUR } from '../settings.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 /** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
@@ -67,6 +67,26 @@ function invitationText(student: StudentRow, code: string): string {
   ].join('\n');
 }
 
+function memberText(student: StudentRow, member: StudentRow): string {
+  return [
+    `Hello ${member.firstname},`,
+    '',
+    `${plainName(student)} invited you to learn the guitar at Korvel Guitar Academy. You already have an account: sign in with your address in the Korvel Guitar Academy app.`,
+  ].join('\n');
+}
+
+/** The refusal of one more invitation when the last day already holds the allowance, else null. */
+function invitationRefusal(ctx: Context, studentId: number): string | null {
+  const limit = ctx.settings.invitationsPerDay;
+  const at = ctx.db
+    .prepare('SELECT created_at FROM invitations WHERE student_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
+    .pluck()
+    .get(studentId, ctx.now() - DAY, limit - 1) as number | undefined;
+  if (at === undefined) return null;
+  const hours = Math.max(1, Math.ceil((at + DAY - ctx.now()) / HOUR));
+  return `You have sent ${limit} invitations in the last day, the most a day takes. Please try again in ${hours} hour${hours === 1 ? '' : 's'}.`;
+}
+
 const INVITE_FORM = form({ friend: { label: 'Email address', max: LIMITS.email } });
 
 export function registerReferrals(app: FastifyInstance, ctx: Context): void {
@@ -78,14 +98,17 @@ export function registerReferrals(app: FastifyInstance, ctx: Context): void {
     const problem = errors[0]?.[1] ?? emailProblem(friend);
     if (problem) return refuse(problem);
     if (mailboxKey(friend) === mailboxKey(student.email)) return refuse('You cannot invite yourself.');
-    if (findStudentByEmail(ctx, friend)) return refuse('This friend already has a Korvel Guitar Academy account.');
-    // Invitations share the account's mail allowance, so the form cannot be used to spam.
-    const refusal = mailRefusal(ctx, student.id, OWNER);
-    if (refusal) return refusal;
+    // Invitations have their own allowance, so they never spend the mail that signing in and
+    // recovering the account need.
+    const tooMany = invitationRefusal(ctx, student.id);
+    if (tooMany) return refuse(tooMany);
     const code = ensureReferralCode(ctx, student);
-    countMail(ctx, student.id, OWNER);
     ctx.db.prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)').run(student.id, friend, ctx.now());
-    sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
+    // A friend who already studies here is told so by mail; the inviter hears the same as for
+    // anyone, so the form tells nobody who studies here.
+    const member = findStudentByEmail(ctx, friend);
+    if (member) sendMail(ctx, member.email, `${plainName(student)} invited you to Korvel Guitar Academy`, memberText(student, member));
+    else sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
     return ok(`Your invitation has been sent to ${friend}.`);
   });
 }

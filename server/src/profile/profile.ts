@@ -1,13 +1,14 @@
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { AvatarJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
-import { authenticate, currentStudent, endSessions } from '../http/auth.js';
+import { authenticate, currentSession, currentStudent, endSessions, renewMediaLinks } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
 import { hashPassword, verifyPassword } from '../http/secrets.js';
 import { rooms, studentRoom, uploadUsage } from '../uploads/uploadQuotas.js';
-import { keepUpload, mediaPathFor, receiveUpload, UploadRefused } from '../uploads/uploads.js';
+import { keepUpload, receiveUpload, UploadRefused } from '../uploads/uploads.js';
+import { mediaPathFor, viewerOf } from '../media/media.js';
 import {
   cleanName,
   form,
@@ -51,6 +52,7 @@ const PASSWORD_FORM = form({
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
   const once = (action: string, fields: string[], secretFields?: string[]) =>
     onceByKey(ctx, studentWrite(action, fields, secretFields), authenticate(ctx));
+  registerPasswordChange(app, ctx);
 
   app.post('/api/account/updateprofile', { ...PROFILE_FORM.route, ...once('profile', PROFILE_FIELDS) }, async (request) => {
     const student = currentStudent(request);
@@ -68,37 +70,6 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     updateNames(ctx, student.id, firstname, lastname, telephone);
     return ok('Your profile has been updated.');
   });
-
-  app.post(
-    '/api/account/updatepassword',
-    { ...PASSWORD_FORM.route, ...once('password', [], ['opassword', 'npassword', 'cpassword']) },
-    async (request) => {
-      const student = currentStudent(request);
-      const { values, errors } = readFields(request, PASSWORD_FORM);
-      if (errors.length > 0) return invalid(errors, 'Password not changed.');
-      const checked: FieldErrors = [];
-      if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
-      // The registration rule, under this form's field names.
-      const rule: FieldErrors = [];
-      passwordProblems(rule, values.npassword, values.cpassword);
-      checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
-      if (checked.length > 0) return invalid(checked, 'Password not changed.');
-      // A wrong old password counts as a wrong sign-in password, so a stolen session is no
-      // better a place to guess the password from than the sign-in form.
-      return limitedAttempt(ctx, 'login', normalizeEmail(student.email), request.ip, async () => {
-        if (!(await verifyPassword(values.opassword, student.password_hash))) {
-          return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
-        }
-        const hash = await hashPassword(values.npassword);
-        ctx.db.transaction(() => {
-          updatePasswordHash(ctx, student.id, hash);
-          endSessions(ctx, student.id, request.sessionHash);
-          rememberClient(ctx, student.id, request.ip, { fresh: true });
-        })();
-        return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
-      });
-    },
-  );
 
   app.post('/api/student/avatar/update', once('avatar', []), async (request, reply) => {
     const student = currentStudent(request);
@@ -122,6 +93,46 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       setAvatar(ctx, student.id, path);
       return [previous];
     });
-    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, student.id) } satisfies AvatarJson);
+    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, viewerOf(ctx, request)) } satisfies AvatarJson);
+  });
+}
+
+function registerPasswordChange(app: FastifyInstance, ctx: Context): void {
+  const once = onceByKey(ctx, studentWrite('password', [], ['opassword', 'npassword', 'cpassword']), authenticate(ctx));
+  app.post('/api/account/updatepassword', { ...PASSWORD_FORM.route, ...once }, async (request) => {
+    const student = currentStudent(request);
+    const { values, errors } = readFields(request, PASSWORD_FORM);
+    if (errors.length > 0) return invalid(errors, 'Password not changed.');
+    const checked: FieldErrors = [];
+    if (values.opassword === '') checked.push(['opassword', 'Please enter your old password.']);
+    // The registration rule, under this form's field names.
+    const rule: FieldErrors = [];
+    passwordProblems(rule, values.npassword, values.cpassword);
+    checked.push(...rule.map(([name, sentence]): [string, string] => [name === 'password' ? 'npassword' : name, sentence]));
+    if (checked.length > 0) return invalid(checked, 'Password not changed.');
+    // A wrong old password counts as a wrong sign-in password, so a stolen session is no
+    // better a place to guess the password from than the sign-in form.
+    // The signed-in owner never meets the cap that strangers' failures fill.
+    const owner = { owner: true };
+    return limitedAttempt(
+      ctx,
+      'login',
+      normalizeEmail(student.email),
+      request.ip,
+      async () => {
+        if (!(await verifyPassword(values.opassword, student.password_hash))) {
+          return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
+        }
+        const hash = await hashPassword(values.npassword);
+        ctx.db.transaction(() => {
+          updatePasswordHash(ctx, student.id, hash);
+          endSessions(ctx, student.id, request.sessionHash);
+          renewMediaLinks(ctx, currentSession(request));
+          rememberClient(ctx, student.id, request.ip, { fresh: true });
+        })();
+        return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
+      },
+      owner,
+    );
   });
 }

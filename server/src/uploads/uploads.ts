@@ -13,8 +13,6 @@ import { MEGABYTE } from '../settings.js';
 import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
 import { secondsLeft, signedViewer } from '../media/media.js';
 
-export { mediaPathFor } from '../media/media.js';
-
 export type UploadKind = 'image' | 'audio' | 'video';
 
 /** Who may fetch a stored file: only its owner, or every signed-in student (a forum avatar). */

@@ -64,7 +64,7 @@ describe('the welcome screen', () => {
     view.getByRole('button', { name: 'Login' });
     view.getByRole('button', { name: 'Sign Up' });
     expect(routeStack(navigator)).toEqual(['/welcome_page']);
-    expect(await preferences.getBool('authenticated')).toBe(false);
+    expect(await preferences.getBool('authenticated')).toBeUndefined();
   });
 
   it('shows the error when the featured courses cannot be loaded and offers "Try again" in both strips, which loads them', async () => {

@@ -50,6 +50,10 @@ export const mediaFileCache = {
     const copy = await copyOf(url);
     if (copy.exists) copy.delete();
   },
+  async clear() {
+    const dir = new Directory(Paths.document, 'media-cache');
+    if (dir.exists) dir.delete();
+  },
   async size(url) {
     const copy = await copyOf(url);
     return copy.exists ? copy.size : undefined;

@@ -69,6 +69,10 @@ export const mediaFileCache = {
     if (typeof caches === 'undefined') return;
     await (await caches.open(CACHE_NAME)).delete(mediaKey(url));
   },
+  async clear() {
+    if (typeof caches === 'undefined') return;
+    await caches.delete(CACHE_NAME);
+  },
   async size(url) {
     if (typeof caches === 'undefined') return undefined;
     const cached = await (await caches.open(CACHE_NAME)).match(mediaKey(url));

@@ -12,6 +12,8 @@ export interface MediaFileCache {
   release(localUri: string): void;
   // Removes the copy, if any.
   evict(url: string): Promise<void>;
+  // Removes every copy (a sign-out).
+  clear(): Promise<void>;
   // The bytes a complete copy takes, or undefined without one.
   size(url: string): Promise<number | undefined>;
   // Where a picture shipped with the program is fetched from, when a saved lesson must keep a

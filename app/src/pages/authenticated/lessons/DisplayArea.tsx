@@ -11,7 +11,7 @@ import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 import { mediaFileCache } from '@/services/mediaCache';
 import type { Lesson } from '@/stores/Lesson';
-import { mediaUrl } from '@/api/serverAddress';
+import { mediaKey, mediaUrl } from '@/api/serverAddress';
 import type { DisplayScreen } from './displayScreen';
 import { PracticeContext } from './media/lessonPractice';
 
@@ -27,7 +27,8 @@ export function artworkAddress(): string | undefined {
   return mediaFileCache.assetAddress(ARTWORK);
 }
 
-// Each view is keyed by its address, so switching tabs removes the old player and starts a new one.
+// Each view is keyed by its file, so switching tabs removes the old player and starts a new one,
+// while a fresh link to the same file keeps it.
 export function DisplayArea(props: {
   lesson: Lesson;
   shown: DisplayScreen;
@@ -58,7 +59,7 @@ function content(lesson: Lesson, shown: DisplayScreen) {
               accessibilityLabel={lesson.title}
             />
           ) : null}
-          <VideoWidget key={lesson.highVideo} url={mediaUrl(lesson.highVideo ?? '')} style={styles.fill} />
+          <VideoWidget key={mediaKey(mediaUrl(lesson.highVideo ?? ''))} url={mediaUrl(lesson.highVideo ?? '')} style={styles.fill} />
         </>
       );
     case 'audio':
@@ -73,7 +74,7 @@ function content(lesson: Lesson, shown: DisplayScreen) {
               ? 'Practice Loop: the backing track of this lesson, repeating. Play along with it.'
               : 'Audio: the sound of this lesson.'}
           </Text>
-          <AudioWidget key={`${shown}:${path}`} url={mediaUrl(path)} loop={shown === 'practice'} />
+          <AudioWidget key={`${shown}:${mediaKey(mediaUrl(path))}`} url={mediaUrl(path)} loop={shown === 'practice'} />
         </View>
       );
     }
@@ -81,7 +82,7 @@ function content(lesson: Lesson, shown: DisplayScreen) {
       // The page starts below the back button, which would otherwise cover its top corner.
       return (
         <View style={styles.document}>
-          <PdfWidget key={lesson.tablature} url={mediaUrl(lesson.tablature ?? '')} style={styles.fill} />
+          <PdfWidget key={mediaKey(mediaUrl(lesson.tablature ?? ''))} url={mediaUrl(lesson.tablature ?? '')} style={styles.fill} />
         </View>
       );
     default:

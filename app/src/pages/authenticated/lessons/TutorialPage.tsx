@@ -24,6 +24,7 @@ import { RequestError } from '@/utils/errors';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { CommentCard } from './CommentCard';
 import { DisplayArea } from './DisplayArea';
+import { useFreshMediaLinks } from './useFreshMediaLinks';
 import { MetronomePanel } from './MetronomePanel';
 import { firstScreen, MEDIA_TABS, type DisplayScreen } from './displayScreen';
 import { activateCurrentLesson } from './openLesson';
@@ -112,6 +113,7 @@ export function TutorialPage() {
   }, [closes, screen, loadComments]);
 
   const onPlayed = useLessonProgress(closes ? undefined : lesson, shown, { tutorial, lessons, courses });
+  useFreshMediaLinks(closes ? undefined : lesson, tutorial);
   useWhenSent(
     (item) => isQuestionOf(item, lesson?.id),
     () => void loadComments(),

@@ -5,17 +5,19 @@ import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { formatTenths, useAbLoop, useKeptSpeed, useResume, type AbLoop } from './playerHooks';
-import { useMediaSource } from './useMediaSource';
+import { useMediaSource, useRenewOnError } from './useMediaSource';
 
 export default function AudioPlayerView({ url, loop }: { url: string; loop: boolean }) {
   const source = useMediaSource(url);
   if (source.state === 'preparing') return <Preparing />;
   if (source.state === 'failed') return <Unavailable dark message={source.message} onRetry={source.retry} />;
-  return <AudioPlayer url={url} uri={source.uri} loop={loop} />;
+  // Keyed by the stream, so one opened on a fresh link resumes where the last one stopped.
+  return <AudioPlayer key={source.uri} url={url} uri={source.uri} loop={loop} renew={source.renew} />;
 }
 
-function AudioPlayer({ url, uri, loop }: { url: string; uri: string; loop: boolean }) {
+function AudioPlayer({ url, uri, loop, renew }: { url: string; uri: string; loop: boolean; renew?: () => void }) {
   const playback = audio.useAudioPlayback(uri, loop);
+  useRenewOnError(playback.status, renew);
   useResume(url, playback);
   useKeptSpeed(playback);
   const ab = useAbLoop(playback);

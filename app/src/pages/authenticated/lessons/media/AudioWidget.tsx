@@ -6,6 +6,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mediaKey } from '@/api/serverAddress';
 import { AudioPlayerView, preloadMediaViews } from './views';
 
 export type AudioWidgetProps = { url: string; loop: boolean; style?: StyleProp<ViewStyle> };
@@ -14,7 +15,7 @@ export function AudioWidget({ url, loop, style }: AudioWidgetProps) {
   useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <AudioPlayerView key={url} url={url} loop={loop} />
+      <AudioPlayerView key={mediaKey(url)} url={url} loop={loop} />
     </View>
   );
 }

@@ -5,6 +5,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mediaKey } from '@/api/serverAddress';
 import { colors } from '@/components/theme';
 import { PdfDocumentView, preloadMediaViews } from './views';
 
@@ -14,7 +15,7 @@ export function PdfWidget({ url, style }: PdfWidgetProps) {
   useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <PdfDocumentView key={url} url={url} />
+      <PdfDocumentView key={mediaKey(url)} url={url} />
     </View>
   );
 }

@@ -8,17 +8,19 @@ import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { useKeptSpeed, useResume } from './playerHooks';
-import { useMediaSource } from './useMediaSource';
+import { useMediaSource, useRenewOnError } from './useMediaSource';
 
 export default function VideoPlayerView({ url }: { url: string }) {
   const source = useMediaSource(url);
   if (source.state === 'preparing') return <Preparing />;
   if (source.state === 'failed') return <Unavailable dark message={source.message} onRetry={source.retry} />;
-  return <VideoPlayer url={url} uri={source.uri} />;
+  // Keyed by the stream, so one opened on a fresh link resumes where the last one stopped.
+  return <VideoPlayer key={source.uri} url={url} uri={source.uri} renew={source.renew} />;
 }
 
-function VideoPlayer({ url, uri }: { url: string; uri: string }) {
+function VideoPlayer({ url, uri, renew }: { url: string; uri: string; renew?: () => void }) {
   const playback = video.useVideoPlayback(uri);
+  useRenewOnError(playback.status, renew);
   useResume(url, playback);
   useKeptSpeed(playback);
   const surface = useRef<VideoSurfaceHandle>(null);

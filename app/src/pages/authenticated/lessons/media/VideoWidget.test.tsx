@@ -43,6 +43,23 @@ describe('VideoWidget', () => {
     expect(server.received).toHaveLength(1);
   });
 
+  it('keeps its player on a fresh link to the same file, and opens the stream on it once the old link has ended', async () => {
+    const path = videoPath();
+    const link = (sig: string) => `${config.baseUrl}/${path}?viewer=1&session=s1&expires=1&sig=${sig}`;
+    render(<VideoWidget url={link('live')} />);
+    await screen.findByLabelText(`Video ${link('live')}`, {}, LOADS);
+    // A fresh link while the stream runs changes nothing.
+    screen.rerender(<VideoWidget url={link('fresh')} />);
+    screen.getByLabelText(`Video ${link('live')}`);
+
+    screen.unmount();
+    render(<VideoWidget url={link('expired')} />);
+    await screen.findByText('This video cannot be played.', {}, LOADS);
+    screen.rerender(<VideoWidget url={link('renewed')} />);
+    await screen.findByLabelText(`Video ${link('renewed')}`, {}, LOADS);
+    expect(server.received).toHaveLength(0);
+  });
+
   it('offers the five speeds up to 1.25, mutes, and turns the display for full screen', async () => {
     render(<VideoWidget url={`${config.baseUrl}/${videoPath()}`} />);
     fireEvent.press(await screen.findByLabelText('1.0x playback speed', {}, LOADS));

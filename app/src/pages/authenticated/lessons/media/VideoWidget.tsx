@@ -3,10 +3,12 @@
 // shown: play/pause, seek bar, mute, five speeds (0.25-1.25) and full screen, which turns the
 // display to landscape. It opens the offline copy when the file is marked as saved, resumes
 // where the student left this address, and stops and releases its player when removed.
-// A view plays only the address it was created with: give a new url and a new player starts.
+// A view plays only the file it was created with: give the url of another file and a new
+// player starts; a fresh link to the same file keeps the player.
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { mediaKey } from '@/api/serverAddress';
 import { colors } from '@/components/theme';
 import { VideoPlayerView, preloadMediaViews } from './views';
 
@@ -16,7 +18,7 @@ export function VideoWidget({ url, style }: VideoWidgetProps) {
   useEffect(preloadMediaViews, []);
   return (
     <View style={[styles.frame, style]}>
-      <VideoPlayerView key={url} url={url} />
+      <VideoPlayerView key={mediaKey(url)} url={url} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { Migration } from '../migration.js';
 
-export const m015WritesSafeToRepeat: Migration = {
-  version: 15,
+export const m021WritesSafeToRepeat: Migration = {
+  version: 21,
   name: 'writes safe to repeat',
   sql: `
     -- The first successful reply of each write the app sent with its own key, so a repeat after a
