@@ -20,6 +20,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/.expo/**',
       '**/.data/**',
+      '.ci/.node/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'app/babel.config.js',

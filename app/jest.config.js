@@ -1,11 +1,12 @@
 const { getIOSPreset, getWebPreset } = require('jest-expo/config');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|htmlparser2|domutils|domhandler|dom-serializer|domelementtype|entities|fast-png|iobuffer)',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|fast-png|iobuffer)',
 ];
 
 function project(preset, { setupFiles = [], setupAfterEnv, ...rest }) {
-  const { watchPlugins: _unused, ...clean } = preset;
+  // Jest reads both only at the root: in a project they are ignored with a warning.
+  const { watchPlugins: _watch, passWithNoTests: _pass, ...clean } = preset;
   return {
     ...clean,
     testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -58,7 +58,7 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
       <SafeAreaProvider>
         <AppFrame>
           <View style={styles.root}>
-            <StatusBar barStyle="dark-content" backgroundColor={colors.page} />
+            <StatusBar barStyle="dark-content" />
             <NavigationContainer
               ref={navigator.ref}
               theme={navigationTheme}

@@ -1,8 +1,11 @@
 const { TestEnvironment } = require('jest-environment-jsdom');
 
-// jsdom has no fetch; the browser tests' twin gets the runtime's real network globals.
+// jsdom has no fetch; the browser tests' twin gets the runtime's real network globals, with the
+// abort signals that fetch accepts (it refuses jsdom's own).
 const NAMES = [
   'fetch',
+  'AbortController',
+  'AbortSignal',
   'Headers',
   'Request',
   'Response',

@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, fonts } from './theme';
 
@@ -8,7 +8,7 @@ export type TextFieldProps = Omit<TextInputProps, 'placeholder' | 'style'> & {
   hint?: string;
   error?: string;
   trailing?: ReactNode;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 // A labelled field with an underline that turns dark brand while focused and red on error.

@@ -37,6 +37,8 @@ const ROADS: [string, (registry: StoreRegistry) => Promise<string>, string][] = 
     async (registry) => {
       const email = await register(registry);
       await press('Resend');
+      // The loading dialog may be drawn a moment after the press: the school's answer ends the step.
+      await until(() => expect(registry.get('student').recoveringPassword).toBe(true));
       await until(() => expect(view.queryByText('Loading...')).toBeNull());
       return email;
     },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 
 import type { FocusTrap as FocusTrapType } from './types';
 
@@ -19,7 +19,7 @@ function focusInto(root: HTMLElement): void {
 }
 
 export const FocusTrap = ((props) => {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const onEscape = useRef(props.onEscape);
   onEscape.current = props.onEscape;
 

@@ -7,6 +7,9 @@ import { config } from '@/config';
 import { mediaFileCache } from '../mediaCache';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
+// The view's extra props are `undefined` unless named, which leaves it no props at all; it takes none.
+type PageView = WebView<object>;
+
 function pdfJsUrls(): [lib: string, worker: string] {
   return [`${config.baseUrl}/${PDFJS_PATH}/pdf.min.mjs`, `${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`];
 }
@@ -78,7 +81,7 @@ try {
 </script></body></html>`;
 }
 
-function inject(web: WebView | null, script: string): void {
+function inject(web: PageView | null, script: string): void {
   web?.injectJavaScript(`${script};true;`);
 }
 
@@ -88,7 +91,7 @@ async function keptText(url: string): Promise<string | undefined> {
 }
 
 function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
-  const web = useRef<WebView>(null);
+  const web = useRef<PageView>(null);
   const opened = useRef(false);
   const html = useMemo(() => viewerPage(), []);
 
@@ -134,7 +137,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
   }, [zoom]);
 
   return (
-    <WebView
+    <WebView<object>
       ref={web}
       style={styles.fill}
       originWhitelist={['*']}

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 
 import { config } from '@/config';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
@@ -32,8 +32,8 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
   const [doc, setDoc] = useState<PDFDocumentProxy>();
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const scroller = useRef<ScrollView>(null);
-  const frame = useRef<View>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
+  const frame = useRef<HostInstance>(null);
   const asked = useRef({ zoom, onZoom });
   asked.current = { zoom, onZoom };
 

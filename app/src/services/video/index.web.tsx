@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import { useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { players, useVideoPlayback } from './playback';
 import type { VideoService, VideoSurfaceProps } from './types';
@@ -8,7 +8,7 @@ import type { VideoService, VideoSurfaceProps } from './types';
 // Browsers put the whole frame in full screen, so the school's controls stay over the picture
 // (the browser's own offer speeds above 1.25).
 function VideoSurface({ playback, onFullscreenChange, children, ref }: VideoSurfaceProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const element = () => frame.current as unknown as HTMLElement | null;
   useImperativeHandle(ref, () => ({
     enterFullscreen: () =>

@@ -10,6 +10,8 @@ export const players = new WeakMap<Playback, VideoPlayer>();
 export function useVideoPlayback(uri: string): Playback {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = false;
+    // A lesson is listened to: other apps' music stops while it plays, on iOS as on Android.
+    p.audioMixingMode = 'doNotMix';
     p.timeUpdateEventInterval = 0.25;
   });
   const { status, error } = useEvent(player, 'statusChange', { status: player.status });

@@ -95,7 +95,7 @@ export function CourseList(props: {
       keyExtractor={(course) => String(course.id)}
       renderItem={({ item }) => props.renderItem(item)}
       ListHeaderComponent={header}
-      ListEmptyComponent={props.empty ? <Text style={styles.empty}>{props.empty}</Text> : null}
+      ListEmptyComponent={props.empty ? <Text style={styles.empty}>{props.empty}</Text> : undefined}
       refreshControl={props.refreshControl}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={1}

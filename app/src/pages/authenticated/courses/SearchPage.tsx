@@ -100,7 +100,7 @@ const SearchResults = memo(function SearchResults(props: {
       initialNumToRender={5}
       maxToRenderPerBatch={5}
       windowSize={3}
-      ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : null}
+      ListEmptyComponent={results !== undefined ? <Text style={styles.none}>No result.</Text> : undefined}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       onEndReached={onEndReached}

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@/components/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { error, withLoading } from '@/components/dialogs';
 import { OfflineMark } from '@/components/OfflineMark';
@@ -35,7 +35,7 @@ export function ForumsPage() {
   const [replyId, setReplyId] = useState('0');
   const [selectedMessage, setSelectedMessage] = useState<string | undefined>();
   const [text, setText] = useDraft(`forum_${statistics.category ?? 0}`);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const postId = usePostId();
   // A forum that could not be read is not an empty one.
   const [loadFailed, setLoadFailed] = useState(false);

@@ -44,7 +44,7 @@ export function LessonsPage() {
           renderLesson(item, screen, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) })
         }
         ListFooterComponent={
-          courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : null
+          courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : undefined
         }
         onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}
         onEndReachedThreshold={1}
