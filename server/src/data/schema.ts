@@ -10,7 +10,8 @@ import { m009PaymentsAndPostsExactlyOnce } from './migrations/009-payments-and-p
 import { m010LessonActivationsOnce } from './migrations/010-lesson-activations-once.js';
 import { m013LessonDurations } from './migrations/013-lesson-durations.js';
 import { m020OwnersCodesSessionLinksAndDailySends } from './migrations/020-owners-codes-session-links-and-daily-sends.js';
-import { m021WritesSafeToRepeat } from './migrations/021-writes-safe-to-repeat.js';
+import { m028AttemptTurns } from './migrations/028-attempt-turns.js';
+import { m029WritesSafeToRepeat } from './migrations/029-writes-safe-to-repeat.js';
 import type { Migration } from './migration.js';
 
 /** Applied in order and never edited once released: a change is a new migration. */
@@ -27,5 +28,6 @@ export const migrations: Migration[] = [
   m010LessonActivationsOnce,
   m013LessonDurations,
   m020OwnersCodesSessionLinksAndDailySends,
-  m021WritesSafeToRepeat,
+  m028AttemptTurns,
+  m029WritesSafeToRepeat,
 ];

@@ -1,7 +1,7 @@
 import type { Migration } from '../migration.js';
 
-export const m021WritesSafeToRepeat: Migration = {
-  version: 21,
+export const m029WritesSafeToRepeat: Migration = {
+  version: 29,
   name: 'writes safe to repeat',
   sql: `
     -- The first successful reply of each write the app sent with its own key, so a repeat after a
