@@ -9,8 +9,8 @@ import { assets } from './components/assets';
 import { OverlayHost } from './components/OverlayHost';
 import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
-import { documentTitle, linking } from './services/webAddress';
-import { RouteTable } from './navigation/routeTable';
+import { addressWritten, documentTitle, linking } from './services/webAddress';
+import { RouteTable } from './shell/routeTable';
 import { ROUTE_NAMES } from './navigation/types';
 import { DIALOG_ROUTE, dialogOptions, type StackParamList } from './navigation/dialogRoute';
 import { DialogScreen } from './components/DialogScreen';
@@ -21,7 +21,7 @@ import { preloadAsset } from './services/image';
 import { RegistryLoader, RegistryProvider } from './stores/registryHooks';
 import type { StoreRegistry } from './stores/StoreRegistry';
 import { sharedCode } from './services/sharedCode';
-import { areas, preloadScreenAreas } from './navigation/screenAreas';
+import { areas, preloadScreenAreas } from './shell/screenAreas';
 import { diagnostic } from './utils/log';
 import { AppNavigator } from './navigation/AppNavigator';
 
@@ -104,7 +104,7 @@ export function main(): void {
   registry.promise().catch(() => undefined);
   areas.public.load().catch(() => undefined);
   function Root() {
-    const navigator = useMemo(() => new AppNavigator(), []);
+    const navigator = useMemo(() => new AppNavigator(addressWritten), []);
     return <App registry={registry} navigator={navigator} />;
   }
   registerRootComponent(Root);

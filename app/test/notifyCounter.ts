@@ -1,4 +1,4 @@
-import type { ObservableStore } from '../src/stores/ObservableStore';
+import type { ObservableStore } from '../src/utils/ObservableStore';
 
 // How many times `store` has notified its listeners since this call.
 export function counting(store: ObservableStore): () => number {

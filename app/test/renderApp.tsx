@@ -5,7 +5,7 @@ import { DIALOG_ROUTE } from '../src/navigation/dialogRoute';
 import type { RouteName, RouteParamList } from '../src/navigation/types';
 import { StoreRegistry } from '../src/stores/StoreRegistry';
 import { AppNavigator } from '../src/navigation/AppNavigator';
-import { preloadScreenAreas } from '../src/navigation/screenAreas';
+import { preloadScreenAreas } from '../src/shell/screenAreas';
 
 // Renders the whole program and opens `route` as the only screen, the way a student would
 // find it after the roads before it.

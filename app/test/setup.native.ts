@@ -49,12 +49,17 @@ jest.mock('expo-linking', () => ({
 // ES module so `import * as Device` reads this object itself, not a copy taken at import.
 jest.mock('expo-device', () => ({ __esModule: true, modelName: 'Pixel 8', modelId: 'iPhone16,1' }));
 
-// The phone's digest, computed by this machine's.
+// The phone's digest and keys, made by this machine's.
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
   digestStringAsync: async (algorithm: string, data: string) =>
     require('node:crypto').createHash(algorithm.replace('-', '').toLowerCase()).update(data).digest('hex'),
 }));
+
+// The phone's network state: no change is reported here; the network's return is tested beside
+// its service.
+jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));
 
 // Files on this machine stand in for the phone's document directory.
 jest.mock('expo-file-system', () => require('./fileSystemDouble'));

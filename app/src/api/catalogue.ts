@@ -5,6 +5,7 @@ import type { Envelope } from '../utils/errors';
 import { authHeaders, publicHeaders } from './Auth';
 import { read } from './records';
 import { request, withQuery, type Page } from './request';
+import type { ReadsAhead } from './readAhead';
 import { keyed, sendOnce } from './writeOnce';
 
 const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
@@ -70,12 +71,13 @@ export function readLesson(json: unknown): LessonFields {
   };
 }
 
-export function studyingCourses(page: Page = {}): Promise<Envelope> {
-  return request(withQuery('/api/student/courses/studying', { ...page }), 'GET', authHeaders(PRIVATE_MONTH));
+export function studyingCourses(page: Page = {}, ahead?: ReadsAhead): Promise<Envelope> {
+  return request(withQuery('/api/student/courses/studying', { ...page }), 'GET', authHeaders(PRIVATE_MONTH), undefined, ahead);
 }
 
-export function studyingCoursesOfCategory(category: number, page: Page = {}): Promise<Envelope> {
-  return request(withQuery(`/api/student/courses/studying/previous/${category}`, { ...page }), 'GET', authHeaders(PRIVATE_MONTH));
+export function studyingCoursesOfCategory(category: number, page: Page = {}, ahead?: ReadsAhead): Promise<Envelope> {
+  const path = withQuery(`/api/student/courses/studying/previous/${category}`, { ...page });
+  return request(path, 'GET', authHeaders(PRIVATE_MONTH), undefined, ahead);
 }
 
 /** A page of the course lists: each list cut to `limit`; `category` keeps one; `search` keeps the matches. */
@@ -85,16 +87,16 @@ export interface CourseListsPage extends Page {
 }
 
 // "data" holds one list per category: "beginners", "amateurs", "intermediates", "advanceds".
-export function allCourses(page: CourseListsPage = {}): Promise<Envelope> {
-  return request(withQuery('/api/student/courses/all', { ...page }), 'GET', authHeaders(PUBLIC_WEEK));
+export function allCourses(page: CourseListsPage = {}, ahead?: ReadsAhead): Promise<Envelope> {
+  return request(withQuery('/api/student/courses/all', { ...page }), 'GET', authHeaders(PUBLIC_WEEK), undefined, ahead);
 }
 
-export function featuredCourses(page: Page = {}): Promise<Envelope> {
-  return request(withQuery('/api/student/featuredcourses/all', { ...page }), 'GET', publicHeaders(PUBLIC_WEEK));
+export function featuredCourses(page: Page = {}, ahead?: ReadsAhead): Promise<Envelope> {
+  return request(withQuery('/api/student/featuredcourses/all', { ...page }), 'GET', publicHeaders(PUBLIC_WEEK), undefined, ahead);
 }
 
-export function boughtCourses(): Promise<Envelope> {
-  return request('/api/student/featuredcourses/bought', 'GET', authHeaders(PRIVATE_DAY));
+export function boughtCourses(ahead?: ReadsAhead): Promise<Envelope> {
+  return request('/api/student/featuredcourses/bought', 'GET', authHeaders(PRIVATE_DAY), undefined, ahead);
 }
 
 export function activateCourse(course: number): Promise<Envelope> {
@@ -110,11 +112,11 @@ export function featuredLessons(courseId: number, page: Page = {}): Promise<Enve
   return request(withQuery(`/api/course/featured/${courseId}/lessons`, { ...page }), 'GET', authHeaders());
 }
 
-export function freeLessons(): Promise<Envelope> {
-  return request('/api/student/freelessons', 'GET', publicHeaders(PUBLIC_MONTH));
+export function freeLessons(ahead?: ReadsAhead): Promise<Envelope> {
+  return request('/api/student/freelessons', 'GET', publicHeaders(PUBLIC_MONTH), undefined, ahead);
 }
 
 // `sample` has the school pick that many lessons; a school that does not sends them all.
-export function allLessons(sample?: number): Promise<Envelope> {
-  return request(withQuery('/api/student/alllessons', { sample }), 'GET', publicHeaders(PUBLIC_MONTH));
+export function allLessons(sample?: number, ahead?: ReadsAhead): Promise<Envelope> {
+  return request(withQuery('/api/student/alllessons', { sample }), 'GET', publicHeaders(PUBLIC_MONTH), undefined, ahead);
 }

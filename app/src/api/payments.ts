@@ -7,6 +7,7 @@ import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
 import { read } from './records';
 import { request, type Headers } from './request';
+import type { ReadsAhead } from './readAhead';
 import { sendOnce } from './writeOnce';
 
 // What the app remembers a payment buying.
@@ -28,8 +29,8 @@ export function readDays(json: unknown): number | undefined {
   return read('Subscription status', SubscriptionDaysRecord, json).days;
 }
 
-export function subscriptionPlans(): Promise<Envelope> {
-  return request('/api/subscription/plans', 'GET', authHeaders());
+export function subscriptionPlans(ahead?: ReadsAhead): Promise<Envelope> {
+  return request('/api/subscription/plans', 'GET', authHeaders(), undefined, ahead);
 }
 
 export function subscriptionStatus(): Promise<Envelope> {

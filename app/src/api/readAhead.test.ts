@@ -19,10 +19,19 @@ beforeEach(() => {
 
 describe('reads ahead', () => {
   it('answers the first same read with the reply asked ahead, once; the next read asks the school', async () => {
-    readAhead(() => [request(LIST), request(LIST)]);
+    readAhead((ahead) => [request(LIST, 'GET', {}, undefined, ahead), request(LIST, 'GET', {}, undefined, ahead)]);
     expect((await request(LIST)).data).toEqual([1]);
     expect((await request(LIST)).data).toEqual([2]);
     expect(asked(LIST)).toBe(2);
+  });
+
+  it('keeps a read ahead that starts after a wait, and leaves a read of its own to a caller that asks meanwhile', async () => {
+    readAhead((ahead) => [Promise.resolve().then(() => request(LIST, 'GET', {}, undefined, ahead))]);
+    expect((await request(LIST)).data).toEqual([1]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect((await request(LIST)).data).toEqual([2]);
+    expect((await request(LIST)).data).toEqual([3]);
+    expect(asked(LIST)).toBe(3);
   });
 
   it.each([
@@ -32,7 +41,7 @@ describe('reads ahead', () => {
   ])('asks the school again after %s', async (name, between) => {
     const seconds = config.readAheadSeconds;
     try {
-      readAhead(() => [request(LIST)]);
+      readAhead((ahead) => [request(LIST, 'GET', {}, undefined, ahead)]);
       await between();
       await new Promise((resolve) => setTimeout(resolve, 20));
       const headers: Record<string, string> = name === 'another session' ? { JWToken: 'other' } : {};
@@ -45,7 +54,7 @@ describe('reads ahead', () => {
 
   it('leaves a failed read ahead to the screen, which asks again and sees its own answer', async () => {
     server.on(LIST, { status: 500, body: 'down' });
-    readAhead(() => [request(LIST)]);
+    readAhead((ahead) => [request(LIST, 'GET', {}, undefined, ahead)]);
     await new Promise((resolve) => setTimeout(resolve, 50));
     server.on(LIST, { body: { status: true, message: 'ok', data: ['back'] } });
     expect((await request(LIST)).data).toEqual(['back']);

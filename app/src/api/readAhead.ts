@@ -7,24 +7,36 @@ import type { Envelope } from '../utils/errors';
 // ask in their own order and see each reply when they always did: only the waiting is gone.
 
 const held = new Map<string, { reply: Promise<Envelope>; at: number }>();
-let collecting = false;
+
+// Handed by `readAhead` to each read it starts, which keeps its reply under its own key: a read
+// that any other caller starts meanwhile is never taken for one read ahead.
+export interface ReadsAhead {
+  keep(key: string, reply: Promise<Envelope>): void;
+}
+
+const keeper: ReadsAhead = {
+  keep(key, reply) {
+    held.set(key, { reply, at: Date.now() });
+    // A failed read ahead is asked again by its screen, which then sees its own failure.
+    reply.catch(() => {
+      if (held.get(key)?.reply === reply) held.delete(key);
+    });
+  },
+};
 
 // The same path with the same session and freshness header is the same read.
 export function readKey(path: string, headers: Record<string, string>): string {
   return `${path}\n${headers.JWToken ?? ''}\n${headers['cache-control'] ?? ''}`;
 }
 
-// Runs `reads` (calls of `api/` functions that send at once), keeping each GET's reply for the
+// Runs `reads` (calls of `api/` GET functions, each handed `ahead`), keeping each reply for the
 // first same read. A read already kept and still fresh is not sent twice. Their failures are
 // left to the screens' own reads.
-export function readAhead(reads: () => Promise<unknown>[]): void {
-  collecting = true;
+export function readAhead(reads: (ahead: ReadsAhead) => Promise<unknown>[]): void {
   try {
-    for (const read of reads()) read.catch(() => undefined);
+    for (const read of reads(keeper)) read.catch(() => undefined);
   } catch {
     // Not signed in any more: nothing to read ahead, and the screens will say why.
-  } finally {
-    collecting = false;
   }
 }
 
@@ -35,21 +47,16 @@ function fresh(key: string): Promise<Envelope> | undefined {
   return undefined;
 }
 
-// The kept reply of a read, taken once, or the read itself: sent now, and kept while reading ahead.
-export function readOnce(key: string, send: () => Promise<Envelope>): Promise<Envelope> {
+// A read ahead takes a kept reply and leaves it kept; any other read takes it once. Without one
+// the read is sent now, and kept when it is read ahead.
+export function readOnce(key: string, send: () => Promise<Envelope>, ahead?: ReadsAhead): Promise<Envelope> {
   const kept = fresh(key);
   if (kept) {
-    if (!collecting) held.delete(key);
+    if (!ahead) held.delete(key);
     return kept;
   }
   const reply = send();
-  if (collecting) {
-    held.set(key, { reply, at: Date.now() });
-    // A failed read ahead is asked again by its screen, which then sees its own failure.
-    reply.catch(() => {
-      if (held.get(key)?.reply === reply) held.delete(key);
-    });
-  }
+  ahead?.keep(key, reply);
   return reply;
 }
 

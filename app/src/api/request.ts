@@ -10,7 +10,7 @@ import {
   type Envelope,
 } from '../utils/errors';
 import { describeJson, isJsonObject } from '@korvel/records';
-import { forgetReadsAhead, readKey, readOnce } from './readAhead';
+import { forgetReadsAhead, readKey, readOnce, type ReadsAhead } from './readAhead';
 import { apiUrl } from './serverAddress';
 import { decodeReply, formEncode } from '../utils/text';
 
@@ -35,7 +35,14 @@ export function withQuery(path: string, query: Record<string, string | number | 
 const METHODS = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
 const WITH_BODY = new Set(['POST', 'PATCH', 'PUT']);
 
-export async function request<T = Envelope>(path: string, method: string = 'GET', headers: Headers = {}, body?: Body): Promise<T> {
+// `ahead` marks a GET started by `readAhead`, which keeps its reply for the screen's own read.
+export async function request(
+  path: string,
+  method: string = 'GET',
+  headers: Headers = {},
+  body?: Body,
+  ahead?: ReadsAhead,
+): Promise<Envelope> {
   const verb = METHODS.has(method) ? method : 'GET';
   const init: RequestInit = { method: verb, headers: { ...headers } };
   if (body && WITH_BODY.has(verb)) {
@@ -45,9 +52,9 @@ export async function request<T = Envelope>(path: string, method: string = 'GET'
   const send = () => call(apiUrl(path), init, config.requestTimeoutSeconds);
   if (verb !== 'GET') {
     forgetReadsAhead();
-    return (await send()) as T;
+    return send();
   }
-  return (await readOnce(readKey(path, headers), send)) as T;
+  return readOnce(readKey(path, headers), send, ahead);
 }
 
 // One call to the school and its envelope; `upload` sends its forms through it too. The time

@@ -4,6 +4,7 @@ import type { InferOutput } from 'valibot';
 import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
 import { read } from './records';
+import type { ReadsAhead } from './readAhead';
 import { request } from './request';
 import { keyed, sendOnce } from './writeOnce';
 
@@ -23,8 +24,8 @@ export function readPreviousCategory(json: unknown, position: number): PreviousC
   return read(`Previous category ${position}`, PreviousCategoryRecord, json);
 }
 
-export function statistics(): Promise<Envelope> {
-  return request('/api/student/statistics', 'GET', authHeaders());
+export function statistics(ahead?: ReadsAhead): Promise<Envelope> {
+  return request('/api/student/statistics', 'GET', authHeaders(), undefined, ahead);
 }
 
 export function previousStatistics(category: number): Promise<Envelope> {

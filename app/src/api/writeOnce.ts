@@ -1,5 +1,5 @@
 import type { Envelope } from '../utils/errors';
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '../services/clientKey';
 import { Auth } from './Auth';
 
 // The key of each kind of write whose answer has not arrived yet, and what it carried. A write

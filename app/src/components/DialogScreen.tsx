@@ -11,10 +11,10 @@ export function DialogScreen() {
   const navigator = useContext(NavigatorContext);
   const navigation = useNavigation();
   const { id } = useRoute<RouteProp<DialogParamList, typeof DIALOG_ROUTE>>().params;
-  const dialog = navigator?.dialog(id);
+  const dialog = navigator?.overlayStore.dialog(id);
   const held = dialog !== undefined && !dialog.dismissible;
 
-  useEffect(() => () => navigator?.forgetOverlay(id), [navigator, id]);
+  useEffect(() => () => navigator?.overlayStore.forgetDialog(id), [navigator, id]);
 
   // A browser's Forward can bring back the step of a dialog closed since: nothing to show.
   useEffect(() => {

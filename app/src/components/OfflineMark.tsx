@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useListen } from '@/stores/registryHooks';
+import { useObserved } from '@/stores/registryHooks';
 import { savedData } from '@/stores/savedReplies';
 import { colors, fonts } from './theme';
 
 // A quiet line while the screens show the device's copies instead of the school's answers.
 export function OfflineMark() {
-  useListen(savedData);
-  if (!savedData.showingSaved) return null;
+  if (!useObserved(savedData, (saved) => saved.showingSaved)) return null;
   return (
     <View style={styles.mark} role="status" aria-live="polite">
       <Text style={styles.text}>offline, showing saved data</Text>

@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useListen } from '../stores/registryHooks';
-import type { AppNavigator, Snack } from '../navigation/AppNavigator';
+import { useObserved } from '../stores/registryHooks';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { Snack } from '../navigation/Overlays';
 import { colors, fonts } from './theme';
 
 // Draws the message bar above the screens and dialogs. The dialogs are routes of their own.
 // The bar's place is a polite live region that is always there, so each new message is read
 // out once the student's current reading ends.
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
-  useListen(navigator);
-  const snack = navigator.snacks[0];
+  const snack = useObserved(navigator.overlayStore, (overlays) => overlays.snacks[0]);
   return (
     <View style={styles.region} aria-live="polite" accessibilityLiveRegion="polite">
       {snack ? <SnackBar key={snack.key} snack={snack} navigator={navigator} /> : null}
@@ -20,13 +20,13 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
 
 function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator }) {
   useEffect(() => {
-    const timer = setTimeout(() => navigator.dismissSnack(snack.key), snack.timeoutSeconds * 1000);
+    const timer = setTimeout(() => navigator.overlayStore.dismissSnack(snack.key), snack.timeoutSeconds * 1000);
     return () => clearTimeout(timer);
   }, [snack, navigator]);
   return (
     <View style={styles.snack}>
       <Text style={styles.snackText}>{snack.message}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigator.dismissSnack(snack.key)} style={styles.snackButton}>
+      <Pressable accessibilityRole="button" onPress={() => navigator.overlayStore.dismissSnack(snack.key)} style={styles.snackButton}>
         <Text style={styles.snackAction}>dismiss</Text>
       </Pressable>
     </View>

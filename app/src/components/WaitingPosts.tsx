@@ -2,14 +2,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { outbox, type OutboxItem } from '@/stores/Outbox';
-import { useListen } from '@/stores/registryHooks';
+import { useObserved } from '@/stores/registryHooks';
 import { colors, fonts } from './theme';
 
 // The posts of one place that wait for the network, in the order written; a refused one shows
 // the school's reason with a way to edit it or let it go.
 export function WaitingPosts({ shows, onEdit }: { shows: (item: OutboxItem) => boolean; onEdit: (text: string) => void }) {
-  useListen(outbox);
-  const items = outbox.items.filter(shows);
+  const items = useObserved(outbox, (box) => box.items).filter(shows);
   if (items.length === 0) return null;
   const edit = (item: OutboxItem) =>
     void outbox.edit(item.clientId).then((text) => {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '../services/clientKey';
 
 // The id of the post being composed: the same for every try until one is stored, so a post
 // sent again after a lost reply is kept once by the school.

@@ -1,32 +1,8 @@
 import { createNavigationContainerRef, type NavigationState, StackActions, TabActions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
 
 import { DIALOG_ROUTE, type StackParamList } from './dialogRoute';
 import type { DashboardTab, RouteName, RouteParamList } from './types';
-import { ObservableStore } from '../stores/ObservableStore';
-
-export interface DialogOptions {
-  // Whether a tap outside, Escape and the back keys may close it (the loading dialog may not).
-  dismissible: boolean;
-  // "alertdialog" for a message the student must take in.
-  role: 'dialog' | 'alertdialog';
-  // The dialog's name for assistive technology.
-  label: string;
-}
-
-export interface Overlay extends DialogOptions {
-  key: number;
-  // Draws the dialog; the text that describes it carries `descriptionId` as its native id.
-  render: (descriptionId: string) => ReactNode;
-}
-
-export interface Snack {
-  key: number;
-  message: string;
-  timeoutSeconds: number;
-  // A bar of the same slot replaces this one, shown or waiting, rather than queueing.
-  slot?: string;
-}
+import { Overlays, type DialogOptions, type Overlay, type Snack } from './Overlays';
 
 type ArgsOf<R extends RouteName> = RouteParamList[R];
 type Route = NavigationState['routes'][number];
@@ -42,27 +18,23 @@ function dialogId(route: Route): number | undefined {
 // The screen stack, dialogs included: each dialog is a route above the screen it covers, so
 // one pop closes the top dialog before any screen, and a browser's Back and the phones' back
 // key close it as the navigation library closes any route.
-export class AppNavigator extends ObservableStore {
+export class AppNavigator {
   readonly ref = createNavigationContainerRef<StackParamList>();
-  snacks: Snack[] = [];
-  private dialogs = new Map<number, Overlay>();
+  // The message bars and what the dialogs draw.
+  readonly overlayStore = new Overlays();
   // When the app first drew anything (before its fonts on phones): the landing time counts from it.
   firstDrawAt?: number;
-  private nextKey = 1;
-  // A signed-in address opened while signed out: the sign-in road leads there at its end.
-  pendingAddress?: string;
+
+  // `addressWritten` resolves once a browser's address bar holds the newest state.
+  constructor(private readonly addressWritten: () => Promise<void> = () => Promise.resolve()) {}
 
   // The open dialogs, the lowest first.
   get overlays(): Overlay[] {
     return this.routes().flatMap((route) => {
       const id = dialogId(route);
-      const dialog = id === undefined ? undefined : this.dialogs.get(id);
+      const dialog = id === undefined ? undefined : this.overlayStore.dialog(id);
       return dialog ? [dialog] : [];
     });
-  }
-
-  dialog(id: number): Overlay | undefined {
-    return this.dialogs.get(id);
   }
 
   push<R extends RouteName>(name: R, args?: ArgsOf<R>): void {
@@ -127,14 +99,14 @@ export class AppNavigator extends ObservableStore {
     }
   }
 
-  // Runs `change` and waits for the stack to report a state that passes `ready`, then lets
-  // the address bar catch up before the next change.
+  // Runs `change` and waits for the stack to report a state that passes `ready`, then for the
+  // address bar to take it, so each change gets its own history entry.
   private step(change: () => void, ready: () => boolean = () => true): Promise<void> {
     return new Promise((resolve) => {
       const unsubscribe = this.ref.addListener('state', () => {
         if (!ready()) return;
         unsubscribe();
-        setTimeout(resolve, 0);
+        void this.addressWritten().then(resolve);
       });
       change();
     });
@@ -153,10 +125,8 @@ export class AppNavigator extends ObservableStore {
 
   // The key is the dialog's handle: whoever opened it closes exactly it, whatever lies above.
   openOverlay(render: Overlay['render'], options: DialogOptions): number {
-    const key = this.nextKey++;
-    this.dialogs.set(key, { key, render, ...options });
+    const key = this.overlayStore.addDialog(render, options);
     this.ref.dispatch(StackActions.push(DIALOG_ROUTE, { id: key }));
-    this.notify();
     return key;
   }
 
@@ -165,12 +135,6 @@ export class AppNavigator extends ObservableStore {
     const route = state?.routes.find((r) => dialogId(r) === key);
     if (!state || !route) return;
     this.ref.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-    this.notify();
-  }
-
-  // Drops what a closed dialog drew, once its route is gone.
-  forgetOverlay(key: number): void {
-    this.dialogs.delete(key);
   }
 
   // A tap outside or Escape closes the top dialog only when it allows it.
@@ -178,20 +142,17 @@ export class AppNavigator extends ObservableStore {
     const top = this.routes().at(-1);
     const id = top && dialogId(top);
     if (id === undefined) return false;
-    if (this.dialogs.get(id)?.dismissible) this.closeOverlay(id);
+    if (this.overlayStore.dialog(id)?.dismissible) this.closeOverlay(id);
     return true;
   }
 
-  showSnack(message: string, timeoutSeconds: number, slot?: string): void {
-    const snack = { key: this.nextKey++, message, timeoutSeconds, slot };
-    const at = slot === undefined ? -1 : this.snacks.findIndex((s) => s.slot === slot);
-    this.snacks = at < 0 ? [...this.snacks, snack] : this.snacks.map((s, i) => (i === at ? snack : s));
-    this.notify();
+  // The bars, for the store operations and tests that show or read one through the navigator.
+  get snacks(): Snack[] {
+    return this.overlayStore.snacks;
   }
 
-  dismissSnack(key: number): void {
-    this.snacks = this.snacks.filter((s) => s.key !== key);
-    this.notify();
+  showSnack(message: string, timeoutSeconds: number, slot?: string): void {
+    this.overlayStore.showSnack(message, timeoutSeconds, slot);
   }
 
   private routes(): Route[] {

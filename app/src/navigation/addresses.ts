@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { DASHBOARD_TABS, isRouteName, type DashboardTab, type RouteName } from './types';
+import { DASHBOARD_TABS, getRoute, isRouteName, ROUTE_NAMES, type AddressField, type DashboardTab, type RouteName } from './types';
 
 // A route as an address names it: its name and the ids it was opened with.
 export interface AddressedRoute {
@@ -8,54 +8,17 @@ export interface AddressedRoute {
   params?: Record<string, string | number>;
 }
 
-type Field = { key: string; kind: 'id' | 'text'; optional?: boolean };
+// The routes of a road, from the one route list.
+function onRoad(road: 'public' | 'onboarding'): readonly RouteName[] {
+  return ROUTE_NAMES.filter((name) => (getRoute(name) as { road?: string }).road === road);
+}
 
-// The arguments each route carries in its address, in the order they are written. Routes
-// left out take none, or only ones an address cannot hold (a picked file, a recovery code).
-const FIELDS: Partial<Record<RouteName, Field[]>> = {
-  '/lessons_page': [{ key: 'course', kind: 'id' }],
-  '/tutorial_page': [
-    { key: 'course', kind: 'id', optional: true },
-    { key: 'lesson', kind: 'id' },
-  ],
-  '/coursepreview_page': [{ key: 'course', kind: 'id' }],
-  '/assignments_page': [{ key: 'course', kind: 'id' }],
-  '/assignment_page': [
-    { key: 'course', kind: 'id' },
-    { key: 'number', kind: 'id' },
-  ],
-  '/complete_payment': [
-    { key: 'type', kind: 'text' },
-    { key: 'plan', kind: 'text', optional: true },
-    { key: 'course', kind: 'id', optional: true },
-  ],
-  '/pay_with_paystack': [
-    { key: 'type', kind: 'text' },
-    { key: 'course', kind: 'id', optional: true },
-  ],
-  '/pay_with_paypal': [
-    { key: 'type', kind: 'text' },
-    { key: 'course', kind: 'id', optional: true },
-  ],
-  '/helpdetail': [{ key: 'index', kind: 'id' }],
-};
+const PUBLIC = onRoad('public');
+const ONBOARDING = onRoad('onboarding');
 
-// The sign-in road: a reload there starts it again from the landing screen, since what it
-// had reached (a code, a refused device) lives in no address.
-const PUBLIC: readonly RouteName[] = [
-  '/',
-  '/welcome_page',
-  '/register',
-  '/terms_and_condition',
-  '/login',
-  '/verify-device',
-  '/forgot_password',
-  '/verify',
-  '/resetpassword',
-];
-
-// The road between sign-in and the dashboard, passed once a session.
-const ONBOARDING: readonly RouteName[] = ['/welcome_note', '/ready_to_play', '/start_loading'];
+function fieldsOf(name: RouteName): readonly AddressField[] | undefined {
+  return (getRoute(name) as { fields?: readonly AddressField[] }).fields;
+}
 
 function query(text: string): Map<string, string> {
   const values = new Map<string, string>();
@@ -87,7 +50,7 @@ export function routeOfAddress(address: string): AddressedRoute | undefined {
     if (tab === undefined) return { name };
     return (DASHBOARD_TABS as readonly string[]).includes(tab) ? { name, params: { tab } } : undefined;
   }
-  const fields = FIELDS[name];
+  const fields = fieldsOf(name);
   if (!fields) return { name };
   const params: Record<string, string | number> = {};
   for (const field of fields) {
@@ -107,14 +70,14 @@ export function routeOfAddress(address: string): AddressedRoute | undefined {
   return { name, params };
 }
 
-// The address of a route: its name, and its ids as a query in the order of FIELDS.
+// The address of a route: its name, and its ids as a query in the order of its fields.
 function addressOfRoute(route: AddressedRoute): string {
   if (route.name === '/dashboard') {
     const tab = route.params?.tab;
     return tab === undefined || tab === 'home' ? '/dashboard' : `/dashboard?tab=${String(tab)}`;
   }
   const pairs: string[] = [];
-  for (const field of FIELDS[route.name] ?? []) {
+  for (const field of fieldsOf(route.name) ?? []) {
     const value = route.params?.[field.key];
     if (value !== undefined && value !== null && value !== '') pairs.push(`${field.key}=${encodeURIComponent(String(value))}`);
   }

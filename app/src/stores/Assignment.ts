@@ -1,12 +1,13 @@
 import { readAnswer, readAssignment, readAssignments, type AnswerFields, type AssignmentFields } from '../api/assignments';
 
 export class Question {
+  id = 0;
   type = '';
   // The text of a "text" question (may hold HTML); otherwise the attachment's media path.
   content = '';
 
-  static of(fields: Pick<Question, 'type' | 'content'>): Question {
-    return Object.assign(new Question(), { type: fields.type, content: fields.content });
+  static of(fields: Pick<Question, 'id' | 'type' | 'content'>): Question {
+    return Object.assign(new Question(), { id: fields.id, type: fields.type, content: fields.content });
   }
 }
 
@@ -33,6 +34,7 @@ export function readAssignmentList(json: unknown): Assignment[] {
 }
 
 export class Answer {
+  id = 0;
   type = '';
   content = '';
   tutor = '';
@@ -43,7 +45,7 @@ export class Answer {
   }
 
   static of(fields: AnswerFields): Answer {
-    return Object.assign(new Answer(), { type: fields.type, content: fields.content, tutor: fields.tutor });
+    return Object.assign(new Answer(), { id: fields.id, type: fields.type, content: fields.content, tutor: fields.tutor });
   }
 
   static fromJson(json: unknown): Answer {

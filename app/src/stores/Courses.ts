@@ -13,7 +13,7 @@ import {
 } from '../api/catalogue';
 import { Course } from './Course';
 import { fillList, ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
 const ALREADY_ACTIVATED = 'Course already activated';

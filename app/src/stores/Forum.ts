@@ -3,7 +3,7 @@ import { describeJson, isJsonObject } from '@korvel/records';
 import { forumMessages, postForumMessage, readForumMessage, type ForumMessage } from '../api/forum';
 import type { Page } from '../api/request';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 

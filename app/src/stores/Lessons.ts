@@ -5,8 +5,8 @@ import type { Courses } from './Courses';
 import { Lesson, LessonSource } from './Lesson';
 import { ListPages, loadFirstPage, loadList, PAGE_SIZE } from './loadList';
 import { preferences } from '../services/preferences';
-import { ObservableStore } from './ObservableStore';
-import type { PendingActivation } from './pendingActivations';
+import { ObservableStore } from '@/utils/ObservableStore';
+import type { ActivationTarget } from './Outbox';
 import { withSavedReply } from './savedReplies';
 import type { StudentStudyStatistics } from './StudentStudyStatistics';
 import type { Tutorial } from './Tutorial';
@@ -138,7 +138,11 @@ export class Lessons extends ObservableStore {
 
   // An activation that waited on the device: counted on whichever loaded record holds its
   // course, since the student may have moved to another course since.
-  async sendPendingActivation(entry: PendingActivation, statistics: StudentStudyStatistics, courses: Courses): Promise<void> {
+  async sendPendingActivation(
+    entry: ActivationTarget & { clientId: string },
+    statistics: StudentStudyStatistics,
+    courses: Courses,
+  ): Promise<void> {
     const reply = entry.featured ? await activateFeatured(entry.lesson, entry.clientId) : await activate(entry.lesson, entry.clientId);
     if (reply.status === true) {
       const course = [courses.selectedCourse, ...courses.studyingCourses, ...courses.boughtCourses].find((c) => c?.id === entry.course);

@@ -5,10 +5,10 @@ import { lessonComments } from '../api/lessons';
 import { config } from '../config';
 import { Courses } from './Courses';
 import { Lessons } from './Lessons';
-import { Outbox, type OutboxTarget } from './Outbox';
+import { Outbox, type PostTarget } from './Outbox';
 
 let nowhere = '';
-let question: OutboxTarget;
+let question: PostTarget;
 let lessonId = 0;
 beforeAll(async () => {
   nowhere = await unreachableAddress();

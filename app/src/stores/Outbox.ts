@@ -4,21 +4,31 @@ import { submitTextAnswer } from '../api/assignments';
 import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
+import { diagnostic } from '../utils/log';
 import { changeKeptList, keptList, onKeptListChange, oneTabAtATime } from './keptList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { cannotReachSchool, owner } from './savedReplies';
 
 const PREFIX = 'outbox_';
 const QUESTION_NOT_SENT = 'Your question was not sent. Type a question and try again.';
 
-export type OutboxTarget =
+export type PostTarget =
   | { kind: 'question'; lessonId: number; receiver: string }
   | { kind: 'forum'; category: number; replyId: string }
   | { kind: 'answer'; courseId: number; assignmentNumber: number };
 
-// A post written while the school could not be reached, kept with the client id it was first
+// A lesson opened without a network: the school counts it when the activation arrives.
+export type ActivationTarget = { kind: 'activation'; lesson: number; course: number; featured: boolean };
+
+export type OutboxTarget = PostTarget | ActivationTarget;
+
+// Sends an activation and counts it in the stores; throws while the school cannot take it.
+export type ActivationSender = (target: ActivationTarget, clientId: string) => Promise<void>;
+
+// What waits to be sent: a post written while the school could not be reached (`text`) or a
+// lesson's activation (no text). Each keeps the client id it was first
 // sent with, so the school stores it once however often it is sent. `refusal` is the school's
-// reason once it has turned the post down; such a post waits for an edit or a discard.
+// reason once it has turned a post down; such a post waits for an edit or a discard.
 export interface OutboxItem {
   clientId: string;
   text: string;
@@ -28,14 +38,21 @@ export interface OutboxItem {
 
 type Outcome = 'sent' | 'waiting';
 
+// One line per student, kept on the device (`outbox_` and the student's address) until she
+// signs out, in the order written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
+// sends the posts and activations in order, the first that cannot reach the school stops it, a
+// refused post keeps its place with its reason. Every change is made with `change` on the line
+// as kept now, under the lock every tab shares, and one tab at a time sends it.
 export class Outbox extends ObservableStore {
   items: OutboxItem[] = [];
+  // Bound by the store registry, which holds the stores an activation is counted in.
+  sendActivation?: ActivationSender;
   private key?: string;
   private stopListening?: () => void;
   private lastRound: Promise<void> = Promise.resolve();
   private nextRound?: Promise<void>;
 
-  // The signed-in student's posts, read once per student from the device.
+  // The signed-in student's line, read once per student from the device.
   async restore(): Promise<void> {
     const key = PREFIX + (await owner());
     if (key === this.key) return;
@@ -57,28 +74,43 @@ export class Outbox extends ObservableStore {
   // Sent at once, or kept when the school cannot be reached. Behind posts already waiting it
   // only takes its place in the line, so the school receives them in the order written.
   // A refusal fails with the school's reason and keeps nothing.
-  async send(target: OutboxTarget, text: string, clientId: string): Promise<Outcome> {
+  async send(target: PostTarget, text: string, clientId: string): Promise<Outcome> {
     await this.restore();
     const item: OutboxItem = { clientId, text, target };
-    if (this.items.some((waiting) => waiting.refusal === undefined)) {
+    if (this.pending) {
       await this.change((kept) => withItem(kept, item));
       void this.sendWaiting();
       return 'waiting';
     }
     let reply: Envelope;
     try {
-      reply = await deliver(item);
+      reply = await deliver({ ...item, target });
     } catch (e) {
       // Only a post that never reached anyone waits; a gateway's error is shown, as the school's.
       if (!cannotReachSchool(e)) throw e;
       await this.change((kept) => withItem(kept, item));
       return 'waiting';
     }
-    if (reply.status !== true) throw new Error(refusalText(item, reply));
+    if (reply.status !== true) throw new Error(refusalText({ target }, reply));
     return 'sent';
   }
 
-  // The waiting posts, one after another; the first that cannot reach the school stops the
+  // Joins the line without being sent now: its sender tried already.
+  async queue(target: OutboxTarget, clientId: string, text = ''): Promise<void> {
+    await this.restore();
+    await this.change((kept) => withItem(kept, { clientId, text, target }));
+  }
+
+  // Whether anything waits for the next round.
+  get pending(): boolean {
+    return this.items.some((item) => item.refusal === undefined);
+  }
+
+  waiting(kind: OutboxTarget['kind']): OutboxItem[] {
+    return this.items.filter((item) => item.target.kind === kind && item.refusal === undefined);
+  }
+
+  // The waiting items, one after another; the first that cannot reach the school stops the
   // round, and a refused one stays with its reason while the rest go on.
   // One round at a time: a call while a round runs asks for one more after it, which also takes
   // the posts added meanwhile.
@@ -118,14 +150,14 @@ export class Outbox extends ObservableStore {
     await this.change((kept) => kept.filter((i) => i.clientId !== clientId));
   }
 
-  // One tab sends at a time, from the line as kept then: a post another tab sent meanwhile is
-  // gone from it, so every post is sent by one tab.
+  // One tab sends at a time, from the line as kept then: an item another tab sent meanwhile is
+  // gone from it, so every post and activation is sent by one tab.
   private async sendRound(): Promise<void> {
     await this.restore();
     const key = this.key;
     if (key === undefined) return;
     await oneTabAtATime(key, async () => {
-      // Posts added while the round runs join its end.
+      // Items added while the round runs join its end.
       const tried = new Set<string>();
       for (;;) {
         this.items = await keptList(key, isItem);
@@ -140,16 +172,30 @@ export class Outbox extends ObservableStore {
 
   // False when the school cannot be reached: the round stops there.
   private async sendOne(item: OutboxItem): Promise<boolean> {
+    if (item.target.kind === 'activation') return this.activate(item, item.target);
     let reply: Envelope;
     try {
-      reply = await deliver(item);
+      reply = await deliver({ ...item, target: item.target });
     } catch (e) {
       if (!(e instanceof RequestError) || unreachable(e)) return false;
       // An HTTP error is the school's answer too: the student decides what becomes of the post.
       await this.settle(item, e.message);
       return true;
     }
-    await this.settle(item, reply.status === true ? undefined : refusalText(item, reply));
+    await this.settle(item, reply.status === true ? undefined : refusalText({ target: item.target }, reply));
+    return true;
+  }
+
+  // Any failure keeps the activation, with the rest behind it, for the next round.
+  private async activate(item: OutboxItem, target: ActivationTarget): Promise<boolean> {
+    if (!this.sendActivation) return false;
+    try {
+      await this.sendActivation(target, item.clientId);
+    } catch (e) {
+      diagnostic('lesson activation still waits:', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+    await this.settle(item, undefined);
     return true;
   }
 
@@ -175,7 +221,7 @@ function withItem(kept: OutboxItem[], item: OutboxItem): OutboxItem[] {
 // One for the whole run, so the posts wait and leave whichever screen is open.
 export const outbox = new Outbox();
 
-function deliver({ target, text, clientId }: OutboxItem): Promise<Envelope> {
+function deliver({ target, text, clientId }: { target: PostTarget; text: string; clientId: string }): Promise<Envelope> {
   switch (target.kind) {
     case 'question':
       return commentLesson(text, target.lessonId, target.receiver, clientId);
@@ -186,7 +232,7 @@ function deliver({ target, text, clientId }: OutboxItem): Promise<Envelope> {
   }
 }
 
-function refusalText(item: OutboxItem, reply: Envelope): string {
+function refusalText(item: { target: PostTarget }, reply: Envelope): string {
   // A refused question may come without a reason; it must still not look as if it was sent.
   if (item.target.kind === 'question') return reply.message || QUESTION_NOT_SENT;
   // A refused forum message names what is wrong with each field.
@@ -201,5 +247,8 @@ function unreachable(e: unknown): boolean {
 function isItem(value: unknown): value is OutboxItem {
   if (!isJsonObject(value) || typeof value.clientId !== 'string' || typeof value.text !== 'string') return false;
   const target = value.target;
-  return isJsonObject(target) && (target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer');
+  return (
+    isJsonObject(target) &&
+    (target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation')
+  );
 }

@@ -3,7 +3,7 @@ import { isJsonObject } from '@korvel/records';
 import { preferences } from '../services/preferences';
 import { storageGeneration } from './deviceStorage';
 import { changeKeptList, keptList } from './keptList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 // One file of a saved lesson, by its address without the signature (the key of its marker
 // and of its copy), with the bytes the copy takes.

@@ -1,7 +1,8 @@
 import { Courses } from './Courses';
 import { Forum } from './Forum';
 import { Lessons } from './Lessons';
-import type { ObservableStore } from './ObservableStore';
+import { outbox } from './Outbox';
+import type { ObservableStore } from '@/utils/ObservableStore';
 import { SavedLessons } from './SavedLessons';
 import { Student } from './Student';
 import { StudentAssignments } from './StudentAssignments';
@@ -34,6 +35,12 @@ export const STORE_NAMES = Object.keys(FACTORIES) as StoreName[];
 
 export class StoreRegistry {
   private made = new Map<StoreName, ObservableStore>();
+
+  // A waiting activation is counted in this registry's stores once the school takes it.
+  constructor() {
+    outbox.sendActivation = (target, clientId) =>
+      this.get('lessons').sendPendingActivation({ clientId, ...target }, this.get('studentStudyStatistics'), this.get('courses'));
+  }
 
   get<K extends StoreName>(name: K): StoreOf<K> {
     let store = this.made.get(name);

@@ -10,7 +10,7 @@ import { readStudent, type StudentFields } from '../api/profile';
 import type { LocalFile } from '../api/upload';
 import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { outbox } from './Outbox';
 import { forgetStudentStorage } from './deviceStorage';
 import { cannotReachSchool, savedData, withSavedReply } from './savedReplies';

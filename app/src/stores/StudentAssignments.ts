@@ -3,7 +3,7 @@ import type { LocalFile } from '../api/upload';
 import { unreadable, type Envelope } from '../utils/errors';
 import { Answer, readAssignmentList, type Assignment } from './Assignment';
 import type { Courses } from './Courses';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
 // Program-wide: the assignments of the open course and the answers of the open assignment.

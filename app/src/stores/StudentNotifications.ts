@@ -1,8 +1,9 @@
 import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import { markNotificationAsRead, notifications } from '../api/notifications';
+import { objectList } from '../api/records';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
 // Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".
@@ -19,10 +20,7 @@ export class StudentNotifications extends ObservableStore {
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`Notifications: "data" must be an object, not ${describeJson(data)}`);
     const items = data.notifications;
-    if (!Array.isArray(items)) throw unreadable(`"notifications" must be a list, not ${describeJson(items)}`);
-    const bad = items.findIndex((item) => !isJsonObject(item));
-    if (bad >= 0) throw unreadable(`Notification ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
-    this.notifications = items as NotificationRecord[];
+    this.notifications = objectList(items, '"notifications"', (n) => `Notification ${n}`) as NotificationRecord[];
     this.unreadCount = countUnread(this.notifications);
     this.notify();
   }

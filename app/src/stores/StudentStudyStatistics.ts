@@ -1,9 +1,10 @@
 import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
 
 import * as api from '../api/statistics';
+import { objectList } from '../api/records';
 import { readCounters, readPreviousCategory, readStatistics } from '../api/statistics';
 import { requireAccepted, unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 import type { StudentSubscription } from './StudentSubscription';
 
@@ -94,9 +95,6 @@ function statisticsData(data: unknown): JsonObject {
 }
 
 function readPreviousCategories(data: unknown): PreviousCategory[] {
-  if (!Array.isArray(data)) throw unreadable(`Previous categories must be a list, not ${describeJson(data)}`);
-  return data.map((item, i) => {
-    if (!isJsonObject(item)) throw unreadable(`Previous category ${i + 1} must be an object, not ${describeJson(item)}`);
-    return readPreviousCategory(item, i + 1);
-  });
+  const items = objectList(data, 'Previous categories', (n) => `Previous category ${n}`);
+  return items.map((item, i) => readPreviousCategory(item, i + 1));
 }

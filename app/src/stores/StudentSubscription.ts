@@ -2,7 +2,7 @@ import { describeJson, isJsonObject, parseDecimalInt } from '@korvel/records';
 
 import { readDays, subscriptionStatus } from '../api/payments';
 import { unreadable } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
 // Index = plan number.

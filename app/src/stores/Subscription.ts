@@ -1,13 +1,14 @@
-import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+import { isJsonObject, type JsonObject } from '@korvel/records';
 
 import { authHeaders } from '../api/Auth';
 import { initiatePayment, payWithUnits, readPaymentStart, subscriptionPlans, verifyPayment } from '../api/payments';
-import { replyMessage, unreadable, type Envelope } from '../utils/errors';
+import { objectList } from '../api/records';
+import { replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
-import { newClientKey } from '../utils/clientKey';
+import { newClientKey } from '../services/clientKey';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 import { forgetPayment, rememberPayment, rememberedPayments, type RememberedPayment } from './rememberedPayments';
 import type { Student } from './Student';
 import type { StudentSubscription } from './StudentSubscription';
@@ -30,10 +31,7 @@ export class Subscription extends ObservableStore {
     const reply = await subscriptionPlans();
     const items = reply.data;
     if (items == null && reply.status === false) throw new Error(replyMessage(reply));
-    if (!Array.isArray(items)) throw unreadable(`The plans must be a list, not ${describeJson(items)}`);
-    const bad = items.findIndex((item) => !isJsonObject(item));
-    if (bad >= 0) throw unreadable(`Plan ${bad + 1} must be an object, not ${describeJson(items[bad])}`);
-    this.plans = items as PlanRecord[];
+    this.plans = objectList(items, 'The plans', (n) => `Plan ${n}`);
     this.notify();
   }
 

@@ -27,7 +27,7 @@ describe('Tutorial', () => {
   it.each([
     ['without "data"', { status: true, message: 'Comments' }, 'not nothing'],
     ['with a null "data"', { status: true, data: null }, 'not null'],
-    ['with a comment that is no object', { status: true, data: ['Hi'] }, 'not a list'],
+    ['with a comment that is no object', { status: true, data: ['Hi'] }, 'Comment 1 must be an object, not the text "Hi"'],
   ])('fails on a reply %s instead of showing no questions', async (_, body, detail) => {
     server.on('/api/lesson/42/comments', { body });
     const tutorial = new Tutorial();

@@ -1,10 +1,9 @@
-import { describeJson, isJsonObject } from '@korvel/records';
-
 import { commentLesson, lessonComments, lessonMedia } from '../api/lessons';
-import { replyMessage, unreadable, type Envelope } from '../utils/errors';
+import { objectList } from '../api/records';
+import { replyMessage, type Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
 import { Lesson, type LessonSource } from './Lesson';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 // Where the student stopped last: the lesson, the list it was opened from, its tab and the
 // position in that tab's recording.
@@ -83,11 +82,7 @@ export class Tutorial extends ObservableStore {
     const lesson = this.currentLesson;
     if (!lesson) throw new Error('No lesson is open');
     const reply = await lessonComments(lesson.id);
-    const data = reply.data;
-    if (!Array.isArray(data) || !data.every(isJsonObject)) {
-      throw unreadable(`The comments must be a list of objects, not ${describeJson(data)}`);
-    }
-    return data as LessonComment[];
+    return objectList(reply.data, 'The comments', (n) => `Comment ${n}`) as LessonComment[];
   }
 
   // The page reads the refusal: it shows the school's reason, or its own words without one.

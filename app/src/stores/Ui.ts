@@ -1,8 +1,10 @@
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 export class Ui extends ObservableStore {
   dashboardPage = 0;
   featuredCoursesPage = 0;
+  // A signed-in address opened while signed out: the sign-in road leads there at its end.
+  pendingAddress?: string;
 
   setDashboardPage(index: number): void {
     this.dashboardPage = index;

@@ -2,7 +2,7 @@ import { counting } from '../../test/notifyCounter';
 import { withReplyServer } from '../../test/replyServer';
 import { request } from '../api/request';
 import { loadList } from './loadList';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 const server = withReplyServer();
 

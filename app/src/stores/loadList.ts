@@ -1,7 +1,8 @@
-import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+import type { JsonObject } from '@korvel/records';
 
-import { replyMessage, requireAccepted, unreadable, type Envelope } from '../utils/errors';
-import type { ObservableStore } from './ObservableStore';
+import { objectList } from '../api/records';
+import { replyMessage, requireAccepted, type Envelope } from '../utils/errors';
+import type { ObservableStore } from '@/utils/ObservableStore';
 
 // GET a list of records from "data", put it in place of the store's list, notify once.
 // A refused load fails with the reply's "message" and leaves the list as it was.
@@ -42,12 +43,10 @@ export async function loadFirstPage<T extends { id: number }>(
 // parsing, so a bad record leaves the ones before it (and the caller, who fails, does not
 // notify); a good load is filled without a wait, so no listener sees it half-full.
 export function fillList<T>(name: string, items: unknown, parse: (json: JsonObject) => T, put: (list: T[]) => void): void {
-  if (!Array.isArray(items)) throw unreadable(`${name} must be a list, not ${describeJson(items)}`);
-  const bad = items.findIndex((item) => !isJsonObject(item));
-  if (bad >= 0) throw unreadable(`Item ${bad + 1} of ${name} must be an object, not ${describeJson(items[bad])}`);
+  const records = objectList(items, name, (n) => `Item ${n} of ${name}`);
   const list: T[] = [];
   put(list);
-  for (const item of items as JsonObject[]) list.push(parse(item));
+  for (const item of records) list.push(parse(item));
 }
 
 // A phone shows about five cards: a page is a few screens of them.

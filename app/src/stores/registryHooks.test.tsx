@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { RegistryLoader, RegistryProvider, useStore, useStoreOnce } from './registryHooks';
@@ -26,6 +27,32 @@ describe('registry hooks', () => {
     act(() => registry.get('ui').setDashboardPage(2));
     expect(builds).toEqual({ listening: 3, once: 1 });
     expect(registry.get('ui')).toBe(registry.get('ui'));
+  });
+
+  it('redraw a selecting view only when its pick changed, and miss no notify made before the subscription', () => {
+    const registry = new StoreRegistry();
+    const builds: number[] = [];
+    function Picking() {
+      const page = useStore('ui', (ui) => ui.featuredCoursesPage);
+      builds.push(page);
+      return <Text>{page}</Text>;
+    }
+    // Told after the first draw, before a subscription made in an effect could hear it.
+    function Early() {
+      useLayoutEffect(() => registry.get('ui').setFeaturedCoursesPage(4), []);
+      return null;
+    }
+    const view = render(
+      <RegistryProvider registry={registry}>
+        <Picking />
+        <Early />
+      </RegistryProvider>,
+    );
+    expect(view.getByText('4')).toBeTruthy();
+    const before = builds.length;
+    act(() => registry.get('ui').setDashboardPage(2));
+    act(() => registry.get('ui').setFeaturedCoursesPage(5));
+    expect(builds.slice(before)).toEqual([5]);
   });
 });
 

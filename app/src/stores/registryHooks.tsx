@@ -1,7 +1,7 @@
-import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { StoreName, StoreOf, StoreRegistry } from './StoreRegistry';
-import type { ObservableStore } from './ObservableStore';
+import type { ObservableStore } from '@/utils/ObservableStore';
 
 // The registry whose code comes after the first script: the landing logo needs no store, and
 // a screen that does waits under its fallback until the stores are here. A failed fetch is
@@ -39,19 +39,38 @@ export function useRegistry(): StoreRegistry {
   throw registry.promise();
 }
 
-// Reads a store without rebuilding when it changes.
+// Reads a store without redrawing when it changes.
 export function useStoreOnce<K extends StoreName>(name: K): StoreOf<K> {
   return useRegistry().get(name);
 }
 
-// Reads a store and rebuilds on every notify, also when nothing changed.
-export function useStore<K extends StoreName>(name: K): StoreOf<K> {
+// Reads a store and redraws on every notify; with a selector, only when what it picks changed
+// (by `Object.is`), so a selector picks values or kept records, never a fresh object.
+export function useStore<K extends StoreName>(name: K): StoreOf<K>;
+export function useStore<K extends StoreName, T>(name: K, select: (store: StoreOf<K>) => T): T;
+export function useStore<K extends StoreName, T>(name: K, select?: (store: StoreOf<K>) => T): StoreOf<K> | T {
   const store = useRegistry().get(name);
-  useListen(store);
-  return store;
+  const picked = useSnapshot(store, select);
+  return select ? (picked as T) : store;
 }
 
-export function useListen(store: ObservableStore): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => store.addListener(rebuild), [store]);
+// The same for a store kept outside the registry (the outbox, the saved-data flag).
+export function useObserved<S extends ObservableStore, T>(store: S, select: (store: S) => T): T {
+  return useSnapshot(store, select) as T;
+}
+
+// The store's version, or the selector's pick: made once per version and selector, and kept
+// while it stays the same, as React asks of a snapshot.
+function useSnapshot<S extends ObservableStore, T>(store: S, select?: (store: S) => T): unknown {
+  const subscribe = useCallback((listener: () => void) => store.addListener(listener), [store]);
+  const last = useRef<{ store: S; version: number; select?: (store: S) => T; value: unknown }>(undefined);
+  const snapshot = () => {
+    const seen = last.current;
+    if (seen && seen.store === store && seen.version === store.version && seen.select === select) return seen.value;
+    const value: unknown = select ? select(store) : store.version;
+    const kept = seen && seen.store === store && Object.is(seen.value, value) ? seen.value : value;
+    last.current = { store, version: store.version, select, value: kept };
+    return kept;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -3,7 +3,7 @@ import { isJsonObject } from '@korvel/records';
 import { Auth } from '../api/Auth';
 import { preferences } from '../services/preferences';
 import { RequestError, type Envelope } from '../utils/errors';
-import { ObservableStore } from './ObservableStore';
+import { ObservableStore } from '@/utils/ObservableStore';
 
 const PREFIX = 'saved_reply_';
 const GUEST = 'guest';

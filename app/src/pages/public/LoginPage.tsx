@@ -15,8 +15,6 @@ export function LoginPage() {
   const screen = useScreen('/login');
   const registry = useRegistry();
   const student = useStore('student');
-  useStore('studentSubscription');
-  useStore('studentStudyStatistics');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [notice, setNotice] = useState<string>();

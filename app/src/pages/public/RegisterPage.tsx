@@ -9,6 +9,7 @@ import { NewPasswordField } from '@/components/PasswordField';
 import { useScreen } from '@/components/ScreenContext';
 import { EmailField, TextField } from '@/components/TextField';
 import { FormPage, formStyles } from '@/components/FormPage';
+import { ProfileFields, type ProfileNames } from '@/components/ProfileFields';
 import { colors, fonts } from '@/components/theme';
 import { config } from '@/config';
 import { launchUrl } from '@/services/urlLauncher';
@@ -19,10 +20,8 @@ import { signInPrefill } from './signInPrefill';
 export function RegisterPage() {
   const screen = useScreen('/register');
   const student = useStore('student');
-  const [firstname, setFirstname] = useState('');
-  const [lastname, setLastname] = useState('');
+  const [names, setNames] = useState<ProfileNames>({ firstname: '', lastname: '', telephone: '' });
   const [email, setEmail] = useState('');
-  const [telephone, setTelephone] = useState('');
   const [password, setPassword] = useState('');
   const [cpassword, setCpassword] = useState('');
   const [referralCode, setReferralCode] = useState('');
@@ -31,6 +30,7 @@ export function RegisterPage() {
   const signup = async () => {
     const outcome = await withLoading(screen, async () => {
       if (!agreed) throw new Error('Please agree to the Terms and Condition.');
+      const { firstname, lastname, telephone } = names;
       const reply = await student.signup(firstname, lastname, email, telephone, password, cpassword, referralCode);
       requireAccepted(reply);
     });
@@ -49,34 +49,11 @@ export function RegisterPage() {
 
   return (
     <FormPage title="Create Account" screen={screen}>
-      <TextField
-        label="First Name"
-        value={firstname}
-        onChangeText={setFirstname}
-        autoComplete="given-name"
-        textContentType="givenName"
-        autoCapitalize="words"
-        {...chain(0)}
-      />
-      <TextField
-        label="Last Name"
-        value={lastname}
-        onChangeText={setLastname}
-        autoComplete="family-name"
-        textContentType="familyName"
-        autoCapitalize="words"
-        {...chain(1)}
-      />
-      <EmailField value={email} onChangeText={setEmail} {...chain(2)} />
-      <TextField
-        label="Telephone"
-        hint="+234"
-        value={telephone}
-        onChangeText={setTelephone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        {...chain(3)}
+      <ProfileFields
+        value={names}
+        onChange={setNames}
+        chain={chain}
+        between={(place) => <EmailField value={email} onChangeText={setEmail} {...chain(place)} />}
       />
       <NewPasswordField label="Password" value={password} onChangeText={setPassword} {...chain(4)} />
       <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(5)} />

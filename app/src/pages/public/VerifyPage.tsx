@@ -1,30 +1,19 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton, TextButton } from '@/components/Buttons';
+import { TextButton } from '@/components/Buttons';
 import { withLoading } from '@/components/dialogs';
-import { FormPage, formStyles } from '@/components/FormPage';
+import { formStyles } from '@/components/FormPage';
 import { useScreen } from '@/components/ScreenContext';
-import { TokenField } from '@/components/TokenField';
 import { useStore } from '@/stores/registryHooks';
 import { replyMessage, requireAccepted } from '@/utils/errors';
 import { signInPrefill } from './signInPrefill';
+import { TokenForm } from './TokenForm';
 
 export function VerifyPage() {
   const screen = useScreen('/verify');
   const student = useStore('student');
-  const [token, setToken] = useState('');
 
-  const verify = async () => {
-    const outcome = await withLoading(
-      screen,
-      async () => {
-        const reply = await student.verifyEmail(token);
-        requireAccepted(reply);
-      },
-      'Verifying',
-    );
-    if (!outcome.ok) return;
+  const accepted = (token: string) => {
     // The registration's password fills the sign-in screen only on the road it was typed for.
     if (student.recoveringPassword || !student.justRegistered) signInPrefill.clear();
     // Recovery wins over registration: "Resend" after registering starts the recovery road.
@@ -41,10 +30,13 @@ export function VerifyPage() {
     });
 
   return (
-    <FormPage title="Verification" screen={screen}>
-      <Text style={formStyles.intro}>A 6 digit verification token has been sent to your email.</Text>
-      <TokenField value={token} onChangeText={setToken} onSubmit={verify} />
-      <FilledButton title="Verify" onPress={verify} style={formStyles.wideButton} />
+    <TokenForm
+      screen={screen}
+      title="Verification"
+      intro="A 6 digit verification token has been sent to your email."
+      send={(token) => student.verifyEmail(token)}
+      accepted={accepted}
+    >
       <View style={styles.help}>
         <View>
           <Text style={formStyles.body}>Didn&apos;t get the token?</Text>
@@ -55,7 +47,7 @@ export function VerifyPage() {
           <TextButton title="Contact us" onPress={() => screen.navigator.push('/contactus')} />
         </View>
       </View>
-    </FormPage>
+    </TokenForm>
   );
 }
 

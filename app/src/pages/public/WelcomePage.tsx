@@ -21,21 +21,14 @@ import { stripExceptions } from '@/utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
 import { runSignInRoad } from './signInRoad';
 
-export function WelcomePage() {
-  const screen = useScreen('/welcome_page');
+// The featured courses and sample lessons, each strip loaded once; after a failure the strips
+// left offer "Try again". The update prompt is asked once per screen.
+function useWelcomeStrips(screen: ScreenHandle) {
   const registry = useRegistry();
-  const student = useStore('student');
-  useStore('studentSubscription');
-  useStore('studentStudyStatistics');
-  const courses = useStore('courses');
-  const lessons = useStore('lessons');
-  // The update prompt is asked once per screen.
   const promptAsked = useRef(false);
   const [featuredLoaded, setFeaturedLoaded] = useState(false);
   const [lessonsLoaded, setLessonsLoaded] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
-
-  // Loads the strips not loaded yet; after a failure the strips left offer "Try again".
   const load = useCallback(
     async (featured: boolean, all: boolean) => {
       setLoadFailed(false);
@@ -62,7 +55,16 @@ export function WelcomePage() {
     openUpdatePrompt(screen);
   }, [screen]);
   useEffect(() => void load(true, true), [load]);
-  const retry = () => void load(!featuredLoaded, !lessonsLoaded);
+  return { featuredLoaded, lessonsLoaded, loadFailed, retry: () => void load(!featuredLoaded, !lessonsLoaded) };
+}
+
+export function WelcomePage() {
+  const screen = useScreen('/welcome_page');
+  const registry = useRegistry();
+  const student = useStore('student');
+  const courses = useStore('courses');
+  const lessons = useStore('lessons');
+  const { featuredLoaded, lessonsLoaded, loadFailed, retry } = useWelcomeStrips(screen);
 
   const continueSignedIn = () => runSignInRoad(screen, registry, () => student.signinWithCachedData());
   const openCard = () => (Auth.authenticated ? continueSignedIn() : screen.navigator.push('/login'));
@@ -103,6 +105,7 @@ export function WelcomePage() {
         {featuredLoaded ? (
           <CardStrip
             data={courses.featuredCourses}
+            version={courses.version + student.version}
             renderItem={(course) => renderDemoCourse(course, screen, openCard)}
             style={[styles.strip, { width, height: 180 }]}
             accessibilityLabel="Featured courses"
@@ -112,7 +115,13 @@ export function WelcomePage() {
         )}
         <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
         {lessonsLoaded ? (
-          <ShuffledLessons lessons={lessons.allLessons} screen={screen} onTap={openCard} width={width} />
+          <ShuffledLessons
+            lessons={lessons.allLessons}
+            version={lessons.version + student.version}
+            screen={screen}
+            onTap={openCard}
+            width={width}
+          />
         ) : (
           <StripPending failed={loadFailed} onRetry={retry} label="Loading lessons" />
         )}
@@ -130,7 +139,7 @@ function StripPending(props: { failed: boolean; onRetry: () => void; label: stri
 
 // Each drawing reshuffles the order the last one left, kept by the strip itself: the store's
 // list stays as loaded.
-function ShuffledLessons(props: { lessons: Lesson[]; screen: ScreenHandle; onTap: () => void; width: number }) {
+function ShuffledLessons(props: { lessons: Lesson[]; version: number; screen: ScreenHandle; onTap: () => void; width: number }) {
   const order = useRef<{ from?: Lesson[]; lessons: Lesson[] }>({ lessons: [] });
   if (order.current.from !== props.lessons) order.current = { from: props.lessons, lessons: props.lessons };
   const { shown, addMargin, order: next } = shuffledLessons(order.current.lessons);
@@ -138,6 +147,7 @@ function ShuffledLessons(props: { lessons: Lesson[]; screen: ScreenHandle; onTap
   return (
     <CardStrip
       data={shown}
+      version={props.version}
       renderItem={(lesson) => renderDemoLesson(lesson, props.screen, props.onTap, addMargin, false)}
       style={[styles.strip, { width: props.width, height: 220 }]}
       accessibilityLabel="Lessons"
@@ -148,6 +158,8 @@ function ShuffledLessons(props: { lessons: Lesson[]; screen: ScreenHandle; onTap
 // A school may list any number of cards: only those near the window are drawn.
 function CardStrip<T extends { id: number }>(props: {
   data: T[];
+  // The stores' versions: the cards show records those stores change in place, and a sign-in.
+  version: number;
   renderItem: (item: T) => React.JSX.Element;
   style: StyleProp<ViewStyle>;
   accessibilityLabel: string;
@@ -156,8 +168,7 @@ function CardStrip<T extends { id: number }>(props: {
     <FlatList
       horizontal
       data={props.data}
-      // The records are redrawn with the screen (a new order, a sign-in), not only when the list changes.
-      extraData={{}}
+      extraData={props.version}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => props.renderItem(item)}
       // A phone shows one card and a half; ten is a few swipes ahead and the whole of a long list's picks.

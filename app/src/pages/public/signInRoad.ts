@@ -19,7 +19,9 @@ export async function signInSteps(registry: StoreRegistry, signIn: () => Promise
   // What the road and the welcome note read goes out at once; each step below then takes its
   // reply in the old order, so the screens see the same loads in the same order. The
   // dashboard's lists wait for "Start now", so they are as fresh as they always were.
-  readAhead(() => (student.status === 'active' ? [statisticsOfStudent(), subscriptionPlans()] : [statisticsOfStudent()]));
+  readAhead((ahead) =>
+    student.status === 'active' ? [statisticsOfStudent(ahead), subscriptionPlans(ahead)] : [statisticsOfStudent(ahead)],
+  );
   await subscription.getStudentSubscriptionStatus();
   // A new sign-in starts in the student's own category: a finished one viewed before a
   // sign-out, perhaps by another student on this device, is not resumed.
@@ -35,9 +37,10 @@ export async function signInSteps(registry: StoreRegistry, signIn: () => Promise
 export async function runSignInRoad(screen: ScreenHandle, registry: StoreRegistry, signIn: () => Promise<void>): Promise<boolean> {
   const outcome = await withLoading(screen, () => signInSteps(registry, signIn));
   if (!outcome.ok) return false;
-  const address = screen.navigator.pendingAddress;
+  const ui = registry.get('ui');
+  const address = ui.pendingAddress;
   if (outcome.value === '/welcome_note' && address !== undefined) {
-    screen.navigator.pendingAddress = undefined;
+    ui.pendingAddress = undefined;
     screen.navigator.push('/start_loading', { address });
   } else {
     screen.navigator.push(outcome.value);

@@ -27,19 +27,7 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
   const latest = useRef({ onVerify, onToast });
   latest.current = { onVerify, onToast };
 
-  useEffect(() => {
-    const checkoutOrigin = originOf(url);
-    const listener = (event: MessageEvent) => {
-      if (event.origin !== checkoutOrigin || event.source !== frame.current?.contentWindow) return;
-      if (quiet.current) return;
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null) return;
-      const { channel, message } = data as { channel?: unknown; message?: unknown };
-      if (channel === 'Toaster' && typeof message === 'string') latest.current.onToast(message);
-    };
-    window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
-  }, [url]);
+  useToasts(url, frame, quiet, latest);
 
   const blockVerify = (address: string): boolean => {
     if (!isVerifyAddress(address, verifyPrefix)) return false;
@@ -98,6 +86,29 @@ export const CheckoutWebView = ((props: CheckoutWebViewProps) => {
     },
   });
 }) satisfies CheckoutWebViewType;
+
+// The checkout page's messages ("Toaster"), heard only from the frame's own page and not while
+// it is quiet.
+function useToasts(
+  url: string,
+  frame: { current: HTMLIFrameElement | null },
+  quiet: { current: boolean },
+  latest: { current: { onToast: (message: string) => void } },
+): void {
+  useEffect(() => {
+    const checkoutOrigin = originOf(url);
+    const listener = (event: MessageEvent) => {
+      if (event.origin !== checkoutOrigin || event.source !== frame.current?.contentWindow) return;
+      if (quiet.current) return;
+      const data: unknown = event.data;
+      if (typeof data !== 'object' || data === null) return;
+      const { channel, message } = data as { channel?: unknown; message?: unknown };
+      if (channel === 'Toaster' && typeof message === 'string') latest.current.onToast(message);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [url, frame, quiet, latest]);
+}
 
 // The frame's address while it shows a page of this origin; another origin's cannot be read.
 function frameAddress(element: HTMLIFrameElement): string | undefined {

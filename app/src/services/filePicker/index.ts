@@ -1,7 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { FilePicker, PickedFile, PickKind } from './types';
+import type { PickedFile } from '@/utils/pickedFile';
+import type { FilePicker, PickKind } from './types';
 
 // The file's name as it lies on the device: a library may report the original name
 // ("IMG_0001.HEIC") of a picture it handed over converted to JPEG.
@@ -32,4 +33,4 @@ export const filePicker = {
   pickFile: (kind: PickKind) => (kind === 'audio' ? pickAudio() : pickMedia(kind)),
 } satisfies FilePicker;
 
-export type { FilePicker, PickedFile, PickKind } from './types';
+export type { FilePicker, PickKind } from './types';

@@ -1,4 +1,5 @@
-import type { FilePicker, PickedFile, PickKind } from './types';
+import type { PickedFile } from '@/utils/pickedFile';
+import type { FilePicker, PickKind } from './types';
 
 // Only the kinds an upload can carry are offered.
 const ACCEPT: Record<PickKind, string> = {
@@ -30,4 +31,4 @@ function pickFile(kind: PickKind): Promise<PickedFile | undefined> {
 
 export const filePicker = { pickFile } satisfies FilePicker;
 
-export type { FilePicker, PickedFile, PickKind } from './types';
+export type { FilePicker, PickKind } from './types';

@@ -1,10 +1,6 @@
-export type PickKind = 'image' | 'audio' | 'video';
+import type { PickedFile } from '@/utils/pickedFile';
 
-// What `upload` sends: a path or URI the platform can read, with the file's own name.
-export interface PickedFile {
-  uri: string;
-  name: string;
-}
+export type PickKind = 'image' | 'audio' | 'video';
 
 export interface FilePicker {
   /** One file of the given kind, or undefined when the student cancels. */

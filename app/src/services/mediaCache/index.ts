@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { cacheFileName } from './naming';
 import { MediaStoreError, type MediaFileCache } from './types';
 

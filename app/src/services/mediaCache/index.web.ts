@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { MediaStoreError, type MediaFileCache } from './types';
 
 const CACHE_NAME = 'korvel-media';

@@ -3,28 +3,27 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { config } from '@/config';
 import { mediaFileCache } from '../mediaCache';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
 // The view's extra props are `undefined` unless named, which leaves it no props at all; it takes none.
 type PageView = WebView<object>;
 
-function pdfJsUrls(): [lib: string, worker: string] {
-  return [`${config.baseUrl}/${PDFJS_PATH}/pdf.min.mjs`, `${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`];
+function pdfJsUrls(school: string): [lib: string, worker: string] {
+  return [`${school}/${PDFJS_PATH}/pdf.min.mjs`, `${school}/${PDFJS_PATH}/pdf.worker.min.mjs`];
 }
 
 // pdf.js is also kept in the media cache, so a tablature saved offline can be drawn offline.
-async function keepPdfJs(): Promise<void> {
-  for (const url of pdfJsUrls()) {
+async function keepPdfJs(school: string): Promise<void> {
+  for (const url of pdfJsUrls(school)) {
     if (!(await mediaFileCache.holds(url))) await mediaFileCache.store(url).catch(() => undefined);
   }
 }
 
 // Phones draw the document with pdf.js inside a web view; the page reports back by message.
 // It loads pdf.js from the school server, or, when that fails, asks for the kept copies.
-function viewerPage(): string {
-  const [lib, worker] = pdfJsUrls().map((url) => JSON.stringify(url));
+function viewerPage(school: string): string {
+  const [lib, worker] = pdfJsUrls(school).map((url) => JSON.stringify(url));
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
 <style>html,body{margin:0;background:#F3F3F3}canvas{display:block;width:100%}</style></head>
 <body><canvas id="page"></canvas><script type="module">
@@ -90,12 +89,12 @@ async function keptText(url: string): Promise<string | undefined> {
   return uri ? new File(uri).text() : undefined;
 }
 
-function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
+function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<PageView>(null);
   const opened = useRef(false);
-  const html = useMemo(() => viewerPage(), []);
+  const html = useMemo(() => viewerPage(school), [school]);
 
-  useEffect(() => void keepPdfJs(), []);
+  useEffect(() => void keepPdfJs(school), [school]);
 
   const onMessage = async (event: WebViewMessageEvent) => {
     const message = JSON.parse(event.nativeEvent.data) as {
@@ -112,7 +111,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
         console.warn('PDF failed to load', uri, message.failed);
         onFailed(PDF_FAILED);
       } else if (message.needPdfJs) {
-        const [lib, worker] = await Promise.all(pdfJsUrls().map(keptText));
+        const [lib, worker] = await Promise.all(pdfJsUrls(school).map(keptText));
         if (lib === undefined || worker === undefined) return onFailed(PDF_FAILED);
         inject(web.current, `startKept(${JSON.stringify(lib)}, ${JSON.stringify(worker)})`);
       } else if (message.ready) {
@@ -141,7 +140,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
       ref={web}
       style={styles.fill}
       originWhitelist={['*']}
-      source={{ html, baseUrl: config.baseUrl }}
+      source={{ html, baseUrl: school }}
       onMessage={(e) => void onMessage(e)}
       onError={() => onFailed(PDF_FAILED)}
       javaScriptEnabled
@@ -153,4 +152,4 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#F3F3F3' } });
 
 // Keeps pdf.js on the phone ahead of the first document, for tablatures opened offline.
-export const pdfView = { PdfPages, preload: () => void keepPdfJs() } satisfies PdfView;
+export const pdfView = { PdfPages, preload: (school: string) => void keepPdfJs(school) } satisfies PdfView;

@@ -2,7 +2,6 @@ import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 
-import { config } from '@/config';
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
 let ready: Promise<typeof import('pdfjs-dist')> | undefined;
@@ -11,11 +10,11 @@ let ready: Promise<typeof import('pdfjs-dist')> | undefined;
 // document of the session; it is made from the fetched script, so a failed fetch shows as
 // a failed load (to retry) rather than a document that never opens, and once made it keeps
 // working offline.
-function loadPdfJs() {
+function loadPdfJs(school: string) {
   ready ??= (async () => {
     const [pdfjs, worker] = await Promise.all([
       import('pdfjs-dist'),
-      fetch(`${config.baseUrl}/${PDFJS_PATH}/pdf.worker.min.mjs`).then((reply) => {
+      fetch(`${school}/${PDFJS_PATH}/pdf.worker.min.mjs`).then((reply) => {
         if (!reply.ok) throw new Error(`pdf.js worker: status ${reply.status}`);
         return reply.blob();
       }),
@@ -28,8 +27,7 @@ function loadPdfJs() {
   return ready;
 }
 
-function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
-  const [doc, setDoc] = useState<PDFDocumentProxy>();
+function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const [width, setWidth] = useState(0);
   const canvas = useRef<HTMLCanvasElement>(null);
   const scroller = useRef<ScrollViewInstance>(null);
@@ -50,31 +48,7 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
     return () => element.removeEventListener('wheel', wheel);
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    let opened: { destroy(): Promise<void> } | undefined;
-    loadPdfJs()
-      .then((pdfjs) => {
-        const task = pdfjs.getDocument({ url: uri });
-        opened = task;
-        return task.promise;
-      })
-      .then(
-        (loaded) => {
-          if (!live) return;
-          setDoc(loaded);
-          onDocument(loaded.numPages);
-        },
-        (e: unknown) => {
-          console.warn('PDF failed to load', uri, e);
-          if (live) onFailed(PDF_FAILED);
-        },
-      );
-    return () => {
-      live = false;
-      void opened?.destroy();
-    };
-  }, [uri, onDocument, onFailed]);
+  const doc = useDocument(school, uri, onDocument, onFailed);
 
   useEffect(() => {
     const target = canvas.current;
@@ -118,6 +92,38 @@ function PdfPages({ uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesPro
   );
 }
 
+// The document at `uri`, opened with pdf.js from the school; a document given up is destroyed.
+function useDocument(school: string, uri: string, onDocument: (pages: number) => void, onFailed: (message: string) => void) {
+  const [doc, setDoc] = useState<PDFDocumentProxy>();
+  useEffect(() => {
+    let live = true;
+    let opened: { destroy(): Promise<void> } | undefined;
+    loadPdfJs(school)
+      .then((pdfjs) => {
+        const task = pdfjs.getDocument({ url: uri });
+        opened = task;
+        return task.promise;
+      })
+      .then(
+        (loaded) => {
+          if (!live) return;
+          setDoc(loaded);
+          onDocument(loaded.numPages);
+        },
+        (e: unknown) => {
+          console.warn('PDF failed to load', uri, e);
+          if (live) onFailed(PDF_FAILED);
+        },
+      );
+    return () => {
+      live = false;
+      void opened?.destroy();
+    };
+  }, [school, uri, onDocument, onFailed]);
+
+  return doc;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, width: '100%' },
   content: { alignItems: 'center' },
@@ -126,5 +132,5 @@ const styles = StyleSheet.create({
 
 export const pdfView = {
   PdfPages,
-  preload: () => void loadPdfJs().catch(() => undefined),
+  preload: (school: string) => void loadPdfJs(school).catch(() => undefined),
 } satisfies PdfView;

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
 export type PdfPagesProps = {
+  // The school server's origin, which serves pdf.js.
+  school: string;
   // The network address, or the local copy (a file on phones, an object URL in browsers).
   uri: string;
   // The page shown, counted from 1.
@@ -18,8 +20,8 @@ export type PdfPagesProps = {
 export interface PdfView {
   // One page of the document, fitted to the width and scrolling when taller than the view.
   PdfPages(props: PdfPagesProps): ReactNode;
-  // Fetches what drawing a document needs ahead of the first one.
-  preload(): void;
+  // Fetches what drawing a document needs ahead of the first one, from the school at `school`.
+  preload(school: string): void;
 }
 
 // pdf.js and its worker are served by the school server beside the media.

@@ -2,7 +2,7 @@ import * as ExpoLinking from 'expo-linking';
 
 import { addressOfState, stateOfAddress } from '@/navigation/addresses';
 import { session } from '../session';
-import type { DocumentTitle, Linking } from './types';
+import type { AddressWritten, DocumentTitle, Linking } from './types';
 
 // Phones open the browser's addresses as deep links under the app's scheme
 // (korvel://tutorial_page?course=12&lesson=3), and under Expo Go's own while developing.
@@ -13,3 +13,6 @@ export const linking = {
 } satisfies Linking;
 
 export const documentTitle = undefined satisfies DocumentTitle;
+
+// Phones have no address bar to wait for.
+export const addressWritten = (() => Promise.resolve()) satisfies AddressWritten;

@@ -6,3 +6,6 @@ import type { RouteParamList } from '@/navigation/types';
 export type Linking = LinkingOptions<RouteParamList> | undefined;
 
 export type DocumentTitle = DocumentTitleOptions | undefined;
+
+// Resolves once the address bar holds the stack's newest state; at once where there is none.
+export type AddressWritten = () => Promise<void>;

@@ -10,11 +10,8 @@ import { Assignments } from '@/stores/StudentAssignments';
 
 export function AssignmentsPage() {
   const screen = useScreen('/assignments_page');
-  useStore('studentStudyStatistics');
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
-  useStore('lessons');
-  useStore('tutorial');
 
   // No dialog: the answers load while the card is pressed, and a failed load opens nothing.
   const open = async (assignment: Assignment) => {

@@ -9,7 +9,7 @@ export function BoughtCoursesPage() {
   const screen = useScreen('/dashboard');
   const registry = useRegistry();
   const courses = useStore('courses');
-  useStore('lessons');
+  const lessonsVersion = useStore('lessons', (lessons) => lessons.version);
   const sort = useSort(courses, () => [courses.boughtCourses]);
   const refresh = useRefresh(screen);
   return (
@@ -18,6 +18,7 @@ export function BoughtCoursesPage() {
       sort={sort}
       banner={bannerFor(0)}
       courses={courses.boughtCourses}
+      version={courses.version + lessonsVersion}
       renderItem={(course) => renderCourse(course, screen, () => openBoughtCourse(screen, registry, course))}
       empty="Sorry, there are no courses at the moment"
       refreshControl={refresh.control}

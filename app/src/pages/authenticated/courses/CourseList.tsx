@@ -70,6 +70,8 @@ export function CourseList(props: {
   sort: { label: string; press: () => void; version: number };
   banner: AssetPath;
   courses: Course[];
+  // The versions of the stores that change the cards' records in place (their progress).
+  version?: number;
   renderItem: (course: Course) => ReactElement;
   empty?: string;
   aboveList?: ReactNode;
@@ -91,7 +93,7 @@ export function CourseList(props: {
     <FlatList
       data={props.courses}
       // Records change in place (a status, a lesson done), so each drawing redraws the cards in view.
-      extraData={{ version: props.sort.version }}
+      extraData={[props.sort.version, props.version]}
       keyExtractor={(course) => String(course.id)}
       renderItem={({ item }) => props.renderItem(item)}
       ListHeaderComponent={header}

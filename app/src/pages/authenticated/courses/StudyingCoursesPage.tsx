@@ -11,9 +11,7 @@ export function StudyingCoursesPage() {
   const screen = useScreen('/dashboard');
   const registry = useRegistry();
   const courses = useStore('courses');
-  useStore('lessons');
-  useStore('studentStudyStatistics');
-  useStore('studentSubscription');
+  const lessonsVersion = useStore('lessons', (lessons) => lessons.version);
   // Taken once, when the page opens.
   const [bannerCategory] = useState(() => courses.studyingCourses[0]?.category ?? 0);
   const sort = useSort(courses, () => [courses.studyingCourses]);
@@ -24,6 +22,7 @@ export function StudyingCoursesPage() {
       sort={sort}
       banner={bannerFor(bannerCategory)}
       courses={courses.studyingCourses}
+      version={courses.version + lessonsVersion}
       renderItem={(course) => renderCourse(course, screen, () => openStudyingCourse(screen, registry, course))}
       empty="Sorry, there are no courses at the moment"
       refreshControl={refresh.control}

@@ -14,6 +14,7 @@ import { formatTime } from '../lessons/media/playerHooks';
 import type { LastLesson } from '@/stores/Tutorial';
 import { useRegistry } from '@/stores/registryHooks';
 import { useScreen } from '@/components/ScreenContext';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 import type { Lesson } from '@/stores/Lesson';
@@ -47,17 +48,10 @@ function useSampleOrder(all: Lesson[]): Lesson[] {
 
 export function HomePage() {
   const screen = useScreen('/dashboard');
-  const student = useStore('student');
-  const subscription = useStore('studentSubscription');
-  const statistics = useStore('studentStudyStatistics');
-  useStore('courses');
   const lessons = useStore('lessons');
   const tutorial = useStore('tutorial');
   const refresh = useRefresh(screen);
   const registry = useRegistry();
-  const { width } = screenSize(screen);
-
-  const samples = useSampleOrder(lessons.allLessons);
 
   // Handed over by the tap, never by a drawing: the dashboard keeps this page drawn under the
   // lesson screens, and a redraw there must not turn a course's lessons into free ones.
@@ -75,7 +69,27 @@ export function HomePage() {
     if (outcome.ok) screen.navigator.push('/tutorial_page', at);
   };
 
-  const header = (
+  return (
+    <FlatList
+      data={lessons.freeLessons}
+      keyExtractor={(lesson) => String(lesson.id)}
+      ListHeaderComponent={<HomeHeader screen={screen} onContinue={(last) => void resume(last)} />}
+      renderItem={({ item }) => <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>}
+      refreshControl={refresh.control}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+// The greeting, the lesson to continue, the sample lessons, the plan, the category and the
+// Korvel Units, above the free lessons.
+function HomeHeader({ screen, onContinue }: { screen: ScreenHandle; onContinue: (last: LastLesson) => void }) {
+  const student = useStore('student');
+  const lessons = useStore('lessons');
+  const tutorial = useStore('tutorial');
+  const samples = useSampleOrder(lessons.allLessons);
+  const { width } = screenSize(screen);
+  return (
     <View style={styles.column}>
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
@@ -92,9 +106,7 @@ export function HomePage() {
           <MaterialIcons name="search" size={26} color={colors.brand} />
         </Pressable>
       </View>
-
-      {tutorial.lastLesson ? <ContinueCard last={tutorial.lastLesson} onContinue={(last) => void resume(last)} /> : null}
-
+      {tutorial.lastLesson ? <ContinueCard last={tutorial.lastLesson} onContinue={onContinue} /> : null}
       {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
       <FlatList
         horizontal
@@ -107,58 +119,57 @@ export function HomePage() {
         showsHorizontalScrollIndicator={false}
         accessibilityLabel="Sample lessons"
       />
-
-      <View style={styles.panel}>
-        {subscription.plan === '0' ? (
-          <ArrowButton title="Choose Subscription Plan" onPress={() => screen.navigator.push('/choose_plan')} />
-        ) : (
-          <>
-            <View style={styles.row}>
-              <MaterialIcons name="history" size={22} color={colors.brand} />
-              <Text style={styles.strong}>Subscription Plan</Text>
-            </View>
-            <View style={styles.row}>
-              <MaterialIcons name="bookmark" size={22} color={colors.brand} />
-              <Text style={styles.rowText}>{subscription.planLabel ?? ''}</Text>
-              <Text style={styles.rowEnd}>{daysRemaining(subscription.days ?? 0)}</Text>
-            </View>
-          </>
-        )}
-      </View>
-
-      <View style={styles.panel}>
-        {statistics.category !== 0 ? (
-          <View style={styles.row}>
-            <MaterialIcons name="bookmark" size={22} color={colors.brand} />
-            <Text style={styles.rowText}>{statistics.categoryLabel ?? ''}</Text>
-            <Text style={styles.rowEnd}>{`${completedPercent(statistics.takenLessons ?? 0, statistics.allLessons ?? 0)}% Completed`}</Text>
-          </View>
-        ) : (
-          <ArrowButton title="Choose a Category" onPress={() => screen.navigator.push('/choose_category')} />
-        )}
-      </View>
-
+      <PlanPanel screen={screen} />
+      <CategoryPanel screen={screen} />
       <View style={[styles.panel, styles.row]}>
         <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitIcon} accessibilityLabel="Korvel Units" />
         <Text style={[styles.strong, styles.grow]}>{`${student.referralUnits ?? 0} Korvel Units`}</Text>
         <TextButton title="Buy more" onPress={() => screen.navigator.push('/contact_for_korvelunits')} />
       </View>
-
       <Text style={styles.heading} accessibilityRole="header">
         FREE LESSONS
       </Text>
     </View>
   );
+}
 
+function PlanPanel({ screen }: { screen: ScreenHandle }) {
+  const subscription = useStore('studentSubscription');
   return (
-    <FlatList
-      data={lessons.freeLessons}
-      keyExtractor={(lesson) => String(lesson.id)}
-      ListHeaderComponent={header}
-      renderItem={({ item }) => <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>}
-      refreshControl={refresh.control}
-      contentContainerStyle={styles.list}
-    />
+    <View style={styles.panel}>
+      {subscription.plan === '0' ? (
+        <ArrowButton title="Choose Subscription Plan" onPress={() => screen.navigator.push('/choose_plan')} />
+      ) : (
+        <>
+          <View style={styles.row}>
+            <MaterialIcons name="history" size={22} color={colors.brand} />
+            <Text style={styles.strong}>Subscription Plan</Text>
+          </View>
+          <View style={styles.row}>
+            <MaterialIcons name="bookmark" size={22} color={colors.brand} />
+            <Text style={styles.rowText}>{subscription.planLabel ?? ''}</Text>
+            <Text style={styles.rowEnd}>{daysRemaining(subscription.days ?? 0)}</Text>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function CategoryPanel({ screen }: { screen: ScreenHandle }) {
+  const statistics = useStore('studentStudyStatistics');
+  return (
+    <View style={styles.panel}>
+      {statistics.category !== 0 ? (
+        <View style={styles.row}>
+          <MaterialIcons name="bookmark" size={22} color={colors.brand} />
+          <Text style={styles.rowText}>{statistics.categoryLabel ?? ''}</Text>
+          <Text style={styles.rowEnd}>{`${completedPercent(statistics.takenLessons ?? 0, statistics.allLessons ?? 0)}% Completed`}</Text>
+        </View>
+      ) : (
+        <ArrowButton title="Choose a Category" onPress={() => screen.navigator.push('/choose_category')} />
+      )}
+    </View>
   );
 }
 

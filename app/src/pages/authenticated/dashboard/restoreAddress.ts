@@ -62,7 +62,7 @@ export async function restoreAddress(screen: ScreenHandle, registry: StoreRegist
   const student = registry.get('student');
   await student.canAuthWithCachedData();
   if (!Auth.authenticated) {
-    navigator.pendingAddress = address;
+    registry.get('ui').pendingAddress = address;
     navigator.ref.reset({ index: 1, routes: [{ name: '/welcome_page' }, { name: '/login' }] });
     return;
   }

@@ -20,17 +20,17 @@ export function readDashboardAhead(registry: StoreRegistry): void {
   const statistics = registry.get('studentStudyStatistics');
   // Asked exactly as the stores ask, first pages and the sample included, or nothing matches.
   const limit = courses.pageSize;
-  readAhead(() => {
-    const reads = [allCourses({ limit })];
+  readAhead((ahead) => {
+    const reads = [allCourses({ limit }, ahead)];
     if (subscription.isActive === true && statistics.category !== 0) {
       const previous = statistics.viewingPreviousCategory ? statistics.category : undefined;
-      reads.push(previous !== undefined ? studyingCoursesOfCategory(previous, { limit }) : studyingCourses({ limit }));
+      reads.push(previous !== undefined ? studyingCoursesOfCategory(previous, { limit }, ahead) : studyingCourses({ limit }, ahead));
     }
-    reads.push(boughtCourses());
-    if (courses.featuredCourses.length === 0) reads.push(featuredCourses({ limit }));
-    reads.push(freeLessons());
-    if (lessons.allLessons.length === 0) reads.push(allLessons(SAMPLE_SIZE));
-    reads.push(notifications());
+    reads.push(boughtCourses(ahead));
+    if (courses.featuredCourses.length === 0) reads.push(featuredCourses({ limit }, ahead));
+    reads.push(freeLessons(ahead));
+    if (lessons.allLessons.length === 0) reads.push(allLessons(SAMPLE_SIZE, ahead));
+    reads.push(notifications(ahead));
     return reads;
   });
 }

@@ -6,7 +6,7 @@ import { Auth } from '@/api/Auth';
 import { outbox } from '@/stores/Outbox';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { press, type, until } from '@test/studentFixtures';
-import { POLL_SECONDS } from './ForumsPage';
+import { POLL_SECONDS } from './ForumsPage/useForumFeed';
 
 const server = withReplyServer();
 const LIST = '/api/forums/1/messages';

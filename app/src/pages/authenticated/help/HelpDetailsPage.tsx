@@ -6,13 +6,13 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { getRouteArgs } from '@/navigation/routeArgs';
-import { faqGroups } from './faq';
+import { FAQ_GROUPS } from './faq';
 
 // One answer open at a time; the first is open on arrival.
 export function HelpDetailsPage() {
   const screen = useScreen('/helpdetail');
   const { index } = getRouteArgs(screen);
-  const group = faqGroups()[index] ?? faqGroups()[0]!;
+  const group = FAQ_GROUPS[index] ?? FAQ_GROUPS[0]!;
   const [open, setOpen] = useState<number | undefined>(0);
   return (
     <View style={styles.page}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
-import { faqGroups } from './faq';
+import { FAQ_GROUPS } from './faq';
 
 export function HelpPage() {
   const screen = useScreen('/help');
@@ -11,7 +11,7 @@ export function HelpPage() {
     <View style={styles.page}>
       <TitleBar title="FAQs" screen={screen} />
       <View style={styles.column}>
-        {faqGroups().map((group, index) => (
+        {FAQ_GROUPS.map((group, index) => (
           <Pressable
             key={group.title}
             accessibilityRole="button"

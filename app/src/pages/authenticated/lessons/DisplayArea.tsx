@@ -11,7 +11,8 @@ import { colors, fonts } from '@/components/theme';
 import { AssetImage } from '@/services/image';
 import { mediaFileCache } from '@/services/mediaCache';
 import type { Lesson } from '@/stores/Lesson';
-import { mediaKey, mediaUrl } from '@/api/serverAddress';
+import { mediaUrl } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import type { DisplayScreen } from './displayScreen';
 import { PracticeContext } from './media/lessonPractice';
 

@@ -10,10 +10,9 @@ import { LessonSource } from '@/stores/Lesson';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { Assignments } from '@/stores/StudentAssignments';
 import { until } from '@test/studentFixtures';
-import { rawPreferences } from '@test/preferences';
+import { outbox } from '@/stores/Outbox';
 
-const pendingActivations = async () =>
-  JSON.parse(JSON.parse((await rawPreferences.getItem('pendingActivations')) ?? '"[]"') as string) as unknown;
+const pendingActivations = () => outbox.waiting('activation');
 
 jest.mock('./media/VideoWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
 jest.mock('./media/AudioWidget', () => jest.requireActual('@test/mediaWidgetDoubles'));
@@ -148,8 +147,8 @@ describe('the lesson list', () => {
 
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
     await until(() => expect(routeStack(navigator)).toEqual(['/notification', '/lessons_page', '/tutorial_page']));
-    expect(await pendingActivations()).toEqual([
-      { clientId: expect.stringMatching(/^[\w-]+$/), student: 'list-2', featured: false, lesson: 12, course: 1 },
+    expect(pendingActivations()).toEqual([
+      { clientId: expect.stringMatching(/^[\w-]+$/), text: '', target: { kind: 'activation', featured: false, lesson: 12, course: 1 } },
     ]);
   });
 });

@@ -18,10 +18,10 @@ export function LessonsPage() {
   const statistics = useStore('studentStudyStatistics');
   const courses = useStore('courses');
   const lessons = useStore('lessons');
-  useStore('tutorial');
-  useStore('studentAssignments');
-
   const courseId = screen.args.course;
+  // The cards show records the lesson and tutorial stores change in place.
+  const cardsVersion = useStore('tutorial', (tutorial) => tutorial.version) + lessons.version;
+  const hasAssignments = useStore('studentAssignments', () => courseHasAssignments(courseId));
   const course = courses.course(courseId);
   const courseLocked = course?.status !== true;
   const list = lessons.courseLessons;
@@ -38,14 +38,12 @@ export function LessonsPage() {
       {/* A course may hold any number of lessons: only the cards near the window are drawn. */}
       <FlatList
         data={list}
-        extraData={{}}
+        extraData={cardsVersion}
         keyExtractor={(lesson) => String(lesson.id)}
         renderItem={({ item, index }) =>
           renderLesson(item, screen, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) })
         }
-        ListFooterComponent={
-          courseHasAssignments(courseId) && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : undefined
-        }
+        ListFooterComponent={hasAssignments && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : undefined}
         onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}
         onEndReachedThreshold={1}
         contentContainerStyle={styles.list}

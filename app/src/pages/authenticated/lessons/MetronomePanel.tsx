@@ -10,9 +10,8 @@ import { lessonPractice } from './media/lessonPractice';
 const START_BPM = 60;
 const START_BEATS = 4;
 
-// A metronome for playing along with the lesson's recordings; its tempo and bar are kept per
-// lesson. The beat also shows, for practice with the sound off.
-export function MetronomePanel({ lessonId }: { lessonId: number }) {
+// The metronome's tempo and bar, kept per lesson, its clicks, and the beat last sounded.
+function useMetronome(lessonId: number) {
   const [bpm, setBpm] = useState(START_BPM);
   const [beatsPerBar, setBeatsPerBar] = useState(START_BEATS);
   const [running, setRunning] = useState(false);
@@ -67,6 +66,13 @@ export function MetronomePanel({ lessonId }: { lessonId: number }) {
     if (tapped !== undefined) choose({ bpm: tapped });
   };
 
+  return { bpm, beatsPerBar, running, beat, choose, toggle, tap };
+}
+
+// A metronome for playing along with the lesson's recordings; its tempo and bar are kept per
+// lesson. The beat also shows, for practice with the sound off.
+export function MetronomePanel({ lessonId }: { lessonId: number }) {
+  const { bpm, beatsPerBar, running, beat, choose, toggle, tap } = useMetronome(lessonId);
   const inBar = beat === undefined ? undefined : beat % beatsPerBar;
   return (
     <View style={styles.panel} role="group" accessibilityLabel="Metronome">

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { preferences } from '@/services/preferences';
 import { mediaFileCache } from '@/services/mediaCache';
 import { MediaStoreError } from '@/services/mediaCache/types';

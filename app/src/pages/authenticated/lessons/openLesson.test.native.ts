@@ -2,7 +2,7 @@ import { config } from '@/config';
 import { activateLesson } from '@/api/lessons';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { LessonSource } from '@/stores/Lesson';
-import { pendingActivations, queueActivation } from '@/stores/pendingActivations';
+import { outbox } from '@/stores/Outbox';
 import { StoreRegistry } from '@/stores/StoreRegistry';
 import { forgetPreferences } from '@test/preferences';
 import { schoolUrl, signInOnTestDevice } from '@test/school';
@@ -42,7 +42,7 @@ async function studying() {
 
 describe('activations of lessons opened without a network', () => {
   it('wait on the device in order and reach the school once when it is back, counted once on both sides', async () => {
-    const { registry, student, course, list, statistics } = await studying();
+    const { registry, course, list, statistics } = await studying();
     const [first, second, third, unsaved] = list;
     const before = { taken: statistics.takenLessons!, done: course.done };
 
@@ -52,21 +52,21 @@ describe('activations of lessons opened without a network', () => {
     await activateCurrentLesson(registry);
     registry.get('tutorial').setCurrentTutorial(unsaved!);
     await expect(activateCurrentLesson(registry)).rejects.toThrow('Network Error');
-    expect((await pendingActivations(student)).map((entry) => entry.lesson)).toEqual([first!.id, second!.id]);
-    expect(await sendPendingActivations(registry)).toBe(2);
+    expect(outbox.waiting('activation').map((item) => item.target.kind === 'activation' && item.target.lesson)).toEqual([
+      first!.id,
+      second!.id,
+    ]);
+    expect(await sendPendingActivations()).toBe(2);
     expect([statistics.takenLessons, course.done]).toEqual([before.taken, before.done]);
 
     // The third reached the school, but its reply was lost: sent again with its id.
     config.baseUrl = schoolUrl();
-    const lost = { clientId: `lost-${Date.now()}`, student, featured: false, lesson: third!.id, course: course.id };
-    await activateLesson(third!.id, lost.clientId);
-    await queueActivation(lost);
-    // Another student's waiting activation is not this student's to send.
-    await queueActivation({ ...lost, clientId: 'someone-else', student: 'another student' });
+    const lost = `lost-${Date.now()}`;
+    await activateLesson(third!.id, lost);
+    await outbox.queue({ kind: 'activation', featured: false, lesson: third!.id, course: course.id }, lost);
 
-    expect(await sendPendingActivations(registry)).toBe(0);
-    expect(await pendingActivations(student)).toEqual([]);
-    expect(await pendingActivations('another student')).toHaveLength(1);
+    expect(await sendPendingActivations()).toBe(0);
+    expect(outbox.items).toEqual([]);
     expect([statistics.takenLessons, course.done]).toEqual([before.taken + 3, before.done + 3]);
     await statistics.getStudentCategoryAndStats(registry.get('studentSubscription'));
     expect(statistics.takenLessons).toBe(before.taken + 3);

@@ -18,9 +18,6 @@ export type CheckoutRoute = '/pay_with_paystack' | '/pay_with_paypal';
 export function CheckoutPage(props: { screen: ScreenHandle<CheckoutRoute>; method: 'paystack' | 'paypal'; surfaceRendering?: boolean }) {
   const { screen, method } = props;
   const registry = useRegistry();
-  useStore('ui');
-  useStore('studentSubscription');
-  useStore('courses');
   const subscription = useStore('subscription');
   const args = getRouteArgs(screen);
   // A page may return twice (a reload, a double tap); one verification at a time.

@@ -22,7 +22,6 @@ const PLAN_ICONS: AssetPath[] = [
 
 export function ChoosePlan() {
   const screen = useScreen('/choose_plan');
-  useStore('student');
   const subscription = useStore('subscription');
   const status = useStore('studentSubscription');
   const initial = useStoreOnce('studentSubscription').plan ?? '0';

@@ -12,25 +12,19 @@ import type { Course } from '@/stores/Course';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { replyMessage } from '@/utils/errors';
 import { getRouteArgs } from '@/navigation/routeArgs';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { CheckingPaymentNote } from './CheckingPaymentNote';
 import { showBoughtCourse } from './showBoughtCourse';
 
 type Method = 'paystack' | 'paypal' | 'korvelunits';
 
-export function CompletePayment() {
-  const screen = useScreen('/complete_payment');
+// Pays for what the screen's arguments name, by card (through the checkout) or with Korvel
+// Units, and leads to the outcome.
+function usePayment(screen: ScreenHandle<'/complete_payment'>, course: Course | undefined) {
   const registry = useRegistry();
-  useStore('ui');
   const student = useStore('student');
-  const courses = useStore('courses');
   const subscription = useStore('subscription');
-  useStore('studentSubscription');
   const args = getRouteArgs(screen);
-  const course = args.course !== undefined ? courses.course(args.course) : undefined;
-  const checking =
-    args.type === 'subscription'
-      ? subscription.isChecking('subscription')
-      : args.type === 'featured-course' && subscription.isChecking('featured-course', args.course);
 
   const paySubscription = async (method: Method, plan: string) => {
     if (method !== 'korvelunits') {
@@ -72,6 +66,22 @@ export function CompletePayment() {
     if (args.type === 'subscription') void paySubscription(method, args.plan ?? '');
     else if (args.type === 'featured-course' && course) void payFeatured(method, course);
   };
+
+  return run;
+}
+
+export function CompletePayment() {
+  const screen = useScreen('/complete_payment');
+  const student = useStore('student');
+  const courses = useStore('courses');
+  const subscription = useStore('subscription');
+  const args = getRouteArgs(screen);
+  const course = args.course !== undefined ? courses.course(args.course) : undefined;
+  const checking =
+    args.type === 'subscription'
+      ? subscription.isChecking('subscription')
+      : args.type === 'featured-course' && subscription.isChecking('featured-course', args.course);
+  const run = usePayment(screen, course);
 
   // The school still judges the balance; this only keeps a slip or a short balance from
   // reaching it. An unknown price leaves the judging to the school alone.

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { assets } from '@/components/assets';
 import { error, snackbar, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
+import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { TextField } from '@/components/TextField';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts, text } from '@/components/theme';
@@ -18,18 +19,6 @@ export function InviteFriend() {
   const student = useStore('student');
   const [friend, setFriend] = useState('');
 
-  const requestCode = () => withLoading(screen, () => student.requestReferralCode(), 'Requesting');
-
-  const copyCode = async () => {
-    try {
-      await clipboard.copy(student.referralCode ?? '');
-    } catch {
-      snackbar(screen, 'The invitation code could not be copied.');
-      return;
-    }
-    snackbar(screen, 'Invitation code copied!', 10);
-  };
-
   // The address goes as typed: the school checks it and says what is wrong.
   const invite = async () => {
     const outcome = await withLoading(screen, () => inviteFriend(friend), 'Sending');
@@ -42,7 +31,6 @@ export function InviteFriend() {
     }
   };
 
-  const code = student.referralCode ?? '';
   return (
     <View style={styles.page}>
       <TitleBar title="Invite a friend" screen={screen} />
@@ -51,24 +39,7 @@ export function InviteFriend() {
           <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitIcon} />
           <Text style={styles.balanceText}>{`${student.referralUnits ?? 0} Korvel Units`}</Text>
         </View>
-        <View style={styles.codeRow}>
-          <Text style={styles.codeLabel}>Invitation Code</Text>
-          {code === '' ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Request Code" onPress={requestCode} style={styles.request}>
-              <Text style={styles.requestText}>Request Code</Text>
-            </Pressable>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={code}
-              accessibilityHint="Copies the invitation code"
-              onPress={copyCode}
-              hitSlop={8}
-            >
-              <Text style={styles.code}>{code}</Text>
-            </Pressable>
-          )}
-        </View>
+        <CodeRow screen={screen} />
         <Text style={styles.body}>
           {`Hi ${student.firstname ?? ''}, Enter the email address of your friend and we'll send him/her an invitation mail with your invite code.`}
         </Text>
@@ -99,6 +70,42 @@ export function InviteFriend() {
           <Text style={styles.inviteText}>invite friend</Text>
         </Pressable>
       </ScrollView>
+    </View>
+  );
+}
+
+// The student's invitation code, copied by a tap, or the way to ask the school for one.
+function CodeRow({ screen }: { screen: ScreenHandle }) {
+  const student = useStore('student');
+  const code = student.referralCode ?? '';
+  const requestCode = () => withLoading(screen, () => student.requestReferralCode(), 'Requesting');
+  const copyCode = async () => {
+    try {
+      await clipboard.copy(code);
+    } catch {
+      snackbar(screen, 'The invitation code could not be copied.');
+      return;
+    }
+    snackbar(screen, 'Invitation code copied!', 10);
+  };
+  return (
+    <View style={styles.codeRow}>
+      <Text style={styles.codeLabel}>Invitation Code</Text>
+      {code === '' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Request Code" onPress={requestCode} style={styles.request}>
+          <Text style={styles.requestText}>Request Code</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={code}
+          accessibilityHint="Copies the invitation code"
+          onPress={copyCode}
+          hitSlop={8}
+        >
+          <Text style={styles.code}>{code}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

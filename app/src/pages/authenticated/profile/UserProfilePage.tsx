@@ -25,7 +25,6 @@ const BUTTONS: { label: string; icon: AssetPath; route: RouteName }[] = [
 export function UserProfilePage() {
   const screen = useScreen('/dashboard');
   const student = useStore('student');
-  useStore('studentSubscription');
   const statistics = useStore('studentStudyStatistics');
 
   // The picker's own words are shown whole: they are the only clue to what went wrong.

@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { AudioPlayerView, preloadMediaViews } from './views';
 
 export type AudioWidgetProps = { url: string; loop: boolean; style?: StyleProp<ViewStyle> };

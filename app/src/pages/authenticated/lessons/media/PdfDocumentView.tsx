@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { config } from '@/config';
 import { pdfView } from '@/services/pdfView';
 import { colors, fonts } from '@/components/theme';
 import { Preparing, Unavailable } from './MediaStates';
@@ -27,7 +28,15 @@ function PagedDocument({ uri, onRetry }: { uri: string; onRetry(): void }) {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <pdfView.PdfPages uri={uri} page={page} zoom={zoom} onZoom={zoomTo} onDocument={setPages} onFailed={onFailed} />
+        <pdfView.PdfPages
+          school={config.baseUrl}
+          uri={uri}
+          page={page}
+          zoom={zoom}
+          onZoom={zoomTo}
+          onDocument={setPages}
+          onFailed={onFailed}
+        />
         {pages === 0 ? <Preparing style={[StyleSheet.absoluteFill, styles.cover]} /> : null}
       </View>
       <View style={styles.pager}>

@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { colors } from '@/components/theme';
 import { PdfDocumentView, preloadMediaViews } from './views';
 

@@ -1,4 +1,4 @@
-import { mediaKey } from '@/api/serverAddress';
+import { mediaKey } from '@/utils/mediaKey';
 import { preferences } from '@/services/preferences';
 
 // Where the student left each media address, so a lesson resumes there, also on a fresh signature.

@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { pdfView } from '@/services/pdfView';
 import { lazyView } from './lazyView';
 
@@ -16,5 +17,5 @@ export function preloadMediaViews(): void {
   VideoPlayerView.preload();
   AudioPlayerView.preload();
   PdfDocumentView.preload();
-  pdfView.preload();
+  pdfView.preload(config.baseUrl);
 }

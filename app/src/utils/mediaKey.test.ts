@@ -1,4 +1,4 @@
-import { mediaKey } from './serverAddress';
+import { mediaKey } from './mediaKey';
 
 describe('mediaKey', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { FilledButton } from '../components/Buttons';
-import { LoadBoundary } from '../components/LoadBoundary';
-import { sharedCode } from '../services/sharedCode';
-import { colors, fonts } from '../components/theme';
+import { FilledButton } from '@/components/Buttons';
+import { LoadBoundary } from '@/components/LoadBoundary';
+import { sharedCode } from '@/services/sharedCode';
+import { colors, fonts } from '@/components/theme';
 
 export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check your connection and try again.';
 

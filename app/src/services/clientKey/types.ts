@@ -1,7 +1,4 @@
 // A key the app makes for one payment or post, so the school can tell a repeat (sent again
 // after a lost reply) from a new one. The school keeps keys per student and they open nothing,
 // so they need to be unique, not secret.
-export function newClientKey(): string {
-  const random = Array.from({ length: 4 }, () => Math.floor(Math.random() * 0x100000000).toString(36)).join('');
-  return `${Date.now().toString(36)}-${random}`;
-}
+export type NewClientKey = () => string;

@@ -1,5 +1,5 @@
 import { RouteTable } from './routeTable';
-import { STORE_NAMES } from '../stores/StoreRegistry';
+import { STORE_NAMES } from '@/stores/StoreRegistry';
 
 describe('registry and route table', () => {
   it('holds the stores in registration order and the routes, the screen for an unknown address last', () => {

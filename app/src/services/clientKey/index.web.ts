@@ -1,0 +1,12 @@
+import type { NewClientKey } from './types';
+
+// `crypto.randomUUID` exists only on secure pages; a phone's browser opening the development
+// server by its network address gets a version 4 UUID from the random bytes every page has.
+export const newClientKey = (() => {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}) satisfies NewClientKey;
