@@ -118,6 +118,7 @@ function CategoryButton(props: { label: string; selected: boolean; onPress: () =
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[styles.category, props.selected && styles.categorySelected]}
     >

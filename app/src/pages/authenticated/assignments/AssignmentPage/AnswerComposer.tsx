@@ -56,6 +56,7 @@ export function AnswerComposer({ answering }: { answering: ReturnType<typeof use
             accessibilityRole="button"
             accessibilityLabel="Upload assignment"
             accessibilityState={{ expanded: attachmentsOpen }}
+            aria-expanded={attachmentsOpen}
             hitSlop={8}
             onPress={answering.toggleAttachments}
           >

@@ -101,6 +101,7 @@ function LoopEnd(props: { name: string; label: string; onPress(): void; set: boo
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.set }}
+      aria-selected={props.set}
       onPress={props.onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.loopEnd, props.set && styles.loopEndSet, pressed && styles.pressed]}

@@ -83,6 +83,7 @@ export function IconButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
@@ -125,6 +126,7 @@ export function SpeedMenu({ playback, color, dark }: { playback: Playback; color
         accessibilityRole="button"
         accessibilityLabel={`${speedLabel(playback.rate)} playback speed`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         hitSlop={6}
         style={({ pressed }) => [styles.speedButton, pressed && styles.pressed]}
@@ -140,6 +142,7 @@ export function SpeedMenu({ playback, color, dark }: { playback: Playback; color
                 key={speed}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 onPress={() => {
                   playback.setRate(speed);
                   setOpen(false);

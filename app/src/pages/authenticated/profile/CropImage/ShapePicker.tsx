@@ -15,6 +15,7 @@ export function ShapePicker({ shape, onChoose }: { shape: Shape; onChoose: (shap
             accessibilityRole="button"
             accessibilityLabel={label === 'Circle' ? 'Circle' : `Ratio ${label}`}
             accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onChoose(next)}
             style={[styles.shape, chosen && styles.shapeChosen]}
           >
