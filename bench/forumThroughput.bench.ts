@@ -3,14 +3,14 @@
 // same server, both over real loopback connections with the browser's accept-encoding.
 // Run: npm run bench (a miss exits non-zero).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildServer } from '../server/src/app.js';
 
-import { anyMissed, percentile, report, sessionFor } from './kit.js';
+import { anyMissed, report, sessionFor } from './kit.js';
+import { load } from './load.js';
 
 const MESSAGES = Number(process.env.BENCH_FORUM_MESSAGES ?? 10_000);
 const SIZE = { coursesPerCategory: 2, lessonsPerCourse: 1, featuredCourses: 1, freeLessons: 1, students: 1, forumMessages: MESSAGES };
@@ -20,40 +20,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 // writes JSON: it may cost a few static files, not hundreds.
 const TARGET = { staticPerForumRatio: 5, forumP99Ms: 500 };
 const WRITER = 'student1@demo.korvel.test';
-
-interface Load {
-  perSecond: number;
-  p99: number;
-  bytes: number;
-}
-
-// CONNECTIONS keep-alive clients asking one after another for SECONDS; a request that fails
-// stops the run.
-async function load(port: number, path: string, headers: Record<string, string>): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const ms: number[] = [];
-  let bytes = 0;
-  const end = performance.now() + SECONDS * 1000;
-  const client = async () => {
-    while (performance.now() < end) {
-      const start = performance.now();
-      bytes = await new Promise<number>((resolve, reject) => {
-        const req = http.get({ host: '127.0.0.1', port, path, headers, agent }, (res) => {
-          let size = 0;
-          res.on('data', (chunk: Buffer) => (size += chunk.length));
-          res.on('end', () => (res.statusCode === 200 ? resolve(size) : reject(new Error(`${path} answered ${res.statusCode}`))));
-        });
-        req.on('error', reject);
-      });
-      ms.push(performance.now() - start);
-    }
-  };
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, client));
-  const elapsed = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { perSecond: ms.length / elapsed, p99: percentile(ms, 99), bytes };
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-throughput-'));
 const webRoot = mkdtempSync(join(tmpdir(), 'korvel-bench-static-'));
@@ -70,8 +36,8 @@ try {
     // The same bytes as a file: what is left between the two is the work of the page itself.
     writeFileSync(join(webRoot, 'page.json'), page.body);
 
-    const file = await load(port, '/page.json', browser);
-    const forum = await load(port, '/api/forums/1/messages', forumHeaders);
+    const file = await load(port, { path: '/page.json', headers: browser }, CONNECTIONS, SECONDS);
+    const forum = await load(port, { path: '/api/forums/1/messages', headers: forumHeaders }, CONNECTIONS, SECONDS);
     console.log(`${MESSAGES} messages in the Beginner forum; ${CONNECTIONS} connections for ${SECONDS} s each`);
     console.log(
       `     static file (${(page.body.length / 1e3).toFixed(1)} kB, ${(file.bytes / 1e3).toFixed(1)} kB sent): ${file.perSecond.toFixed(0)} requests/s, p99 ${file.p99.toFixed(1)} ms`,

@@ -9,10 +9,10 @@ import { registerCatalogue } from './catalogue/catalogue.js';
 import { registerCompletion } from './learning/completion.js';
 import { registerContact } from './community/contact.js';
 import type { Context } from './http/context.js';
-import { openDatabase, type Db } from './data/db.js';
+import { openDatabase, writing, type Db } from './data/db.js';
 import { registerCourses } from './catalogue/courses.js';
 import { registerCors, registerDev } from './dev/dev.js';
-import { envelopeOptions, refuse } from './http/envelope.js';
+import { envelopeOptions, refuse, Refused } from './http/envelope.js';
 import { registerForum } from './community/forum.js';
 import { isSeeded, seedDatabase } from './seed/seed.js';
 import { defaultSeedOptions, type SeedOptions } from './seed/seedOptions.js';
@@ -27,13 +27,13 @@ import { registerPlans } from './catalogue/plans.js';
 import { registerProfile } from './profile/profile.js';
 import { DEFAULT_WEB_ROOT, registerStatic } from './http/static.js';
 import { registerStatistics } from './learning/statistics.js';
-import { startPurging, sweepUploads } from './uploads/sweep.js';
-import { isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk } from './uploads/storage.js';
+import { startPurging } from './uploads/sweep.js';
+import { folderFiles, isStorageFull, STORAGE_FULL, STORAGE_FULL_STATUS, systemDisk, type Disk, type FileStore } from './uploads/storage.js';
 import { registerSubscription } from './payments/subscription.js';
 import { registerPayments } from './payments/payments.js';
 import { registerDevCheckout, registerVerifyPages } from './dev/checkout.js';
 import { registerReferrals } from './payments/referrals.js';
-import { multipartLimits, registerUploads } from './uploads/uploads.js';
+import { multipartLimits, registerUploads, uploadsFolder } from './uploads/uploads.js';
 import { registerAssignments } from './learning/assignments.js';
 import { registerComments } from './learning/comments.js';
 import { registerPdfJs } from './dev/pdfjs.js';
@@ -50,7 +50,9 @@ export interface ServerOptions {
   /** Fastify's own request log. */
   logger?: boolean;
   settings?: Partial<Settings>;
-  /** Where uploads are written; tests hand in one that fills up. */
+  /** Where uploaded files are kept; the data folder's `uploads/` unless told. */
+  files?: FileStore;
+  /** The disk under the data folder's uploads; tests hand in one that fills up. */
   disk?: Disk;
   /** An open database to use instead of the data folder's own; tests make it fill up. */
   database?: Db;
@@ -60,18 +62,21 @@ export interface ServerOptions {
 
 /** Builds the school server, seeded when its database is new; the caller listens or injects. */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = options.database ?? openDatabase(options.dataDir);
+  const log = options.log ?? (() => undefined);
+  const db = options.database ?? openDatabase(options.dataDir, log);
   const ctx: Context = {
     db,
     settings: { ...defaultSettings, ...options.settings },
-    disk: options.disk ?? systemDisk,
+    files: options.files ?? folderFiles(uploadsFolder(db), options.disk ?? systemDisk),
     dev: options.dev,
     now: options.now ?? Date.now,
-    log: options.log ?? (() => undefined),
+    log,
   };
   const seed = { ...defaultSeedOptions, ...options.seed };
-  if (!isSeeded(db)) db.transaction(() => seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now()))();
-  sweepUploads(ctx);
+  // Judged under the write lock: of several processes starting on an empty database, one seeds.
+  writing(db, () => {
+    if (!isSeeded(db)) seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now());
+  });
   const stopPurging = startPurging(ctx);
 
   const app = Fastify({
@@ -84,11 +89,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('student', null);
   app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => {
-    stopPurging();
+    await stopPurging();
     db.close();
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error instanceof Refused) return reply.code(200).send(refuse(error.message));
     // Reads go on; the write is refused whole, and works again once there is room.
     if (isStorageFull(error)) {
       ctx.log(`storage full on ${request.method} ${request.url.split('?')[0]}`);

@@ -4,6 +4,7 @@ import { buildServer } from './app.js';
 import { seedOptionsFromEnv } from './seed/seedOptions.js';
 import { defaultSettings, settingNames, settingsFromEnv, wholeNumber } from './settings.js';
 import { DEFAULT_WEB_ROOT } from './http/static.js';
+import { bucketFiles, bucketFromEnv } from './uploads/bucket.js';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : DEFAULT_WEB_ROOT;
   const dev = env.NODE_ENV !== 'production';
   const settings = settingsFromEnv(env);
+  const bucket = bucketFromEnv(env);
 
   const app = buildServer({
     dataDir,
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
     webRoot,
     seed: seedOptionsFromEnv(env),
     settings,
+    ...(bucket ? { files: bucketFiles(bucket) } : {}),
     logger: env.LOG_REQUESTS === '1',
     log: (line) => console.log(line),
   });
@@ -29,6 +32,9 @@ async function main(): Promise<void> {
 
   console.log(`Korvel Guitar Academy school server (${dev ? 'development' : 'production'} mode) at http://localhost:${actual}`);
   console.log(`data: ${dataDir}`);
+  console.log(
+    `uploads: ${bucket ? `bucket ${bucket.bucket}${bucket.prefix ? ` under ${bucket.prefix}` : ''}` : path.join(dataDir, 'uploads')}`,
+  );
   console.log(`web app: ${webRoot}`);
   console.log('demo accounts:');
   console.log(`  ${settings.demoSubscribedEmail} (subscribed, Beginner category, some progress)`);

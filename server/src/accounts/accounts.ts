@@ -21,6 +21,7 @@ import {
   type Redeemed,
 } from './codes.js';
 import type { Context } from '../http/context.js';
+import { writing } from '../data/db.js';
 import { inFormOrder, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
 import {
   OWNER,
@@ -124,16 +125,37 @@ function mailCode(
   client: string,
   device: string | null = null,
 ): Envelope | null {
-  const refusal = mailRefusal(ctx, student.id, asker);
-  if (refusal) return refusal;
-  const code = issueCode(ctx, student.id, purpose, client, device);
-  const { subject, reason } = MAIL[purpose];
-  const text =
-    `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
-    `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
-  sendMail(ctx, student.email, subject, text, code);
-  countMail(ctx, student.id, asker);
-  return null;
+  // Judged and counted under the write lock, so mails asked of several processes at once keep the limit.
+  return writing(ctx.db, () => {
+    const refusal = mailRefusal(ctx, student.id, asker);
+    if (refusal) return refusal;
+    const code = issueCode(ctx, student.id, purpose, client, device);
+    const { subject, reason } = MAIL[purpose];
+    const text =
+      `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
+      `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
+    sendMail(ctx, student.email, subject, text, code);
+    countMail(ctx, student.id, asker);
+    return null;
+  });
+}
+
+/**
+ * Minutes to wait for a request counted whatever its outcome, or 0 once it is counted; judged and
+ * counted under the write lock, so requests to several processes at once keep the limit.
+ */
+function countedRequestWait(
+  ctx: Context,
+  action: 'register' | 'forgot_password',
+  email: string,
+  client: string,
+  perClient: number,
+): number {
+  return writing(ctx.db, () => {
+    const wait = requestWait(ctx, action, email, client, perClient);
+    if (wait === 0) countRequest(ctx, action, email, client);
+    return wait;
+  });
 }
 
 function tokenRefusal(redeemed: Redeemed, message: string): Envelope {
@@ -171,13 +193,15 @@ function deviceGuard(ctx: Context) {
  */
 function warnOwner(ctx: Context, owner: StudentRow, client: string): void {
   const asker = mailAsker(ctx, owner.id, client);
-  if (mailRefusal(ctx, owner.id, asker)) return;
   const text =
     `Hello ${owner.firstname},\n\nSomeone tried to register with your address at Korvel Guitar Academy. ` +
     'You already have an account: sign in with your password, or choose "Forgot Password" to set a new one. ' +
     'If it was not you, ignore this mail.\n\nKorvel Guitar Academy';
-  sendMail(ctx, owner.email, 'Someone tried to register with your address', text);
-  countMail(ctx, owner.id, asker);
+  writing(ctx.db, () => {
+    if (mailRefusal(ctx, owner.id, asker)) return;
+    sendMail(ctx, owner.email, 'Someone tried to register with your address', text);
+    countMail(ctx, owner.id, asker);
+  });
 }
 
 function registerSignUp(app: FastifyInstance, ctx: Context): void {
@@ -188,9 +212,8 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
     const emailError = failed.has('email') ? null : emailProblem(email);
     // Every attempt with an address counts, whatever its outcome, so a burst of probes is slowed.
     if (!failed.has('email') && emailError === null) {
-      const wait = requestWait(ctx, 'register', email, request.ip, ctx.settings.registrationsPerClient);
+      const wait = countedRequestWait(ctx, 'register', email, request.ip, ctx.settings.registrationsPerClient);
       if (wait > 0) return tooManyAttempts(wait);
-      countRequest(ctx, 'register', email, request.ip);
     }
     const firstname = cleanName(values.firstname);
     const lastname = cleanName(values.lastname);
@@ -350,9 +373,8 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     if (email === '') return refuse('Please enter your email address.');
     // The reply must tell an unknown address apart, and every request may mail: every request
     // counts, per client and per address, so a burst of probes is slowed.
-    const wait = requestWait(ctx, 'forgot_password', email, request.ip, ctx.settings.recoveriesPerClient);
+    const wait = countedRequestWait(ctx, 'forgot_password', email, request.ip, ctx.settings.recoveriesPerClient);
     if (wait > 0) return tooManyAttempts(wait);
-    countRequest(ctx, 'forgot_password', email, request.ip);
     const student = findStudentByEmail(ctx, email);
     if (!student) return refuse('We could not find an account with that email address.');
     // A client that proved nothing may be a stranger who knows the address: it gets a little of

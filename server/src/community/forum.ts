@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
+import { returned, writing } from '../data/db.js';
 import { recordId } from '../http/validation.js';
-import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { field, invalid, ok, refuse, Refused } from '../http/envelope.js';
 import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
 import { notificationTime } from './notifications.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -72,12 +73,18 @@ function addMessage(
   replyId: number | null,
   comment: string,
   clientId: string | null,
-): number {
-  return Number(
-    ctx.db
-      .prepare('INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(category, studentId, replyId, comment, ctx.now(), clientId).lastInsertRowid,
+): number | undefined {
+  const insert = ctx.db.prepare(
+    `INSERT INTO forum_messages (category, student_id, reply_id, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING id`,
   );
+  return returned<number>(insert.pluck(), category, studentId, replyId, comment, ctx.now(), clientId);
+}
+
+/** What the student is told while the posting rate holds them back, else null. */
+function postingRefusal(ctx: Context, studentId: number): string | null {
+  const wait = postingWait(ctx, studentId);
+  return wait > 0 ? `You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.` : null;
 }
 
 /** Seconds until the student may post again under the posting rate, or 0. */
@@ -157,8 +164,8 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
     // Sent again after a lost reply: the message is stored already, and the answer is the same.
     const earlier = clientId === null ? undefined : messageByClientId(ctx, student.id, clientId);
     if (earlier) return ok('Message sent', messageJson(ctx, [earlier], viewerOf(ctx, request))[0]);
-    const wait = postingWait(ctx, student.id);
-    if (wait > 0) return refuse(`You are posting very fast. Please wait ${wait} second${wait === 1 ? '' : 's'} before posting again.`);
+    const tooFast = postingRefusal(ctx, student.id);
+    if (tooFast) return refuse(tooFast);
 
     const comment = field(request, 'comment');
     const replyText = field(request, 'replyId').trim();
@@ -176,7 +183,16 @@ export function registerForum(app: FastifyInstance, ctx: Context): void {
       }
     }
     if (errors.length > 0) return invalid(errors, 'Message not sent.');
-    const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
-    return ok('Message sent', messageJson(ctx, [messageById(ctx, id)], viewerOf(ctx, request))[0]);
+    // Judged again under the write lock, so posts sent at once to several processes keep the rate;
+    // a copy of this post that another process stored meanwhile is the answer.
+    const stored = writing(ctx.db, () => {
+      const repeated = clientId === null ? undefined : messageByClientId(ctx, student.id, clientId);
+      if (repeated) return repeated;
+      const refusal = postingRefusal(ctx, student.id);
+      if (refusal) throw new Refused(refusal);
+      const id = addMessage(ctx, category, student.id, replyId, comment, clientId);
+      return id === undefined ? (messageByClientId(ctx, student.id, clientId!) as MessageRow) : messageById(ctx, id);
+    });
+    return ok('Message sent', messageJson(ctx, [stored], viewerOf(ctx, request))[0]);
   });
 }

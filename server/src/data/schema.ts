@@ -10,6 +10,7 @@ import { m009PaymentsAndPostsExactlyOnce } from './migrations/009-payments-and-p
 import { m010LessonActivationsOnce } from './migrations/010-lesson-activations-once.js';
 import { m013LessonDurations } from './migrations/013-lesson-durations.js';
 import { m020OwnersCodesSessionLinksAndDailySends } from './migrations/020-owners-codes-session-links-and-daily-sends.js';
+import { m028AttemptTurns } from './migrations/028-attempt-turns.js';
 import type { Migration } from './migration.js';
 
 /** Applied in order and never edited once released: a change is a new migration. */
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   m010LessonActivationsOnce,
   m013LessonDurations,
   m020OwnersCodesSessionLinksAndDailySends,
+  m028AttemptTurns,
 ];

@@ -17,6 +17,12 @@ export function refuse(message: string, data: unknown = null): Envelope {
 }
 
 /** Field problems in form order; the app numbers them in the order they arrive. */
+/**
+ * Thrown inside a transaction to undo what it wrote and answer the refusal its message is; the
+ * server's error handler sends it as a handler's own `refuse` would be sent.
+ */
+export class Refused extends Error {}
+
 export type FieldErrors = Array<[field: string, sentence: string]>;
 
 /** The app numbers the problems as they arrive, so they follow the form. */

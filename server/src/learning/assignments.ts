@@ -6,7 +6,8 @@ import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
-import { field, ok, refuse } from '../http/envelope.js';
+import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
+import { returned, writing } from '../data/db.js';
 import { mediaPathFor, viewerOf } from '../media/media.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
@@ -88,18 +89,21 @@ function addAnswer(
   content: string,
   clientId: string | null,
 ): string[] {
-  let replaced: string[] = [];
-  if (assignment.rating === 0) {
-    replaced = ctx.db
-      .prepare('DELETE FROM assignment_answers WHERE assignment_id = ? AND student_id = ? AND tutor IS NULL RETURNING content')
-      .pluck()
-      .all(assignment.id, studentId) as string[];
-  }
-  ctx.db
-    .prepare('INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(assignment.id, studentId, type, content, ctx.now(), clientId);
-  return replaced;
+  const insert = ctx.db.prepare(
+    `INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING id`,
+  );
+  const id = returned<number>(insert.pluck(), assignment.id, studentId, type, content, ctx.now(), clientId);
+  if (id === undefined) throw new AlreadyAnswered();
+  if (assignment.rating !== 0) return [];
+  return ctx.db
+    .prepare('DELETE FROM assignment_answers WHERE assignment_id = ? AND student_id = ? AND tutor IS NULL AND id <> ? RETURNING content')
+    .pluck()
+    .all(assignment.id, studentId, id) as string[];
 }
+
+/** The same client id reached another process first: what this request wrote is undone, and that answer stands. */
+class AlreadyAnswered extends Error {}
 
 /** The type of the answer a student already sent with this client id, if any. */
 function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
@@ -128,7 +132,6 @@ async function readAnswerForm(ctx: Context, request: FastifyRequest, reply: Fast
   const { fields, file } = await receiveUpload(ctx, request, reply, {
     fileField: 'content',
     kinds: FILE_KINDS,
-    ownerId: studentId,
     room: (sent) => fileRoom(ctx, studentId, (name) => sent[name] ?? ''),
   });
   return { fields: (name) => fields[name] ?? '', file };
@@ -244,30 +247,50 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
       throw error;
     }
     const clientId = readClientKey(form.fields('clientId'));
-    // Looked up right before the insert, with no wait between, so two copies cannot both pass.
+    // A repeat after a lost reply; two copies at once are told apart by the insert itself.
     const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
     if (clientId === 'invalid' || earlier !== undefined) {
-      if (form.file) discardUpload(form.file);
+      if (form.file) await discardUpload(ctx, form.file);
       if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
       return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
     }
     const checked = answerRefusal(ctx, student.id, form);
     if (typeof checked === 'string') {
-      if (form.file) discardUpload(form.file);
+      if (form.file) await discardUpload(ctx, form.file);
       return refuse(checked);
     }
-    const file = form.file;
-    if (file) {
-      keepUpload(ctx, file, student.id, 'owner', (stored) => addAnswer(ctx, checked, student.id, file.kind, stored, clientId));
-      return ok(ANSWER_SENT.file);
+    try {
+      return await storeAnswer(ctx, student.id, checked, form, clientId);
+    } catch (error) {
+      if (!(error instanceof AlreadyAnswered)) throw error;
+      return ok(answerTypeByClientId(ctx, student.id, clientId!) === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
     }
-    const replaced = ctx.db.transaction(() => {
-      const gone = addAnswer(ctx, checked, student.id, 'text', form.fields('content').trim(), clientId);
-      countDailySend(ctx, 'textAnswer', student.id);
-      forgetUploads(ctx, gone);
-      return gone;
-    })();
-    removeUploadFiles(ctx, replaced);
-    return ok(ANSWER_SENT.text);
   });
+}
+
+/** Stores the answer (and its file), replacing the answers of an assignment not rated yet. */
+async function storeAnswer(
+  ctx: Context,
+  studentId: number,
+  assignment: AssignmentRow,
+  form: AnswerForm,
+  clientId: string | null,
+): Promise<Envelope> {
+  const file = form.file;
+  if (file) {
+    await keepUpload(ctx, file, studentId, 'owner', (stored) => addAnswer(ctx, assignment, studentId, file.kind, stored, clientId));
+    return ok(ANSWER_SENT.file);
+  }
+  const replaced = writing(ctx.db, () => {
+    // Judged again under the write lock: answers sent at once to several processes keep the daily limit.
+    if (clientId !== null && answerTypeByClientId(ctx, studentId, clientId) !== undefined) throw new AlreadyAnswered();
+    const refusal = answerRefusal(ctx, studentId, form);
+    if (typeof refusal === 'string') throw new Refused(refusal);
+    const gone = addAnswer(ctx, assignment, studentId, 'text', form.fields('content').trim(), clientId);
+    countDailySend(ctx, 'textAnswer', studentId);
+    forgetUploads(ctx, gone);
+    return gone;
+  });
+  await removeUploadFiles(ctx, replaced);
+  return ok(ANSWER_SENT.text);
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
+import { writing } from '../data/db.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
@@ -33,7 +34,11 @@ function thread(ctx: Context, lessonId: number, studentId: number): CommentRow[]
 
 function addComment(ctx: Context, lessonId: number, studentId: number, receiver: string, comment: string, clientId: string | null): void {
   ctx.db
-    .prepare('INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)')
+    // A copy that reached another process first is the question stored once.
+    .prepare(
+      `INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    )
     .run(lessonId, studentId, receiver, comment, ctx.now(), clientId);
 }
 
@@ -94,12 +99,14 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     if (receiver.length > RECEIVER_LIMIT) return refuse('The receiver is too long.');
     if (comment === '') return refuse('Please type your question before sending it.');
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
-    const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
-    if (tooMany) return refuse(tooMany);
-    ctx.db.transaction(() => {
+    // Counted and written under the write lock, so questions sent at once to several processes keep the limit.
+    return writing(ctx.db, () => {
+      if (clientId !== null && hasComment(ctx, student.id, clientId)) return ok(QUESTION_SENT, true);
+      const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
+      if (tooMany) return refuse(tooMany);
       addComment(ctx, lessonId, student.id, receiver, comment, clientId);
       countDailySend(ctx, 'question', student.id);
-    })();
-    return ok(QUESTION_SENT, true);
+      return ok(QUESTION_SENT, true);
+    });
   });
 }

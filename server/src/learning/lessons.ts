@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { lessonJson, type CourseRow, type LessonRow, type MediaLink } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
+import { returned } from '../data/db.js';
 import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { recordId } from '../http/validation.js';
-import { field, invalid, ok, refuse } from '../http/envelope.js';
+import { field, invalid, ok, refuse, type Envelope } from '../http/envelope.js';
 import { pagedList, type PageQuery } from '../http/pages.js';
 import { ANYONE, mediaPathFor, viewerOf, type Viewer } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
@@ -45,13 +46,19 @@ function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
     .get(id) as LessonWithCourse | undefined;
 }
 
-/** True only the first time: a lesson taken again counts nothing. */
-function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): boolean {
-  return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?)')
-      .run(studentId, lessonId, ctx.now(), clientId).changes === 1
+const TAKEN = 'Lesson already taken';
+const TAKEN_NOW = 'Lesson taken';
+
+/**
+ * Takes the lesson once. A lesson taken before is refused, unless it was taken with this very
+ * client id (a repeat, perhaps sent to another process at the same moment): that one counted.
+ */
+function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): Envelope {
+  const insert = ctx.db.prepare(
+    'INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1',
   );
+  const taken = returned(insert, studentId, lessonId, ctx.now(), clientId);
+  return taken !== undefined || (clientId !== null && takenWith(ctx, studentId, clientId)) ? ok(TAKEN_NOW) : refuse(TAKEN);
 }
 
 function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
@@ -60,8 +67,6 @@ function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
 
 const NO_COURSE = 'There is no such course.';
 const NO_LESSON = 'There is no such lesson.';
-const TAKEN = 'Lesson already taken';
-const TAKEN_NOW = 'Lesson taken';
 
 export function registerLessons(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
@@ -106,7 +111,7 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
     if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
     if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
-    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId);
   });
 
   app.post('/api/student/lesson/activate-featured', guard, async (request) => {
@@ -120,6 +125,6 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const lesson = findLesson(ctx, id);
     if (!lesson || lesson.featured !== 1) return refuse(NO_LESSON);
     if (!hasBought(ctx, student.id, lesson.course_id)) return refuse('Buy this course to open its lessons.');
-    return take(ctx, student.id, id, clientId) ? ok(TAKEN_NOW) : refuse(TAKEN);
+    return take(ctx, student.id, id, clientId);
   });
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Context } from '../http/context.js';
 import { refuse, type Envelope } from '../http/envelope.js';
 import { sha256 } from '../http/secrets.js';
@@ -39,19 +40,30 @@ function record(ctx: Context, action: string, subjects: string[]): void {
   })();
 }
 
-// One judgement at a time per address and client, so parallel guesses cannot all pass the check
-// before the first failure is written.
-const inFlight = new Map<string, Promise<unknown>>();
+/** How long one judgement may hold its turn: a turn its process never gave back is free after it. */
+const TURN_LEASE_MS = 30_000;
+const TURN_POLL_MS = 5;
 
-function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const previous = inFlight.get(key) ?? Promise.resolve();
-  const next = previous.then(work, work);
-  const settled = next.catch(() => undefined);
-  inFlight.set(key, settled);
-  void settled.then(() => {
-    if (inFlight.get(key) === settled) inFlight.delete(key);
-  });
-  return next;
+/**
+ * One judgement at a time per address, across every process on the database, so parallel
+ * guesses cannot all pass the check before the first failure is written. The turn is a row,
+ * taken by one statement; the others wait for it to go.
+ */
+async function oneAtATime<T>(ctx: Context, key: string, work: () => Promise<T>): Promise<T> {
+  const holder = randomUUID();
+  // Leases run on the system's clock: they measure how long a process really held a turn.
+  const take = ctx.db.prepare(
+    `INSERT INTO attempt_turns (key, holder, until) VALUES (?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET holder = excluded.holder, until = excluded.until WHERE attempt_turns.until <= ?`,
+  );
+  while (take.run(key, holder, Date.now() + TURN_LEASE_MS, Date.now()).changes !== 1) {
+    await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
+  }
+  try {
+    return await work();
+  } finally {
+    ctx.db.prepare('DELETE FROM attempt_turns WHERE key = ? AND holder = ?').run(key, holder);
+  }
 }
 
 export interface Judged<T> {
@@ -92,7 +104,7 @@ export async function limitedAttempt<T>(
 ): Promise<T | Envelope> {
   const pair = pairSubject(address, client);
   const wide = addressSubject(address);
-  return oneAtATime(`${action}:${wide}`, async () => {
+  return oneAtATime(ctx, `${action}:${wide}`, async () => {
     const minutes = Math.max(
       minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
       minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),

@@ -8,7 +8,8 @@ import { publicAddress } from '../http/publicAddress.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
-import { field, ok, refuse, type Envelope } from '../http/envelope.js';
+import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
+import { returned, writing } from '../data/db.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
 import { runningSubscription } from './subscription.js';
@@ -95,6 +96,7 @@ export function findPayment(ctx: Context, reference: string): PaymentRow | undef
   return ctx.db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
 }
 
+/** Writes a payment, unless its key is stored already (then undefined): one row per key, whoever comes first. */
 function insertPayment(
   ctx: Context,
   student: StudentRow,
@@ -102,32 +104,28 @@ function insertPayment(
   purchase: Purchase,
   status: PaymentStatus,
   clientKey: string | null,
-) {
-  const reference = newReference(method);
-  const paypalId = method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null;
+): PaymentRow | undefined {
   const now = ctx.now();
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        reference,
-        paypalId,
-        student.id,
-        method,
-        purchase.kind,
-        purchase.planId,
-        purchase.courseId,
-        purchase.amount,
-        status,
-        now,
-        status === 'pending' ? null : now,
-        clientKey,
-      ).lastInsertRowid,
+  const insert = ctx.db.prepare(
+    `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING *`,
   );
-  return { id, reference, paypalId };
+  return returned<PaymentRow>(
+    insert,
+    newReference(method),
+    method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null,
+    student.id,
+    method,
+    purchase.kind,
+    purchase.planId,
+    purchase.courseId,
+    purchase.amount,
+    status,
+    now,
+    status === 'pending' ? null : now,
+    clientKey,
+  );
 }
 
 function findPlan(ctx: Context, id: number): { id: number; months: number; price: string } | undefined {
@@ -244,10 +242,10 @@ export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'refere
 function verification(ctx: Context, payment: PaymentRow): Envelope {
   switch (payment.status) {
     case 'paid': {
-      const settled = ctx.db.transaction(() => {
+      const settled = writing(ctx.db, () => {
         grantOnce(ctx, findPayment(ctx, payment.reference) as PaymentRow);
         return findPayment(ctx, payment.reference) as PaymentRow;
-      })();
+      });
       // Still a success: the money was taken and the student owns the course; the reply says so.
       if (settled.refund_due === 1) return ok(ALREADY_OWNED_REFUND, { refund: true });
       return ok(payment.kind === 'subscription' ? 'Payment verified. Your plan is running.' : 'Payment verified.');
@@ -293,20 +291,27 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
     if (key !== null && typeof key === 'object') return key;
     const student = currentStudent(request);
     // A repeat whose first answer was lost gets that answer, before the course is judged owned.
-    const earlier = key === null ? undefined : paymentByKey(ctx, student.id, key);
-    if (earlier) {
-      if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
-      return started(ctx, earlier.reference, earlier.paypal_id);
-    }
+    if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedStart(ctx, request, kind, method, student.id, key);
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     // The development server plays the payment services; a production one has none to call.
     if (!ctx.dev) return refuse(NO_CARD_SERVICE);
-    const tooMany = tooManyUnfinished(ctx, student.id);
-    if (tooMany) return refuse(tooMany);
-    const { reference, paypalId } = insertPayment(ctx, student, method, purchase, 'pending', key);
-    return started(ctx, reference, paypalId);
+    return writing(ctx.db, () => {
+      // The same key may have reached another process meanwhile: its payment is the answer.
+      if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedStart(ctx, request, kind, method, student.id, key);
+      const tooMany = tooManyUnfinished(ctx, student.id);
+      if (tooMany) return refuse(tooMany);
+      const payment = insertPayment(ctx, student, method, purchase, 'pending', key);
+      if (!payment) return repeatedStart(ctx, request, kind, method, student.id, key!);
+      return started(ctx, payment.reference, payment.paypal_id);
+    });
   };
+}
+
+function repeatedStart(ctx: Context, request: FastifyRequest, kind: PaymentKind, method: string, studentId: number, key: string): Envelope {
+  const earlier = paymentByKey(ctx, studentId, key) as PaymentRow;
+  if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
+  return started(ctx, earlier.reference, earlier.paypal_id);
 }
 
 function verifyHandler(ctx: Context, kind: PaymentKind) {
@@ -335,28 +340,34 @@ function unitsHandler(ctx: Context, kind: PaymentKind) {
     if (key !== null && typeof key === 'object') return key;
     const student = currentStudent(request);
     // Only a payment that was made holds its key: a refusal took nothing and may be asked again.
-    const earlier = key === null ? undefined : paymentByKey(ctx, student.id, key);
-    if (earlier) {
-      if (!samePurchase(earlier, request, kind, 'korvelunits')) return refuse(KEY_OF_ANOTHER_PURCHASE);
-      return unitsPaid(ctx, earlier);
-    }
+    if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedUnits(ctx, request, kind, student.id, key);
     const purchase = readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     const units = priceInUnits(purchase.amount);
     if (units === undefined) throw new Error(`unreadable price ${purchase.amount}`);
-    return ctx.db.transaction((): Envelope => {
+    return writing(ctx.db, (): Envelope => {
+      // The key first: a copy that reached another process first has spent the units already.
+      const payment = insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
+      if (!payment) return repeatedUnits(ctx, request, kind, student.id, key!);
       const spent =
         ctx.db
           .prepare('UPDATE students SET referral_units = referral_units - ? WHERE id = ? AND referral_units >= ?')
           .run(units, student.id, units).changes === 1;
       if (!spent) {
         const balance = ctx.db.prepare('SELECT referral_units FROM students WHERE id = ?').pluck().get(student.id) as number;
-        return refuse(`Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`);
+        // Nothing was taken, so the key stays free for another try.
+        throw new Refused(
+          `Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`,
+        );
       }
-      const { reference } = insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
-      const payment = findPayment(ctx, reference) as PaymentRow;
       grantOnce(ctx, payment);
       return unitsPaid(ctx, payment);
-    })();
+    });
   };
+}
+
+function repeatedUnits(ctx: Context, request: FastifyRequest, kind: PaymentKind, studentId: number, key: string): Envelope {
+  const earlier = paymentByKey(ctx, studentId, key) as PaymentRow;
+  if (!samePurchase(earlier, request, kind, 'korvelunits')) return refuse(KEY_OF_ANOTHER_PURCHASE);
+  return unitsPaid(ctx, earlier);
 }

@@ -76,7 +76,6 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
       received = await receiveUpload(ctx, request, reply, {
         fileField: 'avatar',
         kinds: ['image'],
-        ownerId: student.id,
         // The new picture replaces the old one, so the old one's room counts as free.
         room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
       });
@@ -86,7 +85,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     }
     if (!received.file) return refuse('Please choose a picture.');
     // Other students see the picture beside the student's forum messages.
-    const stored = keepUpload(ctx, received.file, student.id, 'students', (path) => {
+    const stored = await keepUpload(ctx, received.file, student.id, 'students', (path) => {
       const previous = currentAvatar(ctx, student.id);
       setAvatar(ctx, student.id, path);
       return [previous];

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { createWriteStream, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
@@ -214,8 +214,8 @@ describe('a full database', () => {
   });
 });
 
-describe('the start-up sweep', () => {
-  it('removes half-received files, files without rows, and rows (with their answers) without files', async () => {
+describe('the upload clean-up', () => {
+  it('keeps every row and whatever another request may still be writing; drops hour-old leftovers', async () => {
     const first = await startTestServer();
     const token = await first.signIn(DEMO.subscribed);
     const courses = (await first.get('/api/student/courses/studying', { token })).body.data as Array<{ id: string }>;
@@ -234,19 +234,32 @@ describe('the start-up sweep', () => {
     await first.app.close();
 
     const folder = path.join(first.dataDir, 'uploads');
-    const [lost, kept] = readdirSync(folder).sort();
-    rmSync(path.join(folder, lost!));
-    writeFileSync(path.join(folder, '.incoming-crashed'), 'half a file');
-    writeFileSync(path.join(folder, `${'a'.repeat(32)}.png`), 'moved, never recorded');
+    const [elsewhere, kept] = readdirSync(folder).sort();
+    // Its file is on another machine's disk: the row and the answer naming it stay.
+    rmSync(path.join(folder, elsewhere!));
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    const leftovers = { '.incoming-crashed': 'half a file', [`${'a'.repeat(32)}.png`]: 'moved, never recorded' };
+    for (const [name, text] of Object.entries(leftovers)) {
+      writeFileSync(path.join(folder, name), text);
+      utimesSync(path.join(folder, name), twoHoursAgo, twoHoursAgo);
+    }
+    // An upload under way on another process, and one being moved into place there.
+    writeFileSync(path.join(folder, '.incoming-running'), 'the first half');
+    writeFileSync(path.join(folder, `${'b'.repeat(32)}.png`), 'row not committed yet');
 
-    const second = await startTestServer({ dataDir: first.dataDir });
+    const lines: string[] = [];
+    const second = await startTestServer({ dataDir: first.dataDir, log: (line) => lines.push(line) });
     try {
-      assert.deepEqual(readdirSync(folder), [kept]);
+      // The clean-up runs beside the start, not before it.
+      for (let tries = 0; tries < 100 && !lines.some((line) => line.startsWith('swept')); tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.deepEqual(readdirSync(folder).sort(), ['.incoming-running', `${'b'.repeat(32)}.png`, kept!].sort());
       const stored = withDatabase(second, (db) => ({
-        uploads: db.prepare('SELECT name FROM uploads').pluck().all(),
+        uploads: db.prepare('SELECT name FROM uploads ORDER BY name').pluck().all(),
         answers: db.prepare("SELECT COUNT(*) FROM assignment_answers WHERE content LIKE 'media/uploads/%'").pluck().get(),
       }));
-      assert.deepEqual(stored, { uploads: [kept], answers: 1 });
+      assert.deepEqual(stored, { uploads: [elsewhere, kept], answers: 2 });
     } finally {
       await second.close();
     }

@@ -1,33 +1,27 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import type { Context } from '../http/context.js';
 import { HOUR, MINUTE } from '../settings.js';
-import { UPLOAD_PREFIX, uploadsFolder } from './uploads.js';
-import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
+import { INCOMING_PREFIX } from './uploads.js';
+
+/** No request runs this long, so a temporary file this old is no upload in progress. */
+const ABANDONED_AFTER = HOUR;
 
 /**
- * Puts the uploads folder and its rows back in step after a crash: half-received files, files
- * whose rows never committed, and rows (with the answers and pictures naming them) whose file is
- * gone. Runs at start, before any upload can be under way.
+ * Removes half-received files and files whose rows never committed, once they are an hour old.
+ * Every process runs it, so it touches nothing another one may still be writing, and it never
+ * drops a row: a row without a file here may name a file on another machine's disk.
  */
-export function sweepUploads(ctx: Context): void {
-  const folder = uploadsFolder(ctx);
-  const files = new Set(existsSync(folder) ? readdirSync(folder) : []);
-  const names = new Set(ctx.db.prepare('SELECT name FROM uploads').pluck().all() as string[]);
-  for (const file of files) {
-    if (!names.has(file)) rmSync(path.join(folder, file), { force: true, recursive: true });
+async function sweepUploads(ctx: Context): Promise<void> {
+  const before = Date.now() - ABANDONED_AFTER;
+  const recorded = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
+  let removed = 0;
+  for (const file of await ctx.files.list()) {
+    // A file gets its kept name as soon as its last byte is stored, and its row right after.
+    if (file.changedAt > before) continue;
+    if (!file.name.startsWith(INCOMING_PREFIX) && recorded.get(file.name) !== undefined) continue;
+    await ctx.files.remove(file.name);
+    removed += 1;
   }
-  const missing = [...names].filter((name) => !files.has(name));
-  if (missing.length === 0) return;
-  ctx.db.transaction(() => {
-    for (const name of missing) {
-      const stored = UPLOAD_PREFIX + name;
-      ctx.db.prepare('DELETE FROM assignment_answers WHERE content = ?').run(stored);
-      ctx.db.prepare('UPDATE students SET avatar = ? WHERE avatar = ?').run(DEFAULT_AVATAR, stored);
-      ctx.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
-    }
-  })();
-  ctx.log(`swept ${missing.length} upload rows whose files were gone`);
+  if (removed > 0) ctx.log(`swept ${removed} abandoned upload files`);
 }
 
 /** Drops rows that can no longer be used: expired sessions and card payments never finished in time. */
@@ -41,18 +35,29 @@ function purgeExpiredRows(ctx: Context): void {
   })();
 }
 
-/** Purges at start and then every hour, for as long as the server runs. */
-export function startPurging(ctx: Context): () => void {
-  const purge = () => {
-    try {
-      purgeExpiredRows(ctx);
-    } catch (error) {
-      // A full disk may refuse even a delete; the next round tries again.
-      ctx.log(`purge failed: ${(error as Error).message}`);
+/**
+ * Purges and sweeps at start and then every hour, for as long as the server runs. Each step only
+ * removes what no process can use any more, so every process behind a balancer may run it.
+ */
+export function startPurging(ctx: Context): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
+  const purge = async () => {
+    for (const step of [purgeExpiredRows, sweepUploads]) {
+      try {
+        await step(ctx);
+      } catch (error) {
+        // A full disk may refuse even a delete; the next round tries again.
+        ctx.log(`clean-up failed: ${(error as Error).message}`);
+      }
     }
   };
-  purge();
-  const timer = setInterval(purge, HOUR);
+  running = purge();
+  const timer = setInterval(() => {
+    running = purge();
+  }, HOUR);
   timer.unref();
-  return () => clearInterval(timer);
+  return async () => {
+    clearInterval(timer);
+    await running;
+  };
 }

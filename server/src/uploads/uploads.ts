@@ -1,14 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { once } from 'node:events';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
-import { finished } from 'node:stream/promises';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
-import type { Db } from '../data/db.js';
-import { refuse } from '../http/envelope.js';
+import { writing, type Db } from '../data/db.js';
+import { refuse, Refused } from '../http/envelope.js';
 import { MEGABYTE } from '../settings.js';
 import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
 import { secondsLeft, signedViewer } from '../media/media.js';
@@ -23,7 +20,10 @@ export interface PendingUpload {
   kind: UploadKind;
   extension: string;
   size: number;
-  tempPath: string;
+  /** Its temporary name in the store. */
+  tempName: string;
+  /** The room it has, judged again when it is kept. */
+  room(): Room[] | string;
 }
 
 export interface ReceivedUpload {
@@ -45,6 +45,8 @@ class UploadCutOff extends Error {
 }
 
 export const UPLOAD_PREFIX = 'media/uploads/';
+/** Names a file still being received; the clean-up leaves it an hour. */
+export const INCOMING_PREFIX = '.incoming-';
 const MAX_FIELD_LENGTH = 1000;
 const MAX_FIELDS = 10;
 const NAME = /^[0-9a-f]{32}\.(jpg|png|mp3|mp4)$/;
@@ -55,18 +57,14 @@ export function multipartLimits(maxBytes: number) {
   return { fileSize: maxBytes, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_LENGTH, parts: MAX_FIELDS + 1 };
 }
 
-/** Uploads sit beside the database, in the data folder. */
-export function uploadsFolder(ctx: Context): string {
-  return uploadsFolderOf(ctx.db);
-}
-
-function uploadsFolderOf(db: Db): string {
+/** Uploads kept on this machine sit beside the database, in the data folder. */
+export function uploadsFolder(db: Db): string {
   return path.join(path.dirname(db.name), 'uploads');
 }
 
 /** Removes every stored file; the seed calls it, so a reset leaves no orphaned uploads behind. */
 export function clearUploads(db: Db): void {
-  rmSync(uploadsFolderOf(db), { recursive: true, force: true });
+  rmSync(uploadsFolder(db), { recursive: true, force: true });
 }
 
 /** The kind and extension the first bytes prove; the file's name and declared type are not trusted. */
@@ -88,17 +86,6 @@ export function sniffType(head: Buffer): { kind: UploadKind; extension: string }
   return null;
 }
 
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await open(file, 'r');
-  try {
-    const head = Buffer.alloc(16);
-    const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /** How many bytes a file may still take, and what the student is told past them. */
 export interface Room {
   bytes: number;
@@ -108,13 +95,9 @@ export interface Room {
 interface UploadOptions {
   fileField: string;
   kinds: readonly UploadKind[];
-  ownerId: number;
   /** Asked when the file begins, with the fields sent before it; a text refuses the upload before anything is stored. */
   room(fields: Record<string, string>): Room[] | string;
 }
-
-// One upload at a time per student, so two at once cannot both fit in the room left for one.
-const receiving = new WeakMap<Context, Set<number>>();
 
 /**
  * Reads a multipart form with at most one file, in the field `fileField`, of one of `kinds`.
@@ -127,47 +110,37 @@ export async function receiveUpload(
   options: UploadOptions,
 ): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new UploadRefused('Send the file as a multipart form.');
-  const busy = receiving.get(ctx) ?? new Set<number>();
-  receiving.set(ctx, busy);
-  let tempPath: string | null = null;
+  let tempName: string | null = null;
   try {
-    if (busy.has(options.ownerId)) throw new UploadRefused('Another upload of yours is still running. Please wait for it to finish.');
-    busy.add(options.ownerId);
-    try {
-      const folder = uploadsFolder(ctx);
-      mkdirSync(folder, { recursive: true });
-      const free = roomOnDisk(ctx, folder);
-      if (free.bytes <= 0) throw new StorageFull();
-      const fields: Record<string, string> = {};
-      let file: PendingUpload | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
-            throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
-          }
-          fields[part.fieldname] ??= part.value;
-          continue;
+    const free = roomInStore(ctx);
+    if (free.bytes <= 0) throw new StorageFull();
+    const fields: Record<string, string> = {};
+    let file: PendingUpload | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.fieldnameTruncated || part.valueTruncated || typeof part.value !== 'string') {
+          throw new UploadRefused(`${part.fieldname} must be at most ${MAX_FIELD_LENGTH} characters.`);
         }
-        if (part.fieldname !== options.fileField || file) {
-          throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
-        }
-        const room = options.room(fields);
-        if (typeof room === 'string') throw new UploadRefused(room);
-        tempPath = path.join(folder, `.incoming-${randomUUID()}`);
-        const size = await writeIncoming(ctx, part.file, tempPath, [...room, free]);
-        if (part.file.truncated) throw new UploadRefused('The file is too large.');
-        const type = sniffType(await readHead(tempPath));
-        if (!type || !options.kinds.includes(type.kind)) {
-          throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
-        }
-        file = { ...type, size, tempPath };
+        fields[part.fieldname] ??= part.value;
+        continue;
       }
-      return { fields, file };
-    } finally {
-      busy.delete(options.ownerId);
+      if (part.fieldname !== options.fileField || file) {
+        throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
+      }
+      const room = options.room(fields);
+      if (typeof room === 'string') throw new UploadRefused(room);
+      tempName = `${INCOMING_PREFIX}${randomUUID()}`;
+      const { size, head } = await writeIncoming(ctx, part.file, tempName, [...room, free]);
+      if (part.file.truncated) throw new UploadRefused('The file is too large.');
+      const type = sniffType(head);
+      if (!type || !options.kinds.includes(type.kind)) {
+        throw new UploadRefused(`The file is not a supported ${options.kinds.join(', ')} file.`);
+      }
+      file = { ...type, size, tempName, room: () => options.room(fields) };
     }
+    return { fields, file };
   } catch (error) {
-    if (tempPath) rmSync(tempPath, { force: true });
+    if (tempName) await ctx.files.remove(tempName).catch(() => undefined);
     await skipRestOfBody(ctx, request, reply);
     throw uploadFailure(error);
   }
@@ -185,35 +158,38 @@ function uploadFailure(error: unknown): unknown {
 }
 
 /** Free space above the floor the school keeps for its database and its readers. */
-function roomOnDisk(ctx: Context, folder: string): Room {
-  return { bytes: ctx.disk.freeBytes(folder) - ctx.settings.uploadFreeSpaceFloorMegabytes * MEGABYTE, refusal: STORAGE_FULL };
+function roomInStore(ctx: Context): Room {
+  return { bytes: ctx.files.freeBytes() - ctx.settings.uploadFreeSpaceFloorMegabytes * MEGABYTE, refusal: STORAGE_FULL };
 }
 
-/** Writes the file part to `target`, stopping at the first room it would overflow. Returns its size. */
-async function writeIncoming(ctx: Context, file: Readable, target: string, rooms: Room[]): Promise<number> {
-  const out = ctx.disk.createWriteStream(target);
-  let failure: unknown = null;
-  out.on('error', (error) => {
-    failure ??= error;
-  });
+const HEAD_BYTES = 16;
+
+/**
+ * Writes the file part under `name`, stopping at the first room it would overflow. Returns its
+ * size and its first bytes, which tell its type.
+ */
+async function writeIncoming(ctx: Context, file: Readable, name: string, rooms: Room[]): Promise<{ size: number; head: Buffer }> {
   let size = 0;
-  try {
-    for await (const chunk of file as AsyncIterable<Buffer>) {
+  let head = Buffer.alloc(0);
+  let refusal: Error | null = null;
+  async function* counted(source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+    for await (const chunk of source) {
       size += chunk.length;
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
       const overflowed = rooms.find((room) => size > room.bytes);
-      if (overflowed) throw overflowed.refusal === STORAGE_FULL ? new StorageFull() : new UploadRefused(overflowed.refusal);
-      if (failure) throw failure;
-      if (!out.write(chunk)) await once(out, 'drain');
+      if (overflowed) {
+        refusal = overflowed.refusal === STORAGE_FULL ? new StorageFull() : new UploadRefused(overflowed.refusal);
+        throw refusal;
+      }
+      yield chunk;
     }
-    out.end();
-    await finished(out);
-  } catch (error) {
-    // Closed before the caller removes the file, or a late open would make it again.
-    out.destroy();
-    await finished(out).catch(() => undefined);
-    throw failure ?? error;
   }
-  return size;
+  try {
+    await ctx.files.write(name, Readable.from(counted(file)));
+  } catch (error) {
+    throw refusal ?? error;
+  }
+  return { size, head };
 }
 
 /**
@@ -245,41 +221,45 @@ async function skipRestOfBody(ctx: Context, request: FastifyRequest, reply: Fast
   });
 }
 
-export function discardUpload(file: PendingUpload): void {
-  rmSync(file.tempPath, { force: true });
+export async function discardUpload(ctx: Context, file: PendingUpload): Promise<void> {
+  await ctx.files.remove(file.tempName);
 }
 
 /**
- * Moves the file into place under a generated name and records who may see it, in one step with
- * the rows `record` writes (it answers the media paths they replaced); returns the new media path.
- * The rename comes last inside the transaction, so a failed move writes no row; the replaced files
- * go once the rows are committed, and anything a crash leaves between the two is swept at start.
+ * Gives the file its generated name, then records who may see it, in one step with the rows
+ * `record` writes (it answers the media paths they replaced); returns the new media path. A row is
+ * written only for a file that is stored; a file a crash leaves without its row is swept an hour
+ * later, and the replaced files go once the rows are committed.
  */
-export function keepUpload(
+export async function keepUpload(
   ctx: Context,
   file: PendingUpload,
   ownerId: number,
   audience: Audience,
   record: (stored: string) => string[],
-): string {
+): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${file.extension}`;
-  const target = path.join(uploadsFolder(ctx), name);
-  let replaced: string[] = [];
+  let replaced: string[];
   try {
-    ctx.db.transaction(() => {
+    await ctx.files.rename(file.tempName, name);
+    replaced = writing(ctx.db, () => {
+      const gone = record(UPLOAD_PREFIX + name);
+      forgetUploads(ctx, gone);
+      // Judged again under the write lock, with what it replaces gone: an upload of the same
+      // student's kept meanwhile, by this process or another, may have taken the room.
+      const room = file.room();
+      const refusal = typeof room === 'string' ? room : room.find((each) => file.size > each.bytes)?.refusal;
+      if (refusal) throw new Refused(refusal);
       ctx.db
         .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(name, ownerId, file.kind, audience, file.size, ctx.now());
-      replaced = record(UPLOAD_PREFIX + name);
-      forgetUploads(ctx, replaced);
-      renameSync(file.tempPath, target);
-    })();
+      return gone;
+    });
   } catch (error) {
-    rmSync(target, { force: true });
-    discardUpload(file);
+    await Promise.all([ctx.files.remove(name), discardUpload(ctx, file)]).catch(() => undefined);
     throw error;
   }
-  removeUploadFiles(ctx, replaced);
+  await removeUploadFiles(ctx, replaced);
   return UPLOAD_PREFIX + name;
 }
 
@@ -295,8 +275,8 @@ export function forgetUploads(ctx: Context, stored: string[]): void {
 }
 
 /** Removes the files of uploads whose rows are gone. */
-export function removeUploadFiles(ctx: Context, stored: string[]): void {
-  for (const name of uploadNames(stored)) rmSync(path.join(uploadsFolder(ctx), name), { force: true });
+export async function removeUploadFiles(ctx: Context, stored: string[]): Promise<void> {
+  await Promise.all(uploadNames(stored).map((name) => ctx.files.remove(name)));
 }
 
 interface UploadRow {
@@ -326,7 +306,8 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
       }
       const extension = name.slice(name.lastIndexOf('.') + 1);
       reply.header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`);
-      return reply.type(MIME[extension] ?? 'application/octet-stream').sendFile(name, uploadsFolder(ctx), { cacheControl: false });
+      reply.type(MIME[extension] ?? 'application/octet-stream');
+      return ctx.files.serve(name, request, reply);
     },
   );
 }
