@@ -14,5 +14,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env: { WEB_ROOT: webRoot, CHECKOUT_FRAME_ORIGINS: 'http://127.0.0.1:*', SEED_FORUM_MESSAGES: '120' },
   });
   process.env.E2E_BASE_URL = server.url;
+  // Tests that need a school of another size start one of their own on the same web app.
+  process.env.E2E_WEB_ROOT = webRoot;
   return () => server.stop();
 }

@@ -33,6 +33,8 @@ export class SpoilingProxy {
   url = '';
   // Requests that reached the proxy, by path without the query.
   readonly seen: { method: string; path: string }[] = [];
+  // The school's own replies that the app never got (spoiled after the school acted), by path.
+  readonly lost: { path: string; body: string }[] = [];
   private rules: Rule[] = [];
   private server?: Server;
   private readonly sockets = new Set<Socket>();
@@ -108,7 +110,7 @@ export class SpoilingProxy {
       res.end(half);
       return;
     }
-    if (rule.afterSchool) await this.askSchool(req);
+    if (rule.afterSchool) this.lost.push({ path, body: (await this.askSchool(req)).body.toString() });
     else await drain(req);
     answer(req, res, spoiling);
   }

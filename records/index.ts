@@ -105,6 +105,12 @@ export function parseHtmlString(html: string): string {
   return textOf(textOf(body ? body[1]! : html));
 }
 
+// Text as a search compares it: letter case and accents folded, so "Adebayo" finds
+// "Adébáyọ̀" whichever side carries the marks. Both the school and the app fold alike.
+export function searchFold(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().normalize('NFC');
+}
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -1,4 +1,17 @@
-import { button, DEMO_NEW, DEMO_PASSWORD, DEMO_SUBSCRIBED, expect, expectRoute, schoolUrl, shot, shown, signIn, test } from '../fixtures';
+import {
+  button,
+  card,
+  DEMO_NEW,
+  DEMO_PASSWORD,
+  DEMO_SUBSCRIBED,
+  expect,
+  expectRoute,
+  schoolUrl,
+  shot,
+  shown,
+  signIn,
+  test,
+} from '../fixtures';
 import type { Page } from '@playwright/test';
 
 async function startAsAmara(page: Page): Promise<void> {
@@ -47,6 +60,20 @@ test('search finds " BLUES " in any case, says "No result." otherwise, and its f
   await query.fill('no such course anywhere');
   await query.press('Enter');
   await expect(shown(page, 'No result.')).toBeVisible();
+});
+
+test('search finds a title as it is drawn, with its "&", and a tutor by the name typed without accents', async ({ page }) => {
+  await startAsAmara(page);
+  await button(page, 'Search courses').click();
+  const query = page.getByLabel('Search courses', { exact: true }).filter({ visible: true });
+  for (const [typed, found] of [
+    ['Strumming & Rhythm Basics', 'Strumming & Rhythm Basics'],
+    ['adebayo eze', 'Open Chords Foundations'],
+  ] as const) {
+    await query.fill(typed);
+    await query.press('Enter');
+    await expect(card(page, found)).toBeVisible();
+  }
 });
 
 test('the bell shows the unread count and "Mark as read" lowers it', async ({ page }) => {

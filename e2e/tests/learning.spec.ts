@@ -161,6 +161,13 @@ test('an assignment takes a text answer and a picture chosen in the file chooser
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Image').click();
   await (await chooser).setFiles(PICTURE);
+  // The picture waits for "Send", and says which answer it takes the place of.
+  await expect(page.getByText('Sending it replaces your text answer.').filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: /^Picked picture / }).filter({ visible: true })).toBeVisible();
+  await shot(page, 'assignment_picture_preview');
+  await expect(page.locator('img[src*="/media/uploads/"]').filter({ visible: true })).toHaveCount(0);
+  await expect(mine).toBeVisible();
+  await button(page, 'Send').click();
   await expect(successDialog(page)).toContainText('Assignment uploaded.');
   await page.keyboard.press('Escape');
   // The answer's picture comes back through the link the school signed for this student.

@@ -132,10 +132,22 @@ test('saved lessons open, play and move on offline; their activations reach the 
   const space = page.getByLabel('Space used');
   const usedBoth = await space.innerText();
   await shot(page, 'downloads');
+  // "Remove all" asks first and names the room it frees; Cancel keeps every lesson.
+  await visible(page, 'Remove all').click();
+  const asking = page.getByRole('alertdialog', { name: 'Confirm' });
+  await expect(asking).toContainText('Remove all 2 saved lessons from this device? This frees ');
+  await shot(page, 'downloads_remove_all');
+  await asking.getByRole('button', { name: 'Cancel' }).click();
+  await expect(asking).toHaveCount(0);
+  await expect(shown(page, first!)).toBeVisible();
+  await expect(shown(page, second!)).toBeVisible();
+  await expect(space).toHaveText(usedBoth);
   await visible(page, `Remove ${first}`).click();
   await expect(shown(page, first!)).toHaveCount(0);
   await expect(space).not.toHaveText(usedBoth);
   await expect(shown(page, second!)).toBeVisible();
+  // Focus moves to the row that took the removed one's place, not to the page.
+  await expect(visible(page, `Remove ${second}`)).toBeFocused();
   await visible(page, 'Back').click();
   await backToList(page);
   await expect(page.getByLabel('Saved offline').filter({ visible: true })).toHaveCount(1);

@@ -72,11 +72,17 @@ test('a question and a forum post written offline wait on the device, survive a 
   const waitingPost = page.getByLabel('Waiting posts').filter({ visible: true });
   await expect(waitingPost).toContainText(post);
   await expect(waitingPost).toContainText(WAITING);
+  // Offline with saved messages: the messages and one quiet line, no dialog and no contradiction.
+  await expect(page.locator('[data-testid^="message-"]').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'offline, showing saved data', visible: true })).toHaveCount(1);
+  await expect(page.getByText('The messages could not be loaded', { exact: false }).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await shot(page, 'outbox_forum_waiting');
 
   await context.setOffline(false);
   await expect(waitingPost).toHaveCount(0, { timeout: 40_000 });
-  await expect(page.locator('[data-testid^="message-"]').filter({ hasText: post, visible: true })).toBeVisible({ timeout: 20_000 });
+  // Shown as soon as the school stored it, well before the next poll (ten seconds on).
+  await expect(page.locator('[data-testid^="message-"]').filter({ hasText: post, visible: true })).toBeVisible({ timeout: 2_000 });
 
   const messages = await school<Array<{ comment: string }>>(page, '/api/forums/1/messages');
   expect(messages.filter((m) => m.comment === post)).toHaveLength(1);

@@ -33,6 +33,38 @@ test("Home's Continue opens the lesson left last, on its tab and where it stoppe
   await expectRoute(page, '/tutorial_page');
   await expect(page.getByRole('heading').filter({ visible: true }).last()).toHaveText(title!);
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => Math.round(v.currentTime)), { timeout: 20_000 }).toBe(40);
+
+  // The lesson's own address: a reload stays on it, with its course's lessons beneath.
+  const address = new URL(page.url());
+  expect(address.searchParams.get('course')).toMatch(/^\d+$/);
+  expect(address.searchParams.get('lesson')).toMatch(/^\d+$/);
+  await page.reload();
+  await expectRoute(page, '/tutorial_page');
+  await expect(page.getByRole('heading').filter({ visible: true }).last()).toHaveText(title!);
+  expect(page.url()).toBe(address.toString());
+  await back(page);
+  await expectRoute(page, '/lessons_page');
+});
+
+test("Home's card says a lesson left in its first seconds starts from the start, as its player does", async ({ page }) => {
+  await serveLongVideo(page);
+  await openBoughtCourse(page);
+  await openLessonNumber(page, 2);
+  await startVideo(page);
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 2;
+    v.pause();
+  });
+  await expect(page.getByLabel('0:02 of 1:00').filter({ visible: true })).toBeVisible();
+  await back(page);
+  await back(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const card = page.getByLabel('Continue where you left off').filter({ visible: true });
+  await expect(card).toContainText('From the start');
+  await card.getByRole('button', { name: 'Continue', exact: true }).click();
+  await expectRoute(page, '/tutorial_page');
+  await expect(video(page)).toHaveCount(1, { timeout: 20_000 });
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBe(0);
 });
 
 test('the lesson list ticks the lessons watched through, not those only opened', async ({ page }) => {

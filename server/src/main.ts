@@ -9,7 +9,8 @@ import { bucketFiles, bucketFromEnv } from './uploads/bucket.js';
 async function main(): Promise<void> {
   const env = process.env;
   const port = wholeNumber(env, 'PORT', 8080);
-  const host = env.HOST || '0.0.0.0';
+  // Loopback unless asked: a development server with demo accounts stays off the network.
+  const host = env.HOST || '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR || '.data');
   const webRoot = env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : DEFAULT_WEB_ROOT;
   const dev = env.NODE_ENV !== 'production';

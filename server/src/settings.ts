@@ -67,6 +67,8 @@ export interface Settings {
   forumPageMax: number;
   /** The most records a page of any other list holds, and a sample of lessons. */
   listPageMax: number;
+  /** Days the school keeps the first reply of a write sent with a client key, to answer a repeat. */
+  clientKeyDays: number;
   /** The most progress changes or practice entries one request may carry. */
   progressBatchMax: number;
 }
@@ -113,6 +115,7 @@ export const defaultSettings: Settings = {
   forumPageSize: 50,
   forumPageMax: 500,
   listPageMax: 500,
+  clientKeyDays: 7,
   progressBatchMax: 200,
 };
 
@@ -158,6 +161,7 @@ export const settingNames: Record<keyof Settings, string> = {
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
   listPageMax: 'LIST_PAGE_MAX',
+  clientKeyDays: 'CLIENT_KEY_DAYS',
   progressBatchMax: 'PROGRESS_BATCH_MAX',
 };
 
@@ -237,6 +241,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
     listPageMax: positive('listPageMax'),
+    clientKeyDays: positive('clientKeyDays'),
     progressBatchMax: positive('progressBatchMax'),
   };
   if (settings.forumPageSize > settings.forumPageMax) {

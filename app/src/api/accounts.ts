@@ -1,6 +1,7 @@
 import type { Envelope } from '../utils/errors';
 import { authHeaders, sessionHeaders } from './Auth';
 import { request } from './request';
+import { keyed, sendOnce } from './writeOnce';
 
 export function login(email: string, password: string): Promise<Envelope> {
   return request('/api/login', 'POST', {}, { email, password });
@@ -17,12 +18,14 @@ export interface Registration {
 }
 
 export function registerStudent(student: Registration): Promise<Envelope> {
-  const { referralCode, ...fields } = student;
-  return request('/api/register_student', 'POST', {}, { ...fields, referral_code: referralCode });
+  const { referralCode, ...rest } = student;
+  const fields = { ...rest, referral_code: referralCode };
+  return sendOnce('register', fields, (key) => request('/api/register_student', 'POST', {}, keyed(fields, key)));
 }
 
 export function verifyEmail(token: string, email: string): Promise<Envelope> {
-  return request('/api/verify', 'POST', {}, { token, email });
+  const fields = { token, email };
+  return sendOnce('verify', fields, (key) => request('/api/verify', 'POST', {}, keyed(fields, key)));
 }
 
 // The session is checked before the device is described.
@@ -33,15 +36,17 @@ export async function verifyDevice(device: () => Promise<string>): Promise<Envel
 
 export async function resetDevice(token: string, device: () => Promise<string>): Promise<Envelope> {
   const headers = authHeaders();
-  return request('/api/device/reset', 'POST', headers, { token, device: await device() });
+  const fields = { token, device: await device() };
+  return sendOnce('device reset', fields, (key) => request('/api/device/reset', 'POST', headers, keyed(fields, key)));
 }
 
 export function forgotPassword(email: string): Promise<Envelope> {
-  return request('/api/forgotpassword', 'POST', {}, { email });
+  return sendOnce('forgot password', { email }, (key) => request('/api/forgotpassword', 'POST', {}, keyed({ email }, key)));
 }
 
 export function resetPassword(email: string, password: string, cpassword: string, token: string): Promise<Envelope> {
-  return request('/api/resetpassword', 'POST', {}, { email, password, cpassword, token });
+  const fields = { email, password, cpassword, token };
+  return sendOnce('reset password', fields, (key) => request('/api/resetpassword', 'POST', {}, keyed(fields, key)));
 }
 
 // Also once `Auth` has let go of the token.
@@ -50,5 +55,6 @@ export function logout(token: string): Promise<Envelope> {
 }
 
 export function contactUs(email: string, subject: string, message: string): Promise<Envelope> {
-  return request('/api/contactus', 'POST', {}, { email, subject, message });
+  const fields = { email, subject, message };
+  return sendOnce('contact', fields, (key) => request('/api/contactus', 'POST', {}, keyed(fields, key)));
 }

@@ -6,6 +6,7 @@ import { authHeaders, publicHeaders } from './Auth';
 import { read } from './records';
 import { request, withQuery, type Page } from './request';
 import type { ReadsAhead } from './readAhead';
+import { keyed, sendOnce } from './writeOnce';
 
 const PRIVATE_MONTH = 'private, max-age=2592000, must-revalidate';
 const PRIVATE_DAY = 'private, max-age=86400, must-revalidate';
@@ -99,7 +100,8 @@ export function boughtCourses(ahead?: ReadsAhead): Promise<Envelope> {
 }
 
 export function activateCourse(course: number): Promise<Envelope> {
-  return request('/api/student/course/activate', 'POST', authHeaders(), { course: String(course) });
+  const fields = { course: String(course) };
+  return sendOnce('course start', fields, (key) => request('/api/student/course/activate', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function courseLessons(courseId: number, page: Page = {}): Promise<Envelope> {

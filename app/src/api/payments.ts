@@ -8,6 +8,7 @@ import { authHeaders } from './Auth';
 import { read } from './records';
 import { request, type Headers } from './request';
 import type { ReadsAhead } from './readAhead';
+import { sendOnce } from './writeOnce';
 
 // What the app remembers a payment buying.
 type BoughtKind = 'subscription' | 'featured-course';
@@ -36,10 +37,14 @@ export function subscriptionStatus(): Promise<Envelope> {
   return request('/api/subscription/status', 'GET', authHeaders());
 }
 
-// The fields name the plan or the course with the payer's address and the app's `paymentKey`.
+// The fields name the plan or the course with the payer's address; the app's `paymentKey` stays
+// the same until an answer arrives, so a start sent again after a lost reply gets the payment the
+// first one started.
 export function initiatePayment(method: string, kind: BoughtKind, fields: Record<string, string>, headers: Headers): Promise<Envelope> {
   const endpoint = kind === 'subscription' ? 'initiate' : 'initiate-featured';
-  return request(`/api/subscription/${method}/${endpoint}`, 'POST', headers, fields);
+  return sendOnce(`card start ${endpoint}`, { method, ...fields }, (key) =>
+    request(`/api/subscription/${method}/${endpoint}`, 'POST', headers, { ...fields, paymentKey: key }),
+  );
 }
 
 export function verifyPayment(

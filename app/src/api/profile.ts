@@ -4,8 +4,9 @@ import type { InferOutput } from 'valibot';
 import { unreadable, type Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
 import { read } from './records';
-import { request } from './request';
+import { request, withQuery } from './request';
 import { upload, type LocalFile } from './upload';
+import { keyed, sendOnce } from './writeOnce';
 
 export type StudentFields = InferOutput<typeof StudentRecord>;
 
@@ -33,17 +34,23 @@ export function requestReferralCode(): Promise<Envelope> {
 }
 
 export function updateProfile(firstname: string, lastname: string, telephone: string): Promise<Envelope> {
-  return request('/api/account/updateprofile', 'POST', authHeaders(), { firstname, lastname, telephone });
+  const fields = { firstname, lastname, telephone };
+  return sendOnce('profile', fields, (key) => request('/api/account/updateprofile', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function updatePassword(opassword: string, npassword: string, cpassword: string): Promise<Envelope> {
-  return request('/api/account/updatepassword', 'POST', authHeaders(), { opassword, npassword, cpassword });
+  const fields = { opassword, npassword, cpassword };
+  return sendOnce('password', fields, (key) => request('/api/account/updatepassword', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function updateAvatar(file: LocalFile): Promise<Envelope> {
-  return upload('/api/student/avatar/update', 'avatar', file, authHeaders());
+  // A multipart form is read after the school has judged the key, so the key travels in the address.
+  const fields = typeof file === 'string' ? { uri: file } : file;
+  return sendOnce('avatar', fields, (key) =>
+    upload(withQuery('/api/student/avatar/update', { clientKey: key }), 'avatar', file, authHeaders()),
+  );
 }
 
 export function inviteFriend(friend: string): Promise<Envelope> {
-  return request('/api/student/invite-a-friend', 'POST', authHeaders(), { friend });
+  return sendOnce('invite', { friend }, (key) => request('/api/student/invite-a-friend', 'POST', authHeaders(), keyed({ friend }, key)));
 }

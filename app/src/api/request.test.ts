@@ -69,10 +69,10 @@ describe('request', () => {
 
   it.each([
     ['"status" true', { status: true, message: 'ok', data: [1] }, { status: true, message: 'ok', data: [1] }],
-    ['no "status" but "data"', { data: [] }, { status: true, data: [] }],
-    ['"status" null', { status: null, data: { a: 1 } }, { status: true, data: { a: 1 } }],
+    ['no "status" but "data"', { data: [] }, { data: [] }],
+    ['"status" null', { status: null, data: { a: 1 } }, { status: null, data: { a: 1 } }],
     ['"status" false', { status: false, message: 'No' }, { status: false, message: 'No' }],
-  ])('reads a reply with %s, refusing only on an explicit false', async (_, body, envelope) => {
+  ])('hands back a reply with %s as the school sent it', async (_, body, envelope) => {
     server.on('/api/x', { body });
     await expect(request('/api/x')).resolves.toEqual(envelope);
   });
@@ -135,7 +135,7 @@ describe('request', () => {
   ])('decodes a %s reply written as %s', async (type, encoding, t) => {
     const bytes = Buffer.from(JSON.stringify({ t }), encoding as BufferEncoding);
     server.on('/api/x', { body: bytes, headers: type ? { 'content-type': type } : {} });
-    await expect(request('/api/x')).resolves.toEqual({ status: true, t });
+    await expect(request('/api/x')).resolves.toEqual({ t });
   });
 
   it('refuses plain http to a public host before sending', async () => {
@@ -191,6 +191,7 @@ describe('replyMessage', () => {
       'The school did not accept this and gave no reason. Try again in a moment.',
     ],
     ['an acceptance without one', { status: true }, ''],
+    ['a reply without "status" or "message"', {}, 'The school did not accept this and gave no reason. Try again in a moment.'],
   ])('gives %s a sentence', (_, reply, text) => {
     expect(replyMessage(reply)).toBe(text);
   });

@@ -97,8 +97,9 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-// Only an explicit false refuses: a school that leaves "status" out but sends "data" is read
-// as it always was. A "status" or "message" of another kind is no envelope at all.
+// The reply as the school sent it: a "status" left out stays out, and every caller that asks
+// whether the school acted reads that as no. A "status" or "message" of another kind is no
+// envelope at all.
 function readEnvelope(value: unknown): Envelope {
   if (!isJsonObject(value)) throw unreadable(`The reply must be a JSON object, not ${describeJson(value)}`);
   const { status, message } = value;
@@ -108,17 +109,7 @@ function readEnvelope(value: unknown): Envelope {
   if (message != null && typeof message !== 'string') {
     throw unreadable(`"message" must be text, not ${describeJson(message)}`);
   }
-  const envelope: Envelope = { ...value, status: status ?? true, message: message ?? undefined };
-  if (status == null) statusLeftOut.add(envelope);
-  return envelope;
-}
-
-// Replies read as accepted only because the school left "status" out: fine for a list, but no
-// answer to whether money was taken.
-const statusLeftOut = new WeakSet<Envelope>();
-
-export function statusWasSent(reply: Envelope): boolean {
-  return !statusLeftOut.has(reply);
+  return value as Envelope;
 }
 
 // fetch rejects with a TypeError only when the connection could not be made or broke

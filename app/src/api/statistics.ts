@@ -6,6 +6,7 @@ import { authHeaders } from './Auth';
 import { read } from './records';
 import type { ReadsAhead } from './readAhead';
 import { request } from './request';
+import { keyed, sendOnce } from './writeOnce';
 
 export type StatisticsFields = InferOutput<typeof StatisticsRecord>;
 export type CountersFields = InferOutput<typeof CountersRecord>;
@@ -32,11 +33,13 @@ export function previousStatistics(category: number): Promise<Envelope> {
 }
 
 export function selectCategory(category: string | number): Promise<Envelope> {
-  return request('/api/student/category/select', 'POST', authHeaders(), { category: String(category) });
+  const fields = { category: String(category) };
+  return sendOnce('category', fields, (key) => request('/api/student/category/select', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function reselectCategory(category: string | number): Promise<Envelope> {
-  return request('/api/student/category/re-select', 'POST', authHeaders(), { category: String(category) });
+  const fields = { category: String(category) };
+  return sendOnce('category move', fields, (key) => request('/api/student/category/re-select', 'POST', authHeaders(), keyed(fields, key)));
 }
 
 export function previousCategories(): Promise<Envelope> {
@@ -44,5 +47,8 @@ export function previousCategories(): Promise<Envelope> {
 }
 
 export function completeCategory(course: number): Promise<Envelope> {
-  return request('/api/student/category/complete', 'POST', authHeaders(), { course: String(course) });
+  const fields = { course: String(course) };
+  return sendOnce('category complete', fields, (key) =>
+    request('/api/student/category/complete', 'POST', authHeaders(), keyed(fields, key)),
+  );
 }

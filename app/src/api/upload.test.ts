@@ -72,7 +72,7 @@ describe('upload', () => {
         body: Buffer.from('{"message":"Zoë"}', encoding),
         headers: { 'content-type': 'application/json' },
       });
-      await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ status: true, message: 'Zoë' });
+      await expect(upload('/api/student/avatar/update', 'avatar', file('me.png'), {})).resolves.toEqual({ message: 'Zoë' });
     }
   });
 

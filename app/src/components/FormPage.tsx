@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
 import { colors, fonts, text } from './theme';
@@ -17,11 +17,18 @@ export function FormPage({ title, screen, children }: { title: string; screen: S
   );
 }
 
+// The password rule under a new password: a hint until the student types or submits, then red
+// while the password breaks it. The school judges it again.
+export function PasswordRule({ text, password, tried }: { text: string; password: string; tried: boolean }) {
+  const broken = (tried || password !== '') && !(password.length >= 8 && /[A-Za-z]/.test(password) && /\d/.test(password));
+  return <Text style={[formStyles.note, broken && formStyles.broken]}>{text}</Text>;
+}
+
 export const formStyles = StyleSheet.create({
   body: text.body,
   intro: { ...text.body, marginBottom: 10 },
-  // The red reminder under a password; the server checks the rule.
-  note: { fontFamily: fonts.regular, fontSize: 14, color: colors.error, marginVertical: 6 },
+  note: { fontFamily: fonts.regular, fontSize: 14, color: colors.text, marginVertical: 6 },
+  broken: { color: colors.error },
   wideButton: { alignSelf: 'stretch', marginTop: 30 },
 });
 

@@ -6,6 +6,7 @@ import { schoolUrl, signInSeededStudent } from '../../test/school';
 import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 const FEATURED = '/api/student/featuredcourses/all';
@@ -190,7 +191,7 @@ describe('activateCourse', () => {
     expect(courses.studyingCourses[0]!.status).toBe(after);
     expect(navigator.snacks.map(({ message, timeoutSeconds }) => ({ message, timeoutSeconds }))).toEqual(snacks);
     expect(notified()).toBe(1);
-    expect(server.received[0]!.body.toString()).toBe('course=7');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('course=7'));
   });
 
   it('fails before sending anything when no course is open', async () => {
@@ -348,10 +349,42 @@ describe('finishesCategory', () => {
     ['a studying course with lessons left', [make(1, 4), make(2, 5)], make(2, 5), false],
     ['a course outside the studying list', [make(1, 5)], make(3, 5), false],
     ['no studying courses', [], make(3, 5), false],
-  ])('%s: %p', (_, studying, finished, expected) => {
+  ])('%s: %p', async (_, studying, finished, expected) => {
     const courses = new Courses();
     courses.studyingCourses = studying;
-    expect(courses.finishesCategory(finished)).toBe(expected);
+    expect(await courses.finishesCategory(finished)).toBe(expected);
+  });
+
+  // The school's studying list, paged as it pages it: `limit` courses after the one named.
+  function studyingList(count: number, unfinished?: number) {
+    const all = Array.from({ length: count }, (_, i) => course(i + 1, { done: String(i + 1 === unfinished ? 4 : 5), total: '5' }));
+    server.on('/api/student/courses/studying', (req) => {
+      const query = new URL(req.url, 'http://school').searchParams;
+      const after = Number(query.get('after') ?? 0);
+      const limit = Number(query.get('limit') ?? all.length);
+      const from = all.findIndex((c) => Number(c.id) > after);
+      return { body: { status: true, data: from < 0 ? [] : all.slice(from, from + limit) } };
+    });
+  }
+
+  beforeEach(() => {
+    Auth.token = 't0k';
+  });
+
+  it.each([
+    [49, undefined, true],
+    [50, undefined, true],
+    [51, undefined, true],
+    [51, 51, false],
+    [120, 101, false],
+  ])('of %i studying courses (unfinished: %p), reads the pages not read yet before it judges: %p', async (count, unfinished, expected) => {
+    studyingList(count, unfinished);
+    const courses = new Courses();
+    await courses.getStudyingCourses();
+    expect(courses.studyingCourses).toHaveLength(Math.min(count, 50));
+    const finishing = courses.studyingCourses[0]!;
+    expect(await courses.finishesCategory(finishing)).toBe(expected);
+    expect(courses.studyingCourses).toHaveLength(count);
   });
 });
 

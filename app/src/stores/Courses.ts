@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+import { describeJson, isJsonObject, searchFold, type JsonObject } from '@korvel/records';
 
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 
@@ -235,11 +235,16 @@ export class Courses extends ObservableStore {
   }
 
   // The category is finished once every course studied in it is complete, whatever order
-  // the list is shown in and whichever list the course was opened from.
-  // With pages of it still unread, the category cannot be judged finished.
-  finishesCategory(course: Course): boolean {
+  // the list is shown in and whichever list the course was opened from. Pages of the list not
+  // read yet are read first: an unread course is never taken as finished, nor as unfinished.
+  async finishesCategory(course: Course): Promise<boolean> {
+    while (this.studyingPages.more) {
+      const before = this.studyingCourses.length;
+      await this.loadMoreStudyingCourses();
+      if (this.studyingCourses.length === before) break;
+    }
     const studying = this.studyingCourses;
-    return !this.studyingPages.more && studying.some((c) => c.id === course.id) && studying.every((c) => c.isComplete());
+    return studying.some((c) => c.id === course.id) && studying.every((c) => c.isComplete());
   }
 
   // A refusal is no error: "already activated" counts as success, any other reason is shown
@@ -279,7 +284,7 @@ export class Courses extends ObservableStore {
   // tutor holds the query in any letter case. A blank query answers undefined: the caller
   // keeps its last results. The lower-case texts are made once per load, not per keystroke.
   searchCourses(query: string): Course[] | undefined {
-    const needle = query.trim().toLowerCase();
+    const needle = searchFold(query.trim());
     if (needle === '') return undefined;
     const matches: Course[] = [];
     for (const entry of this.searchEntries()) if (entry.text.includes(needle)) matches.push(entry.course);
@@ -290,7 +295,7 @@ export class Courses extends ObservableStore {
   // lists hold them all (a school that sends its lists whole): then they are searched here,
   // within a frame. A blank query answers undefined: the caller keeps its last results.
   async findCourses(query: string): Promise<CourseMatches | undefined> {
-    const search = query.trim().toLowerCase();
+    const search = searchFold(query.trim());
     if (search === '') return undefined;
     if (this.holdsEveryCourse()) return { found: this.searchCourses(query) ?? [] };
     const lists = await this.readCourseLists({ search, limit: this.searchPageSize() });
@@ -358,7 +363,7 @@ export class Courses extends ObservableStore {
 }
 
 function searchText(course: Course): string {
-  return [course.title.trim(), course.description.trim(), course.tutor.trim()].join(FIELD_BREAK).toLowerCase();
+  return searchFold([course.title.trim(), course.description.trim(), course.tutor.trim()].join(FIELD_BREAK));
 }
 
 function count(lists: Course[][]): number {

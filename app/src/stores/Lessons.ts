@@ -80,6 +80,18 @@ export class Lessons extends ObservableStore {
     );
   }
 
+  // A lesson of the open course, reading the list's next pages until it turns up: an address
+  // may name a lesson past the first page.
+  async courseLesson(id: number): Promise<Lesson | undefined> {
+    for (;;) {
+      const found = this.courseLessons.find((lesson) => lesson.id === id);
+      if (found || !this.courseLessonPages.more) return found;
+      const before = this.courseLessons.length;
+      await this.loadMoreCourseLessons();
+      if (this.courseLessons.length === before) return undefined;
+    }
+  }
+
   private async firstLessons(courseId: number, featured: boolean): Promise<void> {
     const load = featured ? featuredLessons : courseLessons;
     await loadFirstPage(

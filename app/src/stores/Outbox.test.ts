@@ -112,4 +112,27 @@ describe('the outbox', () => {
     await signedOut.restore();
     expect(signedOut.items).toEqual([]);
   });
+
+  it('keeps what two tabs write offline side by side, and has each sent once when both try', async () => {
+    const first = unique('Tab one: which string?');
+    const second = unique('Tab two: which fret?');
+    config.baseUrl = nowhere;
+    const one = new Outbox();
+    const two = new Outbox();
+    // Both read the empty line before either keeps a post.
+    await one.restore();
+    await two.restore();
+    expect(await one.send(question, first, unique('tab-a').replace(/ /g, '-'))).toBe('waiting');
+    expect(await two.send(question, second, unique('tab-b').replace(/ /g, '-'))).toBe('waiting');
+    const reloaded = new Outbox();
+    await reloaded.restore();
+    expect(reloaded.items.map((i) => i.text)).toEqual([first, second]);
+
+    config.baseUrl = schoolUrl();
+    await Promise.all([one.sendWaiting(), two.sendWaiting()]);
+    expect([await storedQuestions(first), await storedQuestions(second)]).toEqual([1, 1]);
+    const after = new Outbox();
+    await after.restore();
+    expect(after.items).toEqual([]);
+  });
 });

@@ -5,7 +5,7 @@ import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList, onKeptListChange, oneTabAtATime } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
 import { cannotReachSchool, owner } from './savedReplies';
 
@@ -41,12 +41,14 @@ type Outcome = 'sent' | 'waiting';
 // One line per student, kept on the device (`outbox_` and the student's address) until she
 // signs out, in the order written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
 // sends the posts and activations in order, the first that cannot reach the school stops it, a
-// refused post keeps its place with its reason. Every change is written whole with `keep`.
+// refused post keeps its place with its reason. Every change is made with `change` on the line
+// as kept now, under the lock every tab shares, and one tab at a time sends it.
 export class Outbox extends ObservableStore {
   items: OutboxItem[] = [];
   // Bound by the store registry, which holds the stores an activation is counted in.
   sendActivation?: ActivationSender;
   private key?: string;
+  private stopListening?: () => void;
   private lastRound: Promise<void> = Promise.resolve();
   private nextRound?: Promise<void>;
 
@@ -55,7 +57,17 @@ export class Outbox extends ObservableStore {
     const key = PREFIX + (await owner());
     if (key === this.key) return;
     this.key = key;
+    this.stopListening?.();
+    // What another tab keeps or sends shows here too.
+    this.stopListening = onKeptListChange(key, () => void this.reread(key));
     this.items = await keptList(key, isItem);
+    this.notify();
+  }
+
+  private async reread(key: string): Promise<void> {
+    const items = await keptList(key, isItem);
+    if (key !== this.key) return;
+    this.items = items;
     this.notify();
   }
 
@@ -66,7 +78,7 @@ export class Outbox extends ObservableStore {
     await this.restore();
     const item: OutboxItem = { clientId, text, target };
     if (this.pending) {
-      await this.keep([...this.items, item]);
+      await this.change((kept) => withItem(kept, item));
       void this.sendWaiting();
       return 'waiting';
     }
@@ -76,7 +88,7 @@ export class Outbox extends ObservableStore {
     } catch (e) {
       // Only a post that never reached anyone waits; a gateway's error is shown, as the school's.
       if (!cannotReachSchool(e)) throw e;
-      await this.keep([...this.items, item]);
+      await this.change((kept) => withItem(kept, item));
       return 'waiting';
     }
     if (reply.status !== true) throw new Error(refusalText({ target }, reply));
@@ -86,7 +98,7 @@ export class Outbox extends ObservableStore {
   // Joins the line without being sent now: its sender tried already.
   async queue(target: OutboxTarget, clientId: string, text = ''): Promise<void> {
     await this.restore();
-    await this.keep([...this.items, { clientId, text, target }]);
+    await this.change((kept) => withItem(kept, { clientId, text, target }));
   }
 
   // Whether anything waits for the next round.
@@ -116,46 +128,62 @@ export class Outbox extends ObservableStore {
 
   // The refused text back for editing: the post leaves the line.
   async edit(clientId: string): Promise<string | undefined> {
-    const item = this.items.find((i) => i.clientId === clientId);
-    if (item) await this.keep(this.items.filter((i) => i !== item));
+    let item: OutboxItem | undefined;
+    await this.change((kept) => {
+      item = kept.find((i) => i.clientId === clientId);
+      return kept.filter((i) => i.clientId !== clientId);
+    });
     return item?.text;
   }
 
   // At sign-out the student's waiting posts go from sight; the device forgets them with the
   // rest of her storage.
   leave(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
     this.key = undefined;
     this.items = [];
     this.notify();
   }
 
   async discard(clientId: string): Promise<void> {
-    await this.keep(this.items.filter((i) => i.clientId !== clientId));
+    await this.change((kept) => kept.filter((i) => i.clientId !== clientId));
   }
 
+  // One tab sends at a time, from the line as kept then: an item another tab sent meanwhile is
+  // gone from it, so every post and activation is sent by one tab.
   private async sendRound(): Promise<void> {
     await this.restore();
-    // Posts added while the round runs join its end.
-    const tried = new Set<OutboxItem>();
-    for (;;) {
-      const item = this.items.find((i) => i.refusal === undefined && !tried.has(i));
-      if (!item) return;
-      tried.add(item);
-      if (item.target.kind === 'activation') {
-        if (!(await this.activate(item, item.target))) return;
-        continue;
+    const key = this.key;
+    if (key === undefined) return;
+    await oneTabAtATime(key, async () => {
+      // Items added while the round runs join its end.
+      const tried = new Set<string>();
+      for (;;) {
+        this.items = await keptList(key, isItem);
+        const item = this.items.find((i) => i.refusal === undefined && !tried.has(i.clientId));
+        if (!item) break;
+        tried.add(item.clientId);
+        if (!(await this.sendOne(item))) break;
       }
-      let reply: Envelope;
-      try {
-        reply = await deliver({ ...item, target: item.target });
-      } catch (e) {
-        if (!(e instanceof RequestError) || unreachable(e)) return;
-        // An HTTP error is the school's answer too: the student decides what becomes of the post.
-        await this.settle(item, e.message);
-        continue;
-      }
-      await this.settle(item, reply.status === true ? undefined : refusalText({ target: item.target }, reply));
+      this.notify();
+    });
+  }
+
+  // False when the school cannot be reached: the round stops there.
+  private async sendOne(item: OutboxItem): Promise<boolean> {
+    if (item.target.kind === 'activation') return this.activate(item, item.target);
+    let reply: Envelope;
+    try {
+      reply = await deliver({ ...item, target: item.target });
+    } catch (e) {
+      if (!(e instanceof RequestError) || unreachable(e)) return false;
+      // An HTTP error is the school's answer too: the student decides what becomes of the post.
+      await this.settle(item, e.message);
+      return true;
     }
+    await this.settle(item, reply.status === true ? undefined : refusalText({ target: item.target }, reply));
+    return true;
   }
 
   // Any failure keeps the activation, with the rest behind it, for the next round.
@@ -173,16 +201,21 @@ export class Outbox extends ObservableStore {
 
   // Gone once stored; kept with the school's reason once refused.
   private async settle(item: OutboxItem, refusal: string | undefined): Promise<void> {
-    await this.keep(this.items.flatMap((i) => (i !== item ? [i] : refusal === undefined ? [] : [{ ...i, refusal }])));
+    await this.change((kept) =>
+      kept.flatMap((i) => (i.clientId !== item.clientId ? [i] : refusal === undefined ? [] : [{ ...i, refusal }])),
+    );
   }
 
-  private async keep(items: OutboxItem[]): Promise<void> {
-    this.items = items;
-    if (this.key !== undefined) {
-      await keepList(this.key, items);
-    }
+  // On the line as kept now, so what another tab added or sent meanwhile is merged, not lost.
+  private async change(edit: (kept: OutboxItem[]) => OutboxItem[]): Promise<void> {
+    this.items = this.key === undefined ? edit(this.items) : await changeKeptList(this.key, isItem, edit);
     this.notify();
   }
+}
+
+// Once in the line, by its client id.
+function withItem(kept: OutboxItem[], item: OutboxItem): OutboxItem[] {
+  return kept.some((i) => i.clientId === item.clientId) ? kept : [...kept, item];
 }
 
 // One for the whole run, so the posts wait and leave whichever screen is open.

@@ -2,7 +2,7 @@ import { isJsonObject } from '@korvel/records';
 
 import { preferences } from '../services/preferences';
 import { storageGeneration } from './deviceStorage';
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
 
 // One file of a saved lesson, by its address without the signature (the key of its marker
@@ -84,25 +84,26 @@ export class SavedLessons extends ObservableStore {
   // Kept once all of the lesson's files are saved; a lesson saved again replaces its record.
   async add(studentId: string, lesson: SavedLesson): Promise<void> {
     await this.load(studentId);
-    this.lessons = [...this.lessons.filter((l) => l.lessonId !== lesson.lessonId), lesson];
-    await this.write();
+    this.lessons = await this.change((kept) => [...kept.filter((l) => l.lessonId !== lesson.lessonId), lesson]);
     this.notify();
   }
 
   // Forgets the lessons and hands back the addresses of the files no remaining lesson uses.
   async remove(studentId: string, lessonIds: number[]): Promise<string[]> {
     await this.load(studentId);
-    const gone = this.lessons.filter((lesson) => lessonIds.includes(lesson.lessonId));
-    this.lessons = this.lessons.filter((lesson) => !lessonIds.includes(lesson.lessonId));
+    let gone: SavedLesson[] = [];
+    this.lessons = await this.change((kept) => {
+      gone = kept.filter((lesson) => lessonIds.includes(lesson.lessonId));
+      return kept.filter((lesson) => !lessonIds.includes(lesson.lessonId));
+    });
     const used = new Set(this.lessons.flatMap((lesson) => lesson.files.map((file) => file.url)));
-    await this.write();
     this.notify();
     return [...new Set(gone.flatMap((lesson) => lesson.files.map((file) => file.url)))].filter((url) => !used.has(url));
   }
 
-  private async write(): Promise<void> {
-    const key = PREFIX + this.studentId;
-    await keepList(key, this.lessons);
+  // On the record as kept now: a lesson another tab saved or removed meanwhile stays so.
+  private change(edit: (kept: SavedLesson[]) => SavedLesson[]): Promise<SavedLesson[]> {
+    return changeKeptList(PREFIX + this.studentId, isSavedLesson, edit);
   }
 }
 

@@ -127,7 +127,7 @@ describe('signup', () => {
     expect(Auth).toEqual({ token: undefined, authenticated: false });
   });
 
-  it('sends the seven fields, the invite code as "referral_code"', async () => {
+  it('sends the seven fields, the invite code as "referral_code", with its client key', async () => {
     config.baseUrl = server.baseUrl;
     server.on('/api/register_student', { body: { status: true, message: 'ok', data: null } });
     await new Student().signup('Ada', 'Obi', 'a@b.test', TELEPHONE, 'pw1', 'pw2', 'KG123');
@@ -140,6 +140,7 @@ describe('signup', () => {
       password: 'pw1',
       cpassword: 'pw2',
       referral_code: 'KG123',
+      clientKey: expect.any(String),
     });
     expect(sent.headers.jwtoken).toBeUndefined();
   });

@@ -72,10 +72,7 @@ describe('markNotificationAsRead', () => {
     expect(server.received[1]!.body.toString()).toBe('notificationId=2');
   });
 
-  it.each([
-    ['accepted for a record already read', { status: true }, 1],
-    ['accepted without a "status"', { message: 'Notification marked as read' }, 1],
-  ])('%s: the count stays true to the records', async (_, body, id) => {
+  it.each([['accepted for a record already read', { status: true }, 1]])('%s: the count stays true to the records', async (_, body, id) => {
     const store = await loaded(['read', 'unread']);
     server.on(MARK, { body });
     const notified = counting(store);
@@ -83,9 +80,12 @@ describe('markNotificationAsRead', () => {
     expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
   });
 
-  it("fails on a refusal with the school's reason and changes nothing", async () => {
+  it.each([
+    ['a refusal', { status: false, message: 'There is no such notification.' }],
+    ['a reply without "status"', { message: 'There is no such notification.' }],
+  ])("fails on %s with the school's words and changes nothing", async (_, body) => {
     const store = await loaded(['read', 'unread']);
-    server.on(MARK, { body: { status: false, message: 'There is no such notification.' } });
+    server.on(MARK, { body });
     const notified = counting(store);
     await expect(store.markNotificationAsRead(2)).rejects.toThrow(new Error('There is no such notification.'));
     expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 0]);

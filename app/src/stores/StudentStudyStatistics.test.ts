@@ -162,7 +162,7 @@ describe('choosing a category', () => {
     const notified = counting(statistics);
     await statistics.chooseCategory(subscriptionThat(true), '4');
     expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/student/category/select', `GET ${STATISTICS}`]);
-    expect(formOf(0)).toEqual({ category: '4' });
+    expect(formOf(0)).toEqual({ category: '4', clientKey: expect.any(String) });
     expect(statistics).toMatchObject({ category: 4, categoryLabel: 'Advanced' });
     expect(notified()).toBe(2);
   });
@@ -187,7 +187,7 @@ describe('choosing a category', () => {
     server.on('/api/student/category/re-select', { body: { status: true, message: 'Notified', data: null } });
     const notified = counting(statistics);
     await statistics.rechooseCategory('3');
-    expect(formOf(0)).toEqual({ category: '3' });
+    expect(formOf(0)).toEqual({ category: '3', clientKey: expect.any(String) });
     expect({ ...statistics }).toEqual(before);
     expect(notified()).toBe(1);
   });

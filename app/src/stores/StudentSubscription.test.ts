@@ -58,10 +58,10 @@ describe('getStudentSubscriptionStatus', () => {
     ],
     ['no days', true, { status: 'ACTIVE', plan: '3' }, { isActive: true, days: undefined, plan: '3', planLabel: '6 Months' }],
     [
-      'a reply without "status", as an accepted one',
+      'a reply without "status", as a refused one',
       undefined,
       { status: 'ACTIVE', days: 5, plan: '1' },
-      { isActive: true, days: 5, plan: '1', planLabel: '1 Month' },
+      { isActive: false, days: 5, plan: '0', planLabel: 'No Subscription Plan' },
     ],
     [
       'a refused reply',

@@ -3,7 +3,6 @@ import { isJsonObject, type JsonObject } from '@korvel/records';
 import { authHeaders } from '../api/Auth';
 import { initiatePayment, payWithUnits, readPaymentStart, subscriptionPlans, verifyPayment } from '../api/payments';
 import { objectList } from '../api/records';
-import { statusWasSent } from '../api/request';
 import { replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
 import { newClientKey } from '../services/clientKey';
@@ -59,15 +58,15 @@ export class Subscription extends ObservableStore {
   }
 
   // A refusal is the server's reason and leaves the last payment's fields as they were. The key
-  // lets one quiet retry after a lost reply get the payment the first try started.
+  // lets one quiet retry after a lost reply, or the student's next tap, get the payment the first
+  // try started.
   private async initiate(
     body: Record<string, string>,
     method: string,
     bought: Pick<RememberedPayment, 'type' | 'plan' | 'courseId'>,
   ): Promise<void> {
-    const keyed = { ...body, paymentKey: newClientKey() };
     const headers = authHeaders();
-    const start = () => initiatePayment(method, bought.type, keyed, headers);
+    const start = () => initiatePayment(method, bought.type, body, headers);
     const reply = await start().catch(start);
     if (reply.status !== true) throw new Error(replyMessage(reply));
     const started = readPaymentStart(method, isJsonObject(reply.data) ? reply.data : {});
@@ -246,7 +245,7 @@ async function askOutcome(payment: RememberedPayment): Promise<Envelope | undefi
     const reply = await (payment.method === UNITS
       ? payWithUnits(payment.type, unitsBody(payment), headers)
       : verifyPayment(payment.method, payment.type, payment.reference, payment.paymentId, headers));
-    if (statusWasSent(reply)) return reply;
+    if (typeof reply.status === 'boolean') return reply;
     diagnostic('payment answer unreadable', reply);
   } catch (e) {
     diagnostic('payment outcome unknown', e);

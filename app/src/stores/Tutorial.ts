@@ -1,6 +1,6 @@
 import { commentLesson, lessonComments, lessonMedia } from '../api/lessons';
 import { objectList } from '../api/records';
-import type { Envelope } from '../utils/errors';
+import { replyMessage, type Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
 import { Lesson, type LessonSource } from './Lesson';
 import { ObservableStore } from '@/utils/ObservableStore';
@@ -72,7 +72,7 @@ export class Tutorial extends ObservableStore {
   // it plays on them; a player already running keeps the stream it opened.
   async refreshLessonMedia(lesson: Lesson): Promise<void> {
     const reply = await lessonMedia(lesson.id);
-    if (reply.status !== true) throw new Error(reply.message);
+    if (reply.status !== true) throw new Error(replyMessage(reply));
     const fresh = Lesson.fromJson(reply.data);
     lesson.highVideo = fresh.highVideo;
     lesson.audio = fresh.audio;

@@ -30,6 +30,7 @@ describe('loadList', () => {
       'The school did not accept this and gave no reason. Try again in a moment.',
     ],
     ['"status" as text', { status: 'true', message: 'Refused', data: [{ name: 'a' }] }, UNREADABLE],
+    ['no "status"', { data: [{ name: 'a' }] }, 'The school did not accept this and gave no reason. Try again in a moment.'],
     ['"data" null', { status: true, message: '', data: null }, UNREADABLE],
     ['no "data"', { status: true, message: '' }, UNREADABLE],
     ['"data" an object', { status: true, message: '', data: { name: 'a' } }, UNREADABLE],
@@ -43,11 +44,8 @@ describe('loadList', () => {
     expect(notified()).toBe(0);
   });
 
-  it.each([
-    ['"status" true', { status: true, message: '', data: [{ name: 'a' }, { name: 'b' }] }],
-    ['no "status"', { data: [{ name: 'a' }, { name: 'b' }] }],
-  ])('fills the list from a reply with %s and notifies once', async (_, body) => {
-    server.on('/api/names', { body });
+  it('fills the list from an accepted reply and notifies once', async () => {
+    server.on('/api/names', { body: { status: true, message: '', data: [{ name: 'a' }, { name: 'b' }] } });
     const store = new Names();
     const notified = counting(store);
     await store.load();

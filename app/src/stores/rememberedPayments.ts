@@ -1,6 +1,6 @@
 import { isJsonObject } from '@korvel/records';
 
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList } from './keptList';
 
 // A card payment from its initiation until its verification gives an outcome, so a payment
 // the service took while the app was closed or the checkout was left is still credited.
@@ -22,18 +22,11 @@ export async function rememberedPayments(): Promise<RememberedPayment[]> {
 }
 
 export async function rememberPayment(payment: RememberedPayment): Promise<void> {
-  const list = (await rememberedPayments()).filter((p) => p.reference !== payment.reference);
-  await save([...list, payment]);
+  await changeKeptList(REMEMBERED_PAYMENTS, isRemembered, (list) => [...list.filter((p) => p.reference !== payment.reference), payment]);
 }
 
 export async function forgetPayment(reference: string): Promise<void> {
-  const list = await rememberedPayments();
-  const kept = list.filter((p) => p.reference !== reference);
-  if (kept.length !== list.length) await save(kept);
-}
-
-function save(list: RememberedPayment[]): Promise<void> {
-  return keepList(REMEMBERED_PAYMENTS, list);
+  await changeKeptList(REMEMBERED_PAYMENTS, isRemembered, (list) => list.filter((p) => p.reference !== reference));
 }
 
 function isRemembered(value: unknown): value is RememberedPayment {

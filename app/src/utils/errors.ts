@@ -52,15 +52,16 @@ export function statusError(status: number): RequestError {
 
 // The envelope as `request` hands it on: "status" is always a truth value.
 export interface Envelope {
-  status: boolean;
-  message?: string;
+  // Left out by some replies; only true says the school acted.
+  status?: boolean | null;
+  message?: string | null;
   data?: unknown;
 }
 
 // A refusal never shows an empty dialog: without a "message" the app says so in its own words.
 export function replyMessage(reply: Envelope): string {
   if (reply.message) return reply.message;
-  return reply.status === false ? REFUSED_WITHOUT_REASON : '';
+  return reply.status === true ? '' : REFUSED_WITHOUT_REASON;
 }
 
 // A refused form comes back with one sentence per field; the student sees them numbered.

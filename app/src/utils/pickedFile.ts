@@ -3,4 +3,7 @@
 export interface PickedFile {
   uri: string;
   name: string;
+  /** Its size and, for sound and film, its length, where the platform tells them. */
+  bytes?: number;
+  seconds?: number;
 }

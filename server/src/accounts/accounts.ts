@@ -1,3 +1,4 @@
+import { addressWrite, onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { ReferralCodeJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -205,7 +206,11 @@ function warnOwner(ctx: Context, owner: StudentRow, client: string): void {
 }
 
 function registerSignUp(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/register_student', SIGN_UP.route, async (request) => {
+  const signUpOnce = onceByKey(
+    ctx,
+    addressWrite('register', ['firstname', 'lastname', 'telephone', 'referral_code'], ['password', 'cpassword']),
+  );
+  app.post('/api/register_student', { ...SIGN_UP.route, ...signUpOnce }, async (request) => {
     const { values, errors } = readFields(request, SIGN_UP);
     const email = normalizeEmail(values.email);
     const failed = new Set(errors.map(([name]) => name));
@@ -283,7 +288,7 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  app.post('/api/verify', VERIFY.route, async (request) => {
+  app.post('/api/verify', { ...VERIFY.route, ...onceByKey(ctx, addressWrite('verify', [], ['token'])) }, async (request) => {
     const { values, errors } = readFields(request, VERIFY);
     const code = values.token.trim();
     if (errors.some(([name]) => name === 'token') || code === '') {
@@ -331,7 +336,8 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post('/api/device/reset', { ...guard, ...DEVICE_RESET.route }, async (request) => {
+  const resetOnce = onceByKey(ctx, studentWrite('device reset', ['device'], ['token']), guard.preHandler);
+  app.post('/api/device/reset', { ...DEVICE_RESET.route, ...resetOnce }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, DEVICE_RESET);
     const code = values.token.trim();
@@ -366,7 +372,7 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
 }
 
 function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/forgotpassword', FORGOT_PASSWORD.route, async (request) => {
+  app.post('/api/forgotpassword', { ...FORGOT_PASSWORD.route, ...onceByKey(ctx, addressWrite('forgot password', [])) }, async (request) => {
     const { values, errors } = readFields(request, FORGOT_PASSWORD);
     const email = normalizeEmail(values.email);
     if (errors.length > 0) return refuse('We could not find an account with that email address.');
@@ -384,7 +390,8 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     return ok('A password recovery token has been sent to your email.');
   });
 
-  app.post('/api/resetpassword', RESET_PASSWORD.route, async (request) => {
+  const resetPasswordOnce = onceByKey(ctx, addressWrite('reset password', [], ['password', 'cpassword', 'token']));
+  app.post('/api/resetpassword', { ...RESET_PASSWORD.route, ...resetPasswordOnce }, async (request) => {
     const { values, errors } = readFields(request, RESET_PASSWORD);
     const email = normalizeEmail(values.email);
     const code = values.token.trim();

@@ -88,6 +88,23 @@ describe('public catalogue', () => {
   });
 });
 
+describe('a seed with a long course', () => {
+  it('gives the first Beginner course the lessons asked for, and counts them in its "total"', async () => {
+    const server = await startTestServer({ seed: { students: 0, longCourseLessons: 55 } });
+    try {
+      const amara = await server.signIn(DEMO.subscribed);
+      const [first, second] = (await server.get('/api/student/courses/studying', { token: amara })).body.data as Array<
+        Record<string, string>
+      >;
+      assert.deepEqual([first!.total, second!.total], ['55', '5']);
+      const lessons = (await server.get(`/api/course/${first!.id}/lessons`, { token: amara })).body.data as unknown[];
+      assert.equal(lessons.length, 55);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('subscription status', () => {
   let server: TestServer;
   before(async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { parseHtmlString, searchFold } from '@korvel/records';
 import { authenticate, currentStudent, type StudentRow } from '../http/auth.js';
 import { COURSE_COLUMNS, courseJson, type CourseRow } from './catalogue.js';
 import type { Context } from '../http/context.js';
@@ -8,6 +9,7 @@ import { recordId } from '../http/validation.js';
 import { ANYONE, mediaPathFor } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 const ALREADY_ACTIVATED = 'Course already activated';
 
@@ -38,10 +40,10 @@ function categoryList(studentId: number, category: number, search = ''): ListQue
   };
 }
 
-// A course matches when its title, description or tutor holds the query in any letter case.
-// SQLite's lower() knows only ASCII letters; the app lowers the query as JavaScript does.
-const SEARCH_MATCH = `(instr(lower_text(courses.title), @search) > 0 OR instr(lower_text(courses.description), @search) > 0
-  OR instr(lower_text(courses.tutor), @search) > 0)`;
+// A course matches when its title, description or tutor, as the app shows them (titles and
+// descriptions are HTML, tutors plain), holds the query with case and accents folded.
+const SEARCH_MATCH = `(instr(shown_text(courses.title), @search) > 0 OR instr(shown_text(courses.description), @search) > 0
+  OR instr(folded_text(courses.tutor), @search) > 0)`;
 const SEARCH_MAX_LENGTH = 100;
 
 function everyCourse(ctx: Context, studentId: number): ProgressRow[] {
@@ -74,7 +76,7 @@ function allCoursesPage(ctx: Context, studentId: number, query: AllCoursesQuery)
   const categoryText = queryText(query.category);
   const category = categoryText === '' ? null : recordId(categoryText);
   if (categoryText !== '' && (category === null || !isCategory(category))) errors.push(['category', 'There is no such category.']);
-  const search = queryText(query.search).toLowerCase();
+  const search = searchFold(queryText(query.search));
   if (search.length > SEARCH_MAX_LENGTH) errors.push(['search', `A search may be at most ${SEARCH_MAX_LENGTH} characters.`]);
   if (errors.length > 0 || Array.isArray(page)) return invalid(errors, NOT_LOADED);
   const cursorCourse = page.cursor ? findCourse(ctx, page.cursor.id) : undefined;
@@ -131,7 +133,10 @@ function activationRefusal(ctx: Context, student: StudentRow, course: CourseRow)
 
 export function registerCourses(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
-  ctx.db.function('lower_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : null));
+  ctx.db.function('shown_text', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? searchFold(parseHtmlString(text)) : null,
+  );
+  ctx.db.function('folded_text', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? searchFold(text) : null));
 
   // The courses of the student's category; none without a running plan or a category.
   app.get<{ Querystring: PageQuery }>('/api/student/courses/studying', guard, async (request) => {
@@ -179,7 +184,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     return ok('Bought courses', rows.map(progressJson(ctx)));
   });
 
-  app.post('/api/student/course/activate', guard, async (request) => {
+  app.post('/api/student/course/activate', onceByKey(ctx, studentWrite('course start', ['course']), guard.preHandler), async (request) => {
     const student = currentStudent(request);
     const id = recordId(field(request, 'course'));
     if (id === null) return invalid([['course', 'Please name a course.']]);

@@ -5,6 +5,7 @@ import { sendMail } from '../mail/mail.js';
 import { sha256 } from '../http/secrets.js';
 import { MINUTE } from '../settings.js';
 import { emailProblem, form, hasForbiddenCharacters, isBlank, LIMITS, normalizeEmail, readFields } from '../http/validation.js';
+import { addressWrite, onceByKey } from '../http/clientKeys.js';
 
 const CONTACT_LIMITS = { subject: 150, message: 5000 } as const;
 
@@ -29,7 +30,8 @@ const CONTACT_FORM = form({
 
 /** Open to guests too: the e-mail verification screen links here before anyone is signed in. */
 export function registerContact(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/contactus', CONTACT_FORM.route, async (request) => {
+  const contactOnce = onceByKey(ctx, addressWrite('contact', ['subject', 'message']));
+  app.post('/api/contactus', { ...CONTACT_FORM.route, ...contactOnce }, async (request) => {
     const { values, errors } = readFields(request, CONTACT_FORM);
     const checked: FieldErrors = [...errors];
     const known = new Set(errors.map(([name]) => name));

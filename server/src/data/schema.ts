@@ -11,7 +11,8 @@ import { m010LessonActivationsOnce } from './migrations/010-lesson-activations-o
 import { m013LessonDurations } from './migrations/013-lesson-durations.js';
 import { m020OwnersCodesSessionLinksAndDailySends } from './migrations/020-owners-codes-session-links-and-daily-sends.js';
 import { m028AttemptTurns } from './migrations/028-attempt-turns.js';
-import { m029ProgressAndPracticeLog } from './migrations/029-progress-and-practice-log.js';
+import { m029WritesSafeToRepeat } from './migrations/029-writes-safe-to-repeat.js';
+import { m030ProgressAndPracticeLog } from './migrations/030-progress-and-practice-log.js';
 import type { Migration } from './migration.js';
 
 /** Applied in order and never edited once released: a change is a new migration. */
@@ -29,5 +30,6 @@ export const migrations: Migration[] = [
   m013LessonDurations,
   m020OwnersCodesSessionLinksAndDailySends,
   m028AttemptTurns,
-  m029ProgressAndPracticeLog,
+  m029WritesSafeToRepeat,
+  m030ProgressAndPracticeLog,
 ];

@@ -1,3 +1,10 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Context } from './context.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { currentStudent } from './auth.js';
+import { field, refuse, type Envelope } from './envelope.js';
+import { normalizeEmail } from './validation.js';
+
 /** Longer than any key the app makes; a key is an id, not a text to store at any length. */
 const CLIENT_KEY_MAX = 64;
 const KEY = /^[A-Za-z0-9_-]+$/;
@@ -13,3 +20,161 @@ export function readClientKey(text: string): string | null | 'invalid' {
 }
 
 export const INVALID_CLIENT_KEY = 'The request carries a key the school cannot read. Please try again.';
+const KEY_OF_ANOTHER_REQUEST = 'This request carries the key of another one. Please try again.';
+const KEY_STILL_WORKING = 'The school is still working on your earlier request. Please try again in a moment.';
+
+/** What a keyed write is: whose, which, and what it carries (secret fields are kept only as a salted hash). */
+export interface KeyedWrite {
+  owner: string;
+  action: string;
+  content: string[];
+  secret?: string;
+}
+
+interface KeptReply {
+  owner: string;
+  action: string;
+  content: string;
+  secret: string | null;
+  reply: string | null;
+}
+
+const SECRET_SALT_BYTES = 16;
+// Cheaper than a sign-in password hash: the row lives for days, and the typed password is
+// already kept by its own hash.
+const SECRET_COST = { N: 4096, r: 8, p: 1 };
+
+function secretHash(secret: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(secret, salt, 32, SECRET_COST, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+async function hashSecret(secret: string): Promise<string> {
+  const salt = randomBytes(SECRET_SALT_BYTES);
+  return `${salt.toString('base64url')}$${(await secretHash(secret, salt)).toString('base64url')}`;
+}
+
+async function sameSecret(secret: string | undefined, kept: string | null): Promise<boolean> {
+  if (kept === null || secret === undefined) return kept === null && secret === undefined;
+  const [salt = '', hash = ''] = kept.split('$');
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await secretHash(secret, Buffer.from(salt, 'base64url'));
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+function contentHash(write: KeyedWrite): string {
+  return createHash('sha256')
+    .update(JSON.stringify([write.action, write.content]))
+    .digest('base64url');
+}
+
+async function keptAnswer(kept: KeptReply, write: KeyedWrite): Promise<Envelope> {
+  const same = kept.owner === write.owner && kept.action === write.action && kept.content === contentHash(write);
+  if (!same || !(await sameSecret(write.secret, kept.secret))) return refuse(KEY_OF_ANOTHER_REQUEST);
+  return kept.reply === null ? refuse(KEY_STILL_WORKING) : (JSON.parse(kept.reply) as Envelope);
+}
+
+function keptReply(ctx: Context, key: string): KeptReply | undefined {
+  return ctx.db.prepare('SELECT owner, action, content, secret, reply FROM client_replies WHERE client_key = ?').get(key) as
+    KeptReply | undefined;
+}
+
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+// The keys this process claimed for requests still being answered.
+const claimedKeys = new WeakMap<FastifyRequest, string>();
+
+function sentKey(request: FastifyRequest): string {
+  const query = request.query as Record<string, unknown> | undefined;
+  const inQuery = query?.clientKey;
+  // A multipart form is read by its handler, after these hooks: its key travels in the address.
+  return field(request, 'clientKey') || (typeof inQuery === 'string' ? inQuery : '');
+}
+
+/**
+ * Route options that run a write once per client key (`clientKey`): a repeat of a write that
+ * succeeded, its reply lost on the way, is answered with the first reply and acts no more. A
+ * refusal keeps nothing, so a repeat is judged afresh. The key is claimed in the database before
+ * the write runs, so two copies of one request in flight at once act once; a claim left by a
+ * request that never finished lapses after the request timeout. A key sent by another student,
+ * for another write or with other content is refused.
+ */
+export function onceByKey(ctx: Context, describe: (request: FastifyRequest) => KeyedWrite, before?: Hook) {
+  const claim: Hook = async (request, reply) => {
+    if (reply.sent) return;
+    const key = readClientKey(sentKey(request));
+    if (key === null) return;
+    if (key === 'invalid') {
+      await reply.send(refuse(INVALID_CLIENT_KEY));
+      return;
+    }
+    const write = describe(request);
+    const now = ctx.now();
+    const stale = now - ctx.settings.requestTimeoutSeconds * 1000;
+    ctx.db
+      .prepare('DELETE FROM client_replies WHERE created_at < ? OR (reply IS NULL AND created_at < ?)')
+      .run(now - ctx.settings.clientKeyDays * 86_400_000, stale);
+    const earlier = keptReply(ctx, key);
+    if (earlier) {
+      await reply.send(await keptAnswer(earlier, write));
+      return;
+    }
+    const secret = write.secret === undefined ? null : await hashSecret(write.secret);
+    const claimed = ctx.db
+      .prepare(
+        `INSERT OR IGNORE INTO client_replies (client_key, owner, action, content, secret, reply, created_at)
+         VALUES (?, ?, ?, ?, ?, NULL, ?)`,
+      )
+      .run(key, write.owner, write.action, contentHash(write), secret, now);
+    if (claimed.changes === 0) {
+      const racing = keptReply(ctx, key);
+      await reply.send(racing ? await keptAnswer(racing, write) : refuse(KEY_STILL_WORKING));
+      return;
+    }
+    claimedKeys.set(request, key);
+  };
+  return {
+    preHandler: before ? [before, claim] : [claim],
+    // Before compression: the reply as the handler gave it.
+    preSerialization: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const key = claimedKeys.get(request);
+      if (key !== undefined && reply.statusCode === 200 && isSuccess(payload)) {
+        ctx.db.prepare('UPDATE client_replies SET reply = ? WHERE client_key = ?').run(JSON.stringify(payload), key);
+      }
+      return payload;
+    },
+    onResponse: async (request: FastifyRequest) => {
+      const key = claimedKeys.get(request);
+      if (key === undefined) return;
+      claimedKeys.delete(request);
+      ctx.db.prepare('DELETE FROM client_replies WHERE client_key = ? AND reply IS NULL').run(key);
+    },
+  };
+}
+
+function isSuccess(payload: unknown): boolean {
+  return typeof payload === 'object' && payload !== null && (payload as { status?: unknown }).status === true;
+}
+
+const valuesOf = (request: FastifyRequest, names: string[]) => names.map((name) => field(request, name));
+
+/** A write of the signed-in student: its fields, and those kept only as a hash (passwords). */
+export function studentWrite(action: string, fields: string[], secretFields: string[] = []) {
+  return (request: FastifyRequest): KeyedWrite => ({
+    owner: `student:${currentStudent(request).id}`,
+    action,
+    content: valuesOf(request, fields),
+    secret: secretFields.length === 0 ? undefined : JSON.stringify(valuesOf(request, secretFields)),
+  });
+}
+
+/** A write made before sign-in, owned by the address it names. */
+export function addressWrite(action: string, fields: string[], secretFields: string[] = []) {
+  return (request: FastifyRequest): KeyedWrite => ({
+    owner: `address:${normalizeEmail(field(request, 'email'))}`,
+    action,
+    content: valuesOf(request, fields),
+    secret: secretFields.length === 0 ? undefined : JSON.stringify(valuesOf(request, secretFields)),
+  });
+}

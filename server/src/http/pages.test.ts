@@ -122,6 +122,27 @@ describe('pages of the lists', () => {
     }
   });
 
+  it('matches the text as the app shows it: tags and entities read, case and accents folded on both sides', async () => {
+    const found = async (search: string) =>
+      Object.values((await read(`/api/student/courses/all?search=${encodeURIComponent(search)}`)) as CourseLists)
+        .flat()
+        .map((course) => `${String(course.course)} / ${String(course.tutor)}`);
+    for (const [search, match] of [
+      ['Strumming & Rhythm Basics', 'Strumming &amp; Rhythm Basics'],
+      ['songs & how', 'Open Chords Foundations'],
+      ['first song by the end', 'Your First Guitar'],
+      ['adebayo', 'Adébáyọ̀ Eze'],
+      ['ADÉBÁYỌ̀', 'Adébáyọ̀ Eze'],
+    ]) {
+      assert.ok(
+        (await found(search!)).some((text) => text.includes(match!)),
+        search,
+      );
+    }
+    assert.deepEqual(await found('amp;'), []);
+    assert.deepEqual(await found('<b>'), []);
+  });
+
   it('has the school pick a sample of lessons for the welcome screen', async () => {
     const whole = ids(await read('/api/student/alllessons'));
     const samples = [ids(await read('/api/student/alllessons?sample=10')), ids(await read('/api/student/alllessons?sample=10'))];

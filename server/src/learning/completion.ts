@@ -7,6 +7,7 @@ import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { addNotification } from '../community/notifications.js';
 import { categoryCompleted, categoryCounters } from './statistics.js';
 import { categoryLabel } from '../catalogue/vocabulary.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 /** True the first time a student finishes a category; later reports are answered alike but kept once. */
 function recordCompletion(ctx: Context, studentId: number, category: number): boolean {
@@ -20,29 +21,33 @@ function recordCompletion(ctx: Context, studentId: number, category: number): bo
 // Sent from the last lesson of the last course: the school checks the whole category itself,
 // so a student cannot skip to the next one by reporting a course early.
 export function registerCompletion(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/student/category/complete', { preHandler: authenticate(ctx) }, async (request) => {
-    const student = currentStudent(request);
-    const id = recordId(field(request, 'course'));
-    if (id === null) return invalid([['course', 'Please name a course.']]);
-    const course = findCourse(ctx, id);
-    if (!course || course.featured === 1) return refuse('There is no such course.');
-    const label = categoryLabel(student.category);
-    if (student.category === 0 || course.category !== student.category) {
-      return refuse(`This course is not part of your current category.`);
-    }
-    const counters = categoryCounters(ctx, student.id, student.category);
-    if (!categoryCompleted(counters)) {
-      const left = counters.allLessons - counters.takenLessons;
-      return refuse(`You still have ${left} ${left === 1 ? 'lesson' : 'lessons'} to take in the ${label} category.`);
-    }
-    if (recordCompletion(ctx, student.id, student.category)) {
-      addNotification(
-        ctx,
-        student.id,
-        `<p>Well done! You have completed the <b>${label}</b> category. Choose your next category to keep playing.</p>`,
-        '/choose_category',
-      );
-    }
-    return ok(`Congratulations! You have completed the ${label} category.`);
-  });
+  app.post(
+    '/api/student/category/complete',
+    onceByKey(ctx, studentWrite('category complete', ['course']), authenticate(ctx)),
+    async (request) => {
+      const student = currentStudent(request);
+      const id = recordId(field(request, 'course'));
+      if (id === null) return invalid([['course', 'Please name a course.']]);
+      const course = findCourse(ctx, id);
+      if (!course || course.featured === 1) return refuse('There is no such course.');
+      const label = categoryLabel(student.category);
+      if (student.category === 0 || course.category !== student.category) {
+        return refuse(`This course is not part of your current category.`);
+      }
+      const counters = categoryCounters(ctx, student.id, student.category);
+      if (!categoryCompleted(counters)) {
+        const left = counters.allLessons - counters.takenLessons;
+        return refuse(`You still have ${left} ${left === 1 ? 'lesson' : 'lessons'} to take in the ${label} category.`);
+      }
+      if (recordCompletion(ctx, student.id, student.category)) {
+        addNotification(
+          ctx,
+          student.id,
+          `<p>Well done! You have completed the <b>${label}</b> category. Choose your next category to keep playing.</p>`,
+          '/choose_category',
+        );
+      }
+      return ok(`Congratulations! You have completed the ${label} category.`);
+    },
+  );
 }

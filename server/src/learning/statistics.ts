@@ -6,6 +6,7 @@ import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
 import { runningSubscription } from '../payments/subscription.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 export interface CategoryCounters {
   takenCourses: number;
@@ -67,7 +68,7 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     return ok('Statistics', { category, ...categoryCounters(ctx, currentStudent(request).id, category) } satisfies StatisticsJson);
   });
 
-  app.post('/api/student/category/select', guard, async (request) => {
+  app.post('/api/student/category/select', onceByKey(ctx, studentWrite('category', ['category']), guard.preHandler), async (request) => {
     const student = currentStudent(request);
     const category = parseCategory(field(request, 'category'));
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
@@ -87,7 +88,8 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     return ok(`You are now in the ${categoryLabel(category)} category.`);
   });
 
-  app.post('/api/student/category/re-select', guard, async (request) => {
+  const moveOnce = onceByKey(ctx, studentWrite('category move', ['category']), guard.preHandler);
+  app.post('/api/student/category/re-select', moveOnce, async (request) => {
     const student = currentStudent(request);
     const category = parseCategory(field(request, 'category'));
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);

@@ -8,6 +8,7 @@ import { newReferralCode } from '../http/secrets.js';
 import { findStudentByEmail, setReferralCodeOnce } from '../accounts/students.js';
 import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
 import { DAY, HOUR } from '../settings.js';
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 /** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
 const REFERRAL_PERCENT = 10;
@@ -89,7 +90,8 @@ function invitationRefusal(ctx: Context, studentId: number): string | null {
 const INVITE_FORM = form({ friend: { label: 'Email address', max: LIMITS.email } });
 
 export function registerReferrals(app: FastifyInstance, ctx: Context): void {
-  app.post('/api/student/invite-a-friend', { preHandler: authenticate(ctx), ...INVITE_FORM.route }, async (request) => {
+  const inviteOnce = onceByKey(ctx, studentWrite('invite', ['friend']), authenticate(ctx));
+  app.post('/api/student/invite-a-friend', { ...INVITE_FORM.route, ...inviteOnce }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, INVITE_FORM);
     const friend = normalizeEmail(values.friend);

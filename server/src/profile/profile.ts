@@ -1,3 +1,4 @@
+import { onceByKey, studentWrite } from '../http/clientKeys.js';
 import type { AvatarJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentSession, currentStudent, endSessions, renewMediaLinks } from '../http/auth.js';
@@ -49,10 +50,11 @@ const PASSWORD_FORM = form({
 });
 
 export function registerProfile(app: FastifyInstance, ctx: Context): void {
-  const guard = { preHandler: authenticate(ctx) };
+  const once = (action: string, fields: string[], secretFields?: string[]) =>
+    onceByKey(ctx, studentWrite(action, fields, secretFields), authenticate(ctx));
   registerPasswordChange(app, ctx);
 
-  app.post('/api/account/updateprofile', { ...guard, ...PROFILE_FORM.route }, async (request) => {
+  app.post('/api/account/updateprofile', { ...PROFILE_FORM.route, ...once('profile', PROFILE_FIELDS) }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, PROFILE_FORM);
     const firstname = cleanName(values.firstname);
@@ -69,7 +71,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     return ok('Your profile has been updated.');
   });
 
-  app.post('/api/student/avatar/update', guard, async (request, reply) => {
+  app.post('/api/student/avatar/update', once('avatar', []), async (request, reply) => {
     const student = currentStudent(request);
     let received;
     try {
@@ -95,8 +97,8 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
 }
 
 function registerPasswordChange(app: FastifyInstance, ctx: Context): void {
-  const guard = { preHandler: authenticate(ctx) };
-  app.post('/api/account/updatepassword', { ...guard, ...PASSWORD_FORM.route }, async (request) => {
+  const once = onceByKey(ctx, studentWrite('password', [], ['opassword', 'npassword', 'cpassword']), authenticate(ctx));
+  app.post('/api/account/updatepassword', { ...PASSWORD_FORM.route, ...once }, async (request) => {
     const student = currentStudent(request);
     const { values, errors } = readFields(request, PASSWORD_FORM);
     if (errors.length > 0) return invalid(errors, 'Password not changed.');

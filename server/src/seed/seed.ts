@@ -11,7 +11,7 @@ import type { SeedOptions } from './seedOptions.js';
 /** Demo prices in naira, by plan number. */
 const PLAN_PRICES: Record<number, string> = { 1: '5000.00', 2: '13500.00', 3: '25000.00', 4: '45000.00' };
 
-const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Ifeoma Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
+const TUTORS = ['Kemi Adeyemi', 'Daniel Mensah', 'Adébáyọ̀ Eze', 'Marcus Hale', 'Sade Coker', 'Tomas Lindqvist'];
 
 const COURSE_TITLES: Record<number, string[]> = {
   1: [
@@ -144,9 +144,9 @@ function seedCourses(db: Db, options: SeedOptions): number[] {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
   );
 
-  const addLessons = (courseId: number, category: number, courseIndex: number, tutor: string): void => {
+  const addLessons = (courseId: number, category: number, courseIndex: number, tutor: string, count = options.lessonsPerCourse): void => {
     const topics = LESSON_TOPICS[category] as string[];
-    for (let ord = 1; ord <= options.lessonsPerCourse; ord += 1) {
+    for (let ord = 1; ord <= count; ord += 1) {
       const topic = pick(topics, courseIndex * options.lessonsPerCourse + ord - 1);
       insertLesson.run(
         courseId,
@@ -183,7 +183,8 @@ function seedCourses(db: Db, options: SeedOptions): number[] {
         ).lastInsertRowid,
       );
       regularCourses.push(courseId);
-      addLessons(courseId, category, index, tutor);
+      const long = category === 1 && index === 0 && options.longCourseLessons > options.lessonsPerCourse;
+      addLessons(courseId, category, index, tutor, long ? options.longCourseLessons : options.lessonsPerCourse);
     }
   }
 

@@ -10,6 +10,8 @@ export interface SeedOptions {
   students: number;
   /** Messages in each category's forum. */
   forumMessages: number;
+  /** Lessons of the first Beginner course, when more than every course has: a course past a page. */
+  longCourseLessons: number;
 }
 
 export const defaultSeedOptions: SeedOptions = {
@@ -19,6 +21,7 @@ export const defaultSeedOptions: SeedOptions = {
   freeLessons: 3,
   students: 3,
   forumMessages: 40,
+  longCourseLessons: 0,
 };
 
 const seedOptionNames: Record<keyof SeedOptions, string> = {
@@ -28,6 +31,7 @@ const seedOptionNames: Record<keyof SeedOptions, string> = {
   freeLessons: 'SEED_FREE_LESSONS',
   students: 'SEED_STUDENTS',
   forumMessages: 'SEED_FORUM_MESSAGES',
+  longCourseLessons: 'SEED_LONG_COURSE_LESSONS',
 };
 
 export function seedOptionsFromEnv(env: NodeJS.ProcessEnv): SeedOptions {
@@ -38,5 +42,6 @@ export function seedOptionsFromEnv(env: NodeJS.ProcessEnv): SeedOptions {
     freeLessons: wholeNumber(env, seedOptionNames.freeLessons, defaultSeedOptions.freeLessons),
     students: wholeNumber(env, seedOptionNames.students, defaultSeedOptions.students),
     forumMessages: wholeNumber(env, seedOptionNames.forumMessages, defaultSeedOptions.forumMessages),
+    longCourseLessons: wholeNumber(env, seedOptionNames.longCourseLessons, defaultSeedOptions.longCourseLessons),
   };
 }

@@ -6,6 +6,7 @@ import { config } from '@/config';
 import { launchUrl } from '@/services/urlLauncher';
 import { spacedNumber } from './ContactUsPage';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 jest.mock('@/services/urlLauncher', () => ({ launchUrl: jest.fn() }));
 
@@ -25,7 +26,9 @@ describe('the contact screen', () => {
     await press('Submit');
     await until(() => view.getByText('Thank you for reaching out.'));
     expect([fieldValue('Subject'), fieldValue('Message')]).toEqual(['', '']);
-    expect(server.received[0]!.body.toString()).toBe('email=amara%40demo.test&subject=Lesson+video&message=It+stops+halfway.');
+    expect(server.received[0]!.body.toString()).toMatch(
+      keyedForm('email=amara%40demo.test&subject=Lesson+video&message=It+stops+halfway.'),
+    );
     expect(server.received[0]!.headers.jwtoken).toBeUndefined();
   });
 

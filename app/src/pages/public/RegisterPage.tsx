@@ -8,7 +8,7 @@ import { snackbar, success, withLoading } from '@/components/dialogs';
 import { NewPasswordField } from '@/components/PasswordField';
 import { useScreen } from '@/components/ScreenContext';
 import { EmailField, TextField } from '@/components/TextField';
-import { FormPage, formStyles } from '@/components/FormPage';
+import { FormPage, formStyles, PasswordRule } from '@/components/FormPage';
 import { ProfileFields, type ProfileNames } from '@/components/ProfileFields';
 import { colors, fonts } from '@/components/theme';
 import { config } from '@/config';
@@ -27,7 +27,9 @@ export function RegisterPage() {
   const [referralCode, setReferralCode] = useState('');
   const [agreed, setAgreed] = useState(false);
 
+  const [tried, setTried] = useState(false);
   const signup = async () => {
+    setTried(true);
     const outcome = await withLoading(screen, async () => {
       if (!agreed) throw new Error('Please agree to the Terms and Condition.');
       const { firstname, lastname, telephone } = names;
@@ -57,7 +59,7 @@ export function RegisterPage() {
       />
       <NewPasswordField label="Password" value={password} onChangeText={setPassword} {...chain(4)} />
       <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(5)} />
-      <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
+      <PasswordRule text="Password must contain letters, numbers and must be atleast 8 characters." password={password} tried={tried} />
       <TextField
         label="Invite Code (optional)"
         hint="Enter your invite code"

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { FilledButton } from '@/components/Buttons';
 import { useFieldChain } from '@/components/fieldChain';
 import { withLoading } from '@/components/dialogs';
-import { FormPage, formStyles } from '@/components/FormPage';
+import { FormPage, formStyles, PasswordRule } from '@/components/FormPage';
 import { NewPasswordField } from '@/components/PasswordField';
 import { useScreen } from '@/components/ScreenContext';
 import { useStore } from '@/stores/registryHooks';
@@ -18,7 +18,9 @@ export function ResetPasswordPage() {
   const [cpassword, setCpassword] = useState('');
 
   // Closing this screen uncovers the login screen, told of the change and ready for the new password.
+  const [tried, setTried] = useState(false);
   const reset = async () => {
+    setTried(true);
     const outcome = await withLoading(screen, async () => {
       // Without a code (no verification before) the school refuses with its own sentence.
       const reply = await student.resetPassword(password, cpassword, screen.args?.token ?? '');
@@ -40,7 +42,11 @@ export function ResetPasswordPage() {
       <Text style={formStyles.intro}>Choose another password that you can remember.</Text>
       <NewPasswordField label="Password" value={password} onChangeText={setPassword} {...chain(0)} />
       <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(1)} />
-      <Text style={formStyles.note}>Your secured password must contain lessters, numbers and must be atleast 8 characters long.</Text>
+      <PasswordRule
+        text="Your secured password must contain lessters, numbers and must be atleast 8 characters long."
+        password={password}
+        tried={tried}
+      />
       <FilledButton title="Reset" onPress={reset} style={formStyles.wideButton} />
     </FormPage>
   );

@@ -14,7 +14,8 @@ export async function signInSteps(registry: StoreRegistry, signIn: () => Promise
   const statistics = registry.get('studentStudyStatistics');
   await signIn();
   const device = await student.verifyDevice();
-  if (device.status !== true) return '/verify-device' as const;
+  // The one check read against false: the device check of the sign-in roads.
+  if (device.status === false) return '/verify-device' as const;
   // What the road and the welcome note read goes out at once; each step below then takes its
   // reply in the old order, so the screens see the same loads in the same order. The
   // dashboard's lists wait for "Start now", so they are as fresh as they always were.

@@ -27,7 +27,7 @@ describe('web file picker', () => {
     const input = chooser();
     Object.defineProperty(input, 'files', { value: [new File(['x'], 'strings.png', { type: 'image/png' })] });
     input.dispatchEvent(new Event('change'));
-    await expect(picked).resolves.toEqual({ uri: 'blob:http://localhost/picked', name: 'strings.png' });
+    await expect(picked).resolves.toEqual({ uri: 'blob:http://localhost/picked', name: 'strings.png', bytes: 1 });
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 });

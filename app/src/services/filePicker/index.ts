@@ -19,14 +19,21 @@ async function pickMedia(kind: 'image' | 'video'): Promise<PickedFile | undefine
     quality: 1,
   });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset && { uri: asset.uri, name: nameOf(asset.uri, asset.fileName) };
+  return (
+    asset && {
+      uri: asset.uri,
+      name: nameOf(asset.uri, asset.fileName),
+      bytes: asset.fileSize ?? undefined,
+      seconds: asset.duration ? asset.duration / 1000 : undefined,
+    }
+  );
 }
 
 async function pickAudio(): Promise<PickedFile | undefined> {
   // Copied to the cache folder so the file can still be read when the upload starts.
   const result = await DocumentPicker.getDocumentAsync({ type: 'audio/*', copyToCacheDirectory: true, multiple: false });
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset && { uri: asset.uri, name: nameOf(asset.uri, asset.name) };
+  return asset && { uri: asset.uri, name: nameOf(asset.uri, asset.name), bytes: asset.size ?? undefined };
 }
 
 export const filePicker = {

@@ -21,11 +21,29 @@ function pickFile(kind: PickKind): Promise<PickedFile | undefined> {
     };
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      finish(file && { uri: URL.createObjectURL(file), name: file.name });
+      if (!file) return finish(undefined);
+      const picked = { uri: URL.createObjectURL(file), name: file.name, bytes: file.size };
+      if (kind === 'image') return finish(picked);
+      void lengthOf(picked.uri, kind).then((seconds) => finish({ ...picked, seconds }));
     });
     input.addEventListener('cancel', () => finish(undefined));
     document.body.appendChild(input);
     input.click();
+  });
+}
+
+// The length the browser reads from the file's header; none when it cannot read one.
+function lengthOf(uri: string, kind: 'audio' | 'video'): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const media = document.createElement(kind);
+    media.preload = 'metadata';
+    const done = (seconds: number | undefined) => {
+      media.removeAttribute('src');
+      resolve(seconds !== undefined && Number.isFinite(seconds) ? seconds : undefined);
+    };
+    media.addEventListener('loadedmetadata', () => done(media.duration));
+    media.addEventListener('error', () => done(undefined));
+    media.src = uri;
   });
 }
 

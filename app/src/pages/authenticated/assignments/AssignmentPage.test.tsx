@@ -138,6 +138,17 @@ describe('an assignment', () => {
     await openAssignment(2);
     await press('Upload assignment');
     await press('Image');
+    // Shown first, and only "Send" sends it; "Cancel" drops it and brings back the text field.
+    await until(() => view.getByText('Picture: chord.png'));
+    view.getByLabelText('Picked picture chord.png');
+    expect(server.received.map((r) => r.url)).not.toContain(ANSWER);
+    await press('Cancel');
+    expect(view.queryByText('Picture: chord.png')).toBeNull();
+    launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [{ uri: png, fileName: 'chord.png', fileSize: 2500 }] });
+    await press('Image');
+    await until(() => view.getByText('2.5 kB'));
+    expect(server.received.map((r) => r.url)).not.toContain(ANSWER);
+    await press('Send');
     await until(() => view.getByText('Assignment uploaded.'));
     expect(server.received.find((r) => r.url === ANSWER)!.body.toString('latin1')).toContain('filename="chord.png"');
   });
@@ -152,6 +163,7 @@ describe('an assignment', () => {
     await openAssignment(2);
     await press('Upload assignment');
     await press('Image');
+    await press('Send');
     await until(() => view.getByText(reply.body.message));
     expect(view.queryByText('Assignment uploaded.')).toBeNull();
   });

@@ -7,6 +7,7 @@ import { Assignment } from '@/stores/Assignment';
 import { Auth } from '@/api/Auth';
 import { Assignments } from '@/stores/StudentAssignments';
 import { press, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 // The sound player, at its service layer: which clip, how often, and whether it was stopped.
 jest.mock('@/services/sound', () => {
@@ -62,7 +63,7 @@ describe('the category completion screen', () => {
     const { navigator } = await complete('/completedcategory');
     await press('Continue');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard', '/choose_category']));
-    expect(server.received.find((r) => r.url === COMPLETE)?.body.toString()).toBe('course=7');
+    expect(server.received.find((r) => r.url === COMPLETE)?.body.toString()).toMatch(keyedForm('course=7'));
     expect(played[0]!.stopped).toBe(true);
   });
 

@@ -55,6 +55,7 @@ function categoryIdentification(number: number, label: string, shown: number, se
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => select(number)}
       style={styles.tab}
     >

@@ -24,7 +24,7 @@ describe('the course search', () => {
     courses.beginnerCourses = [course(1, { title: 'T: Twelve-Bar BLUES' }), course(2, { title: 'T: Folk picking' })];
     courses.amateurCourses = [course(3, { title: 'T: Slide guitar', description: 'Delta blues slide in open G' })];
     courses.intermediateCourses = [course(4, { title: 'T: Jazz comping', tutor: 'Bluesy Okon' })];
-    courses.advancedCourses = [course(5, { title: 'T: Sweep picking' })];
+    courses.advancedCourses = [course(5, { title: 'T: Sweep picking' }), course(6, { title: 'T: Afrobeat Rhythm', tutor: 'Adébáyọ̀ Eze' })];
     return app;
   }
 
@@ -32,6 +32,16 @@ describe('the course search', () => {
     await openSearch();
     await search('  BLUES ');
     expect(shownTitles()).toEqual(['T: Twelve-Bar BLUES', 'T: Slide guitar', 'T: Jazz comping']);
+  });
+
+  it.each([
+    ['adebayo', ['T: Afrobeat Rhythm']],
+    ['ADÉBÁYỌ̀', ['T: Afrobeat Rhythm']],
+    ['slíde', ['T: Slide guitar']],
+  ])('folds accents on both sides: %s', async (typed, titles) => {
+    await openSearch();
+    await search(typed);
+    expect(shownTitles()).toEqual(titles);
   });
 
   it('says "No result." when nothing matches, and a blank query keeps the last results', async () => {

@@ -14,6 +14,7 @@ export function TwoTabs(props: { labels: [string, string]; selected: number; onS
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => props.onSelect(index)}
             style={[styles.tab, selected && styles.selected]}
           >

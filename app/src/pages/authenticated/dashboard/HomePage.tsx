@@ -65,7 +65,9 @@ export function HomePage() {
 
   const resume = async (last: LastLesson) => {
     const outcome = await withLoading(screen, () => continueLesson(registry, last));
-    if (outcome.ok) screen.navigator.push('/tutorial_page');
+    // The lesson's own address, so a reload or a link reopens it.
+    const at = last.source === LessonSource.free ? { lesson: last.lessonId } : { course: last.courseId, lesson: last.lessonId };
+    if (outcome.ok) screen.navigator.push('/tutorial_page', at);
   };
 
   return (

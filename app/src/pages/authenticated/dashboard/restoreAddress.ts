@@ -42,10 +42,10 @@ async function prepareRoute(registry: StoreRegistry, route: AddressedRoute): Pro
   }
   await reopenCourse(registry, course);
   if (route.name === '/tutorial_page') {
-    const lessons = registry.get('lessons').courseLessons;
-    const lesson = lessons.find((l) => l.id === idOf(route, 'lesson'));
+    const lessons = registry.get('lessons');
+    const lesson = await lessons.courseLesson(idOf(route, 'lesson'));
     if (!lesson) throw new Error('This lesson could not be found.');
-    openTutorial(registry, lessons, lesson);
+    openTutorial(registry, lessons.courseLessons, lesson);
   }
   if (route.name === '/assignment_page') {
     const assignment = Assignments.assignments.find((a) => a.assignmentNumber === idOf(route, 'number'));

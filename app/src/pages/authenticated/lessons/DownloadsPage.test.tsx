@@ -34,7 +34,13 @@ describe('the downloads page', () => {
     await until(() => expect(view.queryByText('Open E')).toBeNull());
     view.getByText('Space used: 20 kB');
 
+    // "Remove all" asks first, naming the room it frees; Cancel keeps every lesson.
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'Remove all' })));
+    await until(() => view.getByText('Remove the saved lesson from this device? This frees 20 kB.'));
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Cancel' })));
+    view.getByText('Riff');
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Remove all' })));
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Confirm' })));
     await until(() => view.getByText('No lessons are saved on this device.'));
     view.getByText('Space used: 0 B');
   });

@@ -1,32 +1,40 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+
 import { MaterialIcons } from '@/components/MaterialIcons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OutlinedButton } from '@/components/Buttons';
-import { error } from '@/components/dialogs';
+import { confirm, error } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import type { SavedLesson } from '@/stores/SavedLessons';
 import { useStore } from '@/stores/registryHooks';
 import { stripExceptions } from '@/utils/stripExceptions';
+import { spaceText } from '@/utils/text';
 import { removeSavedLessons } from './offline';
 import { useSavedLessons } from './useSavedLessons';
 
-// Sizes as a phone's storage settings show them, in powers of 1000.
-function spaceText(bytes: number): string {
-  if (bytes < 1000) return `${bytes} B`;
-  const units = ['kB', 'MB', 'GB'];
-  let value = bytes / 1000;
-  let unit = 0;
-  while (value >= 1000 && unit < units.length - 1) {
-    value /= 1000;
-    unit += 1;
-  }
-  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
-}
-
 function lessonBytes(lesson: SavedLesson): number {
   return lesson.files.reduce((sum, file) => sum + file.bytes, 0);
+}
+
+// Focus must not fall to the page when the control that had it goes: it moves to the row that
+// took the removed one's place, else the one above, else the line with the space used.
+function useFocusAfterRemoval(list: SavedLesson[]) {
+  const buttons = useRef(new Map<number, HostInstance>()).current;
+  const totalLine = useRef<HostInstance>(null);
+  const pending = useRef<number | undefined>(undefined);
+  const ids = list.map((lesson) => lesson.lessonId).join();
+  useEffect(() => {
+    const at = pending.current;
+    if (at === undefined) return;
+    pending.current = undefined;
+    const next = list[Math.min(at, list.length - 1)];
+    (next ? buttons.get(next.lessonId) : totalLine.current)?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the rows change, by their ids
+  }, [ids]);
+  return { buttons, totalLine, after: (at: number | undefined) => (pending.current = at) };
 }
 
 // The lessons the student saved on this device, newest first, and the room they take.
@@ -35,22 +43,39 @@ export function DownloadsPage() {
   const savedLessons = useStore('savedLessons');
   const { studentId, lessons } = useSavedLessons();
   const list = [...lessons].sort((a, b) => b.savedAt - a.savedAt);
+  const total = savedLessons.totalBytes(studentId);
+  const focus = useFocusAfterRemoval(list);
 
-  const remove = (lessonIds: number[]) => {
+  const remove = (lessonIds: number[], at: number) => {
     if (studentId === undefined) return;
-    removeSavedLessons(savedLessons, studentId, lessonIds).catch((e: unknown) => error(screen, stripExceptions(e)));
+    focus.after(at);
+    removeSavedLessons(savedLessons, studentId, lessonIds).catch((e: unknown) => {
+      focus.after(undefined);
+      error(screen, stripExceptions(e));
+    });
+  };
+  const removeAll = () => {
+    const count = list.length === 1 ? 'the saved lesson' : `all ${list.length} saved lessons`;
+    confirm(screen, `Remove ${count} from this device? This frees ${spaceText(total)}.`, () =>
+      remove(
+        list.map((lesson) => lesson.lessonId),
+        list.length,
+      ),
+    );
   };
 
   return (
     <View style={styles.page}>
       <TitleBar title="Downloads" screen={screen} />
-      <Text style={styles.total} accessibilityLabel="Space used">{`Space used: ${spaceText(savedLessons.totalBytes(studentId))}`}</Text>
+      <View ref={focus.totalLine} focusable>
+        <Text style={styles.total} accessibilityLabel="Space used">{`Space used: ${spaceText(total)}`}</Text>
+      </View>
       <FlatList
         data={list}
         keyExtractor={(lesson) => String(lesson.lessonId)}
         contentContainerStyle={styles.list}
         ListEmptyComponent={<Text style={styles.empty}>No lessons are saved on this device.</Text>}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <View style={styles.row} accessibilityLabel={item.title}>
             <MaterialIcons name="offline-pin" size={24} color={colors.brand} />
             <View style={styles.texts}>
@@ -63,10 +88,14 @@ export function DownloadsPage() {
               <Text style={styles.detail}>{`${spaceText(lessonBytes(item))} · ${new Date(item.savedAt).toLocaleDateString()}`}</Text>
             </View>
             <Pressable
+              ref={(button) => {
+                if (button) focus.buttons.set(item.lessonId, button);
+                else focus.buttons.delete(item.lessonId);
+              }}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${item.title}`}
               hitSlop={8}
-              onPress={() => remove([item.lessonId])}
+              onPress={() => remove([item.lessonId], index)}
             >
               <MaterialIcons name="delete-outline" size={26} color={colors.brand} />
             </Pressable>
@@ -75,7 +104,7 @@ export function DownloadsPage() {
       />
       {list.length > 0 ? (
         <View style={styles.actions}>
-          <OutlinedButton title="Remove all" onPress={() => remove(list.map((lesson) => lesson.lessonId))} />
+          <OutlinedButton title="Remove all" onPress={removeAll} />
         </View>
       ) : null}
     </View>

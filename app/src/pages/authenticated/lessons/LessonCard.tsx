@@ -9,6 +9,7 @@ import { screen as screenSize } from '@/components/screenSize';
 import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
+import { inactive } from '@/components/webStates';
 
 // A course's list adds each lesson's place in it and whether the student watched it.
 export type LessonMarks = { number: number; watched: boolean };
@@ -28,6 +29,7 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: locked }}
+      {...inactive(locked)}
       onPress={locked ? undefined : props.onTap}
       style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
     >

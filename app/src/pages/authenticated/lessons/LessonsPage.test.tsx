@@ -48,10 +48,10 @@ beforeEach(() => {
 });
 
 describe('the lesson list', () => {
-  it('locks every lesson of a course not started, still counting them all, under "No Title" without a title', async () => {
+  it('locks every lesson of a course not started, counting the course\'s five though two are loaded, under "No Title" without a title', async () => {
     const { navigator } = await openList({ courseActive: false, courseId: 1 });
     view.getByText('No Title');
-    view.getByText('2');
+    view.getByText('5');
     expect(view.getAllByLabelText('Locked')).toHaveLength(2);
     await act(async () => fireEvent.press(view.getByRole('button', { name: 'First chord' })));
     expect(server.received).toEqual([]);

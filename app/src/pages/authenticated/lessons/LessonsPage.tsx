@@ -33,7 +33,8 @@ export function LessonsPage() {
 
   return (
     <View style={styles.page}>
-      <CountTitleBar title={course?.title || 'No Title'} count={list.length} screen={screen} />
+      {/* The course's own count: the list may not have read all its pages. */}
+      <CountTitleBar title={course?.title || 'No Title'} count={Math.max(course?.total ?? 0, list.length)} screen={screen} />
       {/* A course may hold any number of lessons: only the cards near the window are drawn. */}
       <FlatList
         data={list}

@@ -11,15 +11,17 @@ export async function continueLesson(registry: StoreRegistry, last: LastLesson):
   const courses = registry.get('courses');
   const tutorial = registry.get('tutorial');
   let list = lessons.freeLessons;
+  let lesson = list.find((l) => l.id === last.lessonId);
   if (last.source !== LessonSource.free) {
     const course = last.courseId === undefined ? undefined : courses.course(last.courseId);
     if (!course?.status) throw new Error('This course is not open to you any more.');
     if (last.source === LessonSource.featured) await lessons.getFeaturedLessons(course.id);
     else await lessons.getCourseLessons(course.id);
     courses.selectedCourse = course;
+    // The lesson may sit past the list's first page.
+    lesson = await lessons.courseLesson(last.lessonId);
     list = lessons.courseLessons;
   }
-  const lesson = list.find((l) => l.id === last.lessonId);
   if (!lesson) throw new Error('This lesson is no longer in its course.');
   lessons.source = last.source;
   tutorial.lessons = list;

@@ -6,6 +6,7 @@ import type { Courses } from '@/stores/Courses';
 import type { Progress } from '@/stores/Progress';
 import type { Tutorial } from '@/stores/Tutorial';
 import type { DisplayScreen } from './displayScreen';
+import { resumePosition } from './media/playbackPositions';
 
 // Played this far, a lesson counts as watched though the student stopped short of its end.
 const WATCHED_SHARE = 0.9;
@@ -62,7 +63,7 @@ export function useLessonProgress(
   return useCallback(
     (position: number, duration: number, finished: boolean) => {
       if (!lesson) return;
-      if (shown !== 'practice') leftAt(finished ? 0 : position);
+      if (shown !== 'practice') leftAt(finished ? 0 : resumePosition(position, duration));
       if (isTrack(shown)) {
         void progress
           .record({ kind: 'position', lesson: lesson.id, track: shown, seconds: finished ? 0 : position })

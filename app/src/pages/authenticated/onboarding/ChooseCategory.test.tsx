@@ -5,6 +5,7 @@ import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import type { StoreRegistry } from '@/stores/StoreRegistry';
 import { press, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 
@@ -60,7 +61,7 @@ describe('the category choice', () => {
     await press('Advanced');
     await press('Done');
     await until(() => expect(routeStack(navigator)).toEqual(['/welcome_note', '/ready_to_play']));
-    expect(bodies('/api/student/category/select')).toEqual(['category=4']);
+    expect(bodies('/api/student/category/select')).toEqual([expect.stringMatching(keyedForm('category=4'))]);
     expect(registry.get('studentStudyStatistics').categoryLabel).toBe('Advanced');
     expect(navigator.snacks).toHaveLength(0);
   });
@@ -72,7 +73,7 @@ describe('the category choice', () => {
     await press('Beginner');
     await press('Done');
     await until(() => expect(routeStack(navigator)).toEqual(['/dashboard']));
-    expect(bodies('/api/student/category/re-select')).toEqual(['category=1']);
+    expect(bodies('/api/student/category/re-select')).toEqual([expect.stringMatching(keyedForm('category=1'))]);
     expect(navigator.snacks.map((s) => s.message)).toEqual([
       'The Administrators have been notified, you would moved to Beginner category soon.',
     ]);

@@ -10,6 +10,7 @@ import { useStore } from '@/stores/registryHooks';
 import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
 import type { StudentSubscription } from '@/stores/StudentSubscription';
 import { screen as screenSize } from '@/components/screenSize';
+import { pressed } from '@/components/webStates';
 
 const ROWS = [
   ['Beginner', 'Amateur'],
@@ -118,6 +119,7 @@ function CategoryButton(props: { label: string; selected: boolean; onPress: () =
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.selected }}
+      {...pressed(props.selected)}
       onPress={props.onPress}
       style={[styles.category, props.selected && styles.categorySelected]}
     >

@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { priceInUnits } from '@korvel/records';
+import { priceInUnits, type JsonObject } from '@korvel/records';
 
 import { assets } from '@/components/assets';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
+import { formatPrice } from '@/components/money';
 import { confirm, error, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
@@ -86,9 +87,10 @@ export function CompletePayment() {
   // The school still judges the balance; this only keeps a slip or a short balance from
   // reaching it. An unknown price leaves the judging to the school alone.
   const balance = student.referralUnits ?? 0;
+  const plan = args.type === 'subscription' ? subscription.plans?.find((p) => String(p.plan_id) === args.plan) : undefined;
   const price =
     args.type === 'subscription'
-      ? priceInUnits(subscription.plans?.find((plan) => String(plan.plan_id) === args.plan)?.price)
+      ? priceInUnits(plan?.price)
       : args.type === 'featured-course'
         ? priceInUnits(course?.featuredPrice)
         : undefined;
@@ -108,6 +110,7 @@ export function CompletePayment() {
     <View style={styles.page}>
       <TitleBar title="Complete Payment" screen={screen} />
       <ScrollView contentContainerStyle={styles.column}>
+        <Buying plan={plan} course={args.type === 'featured-course' ? course : undefined} />
         {checking ? (
           <CheckingPaymentNote />
         ) : (
@@ -167,7 +170,26 @@ function PayImage(props: { label: string; picture: keyof typeof PICTURES; onPres
   );
 }
 
+// What the student is paying for, and its price, before she picks how.
+function Buying({ plan, course }: { plan?: JsonObject; course?: Course }) {
+  const [what, price] = plan
+    ? [`${String(plan.plan)} plan`, formatPrice(plan.price, 'NGN')]
+    : course
+      ? [course.title, formatPrice(course.featuredPrice, 'N')]
+      : [undefined, undefined];
+  if (what === undefined) return null;
+  return (
+    <View style={styles.buying} accessibilityLabel={`Paying for ${what}, ${price}`}>
+      <Text style={styles.buyingWhat}>{what}</Text>
+      <Text style={styles.buyingPrice}>{price}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  buying: { alignItems: 'center', gap: 2, marginBottom: 8 },
+  buyingWhat: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.brand, textAlign: 'center' },
+  buyingPrice: { fontFamily: fonts.medium, fontSize: 16, color: colors.text },
   page: { flex: 1, backgroundColor: colors.page },
   column: { padding: 24, gap: 20 },
   imageButton: {

@@ -4,6 +4,7 @@ import { renderApp } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 
@@ -12,14 +13,17 @@ beforeEach(() => {
 });
 
 describe('the invitation screen with replies the school does not send', () => {
-  it('takes a reply without a "status" as sent: the address is cleared and the message shown as a success', async () => {
-    server.on('/api/student/invite-a-friend', { body: { message: 'Invitation queued.' } });
+  it.each([
+    ['without a "status"', { message: 'Invitation queued.' }],
+    ['with "status" as text', { status: 'true', message: 'Invitation queued.' }],
+  ])('shows no success for a reply %s: the address stays', async (_what, body) => {
+    server.on('/api/student/invite-a-friend', { body });
     await renderApp('/invite_friend');
     await type("Your friend's email", 'friend@example.com');
     await press('invite friend');
-    await until(() => view.getByText('Invitation queued.'));
-    expect(fieldValue("Your friend's email")).toBe('');
-    expect(server.received[0]!.body.toString()).toBe('friend=friend%40example.com');
-    view.getByLabelText('Success');
+    await until(() => view.getByLabelText('Error'));
+    expect(fieldValue("Your friend's email")).toBe('friend@example.com');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('friend=friend%40example.com'));
+    expect(view.queryByLabelText('Success')).toBeNull();
   });
 });

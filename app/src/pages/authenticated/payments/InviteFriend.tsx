@@ -23,7 +23,7 @@ export function InviteFriend() {
   const invite = async () => {
     const outcome = await withLoading(screen, () => inviteFriend(friend), 'Sending');
     if (!outcome.ok) return;
-    if (outcome.value.status === false) {
+    if (outcome.value.status !== true) {
       error(screen, replyMessage(outcome.value));
     } else {
       setFriend('');

@@ -5,6 +5,7 @@ import { withReplyServer } from '@test/replyServer';
 import { preferences } from '@/services/preferences';
 import { Auth } from '@/api/Auth';
 import { fieldValue, press, type, until } from '@test/studentFixtures';
+import { keyedForm } from '@test/clientKey';
 
 const server = withReplyServer();
 
@@ -29,7 +30,7 @@ describe('the password screen', () => {
     await press('Update');
     const dialog = await until(() => view.getByText(shown.split('\n')[0]!, { exact: false }));
     expect(dialog.props.children).toBe(shown);
-    expect(server.received[0]!.body.toString()).toBe('opassword=Korvel2026&npassword=short&cpassword=other');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('opassword=Korvel2026&npassword=short&cpassword=other'));
     expect(fieldValue('New Password')).toBe('short');
     view.getByText('Password must contain letters, numbers and must be atleast 8 characters.', underDialog);
   });
@@ -66,7 +67,7 @@ describe('the profile screen', () => {
     await type('Telephone', '+2348011112222');
     await press('Update');
     await until(() => view.getByText('Your profile has been updated.'));
-    expect(server.received[0]!.body.toString()).toBe('firstname=Ama&lastname=Okafor&telephone=%2B2348011112222');
+    expect(server.received[0]!.body.toString()).toMatch(keyedForm('firstname=Ama&lastname=Okafor&telephone=%2B2348011112222'));
     expect([await preferences.get('firstname'), await preferences.get('lastname'), await preferences.get('telephone')]).toEqual([
       'Ama',
       'Okafor',

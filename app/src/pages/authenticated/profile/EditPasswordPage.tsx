@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { FilledButton } from '@/components/Buttons';
 import { success, withLoading } from '@/components/dialogs';
-import { FormPage, formStyles } from '@/components/FormPage';
+import { FormPage, formStyles, PasswordRule } from '@/components/FormPage';
 import { NewPasswordField, PasswordField } from '@/components/PasswordField';
 import { useScreen } from '@/components/ScreenContext';
 import { useStore } from '@/stores/registryHooks';
@@ -17,7 +16,9 @@ export function EditPasswordPage() {
   const [cpassword, setCpassword] = useState('');
 
   // The fields keep their texts after a success; the server alone judges the rule.
+  const [tried, setTried] = useState(false);
   const updatepassword = async () => {
+    setTried(true);
     const outcome = await withLoading(screen, () => student.updatePassword(opassword, npassword, cpassword));
     if (outcome.ok) success(screen, outcome.value);
   };
@@ -35,7 +36,7 @@ export function EditPasswordPage() {
       />
       <NewPasswordField name="new password" label="New Password" value={npassword} onChangeText={setNpassword} {...chain(1)} />
       <NewPasswordField name="confirm password" label="Confirm Password" value={cpassword} onChangeText={setCpassword} {...chain(2)} />
-      <Text style={formStyles.note}>Password must contain letters, numbers and must be atleast 8 characters.</Text>
+      <PasswordRule text="Password must contain letters, numbers and must be atleast 8 characters." password={npassword} tried={tried} />
       <FilledButton title="Update" onPress={() => void updatepassword()} style={formStyles.wideButton} />
     </FormPage>
   );

@@ -107,11 +107,12 @@ describe('cropping and uploading', () => {
     await press('Update avatar');
     await until(() => view.getByRole('button', { name: 'CROP' }));
     expect(view.queryByRole('button', { name: 'Upload' })).toBeNull();
+    view.getByRole('button', { name: 'Ratio 1:1', selected: true });
     await press('Circle');
     await press('CROP');
     await until(() => view.getByRole('button', { name: 'Upload' }));
-    // The frame starts at half the picture (400 by 300); the circle squares it on its width.
-    expect(crop).toHaveBeenCalledWith(PICKED.uri, { originX: 200, originY: 100, width: 400, height: 400 }, true);
+    // The frame starts as the largest centred square of the 800 by 600 picture.
+    expect(crop).toHaveBeenCalledWith(PICKED.uri, { originX: 100, originY: 0, width: 600, height: 600 }, true);
     await press('Upload');
     // A refusal or failure is told in the error dialog over the crop screen.
     if (shown) await until(() => view.getByText(shown));

@@ -48,7 +48,7 @@ export function UserProfilePage() {
       </View>
       <Text style={styles.name}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0}`}</Text>
+        <Text style={styles.badgeText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0} courses`}</Text>
       </View>
       <Text style={styles.lessons}>{`${statistics.takenLessons ?? 0} of ${statistics.allLessons ?? 0} lessons`}</Text>
       <PracticeTotals />

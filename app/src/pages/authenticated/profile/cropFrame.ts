@@ -8,12 +8,14 @@ export interface Frame {
 
 export type Shape = { ratio?: number; circle: boolean };
 
+export const SQUARE: Shape = { ratio: 1, circle: false };
+
 // In the order of the shape buttons: 4:1, 16:9, 4:3, 1:1 and the circle.
 export const SHAPES: { label: string; shape: Shape }[] = [
   { label: '4:1', shape: { ratio: 4, circle: false } },
   { label: '16:9', shape: { ratio: 16 / 9, circle: false } },
   { label: '4:3', shape: { ratio: 4 / 3, circle: false } },
-  { label: '1:1', shape: { ratio: 1, circle: false } },
+  { label: '1:1', shape: SQUARE },
   { label: 'Circle', shape: { ratio: 1, circle: true } },
 ];
 
@@ -23,9 +25,10 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), Math.max(low, high));
 }
 
-// Half the picture's size, centred.
+// The avatar shows round: the largest square the picture holds, centred.
 export function initialFrame(width: number, height: number): Frame {
-  return { x: width / 4, y: height / 4, width: width / 2, height: height / 2 };
+  const side = Math.min(width, height);
+  return { x: (width - side) / 2, y: (height - side) / 2, width: side, height: side };
 }
 
 // The largest frame of `ratio` that fits both the picture and the current frame's width, kept

@@ -9,10 +9,11 @@ import type { Assignment } from '@/stores/Assignment';
 import { outbox } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
 import { replyMessage } from '@/utils/errors';
+import type { PickedFile } from '@/utils/pickedFile';
 import { stripExceptions } from '@/utils/stripExceptions';
 
 // The student's answer: typed (kept as a draft, and waiting on the device without a network)
-// or a picked file uploaded at once. Each keeps its client id until the school stored it.
+// or a picked file, shown first and uploaded on "Send". Each keeps its client id until the school stored it.
 export function useAnswering(screen: ScreenHandle, assignment: Assignment | undefined) {
   const courses = useStore('courses');
   const store = useStore('studentAssignments');
@@ -22,6 +23,7 @@ export function useAnswering(screen: ScreenHandle, assignment: Assignment | unde
   const fileId = usePostId();
   const [textEmpty, setTextEmpty] = useState(true);
   const [attachmentsOpen, setAttachmentsOpen] = useState(false);
+  const [picked, setPicked] = useState<{ file: PickedFile; kind: PickKind } | undefined>();
   // A draft kept from an earlier visit arrives after the first drawing.
   useEffect(() => {
     if (text.trim() !== '') setTextEmpty(false);
@@ -59,19 +61,35 @@ export function useAnswering(screen: ScreenHandle, assignment: Assignment | unde
     void getAnswers();
   };
 
-  const upload = async (kind: PickKind) => {
-    if (!assignment) return;
-    const picked = await filePicker.pickFile(kind).catch((e: unknown) => void error(screen, stripExceptions(e)));
-    if (!picked) return;
-    const outcome = await withLoading(screen, () => store.uploadAnswer(picked, courses, kind, assignment, fileId.take()), 'Uploading');
+  const pick = async (kind: PickKind) => {
+    const file = await filePicker.pickFile(kind).catch((e: unknown) => void error(screen, stripExceptions(e)));
+    if (file) setPicked({ file, kind });
+  };
+
+  const sendPicked = async () => {
+    if (!assignment || !picked) return;
+    const { file, kind } = picked;
+    const outcome = await withLoading(screen, () => store.uploadAnswer(file, courses, kind, assignment, fileId.take()), 'Uploading');
     if (!outcome.ok) return;
     if (outcome.value.status !== true) return error(screen, replyMessage(outcome.value));
     fileId.sent();
+    setPicked(undefined);
     success(screen, 'Assignment uploaded.');
     setTextEmpty(true);
     setAttachmentsOpen(false);
     void getAnswers();
   };
 
-  return { text, textEmpty, changeText, submit, upload, attachmentsOpen, toggleAttachments: () => setAttachmentsOpen((open) => !open) };
+  return {
+    text,
+    textEmpty,
+    changeText,
+    submit,
+    pick,
+    picked,
+    sendPicked,
+    dropPicked: () => setPicked(undefined),
+    attachmentsOpen,
+    toggleAttachments: () => setAttachmentsOpen((open) => !open),
+  };
 }

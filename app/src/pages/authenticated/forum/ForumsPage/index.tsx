@@ -85,7 +85,7 @@ export function ForumsPage() {
       </View>
       {feed.open ? (
         <>
-          <WaitingPosts shows={(item) => item.target.kind === 'forum' && item.target.category === category} onEdit={setText} />
+          <WaitingPosts shows={feed.isWaitingHere} onEdit={setText} />
           <ForumComposer
             input={input}
             text={text}

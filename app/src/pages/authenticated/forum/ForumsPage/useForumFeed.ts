@@ -4,9 +4,12 @@ import type { FlatList } from 'react-native';
 
 import { benchAids } from '@/benchAids';
 import { error, withLoading } from '@/components/dialogs';
+import { useWhenSent } from '@/components/WaitingPosts';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import type { ForumMessage } from '@/stores/Forum';
+import type { OutboxItem } from '@/stores/Outbox';
 import { useStore } from '@/stores/registryHooks';
+import { savedData } from '@/stores/savedReplies';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { isForumOpen } from '../forumMessages';
 import { useForumPages } from '../useForumPages';
@@ -37,6 +40,8 @@ export function useForumFeed(screen: ScreenHandle) {
   const list = useRef<FlashListRef<ForumMessage>>(null);
   const wholeList = useRef<FlatList<ForumMessage>>(null);
   const busy = useRef(false);
+  const shownCount = useRef(0);
+  shownCount.current = messages.length;
   // Older pages are asked for only once the list sits at the newest messages: before its jump to
   // the end, a list just laid out may report its start as reached.
   const atNewest = useRef(false);
@@ -56,7 +61,9 @@ export function useForumFeed(screen: ScreenHandle) {
       }, SCROLL_DELAY_MS);
     } catch (e) {
       setFailed(true);
-      error(screen, stripExceptions(e));
+      // Offline with messages on the screen, the quiet status line says it all; a dialog would
+      // contradict the messages shown.
+      if (!savedData.showingSaved && shownCount.current === 0) error(screen, stripExceptions(e));
     } finally {
       setLoaded(true);
       busy.current = false;
@@ -75,6 +82,12 @@ export function useForumFeed(screen: ScreenHandle) {
   }, [loadNewer]);
 
   usePolling(open, refresh, poll);
+  const isWaitingHere = useCallback(
+    (item: OutboxItem) => item.target.kind === 'forum' && item.target.category === (statistics.category ?? 0),
+    [statistics.category],
+  );
+  // A post that waited shows in the list the moment the school stores it, not at the next poll.
+  useWhenSent(isWaitingHere, () => void poll());
 
   // Scrolled up to the oldest message shown: the page before it.
   const showOlder = useCallback(() => {
@@ -84,7 +97,7 @@ export function useForumFeed(screen: ScreenHandle) {
 
   const jumpToQuote = useQuoteJump(screen, messages, loadUntil, view, setSelected, setFollowing);
 
-  return { open, messages, loaded, failed, selected, following, list, wholeList, refresh, showOlder, jumpToQuote };
+  return { open, messages, loaded, failed, selected, following, list, wholeList, refresh, isWaitingHere, showOlder, jumpToQuote };
 }
 
 // The first load once the page opens, then a poll every few seconds while it stays.

@@ -10,7 +10,7 @@ export function LessonMoves({ moves }: { moves: ReturnType<typeof useLessonMoves
       {!moves.isLast ? (
         <MoveButton title="NEXT" onPress={() => void moves.move(1)} />
       ) : moves.canComplete ? (
-        <MoveButton title="COMPLETE" onPress={moves.complete} />
+        <MoveButton title="COMPLETE" onPress={() => void moves.complete()} />
       ) : null}
     </View>
   );

@@ -4,16 +4,11 @@ import { snackbar } from '@/components/dialogs';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import type { Lesson } from '@/stores/Lesson';
+import { inactive } from '@/components/webStates';
 import { MEDIA_TABS, type DisplayScreen } from '../displayScreen';
 import { GREY, LIGHT_GREY } from './shades';
 
-// A tab without its medium is inactive, yet a tap on it still says why, so it cannot be a
-// disabled Pressable. The browser's Pressable writes its own "aria-disabled" over ours and
-// reads this older name instead; phones go by accessibilityState.
-function inactive(yes: boolean): object {
-  return { accessibilityDisabled: yes };
-}
-
+// A tab without its medium is inactive, yet a tap on it still says why.
 export function LessonTabs(props: { screen: ScreenHandle; lesson: Lesson; shown: DisplayScreen; onShow: (shown: DisplayScreen) => void }) {
   const { screen, lesson, shown, onShow } = props;
   const pick = (tab: (typeof MEDIA_TABS)[number]) => {

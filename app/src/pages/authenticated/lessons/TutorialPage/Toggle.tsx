@@ -10,6 +10,7 @@ export function Toggle({ title, open, onPress }: { title: string; open: boolean;
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onPress}
       style={styles.toggle}
     >

@@ -2,9 +2,10 @@ import { withLoading } from '@/components/dialogs';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
+import { lessonBeside, lessonPlace } from '../lessonWalk';
 import { activateCurrentLesson } from '../openLesson';
 
-// PREVIOUS, NEXT and COMPLETE among the lessons the player was handed. A move replaces the
+// PREVIOUS, NEXT and COMPLETE along the course's whole lesson list, read on page by page. A move replaces the
 // page once the school has taken the next lesson's activation (or it waits on the device).
 export function useLessonMoves(screen: ScreenHandle<'/tutorial_page'>, lesson: Lesson) {
   const registry = useRegistry();
@@ -12,11 +13,11 @@ export function useLessonMoves(screen: ScreenHandle<'/tutorial_page'>, lesson: L
   const lessons = useStore('lessons');
   const courses = useStore('courses');
   const course = courses.selectedCourse;
-  const list = tutorial.lessons;
+  const { isFirst, isLast } = lessonPlace(tutorial, lessons, course, lesson);
 
   const move = async (step: 1 | -1) => {
-    const target = list[list.indexOf(lesson) + step];
     const outcome = await withLoading(screen, async () => {
+      const target = await lessonBeside(tutorial, lessons, lesson, step);
       if (!target) throw new Error('There is no such lesson.');
       tutorial.setCurrentTutorial(target);
       try {
@@ -25,17 +26,19 @@ export function useLessonMoves(screen: ScreenHandle<'/tutorial_page'>, lesson: L
         tutorial.setCurrentTutorial(lesson);
         throw e;
       }
+      return target;
     });
-    if (outcome.ok && target) screen.navigator.replace('/tutorial_page', { course: screen.args?.course, lesson: target.id });
+    if (outcome.ok) screen.navigator.replace('/tutorial_page', { course: screen.args?.course, lesson: outcome.value.id });
   };
 
-  const complete = () => {
-    screen.navigator.replace(course !== undefined && courses.finishesCategory(course) ? '/completedcategory' : '/completedcourses');
+  const complete = async () => {
+    const outcome = await withLoading(screen, async () => course !== undefined && (await courses.finishesCategory(course)));
+    if (outcome.ok) screen.navigator.replace(outcome.value ? '/completedcategory' : '/completedcourses');
   };
 
   return {
-    isFirst: list[0] === lesson,
-    isLast: list[list.length - 1] === lesson,
+    isFirst,
+    isLast,
     canComplete: lessons.source === LessonSource.normal && course !== undefined && course.isComplete(),
     move,
     complete,

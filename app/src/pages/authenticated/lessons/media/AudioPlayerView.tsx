@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { audio } from '@/services/audio';
 import { colors, fonts } from '@/components/theme';
+import { pressed } from '@/components/webStates';
 import { Preparing, Unavailable } from './MediaStates';
 import { IconButton, MuteButton, PlayPause, ProgressBar, SpeedMenu, Times } from './PlayerControls';
 import { formatTenths, useAbLoop, useKeptSpeed, useResume, type AbLoop } from './playerHooks';
@@ -103,6 +104,7 @@ function LoopEnd(props: { name: string; label: string; onPress(): void; set: boo
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={{ selected: props.set }}
+      {...pressed(props.set)}
       onPress={props.onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.loopEnd, props.set && styles.loopEndSet, pressed && styles.pressed]}

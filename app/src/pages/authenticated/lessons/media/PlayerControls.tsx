@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent, type Lay
 
 import type { Playback } from '@/services/video/types';
 import { colors, fonts } from '@/components/theme';
+import { pressed } from '@/components/webStates';
 import { formatTime, SPEEDS, speedLabel } from './playerHooks';
 
 const BUFFERED = '#707070';
@@ -83,6 +84,7 @@ export function IconButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+      {...pressed(props.selected)}
       onPress={props.onPress}
       hitSlop={6}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
@@ -125,6 +127,7 @@ export function SpeedMenu({ playback, color, dark }: { playback: Playback; color
         accessibilityRole="button"
         accessibilityLabel={`${speedLabel(playback.rate)} playback speed`}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         hitSlop={6}
         style={({ pressed }) => [styles.speedButton, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/components/MaterialIcons';
 import { colors, fonts } from '@/components/theme';
+import { pressed } from '@/components/webStates';
 import { SHAPES, type Shape } from '../cropFrame';
 
 export function ShapePicker({ shape, onChoose }: { shape: Shape; onChoose: (shape: Shape) => void }) {
@@ -15,6 +16,7 @@ export function ShapePicker({ shape, onChoose }: { shape: Shape; onChoose: (shap
             accessibilityRole="button"
             accessibilityLabel={label === 'Circle' ? 'Circle' : `Ratio ${label}`}
             accessibilityState={{ selected: chosen }}
+            {...pressed(chosen)}
             onPress={() => onChoose(next)}
             style={[styles.shape, chosen && styles.shapeChosen]}
           >

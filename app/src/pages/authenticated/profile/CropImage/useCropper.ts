@@ -4,7 +4,7 @@ import { Image, PanResponder } from 'react-native';
 import { error } from '@/components/dialogs';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { stripExceptions } from '@/utils/stripExceptions';
-import { initialFrame, moved, resized, withRatio, type Frame, type Shape } from '../cropFrame';
+import { initialFrame, moved, resized, SQUARE, withRatio, type Frame, type Shape } from '../cropFrame';
 
 export const MAX_HEIGHT = 360;
 
@@ -25,7 +25,7 @@ export function useCropper(screen: ScreenHandle, uri: string, room: number) {
   const [loading, setLoading] = useState(true);
   const [picture, setPicture] = useState<Picture | undefined>();
   const [frame, setFrame] = useState<Frame>({ x: 0, y: 0, width: 0, height: 0 });
-  const [shape, setShape] = useState<Shape>({ circle: false });
+  const [shape, setShape] = useState<Shape>(SQUARE);
   // Fitted once, into the room the screen had when it opened.
   const [fit] = useState(room);
   const drawn = picture ? { width: picture.width / picture.scale, height: picture.height / picture.scale } : undefined;

@@ -1,7 +1,7 @@
 import type { Migration } from '../migration.js';
 
-export const m029ProgressAndPracticeLog: Migration = {
-  version: 29,
+export const m030ProgressAndPracticeLog: Migration = {
+  version: 30,
   name: 'progress and practice log',
   sql: `
     -- What the student did with a lesson, kept on the school so it follows her to any device.
