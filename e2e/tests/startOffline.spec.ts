@@ -19,7 +19,7 @@ test('a reload without a network opens the app with the courses saved at the las
   expect((await page.reload())?.fromServiceWorker()).toBe(true);
   // The address reopens its tab quietly, from the saved sign-in and lists.
   await expectRoute(page, '/dashboard');
-  await expect(page.getByRole('tab', { name: 'Courses', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Courses', exact: true, selected: true })).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: OFFLINE_MARK, visible: true })).toBeVisible();
   await page.getByRole('tab', { name: 'Courses', exact: true }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
