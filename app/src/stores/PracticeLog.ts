@@ -6,7 +6,7 @@ import { onNetworkReturn } from '../services/networkReturn';
 import { localDay, nextMidnight } from '../utils/days';
 import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
 import { owner } from './savedReplies';
 
@@ -113,8 +113,7 @@ export class PracticeLog extends ObservableStore {
       const reply = await sendPractice(batch);
       if (reply.status !== true) return;
       const done = settledKeys(reply.data);
-      this.unsent = this.unsent.filter((e) => !done.has(e.key));
-      await keepList(this.key!, this.unsent);
+      this.unsent = await changeKeptList(this.key!, isEntry, (kept) => kept.filter((e) => !done.has(e.key)));
       await this.load();
     } catch {
       // Kept on the device with their keys; the network's return sends them again.
@@ -125,14 +124,16 @@ export class PracticeLog extends ObservableStore {
   // The open seconds become entries with keys of their own, kept on the device.
   private async seal(): Promise<void> {
     await this.restore();
+    const sealed: typeof this.unsent = [];
     for (const [day, seconds] of this.open) {
       const whole = Math.floor(seconds);
       if (whole < 1) continue;
-      this.unsent.push({ key: newClientKey(), day, seconds: whole });
+      sealed.push({ key: newClientKey(), day, seconds: whole });
       // The part of a second left over waits for the next.
       this.open.set(day, seconds - whole);
     }
-    await keepList(this.key!, this.unsent);
+    // Added under the tabs' shared lock, so what another tab kept meanwhile stays.
+    this.unsent = await changeKeptList(this.key!, isEntry, (kept) => [...kept, ...sealed]);
     this.notify();
   }
 

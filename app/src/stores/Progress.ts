@@ -4,7 +4,7 @@ import { lessonProgress, readProgress, settledKeys, sendProgress, type ProgressF
 import { onNetworkReturn } from '../services/networkReturn';
 import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
-import { keepList, keptList } from './keptList';
+import { changeKeptList, keptList } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
 import { owner } from './savedReplies';
 
@@ -68,10 +68,14 @@ export class Progress extends ObservableStore {
     const next = this.writing.then(async () => {
       await this.restore();
       const slot = slotOf(change);
-      if (change.kind === 'watched' && this.unsent.some((unsent) => slotOf(unsent) === slot)) return;
-      this.unsent = [...this.unsent.filter((unsent) => slotOf(unsent) !== slot), keyed];
-      await keepList(this.key!, this.unsent);
-      this.later();
+      let added = false;
+      // Changed under the tabs' shared lock, so a change another tab kept meanwhile stays.
+      this.unsent = await changeKeptList(this.key!, isChange, (kept) => {
+        if (change.kind === 'watched' && kept.some((unsent) => slotOf(unsent) === slot)) return kept;
+        added = true;
+        return [...kept.filter((unsent) => slotOf(unsent) !== slot), keyed];
+      });
+      if (added) this.later();
     });
     this.writing = next.catch(() => undefined);
     return next;
@@ -104,14 +108,15 @@ export class Progress extends ObservableStore {
   private async sendRound(): Promise<void> {
     await this.writing;
     await this.restore();
+    // Another tab may have kept changes since this one last read.
+    this.unsent = await keptList(this.key!, isChange);
     const batch = [...this.unsent];
     if (batch.length === 0) return;
     try {
       const reply = await sendProgress(batch);
       if (reply.status !== true) return;
       const done = settledKeys(reply.data);
-      this.unsent = this.unsent.filter((change) => !done.has(change.key));
-      await keepList(this.key!, this.unsent);
+      this.unsent = await changeKeptList(this.key!, isChange, (kept) => kept.filter((change) => !done.has(change.key)));
     } catch {
       // Kept with their keys; the network's return or the next change sends them again.
     }
