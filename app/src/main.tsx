@@ -9,6 +9,7 @@ import { assets } from './components/assets';
 import { OverlayHost } from './components/OverlayHost';
 import { NavigatorContext } from './components/ScreenContext';
 import { colors } from './components/theme';
+import { useScreenSize } from './components/screenSize';
 import { addressWritten, documentTitle, linking } from './services/webAddress';
 import { RouteTable } from './shell/routeTable';
 import { ROUTE_NAMES } from './navigation/types';
@@ -48,6 +49,7 @@ const navigationTheme = {
 
 function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   const fontsReady = useAppFonts();
+  const { widthClass } = useScreenSize();
   useEffect(() => {
     navigator.firstDrawAt ??= Date.now();
     preloadAsset(assets['imgs/icons/korvel_guitar_logo.png']).catch(diagnostic);
@@ -56,7 +58,7 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <SafeAreaProvider>
-        <AppFrame>
+        <AppFrame narrow={widthClass === 'phone'}>
           <View style={styles.root}>
             <StatusBar barStyle="dark-content" />
             <NavigationContainer

@@ -3,34 +3,34 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { AssetImage } from '../services/image';
 import type { Course } from '../stores/Course';
 import type { Lesson } from '../stores/Lesson';
-import type { ScreenHandle } from '../navigation/AppNavigator';
-import { screen as screenSize } from './screenSize';
+import { useScreenSize } from './screenSize';
 import { assets } from './assets';
 import { CardThumbnail } from './CardThumbnail';
 import { colors } from './theme';
 
+const WIDE_CARD = 340;
+
 // The guests' picture cards: a thumbnail with a play mark, nothing else to read.
-export function renderDemoCourse(course: Course, screen: ScreenHandle, onTap: () => void) {
+export function renderDemoCourse(course: Course, onTap: () => void) {
   return (
     <DemoCard
       key={`course-${course.id}`}
       title={course.title}
       thumbnail={course.thumbnail}
-      width={screenSize(screen).width * 0.93}
+      share={0.93}
       corners={styles.leftCorners}
       onTap={onTap}
     />
   );
 }
 
-export function renderDemoLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, addMargin = false, courseLocked = true) {
-  const width = screenSize(screen).width * (addMargin ? 0.9 : 0.93);
+export function renderDemoLesson(lesson: Lesson, onTap: () => void, addMargin = false, courseLocked = true) {
   return (
     <DemoCard
       key={`lesson-${lesson.id}`}
       title={lesson.title}
       thumbnail={lesson.thumbnail}
-      width={width}
+      share={addMargin ? 0.9 : 0.93}
       margin={addMargin ? 5 : 0}
       corners={styles.topCorners}
       onTap={courseLocked ? undefined : onTap}
@@ -38,7 +38,11 @@ export function renderDemoLesson(lesson: Lesson, screen: ScreenHandle, onTap: ()
   );
 }
 
-function DemoCard(props: { title: string; thumbnail?: string; width: number; margin?: number; corners: ViewStyle; onTap?: () => void }) {
+// On a phone a card takes `share` of the width, so the next one peeks in; a wider screen shows
+// several cards of the same size side by side.
+function DemoCard(props: { title: string; thumbnail?: string; share: number; margin?: number; corners: ViewStyle; onTap?: () => void }) {
+  const { width, widthClass } = useScreenSize();
+  const cardWidth = widthClass === 'phone' ? width * props.share : WIDE_CARD;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,7 +50,7 @@ function DemoCard(props: { title: string; thumbnail?: string; width: number; mar
       accessibilityState={{ disabled: !props.onTap }}
       disabled={!props.onTap}
       onPress={props.onTap}
-      style={[styles.card, { width: props.width, margin: props.margin ?? 0 }]}
+      style={[styles.card, { width: cardWidth, margin: props.margin ?? 0 }, widthClass !== 'phone' && styles.apart]}
     >
       <View style={[styles.thumbnail, props.corners]}>
         <CardThumbnail thumbnail={props.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
@@ -75,4 +79,5 @@ const styles = StyleSheet.create({
   leftCorners: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
   topCorners: { borderTopLeftRadius: 5, borderTopRightRadius: 5 },
   play: { width: 56, height: 56 },
+  apart: { marginHorizontal: 8 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
 import { colors, fonts, text } from './theme';
+import { readableColumn } from './screenSize';
 import { TitleBar } from './TitleBar';
 
 // The look every form screen shares: the title bar over a scrollable column.
@@ -10,7 +11,7 @@ export function FormPage({ title, screen, children }: { title: string; screen: S
   return (
     <View style={styles.page}>
       <TitleBar title={title} screen={screen} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </View>

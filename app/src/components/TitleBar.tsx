@@ -3,7 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenHandle } from '../navigation/AppNavigator';
-import { screen as screenSize } from './screenSize';
+import { useScreenSize } from './screenSize';
 import { colors, fonts } from './theme';
 
 // The bar above every form screen: the title centred, a back arrow only when a screen lies below.
@@ -11,7 +11,7 @@ export function TitleBar({ title, screen }: { title: string; screen: ScreenHandl
   const hasScreenBelow = useNavigationState((state) => state.index > 0);
   // Long titles ("Terms and Conditions") shrink to fit a narrow phone instead of being cut;
   // phones' own fitting does not exist on the web, so the width is estimated per letter.
-  const room = screenSize(screen).width - 2 * (SIDE + PADDING);
+  const room = useScreenSize().width - 2 * (SIDE + PADDING);
   const fontSize = Math.min(30, Math.floor(room / (title.length * 0.6)));
   return (
     <View style={styles.bar}>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { TERMS_OF_SERVICE, TERMS_UPDATED } from './termsOfService';
 
 export function TermsAndCondition() {
@@ -11,7 +12,7 @@ export function TermsAndCondition() {
     <View style={styles.page}>
       <TitleBar title="Terms and Conditions" screen={screen} />
       {/* Holds no control, so it takes the keyboard's focus itself to be scrolled. */}
-      <ScrollView contentContainerStyle={styles.scroll} focusable role="region" aria-label="Terms of Service">
+      <ScrollView contentContainerStyle={[styles.scroll, readableColumn]} focusable role="region" aria-label="Terms of Service">
         <Text style={styles.body}>
           <Text style={styles.heading}>Korvel Guitar Academy - Terms of Service</Text>
           {`\nLast updated: ${TERMS_UPDATED}`}

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assets } from '@/components/assets';
 import { Backdrop } from '@/components/Backdrop';
+import { CardStrip } from '@/components/CardStrip';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { renderDemoCourse, renderDemoLesson } from '@/components/DemoCards';
 import { error } from '@/components/dialogs';
@@ -16,10 +17,15 @@ import { Auth } from '@/api/Auth';
 import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
-import { screen as screenSize } from '@/components/screenSize';
+import { useScreenSize } from '@/components/screenSize';
 import { stripExceptions } from '@/utils/stripExceptions';
 import { shuffledLessons } from './shuffledLessons';
 import { runSignInRoad } from './signInRoad';
+
+// A phone shows one card and a half; ten is a few swipes ahead and the whole of a long list's picks.
+const STRIP_WINDOW = { initialNumToRender: 10, windowSize: 5 };
+// The buttons' width on a wide screen, where six tenths of it would be a bar.
+const BUTTON_WIDTH = 320;
 
 // The featured courses and sample lessons, each strip loaded once; after a failure the strips
 // left offer "Try again". The update prompt is asked once per screen.
@@ -72,9 +78,9 @@ export function WelcomePage() {
     session.end();
     student.signout().catch((e: unknown) => error(screen, stripExceptions(e)));
   };
-  const { width } = screenSize(screen);
+  const { width } = useScreenSize();
   // Less side padding than elsewhere, so "Continue as" and a first name fit one line.
-  const buttonWidth = { width: width * 0.6, paddingHorizontal: 10 };
+  const buttonWidth = { width: Math.min(width * 0.6, BUTTON_WIDTH), paddingHorizontal: 10 };
 
   return (
     <View style={styles.page}>
@@ -105,23 +111,18 @@ export function WelcomePage() {
         {featuredLoaded ? (
           <CardStrip
             data={courses.featuredCourses}
-            version={courses.version + student.version}
-            renderItem={(course) => renderDemoCourse(course, screen, openCard)}
+            extraData={courses.version + student.version}
+            renderItem={(course) => renderDemoCourse(course, openCard)}
             style={[styles.strip, { width, height: 180 }]}
-            accessibilityLabel="Featured courses"
+            label="Featured courses"
+            {...STRIP_WINDOW}
           />
         ) : (
           <StripPending failed={loadFailed} onRetry={retry} label="Loading featured courses" />
         )}
         <Text style={[styles.heading, styles.lessonsHeading]}>LESSONS</Text>
         {lessonsLoaded ? (
-          <ShuffledLessons
-            lessons={lessons.allLessons}
-            version={lessons.version + student.version}
-            screen={screen}
-            onTap={openCard}
-            width={width}
-          />
+          <ShuffledLessons lessons={lessons.allLessons} version={lessons.version + student.version} onTap={openCard} width={width} />
         ) : (
           <StripPending failed={loadFailed} onRetry={retry} label="Loading lessons" />
         )}
@@ -139,7 +140,7 @@ function StripPending(props: { failed: boolean; onRetry: () => void; label: stri
 
 // Each drawing reshuffles the order the last one left, kept by the strip itself: the store's
 // list stays as loaded.
-function ShuffledLessons(props: { lessons: Lesson[]; version: number; screen: ScreenHandle; onTap: () => void; width: number }) {
+function ShuffledLessons(props: { lessons: Lesson[]; version: number; onTap: () => void; width: number }) {
   const order = useRef<{ from?: Lesson[]; lessons: Lesson[] }>({ lessons: [] });
   if (order.current.from !== props.lessons) order.current = { from: props.lessons, lessons: props.lessons };
   const { shown, addMargin, order: next } = shuffledLessons(order.current.lessons);
@@ -147,35 +148,11 @@ function ShuffledLessons(props: { lessons: Lesson[]; version: number; screen: Sc
   return (
     <CardStrip
       data={shown}
-      version={props.version}
-      renderItem={(lesson) => renderDemoLesson(lesson, props.screen, props.onTap, addMargin, false)}
-      style={[styles.strip, { width: props.width, height: 220 }]}
-      accessibilityLabel="Lessons"
-    />
-  );
-}
-
-// A school may list any number of cards: only those near the window are drawn.
-function CardStrip<T extends { id: number }>(props: {
-  data: T[];
-  // The stores' versions: the cards show records those stores change in place, and a sign-in.
-  version: number;
-  renderItem: (item: T) => React.JSX.Element;
-  style: StyleProp<ViewStyle>;
-  accessibilityLabel: string;
-}) {
-  return (
-    <FlatList
-      horizontal
-      data={props.data}
       extraData={props.version}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => props.renderItem(item)}
-      // A phone shows one card and a half; ten is a few swipes ahead and the whole of a long list's picks.
-      initialNumToRender={10}
-      windowSize={5}
-      style={props.style}
-      accessibilityLabel={props.accessibilityLabel}
+      renderItem={(lesson) => renderDemoLesson(lesson, props.onTap, addMargin, false)}
+      style={[styles.strip, { width: props.width, height: 220 }]}
+      label="Lessons"
+      {...STRIP_WINDOW}
     />
   );
 }

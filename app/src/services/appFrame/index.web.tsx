@@ -5,19 +5,21 @@ import type { AppFrameService } from './types';
 
 const COLUMN = 480;
 
-// A wide browser window shows the program as a phone-wide column in the middle, instead of
-// cards stretched across the whole window.
-function AppFrame({ children }: { children: ReactNode }) {
+// A browser window too narrow for the tablet layout, yet wider than a phone, shows the program
+// as a phone-wide column in the middle, instead of phone cards stretched across it. Wider
+// windows get the whole width, which the screens lay out for themselves.
+function AppFrame({ children, narrow }: { children: ReactNode; narrow: boolean }) {
   return (
     <View style={styles.window}>
-      <View style={styles.column}>{children}</View>
+      <View style={[styles.column, narrow && styles.narrow]}>{children}</View>
     </View>
   );
 }
 
-export const appFrame = { AppFrame, maxWidth: COLUMN } satisfies AppFrameService;
+export const appFrame = { AppFrame, phoneWidth: COLUMN } satisfies AppFrameService;
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: '#D9D4D1' },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', overflow: 'hidden' },
+  narrow: { maxWidth: COLUMN },
 });

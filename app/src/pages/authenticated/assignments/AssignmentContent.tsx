@@ -9,13 +9,14 @@ import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { RemoteImage } from '@/services/image';
 import { launchUrl } from '@/services/urlLauncher';
 import { parseHtmlString } from '@korvel/records';
-import { screen as screenSize } from '@/components/screenSize';
+import { READABLE_WIDTH, useScreenSize } from '@/components/screenSize';
 import { mediaUrl } from '@/api/serverAddress';
 
 const BOX = '#F3F3F3';
 
 // A question's or answer's content by its type; unknown types show nothing.
-export function AssignmentContent({ type, content, screen }: { type: string; content: string; screen: ScreenHandle }) {
+export function AssignmentContent({ type, content }: { type: string; content: string }) {
+  const videoWidth = Math.min(useScreenSize().width, READABLE_WIDTH);
   switch (type) {
     case 'text':
       return (
@@ -37,7 +38,7 @@ export function AssignmentContent({ type, content, screen }: { type: string; con
       );
     case 'video':
       return (
-        <View style={[styles.box, { height: (screenSize(screen).width * 2) / 3 }]}>
+        <View style={[styles.box, { height: (videoWidth * 2) / 3 }]}>
           <VideoWidget url={mediaUrl(content)} style={styles.video} />
         </View>
       );

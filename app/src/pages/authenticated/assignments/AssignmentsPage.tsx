@@ -4,6 +4,7 @@ import { RatingStars } from './AssignmentCard';
 import { CountTitleBar } from '@/components/CountTitleBar';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import type { Assignment } from '@/stores/Assignment';
 import { useStore } from '@/stores/registryHooks';
 import { Assignments } from '@/stores/StudentAssignments';
@@ -28,7 +29,7 @@ export function AssignmentsPage() {
   return (
     <View style={styles.page}>
       <CountTitleBar title="Assignments" count={list.length} screen={screen} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
         {list.map((assignment) => (
           <Pressable
             key={assignment.assignmentNumber}

@@ -40,7 +40,7 @@ export function AllCoursesPage() {
       banner={bannerFor(shownCategory)}
       aboveList={strip}
       courses={categoryList(courses, shownCategory)}
-      renderItem={(course) => renderCourse(course, screen, () => undefined, false, false)}
+      renderItem={(course) => renderCourse(course, () => undefined, false, false)}
       refreshControl={refresh.control}
       onEndReached={() => morePages(screen, () => courses.loadMoreCourses(shownCategory))}
     />

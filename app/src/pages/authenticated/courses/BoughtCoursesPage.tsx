@@ -19,7 +19,7 @@ export function BoughtCoursesPage() {
       banner={bannerFor(0)}
       courses={courses.boughtCourses}
       version={courses.version + lessonsVersion}
-      renderItem={(course) => renderCourse(course, screen, () => openBoughtCourse(screen, registry, course))}
+      renderItem={(course) => renderCourse(course, () => openBoughtCourse(screen, registry, course))}
       empty="Sorry, there are no courses at the moment"
       refreshControl={refresh.control}
     />

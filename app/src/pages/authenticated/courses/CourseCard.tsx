@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
 import type { Course } from '@/stores/Course';
-import { screen as screenSize } from '@/components/screenSize';
+import { useScreenSize } from '@/components/screenSize';
 import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
@@ -19,21 +18,13 @@ function progressFraction(done: number, total: number): number {
   return done / total;
 }
 
-export function renderCourse(course: Course, screen: ScreenHandle, onTap: () => void, showPricings = false, showProgress = true) {
-  return (
-    <CourseCard
-      key={course.id}
-      course={course}
-      width={screenSize(screen).width}
-      onTap={onTap}
-      showPricings={showPricings}
-      showProgress={showProgress}
-    />
-  );
+export function renderCourse(course: Course, onTap: () => void, showPricings = false, showProgress = true) {
+  return <CourseCard key={course.id} course={course} onTap={onTap} showPricings={showPricings} showProgress={showProgress} />;
 }
 
-function CourseCard(props: { course: Course; width: number; onTap: () => void; showPricings: boolean; showProgress: boolean }) {
-  const { course, width } = props;
+function CourseCard(props: { course: Course; onTap: () => void; showPricings: boolean; showProgress: boolean }) {
+  const { course } = props;
+  const { width } = useScreenSize();
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,6 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { assets, type AssetPath } from '@/components/assets';
+import { useListGrid } from '@/components/ListGrid';
 import { colors, fonts } from '@/components/theme';
 import { benchAids } from '@/benchAids';
 import { AssetImage } from '@/services/image';
@@ -79,6 +80,7 @@ export function CourseList(props: {
   /** Asks for the next page once the student scrolls near the end. */
   onEndReached?: () => void;
 }) {
+  const grid = useListGrid();
   const header = (
     <View style={styles.header}>
       <View style={styles.headingRow}>
@@ -91,11 +93,13 @@ export function CourseList(props: {
   );
   return (
     <FlatList
+      key={grid.key}
+      numColumns={grid.numColumns}
       data={props.courses}
       // Records change in place (a status, a lesson done), so each drawing redraws the cards in view.
       extraData={[props.sort.version, props.version]}
       keyExtractor={(course) => String(course.id)}
-      renderItem={({ item }) => props.renderItem(item)}
+      renderItem={({ item }) => grid.cell(props.renderItem(item))}
       ListHeaderComponent={header}
       ListEmptyComponent={props.empty ? <Text style={styles.empty}>{props.empty}</Text> : undefined}
       refreshControl={props.refreshControl}

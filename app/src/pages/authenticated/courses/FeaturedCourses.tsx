@@ -17,7 +17,7 @@ export function FeaturedCourses() {
       sort={sort}
       banner={bannerFor(1)}
       courses={courses.coursesForSale()}
-      renderItem={(course) => renderCourse(course, screen, () => openFeaturedCourse(screen, registry, course), true, false)}
+      renderItem={(course) => renderCourse(course, () => openFeaturedCourse(screen, registry, course), true, false)}
       refreshControl={refresh.control}
       onEndReached={() => morePages(screen, () => courses.loadMoreFeaturedCourses())}
     />

@@ -3,6 +3,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { renderCourse } from './CourseCard';
+import { useListGrid } from '@/components/ListGrid';
 import { NO_FOCUS_BOX } from '@/components/TextField';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { useScreen } from '@/components/ScreenContext';
@@ -86,12 +87,15 @@ const SearchResults = memo(function SearchResults(props: {
   onEndReached: () => void;
 }) {
   const { results, screen, registry, onEndReached } = props;
+  const { cell, numColumns, key } = useListGrid();
   const renderItem = useCallback(
-    ({ item }: { item: Course }) => renderCourse(item, screen, () => openSearchResult(screen, registry, item), false, false),
-    [screen, registry],
+    ({ item }: { item: Course }) => cell(renderCourse(item, () => openSearchResult(screen, registry, item), false, false)),
+    [screen, registry, cell],
   );
   return (
     <FlatList
+      key={key}
+      numColumns={numColumns}
       data={results ?? []}
       keyExtractor={courseKey}
       renderItem={renderItem}

@@ -23,7 +23,7 @@ export function StudyingCoursesPage() {
       banner={bannerFor(bannerCategory)}
       courses={courses.studyingCourses}
       version={courses.version + lessonsVersion}
-      renderItem={(course) => renderCourse(course, screen, () => openStudyingCourse(screen, registry, course))}
+      renderItem={(course) => renderCourse(course, () => openStudyingCourse(screen, registry, course))}
       empty="Sorry, there are no courses at the moment"
       refreshControl={refresh.control}
       onEndReached={() => morePages(screen, () => courses.loadMoreStudyingCourses())}

@@ -6,6 +6,7 @@ import { assets, type AssetPath } from '@/components/assets';
 import { closeDialog, type DialogHandle } from '@/components/dialogs';
 import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
+import { PaneWidth, useScreenSize } from '@/components/screenSize';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
@@ -16,7 +17,7 @@ import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
 import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
-import { openSideBar } from './SideBar';
+import { openSideBar, STANDING_BAR_WIDTH, StandingSideBar } from './SideBar';
 import { checkPaymentsOnNetworkReturn } from '../payments/verifyUnfinishedPayments';
 import { useDashboardTabs } from './useDashboardTabs';
 import { useRetryWaiting } from './useRetryWaiting';
@@ -35,6 +36,8 @@ export function Dashboard() {
   const { shown, NavigationContent } = useDashboardTabs(ui);
   const Page = (TABS[shown] ?? TABS[0]!).page;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
+  const { width, widthClass } = useScreenSize();
+  const standing = widthClass === 'desktop';
 
   // The welcome note, under the dashboard on the usual road, asks about payments whose answer
   // was lost when the network returns; a dashboard reopened from its address has none beneath.
@@ -53,48 +56,64 @@ export function Dashboard() {
     [screen],
   );
 
+  const onMenu = standing ? undefined : () => (sideBar.current = openSideBar(screen));
   return (
-    <View style={styles.page}>
-      <DashboardHeader screen={screen} onMenu={() => (sideBar.current = openSideBar(screen))} onProfile={() => ui.setDashboardPage(3)} />
-      <OfflineMark />
-      <NavigationContent>
-        <View style={styles.body}>
-          <Page />
-        </View>
-      </NavigationContent>
-      <View style={styles.tabBar} accessibilityRole="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === shown;
-          return (
-            <Pressable
-              key={tab.label}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              // Browsers read the selection only from the ARIA attribute.
-              aria-selected={selected}
-              onPress={() => ui.setDashboardPage(index)}
-              style={styles.tab}
-            >
-              <AssetImage source={assets[tab.icon]} style={[styles.tabIcon, !selected && styles.dim]} />
-              <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : styles.dim]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+    <View style={[styles.page, standing && styles.beside]}>
+      {standing ? <StandingSideBar screen={screen} /> : null}
+      <View style={styles.main}>
+        <DashboardHeader screen={screen} onMenu={onMenu} onProfile={() => ui.setDashboardPage(3)} />
+        <OfflineMark />
+        <NavigationContent>
+          <View style={styles.body}>
+            <PaneWidth.Provider value={standing ? width - STANDING_BAR_WIDTH : undefined}>
+              <Page />
+            </PaneWidth.Provider>
+          </View>
+        </NavigationContent>
+        <TabBar shown={shown} onShow={(index) => ui.setDashboardPage(index)} />
       </View>
     </View>
   );
 }
 
-// The menu, the notifications bell with its unread count, and the student's picture.
-function DashboardHeader({ screen, onMenu, onProfile }: { screen: ScreenHandle; onMenu: () => void; onProfile: () => void }) {
+function TabBar({ shown, onShow }: { shown: number; onShow: (index: number) => void }) {
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist">
+      {TABS.map((tab, index) => {
+        const selected = index === shown;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected }}
+            // Browsers read the selection only from the ARIA attribute.
+            aria-selected={selected}
+            onPress={() => onShow(index)}
+            style={styles.tab}
+          >
+            <AssetImage source={assets[tab.icon]} style={[styles.tabIcon, !selected && styles.dim]} />
+            <Text style={[styles.tabLabel, selected ? styles.tabLabelSelected : styles.dim]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// The menu, where the side bar is opened, the notifications bell with its unread count, and the student's picture.
+function DashboardHeader({ screen, onMenu, onProfile }: { screen: ScreenHandle; onMenu?: () => void; onProfile: () => void }) {
   const student = useStore('student');
   const unread = useStore('studentNotifications', (notifications) => notifications.unreadCount);
   return (
     <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={onMenu}>
-        <MaterialIcons name="menu" size={28} color={colors.brand} />
-      </Pressable>
+      {onMenu ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={8} onPress={onMenu}>
+          <MaterialIcons name="menu" size={28} color={colors.brand} />
+        </Pressable>
+      ) : (
+        <View />
+      )}
       <View style={styles.headerEnd}>
         <Pressable
           accessibilityRole="button"
@@ -120,6 +139,8 @@ function DashboardHeader({ screen, onMenu, onProfile }: { screen: ScreenHandle; 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  beside: { flexDirection: 'row' },
+  main: { flex: 1 },
   header: {
     height: 60,
     flexDirection: 'row',

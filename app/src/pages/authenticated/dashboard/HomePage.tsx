@@ -2,6 +2,9 @@ import { MaterialIcons } from '@/components/MaterialIcons';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CardStrip } from '@/components/CardStrip';
+import { useListGrid } from '@/components/ListGrid';
+
 import { ArrowButton } from '@/components/ArrowButton';
 import { assets } from '@/components/assets';
 import { TextButton } from '@/components/Buttons';
@@ -21,7 +24,7 @@ import type { Lesson } from '@/stores/Lesson';
 import { LessonSource } from '@/stores/Lesson';
 import { useStore } from '@/stores/registryHooks';
 import { SeededRandom } from '@/utils/SeededRandom';
-import { screen as screenSize } from '@/components/screenSize';
+import { useScreenSize } from '@/components/screenSize';
 import { PracticeCard } from '../practice/PracticeCard';
 import { useRefresh } from './useRefresh';
 
@@ -53,6 +56,7 @@ export function HomePage() {
   const tutorial = useStore('tutorial');
   const refresh = useRefresh(screen);
   const registry = useRegistry();
+  const grid = useListGrid();
 
   // Handed over by the tap, never by a drawing: the dashboard keeps this page drawn under the
   // lesson screens, and a redraw there must not turn a course's lessons into free ones.
@@ -72,10 +76,12 @@ export function HomePage() {
 
   return (
     <FlatList
+      key={grid.key}
+      numColumns={grid.numColumns}
       data={lessons.freeLessons}
       keyExtractor={(lesson) => String(lesson.id)}
       ListHeaderComponent={<HomeHeader screen={screen} onContinue={(last) => void resume(last)} />}
-      renderItem={({ item }) => <View style={styles.lesson}>{renderLesson(item, screen, () => openLesson(item), false)}</View>}
+      renderItem={({ item }) => grid.cell(<View style={styles.lesson}>{renderLesson(item, () => openLesson(item), false)}</View>)}
       refreshControl={refresh.control}
       contentContainerStyle={styles.list}
     />
@@ -89,7 +95,7 @@ function HomeHeader({ screen, onContinue }: { screen: ScreenHandle; onContinue: 
   const lessons = useStore('lessons');
   const tutorial = useStore('tutorial');
   const samples = useSampleOrder(lessons.allLessons);
-  const { width } = screenSize(screen);
+  const { width } = useScreenSize();
   return (
     <View style={styles.column}>
       <View style={styles.greetingRow}>
@@ -110,16 +116,13 @@ function HomeHeader({ screen, onContinue }: { screen: ScreenHandle; onContinue: 
       {tutorial.lastLesson ? <ContinueCard last={tutorial.lastLesson} onContinue={onContinue} /> : null}
       <PracticeCard />
       {/* Every lesson of the school may be here, so only the cards in view are drawn. */}
-      <FlatList
-        horizontal
+      <CardStrip
         data={samples}
-        keyExtractor={(lesson) => String(lesson.id)}
-        renderItem={({ item }) => renderDemoLesson(item, screen, () => undefined, true, false)}
+        renderItem={(lesson) => renderDemoLesson(lesson, () => undefined, true, false)}
         initialNumToRender={3}
         windowSize={3}
         style={[styles.strip, { width }]}
-        showsHorizontalScrollIndicator={false}
-        accessibilityLabel="Sample lessons"
+        label="Sample lessons"
       />
       <PlanPanel screen={screen} />
       <CategoryPanel screen={screen} />

@@ -8,7 +8,7 @@ import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { diagnostic } from '@/utils/log';
-import { screen as screenSize } from '@/components/screenSize';
+import { useScreenSize } from '@/components/screenSize';
 import { Avatar } from './Avatar';
 import { session } from '@/services/session';
 
@@ -22,8 +22,32 @@ export function openSideBar(screen: ScreenHandle<'/dashboard'>): DialogHandle {
   });
 }
 
+// The width of the side bar standing beside the dashboard on a desktop-wide screen.
+export const STANDING_BAR_WIDTH = 260;
+
+// On a desktop-wide screen the side bar stands open beside the dashboard's pages, a landmark
+// of its own, instead of being opened over them.
+export function StandingSideBar({ screen }: { screen: ScreenHandle<'/dashboard'> }) {
+  return (
+    <View style={[styles.standing, { width: STANDING_BAR_WIDTH }]} role="navigation" aria-label="Side navigation">
+      <SideBarEntries screen={screen} />
+    </View>
+  );
+}
+
 // Described by the student's name and progress at its head.
 function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>; descriptionId: string }) {
+  const { width } = useScreenSize();
+  return (
+    <View style={[styles.bar, { width: width * 0.6 }]}>
+      <SideBarEntries screen={screen} descriptionId={descriptionId} />
+    </View>
+  );
+}
+
+// The opened side bar closes before its entry acts; the standing one has nothing to close.
+function SideBarEntries({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>; descriptionId?: string }) {
+  const opened = descriptionId !== undefined;
   const registry = useRegistry();
   const student = useStore('student');
   const statistics = useStore('studentStudyStatistics');
@@ -51,13 +75,20 @@ function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>
   ];
 
   return (
-    <View style={[styles.bar, { width: screenSize(screen).width * 0.6 }]}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.backRow}>
-          <Pressable style={styles.back} accessibilityRole="button" accessibilityLabel="Close menu" onPress={() => screen.navigator.pop()}>
-            <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
-          </Pressable>
-        </View>
+    <>
+      <ScrollView contentContainerStyle={[styles.column, !opened && styles.standingColumn]}>
+        {opened ? (
+          <View style={styles.backRow}>
+            <Pressable
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel="Close menu"
+              onPress={() => screen.navigator.pop()}
+            >
+              <MaterialIcons name="arrow-back" size={20} color={colors.brand} />
+            </Pressable>
+          </View>
+        ) : null}
         <View style={styles.profile} nativeID={descriptionId}>
           <Avatar path={student.avatar} radius={40} />
           <Text style={styles.name} numberOfLines={2}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
@@ -73,7 +104,7 @@ function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>
               accessibilityLabel={entry.label}
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               onPress={() => {
-                screen.navigator.pop();
+                if (opened) screen.navigator.pop();
                 entry.action();
               }}
             >
@@ -90,13 +121,15 @@ function SideBar({ screen, descriptionId }: { screen: ScreenHandle<'/dashboard'>
         </View>
       </ScrollView>
       <Text style={styles.version}>version: v2.0.6</Text>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.white },
+  standing: { backgroundColor: colors.white, borderRightWidth: 1, borderRightColor: colors.page },
   column: { paddingTop: 40, paddingHorizontal: 16, paddingBottom: 16 },
+  standingColumn: { paddingTop: 24 },
   backRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 20 },
   back: {
     backgroundColor: colors.white,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { TitleBar } from '@/components/TitleBar';
 import { getRouteArgs } from '@/navigation/routeArgs';
 import { FAQ_GROUPS } from './faq';
@@ -20,7 +21,7 @@ export function HelpDetailsPage() {
       <Text style={styles.groupTitle} accessibilityRole="header">
         {group.title}
       </Text>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         {group.entries.map((entry, i) => {
           const expanded = open === i;
           return (

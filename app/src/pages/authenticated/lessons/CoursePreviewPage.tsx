@@ -8,7 +8,7 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import { RemoteImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
-import { screen as screenSize } from '@/components/screenSize';
+import { READABLE_WIDTH, readableColumn, useScreenSize } from '@/components/screenSize';
 import { mediaUrl } from '@/api/serverAddress';
 import { CheckingPaymentNote } from '../payments/CheckingPaymentNote';
 
@@ -29,7 +29,8 @@ export function CoursePreviewPage() {
   const courses = useStore('courses');
   const course = courses.course(screen.args.course);
   const subscription = useStore('subscription');
-  const { width } = screenSize(screen);
+  // A wide screen shows the preview at a readable width over its text, not across the window.
+  const width = Math.min(useScreenSize().width, READABLE_WIDTH);
   if (!course) return <View style={styles.page} />;
 
   return (
@@ -49,7 +50,7 @@ export function CoursePreviewPage() {
           <BackButton screen={screen} />
         </View>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]}>
         <Text style={styles.title} numberOfLines={3} accessibilityRole="header">
           {course.title}
         </Text>
@@ -79,7 +80,7 @@ export function CoursePreviewPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  display: { backgroundColor: colors.black, overflow: 'hidden' },
+  display: { backgroundColor: colors.black, overflow: 'hidden', alignSelf: 'center' },
   video: { height: '100%', aspectRatio: undefined, backgroundColor: 'transparent' },
   back: { position: 'absolute', top: 10, left: 10 },
   body: { padding: 16, gap: 8 },

@@ -34,12 +34,13 @@ export function DisplayArea(props: {
   lesson: Lesson;
   shown: DisplayScreen;
   width: number;
-  height: number;
+  // The tablature's height; the other media are as tall as their width asks.
+  tablatureHeight: number;
   onPlayed?: (position: number, duration: number, finished: boolean) => void;
   onPlaying?: (source: string, playing: boolean) => void;
 }) {
   const { lesson, shown, width, onPlayed, onPlaying } = props;
-  const height = shown === 'tablature' ? props.height * 0.6 : (width * 2) / 3;
+  const height = shown === 'tablature' ? props.tablatureHeight : (width * 2) / 3;
   const practice = useMemo(() => ({ lessonId: lesson.id, track: shown, onPlayed, onPlaying }), [lesson.id, shown, onPlayed, onPlaying]);
   return (
     <View style={[styles.area, { width, height }]} testID="display-area">

@@ -7,6 +7,7 @@ import { OutlinedButton } from '@/components/Buttons';
 import { confirm, error } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { TitleBar } from '@/components/TitleBar';
 import type { SavedLesson } from '@/stores/SavedLessons';
 import { useStore } from '@/stores/registryHooks';
@@ -73,7 +74,7 @@ export function DownloadsPage() {
       <FlatList
         data={list}
         keyExtractor={(lesson) => String(lesson.lessonId)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, readableColumn]}
         ListEmptyComponent={<Text style={styles.empty}>No lessons are saved on this device.</Text>}
         renderItem={({ item, index }) => (
           <View style={styles.row} accessibilityLabel={item.title}>

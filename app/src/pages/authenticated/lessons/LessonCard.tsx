@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@/components/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
 import { useSavedLessons } from './useSavedLessons';
 import type { Lesson } from '@/stores/Lesson';
-import { screen as screenSize } from '@/components/screenSize';
+import { useScreenSize } from '@/components/screenSize';
 import { assets } from '@/components/assets';
 import { CardThumbnail } from '@/components/CardThumbnail';
 import { colors, fonts } from '@/components/theme';
@@ -14,16 +13,17 @@ import { inactive } from '@/components/webStates';
 // A course's list adds each lesson's place in it and whether the student watched it.
 export type LessonMarks = { number: number; watched: boolean };
 
-export function renderLesson(lesson: Lesson, screen: ScreenHandle, onTap: () => void, locked: boolean, marks?: LessonMarks) {
-  return <LessonCard key={lesson.id} lesson={lesson} width={screenSize(screen).width} onTap={onTap} locked={locked} marks={marks} />;
+export function renderLesson(lesson: Lesson, onTap: () => void, locked: boolean, marks?: LessonMarks) {
+  return <LessonCard key={lesson.id} lesson={lesson} onTap={onTap} locked={locked} marks={marks} />;
 }
 
 function lengthLabel(seconds: number): string {
   return seconds < 60 ? `${seconds} s` : `${Math.round(seconds / 60)} min`;
 }
 
-function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; locked: boolean; marks?: LessonMarks }) {
+function LessonCard(props: { lesson: Lesson; onTap: () => void; locked: boolean; marks?: LessonMarks }) {
   const { lesson, locked, marks } = props;
+  const { width } = useScreenSize();
   const saved = useSavedLessons().isSaved(lesson.id);
   return (
     <Pressable
@@ -31,7 +31,7 @@ function LessonCard(props: { lesson: Lesson; width: number; onTap: () => void; l
       accessibilityState={{ disabled: locked }}
       {...inactive(locked)}
       onPress={locked ? undefined : props.onTap}
-      style={({ pressed }) => [styles.card, { width: props.width * 0.93 }, pressed && !locked && styles.pressed]}
+      style={({ pressed }) => [styles.card, { width: width * 0.93 }, pressed && !locked && styles.pressed]}
     >
       {/* Named by its words in document order, the title first, so the texts come first and are drawn under the picture. */}
       <View style={styles.texts}>

@@ -5,6 +5,7 @@ import { CountTitleBar } from '@/components/CountTitleBar';
 import { withLoading } from '@/components/dialogs';
 import { renderLesson } from './LessonCard';
 import { useScreen } from '@/components/ScreenContext';
+import { useListGrid } from '@/components/ListGrid';
 import { colors } from '@/components/theme';
 import type { Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
@@ -25,6 +26,7 @@ export function LessonsPage() {
   const course = courses.course(courseId);
   const courseLocked = course?.status !== true;
   const list = lessons.courseLessons;
+  const grid = useListGrid();
 
   const open = async (lesson: Lesson) => {
     const outcome = await withLoading(screen, () => openLesson(registry, lesson));
@@ -37,11 +39,13 @@ export function LessonsPage() {
       <CountTitleBar title={course?.title || 'No Title'} count={Math.max(course?.total ?? 0, list.length)} screen={screen} />
       {/* A course may hold any number of lessons: only the cards near the window are drawn. */}
       <FlatList
+        key={grid.key}
+        numColumns={grid.numColumns}
         data={list}
         extraData={cardsVersion}
         keyExtractor={(lesson) => String(lesson.id)}
         renderItem={({ item, index }) =>
-          renderLesson(item, screen, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) })
+          grid.cell(renderLesson(item, () => void open(item), courseLocked, { number: index + 1, watched: lessons.watched.has(item.id) }))
         }
         ListFooterComponent={hasAssignments && !statistics.viewingPreviousCategory ? renderAssignment(screen, courseId) : undefined}
         onEndReached={() => morePages(screen, () => lessons.loadMoreCourseLessons())}

@@ -6,6 +6,7 @@ import { withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { isRouteName, type RouteName, type RouteParamList } from '@/navigation/types';
 import { useStore } from '@/stores/registryHooks';
 import type { NotificationRecord } from '@/stores/StudentNotifications';
@@ -51,7 +52,7 @@ export function NotificationPage() {
       <FlatList
         data={list}
         keyExtractor={(record, index) => `${String(record.id)}-${index}`}
-        contentContainerStyle={list.length === 0 ? styles.emptyList : styles.list}
+        contentContainerStyle={[list.length === 0 ? styles.emptyList : styles.list, readableColumn]}
         ItemSeparatorComponent={Gap}
         ListEmptyComponent={
           <View style={styles.empty}>

@@ -9,7 +9,7 @@ import { colors, fonts } from '@/components/theme';
 import { useStore } from '@/stores/registryHooks';
 import type { StudentStudyStatistics } from '@/stores/StudentStudyStatistics';
 import type { StudentSubscription } from '@/stores/StudentSubscription';
-import { screen as screenSize } from '@/components/screenSize';
+import { READABLE_WIDTH, readableColumn, useScreenSize } from '@/components/screenSize';
 import { pressed } from '@/components/webStates';
 
 const ROWS = [
@@ -46,7 +46,7 @@ export function ChooseCategory() {
   const active = subscription.isActive === true;
   const choosable = (statistics.category === 0 && active) || categoryCompleted;
   const showDone = (statistics.category === 0 || categoryCompleted) && active;
-  const width = screenSize(screen).width * 0.8;
+  const width = Math.min(useScreenSize().width, READABLE_WIDTH) * 0.8;
 
   const done = async () => {
     const number = NUMBERS[chosenLabel] ?? '1';
@@ -78,7 +78,7 @@ export function ChooseCategory() {
   return (
     <View style={styles.page}>
       <TitleBar title="Choose a Category" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         {ROWS.map((row) => (
           <View key={row[0]} style={styles.row}>
             {row.map((label) => (

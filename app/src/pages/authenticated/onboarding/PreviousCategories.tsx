@@ -5,6 +5,7 @@ import { withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import type { PreviousCategory } from '@/stores/StudentStudyStatistics';
 import { parseDecimalInt } from '@korvel/records';
@@ -57,7 +58,7 @@ export function PreviousCategories() {
   return (
     <View style={styles.page}>
       <TitleBar title="Previous Categories" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         {entries.map((entry, i) => (
           <OutlinedButton
             key={`${entry.category_id}-${i}`}

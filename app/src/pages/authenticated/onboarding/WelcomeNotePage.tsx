@@ -5,6 +5,7 @@ import { assets } from '@/components/assets';
 import { FilledButton } from '@/components/Buttons';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts, text } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { AssetImage } from '@/services/image';
 import { onNetworkReturn } from '@/services/networkReturn';
 import { useRegistry, useStore } from '@/stores/registryHooks';
@@ -32,7 +33,7 @@ export function WelcomeNotePage() {
   const next = () => screen.navigator.push(subscription.isActive === true ? '/ready_to_play' : '/choose_plan');
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+    <ScrollView style={styles.page} contentContainerStyle={[styles.column, readableColumn]}>
       <AssetImage
         source={assets['imgs/icons/korvel_guitar_logo.png']}
         style={styles.logo}

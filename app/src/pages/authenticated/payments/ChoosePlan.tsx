@@ -7,6 +7,7 @@ import { OutlinedButton } from '@/components/Buttons';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { AssetImage } from '@/services/image';
 import { useStore, useStoreOnce } from '@/stores/registryHooks';
 import type { PlanRecord } from '@/stores/Subscription';
@@ -38,7 +39,7 @@ export function ChoosePlan() {
   return (
     <View style={styles.page}>
       <TitleBar title="Choose a Plan" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         {rows.map((row, r) => (
           <View key={r} style={styles.row} accessibilityRole="radiogroup">
             {row.map((plan, i) => (

@@ -8,6 +8,7 @@ import { confirm, error, success, withLoading } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { AssetImage } from '@/services/image';
 import type { Course } from '@/stores/Course';
 import { useRegistry, useStore } from '@/stores/registryHooks';
@@ -109,7 +110,7 @@ export function CompletePayment() {
   return (
     <View style={styles.page}>
       <TitleBar title="Complete Payment" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         <Buying plan={plan} course={args.type === 'featured-course' ? course : undefined} />
         {checking ? (
           <CheckingPaymentNote />

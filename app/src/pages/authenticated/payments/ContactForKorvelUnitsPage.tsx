@@ -5,6 +5,7 @@ import { snackbar } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts, text } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { config } from '@/config';
 import { launchUrl } from '@/services/urlLauncher';
 
@@ -27,7 +28,7 @@ export function ContactForKorvelUnitsPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="Buy more Korvel Units" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         <MaterialIcons name="phone-in-talk" size={96} color={colors.brand} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={styles.explanation}>{EXPLANATION}</Text>
         {rows.map((row) => (

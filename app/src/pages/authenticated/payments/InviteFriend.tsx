@@ -8,6 +8,7 @@ import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { TextField } from '@/components/TextField';
 import { TitleBar } from '@/components/TitleBar';
 import { colors, fonts, text } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { clipboard } from '@/services/clipboard';
 import { AssetImage } from '@/services/image';
 import { useStore } from '@/stores/registryHooks';
@@ -34,7 +35,7 @@ export function InviteFriend() {
   return (
     <View style={styles.page}>
       <TitleBar title="Invite a friend" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]} keyboardShouldPersistTaps="handled">
         <View style={styles.balance}>
           <AssetImage source={assets['imgs/icons/korvelunit.svg']} style={styles.unitIcon} />
           <Text style={styles.balanceText}>{`${student.referralUnits ?? 0} Korvel Units`}</Text>

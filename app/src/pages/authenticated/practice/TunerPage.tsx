@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilledButton, OutlinedButton } from '@/components/Buttons';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { TitleBar } from '@/components/TitleBar';
 import { tuner } from '@/services/tuner';
 import { centsText, frequencyOf, noteName, stringNumber, TUNINGS, type Reading } from './tuning';
@@ -26,7 +27,7 @@ export function TunerPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="Tuner" screen={screen} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
         <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Tuning">
           {TUNINGS.map((each, index) => (
             <Pressable

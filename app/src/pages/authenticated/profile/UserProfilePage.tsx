@@ -5,6 +5,7 @@ import { assets, type AssetPath } from '@/components/assets';
 import { error } from '@/components/dialogs';
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import type { RouteName } from '@/navigation/types';
 import { filePicker } from '@/services/filePicker';
 import { AssetImage } from '@/services/image';
@@ -41,7 +42,7 @@ export function UserProfilePage() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, readableColumn]}>
       <View>
         <Avatar path={student.avatar} radius={70} />
         <UpdateAvatarButton onPress={() => void selectImage()} />

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
+import { readableColumn } from '@/components/screenSize';
 import { TitleBar } from '@/components/TitleBar';
 import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
@@ -51,12 +52,12 @@ export function AssignmentPage() {
   return (
     <View style={styles.page}>
       <TitleBar title={`Question ${assignment.assignmentNumber}`} screen={screen} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, readableColumn]}>
         <Text style={styles.heading}>Question</Text>
         {assignment.questions.map((question) => (
           <View key={question.id} style={styles.item}>
             {question.type !== 'text' ? <DownloadLink content={question.content} screen={screen} /> : null}
-            <AssignmentContent type={question.type} content={question.content} screen={screen} />
+            <AssignmentContent type={question.type} content={question.content} />
           </View>
         ))}
         <View style={styles.divider} />
@@ -92,7 +93,7 @@ function AnswerList({ screen }: { screen: ScreenHandle }) {
             <View style={styles.grow} />
             {answer.fromTutor && answer.type !== 'text' ? <DownloadLink content={answer.content} screen={screen} /> : null}
           </View>
-          <AssignmentContent type={answer.type} content={answer.content} screen={screen} />
+          <AssignmentContent type={answer.type} content={answer.content} />
         </View>
       ))}
     </>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 import { withLoading } from '@/components/dialogs';
 import { OfflineMark } from '@/components/OfflineMark';
 import { useScreen } from '@/components/ScreenContext';
-import { screen as screenSize } from '@/components/screenSize';
+import { READABLE_WIDTH, readableColumn, useScreenSize } from '@/components/screenSize';
 import { colors, fonts } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { useDraft } from '@/components/useDraft';
@@ -31,7 +31,7 @@ export function ForumsPage() {
   const [text, setText] = useDraft(`forum_${statistics.category ?? 0}`);
   const input = useRef<TextInputInstance>(null);
   const postId = usePostId();
-  const width = screenSize(screen).width;
+  const width = Math.min(useScreenSize().width, READABLE_WIDTH);
   const category = statistics.category ?? 0;
 
   const sendMessage = async () => {
@@ -64,7 +64,7 @@ export function ForumsPage() {
           {forumSubtitle(subscription.plan, statistics.category)}
         </Text>
       </View>
-      <View style={styles.messages}>
+      <View style={[styles.messages, readableColumn]}>
         {!feed.open ? (
           <ClosedForum plan={subscription.plan} />
         ) : !feed.loaded ? (
@@ -84,7 +84,7 @@ export function ForumsPage() {
         )}
       </View>
       {feed.open ? (
-        <>
+        <View style={readableColumn}>
           <WaitingPosts shows={feed.isWaitingHere} onEdit={setText} />
           <ForumComposer
             input={input}
@@ -95,7 +95,7 @@ export function ForumsPage() {
             onRefresh={() => void feed.refresh()}
             onSend={() => void sendMessage()}
           />
-        </>
+        </View>
       ) : null}
     </View>
   );

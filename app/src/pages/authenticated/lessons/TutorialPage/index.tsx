@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/BackButton';
@@ -15,7 +15,7 @@ import { useRegistry, useStore } from '@/stores/registryHooks';
 import { outbox, type OutboxItem } from '@/stores/Outbox';
 import type { LessonComment } from '@/stores/Tutorial';
 import type { Student } from '@/stores/Student';
-import { screen as screenSize } from '@/components/screenSize';
+import { readableColumn, useScreenSize } from '@/components/screenSize';
 import { CommentCard } from '../CommentCard';
 import { DisplayArea } from '../DisplayArea';
 import { MetronomePanel } from '../MetronomePanel';
@@ -71,21 +71,64 @@ export function TutorialPage() {
   const playing = useCallback((source: string, on: boolean) => practiceLog.setPlaying(source, on), [practiceLog]);
   useFreshMediaLinks(closes ? undefined : lesson, tutorial);
   useWhenSent((item) => isQuestionOf(item, lesson?.id), comments.reload);
+  const { width, height, widthClass } = useScreenSize();
 
   if (closes || !lesson) return <View style={styles.page} />;
-  const { width, height } = screenSize(screen);
+  // A desktop-wide screen has the player beside what the lesson says and its comments, the
+  // tablature as tall as the window leaves it; narrower ones stack them under the player.
+  const beside = widthClass === 'desktop';
+  const playerWidth = beside ? Math.round(width * PLAYER_SHARE) : width;
+  const player = (
+    <>
+      <DisplayArea
+        lesson={lesson}
+        shown={shown}
+        width={playerWidth}
+        tablatureHeight={beside ? height - TABS_HEIGHT : height * 0.6}
+        onPlayed={onPlayed}
+        onPlaying={playing}
+      />
+      {/* Scrolls with the display area, so the player's controls never pass under it. */}
+      <View style={styles.back}>
+        <BackButton screen={screen} />
+      </View>
+      <LessonTabs screen={screen} lesson={lesson} shown={shown} onShow={setShown} />
+    </>
+  );
+  return (
+    <LessonLayout
+      beside={beside ? playerWidth : undefined}
+      player={player}
+      body={<LessonBody screen={screen} lesson={lesson} shown={shown} comments={comments} onPlaying={playing} />}
+      question={<Question screen={screen} lesson={lesson} onSent={comments.reload} />}
+    />
+  );
+}
+
+// The player with the lesson's text and comments under it, or `beside` it at that player width.
+function LessonLayout(props: { beside?: number; player: ReactNode; body: ReactNode; question: ReactNode }) {
+  if (props.beside !== undefined) {
+    return (
+      <View style={[styles.page, styles.beside]}>
+        <ScrollView style={[styles.playerColumn, { width: props.beside }]} keyboardShouldPersistTaps="handled">
+          {props.player}
+        </ScrollView>
+        <View style={styles.side}>
+          <ScrollView contentContainerStyle={styles.sideScroll} keyboardShouldPersistTaps="handled">
+            {props.body}
+          </ScrollView>
+          {props.question}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <DisplayArea lesson={lesson} shown={shown} width={width} height={height} onPlayed={onPlayed} onPlaying={playing} />
-        {/* Scrolls with the display area, so the player's controls never pass under it. */}
-        <View style={styles.back}>
-          <BackButton screen={screen} />
-        </View>
-        <LessonTabs screen={screen} lesson={lesson} shown={shown} onShow={setShown} />
-        <LessonBody screen={screen} lesson={lesson} shown={shown} comments={comments} onPlaying={playing} />
+        {props.player}
+        <View style={readableColumn}>{props.body}</View>
       </ScrollView>
-      <Question screen={screen} lesson={lesson} onSent={comments.reload} />
+      {props.question}
     </View>
   );
 }
@@ -155,8 +198,16 @@ function isQuestionOf(item: OutboxItem, lessonId: number | undefined): boolean {
   return item.target.kind === 'question' && item.target.lessonId === lessonId;
 }
 
+// The player's share of a desktop-wide screen, and the room its tabs take under the tablature.
+const PLAYER_SHARE = 0.6;
+const TABS_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  beside: { flexDirection: 'row' },
+  playerColumn: { flexGrow: 0 },
+  side: { flex: 1, borderLeftWidth: 1, borderLeftColor: colors.page },
+  sideScroll: { paddingVertical: 16 },
   // Shadowed, so the white button still shows over a white tablature page.
   back: { position: 'absolute', top: 10, left: 10, zIndex: 2, borderRadius: 12, boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.3)' },
   scroll: { paddingBottom: 20 },

@@ -5,7 +5,7 @@ import { FilledButton } from '@/components/Buttons';
 import { error, withLoading } from '@/components/dialogs';
 import { MaterialIcons } from '@/components/MaterialIcons';
 import { useScreen } from '@/components/ScreenContext';
-import { screen as screenSize } from '@/components/screenSize';
+import { READABLE_WIDTH, useScreenSize } from '@/components/screenSize';
 import { colors } from '@/components/theme';
 import { TitleBar } from '@/components/TitleBar';
 import { getRouteArgs } from '@/navigation/routeArgs';
@@ -22,7 +22,7 @@ export function CropImage() {
   const screen = useScreen('/crop_image');
   const { file } = getRouteArgs(screen);
   const student = useStoreOnce('student');
-  const room = screenSize(screen).width - 20;
+  const room = Math.min(useScreenSize().width, READABLE_WIDTH) - 20;
   const cropper = useCropper(screen, file.uri, room);
   const { picture, drawn, frame, shape } = cropper;
   const [previewing, setPreviewing] = useState(false);

@@ -1,0 +1,8 @@
+import type { SidewaysStrip } from './types';
+
+// Phones move a strip by touch, which the list already follows.
+function follow(_scroller: unknown): () => void {
+  return () => undefined;
+}
+
+export const sidewaysStrip = { follow } satisfies SidewaysStrip;
