@@ -78,13 +78,13 @@ test('server pictures show a placeholder while loading and the default picture w
   }
 });
 
-test('on a wide window the app is a phone-wide column in the middle', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+test('a window wider than a phone yet narrower than a tablet shows the app as a phone-wide column in the middle', async ({ page }) => {
+  await page.setViewportSize({ width: 700, height: 800 });
   await openWelcome(page);
   const strip = await page.getByLabel('Featured courses').boundingBox();
   expect(strip).not.toBeNull();
   expect(strip!.width).toBeLessThanOrEqual(480);
-  expect(Math.abs(strip!.x + strip!.width / 2 - 640)).toBeLessThanOrEqual(1);
+  expect(Math.abs(strip!.x + strip!.width / 2 - 350)).toBeLessThanOrEqual(1);
 });
 
 async function post(path: string, fields: Record<string, string>, token?: string): Promise<{ data: Record<string, string> }> {

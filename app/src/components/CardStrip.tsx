@@ -27,7 +27,7 @@ export function CardStrip<T extends { id: number }>(props: {
   const [width, setWidth] = useState(0);
   const [length, setLength] = useState(0);
 
-  useEffect(() => sidewaysStrip.follow(list.current?.getScrollableNode()), []);
+  useEffect(() => sidewaysStrip.follow(list.current?.getScrollableNode(), colors.brand), []);
 
   const move = (direction: 1 | -1) => {
     const to = Math.max(0, Math.min(length - width, offset + direction * width * PAGE));

@@ -1,7 +1,7 @@
 import type { SidewaysStrip } from './types';
 
 // Phones move a strip by touch, which the list already follows.
-function follow(_scroller: unknown): () => void {
+function follow(_scroller: unknown, _ring: string): () => void {
   return () => undefined;
 }
 

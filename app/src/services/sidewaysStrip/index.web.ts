@@ -32,8 +32,25 @@ function cardWidth(strip: HTMLElement): number {
   return width > 0 ? width : strip.clientWidth * 0.8;
 }
 
+// The browser's own ring is thin, and lost on a card's picture.
+function ringFocus(event: FocusEvent, ring: string): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !target.matches(':focus-visible')) return;
+  const { outline, boxShadow } = target.style;
+  target.style.outline = '3px solid #FFFFFF';
+  target.style.boxShadow = `0 0 0 6px ${ring}`;
+  target.addEventListener(
+    'blur',
+    () => {
+      target.style.outline = outline;
+      target.style.boxShadow = boxShadow;
+    },
+    { once: true },
+  );
+}
+
 // React Native Web's scroll views are their DOM elements.
-function follow(scroller: unknown): () => void {
+function follow(scroller: unknown, ring: string): () => void {
   if (!(scroller instanceof HTMLElement)) return () => undefined;
   const strip = scroller;
 
@@ -49,26 +66,33 @@ function follow(scroller: unknown): () => void {
     strip.scrollLeft = to;
   };
 
-  // On a card the arrows move the focus to the card beside it, which the browser scrolls into
-  // view; on the strip itself they move it by a card.
+  // On a card the arrows move the focus to the card beside it; on the strip itself they move
+  // it by a card.
   const onKey = (event: KeyboardEvent) => {
     if ((event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') || event.altKey || event.ctrlKey || event.metaKey) return;
     const step = event.key === 'ArrowRight' ? 1 : -1;
     const cards = Array.from(strip.querySelectorAll<HTMLElement>(CARDS)).filter((card) => card.tabIndex >= 0);
     const at = cards.findIndex((card) => card.contains(document.activeElement));
     event.preventDefault();
-    if (at >= 0) {
-      cards[Math.max(0, Math.min(cards.length - 1, at + step))]?.focus();
+    const next = at >= 0 ? cards[Math.max(0, Math.min(cards.length - 1, at + step))] : undefined;
+    if (next) {
+      // A card partly in view takes the focus without scrolling: it is brought in whole.
+      next.focus({ preventScroll: true });
+      next.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
       return;
     }
     strip.scrollBy({ left: step * cardWidth(strip), behavior: 'smooth' });
   };
 
+  const onFocus = (event: FocusEvent) => ringFocus(event, ring);
+
   strip.addEventListener('wheel', onWheel, { passive: false });
   strip.addEventListener('keydown', onKey);
+  strip.addEventListener('focusin', onFocus);
   return () => {
     strip.removeEventListener('wheel', onWheel);
     strip.removeEventListener('keydown', onKey);
+    strip.removeEventListener('focusin', onFocus);
   };
 }
 

@@ -23,7 +23,9 @@ function lengthLabel(seconds: number): string {
 
 function LessonCard(props: { lesson: Lesson; onTap: () => void; locked: boolean; marks?: LessonMarks }) {
   const { lesson, locked, marks } = props;
-  const { width } = useScreenSize();
+  const { width, widthClass } = useScreenSize();
+  // A grid's card is narrower than a phone's and shows its picture whole, at 16:9.
+  const picture = widthClass === 'phone' ? undefined : { height: (width * 0.93 * 9) / 16 };
   const saved = useSavedLessons().isSaved(lesson.id);
   return (
     <Pressable
@@ -56,7 +58,7 @@ function LessonCard(props: { lesson: Lesson; onTap: () => void; locked: boolean;
           {lesson.description}
         </Text>
       </View>
-      <View style={styles.picture}>
+      <View style={[styles.picture, picture]}>
         <CardThumbnail thumbnail={lesson.thumbnail} />
         {locked ? (
           <View style={styles.lockCircle}>
