@@ -71,7 +71,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 // Two frames drawn after a resize, so the scan sees the new layout.
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 

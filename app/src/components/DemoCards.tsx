@@ -9,6 +9,8 @@ import { CardThumbnail } from './CardThumbnail';
 import { colors } from './theme';
 
 const WIDE_CARD = 340;
+// Half the room between two cards, on screens where they stand side by side.
+const WIDE_GAP = 5;
 
 // The guests' picture cards: a thumbnail with a play mark, nothing else to read.
 export function renderDemoCourse(course: Course, onTap: () => void) {
@@ -50,7 +52,7 @@ function DemoCard(props: { title: string; thumbnail?: string; share: number; mar
       accessibilityState={{ disabled: !props.onTap }}
       disabled={!props.onTap}
       onPress={props.onTap}
-      style={[styles.card, { width: cardWidth, margin: props.margin ?? 0 }, widthClass !== 'phone' && styles.apart]}
+      style={[styles.card, { width: cardWidth, margin: props.margin ?? (widthClass === 'phone' ? 0 : WIDE_GAP) }]}
     >
       <View style={[styles.thumbnail, props.corners]}>
         <CardThumbnail thumbnail={props.thumbnail} fallback={assets['imgs/pictures/course_img_default.jpg']} />
@@ -79,5 +81,4 @@ const styles = StyleSheet.create({
   leftCorners: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
   topCorners: { borderTopLeftRadius: 5, borderTopRightRadius: 5 },
   play: { width: 56, height: 56 },
-  apart: { marginHorizontal: 8 },
 });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserved } from '../stores/registryHooks';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import type { Snack } from '../navigation/Overlays';
+import { readableColumn } from './screenSize';
 import { colors, fonts } from './theme';
 
-// Draws the message bar above the screens and dialogs. The dialogs are routes of their own.
+// Draws the message bar above the screens and dialogs, at a readable width on a wide screen. The dialogs are routes of their own.
 // The bar's place is a polite live region that is always there, so each new message is read
 // out once the student's current reading ends.
 export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
@@ -24,7 +25,7 @@ function SnackBar({ snack, navigator }: { snack: Snack; navigator: AppNavigator 
     return () => clearTimeout(timer);
   }, [snack, navigator]);
   return (
-    <View style={styles.snack}>
+    <View style={[styles.snack, readableColumn]}>
       <Text style={styles.snackText}>{snack.message}</Text>
       <Pressable accessibilityRole="button" onPress={() => navigator.overlayStore.dismissSnack(snack.key)} style={styles.snackButton}>
         <Text style={styles.snackAction}>dismiss</Text>

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { appFrame } from '../services/appFrame';
 
-export type WidthClass = 'phone' | 'tablet' | 'desktop';
+type WidthClass = 'phone' | 'tablet' | 'desktop';
 
 const TABLET_WIDTH = 768;
 const DESKTOP_WIDTH = 1200;
@@ -12,7 +12,7 @@ const GRID_CELL = 320;
 // The widest a column of text or a form is drawn, so lines stay easy to read.
 export const READABLE_WIDTH = 720;
 
-export function widthClassOf(width: number): WidthClass {
+function widthClassOf(width: number): WidthClass {
   if (width >= DESKTOP_WIDTH) return 'desktop';
   return width >= TABLET_WIDTH ? 'tablet' : 'phone';
 }
