@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { renderApp, routeStack } from '@test/renderApp';
 
@@ -53,5 +54,27 @@ describe('the dashboard tabs', () => {
     await act(async () => navigator.resetTo('/notification'));
     await act(async () => navigator.push('/dashboard'));
     expect(selectedTab()).toBe('Profile');
+  });
+});
+
+describe('the side bar', () => {
+  const phone = Dimensions.get('window');
+  // The pages drawn anew at another width read what they keep on the device again.
+  const resize = (width: number, height: number) =>
+    act(async () => Dimensions.set({ window: { ...phone, width, height }, screen: { ...phone, width, height } }));
+  afterEach(() => resize(phone.width, phone.height));
+
+  it('stands open beside the pages of a desktop-wide screen, its entries acting at once, and goes back behind "Open menu" on a narrower one', async () => {
+    const { navigator } = await openDashboard();
+    expect(view.queryByLabelText('Side navigation')).toBeNull();
+    await resize(1280, 800);
+    expect(view.getByLabelText('Side navigation')).toBeOnTheScreen();
+    expect(view.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    await act(async () => fireEvent.press(view.getByRole('button', { name: 'Forum' })));
+    expect(routeStack(navigator)).toEqual(['/dashboard', '/forums']);
+    act(() => navigator.pop());
+    await resize(834, 1112);
+    expect(view.queryByLabelText('Side navigation')).toBeNull();
+    expect(view.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
   });
 });
