@@ -238,3 +238,15 @@ export async function withoutForeignKeys<T>(db: Db, work: () => Promise<T>): Pro
     await db.script('PRAGMA foreign_keys = ON');
   }
 }
+
+/** After rows written with ids of their own (the seed), PostgreSQL's id counters move past them. */
+export async function syncIds(db: Db): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  const tables = await db.values<string>(
+    sql`SELECT table_name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`,
+  );
+  for (const table of tables) {
+    await db.script(`SELECT setval(pg_get_serial_sequence('"${table}"', 'id'), coalesce((SELECT max(id) FROM "${table}"), 0) + 1, false)`);
+  }
+}
