@@ -8,21 +8,31 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const command = process.argv.slice(2);
+// --optional: without PostgreSQL installed, the command runs alone (the benchmarks then measure SQLite).
+const optional = process.argv[2] === '--optional';
+const command = process.argv.slice(optional ? 3 : 2);
 if (command.length === 0) {
-  console.error('usage: node scripts/withPostgres.mjs <command> [args...]');
+  console.error('usage: node scripts/withPostgres.mjs [--optional] <command> [args...]');
   process.exit(2);
 }
 
 function binaries() {
-  if (process.env.POSTGRES_BIN) return process.env.POSTGRES_BIN;
   const root = '/usr/lib/postgresql';
   const versions = existsSync(root) ? readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
-  for (const version of versions) {
-    const bin = path.join(root, version, 'bin');
-    if (existsSync(path.join(bin, 'initdb'))) return bin;
-  }
-  throw new Error('PostgreSQL is not installed: apt-get install postgresql (or set POSTGRES_BIN)');
+  const candidates = process.env.POSTGRES_BIN ? [process.env.POSTGRES_BIN] : versions.map((version) => path.join(root, version, 'bin'));
+  const found = candidates.find((bin) => existsSync(path.join(bin, 'initdb')));
+  if (found === undefined) throw new Error('PostgreSQL is not installed: apt-get install postgresql (or set POSTGRES_BIN)');
+  return found;
+}
+
+function run(env) {
+  return new Promise((resolve) => {
+    const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env: { ...process.env, ...env } });
+    const forward = (signal) => child.kill(signal);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
 }
 
 function freePort() {
@@ -36,7 +46,17 @@ function freePort() {
   });
 }
 
-const bin = binaries();
+let bin;
+try {
+  bin = binaries();
+} catch (error) {
+  if (!optional) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  console.log(`${error.message}; running without it`);
+  process.exit(await run({}));
+}
 const asRoot = process.getuid?.() === 0;
 const owner = process.env.POSTGRES_USER || 'postgres';
 const folder = mkdtempSync(path.join(tmpdir(), 'korvel-postgres-'));
@@ -76,16 +96,7 @@ try {
   started = true;
   const url = `postgres://korvel@127.0.0.1:${port}/postgres`;
   console.log(`PostgreSQL ${path.basename(path.dirname(bin))} on 127.0.0.1:${port}`);
-  exitCode = await new Promise((resolve) => {
-    const child = spawn(command[0], command.slice(1), {
-      stdio: 'inherit',
-      env: { ...process.env, KORVEL_TEST_POSTGRES: url },
-    });
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-  });
+  exitCode = await run({ KORVEL_TEST_POSTGRES: url });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

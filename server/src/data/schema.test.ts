@@ -22,17 +22,21 @@ async function columns(db: Db): Promise<Record<string, string[]>> {
   return tables;
 }
 
-test('both engines come out of the migrations with the same tables and columns', { skip: !testPostgres() && 'no PostgreSQL cluster' }, async () => {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-schema-'));
-  const sqlite = await openDatabase({ dataDir });
-  const postgres = await openTestDatabase(dataDir);
-  try {
-    assert.equal(postgres.engine, 'postgres');
-    assert.deepEqual(await columns(postgres), await columns(sqlite));
-  } finally {
-    await sqlite.close();
-    await postgres.close();
-    await dropTestDatabase(dataDir);
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+test(
+  'both engines come out of the migrations with the same tables and columns',
+  { skip: !testPostgres() && 'no PostgreSQL cluster' },
+  async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-schema-'));
+    const sqlite = await openDatabase({ dataDir });
+    const postgres = await openTestDatabase(dataDir);
+    try {
+      assert.equal(postgres.engine, 'postgres');
+      assert.deepEqual(await columns(postgres), await columns(sqlite));
+    } finally {
+      await sqlite.close();
+      await postgres.close();
+      await dropTestDatabase(dataDir);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
