@@ -21,10 +21,9 @@ export async function sendMail(ctx: Context, to: string, subject: string, text: 
 }
 
 export async function listOutbox(ctx: Context, to?: string): Promise<OutboxEntry[]> {
+  // Addresses match whatever their case; lower() on both sides, as PostgreSQL has no NOCASE.
   const rows = await ctx.db.all<{ recipient: string; subject: string; body: string; code: string | null; created_at: number }>(
-    to
-      ? sql`SELECT * FROM outbox WHERE lower(recipient) = lower(${to}) ORDER BY id DESC`
-      : sql`SELECT * FROM outbox ORDER BY id DESC`,
+    to ? sql`SELECT * FROM outbox WHERE lower(recipient) = lower(${to}) ORDER BY id DESC` : sql`SELECT * FROM outbox ORDER BY id DESC`,
   );
   return rows.map((row) => ({
     to: row.recipient,
