@@ -17,7 +17,10 @@ async function sweepUploads(ctx: Context): Promise<void> {
   for (const file of await ctx.files.list()) {
     // A file gets its kept name as soon as its last byte is stored, and its row right after.
     if (file.changedAt > before) continue;
-    if (!file.name.startsWith(INCOMING_PREFIX) && (await ctx.db.value(sql`SELECT 1 FROM uploads WHERE name = ${file.name}`)) !== undefined) {
+    if (
+      !file.name.startsWith(INCOMING_PREFIX) &&
+      (await ctx.db.value(sql`SELECT 1 FROM uploads WHERE name = ${file.name}`)) !== undefined
+    ) {
       continue;
     }
     await ctx.files.remove(file.name);
