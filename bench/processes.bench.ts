@@ -33,7 +33,8 @@ interface Engine {
   drop(dataDir: string): Promise<void>;
 }
 
-const ENGINES: Engine[] = [{ name: 'SQLite', env: async () => ({}), drop: async () => undefined }];
+// An empty address keeps the data folder's SQLite file even beside a cluster.
+const ENGINES: Engine[] = [{ name: 'SQLite', env: async () => ({ DATABASE_URL: '' }), drop: async () => undefined }];
 // `npm run bench` runs beside a cluster of its own (scripts/withPostgres.mjs).
 if (testPostgres()) {
   ENGINES.push({

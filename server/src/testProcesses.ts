@@ -9,11 +9,13 @@ import { createTestDatabase, testDatabaseUrl } from './data/testDatabase.js';
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Made once per folder: processes started together would otherwise all try to create it.
-const databases = new Map<string, Promise<void>>();
-function databaseOf(dataDir: string): Promise<void> {
+const databases = new Map<string, Promise<string>>();
+
+/** The suite's database of the folder; empty for the folder's own SQLite file, whatever the shell holds. */
+function databaseOf(dataDir: string): Promise<string> {
   let made = databases.get(dataDir);
   if (!made) {
-    made = createTestDatabase(dataDir);
+    made = createTestDatabase(dataDir).then(() => testDatabaseUrl(dataDir) ?? '');
     databases.set(dataDir, made);
   }
   return made;
@@ -33,11 +35,11 @@ export interface ServerProcess {
 }
 
 /**
- * Starts `src/main.ts` on a free loopback port over `dataDir` (and the suite's PostgreSQL database
- * of that folder, when the suite runs on one); resolves once it listens.
+ * Starts `src/main.ts` on a free loopback port over `dataDir`, and the suite's PostgreSQL database
+ * of that folder when the suite runs on one and `env` names no `DATABASE_URL`; resolves once it listens.
  */
 export async function startProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  await databaseOf(dataDir);
+  const databaseUrl = env.DATABASE_URL ?? (await databaseOf(dataDir));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -45,11 +47,10 @@ export async function startProcess(dataDir: string, env: Record<string, string> 
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      // Empty for the folder's own SQLite file, whatever the shell that runs the suite holds.
-      DATABASE_URL: testDatabaseUrl(dataDir) ?? '',
       NODE_ENV: 'development',
       SEED_STUDENTS: '0',
       ...env,
+      DATABASE_URL: databaseUrl,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -6,6 +6,10 @@ import { INCOMING_PREFIX } from './uploads.js';
 /** No request runs this long, so a temporary file this old is no upload in progress. */
 const ABANDONED_AFTER = HOUR;
 
+async function isRecorded(ctx: Context, name: string): Promise<boolean> {
+  return (await ctx.db.value(sql`SELECT 1 FROM uploads WHERE name = ${name}`)) !== undefined;
+}
+
 /**
  * Removes half-received files and files whose rows never committed, once they are an hour old.
  * Every process runs it, so it touches nothing another one may still be writing, and it never
@@ -17,12 +21,7 @@ async function sweepUploads(ctx: Context): Promise<void> {
   for (const file of await ctx.files.list()) {
     // A file gets its kept name as soon as its last byte is stored, and its row right after.
     if (file.changedAt > before) continue;
-    if (
-      !file.name.startsWith(INCOMING_PREFIX) &&
-      (await ctx.db.value(sql`SELECT 1 FROM uploads WHERE name = ${file.name}`)) !== undefined
-    ) {
-      continue;
-    }
+    if (!file.name.startsWith(INCOMING_PREFIX) && (await isRecorded(ctx, file.name))) continue;
     await ctx.files.remove(file.name);
     removed += 1;
   }
