@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { sql, type Query } from '../data/db.js';
 import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
 type CourseJson = Record<string, string | boolean>;
@@ -14,8 +15,8 @@ const LIST_PATHS = [
   '/api/student/featuredcourses/bought',
 ];
 
-function sql(server: TestServer, statement: string, ...params: unknown[]): void {
-  withDatabase(server, (db) => db.prepare(statement).run(...params));
+async function change(server: TestServer, statement: Query): Promise<void> {
+  await withDatabase(server, (db) => db.run(statement));
 }
 
 const summary = (courses: CourseJson[]) => courses.map((c) => `${c.id}:${c.done}/${c.total}:${c.status ? 'on' : 'off'}`);
@@ -159,10 +160,11 @@ describe('category completion', () => {
   });
 
   it('accepts a finished category once it is all taken, telling the student once', async () => {
-    sql(
+    await change(
       server,
-      `INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at)
-       SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE courses.category = 1 AND courses.featured = 0`,
+      sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at)
+          SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE courses.category = 1 AND courses.featured = 0
+          ON CONFLICT DO NOTHING`,
     );
     const earlier = (await notifications()).length;
     for (let i = 0; i < 2; i += 1) {
