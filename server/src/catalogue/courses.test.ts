@@ -63,6 +63,27 @@ describe('course lists of a student', () => {
     );
   });
 
+  it('pages through the courses a search finds, a course it does not find being no cursor', async () => {
+    const ids = async (query: string) => {
+      const reply = await list(`/api/student/courses/all?search=the&${query}`, amara);
+      return reply.status ? Object.values(reply.data as Record<string, CourseJson[]>).map((courses) => courses.map((c) => c.id)) : null;
+    };
+    const found = (await ids('category=2'))?.[1] ?? [];
+    // The seed's Amateur courses 5, 7 and 8 say "the"; course 6 does not.
+    assert.deepEqual(found, ['5', '7', '8']);
+    for (const [query, page] of [
+      ['category=2&limit=1', ['5']],
+      ['after=5&limit=1', ['7']],
+      ['after=7', ['8']],
+      ['before=8&limit=1', ['7']],
+      ['before=8', ['5', '7']],
+      ['before=5', []],
+    ] as const) {
+      assert.deepEqual(await ids(query), [[], page, [], []], query);
+    }
+    assert.equal(await ids('after=6&limit=1'), null);
+  });
+
   it('lists the courses of a category studied before, and refuses any other', async () => {
     assert.equal(((await list('/api/student/courses/studying/previous/1', amara)).data as CourseJson[]).length, 4);
     for (const category of ['3', '0', 'x', '12']) {
