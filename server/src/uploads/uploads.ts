@@ -153,7 +153,8 @@ function uploadFailure(error: unknown): unknown {
   const failure = error as { code?: string; statusCode?: number; message?: string };
   if (failure.code === 'FST_REQ_FILE_TOO_LARGE') return new UploadRefused('The file is too large.');
   if (failure.statusCode === 413) return new UploadRefused('The request is too large.');
-  if (failure.message?.includes('terminated early')) return new UploadCutOff();
+  // A body that ends while the room is still being judged closes the file part before it is read.
+  if (failure.message?.includes('terminated early') || failure.code === 'ERR_STREAM_PREMATURE_CLOSE') return new UploadCutOff();
   return error;
 }
 
