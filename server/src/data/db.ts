@@ -9,7 +9,7 @@ import { migrations } from './schema.js';
 
 export { sql };
 
-export type Engine = 'sqlite' | 'postgres';
+type Engine = 'sqlite' | 'postgres';
 /** A query written once for both engines: `sql` with its values as `${…}`, never spliced into the text. */
 export type Query = RawBuilder<unknown>;
 
@@ -236,17 +236,5 @@ export async function withoutForeignKeys<T>(db: Db, work: () => Promise<T>): Pro
     return await db.writing(work);
   } finally {
     await db.script('PRAGMA foreign_keys = ON');
-  }
-}
-
-/** After rows written with ids of their own (the seed), PostgreSQL's id counters move past them. */
-export async function syncIds(db: Db): Promise<void> {
-  if (db.engine !== 'postgres') return;
-  const tables = await db.values<string>(
-    sql`SELECT table_name FROM information_schema.columns
-        WHERE table_schema = current_schema() AND column_name = 'id' AND is_identity = 'YES'`,
-  );
-  for (const table of tables) {
-    await db.script(`SELECT setval(pg_get_serial_sequence('"${table}"', 'id'), coalesce((SELECT max(id) FROM "${table}"), 0) + 1, false)`);
   }
 }
