@@ -58,6 +58,14 @@ export async function openTestDatabase(dataDir: string, log?: (line: string) => 
 export async function dropTestDatabase(dataDir: string): Promise<void> {
   if (!testPostgres()) return;
   await onCluster(async (client) => {
-    await client.query(`DROP DATABASE IF EXISTS "${databaseName(dataDir)}" WITH (FORCE)`);
+    const name = databaseName(dataDir);
+    // A closed pool's connections end a moment later; forcing them off meanwhile throws at
+    // whichever test runs next. A second is plenty for them to go.
+    for (let tries = 0; tries < 100; tries += 1) {
+      const open = await client.query<{ n: number }>('SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+      if (open.rows[0]?.n === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await client.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
   });
 }
