@@ -133,6 +133,12 @@ export function onceByKey(ctx: Context, describe: (request: FastifyRequest) => K
     }
     claimedKeys.set(request, key);
   };
+  const letGo = async (request: FastifyRequest) => {
+    const key = claimedKeys.get(request);
+    if (key === undefined) return;
+    claimedKeys.delete(request);
+    await ctx.db.run(sql`DELETE FROM client_replies WHERE client_key = ${key} AND reply IS NULL`);
+  };
   return {
     preHandler: before ? [before, claim] : [claim],
     // Before compression: the reply as the handler gave it.
@@ -143,12 +149,14 @@ export function onceByKey(ctx: Context, describe: (request: FastifyRequest) => K
       }
       return payload;
     },
-    onResponse: async (request: FastifyRequest) => {
-      const key = claimedKeys.get(request);
-      if (key === undefined) return;
-      claimedKeys.delete(request);
-      await ctx.db.run(sql`DELETE FROM client_replies WHERE client_key = ${key} AND reply IS NULL`);
+    // A refusal lets its claim go before the reply leaves, so a repeat sent the moment it arrives
+    // is judged afresh rather than told the first one is still working.
+    onSend: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      await letGo(request);
+      return payload;
     },
+    // A request that ended before its reply (the connection lost) lets it go too.
+    onResponse: letGo,
   };
 }
 
