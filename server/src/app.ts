@@ -87,6 +87,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: requestLogger(options.logger ?? false),
     requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
+    // A client's address comes from X-Forwarded-For only when the balancer itself sent it.
+    trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,
     // Every field error is reported, and no value is turned into another type behind a handler.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, strictTuples: false } },
     ...envelopeOptions,
