@@ -253,7 +253,7 @@ export class Outbox extends ObservableStore {
         return true;
       }
       const done = settledKeys(reply.data);
-      await this.change((kept) => kept.filter((i) => !done.has(i.clientId) || !batch.some((b) => b.clientId === i.clientId)));
+      await this.change((kept) => kept.filter((i) => !done.has(i.clientId)));
     } catch (e) {
       // Without the school the round stops; any other failure keeps the batch for the next.
       if (unreachable(e)) return false;
