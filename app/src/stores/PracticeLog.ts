@@ -33,6 +33,7 @@ export class PracticeLog extends ObservableStore {
   private stopWatching?: () => void;
   private timer?: ReturnType<typeof setInterval>;
   private waitingKeys = new Set<string>();
+  private sending: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -100,10 +101,15 @@ export class PracticeLog extends ObservableStore {
 
   // Puts the time counted so far in the outbox and sends what waits; without a network it waits
   // for the outbox's retry loop.
-  async send(): Promise<void> {
-    this.count();
-    await this.seal();
-    await outbox.sendWaiting();
+  send(): Promise<void> {
+    // One after another, so a send finds the entries an earlier one is still putting aside.
+    const next = this.sending.then(async () => {
+      this.count();
+      await this.seal();
+      if (this.unsent.length > 0) await outbox.sendWaiting();
+    });
+    this.sending = next.catch(() => undefined);
+    return next;
   }
 
   private queueChanged(): void {
