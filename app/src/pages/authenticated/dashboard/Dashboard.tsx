@@ -10,7 +10,6 @@ import { PaneWidth, useScreenSize } from '@/components/screenSize';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
-import { onNetworkReturn } from '@/services/networkReturn';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
@@ -18,7 +17,6 @@ import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
 import { openSideBar, STANDING_BAR_WIDTH, StandingSideBar } from './SideBar';
-import { checkPaymentsOnNetworkReturn } from '../payments/verifyUnfinishedPayments';
 import { useDashboardTabs } from './useDashboardTabs';
 import { useRetryWaiting } from './useRetryWaiting';
 
@@ -39,14 +37,7 @@ export function Dashboard() {
   const { width, widthClass } = useScreenSize();
   const standing = widthClass === 'desktop';
 
-  // The welcome note, under the dashboard on the usual road, asks about payments whose answer
-  // was lost when the network returns; a dashboard reopened from its address has none beneath.
-  useEffect(() => {
-    const routes = screen.navigator.ref.getRootState()?.routes ?? [];
-    if (routes.some((r) => r.name === '/welcome_note')) return undefined;
-    return onNetworkReturn(() => checkPaymentsOnNetworkReturn(screen, registry));
-  }, [screen, registry]);
-  useRetryWaiting(registry);
+  useRetryWaiting(screen, registry);
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(
