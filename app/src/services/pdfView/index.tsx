@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -29,41 +29,59 @@ function viewerPage(school: string): string {
 <body><canvas id="page"></canvas><script type="module">
 const post = (m) => window.ReactNativeWebView.postMessage(JSON.stringify(m));
 const script = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-let pdfjs, doc, task, shown = 1, zoom = 1, pinchFrom, pinchTo;
+let pdfjs, doc, task, shown = 0, zoom = 1, pinch, keep;
+const canvas = () => document.getElementById('page');
+// The share of the page under a point of the view, and the scroll that brings it back under it.
+const shareAt = (p) => { const c = canvas(); return { x: (scrollX + p.x) / Math.max(c.offsetWidth, 1), y: (scrollY + p.y) / Math.max(c.offsetHeight, 1) }; };
+const putAt = (s, p) => { const c = canvas(); window.scrollTo(s.x * c.offsetWidth - p.x, s.y * c.offsetHeight - p.y); };
 const open = async (source) => {
   try { doc = await pdfjs.getDocument(source).promise; post({ pages: doc.numPages }); }
   catch (e) { post({ failed: String(e) }); }
 };
 window.openUrl = (url) => open({ url });
 window.openData = (b64) => open({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
+// A new page opens at its top; a new zoom keeps where the fingers were, or the middle of the view.
 window.showPage = async (n) => {
+  const turned = n !== shown;
   shown = n;
   if (!doc) return;
   task?.cancel();
   const page = await doc.getPage(Math.min(Math.max(n, 1), doc.numPages));
-  const canvas = document.getElementById('page');
+  const at = keep ?? { x: innerWidth / 2, y: innerHeight / 2 };
+  keep = undefined;
+  const share = turned ? undefined : shareAt(at);
   const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * zoom * (window.devicePixelRatio || 1);
-  canvas.style.width = (zoom * 100) + '%';
+  const c = canvas();
+  c.style.width = (zoom * 100) + '%';
   const viewport = page.getViewport({ scale });
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
-  task = page.render({ canvas, viewport });
+  c.width = Math.floor(viewport.width);
+  c.height = Math.floor(viewport.height);
+  task = page.render({ canvas: c, viewport });
   task.promise.catch(() => {});
-  window.scrollTo(0, 0);
+  if (share) putAt(share, at); else window.scrollTo(scrollX, 0);
 };
-window.setZoom = (z) => { zoom = z; window.showPage(shown); };
-// The page's own pinch is turned off, so a pinch reaches the app as a zoom to keep.
+window.setZoom = (z) => { zoom = z; if (shown) window.showPage(shown); };
+// The page's own pinch is turned off, so a pinch reaches the app as a zoom to keep. Two fingers
+// zoom about their middle and pan as it moves; one finger scrolls the page as usual.
 const spread = (t) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
-document.addEventListener('touchstart', (e) => { if (e.touches.length === 2) pinchFrom = pinchTo = spread(e.touches); }, { passive: true });
+const middle = (t) => ({ x: (t[0].clientX + t[1].clientX) / 2, y: (t[0].clientY + t[1].clientY) / 2 });
+document.addEventListener('touchstart', (e) => {
+  if (e.touches.length !== 2) return;
+  const at = middle(e.touches);
+  pinch = { from: spread(e.touches), ratio: 1, at, share: shareAt(at) };
+}, { passive: true });
 document.addEventListener('touchmove', (e) => {
-  if (!pinchFrom || e.touches.length !== 2) return;
+  if (!pinch || e.touches.length !== 2) return;
   e.preventDefault();
-  pinchTo = spread(e.touches);
-  document.getElementById('page').style.width = (zoom * pinchTo / pinchFrom * 100) + '%';
+  pinch.ratio = spread(e.touches) / pinch.from;
+  pinch.at = middle(e.touches);
+  canvas().style.width = (zoom * pinch.ratio * 100) + '%';
+  putAt(pinch.share, pinch.at);
 }, { passive: false });
-document.addEventListener('touchend', () => {
-  if (pinchFrom && pinchTo !== pinchFrom) post({ zoom: zoom * pinchTo / pinchFrom });
-  pinchFrom = pinchTo = undefined;
+document.addEventListener('touchend', (e) => {
+  if (!pinch || e.touches.length >= 2) return;
+  if (pinch.ratio !== 1) { keep = pinch.at; post({ zoom: zoom * pinch.ratio }); }
+  pinch = undefined;
 });
 window.startKept = async (lib, worker) => {
   try {
@@ -92,6 +110,9 @@ async function keptText(url: string): Promise<string | undefined> {
 function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<PageView>(null);
   const opened = useRef(false);
+  // Counts the zooms the page asked for: each is answered with the bounded zoom, also when that
+  // did not change, so a pinch past a bound springs back to it.
+  const [asked, setAsked] = useState(0);
   const html = useMemo(() => viewerPage(school), [school]);
 
   useEffect(() => void keepPdfJs(school), [school]);
@@ -107,6 +128,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
     try {
       if (typeof message.zoom === 'number') {
         onZoom(message.zoom);
+        setAsked((n) => n + 1);
       } else if (message.failed) {
         console.warn('PDF failed to load', uri, message.failed);
         onFailed(PDF_FAILED);
@@ -133,7 +155,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
   }, [page]);
   useEffect(() => {
     if (opened.current) inject(web.current, `setZoom(${zoom})`);
-  }, [zoom]);
+  }, [zoom, asked]);
 
   return (
     <WebView<object>
