@@ -206,7 +206,8 @@ function useDocument(school: string, uri: string, onDocument: (pages: number) =>
 }
 
 const styles = {
-  frame: { flex: '1 1 0%', minHeight: 0, width: '100%', overflow: 'auto', outlineOffset: -2, cursor: 'grab' },
+  // Positioned, so the page's offsets are measured from the frame itself.
+  frame: { position: 'relative', flex: '1 1 0%', minHeight: 0, width: '100%', overflow: 'auto', outlineOffset: -2, cursor: 'grab' },
   // Centred while narrower than the frame; wider, it starts at the frame's left edge.
   page: { display: 'block', margin: '0 auto' },
 } satisfies Record<string, CSSProperties>;
