@@ -38,7 +38,7 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-export type App = ReturnType<typeof buildServer>;
+export type App = Awaited<ReturnType<typeof buildServer>>;
 
 export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 export const payload = (fields: Record<string, string>) => new URLSearchParams(fields).toString();

@@ -9,7 +9,7 @@ import { newClientKey } from '../services/clientKey';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { ObservableStore } from '@/utils/ObservableStore';
-import { forgetPayment, rememberPayment, rememberedPayments, type RememberedPayment } from './rememberedPayments';
+import { outbox, type RememberedPayment } from './Outbox';
 import type { Student } from './Student';
 import type { StudentSubscription } from './StudentSubscription';
 
@@ -82,7 +82,7 @@ export class Subscription extends ObservableStore {
       email: body.email ?? '',
       ...bought,
     };
-    await rememberPayment(this.started);
+    await outbox.keepPayment(this.started);
     this.notify();
   }
 
@@ -121,13 +121,13 @@ export class Subscription extends ObservableStore {
   }
 
   private async markChecking(payment: RememberedPayment): Promise<void> {
-    await rememberPayment(payment);
+    await outbox.keepPayment(payment);
     if (!this.checking.some((p) => p.reference === payment.reference)) this.checking = [...this.checking, payment];
     this.notify();
   }
 
   private async markSettled(payment: RememberedPayment): Promise<void> {
-    await forgetPayment(payment.reference);
+    await outbox.forgetPayment(payment.reference);
     if (this.checking.some((p) => p.reference === payment.reference)) {
       this.checking = this.checking.filter((p) => p.reference !== payment.reference);
       this.notify();
@@ -202,7 +202,7 @@ export class Subscription extends ObservableStore {
       this.notify();
     }
     const asked = onlyChecking ? this.checking.map((p) => p.reference) : undefined;
-    const mine = (await rememberedPayments()).filter(
+    const mine = (await outbox.payments()).filter(
       (p) => p.email !== '' && p.email === student.email && (asked === undefined || asked.includes(p.reference)),
     );
     const outcomes: { payment: RememberedPayment; reply: Envelope }[] = [];
