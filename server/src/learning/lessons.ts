@@ -15,17 +15,19 @@ interface LessonWithCourse extends LessonRow {
   featured: number;
 }
 
+/** Whether the student may open the course's lessons: a started course under a running plan, or a bought featured one. */
+async function mayOpenLessons(ctx: Context, courseId: number, featured: number, viewer: Viewer): Promise<boolean> {
+  return featured === 1
+    ? hasBought(ctx, viewer.id, courseId)
+    : (await hasStarted(ctx, viewer.id, courseId)) && (await runningSubscription(ctx, viewer.id)) !== null;
+}
+
 /**
  * How a lesson's media go out to the student: signed for her session when she may open the
- * lesson (a started course under a running plan, or a bought featured course, as the app shows
- * them), open to anyone for a free lesson, else not at all.
+ * lesson (as the app shows them), open to anyone for a free lesson, else not at all.
  */
 async function lessonLink(ctx: Context, lesson: LessonWithCourse, viewer: Viewer): Promise<MediaLink | null> {
-  const mayOpen =
-    lesson.featured === 1
-      ? await hasBought(ctx, viewer.id, lesson.course_id)
-      : (await hasStarted(ctx, viewer.id, lesson.course_id)) && (await runningSubscription(ctx, viewer.id)) !== null;
-  if (mayOpen) return mediaLinker(ctx, viewer);
+  if (await mayOpenLessons(ctx, lesson.course_id, lesson.featured, viewer)) return mediaLinker(ctx, viewer);
   return lesson.free === 1 ? mediaLinker(ctx, ANYONE) : null;
 }
 
@@ -34,9 +36,13 @@ async function courseLessons(ctx: Context, course: CourseRow, viewer: Viewer, qu
   const list = { columns: '*', from: 'lessons', where: 'course_id = @course', params: { course: course.id }, order: ['ord', 'id'] };
   const rows = await pagedList<LessonRow>(ctx.db, list, query, ctx.settings.listPageMax);
   if (!Array.isArray(rows)) return rows;
-  const lessons = [];
-  for (const row of rows) lessons.push(lessonJson(row, await lessonLink(ctx, { ...row, featured: course.featured }, viewer)));
-  return ok('Lessons', lessons);
+  // One answer for the whole page: every row is of the same course.
+  const open = rows.length > 0 && (await mayOpenLessons(ctx, course.id, course.featured, viewer)) ? await mediaLinker(ctx, viewer) : null;
+  const free = rows.some((row) => row.free === 1) ? await mediaLinker(ctx, ANYONE) : null;
+  return ok(
+    'Lessons',
+    rows.map((row) => lessonJson(row, open ?? (row.free === 1 ? free : null))),
+  );
 }
 
 async function findLesson(ctx: Context, id: number): Promise<LessonWithCourse | undefined> {
