@@ -55,6 +55,7 @@ const GLYPHS = {
   'visibility-off': 59637,
   'volume-off': 57423,
   'volume-up': 57424,
+  'width-full': 63733,
   'zoom-in': 59647,
   'zoom-out': 59648,
 };
