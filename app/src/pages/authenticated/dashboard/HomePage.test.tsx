@@ -122,7 +122,7 @@ describe('the dashboard shell', () => {
     await press('Open menu');
     view.getByText('version: v2.0.6');
     view.getByText('Amara Okafor');
-    view.getByText('1 of 4');
+    view.getByText('1 of 4 courses');
     await press('Tutorial');
     expect(navigator.overlays).toHaveLength(0);
     expect(view.getByRole('tab', { name: 'Courses' }).props.accessibilityState).toMatchObject({ selected: true });

@@ -93,7 +93,7 @@ function SideBarEntries({ screen, descriptionId }: { screen: ScreenHandle<'/dash
           <Avatar path={student.avatar} radius={40} />
           <Text style={styles.name} numberOfLines={2}>{`${student.firstname ?? ''} ${student.lastname ?? ''}`}</Text>
           <View style={styles.pill}>
-            <Text style={styles.pillText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0}`}</Text>
+            <Text style={styles.pillText}>{`${statistics.takenCourses ?? 0} of ${statistics.allCourses ?? 0} courses`}</Text>
           </View>
         </View>
         <View style={styles.entries}>
