@@ -1,11 +1,11 @@
 // What the browser benchmarks share: the start plumbing, the targets' report, the demo
 // student's sign-in on the server and through the web build's screens.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import type { buildServer } from '../server/src/app.js';
 
@@ -94,7 +94,7 @@ const App = () => h(NavigationContainer, null, h(Stack.Navigator, null, h(Stack.
 registerRootComponent(App);
 `;
 
-export function exportBaseline(work: string): string {
+export function exportBaseline(work: string, platforms: string[] = ['web']): string {
   const project = join(work, 'baseline-app');
   mkdirSync(project, { recursive: true });
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'baseline', private: true, main: 'index.js' }));
@@ -103,11 +103,11 @@ export function exportBaseline(work: string): string {
     JSON.stringify({ expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(join(project, 'index.js'), BASELINE_APP);
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const out = join(work, 'baseline-dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  if (!existsSync(join(project, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const out = join(work, `baseline-${platforms.join('-')}`);
+  execFileSync('npx', ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out, '--clear'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;
@@ -127,4 +127,69 @@ export function webChunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
       return { name, text, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
     });
   return { entry: all.filter((c) => entryNames.has(c.name)), lazy: all.filter((c) => !entryNames.has(c.name)) };
+}
+
+/** A slow phone's link (150 ms round trip, 1.6 Mbit/s down) and processor (4× slower). */
+export const SLOW_PHONE = {
+  link: { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 },
+  cpuSlowdown: 4,
+};
+
+/** A page in a context of its own, so its caches start empty, on the slow phone. */
+export async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await throttle(page);
+  return page;
+}
+
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_PHONE.link });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+}
+
+export type Script = { url: string; bytes: number; brotli: number };
+
+/**
+ * Every script the page fetched from its start until `ready` resolved, as the browser got it,
+ * sized raw and brotli-compressed (at the same quality for every page measured).
+ */
+export async function scriptsUntil(page: Page, go: () => Promise<void>, ready: () => Promise<void>): Promise<Script[]> {
+  const bodies: Promise<Script | null>[] = [];
+  let open = true;
+  const onResponse = (response: Response) => {
+    if (!open || response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => ({ url: new URL(response.url()).pathname, bytes: body.length, brotli: brotliCompressSync(body).length }),
+        () => null,
+      ),
+    );
+  };
+  page.on('response', onResponse);
+  await go();
+  await ready();
+  open = false;
+  page.off('response', onResponse);
+  return (await Promise.all(bodies)).filter((s): s is Script => s !== null);
+}
+
+// The pictures still loading within the window; those further along a strip load when scrolled to.
+const PLACEHOLDERS_IN_VIEW = `[...document.querySelectorAll('[aria-label="Loading picture"]')].filter((e) => {
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+}).length`;
+
+/** The welcome screen drawn whole: its greeting, both strips and every picture the strips draw. */
+export async function welcomeComplete(page: Page): Promise<void> {
+  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 120_000 });
+  await page.getByLabel('Featured courses', { exact: true }).waitFor({ timeout: 120_000 });
+  await page.getByLabel('Lessons', { exact: true }).waitFor({ timeout: 120_000 });
+  const end = Date.now() + 120_000;
+  while ((await page.evaluate(PLACEHOLDERS_IN_VIEW)) > 0) {
+    if (Date.now() > end) throw new Error("the welcome screen's pictures never arrived");
+    await page.waitForTimeout(25);
+  }
 }

@@ -7,9 +7,10 @@ import { writeServiceWorker } from './serviceWorker.mjs';
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 // Exports the web app, then gives its page the fonts and preloads. Without EXPO_PUBLIC_BASE_URL the app talks to the origin it was
-// served from, so one build serves the school server on any port.
+// served from, so one build serves the school server on any port. Its source maps sit beside
+// the scripts, named in them: a browser fetches them only for its developer tools.
 export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
     cwd: join(root, 'app'),
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
