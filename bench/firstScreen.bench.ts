@@ -46,7 +46,8 @@ async function networkLog(page: Page): Promise<() => { url: string; at: number }
   await cdp.send('Network.enable');
   const sent = new Map<string, { url: string; at: number; cached: boolean }>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (!e.request.url.startsWith('data:')) sent.set(e.requestId, { url: new URL(e.request.url).pathname, at: e.wallTime * 1000, cached: false });
+    if (/^https?:/.test(e.request.url))
+      sent.set(e.requestId, { url: new URL(e.request.url).pathname, at: e.wallTime * 1000, cached: false });
   });
   cdp.on('Network.requestServedFromCache', (e) => {
     const r = sent.get(e.requestId);
@@ -191,8 +192,15 @@ try {
       '',
     );
     const late = [...app.late!, ...cached.late!];
-    console.log(`     requests after the logo: guest ${app.late!.join(', ') || 'none'}; cached student ${cached.late!.join(', ') || 'none'}`);
-    report(`requests after the logo before the welcome screen is whole, ${RUNS} guests and a cached student`, late.length, TARGET.requestsAfterLogo, '');
+    console.log(
+      `     requests after the logo: guest ${app.late!.join(', ') || 'none'}; cached student ${cached.late!.join(', ') || 'none'}`,
+    );
+    report(
+      `requests after the logo before the welcome screen is whole, ${RUNS} guests and a cached student`,
+      late.length,
+      TARGET.requestsAfterLogo,
+      '',
+    );
 
     const { road, startUp } = await signInRoad(browser, `${school}/`);
     const describe = (calls: Call[]) => calls.map((c) => c.path.replace('/api/', '')).join(', ') || 'none';

@@ -188,7 +188,7 @@ export async function welcomeComplete(page: Page): Promise<void> {
   await page.getByLabel('Featured courses', { exact: true }).waitFor({ timeout: 120_000 });
   await page.getByLabel('Lessons', { exact: true }).waitFor({ timeout: 120_000 });
   const end = Date.now() + 120_000;
-  while ((await page.evaluate(PLACEHOLDERS_IN_VIEW)) > 0) {
+  while (((await page.evaluate(PLACEHOLDERS_IN_VIEW)) as number) > 0) {
     if (Date.now() > end) throw new Error("the welcome screen's pictures never arrived");
     await page.waitForTimeout(25);
   }

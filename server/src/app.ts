@@ -20,6 +20,7 @@ import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './learning/lessons.js';
 import { registerMedia } from './media/media.js';
 import { registerSecurityHeaders } from './http/headers.js';
+import { registerETags } from './http/etag.js';
 import { registerBodyTimeout } from './http/bodyTimeout.js';
 import { requestLogger } from './http/requestLog.js';
 import { registerNotifications } from './community/notifications.js';
@@ -118,6 +119,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   registerBodyTimeout(app, ctx.settings.bodyTimeoutSeconds);
   registerSecurityHeaders(app, ctx.settings);
+  registerETags(app);
   if (ctx.dev) registerCors(app);
   // A middling brotli quality: the web build is
   // compressed as it is sent, and the highest takes seconds over its script. Request bodies

@@ -5,6 +5,7 @@ import { invalid, ok, type Envelope } from '../http/envelope.js';
 import { NOT_LOADED, pagedList, queryText, type PageQuery } from '../http/pages.js';
 import { recordId } from '../http/validation.js';
 import { ANYONE, mediaPathFor } from '../media/media.js';
+import { fromCatalogueCache } from './catalogueCache.js';
 
 export interface CourseRow {
   id: number;
@@ -93,56 +94,73 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const open: MediaLink = (stored) => mediaPathFor(ctx, stored, ANYONE);
   const max = ctx.settings.listPageMax;
 
-  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/all', async (request) => {
-    const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
-    const rows = pagedList<CourseRow>(ctx.db, list, request.query, max);
-    if (!Array.isArray(rows)) return rows;
-    return ok(
-      'Featured courses',
-      rows.map((row) => courseJson(row, open)),
-    );
-  });
+  app.get<{ Querystring: PageQuery }>(
+    '/api/student/featuredcourses/all',
+    fromCatalogueCache<{ Querystring: PageQuery }>(ctx, async (request) => {
+      const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
+      const rows = pagedList<CourseRow>(ctx.db, list, request.query, max);
+      if (!Array.isArray(rows)) return rows;
+      return ok(
+        'Featured courses',
+        rows.map((row) => courseJson(row, open)),
+      );
+    }),
+  );
 
   // A guest's welcome screen shows a few lessons: `sample` has the school pick them, so the
   // catalogue is never sent whole for a handful of cards.
-  app.get<{ Querystring: PageQuery & { sample?: string | string[] } }>('/api/student/alllessons', async (request) => {
-    const sampleText = queryText(request.query.sample);
-    let rows: LessonRow[] | Envelope;
-    if (sampleText !== '') {
-      const size = recordId(sampleText);
-      if (size === null) return invalid([['sample', 'The sample size must be a whole number of at least 1.']], NOT_LOADED);
-      rows = lessonSample(ctx, Math.min(size, max));
-    } else {
+  // A sample is drawn afresh for each guest; the whole list's pages are kept.
+  const lessonsOf = (request: { query: LessonsRoute['Querystring'] }) => queryText(request.query.sample) === '';
+  app.get<LessonsRoute>(
+    '/api/student/alllessons',
+    fromCatalogueCache<LessonsRoute>(
+      ctx,
+      async (request) => {
+        const sampleText = queryText(request.query.sample);
+        let rows: LessonRow[] | Envelope;
+        if (sampleText !== '') {
+          const size = recordId(sampleText);
+          if (size === null) return invalid([['sample', 'The sample size must be a whole number of at least 1.']], NOT_LOADED);
+          rows = lessonSample(ctx, Math.min(size, max));
+        } else {
+          const list = {
+            columns: 'lessons.*',
+            from: REGULAR_LESSONS,
+            where: 'courses.featured = 0',
+            order: ['courses.category', 'courses.ord', 'courses.id', 'lessons.ord', 'lessons.id'],
+          };
+          rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
+        }
+        if (!Array.isArray(rows)) return rows;
+        return ok(
+          'All lessons',
+          rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
+        );
+      },
+      lessonsOf,
+    ),
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/api/student/freelessons',
+    fromCatalogueCache<{ Querystring: PageQuery }>(ctx, async (request) => {
       const list = {
         columns: 'lessons.*',
         from: REGULAR_LESSONS,
-        where: 'courses.featured = 0',
-        order: ['courses.category', 'courses.ord', 'courses.id', 'lessons.ord', 'lessons.id'],
+        where: 'lessons.free = 1',
+        order: ['courses.category', 'courses.ord', 'lessons.ord', 'lessons.id'],
       };
-      rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
-    }
-    if (!Array.isArray(rows)) return rows;
-    return ok(
-      'All lessons',
-      rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
-    );
-  });
-
-  app.get<{ Querystring: PageQuery }>('/api/student/freelessons', async (request) => {
-    const list = {
-      columns: 'lessons.*',
-      from: REGULAR_LESSONS,
-      where: 'lessons.free = 1',
-      order: ['courses.category', 'courses.ord', 'lessons.ord', 'lessons.id'],
-    };
-    const rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
-    if (!Array.isArray(rows)) return rows;
-    return ok(
-      'Free lessons',
-      rows.map((row) => lessonJson(row, open)),
-    );
-  });
+      const rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
+      if (!Array.isArray(rows)) return rows;
+      return ok(
+        'Free lessons',
+        rows.map((row) => lessonJson(row, open)),
+      );
+    }),
+  );
 }
+
+type LessonsRoute = { Querystring: PageQuery & { sample?: string | string[] } };
 
 const REGULAR_LESSONS = 'lessons JOIN courses ON courses.id = lessons.course_id';
 

@@ -118,7 +118,12 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     const relative = mediaFile(request.params['*']);
     if (relative === null) return reply.code(404).send(refuse('Not found'));
     const storedPath = `media/${relative}`;
-    if (!needsSignature(storedPath)) return reply.sendFile(relative, MEDIA_DIR);
+    if (!needsSignature(storedPath)) {
+      // A card's picture may be a day old (the cards ask so): the app fetches the welcome
+      // screen's pictures ahead and its cards then find them in the browser's cache.
+      if (relative.startsWith('thumbnails/')) reply.header('cache-control', 'public, max-age=86400');
+      return reply.sendFile(relative, MEDIA_DIR, relative.startsWith('thumbnails/') ? { cacheControl: false } : {});
+    }
     // A file that exists answers a refused link as one that does not, so links tell nothing.
     if (signedViewer(ctx, storedPath, request.query) === null) return reply.code(404).send(refuse('Not found'));
     return reply

@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, withDatabase, type TestServer } from '../testServer.js';
+
+describe('guest catalogue from the cache', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer()));
+  after(() => server.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ method: 'GET', url, headers });
+
+  it('answers an unchanged list with a 304 on its ETag, and a changed catalogue anew after the reset', async () => {
+    for (const url of ['/api/student/featuredcourses/all?limit=2', '/api/student/freelessons', '/api/student/alllessons?limit=3']) {
+      const first = await get(url);
+      assert.equal(first.statusCode, 200, url);
+      assert.equal(first.headers['cache-control'], 'public, no-cache');
+      const etag = String(first.headers.etag);
+      assert.match(etag, /^"[\w-]+"$/);
+      const again = await get(url, { 'if-none-match': etag });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.body, '');
+      assert.equal((await get(url, { 'if-none-match': '"other"' })).statusCode, 200);
+    }
+    const url = '/api/student/featuredcourses/all?limit=2';
+    const before = await get(url);
+    // The seed's catalogue, changed behind the cache: the kept reply still answers...
+    withDatabase(server, (db) => db.prepare("UPDATE courses SET title = 'Renamed' WHERE featured = 1").run());
+    assert.equal((await get(url)).body, before.body);
+    // ...until the school's own change (the reset reseeds) invalidates it.
+    await server.app.inject({ method: 'POST', url: '/dev/reset' });
+    const after = await get(url);
+    assert.doesNotMatch(after.body, /Renamed/);
+    assert.equal(JSON.parse(after.body).status, true);
+  });
+
+  it('keeps no refusal and draws a new sample for each guest', async () => {
+    const bad = await get('/api/student/featuredcourses/all?limit=x');
+    assert.equal(JSON.parse(bad.body).status, false);
+    assert.equal(bad.headers['cache-control'], undefined);
+    const sample = await get('/api/student/alllessons?sample=2');
+    assert.equal(JSON.parse(sample.body).data.length, 2);
+    assert.equal(sample.headers['cache-control'], undefined);
+  });
+
+  it('serves robots.txt as text and the cards’ pictures for a day', async () => {
+    const robots = await get('/robots.txt');
+    assert.equal(robots.statusCode, 200);
+    assert.match(String(robots.headers['content-type']), /^text\/plain/);
+    assert.match(robots.body, /^User-agent: \*\nDisallow: \/api\//);
+    const thumbnail = await get('/media/thumbnails/lesson-1.jpg');
+    assert.equal(thumbnail.statusCode, 200);
+    assert.equal(thumbnail.headers['cache-control'], 'public, max-age=86400');
+  });
+});

@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { Context } from '../http/context.js';
+import { etagOf } from '../http/etag.js';
+
+interface Kept {
+  body: string;
+  etag: string;
+}
+
+/**
+ * The guests' catalogue replies, kept whole (serialized, with their ETag) per address until the
+ * catalogue changes: they are the same for every reader, so the school answers them as it
+ * answers a file. Only the school itself changes the catalogue (the seed and the development
+ * reset), and each change invalidates them.
+ */
+class CatalogueCache {
+  private readonly replies = new Map<string, Kept>();
+  private generation = 0;
+
+  invalidate(): void {
+    this.generation += 1;
+    this.replies.clear();
+  }
+
+  /**
+   * The kept reply for `key`, else `make`'s, kept when it is a loaded list (a refusal of a
+   * malformed page is handed back as it is). Awaited, so `make` may answer at once or later.
+   */
+  async get(key: string, make: () => unknown): Promise<Kept | { refusal: unknown }> {
+    const kept = this.replies.get(key);
+    if (kept) return kept;
+    const generation = this.generation;
+    const reply = await make();
+    if (!isLoaded(reply)) return { refusal: reply };
+    const body = JSON.stringify(reply);
+    const made = { body, etag: etagOf(body) };
+    // Read before a change finished: served once, not kept.
+    if (generation === this.generation) this.replies.set(key, made);
+    return made;
+  }
+}
+
+function isLoaded(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === true;
+}
+
+const caches = new WeakMap<Context, CatalogueCache>();
+
+export function catalogueCache(ctx: Context): CatalogueCache {
+  let cache = caches.get(ctx);
+  if (!cache) caches.set(ctx, (cache = new CatalogueCache()));
+  return cache;
+}
+
+/**
+ * A guest read answered from the catalogue cache under its address (its page is in the query);
+ * those `kept` turns down are answered afresh each time.
+ */
+export function fromCatalogueCache<G extends RouteGenericInterface>(
+  ctx: Context,
+  handler: (request: FastifyRequest<G>) => unknown,
+  kept?: (request: FastifyRequest<G>) => boolean,
+) {
+  return async (request: FastifyRequest<G>, reply: FastifyReply) => {
+    if (kept && !kept(request)) return handler(request);
+    const answer = await catalogueCache(ctx).get(request.url, () => handler(request));
+    if ('refusal' in answer) return answer.refusal;
+    // Any reader may keep it, and asks again each time: the ETag answers with a 304.
+    return reply
+      .header('cache-control', 'public, no-cache')
+      .header('etag', answer.etag)
+      .type('application/json; charset=utf-8')
+      .send(answer.body);
+  };
+}
