@@ -130,7 +130,7 @@ export function webChunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
 }
 
 /** A slow phone's link (150 ms round trip, 1.6 Mbit/s down) and processor (4× slower). */
-export const SLOW_PHONE = {
+const SLOW_PHONE = {
   link: { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 },
   cpuSlowdown: 4,
 };

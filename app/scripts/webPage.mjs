@@ -83,7 +83,11 @@ function writeManifest(dist, html) {
     theme_color: theme,
     icons: [
       { src: '/favicon.ico', sizes: '16x16 32x32', type: 'image/x-icon' },
-      { src: writeHashed(dist, 'app-icon', readFileSync(join(appDir, 'assets', 'app-icon.png')), 'icons', 'png'), sizes: '1024x1024', type: 'image/png' },
+      {
+        src: writeHashed(dist, 'app-icon', readFileSync(join(appDir, 'assets', 'app-icon.png')), 'icons', 'png'),
+        sizes: '1024x1024',
+        type: 'image/png',
+      },
     ],
   };
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
