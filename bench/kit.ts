@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFil
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { buildServer } from '../server/src/app.js';
 
@@ -152,28 +152,40 @@ export async function throttle(page: Page): Promise<void> {
 
 export type Script = { url: string; bytes: number; brotli: number };
 
+// Marks, in the page's clock, when `text` first stands in the document.
+const markShown = (text: string) => `new MutationObserver((_, observer) => {
+  if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+  window.__shownAt = performance.timeOrigin + performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true, characterData: true })`;
+
 /**
- * Every script the page fetched from its start until `ready` resolved, as the browser got it,
- * sized raw and brotli-compressed (at the same quality for every page measured).
+ * Every script a fresh page at `url` asked for before `text` first stood in it, as the browser
+ * got it, sized raw and brotli-compressed (at the same quality for every page measured).
  */
-export async function scriptsUntil(page: Page, go: () => Promise<void>, ready: () => Promise<void>): Promise<Script[]> {
-  const bodies: Promise<Script | null>[] = [];
-  let open = true;
-  const onResponse = (response: Response) => {
-    if (!open || response.request().resourceType() !== 'script') return;
+export async function scriptsBefore(page: Page, url: string, text: string): Promise<Script[]> {
+  const bodies: Promise<(Script & { at: number }) | null>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
     bodies.push(
       response.body().then(
-        (body) => ({ url: new URL(response.url()).pathname, bytes: body.length, brotli: brotliCompressSync(body).length }),
+        (body) => ({
+          url: new URL(response.url()).pathname,
+          at: response.request().timing().startTime,
+          bytes: body.length,
+          brotli: brotliCompressSync(body).length,
+        }),
         () => null,
       ),
     );
-  };
-  page.on('response', onResponse);
-  await go();
-  await ready();
-  open = false;
-  page.off('response', onResponse);
-  return (await Promise.all(bodies)).filter((s): s is Script => s !== null);
+  });
+  await page.addInitScript(markShown(text));
+  await page.goto(url);
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 120_000 });
+  const shownAt = (await page.evaluate('window.__shownAt')) as number;
+  // Scripts asked for before the text showed may still be arriving.
+  await page.waitForLoadState('networkidle');
+  return (await Promise.all(bodies)).filter((s): s is Script & { at: number } => s !== null && s.at < shownAt);
 }
 
 // The pictures still loading within the window; those further along a strip load when scrolled to.

@@ -18,7 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { buildServer } from '../server/src/app.js';
 
-import { anyMissed, exportBaseline, findChromium, report, scriptsUntil, webChunks as chunks, type Chunk, type Script } from './kit.js';
+import { anyMissed, exportBaseline, findChromium, report, scriptsBefore, webChunks as chunks, type Chunk, type Script } from './kit.js';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const buildScript: string = '../scripts/buildWeb.mjs';
@@ -68,11 +68,7 @@ async function loadedScripts(browser: Browser, webRoot: string, work: string, te
   try {
     const page = await context.newPage();
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    return await scriptsUntil(
-      page,
-      async () => void (await page.goto(`${origin}/`)),
-      () => page.getByText(text, { exact: true }).waitFor({ timeout: 120_000 }),
-    );
+    return await scriptsBefore(page, `${origin}/`, text);
   } finally {
     await context.close();
     await app.close();

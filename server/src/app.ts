@@ -19,6 +19,7 @@ import { defaultSeedOptions, type SeedOptions } from './seed/seedOptions.js';
 import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './learning/lessons.js';
 import { registerMedia } from './media/media.js';
+import { makeWebpThumbnails } from './media/webpThumbnails.js';
 import { registerSecurityHeaders } from './http/headers.js';
 import { registerETags } from './http/etag.js';
 import { registerBodyTimeout } from './http/bodyTimeout.js';
@@ -81,6 +82,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!isSeeded(db)) seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now());
   });
   const stopPurging = startPurging(ctx);
+  // Until they are made, the cards' pictures go out as they are.
+  const webpMade = makeWebpThumbnails(log).catch((e: unknown) => log(`WebP thumbnails not made: ${String(e)}`));
 
   const app = Fastify({
     logger: requestLogger(options.logger ?? false),
@@ -93,6 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => {
     await stopPurging();
+    await webpMade;
     db.close();
   });
 

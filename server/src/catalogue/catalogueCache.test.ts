@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { makeWebpThumbnails } from '../media/webpThumbnails.js';
 import { startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 describe('guest catalogue from the cache', () => {
@@ -42,13 +43,20 @@ describe('guest catalogue from the cache', () => {
     assert.equal(sample.headers['cache-control'], undefined);
   });
 
-  it('serves robots.txt as text and the cards’ pictures for a day', async () => {
+  it('serves robots.txt as text, and the cards’ pictures for a day, in WebP to a reader that takes it', async () => {
     const robots = await get('/robots.txt');
     assert.equal(robots.statusCode, 200);
     assert.match(String(robots.headers['content-type']), /^text\/plain/);
     assert.match(robots.body, /^User-agent: \*\nDisallow: \/api\//);
-    const thumbnail = await get('/media/thumbnails/lesson-1.jpg');
-    assert.equal(thumbnail.statusCode, 200);
-    assert.equal(thumbnail.headers['cache-control'], 'public, max-age=86400');
+    await makeWebpThumbnails(() => undefined);
+    const jpeg = await get('/media/thumbnails/lesson-1.jpg', { accept: '*/*' });
+    const webp = await get('/media/thumbnails/lesson-1.jpg', { accept: 'image/avif,image/webp,*/*' });
+    assert.equal(jpeg.headers['content-type'], 'image/jpeg');
+    assert.equal(webp.headers['content-type'], 'image/webp');
+    assert.ok(webp.rawPayload.length < jpeg.rawPayload.length, `${webp.rawPayload.length} against ${jpeg.rawPayload.length}`);
+    for (const reply of [jpeg, webp]) {
+      assert.equal(reply.headers['cache-control'], 'public, max-age=86400');
+      assert.equal(reply.headers.vary, 'Accept');
+    }
   });
 });

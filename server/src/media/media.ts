@@ -7,6 +7,7 @@ import type { Context } from '../http/context.js';
 import { refuse } from '../http/envelope.js';
 import { MINUTE } from '../settings.js';
 import { MEDIA_DIR } from '../http/static.js';
+import { webpThumbnail } from './webpThumbnails.js';
 
 /** Folders of pictures every screen shows, guests' included: served to anyone. */
 const OPEN_FOLDERS = ['thumbnails', 'avatars'];
@@ -119,10 +120,14 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     if (relative === null) return reply.code(404).send(refuse('Not found'));
     const storedPath = `media/${relative}`;
     if (!needsSignature(storedPath)) {
-      // A card's picture may be a day old (the cards ask so): the app fetches the welcome
-      // screen's pictures ahead and its cards then find them in the browser's cache.
-      if (relative.startsWith('thumbnails/')) reply.header('cache-control', 'public, max-age=86400');
-      return reply.sendFile(relative, MEDIA_DIR, relative.startsWith('thumbnails/') ? { cacheControl: false } : {});
+      if (!relative.startsWith('thumbnails/')) return reply.sendFile(relative, MEDIA_DIR);
+      // A card's picture may be a day old (the cards ask so), so the app can fetch the welcome
+      // screen's ahead and its cards find them in the cache; WebP where the reader takes it.
+      const webp = webpThumbnail(relative, request.headers.accept);
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('vary', 'Accept')
+        .sendFile(webp ?? relative, MEDIA_DIR, { cacheControl: false });
     }
     // A file that exists answers a refused link as one that does not, so links tell nothing.
     if (signedViewer(ctx, storedPath, request.query) === null) return reply.code(404).send(refuse('Not found'));
