@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makeWebpThumbnails } from '../media/webpThumbnails.js';
-import { startTestServer, withDatabase, type TestServer } from '../testServer.js';
+import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 describe('guest catalogue from the cache', () => {
   let server: TestServer;
@@ -32,6 +32,28 @@ describe('guest catalogue from the cache', () => {
     const after = await get(url);
     assert.doesNotMatch(after.body, /Renamed/);
     assert.equal(JSON.parse(after.body).status, true);
+  });
+
+  it("lays each student's own progress over the kept ALL COURSES pages, changed at once", async () => {
+    const [amara, tunde] = [await server.signIn(DEMO.subscribed), await server.signIn(DEMO.fresh)];
+    type Page = { beginners: { id: string; done: string; status: boolean }[] };
+    const page = async (token: string) => (await server.get('/api/student/courses/all?limit=5', { token })).body.data as Page;
+    const started = (await page(amara)).beginners.filter((c) => c.status || c.done !== '0');
+    assert.ok(started.length > 0, 'the seed gives Amara progress in a beginner course');
+    const course = started[0]!;
+    assert.deepEqual(
+      (await page(tunde)).beginners.find((c) => c.id === course.id),
+      { ...course, done: '0', status: false },
+    );
+    withDatabase(server, (db) => {
+      const tundeId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO.fresh);
+      const lesson = db.prepare('SELECT id FROM lessons WHERE course_id = ? LIMIT 1').pluck().get(Number(course.id));
+      db.prepare('INSERT INTO lesson_progress (student_id, lesson_id, taken_at) VALUES (?, ?, 0)').run(tundeId, lesson);
+      db.prepare('INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (?, ?, 0)').run(tundeId, Number(course.id));
+    });
+    const now = (await page(tunde)).beginners.find((c) => c.id === course.id)!;
+    assert.equal(now.done, '1');
+    assert.equal(now.status, true);
   });
 
   it('keeps no refusal and draws a new sample for each guest', async () => {

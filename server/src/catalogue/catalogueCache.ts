@@ -15,11 +15,22 @@ interface Kept {
  */
 class CatalogueCache {
   private readonly replies = new Map<string, Kept>();
+  private readonly pages = new Map<string, unknown>();
   private generation = 0;
 
   invalidate(): void {
     this.generation += 1;
     this.replies.clear();
+    this.pages.clear();
+  }
+
+  /** The catalogue's rows `read` answers for `key`, kept; awaited, as `get`'s. */
+  async rows<T>(key: string, read: () => T | Promise<T>): Promise<T> {
+    if (this.pages.has(key)) return this.pages.get(key) as T;
+    const generation = this.generation;
+    const rows = await read();
+    if (generation === this.generation) this.pages.set(key, rows);
+    return rows;
   }
 
   /**
