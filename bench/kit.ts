@@ -16,7 +16,10 @@ const root = join(import.meta.dirname, '..');
 // this folder does not have to read it.
 const scripts = (name: string) => import(join(root, 'scripts', name));
 export const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
-export const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
+export const { buildWeb, TREE_SHAKING } = (await scripts('buildWeb.mjs')) as {
+  buildWeb: (dir: string, env: object) => string;
+  TREE_SHAKING: Record<string, string>;
+};
 
 let failed = false;
 export function report(name: string, value: number, target: number, unit: string): void {
@@ -81,7 +84,8 @@ export async function reachDashboard(page: Page, address: string, ready: string)
 }
 
 // The baseline of the web benchmarks: an empty Expo + React Navigation app (one stack, one
-// screen with one line of text), exported like the app from this repository's packages.
+// screen with one line of text), exported like the app from this repository's packages, with
+// the same settings (the web's tree shaking).
 const BASELINE_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -107,7 +111,7 @@ export function exportBaseline(work: string, platforms: string[] = ['web']): str
   const out = join(work, `baseline-${platforms.join('-')}`);
   execFileSync('npx', ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out, '--clear'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...(platforms.includes('web') ? TREE_SHAKING : {}) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;

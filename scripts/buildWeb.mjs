@@ -11,7 +11,7 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 // the scripts, named in them: a browser fetches them only for its developer tools. Expo's
 // production tree shaking drops the exports nobody imports; it is on for the web, where the
 // browser tests run the build it makes, and not yet for phones, where nothing here runs theirs.
-const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+export const TREE_SHAKING = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 export function buildWeb(outDir = join(root, 'app', 'dist'), env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir, '--clear'], {
