@@ -56,6 +56,18 @@ describe('guest catalogue from the cache', () => {
     assert.equal(now.status, true);
   });
 
+  it('keeps a reply a minute at most, so the media links it hands out stay good', async () => {
+    const url = '/api/student/freelessons';
+    const first = await get(url);
+    assert.match(first.body, /expires=/);
+    server.clock.now += 30_000;
+    assert.equal((await get(url)).body, first.body);
+    server.clock.now += 2 * 60_000;
+    const later = await get(url);
+    assert.notEqual(later.body, first.body);
+    assert.notEqual(later.headers.etag, first.headers.etag);
+  });
+
   it('keeps no refusal and draws a new sample for each guest', async () => {
     const bad = await get('/api/student/featuredcourses/all?limit=x');
     assert.equal(JSON.parse(bad.body).status, false);

@@ -5,13 +5,18 @@ import { etagOf } from '../http/etag.js';
 interface Kept {
   body: string;
   etag: string;
+  madeAt: number;
 }
+
+// The media links in a list (a free lesson's, a preview's) expire MEDIA_LINK_MINUTES after they
+// were signed: a reply kept a minute at most hands out links with all but a minute of that left.
+const KEPT_MS = 60_000;
 
 /**
  * The guests' catalogue replies, kept whole (serialized, with their ETag) per address until the
- * catalogue changes: they are the same for every reader, so the school answers them as it
- * answers a file. Only the school itself changes the catalogue (the seed and the development
- * reset), and each change invalidates them.
+ * catalogue changes, or a minute has passed: they are the same for every reader, so the school
+ * answers them as it answers a file. Only the school itself changes the catalogue (the seed and
+ * the development reset), and each change invalidates them.
  */
 class CatalogueCache {
   private readonly replies = new Map<string, Kept>();
@@ -37,14 +42,14 @@ class CatalogueCache {
    * The kept reply for `key`, else `make`'s, kept when it is a loaded list (a refusal of a
    * malformed page is handed back as it is). Awaited, so `make` may answer at once or later.
    */
-  async get(key: string, make: () => unknown): Promise<Kept | { refusal: unknown }> {
+  async get(key: string, now: number, make: () => unknown): Promise<Kept | { refusal: unknown }> {
     const kept = this.replies.get(key);
-    if (kept) return kept;
+    if (kept && now - kept.madeAt < KEPT_MS && now >= kept.madeAt) return kept;
     const generation = this.generation;
     const reply = await make();
     if (!isLoaded(reply)) return { refusal: reply };
     const body = JSON.stringify(reply);
-    const made = { body, etag: etagOf(body) };
+    const made = { body, etag: etagOf(body), madeAt: now };
     // Read before a change finished: served once, not kept.
     if (generation === this.generation) this.replies.set(key, made);
     return made;
@@ -74,7 +79,7 @@ export function fromCatalogueCache<G extends RouteGenericInterface>(
 ) {
   return async (request: FastifyRequest<G>, reply: FastifyReply) => {
     if (kept && !kept(request)) return handler(request);
-    const answer = await catalogueCache(ctx).get(request.url, () => handler(request));
+    const answer = await catalogueCache(ctx).get(request.url, ctx.now(), () => handler(request));
     if ('refusal' in answer) return answer.refusal;
     // Any reader may keep it, and asks again each time: the ETag answers with a 304.
     return reply
