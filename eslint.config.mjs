@@ -27,6 +27,8 @@ export default tseslint.config(
       'app/metro.config.js',
       'app/jest.config.js',
       'app/expo-env.d.ts',
+      // Made from pageScript.ts, which is linted.
+      'app/src/services/pdfView/pageScript.generated.ts',
     ],
   },
   ...tseslint.configs.recommended,

@@ -23,7 +23,7 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-async function time(app: ReturnType<typeof buildServer>, url: string): Promise<{ p50: number; p95: number; bytes: number }> {
+async function time(app: Awaited<ReturnType<typeof buildServer>>, url: string): Promise<{ p50: number; p95: number; bytes: number }> {
   const ms: number[] = [];
   let bytes = 0;
   for (let i = 0; i < ROUNDS; i++) {
@@ -46,7 +46,7 @@ function report(name: string, value: number, target: number, unit: string): void
 
 try {
   const seedStart = performance.now();
-  const app = buildServer({ dataDir, dev: true, seed: SIZE, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir, dev: true, seed: SIZE, logger: false, log: () => undefined });
   await app.ready();
   report('seed', performance.now() - seedStart, TARGET.seedMs, 'ms');
   const lessons = await time(app, '/api/student/alllessons');

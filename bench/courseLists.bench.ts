@@ -150,7 +150,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-lists-'));
 const ownBuild = process.env.BENCH_WEB_ROOT ? null : mkdtempSync(join(tmpdir(), 'korvel-bench-web-'));
 try {
   const webRoot = process.env.BENCH_WEB_ROOT ?? buildWeb(ownBuild as string, { EXPO_PUBLIC_BENCH_AIDS: '1' });
-  const app = buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   console.log(`${SIZE.coursesPerCategory * 4} courses`);

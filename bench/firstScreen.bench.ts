@@ -163,8 +163,10 @@ try {
   cpSync(process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work), emptyRoot, { recursive: true });
   writeFileSync(join(emptyRoot, 'floor.html'), FLOOR_PAGE);
 
-  const apps = [webRoot, emptyRoot].map((root, i) =>
-    buildServer({ dataDir: join(work, `data-${i}`), dev: true, webRoot: root, logger: false, log: () => undefined }),
+  const apps = await Promise.all(
+    [webRoot, emptyRoot].map((root, i) =>
+      buildServer({ dataDir: join(work, `data-${i}`), dev: true, webRoot: root, logger: false, log: () => undefined }),
+    ),
   );
   const [school, empty] = await Promise.all(
     apps.map(async (app) => {

@@ -26,7 +26,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-heap-'));
 const ownBuild = process.env.BENCH_WEB_ROOT ? null : mkdtempSync(join(tmpdir(), 'korvel-bench-web-'));
 try {
   const webRoot = process.env.BENCH_WEB_ROOT ?? buildWeb(ownBuild as string, {});
-  const app = buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const writer = await sessionFor(app, WRITER, 'Bench writer');

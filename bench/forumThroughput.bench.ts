@@ -24,7 +24,7 @@ const WRITER = 'student1@demo.korvel.test';
 const dataDir = mkdtempSync(join(tmpdir(), 'korvel-bench-throughput-'));
 const webRoot = mkdtempSync(join(tmpdir(), 'korvel-bench-static-'));
 try {
-  const app = buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir, dev: true, webRoot, seed: SIZE, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
   try {

@@ -16,11 +16,12 @@ const root = join(import.meta.dirname, '..');
 // this folder does not have to read it.
 const scripts = (name: string) => import(join(root, 'scripts', name));
 export const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
-export const { buildWeb, TREE_SHAKING } = (await scripts('buildWeb.mjs')) as {
+const webBuild = (await scripts('buildWeb.mjs')) as {
   buildWeb: (dir: string, env: object) => string;
   TREE_SHAKING: Record<string, string>;
 };
-
+export const { buildWeb } = webBuild;
+const { TREE_SHAKING } = webBuild;
 let failed = false;
 export function report(name: string, value: number, target: number, unit: string): void {
   const ok = value <= target;
@@ -41,7 +42,7 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 }
 
-export type App = ReturnType<typeof buildServer>;
+export type App = Awaited<ReturnType<typeof buildServer>>;
 
 export const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
 export const payload = (fields: Record<string, string>) => new URLSearchParams(fields).toString();

@@ -36,8 +36,8 @@ const work = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'));
 let missed = false;
 try {
   const roots = [process.env.BENCH_WEB_ROOT ?? buildWeb(join(work, 'dist'), {}), process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work)];
-  const apps = roots.map((webRoot, i) =>
-    buildServer({ dataDir: join(work, `data-${i}`), dev: true, webRoot, logger: false, log: () => undefined }),
+  const apps = await Promise.all(
+    roots.map((webRoot, i) => buildServer({ dataDir: join(work, `data-${i}`), dev: true, webRoot, logger: false, log: () => undefined })),
   );
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox'] });
   try {

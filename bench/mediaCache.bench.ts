@@ -47,7 +47,7 @@ try {
     logLevel: 'error',
   });
 
-  const app = buildServer({ dataDir: join(work, 'data'), dev: true, webRoot: work, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir: join(work, 'data'), dev: true, webRoot: work, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const url = `${origin}/lesson-large.mp4`;

@@ -49,7 +49,7 @@ async function startNowMs(browser: Browser, origin: string): Promise<number> {
 
 async function school(name: string, seed: object, webRoot: string): Promise<{ app: App; origin: string; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), `korvel-bench-${name}-`));
-  const app = buildServer({ dataDir, dev: true, webRoot, seed, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir, dev: true, webRoot, seed, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, dataDir, origin: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` };
 }

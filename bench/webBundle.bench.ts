@@ -5,9 +5,10 @@
 // screen, brotli-compressed (target ≤ 1.25×) and raw.
 // Run: npm run bench   BENCH_WEB_ROOT / BENCH_BASELINE_WEB_ROOT / BENCH_EMPTY_WEB_ROOT reuse
 // existing exports; BENCH_BASELINE names the commit to build as "before" (default: the one
-// before the views).
+// before the views; building it fetches from the registry the packages its code imports that
+// this repository no longer has).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,12 +35,14 @@ const MEDIA_MARKERS = {
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const total = (list: Chunk[], key: 'bytes' | 'gzip') => list.reduce((sum, c) => sum + c[key], 0);
 
-// The tree of a commit, exported beside this repository's installed packages.
+// The tree of a commit, exported beside this repository's installed packages, and beside the
+// packages its code imports that this repository no longer has, at the versions its lock named.
 function exportCommit(commit: string, work: string): string {
   const tree = join(work, 'baseline');
   mkdirSync(tree);
   execFileSync('sh', ['-c', `git -C "${root}" archive "${commit}" app package.json | tar -x -C "${tree}"`]);
   symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
+  installGone(commit, work, join(tree, 'app'));
   const out = join(work, 'baseline-dist');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: join(tree, 'app'),
@@ -47,6 +50,39 @@ function exportCommit(commit: string, work: string): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;
+}
+
+// Only what the commit's own code imports: a package that Expo itself brings (its runtime, the
+// status bar) is taken from this repository's SDK, as the rest of the export is.
+function installGone(commit: string, work: string, app: string): void {
+  const show = (file: string) => execFileSync('git', ['-C', root, 'show', `${commit}:${file}`], { encoding: 'utf8' });
+  const declared = Object.keys((JSON.parse(show('app/package.json')) as { dependencies: object }).dependencies);
+  const lock = JSON.parse(show('package-lock.json')) as { packages: Record<string, { version?: string }> };
+  const imported = (name: string) => {
+    const patterns = ['-e', `from '${name}'`, '-e', `import '${name}'`];
+    try {
+      execFileSync('git', ['-C', root, 'grep', '-q', '-F', ...patterns, commit, '--', 'app/*.ts', 'app/*.tsx'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const gone = declared.filter((name) => !existsSync(join(root, 'node_modules', name, 'package.json')) && imported(name));
+  if (gone.length === 0) return;
+  const specs = gone.map((name) => {
+    const version = (lock.packages[`app/node_modules/${name}`] ?? lock.packages[`node_modules/${name}`])?.version;
+    if (!version) throw new Error(`The baseline's lock names no version of ${name}`);
+    return `${name}@${version}`;
+  });
+  const scratch = join(work, 'baseline-packages');
+  mkdirSync(scratch);
+  writeFileSync(join(scratch, 'package.json'), JSON.stringify({ name: 'baseline-packages', private: true }));
+  console.log(`the baseline imports packages this repository no longer has; installing ${specs.join(', ')}`);
+  execFileSync('npm', ['install', '--no-save', '--no-package-lock', '--ignore-scripts', '--no-audit', '--no-fund', ...specs], {
+    cwd: scratch,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  renameSync(join(scratch, 'node_modules'), join(app, 'node_modules'));
 }
 
 // Strings only each signed-in area's screens carry: their texts as the student sees them.
@@ -62,7 +98,7 @@ const LOADED_BROTLI_RATIO = 1.25;
 
 // The scripts a fresh browser loads from the page until `text` is on screen, served by the school.
 async function loadedScripts(browser: Browser, webRoot: string, work: string, text: string): Promise<Script[]> {
-  const app = buildServer({ dataDir: join(work, `data-${text.length}`), dev: true, webRoot, logger: false, log: () => undefined });
+  const app = await buildServer({ dataDir: join(work, `data-${text.length}`), dev: true, webRoot, logger: false, log: () => undefined });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {

@@ -2,6 +2,7 @@ import {
   array,
   custom,
   looseObject,
+  nullable,
   object,
   optional,
   pipe,
@@ -351,10 +352,39 @@ export const ForumMessageRecord = looseObject({
   comment: asSent<string>(),
 });
 
-// Kept by the app as sent, each only checked to be an object; the screens read their members.
-export type NotificationJson = { id: string; created_at: string; message: string; route: string; status: 'read' | 'unread' };
-export type PlanJson = { plan_id: string; plan: string; price: string };
-export type LessonCommentJson = { sender: string; tutor: { avatar: string }; date_added: string; comment: string };
+// Ids the app only hands back, as text, though a school may write them as JSON numbers.
+const asIdText = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isInteger(value) ? String(value) : undefined;
+const idText = () => member<string | number, string>('text or a whole number', asIdText);
+
+// "plan_id" is sent back when paying; "price" is naira, shown as sent. A plan without a price
+// has none to check a balance against, so it stays unknown rather than 0.
+export const PlanRecord = object({
+  plan_id: idText(),
+  plan: textOr(''),
+  price: maybe<string | number, string>('text or a number', (value) =>
+    typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined,
+  ),
+});
+
+const asReadState = (value: unknown) => (value === 'read' || value === 'unread' ? value : undefined);
+
+// "route" is a screen of the app, followed only when it is one that opens without arguments.
+export const NotificationRecord = object({
+  id: idText(),
+  created_at: textOr(''),
+  message: htmlOr(''),
+  route: textOr(''),
+  status: memberOr<'read' | 'unread', 'read' | 'unread'>('"read" or "unread"', asReadState, 'read'),
+});
+
+// A comment of the student's own carries her address in "sender"; the school's, its tutor's picture.
+export const LessonCommentRecord = object({
+  sender: textOr(''),
+  tutor: optional(nullable(object({ avatar: textOr('') }, (issue) => `must be an object, not ${describeJson(issue.input)}`)), null),
+  date_added: textOr(''),
+  comment: htmlOr(''),
+});
 
 // What the school writes for each record.
 export type CourseJson = InferInput<typeof CourseRecord>;
@@ -369,6 +399,9 @@ export type PreviousCategoryJson = InferInput<typeof PreviousCategoryRecord>;
 // The store reads "status" and "plan" in its own order; "plan" is the plan's number as text.
 export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & InferInput<typeof SubscriptionDaysRecord>;
 export type ForumMessageJson = InferInput<typeof ForumMessageRecord>;
+export type PlanJson = InferInput<typeof PlanRecord>;
+export type NotificationJson = InferInput<typeof NotificationRecord>;
+export type LessonCommentJson = InferInput<typeof LessonCommentRecord>;
 export type PaymentStartJson = InferInput<typeof PaymentStartRecord>;
 export type PaypalStartJson = InferInput<typeof PaypalStartRecord>;
 

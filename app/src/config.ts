@@ -27,6 +27,9 @@ export const config = {
   uploadSecondsPerMegabyte: positive(process.env.EXPO_PUBLIC_UPLOAD_SECONDS_PER_MEGABYTE, 8),
   // While posts wait to be sent or saved data is on show, how often the school is tried again.
   offlineRetrySeconds: positive(process.env.EXPO_PUBLIC_OFFLINE_RETRY_SECONDS, 15),
+  // The most progress changes or practice entries sent in one request: at most the school's
+  // own limit (its PROGRESS_BATCH_MAX).
+  sendBatchMax: positive(process.env.EXPO_PUBLIC_SEND_BATCH_MAX, 200),
   // How long a read started ahead (sign-in road, start-up loading) may stand in for the same read.
   readAheadSeconds: positive(process.env.EXPO_PUBLIC_READ_AHEAD_SECONDS, 60),
 };

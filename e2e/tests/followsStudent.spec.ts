@@ -105,12 +105,12 @@ test('practice on a device without a network reaches the school once it is back,
   // Counted and kept on the device while the school cannot be reached.
   const kept = async () =>
     page.evaluate(() => {
-      const key = Object.keys(localStorage).find((k) => k.startsWith('practice_unsent_'));
+      const key = Object.keys(localStorage).find((k) => k.startsWith('outbox_') && k !== 'outbox_device');
       // The preferences keep each value as JSON, and this list as JSON text within it.
       let value: unknown = key ? JSON.parse(localStorage.getItem(key) ?? '[]') : [];
       if (typeof value === 'string') value = JSON.parse(value);
-      const entries = value as Array<{ seconds: number }>;
-      return entries.reduce((sum, entry) => sum + entry.seconds, 0);
+      const items = value as Array<{ target: { kind: string; entry?: { seconds: number } } }>;
+      return items.reduce((sum, item) => sum + (item.target.kind === 'practice' ? (item.target.entry?.seconds ?? 0) : 0), 0);
     });
   await expect.poll(kept).toBeGreaterThanOrEqual(2);
   const seconds = await kept();

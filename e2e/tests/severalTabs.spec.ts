@@ -19,7 +19,8 @@ function keptPosts(page: Page): Promise<string[]> {
         // The preferences keep each value as JSON, and the list is JSON text itself.
         const kept: unknown = JSON.parse(localStorage.getItem(key) ?? '[]');
         const list = (typeof kept === 'string' ? JSON.parse(kept) : kept) as Array<{ text: string }>;
-        return list.map((item) => item.text);
+        // Progress and practice wait in the same line, without a text of their own.
+        return list.flatMap((item) => (item.text === '' ? [] : [item.text]));
       }),
   );
 }

@@ -9,7 +9,7 @@ import { registerCatalogue } from './catalogue/catalogue.js';
 import { registerCompletion } from './learning/completion.js';
 import { registerContact } from './community/contact.js';
 import type { Context } from './http/context.js';
-import { openDatabase, writing, type Db } from './data/db.js';
+import { openDatabase, type Db } from './data/db.js';
 import { registerCourses } from './catalogue/courses.js';
 import { registerCors, registerDev } from './dev/dev.js';
 import { envelopeOptions, refuse, Refused } from './http/envelope.js';
@@ -43,8 +43,10 @@ import { registerPracticeLog } from './practice/practiceLog.js';
 import { registerProgress } from './practice/progress.js';
 
 export interface ServerOptions {
-  /** Folder of the database file; created when missing. */
+  /** Folder of the database file, unless `databaseUrl` names one, and of uploads kept on this machine; created when missing. */
   dataDir: string;
+  /** A PostgreSQL connection string: the school's database is there instead of in the data folder. */
+  databaseUrl?: string;
   /** Opens the outbox, the reset route and CORS. */
   dev: boolean;
   /** Folder of the exported web app. */
@@ -65,21 +67,22 @@ export interface ServerOptions {
 }
 
 /** Builds the school server, seeded when its database is new; the caller listens or injects. */
-export function buildServer(options: ServerOptions): FastifyInstance {
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => undefined);
-  const db = options.database ?? openDatabase(options.dataDir, log);
+  const db = options.database ?? (await openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl, log }));
+  const uploads = uploadsFolder(options.dataDir);
   const ctx: Context = {
     db,
     settings: { ...defaultSettings, ...options.settings },
-    files: options.files ?? folderFiles(uploadsFolder(db), options.disk ?? systemDisk),
+    files: options.files ?? folderFiles(uploads, options.disk ?? systemDisk),
     dev: options.dev,
     now: options.now ?? Date.now,
     log,
   };
   const seed = { ...defaultSeedOptions, ...options.seed };
   // Judged under the write lock: of several processes starting on an empty database, one seeds.
-  writing(db, () => {
-    if (!isSeeded(db)) seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now());
+  await db.writing(async () => {
+    if (!(await isSeeded(db))) await seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now(), uploads);
   });
   const stopPurging = startPurging(ctx);
   // Until they are made, the cards' pictures go out as they are.
@@ -88,6 +91,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: requestLogger(options.logger ?? false),
     requestTimeout: ctx.settings.requestTimeoutSeconds * 1000,
+    // A client's address comes from X-Forwarded-For only when the balancer itself sent it.
+    trustProxy: ctx.settings.trustedProxies.length > 0 ? ctx.settings.trustedProxies : false,
     // Every field error is reported, and no value is turned into another type behind a handler.
     ajv: { customOptions: { allErrors: true, coerceTypes: false, strictTuples: false } },
     ...envelopeOptions,
@@ -97,7 +102,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     await stopPurging();
     await webpMade;
-    db.close();
+    await db.close();
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
@@ -137,12 +142,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Routes added once the compression hook is in place: a route takes the hooks there are when it is added.
   app.after((error) => {
     if (error) throw error;
-    registerRoutes(app, ctx, seed, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
+    registerRoutes(app, ctx, seed, uploads, path.resolve(options.webRoot ?? DEFAULT_WEB_ROOT));
   });
   return app;
 }
 
-function registerRoutes(app: FastifyInstance, ctx: Context, seed: SeedOptions, webRoot: string): void {
+function registerRoutes(app: FastifyInstance, ctx: Context, seed: SeedOptions, uploads: string, webRoot: string): void {
   void app.register(formbody);
   void app.register(multipart, { limits: multipartLimits(ctx.settings.uploadMaxMegabytes * 1024 * 1024) });
   registerAccounts(app, ctx);
@@ -168,7 +173,7 @@ function registerRoutes(app: FastifyInstance, ctx: Context, seed: SeedOptions, w
   registerComments(app, ctx);
   registerPdfJs(app);
   registerAssignments(app, ctx);
-  if (ctx.dev) registerDev(app, ctx, seed);
+  if (ctx.dev) registerDev(app, ctx, seed, uploads);
   registerStatic(app, webRoot);
 }
 

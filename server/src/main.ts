@@ -17,8 +17,9 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(env);
   const bucket = bucketFromEnv(env);
 
-  const app = buildServer({
+  const app = await buildServer({
     dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
     dev,
     webRoot,
     seed: seedOptionsFromEnv(env),
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
 
   console.log(`Korvel Guitar Academy school server (${dev ? 'development' : 'production'} mode) at http://localhost:${actual}`);
   console.log(`data: ${dataDir}`);
+  // Never the address itself: it may carry a password.
+  if (env.DATABASE_URL) console.log('database: PostgreSQL (DATABASE_URL)');
   console.log(
     `uploads: ${bucket ? `bucket ${bucket.bucket}${bucket.prefix ? ` under ${bucket.prefix}` : ''}` : path.join(dataDir, 'uploads')}`,
   );

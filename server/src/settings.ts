@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { randomBytes } from 'node:crypto';
 
 export interface Settings {
@@ -60,6 +61,11 @@ export interface Settings {
   mediaLinkMinutes: number;
   /** Origins of the payment services' checkout pages, which the web app may frame besides its own. */
   checkoutFrameOrigins: string[];
+  /**
+   * Addresses (or CIDR ranges) of the balancers in front of the school: only a request from one of
+   * them has its client read from `X-Forwarded-For`; anyone else could write that header.
+   */
+  trustedProxies: string[];
   /** Forum messages one student may post per minute. */
   forumPostsPerMinute: number;
   /** Messages in a page of the forum when the app names no size, and the most it may ask for. */
@@ -111,6 +117,7 @@ export const defaultSettings: Settings = {
   mediaSigningKey: '',
   mediaLinkMinutes: 15,
   checkoutFrameOrigins: [],
+  trustedProxies: [],
   forumPostsPerMinute: 6,
   forumPageSize: 50,
   forumPageMax: 500,
@@ -157,6 +164,7 @@ export const settingNames: Record<keyof Settings, string> = {
   mediaSigningKey: 'MEDIA_SIGNING_KEY',
   mediaLinkMinutes: 'MEDIA_LINK_MINUTES',
   checkoutFrameOrigins: 'CHECKOUT_FRAME_ORIGINS',
+  trustedProxies: 'TRUSTED_PROXIES',
   forumPostsPerMinute: 'FORUM_POSTS_PER_MINUTE',
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
@@ -237,6 +245,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     mediaSigningKey: signingKey(env),
     mediaLinkMinutes: positiveNumber(env, settingNames.mediaLinkMinutes, defaultSettings.mediaLinkMinutes, false),
     checkoutFrameOrigins: origins(env, settingNames.checkoutFrameOrigins),
+    trustedProxies: proxies(env),
     forumPostsPerMinute: positiveNumber(env, settingNames.forumPostsPerMinute, defaultSettings.forumPostsPerMinute),
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
@@ -258,6 +267,16 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
   const list = (env[name] ?? '').split(/[\s,]+/).filter((item) => item !== '');
   const bad = list.find((item) => !ORIGIN.test(item));
   if (bad !== undefined) throw new Error(`${name} must list origins such as https://checkout.example.com, got "${bad}"`);
+  return list;
+}
+
+const PROXY = /^(?:[0-9.]+|[0-9a-fA-F:]+)(?:\/\d{1,3})?$/;
+
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const name = settingNames.trustedProxies;
+  const list = (env[name] ?? '').split(/[\s,]+/).filter((item) => item !== '');
+  const bad = list.find((item) => !PROXY.test(item) || !isIP(item.split('/')[0]!));
+  if (bad !== undefined) throw new Error(`${name} must list addresses or ranges such as 10.0.0.5 or 10.0.0.0/8, got "${bad}"`);
   return list;
 }
 

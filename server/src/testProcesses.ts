@@ -4,8 +4,22 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Envelope } from './http/envelope.js';
 import { DEMO, TEST_DEVICE } from './testServer.js';
+import { createTestDatabase, testDatabaseUrl } from './data/testDatabase.js';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Made once per folder: processes started together would otherwise all try to create it.
+const databases = new Map<string, Promise<string>>();
+
+/** The suite's database of the folder; empty for the folder's own SQLite file, whatever the shell holds. */
+function databaseOf(dataDir: string): Promise<string> {
+  let made = databases.get(dataDir);
+  if (!made) {
+    made = createTestDatabase(dataDir).then(() => testDatabaseUrl(dataDir) ?? '');
+    databases.set(dataDir, made);
+  }
+  return made;
+}
 
 /** A school server in a process of its own, as one of several behind a balancer. */
 export interface ServerProcess {
@@ -20,11 +34,24 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts `src/main.ts` on a free loopback port over `dataDir`; resolves once it listens. */
+/**
+ * Starts `src/main.ts` on a free loopback port over `dataDir`, and the suite's PostgreSQL database
+ * of that folder when the suite runs on one and `env` names no `DATABASE_URL`; resolves once it listens.
+ */
 export async function startProcess(dataDir: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const databaseUrl = env.DATABASE_URL ?? (await databaseOf(dataDir));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', SEED_STUDENTS: '0', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      SEED_STUDENTS: '0',
+      ...env,
+      DATABASE_URL: databaseUrl,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let printed = '';

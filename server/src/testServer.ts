@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.js';
-import { DATABASE_FILE } from './data/db.js';
+import type { Db } from './data/db.js';
+import { dropTestDatabase, openTestDatabase } from './data/testDatabase.js';
 import type { Envelope } from './http/envelope.js';
 import type { OutboxEntry } from './mail/mail.js';
 
@@ -13,6 +13,8 @@ export interface TestServer {
   /** Moves the server's clock. */
   clock: { now: number };
   dataDir: string;
+  /** The server's own database, for states no endpoint reaches and for what it stored. */
+  db: Db;
   post(url: string, fields?: Record<string, string>, options?: { token?: string; ip?: string }): Promise<Reply>;
   get(url: string, options?: { token?: string }): Promise<Reply>;
   /** The newest code mailed to an address. */
@@ -45,13 +47,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   // A folder handed in is a restart on what an earlier server left there.
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'korvel-server-'));
   const clock = { now: Date.UTC(2026, 0, 10, 9, 0, 0) };
-  const app = buildServer({
+  const db = options.database ?? (await openTestDatabase(dataDir));
+  const app = await buildServer({
     dataDir,
     dev: true,
     webRoot: path.join(dataDir, 'no-web-build'),
     seed: { students: 0 },
     now: () => clock.now,
     ...options,
+    database: db,
   });
   await app.ready();
 
@@ -65,6 +69,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     app,
     clock,
     dataDir,
+    db,
     async post(url, fields = {}, { token, ip } = {}) {
       const response = await app.inject({
         method: 'POST',
@@ -109,6 +114,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await app.close();
+      await dropTestDatabase(dataDir);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -121,14 +127,9 @@ export async function startWithDemoStudents(options: Partial<ServerOptions> = {}
   return { server, subscribed: await server.signIn(DEMO.subscribed), fresh: await server.signIn(DEMO.fresh) };
 }
 
-/** Opens the server's database beside it, for states no endpoint reaches and for what it stored. */
-export function withDatabase<T>(server: TestServer, work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
-  try {
-    return work(db);
-  } finally {
-    db.close();
-  }
+/** The server's database, for states no endpoint reaches and for what it stored. */
+export function withDatabase<T>(server: TestServer, work: (db: Db) => Promise<T>): Promise<T> {
+  return work(server.db);
 }
 
 /** A registration form that passes every rule; tests change the fields they are about. */

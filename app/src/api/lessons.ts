@@ -1,6 +1,16 @@
+import { LessonCommentRecord } from '@korvel/records';
+import type { InferOutput } from 'valibot';
+
 import type { Envelope } from '../utils/errors';
 import { authHeaders } from './Auth';
+import { read } from './records';
 import { request } from './request';
+
+export type LessonCommentFields = InferOutput<typeof LessonCommentRecord>;
+
+export function readLessonComment(json: unknown, position: number): LessonCommentFields {
+  return read(`Comment ${position}`, LessonCommentRecord, json);
+}
 
 export function activateLesson(lesson: number, clientId?: string): Promise<Envelope> {
   return request('/api/student/lesson/activate', 'POST', authHeaders(), activation(lesson, clientId));

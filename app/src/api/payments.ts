@@ -1,4 +1,4 @@
-import { PaymentStartRecord, PaypalStartRecord, SubscriptionDaysRecord } from '@korvel/records';
+import { PaymentStartRecord, PaypalStartRecord, PlanRecord, SubscriptionDaysRecord } from '@korvel/records';
 import { verifyPath, verifyPrefix } from '@korvel/records/paths';
 import type { InferOutput } from 'valibot';
 
@@ -14,6 +14,11 @@ import { sendOnce } from './writeOnce';
 type BoughtKind = 'subscription' | 'featured-course';
 
 export type PaymentStart = InferOutput<typeof PaymentStartRecord> & { id?: string };
+export type PlanFields = InferOutput<typeof PlanRecord>;
+
+export function readPlan(json: unknown, position: number): PlanFields {
+  return read(`Plan ${position}`, PlanRecord, json);
+}
 
 export function readPaymentStart(method: string, json: unknown): PaymentStart {
   return read('Payment', method === 'paypal' ? PaypalStartRecord : PaymentStartRecord, json);

@@ -1,11 +1,17 @@
 import { forgetPreferences } from '@test/preferences';
-import { schoolUrl, signInSeededStudent } from '@test/school';
+import { SEEDED_STUDENT, schoolUrl, signInSeededStudent } from '@test/school';
 import { unreachableAddress } from '@test/unreachable';
 import { lessonComments } from '../api/lessons';
 import { config } from '../config';
+import { preferences } from '../services/preferences';
+import { localDay } from '../utils/days';
 import { Courses } from './Courses';
 import { Lessons } from './Lessons';
-import { Outbox, type PostTarget } from './Outbox';
+import { Outbox, type PostTarget, type RememberedPayment } from './Outbox';
+import { DEVICE_PART } from './outboxItems';
+import { PracticeLog } from './PracticeLog';
+import { StudentSubscription } from './StudentSubscription';
+import { Subscription } from './Subscription';
 
 let nowhere = '';
 let question: PostTarget;
@@ -134,5 +140,68 @@ describe('the outbox', () => {
     const after = new Outbox();
     await after.restore();
     expect(after.items).toEqual([]);
+  });
+
+  it("keeps a card payment in the device's part across a sign-out, for its own student to verify after signing in again", async () => {
+    const payment: RememberedPayment = {
+      reference: unique('KGS-kept').replace(/ /g, '-'),
+      method: 'paystack',
+      type: 'subscription',
+      plan: '1',
+      email: SEEDED_STUDENT,
+    };
+    const outbox = new Outbox();
+    await outbox.keepPayment(payment);
+    config.baseUrl = nowhere;
+    await outbox.send(question, 'Gone at sign-out', 'outbox-e1');
+    config.baseUrl = schoolUrl();
+    const student = await signInSeededStudent();
+    await student.signout();
+    outbox.leave();
+    expect(await preferences.keys()).toEqual([DEVICE_PART]);
+    expect(await new Outbox().payments()).toEqual([payment]);
+
+    const again = await signInSeededStudent();
+    const outcomes = await new Subscription().verifyRememberedPayments(again, new StudentSubscription(), new Courses());
+    // The school never saw this reference: it answers, and the payment is settled with that answer.
+    expect(outcomes.map((o) => [o.payment.reference, o.reply.status])).toEqual([[payment.reference, false]]);
+    expect(await outbox.payments()).toEqual([]);
+  });
+
+  it('takes what an earlier version kept in lists of its own into the queue on first read, and sends it once', async () => {
+    const day = localDay(Date.now());
+    const entryKey = unique('earlier-entry').replace(/ /g, '-');
+    const payment = { reference: 'KGS-earlier', method: 'paystack', type: 'featured-course', courseId: 3, email: SEEDED_STUDENT };
+    // As those versions kept them: JSON text under their own keys, a member that no longer reads among them.
+    await preferences.set(
+      `progress_unsent_${SEEDED_STUDENT}`,
+      JSON.stringify([
+        { key: 'earlier-last', kind: 'last', lesson: lessonId, source: 'normal', screen: 'video', position: 12, at: 1_700_000_000_000 },
+        { kind: 'spoiled' },
+      ]),
+    );
+    await preferences.set(`practice_unsent_${SEEDED_STUDENT}`, JSON.stringify([{ key: entryKey, day, seconds: 42 }]));
+    await preferences.set('pendingPayments', JSON.stringify([payment]));
+    await preferences.set(
+      `outbox_${SEEDED_STUDENT}`,
+      JSON.stringify([{ clientId: 'outbox-f1', text: 'Written before the update', target: question }]),
+    );
+
+    const outbox = new Outbox();
+    await outbox.restore();
+    expect(outbox.items.map((i) => i.clientId)).toEqual(['outbox-f1', 'earlier-last', entryKey]);
+    expect(await outbox.payments()).toEqual([payment]);
+    expect((await preferences.keys()).filter((key) => /unsent|pendingPayments/.test(key))).toEqual([]);
+
+    config.baseUrl = schoolUrl();
+    const log = new PracticeLog();
+    await log.load();
+    const before = log.log!.totalSeconds;
+    await outbox.discard('outbox-f1');
+    await outbox.sendWaiting();
+    await new Outbox().sendWaiting();
+    expect(outbox.items).toEqual([]);
+    await log.load();
+    expect(log.log!.totalSeconds - before).toBe(42);
   });
 });

@@ -1,48 +1,48 @@
-import { isJsonObject } from '@korvel/records';
-
+import { sendPractice, sendProgress, settledKeys } from '../api/practice';
 import { submitTextAnswer } from '../api/assignments';
 import { postForumMessage } from '../api/forum';
 import { commentLesson } from '../api/lessons';
+import { config } from '../config';
 import { numberedErrorList, RequestError, replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
-import { changeKeptList, keptList, onKeptListChange, oneTabAtATime } from './keptList';
+import { adoptKeptLists, changeKeptList, keptList, onKeptListChange, oneTabAtATime } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
+import {
+  DEVICE_PART,
+  EARLIER_PAYMENTS,
+  earlierPaymentItem,
+  earlierStudentItem,
+  earlierStudentLists,
+  isItem,
+  paymentItem,
+  withEarlier,
+  type ActivationTarget,
+  type OutboxItem,
+  type OutboxTarget,
+  type PostTarget,
+  type RememberedPayment,
+} from './outboxItems';
 import { cannotReachSchool, owner } from './savedReplies';
+
+export type { ActivationTarget, OutboxItem, PostTarget, RememberedPayment } from './outboxItems';
 
 const PREFIX = 'outbox_';
 const QUESTION_NOT_SENT = 'Your question was not sent. Type a question and try again.';
 
-export type PostTarget =
-  | { kind: 'question'; lessonId: number; receiver: string }
-  | { kind: 'forum'; category: number; replyId: string }
-  | { kind: 'answer'; courseId: number; assignmentNumber: number };
-
-// A lesson opened without a network: the school counts it when the activation arrives.
-export type ActivationTarget = { kind: 'activation'; lesson: number; course: number; featured: boolean };
-
-export type OutboxTarget = PostTarget | ActivationTarget;
-
 // Sends an activation and counts it in the stores; throws while the school cannot take it.
 export type ActivationSender = (target: ActivationTarget, clientId: string) => Promise<void>;
 
-// What waits to be sent: a post written while the school could not be reached (`text`) or a
-// lesson's activation (no text). Each keeps the client id it was first
-// sent with, so the school stores it once however often it is sent. `refusal` is the school's
-// reason once it has turned a post down; such a post waits for an edit or a discard.
-export interface OutboxItem {
-  clientId: string;
-  text: string;
-  target: OutboxTarget;
-  refusal?: string;
-}
-
 type Outcome = 'sent' | 'waiting';
 
-// One line per student, kept on the device (`outbox_` and the student's address) until she
-// signs out, in the order written, with one retry loop (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round
-// sends the posts and activations in order, the first that cannot reach the school stops it, a
-// refused post keeps its place with its reason. Every change is made with `change` on the line
-// as kept now, under the lock every tab shares, and one tab at a time sends it.
+// The one queue of what waits to be sent. The student's line is kept on the device (`outbox_`
+// and her address) until she signs out, in the order written, with one retry loop
+// (`sendWaiting`, run by the dashboard's `useRetryWaiting`): a round sends the posts and
+// activations in order, and the progress changes and practice entries in batches, one request
+// each; the first that cannot reach the school stops it, a refused post keeps its place with its
+// reason. Card payments not verified yet wait in the device's part (`outbox_device`), which a
+// sign-out leaves: they are asked about where their answer can be told, not by the rounds.
+// Every change is made on the queue as kept now, under the lock every tab shares, and one tab
+// at a time sends it.
 export class Outbox extends ObservableStore {
   items: OutboxItem[] = [];
   // Bound by the store registry, which holds the stores an activation is counted in.
@@ -60,7 +60,9 @@ export class Outbox extends ObservableStore {
     this.stopListening?.();
     // What another tab keeps or sends shows here too.
     this.stopListening = onKeptListChange(key, () => void this.reread(key));
-    this.items = await keptList(key, isItem);
+    // What an earlier version kept in lists of its own joins the line, so an update loses none of it.
+    const earlier = earlierStudentLists(key.slice(PREFIX.length));
+    this.items = await adoptKeptLists(key, isItem, earlier, (kept, members) => withEarlier(kept, members.flatMap(earlierStudentItem)));
     this.notify();
   }
 
@@ -77,7 +79,7 @@ export class Outbox extends ObservableStore {
   async send(target: PostTarget, text: string, clientId: string): Promise<Outcome> {
     await this.restore();
     const item: OutboxItem = { clientId, text, target };
-    if (this.pending) {
+    if (this.items.some((i) => i.refusal === undefined && inOrder(i.target))) {
       await this.change((kept) => withItem(kept, item));
       void this.sendWaiting();
       return 'waiting';
@@ -99,6 +101,17 @@ export class Outbox extends ObservableStore {
   async queue(target: OutboxTarget, clientId: string, text = ''): Promise<void> {
     await this.restore();
     await this.change((kept) => withItem(kept, { clientId, text, target }));
+  }
+
+  // Changes the student's line as kept now; `edit` takes the line and gives it back changed.
+  async changeLine(edit: (kept: OutboxItem[]) => OutboxItem[]): Promise<void> {
+    await this.restore();
+    await this.change(edit);
+  }
+
+  // Whether a student's line is read, as until she signs out.
+  get restored(): boolean {
+    return this.key !== undefined;
   }
 
   // Whether anything waits for the next round.
@@ -146,6 +159,30 @@ export class Outbox extends ObservableStore {
     this.notify();
   }
 
+  // The device's part: the card payments of every student signed in here that still wait for
+  // their outcome, read afresh each time as another tab may have settled one.
+  async payments(): Promise<RememberedPayment[]> {
+    return (await this.devicePart()).flatMap((i) => (i.target.kind === 'payment' ? [i.target.payment] : []));
+  }
+
+  async keepPayment(payment: RememberedPayment): Promise<void> {
+    await this.devicePart();
+    await changeKeptList(DEVICE_PART, isItem, (kept) => [...kept.filter((i) => i.clientId !== payment.reference), paymentItem(payment)]);
+  }
+
+  async forgetPayment(reference: string): Promise<void> {
+    await this.devicePart();
+    await changeKeptList(DEVICE_PART, isItem, (kept) => kept.filter((i) => i.clientId !== reference));
+  }
+
+  // Payments an earlier version remembered join the part first, so one it settled is never asked
+  // about again from the old list.
+  private devicePart(): Promise<OutboxItem[]> {
+    return adoptKeptLists(DEVICE_PART, isItem, [EARLIER_PAYMENTS], (kept, members) =>
+      withEarlier(kept, members.flatMap(earlierPaymentItem)),
+    );
+  }
+
   async discard(clientId: string): Promise<void> {
     await this.change((kept) => kept.filter((i) => i.clientId !== clientId));
   }
@@ -163,26 +200,65 @@ export class Outbox extends ObservableStore {
         this.items = await keptList(key, isItem);
         const item = this.items.find((i) => i.refusal === undefined && !tried.has(i.clientId));
         if (!item) break;
-        tried.add(item.clientId);
-        if (!(await this.sendOne(item))) break;
+        const kind = item.target.kind;
+        const batch =
+          kind === 'progress' || kind === 'practice'
+            ? this.items.filter((i) => i.target.kind === kind && !tried.has(i.clientId)).slice(0, config.sendBatchMax)
+            : [item];
+        for (const i of batch) tried.add(i.clientId);
+        if (!(await this.sendItems(batch))) break;
       }
       this.notify();
     });
   }
 
   // False when the school cannot be reached: the round stops there.
-  private async sendOne(item: OutboxItem): Promise<boolean> {
-    if (item.target.kind === 'activation') return this.activate(item, item.target);
+  private async sendItems(batch: OutboxItem[]): Promise<boolean> {
+    const item = batch[0]!;
+    switch (item.target.kind) {
+      case 'activation':
+        return this.activate(item, item.target);
+      case 'progress':
+      case 'practice':
+        return this.sendBatch(batch);
+      case 'payment':
+        return true;
+      default:
+        return this.sendPost(item, item.target);
+    }
+  }
+
+  private async sendPost(item: OutboxItem, target: PostTarget): Promise<boolean> {
     let reply: Envelope;
     try {
-      reply = await deliver({ ...item, target: item.target });
+      reply = await deliver({ ...item, target });
     } catch (e) {
       if (!(e instanceof RequestError) || unreachable(e)) return false;
       // An HTTP error is the school's answer too: the student decides what becomes of the post.
       await this.settle(item, e.message);
       return true;
     }
-    await this.settle(item, reply.status === true ? undefined : refusalText({ target: item.target }, reply));
+    await this.settle(item, reply.status === true ? undefined : refusalText({ target }, reply));
+    return true;
+  }
+
+  // One request for the batch. The keys the school stored or refused leave the line (a refused
+  // change never reads better later); a batch it did not take stays for the next round, and the
+  // round goes on, as nothing in it waits for progress.
+  private async sendBatch(batch: OutboxItem[]): Promise<boolean> {
+    try {
+      const reply = await deliverBatch(batch);
+      if (reply.status !== true) {
+        diagnostic('progress not taken:', replyMessage(reply));
+        return true;
+      }
+      const done = settledKeys(reply.data);
+      await this.change((kept) => kept.filter((i) => !done.has(i.clientId)));
+    } catch (e) {
+      // Without the school the round stops; any other failure keeps the batch for the next.
+      if (unreachable(e)) return false;
+      diagnostic('progress not taken:', e instanceof Error ? e.message : String(e));
+    }
     return true;
   }
 
@@ -211,6 +287,17 @@ export class Outbox extends ObservableStore {
     this.items = this.key === undefined ? edit(this.items) : await changeKeptList(this.key, isItem, edit);
     this.notify();
   }
+}
+
+// Posts and activations reach the school in the order written; the rest keep no order with them.
+function inOrder(target: OutboxTarget): boolean {
+  return target.kind !== 'progress' && target.kind !== 'practice' && target.kind !== 'payment';
+}
+
+function deliverBatch(batch: OutboxItem[]): Promise<Envelope> {
+  const progress = batch.flatMap((i) => (i.target.kind === 'progress' ? [i.target.change] : []));
+  if (progress.length > 0) return sendProgress(progress);
+  return sendPractice(batch.flatMap((i) => (i.target.kind === 'practice' ? [i.target.entry] : [])));
 }
 
 // Once in the line, by its client id.
@@ -242,13 +329,4 @@ function refusalText(item: { target: PostTarget }, reply: Envelope): string {
 // Once waiting, a post also waits out a gateway that cannot reach the school.
 function unreachable(e: unknown): boolean {
   return e instanceof RequestError && (e.kind === 'network' || e.kind === 'no-answer' || e.kind === 'unreachable');
-}
-
-function isItem(value: unknown): value is OutboxItem {
-  if (!isJsonObject(value) || typeof value.clientId !== 'string' || typeof value.text !== 'string') return false;
-  const target = value.target;
-  return (
-    isJsonObject(target) &&
-    (target.kind === 'question' || target.kind === 'forum' || target.kind === 'answer' || target.kind === 'activation')
-  );
 }

@@ -61,7 +61,7 @@ describe('the practice log against the school', () => {
     expect(log.todaySeconds()).toBe(300);
   });
 
-  it('stops counting while the app is hidden', () => {
+  it('stops counting while the app is hidden', async () => {
     let now = new Date().setHours(12, 0, 0, 0);
     const log = new PracticeLog(() => now);
     log.setPlaying('video', true);
@@ -72,5 +72,7 @@ describe('the practice log against the school', () => {
     now += MINUTE;
     log.setPlaying('video', false);
     expect(log.todaySeconds()).toBe(120);
+    // Waits for the round the stop started, so it ends within this test.
+    await log.send();
   });
 });

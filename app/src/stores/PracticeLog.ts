@@ -1,44 +1,48 @@
 import type { PracticeEntry } from '@korvel/records/practice';
 
-import { practiceLog, readPracticeLog, settledKeys, sendPractice, setPracticeGoal, type PracticeLogFields } from '../api/practice';
+import { practiceLog, readPracticeLog, setPracticeGoal, type PracticeLogFields } from '../api/practice';
 import { onVisibilityChange } from '../services/appVisibility';
-import { onNetworkReturn } from '../services/networkReturn';
 import { localDay, nextMidnight } from '../utils/days';
 import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
-import { changeKeptList, keptList } from './keptList';
+import { diagnostic } from '../utils/log';
 import { ObservableStore } from '@/utils/ObservableStore';
+import { outbox } from './Outbox';
+import { practiceItem, type OutboxItem } from './outboxItems';
 import { owner } from './savedReplies';
 
-const PREFIX = 'practice_unsent_';
 // Counted time is put aside this often while playing, so a closed app loses at most this much.
 const KEEP_EVERY_MS = 60_000;
 
-function isEntry(value: unknown): value is PracticeEntry {
-  const entry = value as Partial<PracticeEntry> | null;
-  return typeof entry?.key === 'string' && typeof entry.day === 'string' && typeof entry.seconds === 'number';
+function entryOf(item: OutboxItem): PracticeEntry[] {
+  return item.target.kind === 'practice' ? [item.target.entry] : [];
 }
 
 // Time practised counts while a lesson's recording or the metronome plays with the app in
-// front; paused, hidden or silent time does not. Seconds wait on the device, per day, until the
+// front; paused, hidden or silent time does not. Seconds wait in the outbox, per day, until the
 // school has stored them under the key they were first sent with.
 export class PracticeLog extends ObservableStore {
   // The school's log, as last read.
   log?: PracticeLogFields;
-  unsent: PracticeEntry[] = [];
   private playing = new Set<string>();
   private visible = true;
   private since?: number;
   // Counted but not yet given a key: a key once sent never holds more seconds.
   private open = new Map<string, number>();
-  private key?: string;
+  private student?: string;
   private stopWatching?: () => void;
-  private stopWaiting?: () => void;
   private timer?: ReturnType<typeof setInterval>;
-  private sending?: Promise<void>;
+  private waitingKeys = new Set<string>();
+  private sending: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly now: () => number = Date.now) {
     super();
+    // Whichever round sent them, entries the school took are in its log when read again.
+    outbox.addListener(() => this.queueChanged());
+  }
+
+  get unsent(): PracticeEntry[] {
+    return outbox.waiting('practice').flatMap(entryOf);
   }
 
   // Seconds of the student's today: the school's and those still on the device.
@@ -57,12 +61,12 @@ export class PracticeLog extends ObservableStore {
   }
 
   async restore(): Promise<void> {
-    const key = PREFIX + (await owner());
-    if (key === this.key) return;
+    const student = await owner();
+    await outbox.restore();
+    if (student === this.student) return;
     // Time counted before the first student was known is hers; another student's is not.
-    if (this.key !== undefined) this.open.clear();
-    this.key = key;
-    this.unsent = await keptList(key, isEntry);
+    if (this.student !== undefined) this.open.clear();
+    this.student = student;
     this.notify();
   }
 
@@ -95,30 +99,26 @@ export class PracticeLog extends ObservableStore {
     this.notify();
   }
 
-  // Sends what waits, one round at a time; without a network it waits for the next round.
+  // Puts the time counted so far in the outbox and sends what waits; without a network it waits
+  // for the outbox's retry loop.
   send(): Promise<void> {
-    this.sending ??= this.sendRound().finally(() => {
-      this.sending = undefined;
+    // One after another, so a send finds the entries an earlier one is still putting aside.
+    const next = this.sending.then(async () => {
+      this.count();
+      await this.seal();
+      if (this.unsent.length > 0) await outbox.sendWaiting();
     });
-    return this.sending;
+    this.sending = next.catch(() => undefined);
+    return next;
   }
 
-  private async sendRound(): Promise<void> {
-    await this.restore();
-    this.count();
-    await this.seal();
-    const batch = [...this.unsent];
-    if (batch.length === 0) return;
-    try {
-      const reply = await sendPractice(batch);
-      if (reply.status !== true) return;
-      const done = settledKeys(reply.data);
-      this.unsent = await changeKeptList(this.key!, isEntry, (kept) => kept.filter((e) => !done.has(e.key)));
-      await this.load();
-    } catch {
-      // Kept on the device with their keys; the network's return sends them again.
-      this.stopWaiting ??= onNetworkReturn(() => void this.send());
-    }
+  private queueChanged(): void {
+    const waiting = new Set(this.unsent.map((entry) => entry.key));
+    const taken = [...this.waitingKeys].some((key) => !waiting.has(key));
+    this.waitingKeys = waiting;
+    this.notify();
+    // Gone at a sign-out too: then there is no log to read.
+    if (taken && outbox.restored) this.load().catch((e: unknown) => diagnostic('practice log not read again', e));
   }
 
   // The open seconds become entries with keys of their own, kept on the device.
@@ -132,9 +132,7 @@ export class PracticeLog extends ObservableStore {
       // The part of a second left over waits for the next.
       this.open.set(day, seconds - whole);
     }
-    // Added under the tabs' shared lock, so what another tab kept meanwhile stays.
-    this.unsent = await changeKeptList(this.key!, isEntry, (kept) => [...kept, ...sealed]);
-    this.notify();
+    if (sealed.length > 0) await outbox.changeLine((kept) => [...kept, ...sealed.map(practiceItem)]);
   }
 
   private counting(): boolean {

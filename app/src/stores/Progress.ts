@@ -1,14 +1,12 @@
 import type { ProgressChange } from '@korvel/records/practice';
 
-import { lessonProgress, readProgress, settledKeys, sendProgress, type ProgressFields } from '../api/practice';
-import { onNetworkReturn } from '../services/networkReturn';
+import { lessonProgress, readProgress, type ProgressFields } from '../api/practice';
 import { newClientKey } from '@/services/clientKey';
 import { replyMessage } from '../utils/errors';
-import { changeKeptList, keptList } from './keptList';
 import { ObservableStore } from '@/utils/ObservableStore';
-import { owner } from './savedReplies';
+import { outbox } from './Outbox';
+import { progressItem, type OutboxItem } from './outboxItems';
 
-const PREFIX = 'progress_unsent_';
 // Changes come in bursts (a position every few seconds, a tempo tapped up): sent together.
 const GATHER_MS = 2_000;
 
@@ -30,31 +28,24 @@ function slotOf(change: NewChange): string {
   }
 }
 
-function isChange(value: unknown): value is ProgressChange {
-  const change = value as Partial<ProgressChange> | null;
-  return typeof change?.key === 'string' && typeof change.kind === 'string' && typeof change.lesson === 'number';
+function changeOf(item: OutboxItem): ProgressChange[] {
+  return item.target.kind === 'progress' ? [item.target.change] : [];
 }
 
-// What the student does with lessons, on its way to the school: kept on the device with the key
-// and time each change was made, so offline practice is sent later, once, and an older change
-// never overwrites a newer one from another device.
+// What the student does with lessons, on its way to the school: each change waits in the
+// outbox with the key and time it was made, so offline practice is sent later, once, and an
+// older change never overwrites a newer one from another device. A newer change of a value
+// takes the place of one still waiting: the newest wins.
 export class Progress extends ObservableStore {
-  unsent: ProgressChange[] = [];
-  private key?: string;
-  private sending?: Promise<void>;
   private timer?: ReturnType<typeof setTimeout>;
-  private stopWatching?: () => void;
   private writing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly now: () => number = Date.now) {
     super();
   }
 
-  async restore(): Promise<void> {
-    const key = PREFIX + (await owner());
-    if (key === this.key) return;
-    this.key = key;
-    this.unsent = await keptList(key, isChange);
+  get unsent(): ProgressChange[] {
+    return outbox.waiting('progress').flatMap(changeOf);
   }
 
   // Whether a change of this value still waits: the school's copy is older than the device's.
@@ -65,15 +56,16 @@ export class Progress extends ObservableStore {
 
   record(change: NewChange): Promise<void> {
     const keyed = { ...change, key: newClientKey(), at: this.now() } as ProgressChange;
+    const slot = slotOf(change);
+    const sameValue = (item: OutboxItem) => changeOf(item).some((unsent) => slotOf(unsent) === slot);
+    // One after another, so a later change of a value never loses its place to an earlier one.
     const next = this.writing.then(async () => {
-      await this.restore();
-      const slot = slotOf(change);
       let added = false;
-      // Changed under the tabs' shared lock, so a change another tab kept meanwhile stays.
-      this.unsent = await changeKeptList(this.key!, isChange, (kept) => {
-        if (change.kind === 'watched' && kept.some((unsent) => slotOf(unsent) === slot)) return kept;
+      await outbox.changeLine((kept) => {
+        // Watched once is watched: the first tick sent is enough.
+        if (change.kind === 'watched' && kept.some(sameValue)) return kept;
         added = true;
-        return [...kept.filter((unsent) => slotOf(unsent) !== slot), keyed];
+        return [...kept.filter((item) => !sameValue(item)), progressItem(keyed)];
       });
       if (added) this.later();
     });
@@ -81,44 +73,23 @@ export class Progress extends ObservableStore {
     return next;
   }
 
-  // One round at a time; without a network the changes wait for the next.
-  send(): Promise<void> {
-    this.sending ??= this.sendRound().finally(() => {
-      this.sending = undefined;
-    });
-    return this.sending;
-  }
-
+  // The school's copy. What still waits is newer than it, so the readers keep those values
+  // (`waiting`) and the outbox's rounds send them.
   async pull(lessonId?: number): Promise<ProgressFields> {
-    await this.send();
+    await this.writing;
+    await outbox.restore();
     const reply = await lessonProgress(lessonId);
     if (reply.status !== true) throw new Error(replyMessage(reply));
     return readProgress(reply.data);
   }
 
+  // Without a network the changes wait for the outbox's retry loop.
   private later(): void {
-    this.stopWatching ??= onNetworkReturn(() => void this.send());
     if (this.timer !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      void this.send();
+      // Another round may have taken them meanwhile.
+      if (this.unsent.length > 0) void outbox.sendWaiting();
     }, GATHER_MS);
-  }
-
-  private async sendRound(): Promise<void> {
-    await this.writing;
-    await this.restore();
-    // Another tab may have kept changes since this one last read.
-    this.unsent = await keptList(this.key!, isChange);
-    const batch = [...this.unsent];
-    if (batch.length === 0) return;
-    try {
-      const reply = await sendProgress(batch);
-      if (reply.status !== true) return;
-      const done = settledKeys(reply.data);
-      this.unsent = await changeKeptList(this.key!, isChange, (kept) => kept.filter((change) => !done.has(change.key)));
-    } catch {
-      // Kept with their keys; the network's return or the next change sends them again.
-    }
   }
 }

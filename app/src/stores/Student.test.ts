@@ -253,11 +253,14 @@ describe('signout', () => {
     await preferences.set('resource_http://school/media/a.mp4', true);
     await preferences.set('playback_position_http://school/media/a.mp4', 30);
     await preferences.set('saved_reply_guest_featured', '{}');
-    // A card payment not verified yet stays, or the service's taking of it would never be credited.
+    // A card payment not verified yet stays, or the service's taking of it would never be credited:
+    // in the outbox's device part, or where an earlier version kept it until it is read.
+    await preferences.set('outbox_device', '[]');
     await preferences.set('pendingPayments', '[]');
+    await preferences.set('outbox_student@example.com', '[]');
     const notified = counting(student);
     await student.signout();
-    expect(await cached()).toEqual({ saved_reply_guest_featured: '{}', pendingPayments: '[]' });
+    expect(await cached()).toEqual({ saved_reply_guest_featured: '{}', outbox_device: '[]', pendingPayments: '[]' });
     expect(await storedToken()).toBeUndefined();
     expect(Auth).toEqual({ token: undefined, authenticated: false });
     for (const field of ['id', 'firstname', 'lastname', 'email', 'telephone', 'avatar', 'status'] as const) {

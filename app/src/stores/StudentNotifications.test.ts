@@ -23,10 +23,10 @@ async function loaded(statuses: string[]) {
 }
 
 describe('getNotifications', () => {
-  it('counts three unread among five, wherever they stand, and keeps the records as sent', async () => {
+  it('counts three unread among five, wherever they stand, and reads their ids as text and messages plain', async () => {
     const store = await loaded(['read', 'unread', 'read', 'unread', 'unread']);
     expect(store.unreadCount).toBe(3);
-    expect(store.notifications?.[1]).toEqual(note(2, 'unread'));
+    expect(store.notifications?.[1]).toEqual({ id: '2', created_at: '1 Dec 2026, 10:00', message: 'Note 2', route: '', status: 'unread' });
     expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
@@ -46,6 +46,12 @@ describe('getNotifications', () => {
       { status: true, data: { notifications: [note(1, 'unread'), 'hi'] } },
       'Notification 2 must be an object',
     ],
+    [
+      'a notification of another status',
+      { status: true, data: { notifications: [note(1, 'seen')] } },
+      'Notification 1: "status" must be "read" or "unread", not the text "seen"',
+    ],
+    ['a notification without its id', { status: true, data: { notifications: [{ message: 'Hi' }] } }, 'Notification 1: "id" is missing'],
   ])('reads %s', async (_, body, failure) => {
     server.on(LIST, { body });
     const store = new StudentNotifications();
@@ -67,18 +73,21 @@ describe('markNotificationAsRead', () => {
     const store = await loaded(['read', 'unread']);
     server.on(MARK, { body: { status: true } });
     const notified = counting(store);
-    await store.markNotificationAsRead(2);
+    await store.markNotificationAsRead('2');
     expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['read', 0, 1]);
     expect(server.received[1]!.body.toString()).toBe('notificationId=2');
   });
 
-  it.each([['accepted for a record already read', { status: true }, 1]])('%s: the count stays true to the records', async (_, body, id) => {
-    const store = await loaded(['read', 'unread']);
-    server.on(MARK, { body });
-    const notified = counting(store);
-    await store.markNotificationAsRead(id);
-    expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
-  });
+  it.each([['accepted for a record already read', { status: true }, '1']])(
+    '%s: the count stays true to the records',
+    async (_, body, id) => {
+      const store = await loaded(['read', 'unread']);
+      server.on(MARK, { body });
+      const notified = counting(store);
+      await store.markNotificationAsRead(id);
+      expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 1]);
+    },
+  );
 
   it.each([
     ['a refusal', { status: false, message: 'There is no such notification.' }],
@@ -87,14 +96,14 @@ describe('markNotificationAsRead', () => {
     const store = await loaded(['read', 'unread']);
     server.on(MARK, { body });
     const notified = counting(store);
-    await expect(store.markNotificationAsRead(2)).rejects.toThrow(new Error('There is no such notification.'));
+    await expect(store.markNotificationAsRead('2')).rejects.toThrow(new Error('There is no such notification.'));
     expect([store.notifications?.[1]!.status, store.unreadCount, notified()]).toEqual(['unread', 1, 0]);
   });
 
   it('passes a request failure on', async () => {
     const store = await loaded(['unread']);
     server.on(MARK, { status: 500 });
-    await expect(store.markNotificationAsRead(1)).rejects.toThrow('Server Error');
+    await expect(store.markNotificationAsRead('1')).rejects.toThrow('Server Error');
     expect(store.unreadCount).toBe(1);
   });
 });

@@ -1,13 +1,12 @@
-import { describeJson, isJsonObject, type JsonObject } from '@korvel/records';
+import { describeJson, isJsonObject } from '@korvel/records';
 
-import { markNotificationAsRead, notifications } from '../api/notifications';
+import { markNotificationAsRead, notifications, readNotification, type NotificationFields } from '../api/notifications';
 import { objectList } from '../api/records';
 import { replyMessage, requireAccepted, unreadable } from '../utils/errors';
 import { ObservableStore } from '@/utils/ObservableStore';
 import { withSavedReply } from './savedReplies';
 
-// Kept as the school sends it: "id", "created_at", "message" (HTML), "route", "status".
-export type NotificationRecord = JsonObject;
+export type NotificationRecord = NotificationFields;
 
 export class StudentNotifications extends ObservableStore {
   notifications?: NotificationRecord[];
@@ -20,14 +19,14 @@ export class StudentNotifications extends ObservableStore {
     const data = reply.data;
     if (!isJsonObject(data)) throw unreadable(`Notifications: "data" must be an object, not ${describeJson(data)}`);
     const items = data.notifications;
-    this.notifications = objectList(items, '"notifications"', (n) => `Notification ${n}`) as NotificationRecord[];
+    this.notifications = objectList(items, '"notifications"', (n) => `Notification ${n}`).map((item, i) => readNotification(item, i + 1));
     this.unreadCount = countUnread(this.notifications);
     this.notify();
   }
 
   // The count is taken again from the records, so a notification that was already read, or
   // is not in the list, cannot lower it twice or below zero.
-  async markNotificationAsRead(id: unknown): Promise<void> {
+  async markNotificationAsRead(id: string): Promise<void> {
     const reply = await markNotificationAsRead(id);
     requireAccepted(reply, replyMessage);
     const record = this.notifications?.find((n) => n.id === id);

@@ -6,12 +6,14 @@ import { Auth } from '../api/Auth';
 import { Course } from './Course';
 import { Courses } from './Courses';
 import { preferences } from '../services/preferences';
-import { REMEMBERED_PAYMENTS, rememberedPayments } from './rememberedPayments';
+import { outbox } from './Outbox';
+import { DEVICE_PART } from './outboxItems';
 import { Student } from './Student';
 import { StudentSubscription } from './StudentSubscription';
 import { CHECKING_PAYMENT, Subscription } from './Subscription';
 
 const server = withReplyServer();
+const rememberedPayments = () => outbox.payments();
 
 function student(email = 'ada@example.com'): Student {
   const s = new Student();
@@ -36,7 +38,7 @@ function paths(): string[] {
 beforeEach(async () => {
   Auth.token = 't0k';
   Auth.authenticated = true;
-  await preferences.remove(REMEMBERED_PAYMENTS);
+  await preferences.remove(DEVICE_PART);
 });
 
 describe('card payments against the school', () => {

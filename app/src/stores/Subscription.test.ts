@@ -26,18 +26,26 @@ describe('getSubscriptionPlans', () => {
     ]);
   });
 
-  it('takes the list whatever the status, with the token and no caching', async () => {
-    server.on(PLANS, { body: { status: false, message: 'Stale', data: [{ plan_id: '9', plan: 'Trial', price: '0' }] } });
+  it('takes the list whatever the status, with the token and no caching, ids and prices as text', async () => {
+    const data = [{ plan_id: '9', plan: 'Trial', price: '0' }, { plan_id: 10, plan: 'Year', price: 45000 }, { plan_id: '11' }];
+    server.on(PLANS, { body: { status: false, message: 'Stale', data } });
     const subscription = new Subscription();
     const notified = counting(subscription);
     await subscription.getSubscriptionPlans();
-    expect([subscription.plans, notified()]).toEqual([[{ plan_id: '9', plan: 'Trial', price: '0' }], 1]);
+    const read = [
+      { plan_id: '9', plan: 'Trial', price: '0' },
+      { plan_id: '10', plan: 'Year', price: '45000' },
+      { plan_id: '11', plan: '', price: undefined },
+    ];
+    expect([subscription.plans, notified()]).toEqual([read, 1]);
     expect(server.received[0]!.headers).toMatchObject({ jwtoken: 't0k', 'cache-control': 'max-age=0, must-revalidate' });
   });
 
   it.each([
     ['an object', { a: 1 }, 'The plans must be a list, not an object'],
     ['a list holding text', ['1 Month'], 'Plan 1 must be an object, not the text "1 Month"'],
+    ['a plan without its id', [{ plan_id: '1' }, { plan: 'Trial' }], 'Plan 2: "plan_id" is missing'],
+    ['a price that is no number', [{ plan_id: '1', price: true }], 'Plan 1: "price" must be text or a number, not the boolean true'],
   ])('fails on a "data" that is %s and keeps the old plans', async (_, data, message) => {
     server.on(PLANS, { body: { status: true, data } });
     const subscription = new Subscription();

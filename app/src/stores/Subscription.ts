@@ -1,7 +1,15 @@
-import { isJsonObject, type JsonObject } from '@korvel/records';
+import { isJsonObject } from '@korvel/records';
 
 import { authHeaders } from '../api/Auth';
-import { initiatePayment, payWithUnits, readPaymentStart, subscriptionPlans, verifyPayment } from '../api/payments';
+import {
+  initiatePayment,
+  payWithUnits,
+  readPaymentStart,
+  readPlan,
+  subscriptionPlans,
+  verifyPayment,
+  type PlanFields,
+} from '../api/payments';
 import { objectList } from '../api/records';
 import { replyMessage, type Envelope } from '../utils/errors';
 import { diagnostic } from '../utils/log';
@@ -9,13 +17,11 @@ import { newClientKey } from '../services/clientKey';
 import type { Course } from './Course';
 import type { Courses } from './Courses';
 import { ObservableStore } from '@/utils/ObservableStore';
-import { forgetPayment, rememberPayment, rememberedPayments, type RememberedPayment } from './rememberedPayments';
+import { outbox, type RememberedPayment } from './Outbox';
 import type { Student } from './Student';
 import type { StudentSubscription } from './StudentSubscription';
 
-// One plan as the school sends it: "plan_id" (the number sent back when paying), "plan"
-// (its name) and "price" (naira, shown as sent).
-export type PlanRecord = JsonObject;
+export type PlanRecord = PlanFields;
 
 export class Subscription extends ObservableStore {
   reference?: string;
@@ -25,13 +31,13 @@ export class Subscription extends ObservableStore {
   featuredPaid?: boolean;
   plans?: PlanRecord[];
 
-  // Taken as sent, whatever the envelope's status; only the shape is checked. No list is no
-  // plans to show: a refusal says why, anything else could not be read.
+  // Read whatever the envelope's status. No list is no plans to show: a refusal says why,
+  // anything else could not be read.
   async getSubscriptionPlans(): Promise<void> {
     const reply = await subscriptionPlans();
     const items = reply.data;
     if (items == null && reply.status === false) throw new Error(replyMessage(reply));
-    this.plans = objectList(items, 'The plans', (n) => `Plan ${n}`);
+    this.plans = objectList(items, 'The plans', (n) => `Plan ${n}`).map((item, i) => readPlan(item, i + 1));
     this.notify();
   }
 
@@ -82,7 +88,7 @@ export class Subscription extends ObservableStore {
       email: body.email ?? '',
       ...bought,
     };
-    await rememberPayment(this.started);
+    await outbox.keepPayment(this.started);
     this.notify();
   }
 
@@ -121,13 +127,13 @@ export class Subscription extends ObservableStore {
   }
 
   private async markChecking(payment: RememberedPayment): Promise<void> {
-    await rememberPayment(payment);
+    await outbox.keepPayment(payment);
     if (!this.checking.some((p) => p.reference === payment.reference)) this.checking = [...this.checking, payment];
     this.notify();
   }
 
   private async markSettled(payment: RememberedPayment): Promise<void> {
-    await forgetPayment(payment.reference);
+    await outbox.forgetPayment(payment.reference);
     if (this.checking.some((p) => p.reference === payment.reference)) {
       this.checking = this.checking.filter((p) => p.reference !== payment.reference);
       this.notify();
@@ -202,7 +208,7 @@ export class Subscription extends ObservableStore {
       this.notify();
     }
     const asked = onlyChecking ? this.checking.map((p) => p.reference) : undefined;
-    const mine = (await rememberedPayments()).filter(
+    const mine = (await outbox.payments()).filter(
       (p) => p.email !== '' && p.email === student.email && (asked === undefined || asked.includes(p.reference)),
     );
     const outcomes: { payment: RememberedPayment; reply: Envelope }[] = [];

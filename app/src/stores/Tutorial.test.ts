@@ -28,6 +28,12 @@ describe('Tutorial', () => {
     ['without "data"', { status: true, message: 'Comments' }, 'not nothing'],
     ['with a null "data"', { status: true, data: null }, 'not null'],
     ['with a comment that is no object', { status: true, data: ['Hi'] }, 'Comment 1 must be an object, not the text "Hi"'],
+    [
+      'with a comment whose text is a number',
+      { status: true, data: [{ comment: 5 }] },
+      'Comment 1: "comment" must be text, not the number 5',
+    ],
+    ['with a tutor that is text', { status: true, data: [{ tutor: 'Kemi' }] }, 'Comment 1: "tutor" must be an object, not the text "Kemi"'],
   ])('fails on a reply %s instead of showing no questions', async (_, body, detail) => {
     server.on('/api/lesson/42/comments', { body });
     const tutorial = new Tutorial();
@@ -35,15 +41,18 @@ describe('Tutorial', () => {
     await expect(tutorial.getTutorialComments()).rejects.toThrowUnreadableReply(detail);
   });
 
-  it('hands the comment objects on in the order received', async () => {
+  it('reads the comments in the order received, their text plain and what is left out empty', async () => {
     const comments = [
-      { sender: 'amara@demo.korvel.test', tutor: { avatar: 'a.jpg' }, date_added: 'today', comment: '<p>Hi</p>' },
-      { sender: 'tutors@korvel.test', tutor: { avatar: 'b.jpg' }, date_added: 'later', comment: 'Hello' },
+      { sender: 'amara@demo.korvel.test', tutor: { avatar: 'a.jpg' }, date_added: 'today', comment: '<p>Hi &amp; bye</p>' },
+      { sender: 'tutors@korvel.test', tutor: null, comment: 'Hello' },
     ];
     server.on('/api/lesson/7/comments', { body: { status: true, data: comments } });
     const tutorial = new Tutorial();
     tutorial.setCurrentTutorial(lesson(7));
-    await expect(tutorial.getTutorialComments()).resolves.toEqual(comments);
+    await expect(tutorial.getTutorialComments()).resolves.toEqual([
+      { sender: 'amara@demo.korvel.test', tutor: { avatar: 'a.jpg' }, date_added: 'today', comment: 'Hi & bye' },
+      { sender: 'tutors@korvel.test', tutor: null, date_added: '', comment: 'Hello' },
+    ]);
   });
 
   it('sends a question with the lesson id as text, also when empty, and hands the reply back', async () => {

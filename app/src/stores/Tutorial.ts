@@ -1,4 +1,4 @@
-import { commentLesson, lessonComments, lessonMedia } from '../api/lessons';
+import { commentLesson, lessonComments, lessonMedia, readLessonComment, type LessonCommentFields } from '../api/lessons';
 import { objectList } from '../api/records';
 import { replyMessage, type Envelope } from '../utils/errors';
 import { preferences } from '../services/preferences';
@@ -24,13 +24,7 @@ export interface LastLesson {
 
 const LAST_LESSON = 'last_lesson';
 
-// One comment as the school sends it; the page reads each member defensively.
-export interface LessonComment {
-  sender?: unknown;
-  tutor?: unknown;
-  date_added?: unknown;
-  comment?: unknown;
-}
+export type LessonComment = LessonCommentFields;
 
 // None of its operations notifies: the screens that change it open or rebuild the player.
 export class Tutorial extends ObservableStore {
@@ -84,7 +78,7 @@ export class Tutorial extends ObservableStore {
     const lesson = this.currentLesson;
     if (!lesson) throw new Error('No lesson is open');
     const reply = await lessonComments(lesson.id);
-    return objectList(reply.data, 'The comments', (n) => `Comment ${n}`) as LessonComment[];
+    return objectList(reply.data, 'The comments', (n) => `Comment ${n}`).map((item, i) => readLessonComment(item, i + 1));
   }
 
   // The page reads the refusal: it shows the school's reason, or its own words without one.

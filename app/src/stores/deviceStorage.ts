@@ -1,6 +1,6 @@
 import { mediaFileCache } from '../services/mediaCache';
 import { preferences } from '../services/preferences';
-import { REMEMBERED_PAYMENTS } from './rememberedPayments';
+import { DEVICE_PART, EARLIER_PAYMENTS } from './outboxItems';
 import { isGuestCopy, savedData } from './savedReplies';
 
 let signOuts = 0;
@@ -9,12 +9,13 @@ let signOuts = 0;
 // the cached sign-in, saved lessons and their copies, playback positions, drafts and the
 // posts still waiting to be sent all go. Removed rather than kept under a key, since nothing
 // on the device could keep that key from the next user. What the school shows anyone (the
-// guest's catalogue) stays, and so do card payments not yet verified: without them a payment
-// the service took would never be credited (each names its account, so only it verifies it).
+// guest's catalogue) stays, and so does the outbox's device part, the card payments not yet
+// verified (as an earlier version kept them too, until read): without them a payment the
+// service took would never be credited (each names its account, so only it verifies it).
 export async function forgetStudentStorage(): Promise<void> {
   signOuts += 1;
   for (const key of await preferences.keys()) {
-    if (!isGuestCopy(key) && key !== REMEMBERED_PAYMENTS) await preferences.remove(key);
+    if (!isGuestCopy(key) && key !== DEVICE_PART && key !== EARLIER_PAYMENTS) await preferences.remove(key);
   }
   await mediaFileCache.clear();
   savedData.mark(false);

@@ -35,6 +35,33 @@ export function changeKeptList<T>(key: string, valid: (value: unknown) => value 
   });
 }
 
+// Lists an earlier version kept under keys of their own join the list under `key`, once: the
+// old keys go in the same step, under the same lock, so nothing waiting is lost or taken twice.
+export function adoptKeptLists<T>(
+  key: string,
+  valid: (value: unknown) => value is T,
+  earlier: readonly string[],
+  adopt: (kept: T[], members: unknown[]) => T[],
+): Promise<T[]> {
+  return tabs.withLock(`kept:${key}`, async () => {
+    const kept = await keptList(key, valid);
+    const members: unknown[] = [];
+    const found: string[] = [];
+    for (const old of earlier) {
+      const raw = await preferences.getString(old);
+      if (raw === undefined) continue;
+      found.push(old);
+      members.push(...readKeptList(raw, (value): value is unknown => value !== null));
+    }
+    if (found.length === 0) return kept;
+    const next = adopt(kept, members);
+    await keepList(key, next);
+    for (const old of found) await preferences.remove(old);
+    tabs.announce(key);
+    return next;
+  });
+}
+
 // Calls `listener` when another tab changed the list kept under `key`; returns the unsubscribe.
 export function onKeptListChange(key: string, listener: () => void): () => void {
   return tabs.onChange((changed) => {

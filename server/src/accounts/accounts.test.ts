@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY, MINUTE } from '../settings.js';
+import { sql } from '../data/db.js';
 import { DEMO, NEW_STUDENT, TEST_DEVICE, register, startTestServer, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 const SUPERSEDED = /replaced by a newer one/;
@@ -456,7 +457,7 @@ describe('an account whose address is not verified', () => {
   after(() => server.close());
 
   it('cannot pay, post, invite or read anything, and is told to verify with a 200 refusal', async () => {
-    const course = withDatabase(server, (db) => db.prepare('SELECT id FROM courses WHERE featured = 1').pluck().get());
+    const course = await withDatabase(server, (db) => db.value<number>(sql`SELECT id FROM courses WHERE featured = 1`));
     const mails = (await server.outbox()).length;
     const calls: Array<[string, () => ReturnType<TestServer['post']>]> = [
       ['card payment', () => server.post('/api/subscription/paystack/initiate', { email, plan: '1' }, { token })],
@@ -478,10 +479,7 @@ describe('an account whose address is not verified', () => {
       assert.match(reply.body.message, /verify your email address/, name);
     }
     assert.equal((await server.outbox()).length, mails, 'nothing was mailed');
-    assert.equal(
-      withDatabase(server, (db) => db.prepare('SELECT COUNT(*) FROM payments').pluck().get()),
-      0,
-    );
+    assert.equal(await withDatabase(server, (db) => db.value<number>(sql`SELECT COUNT(*) FROM payments`)), 0);
   });
 
   it('may still check and move its device, verify and sign out; verified, it reaches everything', async () => {

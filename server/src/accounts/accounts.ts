@@ -22,7 +22,6 @@ import {
   type Redeemed,
 } from './codes.js';
 import type { Context } from '../http/context.js';
-import { writing } from '../data/db.js';
 import { inFormOrder, invalid, ok, refuse, type Envelope, type FieldErrors } from '../http/envelope.js';
 import {
   OWNER,
@@ -41,7 +40,7 @@ import {
 import { sendMail } from '../mail/mail.js';
 import { mailboxKey } from '../mail/mailbox.js';
 import { decoyPasswordHash, hashPassword, newReferralCode, sha256, verifyPassword } from '../http/secrets.js';
-import { mediaPathFor, sessionViewer, viewerOf } from '../media/media.js';
+import { mediaLinker, sessionViewer, viewerOf } from '../media/media.js';
 import {
   bindFirstDevice,
   boundDevice,
@@ -118,25 +117,25 @@ const MAIL: Record<CodePurpose, { subject: string; reason: string }> = {
  * Mails a fresh code for `client` unless the asker had its share of the account's mail; answers
  * the refusal, or null.
  */
-function mailCode(
+async function mailCode(
   ctx: Context,
   student: StudentRow,
   purpose: CodePurpose,
   asker: MailAsker,
   client: string,
   device: string | null = null,
-): Envelope | null {
+): Promise<Envelope | null> {
   // Judged and counted under the write lock, so mails asked of several processes at once keep the limit.
-  return writing(ctx.db, () => {
-    const refusal = mailRefusal(ctx, student.id, asker);
+  return ctx.db.writing(async () => {
+    const refusal = await mailRefusal(ctx, student.id, asker);
     if (refusal) return refusal;
-    const code = issueCode(ctx, student.id, purpose, client, device);
+    const code = await issueCode(ctx, student.id, purpose, client, device);
     const { subject, reason } = MAIL[purpose];
     const text =
       `Hello ${student.firstname},\n\n${reason}\n\nYour token: ${code}\n\n` +
       `It expires in ${ctx.settings.codeLifetimeMinutes} minutes and works once.\n\nKorvel Guitar Academy`;
-    sendMail(ctx, student.email, subject, text, code);
-    countMail(ctx, student.id, asker);
+    await sendMail(ctx, student.email, subject, text, code);
+    await countMail(ctx, student.id, asker);
     return null;
   });
 }
@@ -145,16 +144,16 @@ function mailCode(
  * Minutes to wait for a request counted whatever its outcome, or 0 once it is counted; judged and
  * counted under the write lock, so requests to several processes at once keep the limit.
  */
-function countedRequestWait(
+async function countedRequestWait(
   ctx: Context,
   action: 'register' | 'forgot_password',
   email: string,
   client: string,
   perClient: number,
-): number {
-  return writing(ctx.db, () => {
-    const wait = requestWait(ctx, action, email, client, perClient);
-    if (wait === 0) countRequest(ctx, action, email, client);
+): Promise<number> {
+  return ctx.db.writing(async () => {
+    const wait = await requestWait(ctx, action, email, client, perClient);
+    if (wait === 0) await countRequest(ctx, action, email, client);
     return wait;
   });
 }
@@ -166,8 +165,11 @@ function tokenRefusal(redeemed: Redeemed, message: string): Envelope {
 
 const failure = (reply: Envelope): Judged<Envelope> => ({ outcome: 'failure', reply });
 
+// SQLite's code, or PostgreSQL's unique_violation.
 function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT_UNIQUE');
+  if (!(error instanceof Error && 'code' in error)) return false;
+  const code = String(error.code);
+  return code.startsWith('SQLITE_CONSTRAINT_UNIQUE') || code === '23505';
 }
 
 function deviceProblem(device: string): string | null {
@@ -192,16 +194,16 @@ function deviceGuard(ctx: Context) {
  * tells nobody who studies here; the owner hears of it by mail, within the mail a stranger may
  * ask for.
  */
-function warnOwner(ctx: Context, owner: StudentRow, client: string): void {
-  const asker = mailAsker(ctx, owner.id, client);
+async function warnOwner(ctx: Context, owner: StudentRow, client: string): Promise<void> {
+  const asker = await mailAsker(ctx, owner.id, client);
   const text =
     `Hello ${owner.firstname},\n\nSomeone tried to register with your address at Korvel Guitar Academy. ` +
     'You already have an account: sign in with your password, or choose "Forgot Password" to set a new one. ' +
     'If it was not you, ignore this mail.\n\nKorvel Guitar Academy';
-  writing(ctx.db, () => {
-    if (mailRefusal(ctx, owner.id, asker)) return;
-    sendMail(ctx, owner.email, 'Someone tried to register with your address', text);
-    countMail(ctx, owner.id, asker);
+  await ctx.db.writing(async () => {
+    if (await mailRefusal(ctx, owner.id, asker)) return;
+    await sendMail(ctx, owner.email, 'Someone tried to register with your address', text);
+    await countMail(ctx, owner.id, asker);
   });
 }
 
@@ -217,7 +219,7 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
     const emailError = failed.has('email') ? null : emailProblem(email);
     // Every attempt with an address counts, whatever its outcome, so a burst of probes is slowed.
     if (!failed.has('email') && emailError === null) {
-      const wait = countedRequestWait(ctx, 'register', email, request.ip, ctx.settings.registrationsPerClient);
+      const wait = await countedRequestWait(ctx, 'register', email, request.ip, ctx.settings.registrationsPerClient);
       if (wait > 0) return tooManyAttempts(wait);
     }
     const firstname = cleanName(values.firstname);
@@ -234,7 +236,7 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
     passwordProblems(checks, values.password, values.cpassword);
     let referredBy: number | null = null;
     if (referralCode !== '') {
-      const referrer = studentByReferralCode(ctx, referralCode);
+      const referrer = await studentByReferralCode(ctx, referralCode);
       if (referrer === undefined) checks.push(['referral_code', 'This invite code does not belong to any student.']);
       // A variant of the inviter's own address reaches the inviter's own mailbox.
       else if (mailboxKey(referrer.email) === mailboxKey(email)) checks.push(['referral_code', 'You cannot use your own invite code.']);
@@ -245,22 +247,22 @@ function registerSignUp(app: FastifyInstance, ctx: Context): void {
 
     // Hashed for a known address too, so both answers take as long.
     const passwordHash = await hashPassword(values.password);
-    const existing = findStudentByEmail(ctx, email);
+    const existing = await findStudentByEmail(ctx, email);
     if (existing) {
-      warnOwner(ctx, existing, request.ip);
+      await warnOwner(ctx, existing, request.ip);
       return ok(REGISTERED);
     }
     let id: number;
     try {
-      id = insertStudent(ctx, { firstname, lastname, email, telephone, passwordHash, avatar: DEFAULT_AVATAR, referredBy });
+      id = await insertStudent(ctx, { firstname, lastname, email, telephone, passwordHash, avatar: DEFAULT_AVATAR, referredBy });
     } catch (error) {
       // Two sign-ups with one address raced past the check above.
       if (!isUniqueViolation(error)) throw error;
       return ok(REGISTERED);
     }
-    rememberClient(ctx, id, request.ip);
-    const student = findStudentById(ctx, id) as StudentRow;
-    mailCode(ctx, student, 'verify_email', OWNER, request.ip);
+    await rememberClient(ctx, id, request.ip);
+    const student = (await findStudentById(ctx, id)) as StudentRow;
+    await mailCode(ctx, student, 'verify_email', OWNER, request.ip);
     return ok(REGISTERED);
   });
 }
@@ -273,18 +275,15 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     const { password } = values;
     if (email === '' || password === '') return refuse('Please enter your email address and password.');
     return limitedAttempt(ctx, 'login', email, request.ip, async () => {
-      const student = findStudentByEmail(ctx, email);
+      const student = await findStudentByEmail(ctx, email);
       const matches = await verifyPassword(password, student?.password_hash ?? decoyPasswordHash);
       if (!student || !matches) return failure(refuse('Incorrect email address or password.'));
-      const token = createSession(ctx, student.id);
-      const viewer = sessionViewer(ctx, student.id, sha256(token));
-      rememberClient(ctx, student.id, request.ip);
+      const token = await createSession(ctx, student.id);
+      const link = await mediaLinker(ctx, await sessionViewer(ctx, student.id, sha256(token)));
+      await rememberClient(ctx, student.id, request.ip);
       // The app sends an unverified student to the token screen, which says a token was mailed.
-      if (!student.verified) mailCode(ctx, student, 'verify_email', OWNER, request.ip);
-      return {
-        outcome: 'success',
-        reply: ok('Login successful', { token, student: studentJson(student, (stored) => mediaPathFor(ctx, stored, viewer)) }),
-      };
+      if (!student.verified) await mailCode(ctx, student, 'verify_email', OWNER, request.ip);
+      return { outcome: 'success', reply: ok('Login successful', { token, student: studentJson(student, link) }) };
     });
   });
 
@@ -297,18 +296,18 @@ function registerSignIn(app: FastifyInstance, ctx: Context): void {
     const email = normalizeEmail(values.email);
     if (errors.length > 0 || email === '') return invalid([['token', BAD_TOKEN]], 'Verification failed.');
     return limitedAttempt(ctx, 'verify', email, request.ip, async () => {
-      const student = findStudentByEmail(ctx, email);
-      const redeemed = student ? redeemCode(ctx, student.id, request.ip, ['verify_email', 'recover_password'], code) : null;
+      const student = await findStudentByEmail(ctx, email);
+      const redeemed = student ? await redeemCode(ctx, student.id, request.ip, ['verify_email', 'recover_password'], code) : null;
       if (!student || !redeemed || !('purpose' in redeemed)) {
         const reply = tokenRefusal(redeemed, 'Verification failed.');
         return { outcome: redeemed ? 'neither' : 'failure', reply };
       }
       const recovering = redeemed.purpose === 'recover_password';
-      ctx.db.transaction(() => {
-        markVerified(ctx, student.id);
-        voidCodes(ctx, student.id, 'verify_email');
-        if (recovering) openPasswordReset(ctx, student.id, code, request.ip);
-      })();
+      await ctx.db.writing(async () => {
+        await markVerified(ctx, student.id);
+        await voidCodes(ctx, student.id, 'verify_email');
+        if (recovering) await openPasswordReset(ctx, student.id, code, request.ip);
+      });
       const message = recovering ? 'Token verified. You can now choose a new password.' : 'Your email address has been verified.';
       return { outcome: 'success', reply: ok(message, { status: 'active' }) };
     });
@@ -324,12 +323,12 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
     const device = values.device.trim();
     if (errors.length > 0 || deviceProblem(device)) return invalid([['device', DEVICE_MISSING]], 'Device check failed.');
     // Only the first of two racing devices wins the binding.
-    const bound = student.device ?? (bindFirstDevice(ctx, student.id, device) ? device : boundDevice(ctx, student.id));
+    const bound = student.device ?? ((await bindFirstDevice(ctx, student.id, device)) ? device : await boundDevice(ctx, student.id));
     if (bound === device) {
-      markSessionDevice(ctx, currentSession(request), device);
+      await markSessionDevice(ctx, currentSession(request), device);
       return ok('Device verified');
     }
-    const refusal = mailCode(ctx, student, 'reset_device', OWNER, request.ip, device);
+    const refusal = await mailCode(ctx, student, 'reset_device', OWNER, request.ip, device);
     if (refusal) return refusal;
     return refuse(
       'This account is in use on another device. A verification token has been sent to your email to continue with this device.',
@@ -353,16 +352,16 @@ function registerDevices(app: FastifyInstance, ctx: Context): void {
       request.ip,
       async () => {
         // The code only moves the account to the device it was mailed for.
-        const redeemed = redeemCode(ctx, student.id, request.ip, ['reset_device'], code, device);
+        const redeemed = await redeemCode(ctx, student.id, request.ip, ['reset_device'], code, device);
         if (!redeemed || !('purpose' in redeemed)) {
           return { outcome: redeemed ? 'neither' : 'failure', reply: tokenRefusal(redeemed, 'Device verification failed.') };
         }
         const session = currentSession(request);
-        ctx.db.transaction(() => {
-          moveDevice(ctx, student.id, device);
-          endSessions(ctx, student.id, session);
-          markSessionDevice(ctx, session, device);
-        })();
+        await ctx.db.writing(async () => {
+          await moveDevice(ctx, student.id, device);
+          await endSessions(ctx, student.id, session);
+          await markSessionDevice(ctx, session, device);
+        });
         return { outcome: 'success', reply: ok('This device is now linked to your account.') };
       },
       // A session proves the password: the caps meant for strangers do not apply.
@@ -379,13 +378,13 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     if (email === '') return refuse('Please enter your email address.');
     // The reply must tell an unknown address apart, and every request may mail: every request
     // counts, per client and per address, so a burst of probes is slowed.
-    const wait = countedRequestWait(ctx, 'forgot_password', email, request.ip, ctx.settings.recoveriesPerClient);
+    const wait = await countedRequestWait(ctx, 'forgot_password', email, request.ip, ctx.settings.recoveriesPerClient);
     if (wait > 0) return tooManyAttempts(wait);
-    const student = findStudentByEmail(ctx, email);
+    const student = await findStudentByEmail(ctx, email);
     if (!student) return refuse('We could not find an account with that email address.');
     // A client that proved nothing may be a stranger who knows the address: it gets a little of
     // the account's mail, never the share kept for the owner's own clients.
-    const refusal = mailCode(ctx, student, 'recover_password', mailAsker(ctx, student.id, request.ip), request.ip);
+    const refusal = await mailCode(ctx, student, 'recover_password', await mailAsker(ctx, student.id, request.ip), request.ip);
     if (refusal) return refusal;
     return ok('A password recovery token has been sent to your email.');
   });
@@ -397,8 +396,8 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
     const code = values.token.trim();
     if (email === '' || code === '' || errors.some(([name]) => name === 'email' || name === 'token')) return refuse(VERIFY_FIRST);
     return limitedAttempt(ctx, 'reset_password', email, request.ip, async () => {
-      const student = findStudentByEmail(ctx, email);
-      const proof = student ? checkPasswordReset(ctx, student.id, code, request.ip) : 'closed';
+      const student = await findStudentByEmail(ctx, email);
+      const proof = student ? await checkPasswordReset(ctx, student.id, code, request.ip) : 'closed';
       if (!student || proof === 'closed') return failure(refuse(VERIFY_FIRST));
       if (proof === 'wrong') return failure(invalid([['token', BAD_TOKEN]], 'Password reset failed.'));
       const problems: FieldErrors = errors.filter(([name]) => name === 'password' || name === 'cpassword');
@@ -406,15 +405,15 @@ function registerPasswordRecovery(app: FastifyInstance, ctx: Context): void {
       if (problems.length > 0) return { outcome: 'neither', reply: invalid(problems, 'Password reset failed.') };
       const passwordHash = await hashPassword(values.password);
       // Spent in the same step as the change, so one verified code changes the password once.
-      const changed = ctx.db.transaction(() => {
-        if (!closePasswordReset(ctx, student.id, code)) return false;
-        setPasswordHash(ctx, student.id, passwordHash);
-        endSessions(ctx, student.id);
-        forgiveSignInFailures(ctx, email);
+      const changed = await ctx.db.writing(async () => {
+        if (!(await closePasswordReset(ctx, student.id, code))) return false;
+        await setPasswordHash(ctx, student.id, passwordHash);
+        await endSessions(ctx, student.id);
+        await forgiveSignInFailures(ctx, email);
         return true;
-      })();
+      });
       if (!changed) return failure(refuse(VERIFY_FIRST));
-      rememberClient(ctx, student.id, request.ip, { fresh: true });
+      await rememberClient(ctx, student.id, request.ip, { fresh: true });
       return { outcome: 'success', reply: ok('Your password has been reset. Please sign in with your new password.') };
     });
   });
@@ -425,16 +424,13 @@ function registerSession(app: FastifyInstance, ctx: Context): void {
 
   // Any session may end itself: one on an unchecked device, or of an unverified account, too.
   app.post('/api/student/logout', deviceGuard(ctx), async (request) => {
-    endSession(ctx, currentSession(request));
+    await endSession(ctx, currentSession(request));
     return ok('You have been signed out.');
   });
 
   app.get('/api/student/profile', guard, async (request) => {
-    const viewer = viewerOf(ctx, request);
-    return ok(
-      'Profile',
-      studentJson(currentStudent(request), (stored) => mediaPathFor(ctx, stored, viewer)),
-    );
+    const link = await mediaLinker(ctx, await viewerOf(ctx, request));
+    return ok('Profile', studentJson(currentStudent(request), link));
   });
 
   app.get('/api/student/request-referral-code', guard, async (request) => {
@@ -442,7 +438,8 @@ function registerSession(app: FastifyInstance, ctx: Context): void {
     if (student.referral_code !== null) return ok('Referral code', { referral_code: student.referral_code } satisfies ReferralCodeJson);
     for (;;) {
       try {
-        return ok('Referral code', { referral_code: setReferralCodeOnce(ctx, student.id, newReferralCode()) } satisfies ReferralCodeJson);
+        const code = await setReferralCodeOnce(ctx, student.id, newReferralCode());
+        return ok('Referral code', { referral_code: code } satisfies ReferralCodeJson);
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
       }

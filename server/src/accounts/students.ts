@@ -1,6 +1,7 @@
 import type { StudentJson } from '@korvel/records';
 import type { Context } from '../http/context.js';
 import type { StudentRow } from '../http/auth.js';
+import { sql } from '../data/db.js';
 import { normalizeEmail } from '../http/validation.js';
 
 /**
@@ -21,12 +22,12 @@ export function studentJson(row: StudentRow, link?: (storedPath: string) => stri
   };
 }
 
-export function findStudentByEmail(ctx: Context, email: string): StudentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM students WHERE email = ?').get(normalizeEmail(email)) as StudentRow | undefined;
+export async function findStudentByEmail(ctx: Context, email: string): Promise<StudentRow | undefined> {
+  return ctx.db.first<StudentRow>(sql`SELECT * FROM students WHERE email = ${normalizeEmail(email)}`);
 }
 
-export function findStudentById(ctx: Context, id: number): StudentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM students WHERE id = ?').get(id) as StudentRow | undefined;
+export async function findStudentById(ctx: Context, id: number): Promise<StudentRow | undefined> {
+  return ctx.db.first<StudentRow>(sql`SELECT * FROM students WHERE id = ${id}`);
 }
 
 export interface NewStudent {
@@ -39,53 +40,43 @@ export interface NewStudent {
   referredBy: number | null;
 }
 
-export function insertStudent(ctx: Context, student: NewStudent): number {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO students (firstname, lastname, email, telephone, password_hash, avatar, referred_by, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        student.firstname,
-        student.lastname,
-        student.email,
-        student.telephone,
-        student.passwordHash,
-        student.avatar,
-        student.referredBy,
-        ctx.now(),
-      ).lastInsertRowid,
+export async function insertStudent(ctx: Context, student: NewStudent): Promise<number> {
+  const id = await ctx.db.value<number>(
+    sql`INSERT INTO students (firstname, lastname, email, telephone, password_hash, avatar, referred_by, created_at)
+        VALUES (${student.firstname}, ${student.lastname}, ${student.email}, ${student.telephone}, ${student.passwordHash},
+          ${student.avatar}, ${student.referredBy}, ${ctx.now()})
+        RETURNING id`,
   );
+  return Number(id);
 }
 
-export function studentByReferralCode(ctx: Context, code: string): { id: number; email: string } | undefined {
-  return ctx.db.prepare('SELECT id, email FROM students WHERE referral_code = ?').get(code) as { id: number; email: string } | undefined;
+export async function studentByReferralCode(ctx: Context, code: string): Promise<{ id: number; email: string } | undefined> {
+  return ctx.db.first<{ id: number; email: string }>(sql`SELECT id, email FROM students WHERE referral_code = ${code}`);
 }
 
-export function markVerified(ctx: Context, studentId: number): void {
-  ctx.db.prepare('UPDATE students SET verified = 1 WHERE id = ?').run(studentId);
+export async function markVerified(ctx: Context, studentId: number): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET verified = 1 WHERE id = ${studentId}`);
 }
 
-export function setPasswordHash(ctx: Context, studentId: number, passwordHash: string): void {
-  ctx.db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(passwordHash, studentId);
+export async function setPasswordHash(ctx: Context, studentId: number, passwordHash: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET password_hash = ${passwordHash} WHERE id = ${studentId}`);
 }
 
 /** Binds the first device; false when another device got there first. */
-export function bindFirstDevice(ctx: Context, studentId: number, device: string): boolean {
-  return ctx.db.prepare('UPDATE students SET device = ? WHERE id = ? AND device IS NULL').run(device, studentId).changes === 1;
+export async function bindFirstDevice(ctx: Context, studentId: number, device: string): Promise<boolean> {
+  return (await ctx.db.run(sql`UPDATE students SET device = ${device} WHERE id = ${studentId} AND device IS NULL`)) === 1;
 }
 
-export function boundDevice(ctx: Context, studentId: number): string | null {
-  return ctx.db.prepare('SELECT device FROM students WHERE id = ?').pluck().get(studentId) as string | null;
+export async function boundDevice(ctx: Context, studentId: number): Promise<string | null> {
+  return (await ctx.db.value<string | null>(sql`SELECT device FROM students WHERE id = ${studentId}`)) ?? null;
 }
 
-export function moveDevice(ctx: Context, studentId: number, device: string): void {
-  ctx.db.prepare('UPDATE students SET device = ? WHERE id = ?').run(device, studentId);
+export async function moveDevice(ctx: Context, studentId: number, device: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET device = ${device} WHERE id = ${studentId}`);
 }
 
 /** Sets a referral code unless the student has one; throws on a clash with another student's. */
-export function setReferralCodeOnce(ctx: Context, studentId: number, code: string): string {
-  ctx.db.prepare('UPDATE students SET referral_code = ? WHERE id = ? AND referral_code IS NULL').run(code, studentId);
-  return ctx.db.prepare('SELECT referral_code FROM students WHERE id = ?').pluck().get(studentId) as string;
+export async function setReferralCodeOnce(ctx: Context, studentId: number, code: string): Promise<string> {
+  await ctx.db.run(sql`UPDATE students SET referral_code = ${code} WHERE id = ${studentId} AND referral_code IS NULL`);
+  return (await ctx.db.value<string>(sql`SELECT referral_code FROM students WHERE id = ${studentId}`)) as string;
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DAY } from '../settings.js';
 import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
@@ -164,12 +165,11 @@ describe('statistics and categories', () => {
   it('lets a subscribed student without a category choose one, and only one', async () => {
     const select = (token: string, category: string) => server.post('/api/student/category/select', { category }, { token });
     assert.equal((await select(fresh, '4')).body.status, false, 'no subscription');
-    withDatabase(server, (db) => {
-      db.prepare('INSERT INTO subscriptions (student_id, plan_id, starts_at, ends_at) VALUES (2, 1, ?, ?)').run(
-        server.clock.now - DAY,
-        server.clock.now + 29 * DAY,
-      );
-    });
+    await withDatabase(server, (db) =>
+      db.run(
+        sql`INSERT INTO subscriptions (student_id, plan_id, starts_at, ends_at) VALUES (2, 1, ${server.clock.now - DAY}, ${server.clock.now + 29 * DAY})`,
+      ),
+    );
     const wrong = await select(fresh, '7');
     assert.deepEqual(Object.keys(wrong.body.data as object), ['category']);
     assert.equal((await select(fresh, '4')).body.status, true);
@@ -183,13 +183,14 @@ describe('statistics and categories', () => {
   it('moves on from a finished category and records the road', async () => {
     const select = (category: string) => server.post('/api/student/category/select', { category }, { token: subscribed });
     assert.equal((await select('2')).body.status, false, 'Beginner is not finished');
-    withDatabase(server, (db) => {
-      db.prepare(
-        `INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at)
-         SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id
-         WHERE courses.category = 1 AND courses.featured = 0`,
-      ).run();
-    });
+    await withDatabase(server, (db) =>
+      db.run(
+        sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at)
+            SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id
+            WHERE courses.category = 1 AND courses.featured = 0
+            ON CONFLICT DO NOTHING`,
+      ),
+    );
     assert.deepEqual((await stats(subscribed)).data, { category: 1, takenCourses: 4, allCourses: 4, takenLessons: 20, allLessons: 20 });
     assert.equal((await select('2')).body.status, true);
     assert.deepEqual((await server.get('/api/student/category/previous', { token: subscribed })).body.data, [

@@ -1,11 +1,12 @@
 import type { CourseJson, LessonJson } from '@korvel/records';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { invalid, ok, type Envelope } from '../http/envelope.js';
 import { NOT_LOADED, pagedList, queryText, type PageQuery } from '../http/pages.js';
 import { recordId } from '../http/validation.js';
-import { ANYONE, mediaPathFor } from '../media/media.js';
-import { fromCatalogueCache } from './catalogueCache.js';
+import { ANYONE, mediaLinker } from '../media/media.js';
+import { catalogueCached } from './catalogueCache.js';
 
 export interface CourseRow {
   id: number;
@@ -91,86 +92,72 @@ export function lessonJson(row: LessonRow, link: MediaLink | null): LessonJson {
  * Only free lessons and previews come with their media, on links open to anyone.
  */
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
-  const open: MediaLink = (stored) => mediaPathFor(ctx, stored, ANYONE);
   const max = ctx.settings.listPageMax;
 
-  app.get<{ Querystring: PageQuery }>(
-    '/api/student/featuredcourses/all',
-    fromCatalogueCache<{ Querystring: PageQuery }>(ctx, async (request) => {
-      const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
-      const rows = pagedList<CourseRow>(ctx.db, list, request.query, max);
-      if (!Array.isArray(rows)) return rows;
-      return ok(
-        'Featured courses',
-        rows.map((row) => courseJson(row, open)),
-      );
-    }),
-  );
+  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/all', catalogueCached(ctx), async (request) => {
+    const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
+    const rows = await pagedList<CourseRow>(ctx.db, list, request.query, max);
+    if (!Array.isArray(rows)) return rows;
+    const open = await mediaLinker(ctx, ANYONE);
+    return ok(
+      'Featured courses',
+      rows.map((row) => courseJson(row, open)),
+    );
+  });
 
   // A guest's welcome screen shows a few lessons: `sample` has the school pick them, so the
-  // catalogue is never sent whole for a handful of cards.
-  // A sample is drawn afresh for each guest; the whole list's pages are kept.
-  const lessonsOf = (request: { query: LessonsRoute['Querystring'] }) => queryText(request.query.sample) === '';
-  app.get<LessonsRoute>(
-    '/api/student/alllessons',
-    fromCatalogueCache<LessonsRoute>(
-      ctx,
-      async (request) => {
-        const sampleText = queryText(request.query.sample);
-        let rows: LessonRow[] | Envelope;
-        if (sampleText !== '') {
-          const size = recordId(sampleText);
-          if (size === null) return invalid([['sample', 'The sample size must be a whole number of at least 1.']], NOT_LOADED);
-          rows = lessonSample(ctx, Math.min(size, max));
-        } else {
-          const list = {
-            columns: 'lessons.*',
-            from: REGULAR_LESSONS,
-            where: 'courses.featured = 0',
-            order: ['courses.category', 'courses.ord', 'courses.id', 'lessons.ord', 'lessons.id'],
-          };
-          rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
-        }
-        if (!Array.isArray(rows)) return rows;
-        return ok(
-          'All lessons',
-          rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
-        );
-      },
-      lessonsOf,
-    ),
-  );
-
-  app.get<{ Querystring: PageQuery }>(
-    '/api/student/freelessons',
-    fromCatalogueCache<{ Querystring: PageQuery }>(ctx, async (request) => {
+  // catalogue is never sent whole for a handful of cards. A sample is drawn afresh each time.
+  app.get<LessonsRoute>('/api/student/alllessons', catalogueCached(ctx, wholeLessons), async (request) => {
+    const sampleText = queryText(request.query.sample);
+    let rows: LessonRow[] | Envelope;
+    if (sampleText !== '') {
+      const size = recordId(sampleText);
+      if (size === null) return invalid([['sample', 'The sample size must be a whole number of at least 1.']], NOT_LOADED);
+      rows = await lessonSample(ctx, Math.min(size, max));
+    } else {
       const list = {
         columns: 'lessons.*',
         from: REGULAR_LESSONS,
-        where: 'lessons.free = 1',
-        order: ['courses.category', 'courses.ord', 'lessons.ord', 'lessons.id'],
+        where: 'courses.featured = 0',
+        order: ['courses.category', 'courses.ord', 'courses.id', 'lessons.ord', 'lessons.id'],
       };
-      const rows = pagedList<LessonRow>(ctx.db, list, request.query, max);
-      if (!Array.isArray(rows)) return rows;
-      return ok(
-        'Free lessons',
-        rows.map((row) => lessonJson(row, open)),
-      );
-    }),
-  );
+      rows = await pagedList<LessonRow>(ctx.db, list, request.query, max);
+    }
+    if (!Array.isArray(rows)) return rows;
+    const open = await mediaLinker(ctx, ANYONE);
+    return ok(
+      'All lessons',
+      rows.map((row) => lessonJson(row, row.free === 1 ? open : null)),
+    );
+  });
+
+  app.get<{ Querystring: PageQuery }>('/api/student/freelessons', catalogueCached(ctx), async (request) => {
+    const list = {
+      columns: 'lessons.*',
+      from: REGULAR_LESSONS,
+      where: 'lessons.free = 1',
+      order: ['courses.category', 'courses.ord', 'lessons.ord', 'lessons.id'],
+    };
+    const rows = await pagedList<LessonRow>(ctx.db, list, request.query, max);
+    if (!Array.isArray(rows)) return rows;
+    const open = await mediaLinker(ctx, ANYONE);
+    return ok(
+      'Free lessons',
+      rows.map((row) => lessonJson(row, open)),
+    );
+  });
 }
 
 type LessonsRoute = { Querystring: PageQuery & { sample?: string | string[] } };
+const wholeLessons = (request: FastifyRequest) => queryText((request.query as LessonsRoute['Querystring']).sample) === '';
 
 const REGULAR_LESSONS = 'lessons JOIN courses ON courses.id = lessons.course_id';
 
 /** Lessons of the regular courses picked at random, in the catalogue's order. */
-function lessonSample(ctx: Context, size: number): LessonRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT lessons.* FROM ${REGULAR_LESSONS} WHERE lessons.id IN
-         (SELECT lessons.id FROM ${REGULAR_LESSONS} WHERE courses.featured = 0 ORDER BY random() LIMIT ?)
-       ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
-    )
-    .all(size) as LessonRow[];
+async function lessonSample(ctx: Context, size: number): Promise<LessonRow[]> {
+  return ctx.db.all<LessonRow>(
+    sql`SELECT lessons.* FROM ${sql.raw(REGULAR_LESSONS)} WHERE lessons.id IN
+          (SELECT lessons.id FROM ${sql.raw(REGULAR_LESSONS)} WHERE courses.featured = 0 ORDER BY random() LIMIT ${size})
+        ORDER BY courses.category, courses.ord, courses.id, lessons.ord, lessons.id`,
+  );
 }

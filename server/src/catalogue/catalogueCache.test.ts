@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { brotliDecompressSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { makeWebpThumbnails } from '../media/webpThumbnails.js';
 import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
@@ -22,11 +24,15 @@ describe('guest catalogue from the cache', () => {
       assert.equal(again.body, '');
       assert.equal((await get(url, { 'if-none-match': '"other"' })).statusCode, 200);
     }
-    const url = '/api/student/featuredcourses/all?limit=2';
+    const url = '/api/student/alllessons?limit=50';
     const before = await get(url);
     // The seed's catalogue, changed behind the cache: the kept reply still answers...
-    withDatabase(server, (db) => db.prepare("UPDATE courses SET title = 'Renamed' WHERE featured = 1").run());
+    await withDatabase(server, (db) => db.run(sql`UPDATE lessons SET title = 'Renamed'`));
     assert.equal((await get(url)).body, before.body);
+    // Also as a browser asks for it, compressed.
+    const compressed = await get(url, { 'accept-encoding': 'br' });
+    assert.equal(compressed.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(compressed.rawPayload).toString(), before.body);
     // ...until the school's own change (the reset reseeds) invalidates it.
     await server.app.inject({ method: 'POST', url: '/dev/reset' });
     const after = await get(url);
@@ -45,11 +51,11 @@ describe('guest catalogue from the cache', () => {
       (await page(tunde)).beginners.find((c) => c.id === course.id),
       { ...course, done: '0', status: false },
     );
-    withDatabase(server, (db) => {
-      const tundeId = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO.fresh);
-      const lesson = db.prepare('SELECT id FROM lessons WHERE course_id = ? LIMIT 1').pluck().get(Number(course.id));
-      db.prepare('INSERT INTO lesson_progress (student_id, lesson_id, taken_at) VALUES (?, ?, 0)').run(tundeId, lesson);
-      db.prepare('INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (?, ?, 0)').run(tundeId, Number(course.id));
+    await withDatabase(server, async (db) => {
+      const tundeId = await db.value<number>(sql`SELECT id FROM students WHERE email = ${DEMO.fresh}`);
+      const lesson = await db.value<number>(sql`SELECT id FROM lessons WHERE course_id = ${Number(course.id)} LIMIT 1`);
+      await db.run(sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at) VALUES (${tundeId}, ${lesson}, 0)`);
+      await db.run(sql`INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (${tundeId}, ${Number(course.id)}, 0)`);
     });
     const now = (await page(tunde)).beginners.find((c) => c.id === course.id)!;
     assert.equal(now.done, '1');

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteGenericInterface } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
 import { etagOf } from '../http/etag.js';
 
@@ -38,21 +38,20 @@ class CatalogueCache {
     return rows;
   }
 
-  /**
-   * The kept reply for `key`, else `make`'s, kept when it is a loaded list (a refusal of a
-   * malformed page is handed back as it is). Awaited, so `make` may answer at once or later.
-   */
-  async get(key: string, now: number, make: () => unknown): Promise<Kept | { refusal: unknown }> {
+  /** The reply kept for `key` while it is fresh. */
+  fresh(key: string, now: number): Kept | undefined {
     const kept = this.replies.get(key);
-    if (kept && now - kept.madeAt < KEPT_MS && now >= kept.madeAt) return kept;
-    const generation = this.generation;
-    const reply = await make();
-    if (!isLoaded(reply)) return { refusal: reply };
-    const body = JSON.stringify(reply);
-    const made = { body, etag: etagOf(body), madeAt: now };
-    // Read before a change finished: served once, not kept.
-    if (generation === this.generation) this.replies.set(key, made);
-    return made;
+    return kept && now >= kept.madeAt && now - kept.madeAt < KEPT_MS ? kept : undefined;
+  }
+
+  /** Keeps a reply read while the catalogue was at `generation`; one read before a change is not kept. */
+  keep(key: string, kept: Kept, generation: number): void {
+    if (generation === this.generation) this.replies.set(key, kept);
+  }
+
+  /** Counts the catalogue's changes; a read notes it when it starts. */
+  version(): number {
+    return this.generation;
   }
 }
 
@@ -69,23 +68,38 @@ export function catalogueCache(ctx: Context): CatalogueCache {
 }
 
 /**
- * A guest read answered from the catalogue cache under its address (its page is in the query);
- * those `kept` turns down are answered afresh each time.
+ * Route options that answer a guest read from the catalogue cache under its address (its page
+ * is in the query) and keep what its handler answers, a loaded list; reads that `kept` turns
+ * down pass as they are. Any reader may keep the reply, and asks again each time: its ETag
+ * answers with a 304.
  */
-export function fromCatalogueCache<G extends RouteGenericInterface>(
-  ctx: Context,
-  handler: (request: FastifyRequest<G>) => unknown,
-  kept?: (request: FastifyRequest<G>) => boolean,
-) {
-  return async (request: FastifyRequest<G>, reply: FastifyReply) => {
-    if (kept && !kept(request)) return handler(request);
-    const answer = await catalogueCache(ctx).get(request.url, ctx.now(), () => handler(request));
-    if ('refusal' in answer) return answer.refusal;
-    // Any reader may keep it, and asks again each time: the ETag answers with a 304.
-    return reply
-      .header('cache-control', 'public, no-cache')
-      .header('etag', answer.etag)
-      .type('application/json; charset=utf-8')
-      .send(answer.body);
+export function catalogueCached(ctx: Context, kept: (request: FastifyRequest) => boolean = () => true) {
+  const cache = catalogueCache(ctx);
+  const served = new WeakSet<FastifyRequest>();
+  const readAt = new WeakMap<FastifyRequest, number>();
+  return {
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!kept(request)) return;
+      const hit = cache.fresh(request.url, ctx.now());
+      if (!hit) return void readAt.set(request, cache.version());
+      served.add(request);
+      return reply.header('etag', hit.etag).type('application/json; charset=utf-8').send(hit.body);
+    },
+    onSend: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      const hit = served.has(request);
+      const generation = readAt.get(request);
+      const loaded = !hit && generation !== undefined && reply.statusCode === 200 && typeof payload === 'string' && isLoadedText(payload);
+      if (loaded) cache.keep(request.url, { body: payload, etag: etagOf(payload), madeAt: ctx.now() }, generation);
+      if (hit || loaded) reply.header('cache-control', 'public, no-cache');
+      return payload;
+    },
   };
+}
+
+function isLoadedText(body: string): boolean {
+  try {
+    return isLoaded(JSON.parse(body));
+  } catch {
+    return false;
+  }
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import { sql, type Query } from '../data/db.js';
 import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
 type CourseJson = Record<string, string | boolean>;
@@ -14,8 +15,8 @@ const LIST_PATHS = [
   '/api/student/featuredcourses/bought',
 ];
 
-function sql(server: TestServer, statement: string, ...params: unknown[]): void {
-  withDatabase(server, (db) => db.prepare(statement).run(...params));
+async function change(server: TestServer, statement: Query): Promise<void> {
+  await withDatabase(server, (db) => db.run(statement));
 }
 
 const summary = (courses: CourseJson[]) => courses.map((c) => `${c.id}:${c.done}/${c.total}:${c.status ? 'on' : 'off'}`);
@@ -60,6 +61,27 @@ describe('course lists of a student', () => {
         .flat()
         .every((c) => c.status === false && c.done === '0'),
     );
+  });
+
+  it('pages through the courses a search finds, a course it does not find being no cursor', async () => {
+    const ids = async (query: string) => {
+      const reply = await list(`/api/student/courses/all?search=the&${query}`, amara);
+      return reply.status ? Object.values(reply.data as Record<string, CourseJson[]>).map((courses) => courses.map((c) => c.id)) : null;
+    };
+    const found = (await ids('category=2'))?.[1] ?? [];
+    // The seed's Amateur courses 5, 7 and 8 say "the"; course 6 does not.
+    assert.deepEqual(found, ['5', '7', '8']);
+    for (const [query, page] of [
+      ['category=2&limit=1', ['5']],
+      ['after=5&limit=1', ['7']],
+      ['after=7', ['8']],
+      ['before=8&limit=1', ['7']],
+      ['before=8', ['5', '7']],
+      ['before=5', []],
+    ] as const) {
+      assert.deepEqual(await ids(query), [[], page, [], []], query);
+    }
+    assert.equal(await ids('after=6&limit=1'), null);
   });
 
   it('lists the courses of a category studied before, and refuses any other', async () => {
@@ -159,10 +181,11 @@ describe('category completion', () => {
   });
 
   it('accepts a finished category once it is all taken, telling the student once', async () => {
-    sql(
+    await change(
       server,
-      `INSERT OR IGNORE INTO lesson_progress (student_id, lesson_id, taken_at)
-       SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE courses.category = 1 AND courses.featured = 0`,
+      sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at)
+          SELECT 1, lessons.id, 0 FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE courses.category = 1 AND courses.featured = 0
+          ON CONFLICT DO NOTHING`,
     );
     const earlier = (await notifications()).length;
     for (let i = 0; i < 2; i += 1) {

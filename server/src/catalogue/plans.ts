@@ -1,6 +1,7 @@
 import type { PlanJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { ok } from '../http/envelope.js';
 import { planLabel } from './vocabulary.js';
 
@@ -13,7 +14,7 @@ interface PlanRow {
 export function registerPlans(app: FastifyInstance, ctx: Context): void {
   // Prices are no secret: the list needs no signed-in student.
   app.get('/api/subscription/plans', async () => {
-    const rows = ctx.db.prepare('SELECT id, price FROM plans ORDER BY months, id').all() as PlanRow[];
+    const rows = await ctx.db.all<PlanRow>(sql`SELECT id, price FROM plans ORDER BY months, id`);
     return ok(
       'Subscription plans',
       rows.map((row): PlanJson => ({ plan_id: String(row.id), plan: planLabel(row.id), price: row.price })),

@@ -1,3 +1,4 @@
+import { sql } from '../data/db.js';
 import type { Context } from '../http/context.js';
 import type { CourseRow } from './catalogue.js';
 import { catalogueCache } from './catalogueCache.js';
@@ -10,18 +11,14 @@ export interface ProgressRow extends CourseRow {
 
 /** What one student has made of the regular courses: lessons taken per course and the courses started. */
 async function progressOf(ctx: Context, studentId: number): Promise<{ done: Map<number, number>; started: Set<number> }> {
-  const done = (await ctx.db
-    .prepare(
-      `SELECT lessons.course_id AS course, COUNT(*) AS done FROM lesson_progress
-         JOIN lessons ON lessons.id = lesson_progress.lesson_id
-       WHERE lesson_progress.student_id = ? GROUP BY lessons.course_id`,
-    )
-    .all(studentId)) as { course: number; done: number }[];
-  const started = (await ctx.db
-    .prepare('SELECT course_id FROM course_activations WHERE student_id = ?')
-    .pluck()
-    .all(studentId)) as number[];
-  return { done: new Map(done.map((row) => [row.course, row.done])), started: new Set(started) };
+  const done = await ctx.db.all<{ course: number; done: number }>(
+    sql`SELECT lessons.course_id AS course, COUNT(*) AS done FROM lesson_progress
+          JOIN lessons ON lessons.id = lesson_progress.lesson_id
+        WHERE lesson_progress.student_id = ${studentId} GROUP BY lessons.course_id`,
+  );
+  const started = await ctx.db.values<number>(sql`SELECT course_id FROM course_activations WHERE student_id = ${studentId}`);
+  // PostgreSQL's COUNT and ids may come as text or bigints: numbers, as the lists hold them.
+  return { done: new Map(done.map((row) => [Number(row.course), Number(row.done)])), started: new Set(started.map(Number)) };
 }
 
 /**

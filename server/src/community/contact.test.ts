@@ -36,3 +36,32 @@ describe('contact form', () => {
     assert.equal((await send(fields, '10.0.0.4')).body.status, true);
   });
 });
+
+describe('the client behind a balancer', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ settings: { contactsPerClient: 1, trustedProxies: ['10.1.0.0/16'] } });
+  });
+  after(() => server.close());
+
+  const send = async (remoteAddress: string, forwardedFor: string) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/contactus',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': forwardedFor },
+      payload: new URLSearchParams({ email: 'a@b.test', subject: 'Hi', message: 'Hello' }).toString(),
+    });
+    return (JSON.parse(response.body) as { status: boolean }).status;
+  };
+
+  it('is the one the trusted balancer names, and only the trusted balancer', async () => {
+    // Two students behind the balancer each have their own allowance.
+    assert.equal(await send('10.1.0.5', '203.0.113.1'), true);
+    assert.equal(await send('10.1.0.5', '203.0.113.2'), true);
+    assert.equal(await send('10.1.0.6', '203.0.113.1'), false);
+    // Anyone else writing the header is counted by their own address.
+    assert.equal(await send('198.51.100.7', '203.0.113.3'), true);
+    assert.equal(await send('198.51.100.7', '203.0.113.4'), false);
+  });
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { sendMail } from '../mail/mail.js';
 import { sha256 } from '../http/secrets.js';
@@ -9,17 +10,18 @@ import { addressWrite, onceByKey } from '../http/clientKeys.js';
 
 const CONTACT_LIMITS = { subject: 150, message: 5000 } as const;
 
-function sentRecently(ctx: Context, clientHash: string): number {
-  return ctx.db
-    .prepare('SELECT COUNT(*) FROM contact_messages WHERE client_hash = ? AND created_at > ?')
-    .pluck()
-    .get(clientHash, ctx.now() - ctx.settings.attemptWindowMinutes * MINUTE) as number;
+async function sentRecently(ctx: Context, clientHash: string): Promise<number> {
+  const since = ctx.now() - ctx.settings.attemptWindowMinutes * MINUTE;
+  return (await ctx.db.value<number>(
+    sql`SELECT COUNT(*) FROM contact_messages WHERE client_hash = ${clientHash} AND created_at > ${since}`,
+  )) as number;
 }
 
-function storeMessage(ctx: Context, email: string, subject: string, message: string, clientHash: string): void {
-  ctx.db
-    .prepare('INSERT INTO contact_messages (email, subject, message, client_hash, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(email, subject, message, clientHash, ctx.now());
+async function storeMessage(ctx: Context, email: string, subject: string, message: string, clientHash: string): Promise<void> {
+  await ctx.db.run(
+    sql`INSERT INTO contact_messages (email, subject, message, client_hash, created_at)
+        VALUES (${email}, ${subject}, ${message}, ${clientHash}, ${ctx.now()})`,
+  );
 }
 
 const CONTACT_FORM = form({
@@ -57,11 +59,14 @@ export function registerContact(app: FastifyInstance, ctx: Context): void {
     }
 
     const clientHash = sha256(`contact\n${request.ip}`);
-    if (sentRecently(ctx, clientHash) >= ctx.settings.contactsPerClient) {
-      return refuse('You have sent several messages already. Please wait a few minutes before writing again.');
-    }
-    storeMessage(ctx, email, subject, message, clientHash);
-    sendMail(ctx, ctx.settings.schoolEmail, `Contact form: ${subject}`, `From: ${email}\n\n${message}`);
+    // Counted and stored under the write lock, so messages sent at once to several processes keep the limit.
+    const stored = await ctx.db.writing(async () => {
+      if ((await sentRecently(ctx, clientHash)) >= ctx.settings.contactsPerClient) return false;
+      await storeMessage(ctx, email, subject, message, clientHash);
+      await sendMail(ctx, ctx.settings.schoolEmail, `Contact form: ${subject}`, `From: ${email}\n\n${message}`);
+      return true;
+    });
+    if (!stored) return refuse('You have sent several messages already. Please wait a few minutes before writing again.');
     return ok('Thank you for reaching out. We will get back to you shortly.');
   });
 }

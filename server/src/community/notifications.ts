@@ -2,6 +2,7 @@ import type { NotificationJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { pagedList, type ListQuery, type PageQuery } from '../http/pages.js';
@@ -31,10 +32,10 @@ export function notificationTime(ms: number): string {
   return `${p.day} ${p.month} ${p.year}, ${p.hour}:${p.minute}`;
 }
 
-export function addNotification(ctx: Context, studentId: number, message: string, route = '', at = ctx.now()): void {
-  ctx.db
-    .prepare('INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(studentId, message, route, 'unread', at);
+export async function addNotification(ctx: Context, studentId: number, message: string, route = '', at = ctx.now()): Promise<void> {
+  await ctx.db.run(
+    sql`INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (${studentId}, ${message}, ${route}, 'unread', ${at})`,
+  );
 }
 
 // Newest first; a page after a notification holds older ones.
@@ -50,15 +51,20 @@ function notificationList(studentId: number): ListQuery {
 }
 
 /** Only the owner's: another student's id reads as unknown. */
-function markRead(ctx: Context, studentId: number, id: number): boolean {
-  return ctx.db.prepare("UPDATE notifications SET status = 'read' WHERE id = ? AND student_id = ?").run(id, studentId).changes === 1;
+async function markRead(ctx: Context, studentId: number, id: number): Promise<boolean> {
+  return (await ctx.db.run(sql`UPDATE notifications SET status = 'read' WHERE id = ${id} AND student_id = ${studentId}`)) === 1;
 }
 
 export function registerNotifications(app: FastifyInstance, ctx: Context): void {
   const guard = { preHandler: authenticate(ctx) };
 
   app.get<{ Querystring: PageQuery }>('/api/notifications', guard, async (request) => {
-    const rows = pagedList<NotificationRow>(ctx.db, notificationList(currentStudent(request).id), request.query, ctx.settings.listPageMax);
+    const rows = await pagedList<NotificationRow>(
+      ctx.db,
+      notificationList(currentStudent(request).id),
+      request.query,
+      ctx.settings.listPageMax,
+    );
     if (!Array.isArray(rows)) return rows;
     return ok('Notifications', {
       notifications: rows.map((row): NotificationJson => ({
@@ -74,7 +80,7 @@ export function registerNotifications(app: FastifyInstance, ctx: Context): void 
   app.post('/api/notification/markasread', guard, async (request) => {
     const id = recordId(field(request, 'notificationId'));
     if (id === null) return invalid([['notificationId', 'Please name a notification.']]);
-    if (!markRead(ctx, currentStudent(request).id, id)) return refuse('There is no such notification.');
+    if (!(await markRead(ctx, currentStudent(request).id, id))) return refuse('There is no such notification.');
     return ok('Notification marked as read');
   });
 }

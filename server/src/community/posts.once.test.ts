@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 describe('posts exactly once', () => {
@@ -16,7 +17,8 @@ describe('posts exactly once', () => {
   });
   after(() => server.close());
 
-  const count = (table: string) => withDatabase(server, (db) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number);
+  const count = async (table: string) =>
+    (await withDatabase(server, (db) => db.value<number>(sql`SELECT COUNT(*) FROM ${sql.table(table)}`))) as number;
 
   // Each post is sent as after a lost reply: twice with one id, then once with another.
   const posts: Array<[string, string, string, Record<string, string>]> = [
@@ -28,7 +30,7 @@ describe('posts exactly once', () => {
     it(`stores ${label} sent again with the same id once and answers with the stored record`, async () => {
       const context: Record<string, string> =
         table === 'lesson_comments' ? { lessonId } : table === 'assignment_answers' ? { courseId } : {};
-      const before = count(table);
+      const before = await count(table);
       const first = await server.post(path, { ...fields, ...context, clientId: `${table}-1` }, { token });
       assert.equal(first.body.status, true, first.body.message);
       // The repeat may even carry other text: the id names the post, and the first one stands.
@@ -38,12 +40,12 @@ describe('posts exactly once', () => {
         { token },
       );
       assert.deepEqual(again.body, first.body);
-      assert.equal(count(table), before + 1);
+      assert.equal(await count(table), before + 1);
       assert.equal((await server.post(path, { ...fields, ...context, clientId: `${table}-2` }, { token })).body.status, true);
-      assert.equal(count(table), before + 2);
+      assert.equal(await count(table), before + 2);
       // An id that is not one the app makes is refused, and nothing is stored.
       assert.equal((await server.post(path, { ...fields, ...context, clientId: 'bad id!' }, { token })).body.status, false);
-      assert.equal(count(table), before + 2);
+      assert.equal(await count(table), before + 2);
     });
   }
 

@@ -4,21 +4,27 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { DATABASE_FILE } from './db.js';
+import { sql, type Db, type Query } from './db.js';
+import { dropTestDatabase, openTestDatabase } from './testDatabase.js';
 import { DEMO, multipart, startTestServer, withDatabase } from '../testServer.js';
 import { startProcess, type ServerProcess } from '../testProcesses.js';
 import type { Envelope } from '../http/envelope.js';
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(1000, 3)]);
 
-function inDatabase<T>(dataDir: string, work: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+/** The database the processes over `dataDir` share, opened beside them. */
+async function inDatabase<T>(dataDir: string, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openTestDatabase(dataDir);
   try {
-    return work(db);
+    return await work(db);
   } finally {
-    db.close();
+    await db.close();
   }
+}
+
+async function removeData(dataDir: string): Promise<void> {
+  await dropTestDatabase(dataDir);
+  rmSync(dataDir, { recursive: true, force: true });
 }
 
 describe('two server processes on one database', () => {
@@ -33,30 +39,30 @@ describe('two server processes on one database', () => {
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.stop()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await removeData(dataDir);
   });
 
   /** A lesson of a started course that the student has not taken, and a course with an assignment. */
   const places = () =>
-    inDatabase(dataDir, (db) => {
-      const student = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO.subscribed) as number;
+    inDatabase(dataDir, async (db) => {
+      const student = (await db.value<number>(sql`SELECT id FROM students WHERE email = ${DEMO.subscribed}`)) as number;
       // Units enough for every round, so each payment is made and none refused for its price.
-      db.prepare('UPDATE students SET referral_units = 1000000 WHERE id = ?').run(student);
-      const lesson = db
-        .prepare(
-          `SELECT lessons.id FROM lessons JOIN course_activations ON course_activations.course_id = lessons.course_id
-           WHERE course_activations.student_id = ? AND lessons.id NOT IN (SELECT lesson_id FROM lesson_progress WHERE student_id = ?)
-           ORDER BY lessons.id`,
-        )
-        .pluck()
-        .get(student, student) as number;
-      const course = db.prepare('SELECT course_id FROM course_activations WHERE student_id = ?').pluck().get(student) as number;
+      await db.run(sql`UPDATE students SET referral_units = 1000000 WHERE id = ${student}`);
+      const lesson = await db.value<number>(
+        sql`SELECT lessons.id FROM lessons JOIN course_activations ON course_activations.course_id = lessons.course_id
+            WHERE course_activations.student_id = ${student}
+              AND lessons.id NOT IN (SELECT lesson_id FROM lesson_progress WHERE student_id = ${student})
+            ORDER BY lessons.id`,
+      );
+      const course = await db.value<number>(
+        sql`SELECT course_id FROM course_activations WHERE student_id = ${student} ORDER BY activated_at, course_id`,
+      );
       return { lesson: String(lesson), course: String(course) };
     });
 
   it('a payment key, post id or activation sent to both at once is stored once and answered alike, without a server error', async () => {
     for (let round = 1; round <= 3; round += 1) {
-      const { lesson, course } = places();
+      const { lesson, course } = await places();
       const key = `race-${round}`;
       const writes: Array<[table: string, column: string, address: string, fields: Record<string, string>]> = [
         ['payments', 'client_key', '/api/subscription/korvelunits/complete-subscription', { plan: '1', paymentKey: key }],
@@ -93,11 +99,8 @@ describe('two server processes on one database', () => {
         );
         assert.equal(copies[0]!.body.status, true, `${label}: ${copies[0]!.body.message}`);
         for (const copy of copies.slice(1)) assert.deepEqual(copy.body, copies[0]!.body, label);
-        const stored = inDatabase(dataDir, (db) =>
-          db
-            .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`)
-            .pluck()
-            .get(fields.paymentKey ?? fields.clientId),
+        const stored = await inDatabase(dataDir, (db) =>
+          db.value(sql`SELECT COUNT(*) FROM ${sql.ref(table)} WHERE ${sql.ref(column)} = ${fields.paymentKey ?? fields.clientId}`),
         );
         assert.equal(stored, 1, label);
       }
@@ -118,20 +121,20 @@ describe('ten processes starting at once on an empty database', () => {
         plans.map((reply) => [reply.statusCode, reply.body.status]),
         servers.map(() => [200, true]),
       );
-      const counts = (db: Database.Database) => ({
-        courses: db.prepare('SELECT COUNT(*) FROM courses').pluck().get(),
-        students: db.prepare('SELECT COUNT(*) FROM students').pluck().get(),
-        migrations: db.prepare('SELECT COUNT(*) FROM migrations').pluck().get(),
+      const counts = async (db: Db) => ({
+        courses: await db.value(sql`SELECT COUNT(*) FROM courses`),
+        students: await db.value(sql`SELECT COUNT(*) FROM students`),
+        migrations: await db.value(sql`SELECT COUNT(*) FROM migrations`),
       });
       const once = await startTestServer();
       try {
-        assert.deepEqual(inDatabase(dataDir, counts), withDatabase(once, counts));
+        assert.deepEqual(await inDatabase(dataDir, counts), await withDatabase(once, counts));
       } finally {
         await once.close();
       }
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeData(dataDir);
     }
   });
 });
@@ -156,13 +159,13 @@ describe('limits kept by two server processes on one database', () => {
   });
   after(async () => {
     await Promise.all(servers.map((server) => server.stop()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await removeData(dataDir);
   });
 
-  const countOf = (sql: string) =>
-    inDatabase(dataDir, (db) => {
-      const student = db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(DEMO.subscribed);
-      return db.prepare(sql).pluck().get(student) as number;
+  const countOf = (count: (student: number) => Query) =>
+    inDatabase(dataDir, async (db) => {
+      const student = (await db.value<number>(sql`SELECT id FROM students WHERE email = ${DEMO.subscribed}`)) as number;
+      return (await db.value<number>(count(student))) as number;
     });
 
   /** Eight at once, four to each process: every one answered, none with a server error. */
@@ -176,36 +179,34 @@ describe('limits kept by two server processes on one database', () => {
   }
 
   it('hold exactly: waiting card payments, the forum rate, daily questions and the upload quota', async () => {
-    const { lesson, course } = inDatabase(dataDir, (db) => {
-      const row = db
-        .prepare(
-          `SELECT lessons.id AS lesson, lessons.course_id AS course FROM lessons
-           JOIN course_activations ON course_activations.course_id = lessons.course_id
-           JOIN students ON students.id = course_activations.student_id WHERE students.email = ? ORDER BY lessons.id`,
-        )
-        .get(DEMO.subscribed) as { lesson: number; course: number };
+    const { lesson, course } = await inDatabase(dataDir, async (db) => {
+      const row = (await db.first<{ lesson: number; course: number }>(
+        sql`SELECT lessons.id AS lesson, lessons.course_id AS course FROM lessons
+            JOIN course_activations ON course_activations.course_id = lessons.course_id
+            JOIN students ON students.id = course_activations.student_id WHERE students.email = ${DEMO.subscribed} ORDER BY lessons.id`,
+      )) as { lesson: number; course: number };
       return { lesson: String(row.lesson), course: String(row.course) };
     });
-    const cases: Array<[string, string, (server: ServerProcess, n: number) => ReturnType<ServerProcess['post']>]> = [
+    const cases: Array<[string, (student: number) => Query, (server: ServerProcess, n: number) => ReturnType<ServerProcess['post']>]> = [
       [
         'waiting card payments',
-        "SELECT COUNT(*) FROM payments WHERE student_id = ? AND status = 'pending'",
+        (student) => sql`SELECT COUNT(*) FROM payments WHERE student_id = ${student} AND status = 'pending'`,
         (server, n) =>
           server.post('/api/subscription/paystack/initiate', { email: DEMO.subscribed, plan: '1', paymentKey: `wait-${n}` }, token),
       ],
       [
         'the forum rate',
-        'SELECT COUNT(*) FROM forum_messages WHERE student_id = ?',
+        (student) => sql`SELECT COUNT(*) FROM forum_messages WHERE student_id = ${student}`,
         (server, n) => server.post('/api/forum/message', { comment: `Post ${n}`, categoryId: '1', replyId: '0' }, token),
       ],
       [
         'daily questions',
-        'SELECT COUNT(*) FROM lesson_comments WHERE student_id = ? AND from_tutor = 0',
+        (student) => sql`SELECT COUNT(*) FROM lesson_comments WHERE student_id = ${student} AND from_tutor = 0`,
         (server, n) => server.post('/api/commentlesson', { comment: `Question ${n}`, receiver: 'tutor', lessonId: lesson }, token),
       ],
       [
         'the upload quota',
-        'SELECT COUNT(*) FROM uploads WHERE student_id = ?',
+        (student) => sql`SELECT COUNT(*) FROM uploads WHERE student_id = ${student}`,
         async (server) => {
           const { payload, contentType } = multipart(
             { type: 'image', assignmentNumber: '1', courseId: course },
@@ -220,10 +221,10 @@ describe('limits kept by two server processes on one database', () => {
         },
       ],
     ];
-    for (const [label, sql, send] of cases) {
-      const before = countOf(sql);
+    for (const [label, count, send] of cases) {
+      const before = await countOf(count);
       await eightAtOnce(send);
-      assert.equal(countOf(sql) - before, LIMIT, label);
+      assert.equal((await countOf(count)) - before, LIMIT, label);
     }
   });
 });
@@ -259,12 +260,12 @@ describe('an upload under way while another process starts', () => {
       assert.deepEqual([answered.status, (JSON.parse(answered.body) as Envelope).status], [200, true], answered.body);
 
       servers.push(await startProcess(dataDir));
-      const kept = inDatabase(dataDir, (db) => db.prepare('SELECT name FROM uploads').pluck().all() as string[]);
+      const kept = await inDatabase(dataDir, (db) => db.values<string>(sql`SELECT name FROM uploads`));
       assert.equal(kept.length, 1);
       assert.deepEqual(readdirSync(path.join(dataDir, 'uploads')), kept);
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeData(dataDir);
     }
   });
 });
@@ -282,13 +283,13 @@ describe('wrong passwords sent to two server processes at once', () => {
         replies.filter((reply) => reply.statusCode >= 500),
         [],
       );
-      const counted = inDatabase(dataDir, (db) =>
-        db.prepare("SELECT COUNT(*) FROM attempts WHERE action = 'login' AND subject LIKE 'pair:%'").pluck().get(),
+      const counted = await inDatabase(dataDir, (db) =>
+        db.value(sql`SELECT COUNT(*) FROM attempts WHERE action = 'login' AND subject LIKE 'pair:%'`),
       );
       assert.equal(counted, 8);
     } finally {
       await Promise.all(servers.map((server) => server.stop()));
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeData(dataDir);
     }
   });
 });

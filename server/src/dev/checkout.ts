@@ -6,6 +6,7 @@ import { framedPagePolicy } from '../http/headers.js';
 import { findPayment, hasExpired, isCardMethod, verifyPath, type PaymentRow } from '../payments/payments.js';
 import { findStudentById } from '../accounts/students.js';
 import { planLabel } from '../catalogue/vocabulary.js';
+import { sql } from '../data/db.js';
 
 const SERVICE_NAMES = { paystack: 'Paystack', paypal: 'PayPal' } as const;
 const REFERENCE = /^[A-Z]{3}-[0-9a-f]{24}$/;
@@ -57,19 +58,19 @@ const DECLINED_SCRIPT = "toast('The card was declined. Try again or cancel.')";
 // app's own frame may, and only these two scripts run.
 const PAGE_POLICY = framedPagePolicy([TOASTER_SCRIPT, DECLINED_SCRIPT]);
 
-function whatIsPaid(ctx: Context, payment: PaymentRow): string {
+async function whatIsPaid(ctx: Context, payment: PaymentRow): Promise<string> {
   if (payment.kind === 'subscription') return `${planLabel(payment.plan_id ?? 0)} subscription plan`;
-  const course = payment.course_id === null ? undefined : findCourse(ctx, payment.course_id);
+  const course = payment.course_id === null ? undefined : await findCourse(ctx, payment.course_id);
   return course ? `Featured course: ${course.title}` : 'Featured course';
 }
 
-function checkoutPage(ctx: Context, payment: PaymentRow): string {
+async function checkoutPage(ctx: Context, payment: PaymentRow): Promise<string> {
   const service = SERVICE_NAMES[payment.method as keyof typeof SERVICE_NAMES] ?? payment.method;
-  const email = findStudentById(ctx, payment.student_id)?.email ?? '';
+  const email = (await findStudentById(ctx, payment.student_id))?.email ?? '';
   const details = `<h1>${service} checkout</h1>
 <p class="note">Development payment service: no money moves.</p>
 <dl>
-  <dt>Paying for</dt><dd>${escape(whatIsPaid(ctx, payment))}</dd>
+  <dt>Paying for</dt><dd>${escape(await whatIsPaid(ctx, payment))}</dd>
   <dt>Amount</dt><dd>NGN ${escape(payment.amount)}</dd>
   <dt>Account</dt><dd>${escape(email)}</dd>
 </dl>`;
@@ -126,22 +127,24 @@ const OUTCOMES = { pay: 'paid', decline: 'declined', cancel: 'cancelled' } as co
 export function registerDevCheckout(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { reference: string } }>('/checkout/:reference', async (request, reply) => {
     const { reference } = request.params;
-    const payment = REFERENCE.test(reference) ? findPayment(ctx, reference) : undefined;
+    const payment = REFERENCE.test(reference) ? await findPayment(ctx, reference) : undefined;
     if (!payment || payment.method === 'korvelunits') return sendHtml(reply, page('Checkout', '<h1>No such payment</h1>'), 404);
-    return sendHtml(reply, checkoutPage(ctx, payment));
+    return sendHtml(reply, await checkoutPage(ctx, payment));
   });
 
   app.post<{ Params: { reference: string }; Body: { action?: unknown } }>('/checkout/:reference', async (request, reply) => {
     const { reference } = request.params;
-    const payment = REFERENCE.test(reference) ? findPayment(ctx, reference) : undefined;
+    const payment = REFERENCE.test(reference) ? await findPayment(ctx, reference) : undefined;
     const action = typeof request.body?.action === 'string' ? request.body.action : '';
     if (!payment || payment.method === 'korvelunits' || !(action in OUTCOMES)) {
       return sendHtml(reply, page('Checkout', '<h1>No such payment</h1>'), 404);
     }
     if ((payment.status === 'pending' || payment.status === 'declined') && !hasExpired(ctx, payment)) {
-      ctx.db
-        .prepare('UPDATE payments SET status = ?, settled_at = ? WHERE id = ?')
-        .run(OUTCOMES[action as keyof typeof OUTCOMES], ctx.now(), payment.id);
+      // Judged again by the update itself: another press may have settled it since it was read.
+      await ctx.db.run(
+        sql`UPDATE payments SET status = ${OUTCOMES[action as keyof typeof OUTCOMES]}, settled_at = ${ctx.now()}
+            WHERE id = ${payment.id} AND status IN ('pending', 'declined')`,
+      );
     }
     return reply.code(303).header('location', verifyPath(payment)).send();
   });

@@ -58,8 +58,11 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
-/** Development only: read the mail the server would have sent, and start again from the seed. */
-export function registerDev(app: FastifyInstance, ctx: Context, seed: SeedOptions): void {
+/**
+ * Development only: read the mail the server would have sent, and start again from the seed (its
+ * uploads kept in the folder `uploads` go with it).
+ */
+export function registerDev(app: FastifyInstance, ctx: Context, seed: SeedOptions, uploads: string): void {
   // The server listens on the network so phones can reach it; its outbox and reset do not.
   const thisMachineOnly = {
     onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
@@ -74,7 +77,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, seed: SeedOption
   });
 
   app.post('/dev/reset', thisMachineOnly, async () => {
-    const accounts = reseed(ctx.db, seed, ctx.settings, ctx.now());
+    const accounts = await reseed(ctx.db, seed, ctx.settings, ctx.now(), uploads);
     catalogueCache(ctx).invalidate();
     ctx.log('data reset to the seed');
     return ok('The data has been reset to the seed.', { accounts: accounts.map((account) => account.email) });

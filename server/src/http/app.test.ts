@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { MEDIA_DIR, SERVER_DIR } from './static.js';
 import { settingsFromEnv } from '../settings.js';
+import { sql } from '../data/db.js';
 import { DEMO, register, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 describe('development routes', () => {
@@ -120,10 +121,7 @@ describe('production mode', () => {
     assert.equal(reply.headers['access-control-allow-origin'], undefined);
     assert.equal(lines.length, 1);
     assert.doesNotMatch(lines[0] ?? '', /\d{6}/);
-    const stored = withDatabase(
-      server,
-      (db) => db.prepare('SELECT body, code FROM outbox').all() as Array<{ body: string; code: string | null }>,
-    );
+    const stored = await withDatabase(server, (db) => db.all<{ body: string; code: string | null }>(sql`SELECT body, code FROM outbox`));
     assert.equal(stored.length, 1);
     assert.equal(stored[0]?.code, null);
     assert.doesNotMatch(stored[0]?.body ?? '', /\d{6}/);

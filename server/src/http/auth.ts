@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context.js';
+import { sql } from '../data/db.js';
 import { refuse } from './envelope.js';
 import { DAY } from '../settings.js';
 import { newToken, sha256 } from './secrets.js';
@@ -35,45 +36,44 @@ const DEVICE_NOT_VERIFIED = 'This device has not been verified for your account 
 const EMAIL_NOT_VERIFIED = 'Please verify your email address first, with the token sent to your email.';
 
 /** Issues a token; only its hash is kept, so a copied database signs nobody in. */
-export function createSession(ctx: Context, studentId: number): string {
+export async function createSession(ctx: Context, studentId: number): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, student_id, media_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(sha256(token), studentId, newToken(), now + ctx.settings.tokenLifetimeDays * DAY, now);
+  await ctx.db.run(
+    sql`INSERT INTO sessions (token_hash, student_id, media_id, expires_at, created_at)
+        VALUES (${sha256(token)}, ${studentId}, ${newToken()}, ${now + ctx.settings.tokenLifetimeDays * DAY}, ${now})`,
+  );
   return token;
 }
 
 /** The session's media links stop working; the ones it is handed from now on work. */
-export function renewMediaLinks(ctx: Context, sessionHash: string): void {
-  ctx.db.prepare('UPDATE sessions SET media_id = ? WHERE token_hash = ?').run(newToken(), sessionHash);
+export async function renewMediaLinks(ctx: Context, sessionHash: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE sessions SET media_id = ${newToken()} WHERE token_hash = ${sessionHash}`);
 }
 
 /**
  * Records that the session passed the device check with `device`. A session signing in again on
  * its own device writes nothing, so it still signs in when the disk is full.
  */
-export function markSessionDevice(ctx: Context, sessionHash: string, device: string): void {
-  ctx.db.prepare('UPDATE sessions SET device = ? WHERE token_hash = ? AND device IS NOT ?').run(device, sessionHash, device);
+export async function markSessionDevice(ctx: Context, sessionHash: string, device: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE sessions SET device = ${device} WHERE token_hash = ${sessionHash} AND device IS DISTINCT FROM ${device}`);
 }
 
 /** Signs one session out; its token opens nothing any more. */
-export function endSession(ctx: Context, sessionHash: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sessionHash);
+export async function endSession(ctx: Context, sessionHash: string): Promise<void> {
+  await ctx.db.run(sql`DELETE FROM sessions WHERE token_hash = ${sessionHash}`);
 }
 
-export function endSessions(ctx: Context, studentId: number, keepHash: string | null = null): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE student_id = ? AND token_hash IS NOT ?').run(studentId, keepHash);
+export async function endSessions(ctx: Context, studentId: number, keepHash: string | null = null): Promise<void> {
+  await ctx.db.run(sql`DELETE FROM sessions WHERE student_id = ${studentId} AND token_hash IS DISTINCT FROM ${keepHash}`);
 }
 
-function findSession(ctx: Context, hash: string): { student: StudentRow; device: string | null } | undefined {
-  const row = ctx.db
-    .prepare(
-      `SELECT students.*, sessions.device AS session_device FROM sessions
-       JOIN students ON students.id = sessions.student_id
-       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(hash, ctx.now()) as (StudentRow & { session_device: string | null }) | undefined;
+async function findSession(ctx: Context, hash: string): Promise<{ student: StudentRow; device: string | null } | undefined> {
+  const row = await ctx.db.first<StudentRow & { session_device: string | null }>(
+    sql`SELECT students.*, sessions.device AS session_device FROM sessions
+        JOIN students ON students.id = sessions.student_id
+        WHERE sessions.token_hash = ${hash} AND sessions.expires_at > ${ctx.now()}`,
+  );
   if (!row) return undefined;
   const { session_device: device, ...student } = row;
   return { student, device };
@@ -96,7 +96,7 @@ export function authenticate(ctx: Context, { beforeDeviceCheck = false, beforeVe
     const header = request.headers.jwtoken;
     const token = Array.isArray(header) ? header[0] : header;
     const hash = token ? sha256(token) : null;
-    const session = hash ? findSession(ctx, hash) : undefined;
+    const session = hash ? await findSession(ctx, hash) : undefined;
     if (!hash || !session) {
       await reply.code(401).send(refuse('Your session has expired. Please sign in again.'));
       return;

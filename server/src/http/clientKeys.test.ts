@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql, type Query } from '../data/db.js';
 import { DEMO, NEW_STUDENT, register, startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
-const count = (server: TestServer, query: string, ...params: unknown[]) =>
-  withDatabase(
-    server,
-    (db) =>
-      db
-        .prepare(query)
-        .pluck()
-        .get(...params) as number,
-  );
+const count = (server: TestServer, query: Query) => withDatabase(server, (db) => db.value<number>(query));
 
 describe('writes sent with a client key', () => {
   let server: TestServer;
@@ -44,7 +37,7 @@ describe('writes sent with a client key', () => {
     assert.equal(first.body.status, true, first.body.message);
     const again = await register(server, { email, clientKey: 'reg-1' } as Partial<typeof NEW_STUDENT>);
     assert.deepEqual(again.body, first.body);
-    assert.equal(count(server, 'SELECT COUNT(*) FROM students WHERE email = ?', email), 1);
+    assert.equal(await count(server, sql`SELECT COUNT(*) FROM students WHERE email = ${email}`), 1);
     // The code, and no warning to the owner that someone tried the address again.
     assert.equal((await server.outbox(email)).length, 1);
     // Without the key it is a new registration of a known address: its owner is told.
@@ -80,7 +73,7 @@ describe('writes sent with a client key', () => {
 
   it('stored the invitation and the contact message once', async () => {
     assert.equal((await server.outbox('friend-once@example.com')).length, 1);
-    assert.equal(count(server, "SELECT COUNT(*) FROM contact_messages WHERE subject = 'Strings'"), 1);
+    assert.equal(await count(server, sql`SELECT COUNT(*) FROM contact_messages WHERE subject = 'Strings'`), 1);
   });
 
   it('keeps nothing of a refusal, so a repeat is judged afresh, and refuses a key it cannot read', async () => {
@@ -90,7 +83,7 @@ describe('writes sent with a client key', () => {
       { token: amara },
     );
     assert.equal(refused.body.status, false);
-    assert.equal(count(server, "SELECT COUNT(*) FROM client_replies WHERE client_key = 'k-r'"), 0);
+    assert.equal(await count(server, sql`SELECT COUNT(*) FROM client_replies WHERE client_key = 'k-r'`), 0);
     const fixed = await server.post(
       '/api/account/updateprofile',
       { firstname: 'Ama', lastname: 'Obi', telephone: '+2348011113333', clientKey: 'k-r' },
@@ -106,10 +99,9 @@ describe('writes sent with a client key', () => {
   });
 
   it('keeps a password only as a salted hash', async () => {
-    const kept = withDatabase(
-      server,
-      (db) => db.prepare("SELECT secret || content || reply FROM client_replies WHERE client_key = 'pw-1'").pluck().get() as string,
-    );
+    const kept = (await withDatabase(server, (db) =>
+      db.value<string>(sql`SELECT secret || content || reply FROM client_replies WHERE client_key = 'pw-1'`),
+    )) as string;
     assert.ok(!kept.includes('Frets2027x'));
   });
 });

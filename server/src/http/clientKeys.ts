@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Context } from './context.js';
+import { sql } from '../data/db.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentStudent } from './auth.js';
 import { field, refuse, type Envelope } from './envelope.js';
@@ -75,9 +76,8 @@ async function keptAnswer(kept: KeptReply, write: KeyedWrite): Promise<Envelope>
   return kept.reply === null ? refuse(KEY_STILL_WORKING) : (JSON.parse(kept.reply) as Envelope);
 }
 
-function keptReply(ctx: Context, key: string): KeptReply | undefined {
-  return ctx.db.prepare('SELECT owner, action, content, secret, reply FROM client_replies WHERE client_key = ?').get(key) as
-    KeptReply | undefined;
+async function keptReply(ctx: Context, key: string): Promise<KeptReply | undefined> {
+  return ctx.db.first<KeptReply>(sql`SELECT owner, action, content, secret, reply FROM client_replies WHERE client_key = ${key}`);
 }
 
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -112,27 +112,32 @@ export function onceByKey(ctx: Context, describe: (request: FastifyRequest) => K
     const write = describe(request);
     const now = ctx.now();
     const stale = now - ctx.settings.requestTimeoutSeconds * 1000;
-    ctx.db
-      .prepare('DELETE FROM client_replies WHERE created_at < ? OR (reply IS NULL AND created_at < ?)')
-      .run(now - ctx.settings.clientKeyDays * 86_400_000, stale);
-    const earlier = keptReply(ctx, key);
+    await ctx.db.run(
+      sql`DELETE FROM client_replies WHERE created_at < ${now - ctx.settings.clientKeyDays * 86_400_000} OR (reply IS NULL AND created_at < ${stale})`,
+    );
+    const earlier = await keptReply(ctx, key);
     if (earlier) {
       await reply.send(await keptAnswer(earlier, write));
       return;
     }
     const secret = write.secret === undefined ? null : await hashSecret(write.secret);
-    const claimed = ctx.db
-      .prepare(
-        `INSERT OR IGNORE INTO client_replies (client_key, owner, action, content, secret, reply, created_at)
-         VALUES (?, ?, ?, ?, ?, NULL, ?)`,
-      )
-      .run(key, write.owner, write.action, contentHash(write), secret, now);
-    if (claimed.changes === 0) {
-      const racing = keptReply(ctx, key);
+    const claimed = await ctx.db.run(
+      sql`INSERT INTO client_replies (client_key, owner, action, content, secret, reply, created_at)
+          VALUES (${key}, ${write.owner}, ${write.action}, ${contentHash(write)}, ${secret}, NULL, ${now})
+          ON CONFLICT DO NOTHING`,
+    );
+    if (claimed === 0) {
+      const racing = await keptReply(ctx, key);
       await reply.send(racing ? await keptAnswer(racing, write) : refuse(KEY_STILL_WORKING));
       return;
     }
     claimedKeys.set(request, key);
+  };
+  const letGo = async (request: FastifyRequest) => {
+    const key = claimedKeys.get(request);
+    if (key === undefined) return;
+    claimedKeys.delete(request);
+    await ctx.db.run(sql`DELETE FROM client_replies WHERE client_key = ${key} AND reply IS NULL`);
   };
   return {
     preHandler: before ? [before, claim] : [claim],
@@ -140,16 +145,18 @@ export function onceByKey(ctx: Context, describe: (request: FastifyRequest) => K
     preSerialization: async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
       const key = claimedKeys.get(request);
       if (key !== undefined && reply.statusCode === 200 && isSuccess(payload)) {
-        ctx.db.prepare('UPDATE client_replies SET reply = ? WHERE client_key = ?').run(JSON.stringify(payload), key);
+        await ctx.db.run(sql`UPDATE client_replies SET reply = ${JSON.stringify(payload)} WHERE client_key = ${key}`);
       }
       return payload;
     },
-    onResponse: async (request: FastifyRequest) => {
-      const key = claimedKeys.get(request);
-      if (key === undefined) return;
-      claimedKeys.delete(request);
-      ctx.db.prepare('DELETE FROM client_replies WHERE client_key = ? AND reply IS NULL').run(key);
+    // A refusal lets its claim go before the reply leaves, so a repeat sent the moment it arrives
+    // is judged afresh rather than told the first one is still working.
+    onSend: async (request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+      await letGo(request);
+      return payload;
     },
+    // A request that ended before its reply (the connection lost) lets it go too.
+    onResponse: letGo,
   };
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
 type Json = Record<string, unknown>;
@@ -31,13 +32,11 @@ describe('pages of the lists', () => {
     server = await startTestServer({ settings: { listPageMax: 30 } });
     amara = await server.signIn(DEMO.subscribed);
     // Two more purchases, so the bought list has pages after its first.
-    withDatabase(server, (db) =>
-      db
-        .prepare(
-          `INSERT INTO course_purchases (student_id, course_id, bought_at)
-           SELECT id, 18, 1 FROM students WHERE email = @email UNION ALL SELECT id, 19, 2 FROM students WHERE email = @email`,
-        )
-        .run({ email: DEMO.subscribed }),
+    await withDatabase(server, (db) =>
+      db.run(
+        sql`INSERT INTO course_purchases (student_id, course_id, bought_at)
+            SELECT id, 18, 1 FROM students WHERE email = ${DEMO.subscribed} UNION ALL SELECT id, 19, 2 FROM students WHERE email = ${DEMO.subscribed}`,
+      ),
     );
   });
   after(() => server.close());

@@ -1,4 +1,4 @@
-import type { Db } from '../data/db.js';
+import { sql, type Db, type Query } from '../data/db.js';
 import { invalid, type Envelope, type FieldErrors } from './envelope.js';
 import { recordId } from './validation.js';
 
@@ -34,7 +34,11 @@ export function pageRequest(query: PageQuery, defaultLimit: number | null, max: 
   return { limit: limit === null ? null : Math.min(limit, max), cursor: side === undefined || id === null ? null : { side, id } };
 }
 
-/** A list as SQL: its rows are `FROM from WHERE where`, ordered by `order` (the last key unique, the row's id). */
+/**
+ * A list as SQL: its rows are `FROM from WHERE where`, ordered by `order` (the last key unique,
+ * the row's id). The texts are the code's own; values are named `@name` in them and given in
+ * `params`, and go to the database bound, never in the text.
+ */
 export interface ListQuery {
   columns: string;
   from: string;
@@ -49,18 +53,17 @@ export interface ListQuery {
  * The page is chosen on the keys alone and only its rows are read whole, so a list's computed
  * columns cost a page's worth however long the list is.
  */
-export function listPage<T>(db: Db, list: ListQuery, page: PageRequest): T[] | null {
+export async function listPage<T>(db: Db, list: ListQuery, page: PageRequest): Promise<T[] | null> {
   const params: Record<string, unknown> = { ...list.params };
   const keys = `(${list.order.join(', ')})`;
   let where = `(${list.where})`;
   let backwards = false;
   const idColumn = list.order.at(-1) as string;
   if (page.cursor) {
-    const at = db
-      .prepare(
-        `SELECT ${list.order.map((key, i) => `${key} AS k${i}`).join(', ')} FROM ${list.from} WHERE ${where} AND ${idColumn} = @cursor`,
-      )
-      .get({ ...params, cursor: page.cursor.id }) as Record<string, unknown> | undefined;
+    const keysOf = list.order.map((key, i) => `${key} AS k${i}`).join(', ');
+    const at = await db.first<Record<string, unknown>>(
+      bound(`SELECT ${keysOf} FROM ${list.from} WHERE ${where} AND ${idColumn} = @cursor`, { ...params, cursor: page.cursor.id }),
+    );
     if (at === undefined) return null;
     list.order.forEach((_key, i) => (params[`k${i}`] = at[`k${i}`]));
     backwards = page.cursor.side === 'before';
@@ -70,23 +73,40 @@ export function listPage<T>(db: Db, list: ListQuery, page: PageRequest): T[] | n
   const direction = (list.descending ?? false) !== backwards ? 'DESC' : 'ASC';
   const pageOrder = list.order.map((key) => `${key} ${direction}`).join(', ');
   const listOrder = list.order.map((key) => `${key} ${list.descending ? 'DESC' : 'ASC'}`).join(', ');
-  return db
-    .prepare(
+  // No LIMIT at all for the whole list: PostgreSQL takes no "LIMIT -1".
+  const limit = page.limit === null ? '' : ' LIMIT @limit';
+  return db.all<T>(
+    bound(
       `SELECT ${list.columns} FROM ${list.from} WHERE (${list.where}) AND ${idColumn} IN
-         (SELECT ${idColumn} FROM ${list.from} WHERE ${where} ORDER BY ${pageOrder} LIMIT @limit)
+         (SELECT ${idColumn} FROM ${list.from} WHERE ${where} ORDER BY ${pageOrder}${limit})
        ORDER BY ${listOrder}`,
-    )
-    .all({ ...params, limit: page.limit ?? -1 }) as T[];
+      { ...params, limit: page.limit },
+    ),
+  );
+}
+
+/** The text with each `@name` a bound value of `params`. */
+function bound(text: string, params: Record<string, unknown>): Query {
+  // Split on a captured name: texts and names alternate.
+  const parts = text.split(/@(\w+)/);
+  return sql.join(
+    parts.map((part, i) => {
+      if (i % 2 === 0) return sql.raw(part);
+      if (!(part in params)) throw new Error(`list query has no value for @${part}`);
+      return sql.val(params[part]);
+    }),
+    sql.raw(''),
+  );
 }
 
 /**
  * A list's page as the query asks for it, the whole list when it names no page; or the refusal
  * of a malformed page or of a cursor that names no record of the list.
  */
-export function pagedList<T>(db: Db, list: ListQuery, query: PageQuery, max: number): T[] | Envelope {
+export async function pagedList<T>(db: Db, list: ListQuery, query: PageQuery, max: number): Promise<T[] | Envelope> {
   const page = pageRequest(query, null, max);
   if (Array.isArray(page)) return invalid(page, NOT_LOADED);
-  return listPage<T>(db, list, page) ?? unknownCursor(page);
+  return (await listPage<T>(db, list, page)) ?? unknownCursor(page);
 }
 
 export const NOT_LOADED = 'List not loaded.';

@@ -7,8 +7,8 @@ import type { Context } from '../http/context.js';
 import { recordId } from '../http/validation.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
-import { returned, writing } from '../data/db.js';
-import { mediaPathFor, viewerOf } from '../media/media.js';
+import { sql } from '../data/db.js';
+import { mediaLinker, viewerOf } from '../media/media.js';
 import { answerUsage, assignmentRoom, rooms, studentRoom } from '../uploads/uploadQuotas.js';
 import {
   discardUpload,
@@ -47,68 +47,63 @@ interface AnswerRow {
   tutor: string | null;
 }
 
-function courseAssignments(ctx: Context, courseId: number, studentId: number): AssignmentRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT assignments.id, assignments.assignment_number, COALESCE(assignment_ratings.rating, 0) AS rating
-       FROM assignments LEFT JOIN assignment_ratings
-         ON assignment_ratings.assignment_id = assignments.id AND assignment_ratings.student_id = ?
-       WHERE assignments.course_id = ? ORDER BY assignments.assignment_number`,
-    )
-    .all(studentId, courseId) as AssignmentRow[];
+async function courseAssignments(ctx: Context, courseId: number, studentId: number): Promise<AssignmentRow[]> {
+  return ctx.db.all<AssignmentRow>(
+    sql`SELECT assignments.id, assignments.assignment_number, COALESCE(assignment_ratings.rating, 0) AS rating
+        FROM assignments LEFT JOIN assignment_ratings
+          ON assignment_ratings.assignment_id = assignments.id AND assignment_ratings.student_id = ${studentId}
+        WHERE assignments.course_id = ${courseId} ORDER BY assignments.assignment_number`,
+  );
 }
 
-function findAssignment(ctx: Context, courseId: number, number: number, studentId: number): AssignmentRow | undefined {
-  return courseAssignments(ctx, courseId, studentId).find((row) => row.assignment_number === number);
+async function findAssignment(ctx: Context, courseId: number, number: number, studentId: number): Promise<AssignmentRow | undefined> {
+  return (await courseAssignments(ctx, courseId, studentId)).find((row) => row.assignment_number === number);
 }
 
-function questions(ctx: Context, assignmentId: number): QuestionRow[] {
-  return ctx.db
-    .prepare('SELECT id, assignment_order, type, content FROM assignment_questions WHERE assignment_id = ? ORDER BY assignment_order, id')
-    .all(assignmentId) as QuestionRow[];
+async function questions(ctx: Context, assignmentId: number): Promise<QuestionRow[]> {
+  return ctx.db.all<QuestionRow>(
+    sql`SELECT id, assignment_order, type, content FROM assignment_questions WHERE assignment_id = ${assignmentId} ORDER BY assignment_order, id`,
+  );
 }
 
-function answers(ctx: Context, assignmentId: number, studentId: number): AnswerRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT id, type, content, tutor FROM assignment_answers
-       WHERE assignment_id = ? AND student_id = ? ORDER BY created_at, id`,
-    )
-    .all(assignmentId, studentId) as AnswerRow[];
+async function answers(ctx: Context, assignmentId: number, studentId: number): Promise<AnswerRow[]> {
+  return ctx.db.all<AnswerRow>(
+    sql`SELECT id, type, content, tutor FROM assignment_answers
+        WHERE assignment_id = ${assignmentId} AND student_id = ${studentId} ORDER BY created_at, id`,
+  );
 }
 
 /**
  * Adds the answer. Until the assignment is rated, the new answer replaces the student's earlier
  * ones, whose files go with them; answers the media paths so replaced. Inside the caller's transaction.
  */
-function addAnswer(
+async function addAnswer(
   ctx: Context,
   assignment: AssignmentRow,
   studentId: number,
   type: string,
   content: string,
   clientId: string | null,
-): string[] {
-  const insert = ctx.db.prepare(
-    `INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT DO NOTHING RETURNING id`,
+): Promise<string[]> {
+  const id = await ctx.db.value<number>(
+    sql`INSERT INTO assignment_answers (assignment_id, student_id, type, content, created_at, client_id)
+        VALUES (${assignment.id}, ${studentId}, ${type}, ${content}, ${ctx.now()}, ${clientId})
+        ON CONFLICT DO NOTHING RETURNING id`,
   );
-  const id = returned<number>(insert.pluck(), assignment.id, studentId, type, content, ctx.now(), clientId);
   if (id === undefined) throw new AlreadyAnswered();
   if (assignment.rating !== 0) return [];
-  return ctx.db
-    .prepare('DELETE FROM assignment_answers WHERE assignment_id = ? AND student_id = ? AND tutor IS NULL AND id <> ? RETURNING content')
-    .pluck()
-    .all(assignment.id, studentId, id) as string[];
+  return ctx.db.values<string>(
+    sql`DELETE FROM assignment_answers
+        WHERE assignment_id = ${assignment.id} AND student_id = ${studentId} AND tutor IS NULL AND id <> ${id} RETURNING content`,
+  );
 }
 
 /** The same client id reached another process first: what this request wrote is undone, and that answer stands. */
 class AlreadyAnswered extends Error {}
 
 /** The type of the answer a student already sent with this client id, if any. */
-function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): string | undefined {
-  return ctx.db.prepare('SELECT type FROM assignment_answers WHERE student_id = ? AND client_id = ?').pluck().get(studentId, clientId) as
-    string | undefined;
+async function answerTypeByClientId(ctx: Context, studentId: number, clientId: string): Promise<string | undefined> {
+  return ctx.db.value<string>(sql`SELECT type FROM assignment_answers WHERE student_id = ${studentId} AND client_id = ${clientId}`);
 }
 
 const ANSWER_SENT = { text: 'Assignment submitted', file: 'Assignment uploaded' };
@@ -141,28 +136,28 @@ async function readAnswerForm(ctx: Context, request: FastifyRequest, reply: Fast
  * The room the answer's file has, judged from the fields sent before it so a refused answer
  * stores nothing; without them only the student's own quota can be told yet.
  */
-function fileRoom(ctx: Context, studentId: number, fields: (name: string) => string): Room[] | string {
-  const checked = assignmentRefusal(ctx, studentId, fields);
-  if (typeof checked === 'string') return fields('courseId') === '' ? rooms(studentRoom(ctx, studentId)) : checked;
+async function fileRoom(ctx: Context, studentId: number, fields: (name: string) => string): Promise<Room[] | string> {
+  const checked = await assignmentRefusal(ctx, studentId, fields);
+  if (typeof checked === 'string') return fields('courseId') === '' ? rooms(await studentRoom(ctx, studentId)) : checked;
   if (fields('type') === 'text') return 'A text answer carries no file.';
   // An answer not rated yet replaces the earlier ones, so their files leave room for this one.
-  const freed = checked.rating === 0 ? answerUsage(ctx, checked.id, studentId) : undefined;
-  return rooms(studentRoom(ctx, studentId, freed), assignmentRoom(ctx, checked.id, studentId, freed));
+  const freed = checked.rating === 0 ? await answerUsage(ctx, checked.id, studentId) : undefined;
+  return rooms(await studentRoom(ctx, studentId, freed), await assignmentRoom(ctx, checked.id, studentId, freed));
 }
 
-function assignmentRefusal(ctx: Context, studentId: number, fields: (name: string) => string): string | AssignmentRow {
+async function assignmentRefusal(ctx: Context, studentId: number, fields: (name: string) => string): Promise<string | AssignmentRow> {
   const courseId = recordId(fields('courseId'));
   const number = recordId(fields('assignmentNumber'));
-  if (courseId === null || !mayOpenCourse(ctx, studentId, courseId)) return NO_COURSE;
-  const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, studentId);
+  if (courseId === null || !(await mayOpenCourse(ctx, studentId, courseId))) return NO_COURSE;
+  const assignment = number === null ? undefined : await findAssignment(ctx, courseId, number, studentId);
   if (!assignment) return NO_ASSIGNMENT;
   if (assignment.rating >= SETTLED_RATING) return 'This assignment has been rated and takes no further answers.';
   return assignment;
 }
 
 /** The refusal of an answer, or the assignment it answers. */
-function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): string | AssignmentRow {
-  const assignment = assignmentRefusal(ctx, studentId, form.fields);
+async function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): Promise<string | AssignmentRow> {
+  const assignment = await assignmentRefusal(ctx, studentId, form.fields);
   if (typeof assignment === 'string') return assignment;
   const type = form.fields('type');
   if (type === 'text') {
@@ -170,13 +165,13 @@ function answerRefusal(ctx: Context, studentId: number, form: AnswerForm): strin
     const text = form.fields('content').trim();
     if (text === '') return 'Please type your answer before sending it.';
     if (text.length > ANSWER_LIMIT) return `An answer must be at most ${ANSWER_LIMIT} characters.`;
-    return dailyLimitRefusal(ctx, 'textAnswer', studentId, ctx.settings.textAnswersPerDay) ?? assignment;
+    return (await dailyLimitRefusal(ctx, 'textAnswer', studentId, ctx.settings.textAnswersPerDay)) ?? assignment;
   }
   if (!FILE_KINDS.includes(type as UploadKind)) return 'The answer type must be text, image, audio or video.';
   if (!form.file) return 'Please choose a file to upload.';
   if (form.file.kind !== type) return `The file is not a supported ${type} file.`;
   // The quotas again, now that every field is known: the file may have come before them.
-  const room = fileRoom(ctx, studentId, form.fields);
+  const room = await fileRoom(ctx, studentId, form.fields);
   if (typeof room === 'string') return room;
   const overflowed = room.find((each) => form.file!.size > each.bytes);
   return overflowed ? overflowed.refusal : assignment;
@@ -188,22 +183,24 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/api/course/:id/assignment', guard, async (request) => {
     const student = currentStudent(request);
     const courseId = recordId(request.params.id);
-    if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
-    const rows = courseAssignments(ctx, courseId, student.id);
+    if (courseId === null || !(await mayOpenCourse(ctx, student.id, courseId))) return refuse(NO_COURSE);
+    const rows = await courseAssignments(ctx, courseId, student.id);
     if (rows.length === 0) return refuse('This course has no assignments.');
     const data: AssignmentsJson = {
       rating: String(courseRating(rows)),
-      assignments: rows.map((row) => ({
-        id: String(row.id),
-        assignment_number: String(row.assignment_number),
-        rating: String(row.rating),
-        questions: questions(ctx, row.id).map((question) => ({
-          id: String(question.id),
-          assignment_order: String(question.assignment_order),
-          type: question.type,
-          content: question.content,
+      assignments: await Promise.all(
+        rows.map(async (row) => ({
+          id: String(row.id),
+          assignment_number: String(row.assignment_number),
+          rating: String(row.rating),
+          questions: (await questions(ctx, row.id)).map((question) => ({
+            id: String(question.id),
+            assignment_order: String(question.assignment_order),
+            type: question.type,
+            content: question.content,
+          })),
         })),
-      })),
+      ),
     };
     return ok('Assignments', data);
   });
@@ -215,16 +212,16 @@ export function registerAssignments(app: FastifyInstance, ctx: Context): void {
       const student = currentStudent(request);
       const courseId = recordId(request.params.course);
       const number = recordId(request.params.number);
-      if (courseId === null || !mayOpenCourse(ctx, student.id, courseId)) return refuse(NO_COURSE);
-      const assignment = number === null ? undefined : findAssignment(ctx, courseId, number, student.id);
+      if (courseId === null || !(await mayOpenCourse(ctx, student.id, courseId))) return refuse(NO_COURSE);
+      const assignment = number === null ? undefined : await findAssignment(ctx, courseId, number, student.id);
       if (!assignment) return refuse(NO_ASSIGNMENT);
-      const viewer = viewerOf(ctx, request);
+      const link = await mediaLinker(ctx, await viewerOf(ctx, request));
       return ok(
         'Answers',
-        answers(ctx, assignment.id, student.id).map((row): AnswerJson => ({
+        (await answers(ctx, assignment.id, student.id)).map((row): AnswerJson => ({
           id: String(row.id),
           type: row.type,
-          content: row.type === 'text' ? row.content : mediaPathFor(ctx, row.content, viewer),
+          content: row.type === 'text' ? row.content : link(row.content),
           tutor: row.tutor ?? '',
         })),
       );
@@ -248,13 +245,13 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
     }
     const clientId = readClientKey(form.fields('clientId'));
     // A repeat after a lost reply; two copies at once are told apart by the insert itself.
-    const earlier = clientId === null || clientId === 'invalid' ? undefined : answerTypeByClientId(ctx, student.id, clientId);
+    const earlier = clientId === null || clientId === 'invalid' ? undefined : await answerTypeByClientId(ctx, student.id, clientId);
     if (clientId === 'invalid' || earlier !== undefined) {
       if (form.file) await discardUpload(ctx, form.file);
       if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
       return ok(earlier === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
     }
-    const checked = answerRefusal(ctx, student.id, form);
+    const checked = await answerRefusal(ctx, student.id, form);
     if (typeof checked === 'string') {
       if (form.file) await discardUpload(ctx, form.file);
       return refuse(checked);
@@ -263,7 +260,7 @@ function registerAnswerRoute(app: FastifyInstance, ctx: Context): void {
       return await storeAnswer(ctx, student.id, checked, form, clientId);
     } catch (error) {
       if (!(error instanceof AlreadyAnswered)) throw error;
-      return ok(answerTypeByClientId(ctx, student.id, clientId!) === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
+      return ok((await answerTypeByClientId(ctx, student.id, clientId!)) === 'text' ? ANSWER_SENT.text : ANSWER_SENT.file);
     }
   });
 }
@@ -281,14 +278,14 @@ async function storeAnswer(
     await keepUpload(ctx, file, studentId, 'owner', (stored) => addAnswer(ctx, assignment, studentId, file.kind, stored, clientId));
     return ok(ANSWER_SENT.file);
   }
-  const replaced = writing(ctx.db, () => {
+  const replaced = await ctx.db.writing(async () => {
     // Judged again under the write lock: answers sent at once to several processes keep the daily limit.
-    if (clientId !== null && answerTypeByClientId(ctx, studentId, clientId) !== undefined) throw new AlreadyAnswered();
-    const refusal = answerRefusal(ctx, studentId, form);
+    if (clientId !== null && (await answerTypeByClientId(ctx, studentId, clientId)) !== undefined) throw new AlreadyAnswered();
+    const refusal = await answerRefusal(ctx, studentId, form);
     if (typeof refusal === 'string') throw new Refused(refusal);
-    const gone = addAnswer(ctx, assignment, studentId, 'text', form.fields('content').trim(), clientId);
-    countDailySend(ctx, 'textAnswer', studentId);
-    forgetUploads(ctx, gone);
+    const gone = await addAnswer(ctx, assignment, studentId, 'text', form.fields('content').trim(), clientId);
+    await countDailySend(ctx, 'textAnswer', studentId);
+    await forgetUploads(ctx, gone);
     return gone;
   });
   await removeUploadFiles(ctx, replaced);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import type { Context } from '../http/context.js';
-import { writing } from '../data/db.js';
+import { sql } from '../data/db.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
@@ -23,44 +23,47 @@ interface CommentRow {
 }
 
 /** A lesson's questions are a thread between one student and the school, never shown to others. */
-function thread(ctx: Context, lessonId: number, studentId: number): CommentRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT from_tutor, comment, created_at FROM lesson_comments
-       WHERE lesson_id = ? AND student_id = ? ORDER BY created_at, id`,
-    )
-    .all(lessonId, studentId) as CommentRow[];
+async function thread(ctx: Context, lessonId: number, studentId: number): Promise<CommentRow[]> {
+  return ctx.db.all<CommentRow>(
+    sql`SELECT from_tutor, comment, created_at FROM lesson_comments
+        WHERE lesson_id = ${lessonId} AND student_id = ${studentId} ORDER BY created_at, id`,
+  );
 }
 
-function addComment(ctx: Context, lessonId: number, studentId: number, receiver: string, comment: string, clientId: string | null): void {
-  ctx.db
-    // A copy that reached another process first is the question stored once.
-    .prepare(
-      `INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    )
-    .run(lessonId, studentId, receiver, comment, ctx.now(), clientId);
+async function addComment(
+  ctx: Context,
+  lessonId: number,
+  studentId: number,
+  receiver: string,
+  comment: string,
+  clientId: string | null,
+): Promise<void> {
+  // A copy that reached another process first is the question stored once.
+  await ctx.db.run(
+    sql`INSERT INTO lesson_comments (lesson_id, student_id, receiver, comment, created_at, client_id)
+        VALUES (${lessonId}, ${studentId}, ${receiver}, ${comment}, ${ctx.now()}, ${clientId})
+        ON CONFLICT DO NOTHING`,
+  );
 }
 
-function hasComment(ctx: Context, studentId: number, clientId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM lesson_comments WHERE student_id = ? AND client_id = ?').get(studentId, clientId) !== undefined;
+async function hasComment(ctx: Context, studentId: number, clientId: string): Promise<boolean> {
+  return (await ctx.db.first(sql`SELECT 1 FROM lesson_comments WHERE student_id = ${studentId} AND client_id = ${clientId}`)) !== undefined;
 }
 
 /** A course's lessons are open to the plan's students, a featured course's to its buyers. */
-export function mayOpenCourse(ctx: Context, studentId: number, courseId: number): boolean {
-  const course = findCourse(ctx, courseId);
+export async function mayOpenCourse(ctx: Context, studentId: number, courseId: number): Promise<boolean> {
+  const course = await findCourse(ctx, courseId);
   if (!course) return false;
-  return course.featured === 1 ? hasBought(ctx, studentId, course.id) : runningSubscription(ctx, studentId) !== null;
+  return course.featured === 1 ? hasBought(ctx, studentId, course.id) : (await runningSubscription(ctx, studentId)) !== null;
 }
 
-function lessonCourse(ctx: Context, lessonId: number): { course_id: number; free: number } | undefined {
-  return ctx.db.prepare('SELECT course_id, free FROM lessons WHERE id = ?').get(lessonId) as
-    { course_id: number; free: number } | undefined;
+async function lessonCourse(ctx: Context, lessonId: number): Promise<{ course_id: number; free: number } | undefined> {
+  return ctx.db.first<{ course_id: number; free: number }>(sql`SELECT course_id, free FROM lessons WHERE id = ${lessonId}`);
 }
 
-function mayOpenLesson(ctx: Context, studentId: number, lessonId: number): boolean {
-  const lesson = lessonCourse(ctx, lessonId);
-  return lesson !== undefined && (lesson.free === 1 || mayOpenCourse(ctx, studentId, lesson.course_id));
+async function mayOpenLesson(ctx: Context, studentId: number, lessonId: number): Promise<boolean> {
+  const lesson = await lessonCourse(ctx, lessonId);
+  return lesson !== undefined && (lesson.free === 1 || (await mayOpenCourse(ctx, studentId, lesson.course_id)));
 }
 
 /** "2026-01-10 09:00", in the school's time (UTC). */
@@ -77,8 +80,8 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/api/lesson/:id/comments', guard, async (request) => {
     const student = currentStudent(request);
     const lessonId = recordId(request.params.id);
-    if (lessonId === null || !mayOpenLesson(ctx, student.id, lessonId)) return refuse(NO_LESSON);
-    const comments = thread(ctx, lessonId, student.id).map((row): LessonCommentJson => ({
+    if (lessonId === null || !(await mayOpenLesson(ctx, student.id, lessonId))) return refuse(NO_LESSON);
+    const comments = (await thread(ctx, lessonId, student.id)).map((row): LessonCommentJson => ({
       sender: row.from_tutor === 1 ? TUTOR_SENDER : student.email,
       tutor: { avatar: DEFAULT_AVATAR },
       date_added: dateAdded(row.created_at),
@@ -92,20 +95,20 @@ export function registerComments(app: FastifyInstance, ctx: Context): void {
     const comment = field(request, 'comment').trim();
     const receiver = field(request, 'receiver');
     const lessonId = recordId(field(request, 'lessonId'));
-    if (lessonId === null || !mayOpenLesson(ctx, student.id, lessonId)) return refuse(NO_LESSON);
+    if (lessonId === null || !(await mayOpenLesson(ctx, student.id, lessonId))) return refuse(NO_LESSON);
     const clientId = readClientKey(field(request, 'clientId'));
     if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
-    if (clientId !== null && hasComment(ctx, student.id, clientId)) return ok(QUESTION_SENT, true);
+    if (clientId !== null && (await hasComment(ctx, student.id, clientId))) return ok(QUESTION_SENT, true);
     if (receiver.length > RECEIVER_LIMIT) return refuse('The receiver is too long.');
     if (comment === '') return refuse('Please type your question before sending it.');
     if (comment.length > COMMENT_LIMIT) return refuse(`A question must be at most ${COMMENT_LIMIT} characters.`);
     // Counted and written under the write lock, so questions sent at once to several processes keep the limit.
-    return writing(ctx.db, () => {
-      if (clientId !== null && hasComment(ctx, student.id, clientId)) return ok(QUESTION_SENT, true);
-      const tooMany = dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
+    return ctx.db.writing(async () => {
+      if (clientId !== null && (await hasComment(ctx, student.id, clientId))) return ok(QUESTION_SENT, true);
+      const tooMany = await dailyLimitRefusal(ctx, 'question', student.id, ctx.settings.questionsPerDay);
       if (tooMany) return refuse(tooMany);
-      addComment(ctx, lessonId, student.id, receiver, comment, clientId);
-      countDailySend(ctx, 'question', student.id);
+      await addComment(ctx, lessonId, student.id, receiver, comment, clientId);
+      await countDailySend(ctx, 'question', student.id);
       return ok(QUESTION_SENT, true);
     });
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DEMO, startTestServer, startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
 // Seeded: course c has lessons 5c-4 to 5c; Amara started Beginner courses 1 and 2 (course 1
@@ -93,7 +94,7 @@ describe('lesson activation', () => {
   });
 
   it('answers a repeated client id as its first outcome and counts the lesson once', async () => {
-    withDatabase(server, (db) => db.prepare('INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (1, 3, 0)').run());
+    await withDatabase(server, (db) => db.run(sql`INSERT INTO course_activations (student_id, course_id, activated_at) VALUES (1, 3, 0)`));
     const start = await statistics();
     const send = async (lesson: string, clientId: string, url = '/api/student/lesson/activate') =>
       (await server.post(url, { lesson, clientId }, { token: amara })).body;
@@ -117,7 +118,7 @@ describe('lesson activation', () => {
   });
 
   it('refuses a lesson once the plan has ended', async () => {
-    withDatabase(server, (db) => db.prepare('UPDATE subscriptions SET ends_at = ? WHERE student_id = 1').run(server.clock.now - 1));
+    await withDatabase(server, (db) => db.run(sql`UPDATE subscriptions SET ends_at = ${server.clock.now - 1} WHERE student_id = 1`));
     assert.equal((await take('20')).message, 'You need a running subscription to take a lesson.');
   });
 });

@@ -2,48 +2,53 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import { lessonJson, type CourseRow, type LessonRow, type MediaLink } from '../catalogue/catalogue.js';
 import type { Context } from '../http/context.js';
-import { returned } from '../data/db.js';
+import { sql } from '../data/db.js';
 import { findCourse, hasBought, hasStarted } from '../catalogue/courses.js';
 import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse, type Envelope } from '../http/envelope.js';
 import { pagedList, type PageQuery } from '../http/pages.js';
-import { ANYONE, mediaPathFor, viewerOf, type Viewer } from '../media/media.js';
+import { ANYONE, mediaLinker, viewerOf, type Viewer } from '../media/media.js';
 import { runningSubscription } from '../payments/subscription.js';
 
 interface LessonWithCourse extends LessonRow {
   featured: number;
 }
 
+/** Whether the student may open the course's lessons: a started course under a running plan, or a bought featured one. */
+async function mayOpenLessons(ctx: Context, courseId: number, featured: number, viewer: Viewer): Promise<boolean> {
+  return featured === 1
+    ? hasBought(ctx, viewer.id, courseId)
+    : (await hasStarted(ctx, viewer.id, courseId)) && (await runningSubscription(ctx, viewer.id)) !== null;
+}
+
 /**
  * How a lesson's media go out to the student: signed for her session when she may open the
- * lesson (a started course under a running plan, or a bought featured course, as the app shows
- * them), open to anyone for a free lesson, else not at all.
+ * lesson (as the app shows them), open to anyone for a free lesson, else not at all.
  */
-function lessonLink(ctx: Context, lesson: LessonWithCourse, viewer: Viewer): MediaLink | null {
-  const mayOpen =
-    lesson.featured === 1
-      ? hasBought(ctx, viewer.id, lesson.course_id)
-      : hasStarted(ctx, viewer.id, lesson.course_id) && runningSubscription(ctx, viewer.id);
-  if (mayOpen) return (stored) => mediaPathFor(ctx, stored, viewer);
-  return lesson.free === 1 ? (stored) => mediaPathFor(ctx, stored, ANYONE) : null;
+async function lessonLink(ctx: Context, lesson: LessonWithCourse, viewer: Viewer): Promise<MediaLink | null> {
+  if (await mayOpenLessons(ctx, lesson.course_id, lesson.featured, viewer)) return mediaLinker(ctx, viewer);
+  return lesson.free === 1 ? mediaLinker(ctx, ANYONE) : null;
 }
 
 /** A course's lessons, or the page of them asked for, with the media the student may open. */
-function courseLessons(ctx: Context, course: CourseRow, viewer: Viewer, query: PageQuery) {
+async function courseLessons(ctx: Context, course: CourseRow, viewer: Viewer, query: PageQuery) {
   const list = { columns: '*', from: 'lessons', where: 'course_id = @course', params: { course: course.id }, order: ['ord', 'id'] };
-  const rows = pagedList<LessonRow>(ctx.db, list, query, ctx.settings.listPageMax);
+  const rows = await pagedList<LessonRow>(ctx.db, list, query, ctx.settings.listPageMax);
   if (!Array.isArray(rows)) return rows;
+  // One answer for the whole page: every row is of the same course.
+  const open = rows.length > 0 && (await mayOpenLessons(ctx, course.id, course.featured, viewer)) ? await mediaLinker(ctx, viewer) : null;
+  const free = rows.some((row) => row.free === 1) ? await mediaLinker(ctx, ANYONE) : null;
   return ok(
     'Lessons',
-    rows.map((row) => lessonJson(row, lessonLink(ctx, { ...row, featured: course.featured }, viewer))),
+    rows.map((row) => lessonJson(row, open ?? (row.free === 1 ? free : null))),
   );
 }
 
-function findLesson(ctx: Context, id: number): LessonWithCourse | undefined {
-  return ctx.db
-    .prepare('SELECT lessons.*, courses.featured FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE lessons.id = ?')
-    .get(id) as LessonWithCourse | undefined;
+async function findLesson(ctx: Context, id: number): Promise<LessonWithCourse | undefined> {
+  return ctx.db.first<LessonWithCourse>(
+    sql`SELECT lessons.*, courses.featured FROM lessons JOIN courses ON courses.id = lessons.course_id WHERE lessons.id = ${id}`,
+  );
 }
 
 const TAKEN = 'Lesson already taken';
@@ -53,16 +58,16 @@ const TAKEN_NOW = 'Lesson taken';
  * Takes the lesson once. A lesson taken before is refused, unless it was taken with this very
  * client id (a repeat, perhaps sent to another process at the same moment): that one counted.
  */
-function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): Envelope {
-  const insert = ctx.db.prepare(
-    'INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1',
+async function take(ctx: Context, studentId: number, lessonId: number, clientId: string | null): Promise<Envelope> {
+  const taken = await ctx.db.first(
+    sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at, client_id) VALUES (${studentId}, ${lessonId}, ${ctx.now()}, ${clientId})
+        ON CONFLICT DO NOTHING RETURNING 1`,
   );
-  const taken = returned(insert, studentId, lessonId, ctx.now(), clientId);
-  return taken !== undefined || (clientId !== null && takenWith(ctx, studentId, clientId)) ? ok(TAKEN_NOW) : refuse(TAKEN);
+  return taken !== undefined || (clientId !== null && (await takenWith(ctx, studentId, clientId))) ? ok(TAKEN_NOW) : refuse(TAKEN);
 }
 
-function takenWith(ctx: Context, studentId: number, clientId: string): boolean {
-  return ctx.db.prepare('SELECT 1 FROM lesson_progress WHERE student_id = ? AND client_id = ?').get(studentId, clientId) !== undefined;
+async function takenWith(ctx: Context, studentId: number, clientId: string): Promise<boolean> {
+  return (await ctx.db.first(sql`SELECT 1 FROM lesson_progress WHERE student_id = ${studentId} AND client_id = ${clientId}`)) !== undefined;
 }
 
 const NO_COURSE = 'There is no such course.';
@@ -74,27 +79,27 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
   // A regular course's lessons are the plan's; the app locks them until the course is started.
   app.get<{ Params: { id: string }; Querystring: PageQuery }>('/api/course/:id/lessons', guard, async (request) => {
     const id = recordId(request.params.id);
-    const course = id === null ? undefined : findCourse(ctx, id);
+    const course = id === null ? undefined : await findCourse(ctx, id);
     if (!course || course.featured === 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
-    if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to open this course.');
-    return courseLessons(ctx, course, viewerOf(ctx, request), request.query);
+    if (!(await runningSubscription(ctx, student.id))) return refuse('You need a running subscription to open this course.');
+    return courseLessons(ctx, course, await viewerOf(ctx, request), request.query);
   });
 
   app.get<{ Params: { id: string }; Querystring: PageQuery }>('/api/course/featured/:id/lessons', guard, async (request) => {
     const id = recordId(request.params.id);
-    const course = id === null ? undefined : findCourse(ctx, id);
+    const course = id === null ? undefined : await findCourse(ctx, id);
     if (!course || course.featured !== 1) return refuse(NO_COURSE);
     const student = currentStudent(request);
-    if (!hasBought(ctx, student.id, course.id)) return refuse('Buy this course to open its lessons.');
-    return courseLessons(ctx, course, viewerOf(ctx, request), request.query);
+    if (!(await hasBought(ctx, student.id, course.id))) return refuse('Buy this course to open its lessons.');
+    return courseLessons(ctx, course, await viewerOf(ctx, request), request.query);
   });
 
   // Fresh links for the lesson being played: the ones a list gave out last only minutes.
   app.get<{ Params: { id: string } }>('/api/student/lesson/:id/media', guard, async (request) => {
     const id = recordId(request.params.id);
-    const lesson = id === null ? undefined : findLesson(ctx, id);
-    const link = lesson ? lessonLink(ctx, lesson, viewerOf(ctx, request)) : null;
+    const lesson = id === null ? undefined : await findLesson(ctx, id);
+    const link = lesson ? await lessonLink(ctx, lesson, await viewerOf(ctx, request)) : null;
     if (!lesson || !link) return refuse(NO_LESSON);
     return ok('Lesson', lessonJson(lesson, link));
   });
@@ -106,11 +111,11 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const clientId = readClientKey(field(request, 'clientId'));
     if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
     // A repeat of an activation that counted answers as it did, though the lesson is taken now.
-    if (clientId !== null && takenWith(ctx, student.id, clientId)) return ok(TAKEN_NOW);
-    const lesson = findLesson(ctx, id);
+    if (clientId !== null && (await takenWith(ctx, student.id, clientId))) return ok(TAKEN_NOW);
+    const lesson = await findLesson(ctx, id);
     if (!lesson || lesson.featured === 1) return refuse(NO_LESSON);
-    if (!runningSubscription(ctx, student.id)) return refuse('You need a running subscription to take a lesson.');
-    if (!hasStarted(ctx, student.id, lesson.course_id)) return refuse('Start the course before its lessons.');
+    if (!(await runningSubscription(ctx, student.id))) return refuse('You need a running subscription to take a lesson.');
+    if (!(await hasStarted(ctx, student.id, lesson.course_id))) return refuse('Start the course before its lessons.');
     return take(ctx, student.id, id, clientId);
   });
 
@@ -121,10 +126,10 @@ export function registerLessons(app: FastifyInstance, ctx: Context): void {
     const clientId = readClientKey(field(request, 'clientId'));
     if (clientId === 'invalid') return refuse(INVALID_CLIENT_KEY);
     // A repeat of an activation that counted answers as it did, though the lesson is taken now.
-    if (clientId !== null && takenWith(ctx, student.id, clientId)) return ok(TAKEN_NOW);
-    const lesson = findLesson(ctx, id);
+    if (clientId !== null && (await takenWith(ctx, student.id, clientId))) return ok(TAKEN_NOW);
+    const lesson = await findLesson(ctx, id);
     if (!lesson || lesson.featured !== 1) return refuse(NO_LESSON);
-    if (!hasBought(ctx, student.id, lesson.course_id)) return refuse('Buy this course to open its lessons.');
+    if (!(await hasBought(ctx, student.id, lesson.course_id))) return refuse('Buy this course to open its lessons.');
     return take(ctx, student.id, id, clientId);
   });
 }

@@ -2,6 +2,7 @@ import type { PreviousCategoryJson, StatisticsJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
@@ -18,28 +19,27 @@ export interface CategoryCounters {
 const NONE: CategoryCounters = { takenCourses: 0, allCourses: 0, takenLessons: 0, allLessons: 0 };
 
 /** Progress over the category's regular courses; featured courses are bought, not studied. */
-export function categoryCounters(ctx: Context, studentId: number, category: number): CategoryCounters {
+export async function categoryCounters(ctx: Context, studentId: number, category: number): Promise<CategoryCounters> {
   if (!isCategory(category)) return NONE;
-  const row = ctx.db
-    .prepare(
-      `WITH per_course AS (
-         SELECT courses.id,
-                COUNT(lessons.id) AS lessons,
-                COUNT(lesson_progress.lesson_id) AS taken
-         FROM courses
-         LEFT JOIN lessons ON lessons.course_id = courses.id
-         LEFT JOIN lesson_progress ON lesson_progress.lesson_id = lessons.id AND lesson_progress.student_id = ?
-         WHERE courses.category = ? AND courses.featured = 0
-         GROUP BY courses.id
-       )
-       SELECT COUNT(*) AS allCourses,
-              COALESCE(SUM(lessons), 0) AS allLessons,
-              COALESCE(SUM(taken), 0) AS takenLessons,
-              COALESCE(SUM(lessons > 0 AND taken = lessons), 0) AS takenCourses
-       FROM per_course`,
-    )
-    .get(studentId, category) as CategoryCounters;
-  return row;
+  // A comparison sums as a number on SQLite only: CASE counts it on both engines.
+  const row = await ctx.db.first<CategoryCounters>(
+    sql`WITH per_course AS (
+          SELECT courses.id,
+                 COUNT(lessons.id) AS lessons,
+                 COUNT(lesson_progress.lesson_id) AS taken
+          FROM courses
+          LEFT JOIN lessons ON lessons.course_id = courses.id
+          LEFT JOIN lesson_progress ON lesson_progress.lesson_id = lessons.id AND lesson_progress.student_id = ${studentId}
+          WHERE courses.category = ${category} AND courses.featured = 0
+          GROUP BY courses.id
+        )
+        SELECT COUNT(*) AS "allCourses",
+               COALESCE(SUM(lessons), 0) AS "allLessons",
+               COALESCE(SUM(taken), 0) AS "takenLessons",
+               COALESCE(SUM(CASE WHEN lessons > 0 AND taken = lessons THEN 1 ELSE 0 END), 0) AS "takenCourses"
+        FROM per_course`,
+  );
+  return row as CategoryCounters;
 }
 
 export function categoryCompleted(counters: CategoryCounters): boolean {
@@ -58,33 +58,33 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     const student = currentStudent(request);
     return ok('Statistics', {
       category: student.category,
-      ...categoryCounters(ctx, student.id, student.category),
+      ...(await categoryCounters(ctx, student.id, student.category)),
     } satisfies StatisticsJson);
   });
 
   app.get<{ Params: { category: string } }>('/api/student/statistics/previous/:category', guard, async (request) => {
     const category = parseCategory(request.params.category);
     if (category === null) return refuse('There is no such category.');
-    return ok('Statistics', { category, ...categoryCounters(ctx, currentStudent(request).id, category) } satisfies StatisticsJson);
+    return ok('Statistics', { category, ...(await categoryCounters(ctx, currentStudent(request).id, category)) } satisfies StatisticsJson);
   });
 
   app.post('/api/student/category/select', onceByKey(ctx, studentWrite('category', ['category']), guard.preHandler), async (request) => {
     const student = currentStudent(request);
     const category = parseCategory(field(request, 'category'));
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
-    if (!runningSubscription(ctx, student.id)) {
+    if (!(await runningSubscription(ctx, student.id))) {
       return refuse('You need a running subscription to choose a category.');
     }
     if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
-    if (student.category !== 0 && !categoryCompleted(categoryCounters(ctx, student.id, student.category))) {
+    if (student.category !== 0 && !categoryCompleted(await categoryCounters(ctx, student.id, student.category))) {
       return refuse(`Finish the ${categoryLabel(student.category)} category first, or ask the school to move you.`);
     }
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE students SET category = ? WHERE id = ?').run(category, student.id);
-      ctx.db
-        .prepare('INSERT INTO category_history (student_id, category, started_at) VALUES (?, ?, ?)')
-        .run(student.id, category, ctx.now());
-    })();
+    await ctx.db.writing(async () => {
+      await ctx.db.run(sql`UPDATE students SET category = ${category} WHERE id = ${student.id}`);
+      await ctx.db.run(
+        sql`INSERT INTO category_history (student_id, category, started_at) VALUES (${student.id}, ${category}, ${ctx.now()})`,
+      );
+    });
     return ok(`You are now in the ${categoryLabel(category)} category.`);
   });
 
@@ -95,22 +95,24 @@ export function registerStatistics(app: FastifyInstance, ctx: Context): void {
     if (category === null) return invalid([['category', 'Please choose one of the four categories.']]);
     if (student.category === 0) return refuse('You have no category yet. Please choose one.');
     if (student.category === category) return refuse(`You are already in the ${categoryLabel(category)} category.`);
-    const tooMany = dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
+    // Judged and counted under the write lock, so requests sent at once to several processes keep the limit.
+    const tooMany = await ctx.db.writing(async () => {
+      const refusal = await dailyLimitRefusal(ctx, 'categoryRequest', student.id, ctx.settings.categoryRequestsPerDay);
+      if (refusal) return refusal;
+      await ctx.db.run(
+        sql`INSERT INTO category_requests (student_id, category, created_at) VALUES (${student.id}, ${category}, ${ctx.now()})`,
+      );
+      await countDailySend(ctx, 'categoryRequest', student.id);
+      return null;
+    });
     if (tooMany) return refuse(tooMany);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO category_requests (student_id, category, created_at) VALUES (?, ?, ?)')
-        .run(student.id, category, ctx.now());
-      countDailySend(ctx, 'categoryRequest', student.id);
-    })();
     return ok(`The Administrators have been notified of your request to move to ${categoryLabel(category)}.`);
   });
 
   app.get('/api/student/category/previous', guard, async (request) => {
-    const rows = ctx.db
-      .prepare('SELECT category FROM category_history WHERE student_id = ? ORDER BY started_at, id')
-      .pluck()
-      .all(currentStudent(request).id) as number[];
+    const rows = await ctx.db.values<number>(
+      sql`SELECT category FROM category_history WHERE student_id = ${currentStudent(request).id} ORDER BY started_at, id`,
+    );
     // The last entry is the current category; the app lists the ones before it.
     return ok(
       'Categories',

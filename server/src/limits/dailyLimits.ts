@@ -1,4 +1,5 @@
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { DAY, HOUR, MINUTE } from '../settings.js';
 
 /**
@@ -23,19 +24,19 @@ function waitText(millis: number): string {
 }
 
 /** The refusal for one more send when the last day already holds `limit` of them, else null. */
-export function dailyLimitRefusal(ctx: Context, kind: DailySend, studentId: number, limit: number): string | null {
+export async function dailyLimitRefusal(ctx: Context, kind: DailySend, studentId: number, limit: number): Promise<string | null> {
   const since = ctx.now() - DAY;
   // The oldest of the newest `limit` sends decides when the next one fits.
-  const at = ctx.db
-    .prepare('SELECT at FROM daily_sends WHERE student_id = ? AND kind = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-    .pluck()
-    .get(studentId, kind, since, limit - 1) as number | undefined;
+  const at = await ctx.db.value<number>(
+    sql`SELECT at FROM daily_sends WHERE student_id = ${studentId} AND kind = ${kind} AND at > ${since}
+        ORDER BY at DESC LIMIT 1 OFFSET ${limit - 1}`,
+  );
   if (at === undefined) return null;
   return `You have sent ${limit} ${WORDS[kind]} in the last day, the most a day takes. Please try again in ${waitText(at + DAY - ctx.now())}.`;
 }
 
 /** Counts a send; in the same transaction as the row it adds. */
-export function countDailySend(ctx: Context, kind: DailySend, studentId: number): void {
-  ctx.db.prepare('DELETE FROM daily_sends WHERE at <= ?').run(ctx.now() - DAY);
-  ctx.db.prepare('INSERT INTO daily_sends (student_id, kind, at) VALUES (?, ?, ?)').run(studentId, kind, ctx.now());
+export async function countDailySend(ctx: Context, kind: DailySend, studentId: number): Promise<void> {
+  await ctx.db.run(sql`DELETE FROM daily_sends WHERE at <= ${ctx.now() - DAY}`);
+  await ctx.db.run(sql`INSERT INTO daily_sends (student_id, kind, at) VALUES (${studentId}, ${kind}, ${ctx.now()})`);
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DAY, MINUTE } from '../settings.js';
+import { sql } from '../data/db.js';
 import { DEMO, TEST_DEVICE, register, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 const STRANGER = '203.0.113.9';
@@ -122,7 +123,7 @@ describe('attempt limits', () => {
   it('keeps a hash of the address and the client in its rows, not the address', async () => {
     await withServer({}, async (server) => {
       await server.post('/api/login', { email: DEMO.fresh, password: 'Wrong1234' }, { ip: STRANGER });
-      const subjects = withDatabase(server, (db) => db.prepare('SELECT subject FROM attempts').pluck().all() as string[]);
+      const subjects = await withDatabase(server, (db) => db.values<string>(sql`SELECT subject FROM attempts`));
       assert.equal(subjects.length, 3);
       for (const subject of subjects) {
         assert.doesNotMatch(subject, /tunde|demo|203\.0/);

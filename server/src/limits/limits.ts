@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { refuse, type Envelope } from '../http/envelope.js';
 import { sha256 } from '../http/secrets.js';
 import { DAY, MINUTE } from '../settings.js';
@@ -21,23 +22,24 @@ function windowStart(ctx: Context): number {
 /**
  * Minutes until the oldest of `limit` rows in the window drops out, or 0 when there is room.
  */
-function minutesUntilRoom(ctx: Context, action: string, subject: string, limit: number): number {
+async function minutesUntilRoom(ctx: Context, action: string, subject: string, limit: number): Promise<number> {
   if (limit <= 0) return Math.ceil(ctx.settings.attemptWindowMinutes);
-  const at = ctx.db
-    .prepare('SELECT at FROM attempts WHERE action = ? AND subject = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-    .pluck()
-    .get(action, subject, windowStart(ctx), limit - 1) as number | undefined;
+  const at = await ctx.db.value<number>(
+    sql`SELECT at FROM attempts WHERE action = ${action} AND subject = ${subject} AND at > ${windowStart(ctx)}
+        ORDER BY at DESC LIMIT 1 OFFSET ${limit - 1}`,
+  );
   if (at === undefined) return 0;
   const freeAt = at + ctx.settings.attemptWindowMinutes * MINUTE;
   return freeAt > ctx.now() ? Math.ceil((freeAt - ctx.now()) / MINUTE) : 0;
 }
 
-function record(ctx: Context, action: string, subjects: string[]): void {
-  const insert = ctx.db.prepare('INSERT INTO attempts (action, subject, at) VALUES (?, ?, ?)');
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM attempts WHERE at <= ?').run(windowStart(ctx));
-    subjects.forEach((subject) => insert.run(action, subject, ctx.now()));
-  })();
+async function record(ctx: Context, action: string, subjects: string[]): Promise<void> {
+  await ctx.db.writing(async () => {
+    await ctx.db.run(sql`DELETE FROM attempts WHERE at <= ${windowStart(ctx)}`);
+    for (const subject of subjects) {
+      await ctx.db.run(sql`INSERT INTO attempts (action, subject, at) VALUES (${action}, ${subject}, ${ctx.now()})`);
+    }
+  });
 }
 
 /** How long one judgement may hold its turn: a turn its process never gave back is free after it. */
@@ -52,17 +54,18 @@ const TURN_POLL_MS = 5;
 async function oneAtATime<T>(ctx: Context, key: string, work: () => Promise<T>): Promise<T> {
   const holder = randomUUID();
   // Leases run on the system's clock: they measure how long a process really held a turn.
-  const take = ctx.db.prepare(
-    `INSERT INTO attempt_turns (key, holder, until) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET holder = excluded.holder, until = excluded.until WHERE attempt_turns.until <= ?`,
-  );
-  while (take.run(key, holder, Date.now() + TURN_LEASE_MS, Date.now()).changes !== 1) {
+  const take = () =>
+    ctx.db.run(
+      sql`INSERT INTO attempt_turns (key, holder, until) VALUES (${key}, ${holder}, ${Date.now() + TURN_LEASE_MS})
+          ON CONFLICT (key) DO UPDATE SET holder = excluded.holder, until = excluded.until WHERE attempt_turns.until <= ${Date.now()}`,
+    );
+  while ((await take()) !== 1) {
     await new Promise((resolve) => setTimeout(resolve, TURN_POLL_MS));
   }
   try {
     return await work();
   } finally {
-    ctx.db.prepare('DELETE FROM attempt_turns WHERE key = ? AND holder = ?').run(key, holder);
+    await ctx.db.run(sql`DELETE FROM attempt_turns WHERE key = ${key} AND holder = ${holder}`);
   }
 }
 
@@ -73,15 +76,13 @@ export interface Judged<T> {
 }
 
 /** Whether the client proved itself to the account at this address within a token's lifetime. */
-function isKnownClient(ctx: Context, address: string, client: string): boolean {
-  return (
-    ctx.db
-      .prepare(
-        `SELECT 1 FROM known_clients JOIN students ON students.id = known_clients.student_id
-         WHERE students.email = ? AND known_clients.client_hash = ? AND known_clients.seen_at > ?`,
-      )
-      .get(address, sha256(client), ctx.now() - ctx.settings.tokenLifetimeDays * DAY) !== undefined
+async function isKnownClient(ctx: Context, address: string, client: string): Promise<boolean> {
+  const known = await ctx.db.first(
+    sql`SELECT 1 FROM known_clients JOIN students ON students.id = known_clients.student_id
+        WHERE students.email = ${address} AND known_clients.client_hash = ${sha256(client)}
+          AND known_clients.seen_at > ${ctx.now() - ctx.settings.tokenLifetimeDays * DAY}`,
   );
+  return known !== undefined;
 }
 
 /**
@@ -106,16 +107,16 @@ export async function limitedAttempt<T>(
   const wide = addressSubject(address);
   return oneAtATime(ctx, `${action}:${wide}`, async () => {
     const minutes = Math.max(
-      minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
-      minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
+      await minutesUntilRoom(ctx, action, pair, ctx.settings.attemptsPerAddress),
+      await minutesUntilRoom(ctx, action, clientSubject(client), ctx.settings.attemptsPerClient),
     );
     if (minutes > 0) return tooManyAttempts(minutes);
-    const stranger = !owner && !isKnownClient(ctx, address, client);
-    const wideMinutes = stranger ? minutesUntilRoom(ctx, action, wide, ctx.settings.attemptsPerAddressAllClients) : 0;
+    const stranger = !owner && !(await isKnownClient(ctx, address, client));
+    const wideMinutes = stranger ? await minutesUntilRoom(ctx, action, wide, ctx.settings.attemptsPerAddressAllClients) : 0;
     if (wideMinutes > 0) return tooManyTries(action, wideMinutes);
     const { outcome, reply } = await judge();
-    if (outcome === 'success') ctx.db.prepare('DELETE FROM attempts WHERE action = ? AND subject = ?').run(action, pair);
-    if (outcome === 'failure') record(ctx, action, stranger ? [pair, clientSubject(client), wide] : [pair, clientSubject(client)]);
+    if (outcome === 'success') await ctx.db.run(sql`DELETE FROM attempts WHERE action = ${action} AND subject = ${pair}`);
+    if (outcome === 'failure') await record(ctx, action, stranger ? [pair, clientSubject(client), wide] : [pair, clientSubject(client)]);
     return reply;
   });
 }
@@ -124,8 +125,8 @@ export async function limitedAttempt<T>(
  * The owner proved the address with a mailed code and chose a new password: the failures that
  * strangers spread over many clients stop counting, so the owner can sign in at once.
  */
-export function forgiveSignInFailures(ctx: Context, address: string): void {
-  ctx.db.prepare("DELETE FROM attempts WHERE action = 'login' AND subject = ?").run(addressSubject(address));
+export async function forgiveSignInFailures(ctx: Context, address: string): Promise<void> {
+  await ctx.db.run(sql`DELETE FROM attempts WHERE action = 'login' AND subject = ${addressSubject(address)}`);
 }
 
 type CountedRequest = 'forgot_password' | 'register';
@@ -135,16 +136,22 @@ type CountedRequest = 'forgot_password' | 'register';
  * outcome: per client, and per address for clients the account does not know. Minutes to wait,
  * or 0.
  */
-export function requestWait(ctx: Context, action: CountedRequest, address: string, client: string, perClient: number): number {
-  const clientMinutes = minutesUntilRoom(ctx, action, clientSubject(client), perClient);
-  if (clientMinutes > 0 || isKnownClient(ctx, address, client)) return clientMinutes;
+export async function requestWait(
+  ctx: Context,
+  action: CountedRequest,
+  address: string,
+  client: string,
+  perClient: number,
+): Promise<number> {
+  const clientMinutes = await minutesUntilRoom(ctx, action, clientSubject(client), perClient);
+  if (clientMinutes > 0 || (await isKnownClient(ctx, address, client))) return clientMinutes;
   return minutesUntilRoom(ctx, action, addressSubject(address), ctx.settings.attemptsPerAddress);
 }
 
-export function countRequest(ctx: Context, action: CountedRequest, address: string, client: string): void {
+export async function countRequest(ctx: Context, action: CountedRequest, address: string, client: string): Promise<void> {
   const subjects = [clientSubject(client)];
-  if (!isKnownClient(ctx, address, client)) subjects.push(addressSubject(address));
-  record(ctx, action, subjects);
+  if (!(await isKnownClient(ctx, address, client))) subjects.push(addressSubject(address));
+  await record(ctx, action, subjects);
 }
 
 /**
@@ -160,44 +167,46 @@ export const OWNER: MailAsker = { owner: true };
  * nothing share what the owner's share leaves, each a little of it, so no stranger can spend the
  * owner's codes.
  */
-export function mailRefusal(ctx: Context, studentId: number, asker: MailAsker): Envelope | null {
+export async function mailRefusal(ctx: Context, studentId: number, asker: MailAsker): Promise<Envelope | null> {
   const { mailsPerAccount, mailsKeptForOwner, mailsPerClient } = ctx.settings;
-  const all = minutesUntilRoom(ctx, 'mail', accountSubject(studentId), mailsPerAccount);
+  const all = await minutesUntilRoom(ctx, 'mail', accountSubject(studentId), mailsPerAccount);
   if (all > 0) return tooManyMails(all);
   if (asker.owner) return null;
   const minutes = Math.max(
-    minutesUntilRoom(ctx, 'mail', strangersSubject(studentId), mailsPerAccount - mailsKeptForOwner),
-    minutesUntilRoom(ctx, 'mail', strangerSubject(studentId, asker.client), mailsPerClient),
+    await minutesUntilRoom(ctx, 'mail', strangersSubject(studentId), mailsPerAccount - mailsKeptForOwner),
+    await minutesUntilRoom(ctx, 'mail', strangerSubject(studentId, asker.client), mailsPerClient),
   );
   return minutes > 0 ? tooManyRequestedMails(minutes) : null;
 }
 
-export function countMail(ctx: Context, studentId: number, asker: MailAsker): void {
+export async function countMail(ctx: Context, studentId: number, asker: MailAsker): Promise<void> {
   const subjects = [accountSubject(studentId)];
   if (!asker.owner) subjects.push(strangersSubject(studentId), strangerSubject(studentId, asker.client));
-  record(ctx, 'mail', subjects);
+  await record(ctx, 'mail', subjects);
 }
 
 /**
  * Remembers a client that gave the account's password or proved its mailbox. A new password
  * (`fresh`) forgets every other: a client that knew the old one proves nothing any more.
  */
-export function rememberClient(ctx: Context, studentId: number, client: string, { fresh = false } = {}): void {
+export async function rememberClient(ctx: Context, studentId: number, client: string, { fresh = false } = {}): Promise<void> {
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    if (fresh) ctx.db.prepare('DELETE FROM known_clients WHERE student_id = ?').run(studentId);
-    ctx.db.prepare('DELETE FROM known_clients WHERE seen_at <= ?').run(now - ctx.settings.tokenLifetimeDays * DAY);
-    ctx.db
-      .prepare('INSERT OR REPLACE INTO known_clients (student_id, client_hash, seen_at) VALUES (?, ?, ?)')
-      .run(studentId, sha256(client), now);
-  })();
+  await ctx.db.writing(async () => {
+    if (fresh) await ctx.db.run(sql`DELETE FROM known_clients WHERE student_id = ${studentId}`);
+    await ctx.db.run(sql`DELETE FROM known_clients WHERE seen_at <= ${now - ctx.settings.tokenLifetimeDays * DAY}`);
+    await ctx.db.run(
+      sql`INSERT INTO known_clients (student_id, client_hash, seen_at) VALUES (${studentId}, ${sha256(client)}, ${now})
+          ON CONFLICT (student_id, client_hash) DO UPDATE SET seen_at = excluded.seen_at`,
+    );
+  });
 }
 
 /** The owner, when the client proved itself to the account within a token's lifetime. */
-export function mailAsker(ctx: Context, studentId: number, client: string): MailAsker {
-  const known = ctx.db
-    .prepare('SELECT 1 FROM known_clients WHERE student_id = ? AND client_hash = ? AND seen_at > ?')
-    .get(studentId, sha256(client), ctx.now() - ctx.settings.tokenLifetimeDays * DAY);
+export async function mailAsker(ctx: Context, studentId: number, client: string): Promise<MailAsker> {
+  const known = await ctx.db.first(
+    sql`SELECT 1 FROM known_clients
+        WHERE student_id = ${studentId} AND client_hash = ${sha256(client)} AND seen_at > ${ctx.now() - ctx.settings.tokenLifetimeDays * DAY}`,
+  );
   return known ? OWNER : { owner: false, client };
 }
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DAY, MINUTE } from '../settings.js';
+import { sql } from '../data/db.js';
 import { DEMO, startTestServer, withDatabase, withServer, type TestServer } from '../testServer.js';
 
 describe('rows a student adds per day', () => {
@@ -100,9 +101,9 @@ describe('unfinished card payments', () => {
     await server.app.close();
     const restarted = await startTestServer({ dataDir: server.dataDir, now: () => later });
     try {
-      const left = withDatabase(restarted, (db) => ({
-        payments: db.prepare("SELECT COUNT(*) FROM payments WHERE status IN ('pending', 'declined')").pluck().get(),
-        sessions: db.prepare('SELECT COUNT(*) FROM sessions').pluck().get(),
+      const left = await withDatabase(restarted, async (db) => ({
+        payments: await db.value<number>(sql`SELECT COUNT(*) FROM payments WHERE status IN ('pending', 'declined')`),
+        sessions: await db.value<number>(sql`SELECT COUNT(*) FROM sessions`),
       }));
       assert.deepEqual(left, { payments: 0, sessions: 0 });
     } finally {

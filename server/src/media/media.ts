@@ -6,6 +6,7 @@ import { currentSession, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
 import { refuse } from '../http/envelope.js';
 import { MINUTE } from '../settings.js';
+import { sql } from '../data/db.js';
 import { MEDIA_DIR } from '../http/static.js';
 import { webpThumbnail } from './webpThumbnails.js';
 
@@ -23,30 +24,32 @@ export interface Viewer {
 export const ANYONE: Viewer = { id: 0, session: '' };
 
 /** The signed-in student of a guarded route, in the session the request came with. */
-export function viewerOf(ctx: Context, request: FastifyRequest): Viewer {
+export async function viewerOf(ctx: Context, request: FastifyRequest): Promise<Viewer> {
   return sessionViewer(ctx, currentStudent(request).id, currentSession(request));
 }
 
-export function sessionViewer(ctx: Context, studentId: number, sessionHash: string): Viewer {
-  const session = ctx.db.prepare('SELECT media_id FROM sessions WHERE token_hash = ?').pluck().get(sessionHash) as string | undefined;
+export async function sessionViewer(ctx: Context, studentId: number, sessionHash: string): Promise<Viewer> {
+  const session = await ctx.db.value<string>(sql`SELECT media_id FROM sessions WHERE token_hash = ${sessionHash}`);
   return { id: studentId, session: session ?? '' };
 }
 
 type LinkQuery = Record<string, string | undefined>;
 
-function signingKey(ctx: Context): string {
+async function signingKey(ctx: Context): Promise<string> {
   if (ctx.settings.mediaSigningKey !== '') return ctx.settings.mediaSigningKey;
   // Made once per data folder and kept in its database, so links survive a restart and a
   // reset, which renumbers the students, voids every link made before it.
-  const read = ctx.db.prepare(`SELECT value FROM meta WHERE key = 'media_signing_key'`).pluck();
-  const kept = read.get() as string | undefined;
+  const read = () => ctx.db.value<string>(sql`SELECT value FROM meta WHERE key = 'media_signing_key'`);
+  const kept = await read();
   if (kept !== undefined) return kept;
-  ctx.db.prepare(`INSERT OR IGNORE INTO meta (key, value) VALUES ('media_signing_key', ?)`).run(randomBytes(32).toString('base64url'));
-  return read.get() as string;
+  await ctx.db.run(
+    sql`INSERT INTO meta (key, value) VALUES ('media_signing_key', ${randomBytes(32).toString('base64url')}) ON CONFLICT DO NOTHING`,
+  );
+  return (await read()) as string;
 }
 
-function signature(ctx: Context, storedPath: string, viewer: Viewer, expires: number): string {
-  return createHmac('sha256', signingKey(ctx)).update(`${storedPath}:${viewer.id}:${viewer.session}:${expires}`).digest('base64url');
+function signature(key: string, storedPath: string, viewer: Viewer, expires: number): string {
+  return createHmac('sha256', key).update(`${storedPath}:${viewer.id}:${viewer.session}:${expires}`).digest('base64url');
 }
 
 /** Whether a media path may only travel signed: everything under media/ but the open pictures. */
@@ -60,19 +63,31 @@ function needsSignature(storedPath: string): boolean {
  * so the link itself names the viewer and the session and is signed, and works only for a
  * few minutes; the app asks for fresh links as it plays. Pictures pass unchanged.
  */
-export function mediaPathFor(ctx: Context, storedPath: string, viewer: Viewer): string {
+export async function mediaPathFor(ctx: Context, storedPath: string, viewer: Viewer): Promise<string> {
   if (!needsSignature(storedPath)) return storedPath;
-  // Whole minutes, so the lists of one minute hand out the same address and caches can reuse it.
-  const expires = Math.ceil((ctx.now() + ctx.settings.mediaLinkMinutes * MINUTE) / MINUTE) * MINUTE;
-  const session = viewer.session === '' ? '' : `&session=${viewer.session}`;
-  return `${storedPath}?viewer=${viewer.id}${session}&expires=${expires}&sig=${signature(ctx, storedPath, viewer, expires)}`;
+  return (await mediaLinker(ctx, viewer))(storedPath);
+}
+
+/**
+ * `mediaPathFor` for many paths at once, for a list's rows: the key is read once, and the
+ * function it gives back signs without waiting.
+ */
+export async function mediaLinker(ctx: Context, viewer: Viewer): Promise<(storedPath: string) => string> {
+  const key = await signingKey(ctx);
+  return (storedPath) => {
+    if (!needsSignature(storedPath)) return storedPath;
+    // Whole minutes, so the lists of one minute hand out the same address and caches can reuse it.
+    const expires = Math.ceil((ctx.now() + ctx.settings.mediaLinkMinutes * MINUTE) / MINUTE) * MINUTE;
+    const session = viewer.session === '' ? '' : `&session=${viewer.session}`;
+    return `${storedPath}?viewer=${viewer.id}${session}&expires=${expires}&sig=${signature(key, storedPath, viewer, expires)}`;
+  };
 }
 
 /**
  * The viewer a link to `storedPath` was signed for, or null when its signature fails, it expired,
  * or the session it names has ended (signed out, or the password changed or was reset).
  */
-export function signedViewer(ctx: Context, storedPath: string, query: LinkQuery): number | null {
+export async function signedViewer(ctx: Context, storedPath: string, query: LinkQuery): Promise<number | null> {
   const viewerId = Number(query.viewer);
   const expires = Number(query.expires);
   const session = query.session ?? '';
@@ -80,16 +95,16 @@ export function signedViewer(ctx: Context, storedPath: string, query: LinkQuery)
   if (!Number.isSafeInteger(expires) || expires < ctx.now()) return null;
   if ((viewerId === ANYONE.id) !== (session === '')) return null;
   const given = Buffer.from(query.sig ?? '');
-  const expected = Buffer.from(signature(ctx, storedPath, { id: viewerId, session }, expires));
+  const expected = Buffer.from(signature(await signingKey(ctx), storedPath, { id: viewerId, session }, expires));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  return viewerId === ANYONE.id || liveSession(ctx, viewerId, session) ? viewerId : null;
+  return viewerId === ANYONE.id || (await liveSession(ctx, viewerId, session)) ? viewerId : null;
 }
 
-function liveSession(ctx: Context, studentId: number, mediaId: string): boolean {
-  return (
-    ctx.db.prepare('SELECT 1 FROM sessions WHERE media_id = ? AND student_id = ? AND expires_at > ?').get(mediaId, studentId, ctx.now()) !==
-    undefined
+async function liveSession(ctx: Context, studentId: number, mediaId: string): Promise<boolean> {
+  const live = await ctx.db.first(
+    sql`SELECT 1 FROM sessions WHERE media_id = ${mediaId} AND student_id = ${studentId} AND expires_at > ${ctx.now()}`,
   );
+  return live !== undefined;
 }
 
 /** Seconds a signed link has left, for a cache lifetime that never outlives it. */
@@ -130,7 +145,7 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
         .sendFile(webp ?? relative, MEDIA_DIR, { cacheControl: false });
     }
     // A file that exists answers a refused link as one that does not, so links tell nothing.
-    if (signedViewer(ctx, storedPath, request.query) === null) return reply.code(404).send(refuse('Not found'));
+    if ((await signedViewer(ctx, storedPath, request.query)) === null) return reply.code(404).send(refuse('Not found'));
     return reply
       .header('cache-control', `private, max-age=${secondsLeft(ctx, request.query)}`)
       .sendFile(relative, MEDIA_DIR, { cacheControl: false });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DEMO, startTestServer, withDatabase, type TestServer } from '../testServer.js';
-
-const sql = withDatabase;
 
 let registered = 0;
 async function newStudent(server: TestServer, referralCode = ''): Promise<{ email: string; token: string }> {
@@ -56,21 +55,13 @@ async function initiate(server: TestServer, token: string, email: string, method
   return reply.body.data as Started;
 }
 
-function featuredCourses(server: TestServer): Array<{ id: number; price: string }> {
-  return sql(
-    server,
-    (db) => db.prepare('SELECT id, price FROM courses WHERE featured = 1 ORDER BY id').all() as Array<{ id: number; price: string }>,
-  );
+function featuredCourses(server: TestServer): Promise<Array<{ id: number; price: string }>> {
+  return withDatabase(server, (db) => db.all(sql`SELECT id, price FROM courses WHERE featured = 1 ORDER BY id`));
 }
 
-function boughtBy(server: TestServer, email: string): number[] {
-  return sql(
-    server,
-    (db) =>
-      db
-        .prepare('SELECT course_id FROM course_purchases JOIN students ON students.id = student_id WHERE email = ?')
-        .pluck()
-        .all(email) as number[],
+function boughtBy(server: TestServer, email: string): Promise<number[]> {
+  return withDatabase(server, (db) =>
+    db.values(sql`SELECT course_id FROM course_purchases JOIN students ON students.id = student_id WHERE email = ${email}`),
   );
 }
 
@@ -111,8 +102,8 @@ describe('card payments', () => {
     const again = await server.post(verifyPath, {}, { token });
     assert.equal(again.body.status, true);
     assert.deepEqual(await status(server, token), { status: 'ACTIVE', days: 30, plan: '1' });
-    const rows = sql(server, (db) =>
-      db.prepare('SELECT COUNT(*) FROM subscriptions JOIN students ON students.id = student_id WHERE email = ?').pluck().get(email),
+    const rows = await withDatabase(server, (db) =>
+      db.value(sql`SELECT COUNT(*) FROM subscriptions JOIN students ON students.id = student_id WHERE email = ${email}`),
     );
     assert.equal(rows, 1);
   });
@@ -143,7 +134,7 @@ describe('card payments', () => {
 
   it('answers a declined payment false until the student pays on the same checkout', async () => {
     const { email, token } = await newStudent(server);
-    const [course] = featuredCourses(server);
+    const [course] = await featuredCourses(server);
     const started = await initiate(server, token, email, 'paystack', { course: String(course?.id) });
     const location = await checkout(server, started.authorization_url, 'decline');
     assert.equal(location, `/api/subscription/paystack/verify-featured/${started.reference}`);
@@ -191,7 +182,7 @@ describe('Korvel Units payments', () => {
 
   it('lets exactly one of two payments at once through when the balance pays for one', async () => {
     const { email, token } = await newStudent(server);
-    sql(server, (db) => db.prepare('UPDATE students SET referral_units = 5000 WHERE email = ?').run(email));
+    await withDatabase(server, (db) => db.run(sql`UPDATE students SET referral_units = 5000 WHERE email = ${email}`));
     const pay = () => server.post('/api/subscription/korvelunits/complete-subscription', { email, plan: '1' }, { token });
     const replies = await Promise.all([pay(), pay()]);
     assert.deepEqual(replies.map((r) => r.body.status).sort(), [false, true]);
@@ -204,7 +195,8 @@ describe('Korvel Units payments', () => {
   it('buys a featured course with units and refuses to buy it twice', async () => {
     const token = await server.signIn(DEMO.subscribed);
     const before = Number(await units(server, token));
-    const course = featuredCourses(server).find((c) => !boughtBy(server, DEMO.subscribed).includes(c.id));
+    const bought = await boughtBy(server, DEMO.subscribed);
+    const course = (await featuredCourses(server)).find((c) => !bought.includes(c.id));
     const body = { email: DEMO.subscribed, course: String(course?.id), price: '1' };
     const reply = await server.post('/api/subscription/korvelunits/complete-featured', body, { token });
     assert.equal(reply.body.status, true, reply.body.message);

@@ -9,7 +9,7 @@ import { INVALID_CLIENT_KEY, readClientKey } from '../http/clientKeys.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
 import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
-import { returned, writing } from '../data/db.js';
+import { sql } from '../data/db.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
 import { runningSubscription } from './subscription.js';
@@ -77,23 +77,21 @@ export function hasExpired(ctx: Context, payment: PaymentRow): boolean {
 }
 
 /** The refusal of one more card payment while the student has too many unfinished ones, else null. */
-function tooManyUnfinished(ctx: Context, studentId: number): string | null {
+async function tooManyUnfinished(ctx: Context, studentId: number): Promise<string | null> {
   const limit = ctx.settings.pendingPaymentsPerStudent;
-  const oldest = ctx.db
-    .prepare(
-      `SELECT created_at FROM payments
-       WHERE student_id = ? AND method <> 'korvelunits' AND status IN ('pending', 'declined') AND created_at > ?
-       ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
-    )
-    .pluck()
-    .get(studentId, ctx.now() - ctx.settings.pendingPaymentMinutes * MINUTE, limit - 1) as number | undefined;
+  const oldest = await ctx.db.value<number>(
+    sql`SELECT created_at FROM payments
+        WHERE student_id = ${studentId} AND method <> 'korvelunits' AND status IN ('pending', 'declined')
+          AND created_at > ${ctx.now() - ctx.settings.pendingPaymentMinutes * MINUTE}
+        ORDER BY created_at DESC LIMIT 1 OFFSET ${limit - 1}`,
+  );
   if (oldest === undefined) return null;
   const minutes = Math.max(1, Math.ceil((oldest + ctx.settings.pendingPaymentMinutes * MINUTE - ctx.now()) / MINUTE));
   return `You have ${limit} card payments waiting for their checkout. Finish one of them, or start again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 
-export function findPayment(ctx: Context, reference: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as PaymentRow | undefined;
+export function findPayment(ctx: Context, reference: string): Promise<PaymentRow | undefined> {
+  return ctx.db.first<PaymentRow>(sql`SELECT * FROM payments WHERE reference = ${reference}`);
 }
 
 /** Writes a payment, unless its key is stored already (then undefined): one row per key, whoever comes first. */
@@ -104,47 +102,34 @@ function insertPayment(
   purchase: Purchase,
   status: PaymentStatus,
   clientKey: string | null,
-): PaymentRow | undefined {
+): Promise<PaymentRow | undefined> {
   const now = ctx.now();
-  const insert = ctx.db.prepare(
-    `INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT DO NOTHING RETURNING *`,
-  );
-  return returned<PaymentRow>(
-    insert,
-    newReference(method),
-    method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null,
-    student.id,
-    method,
-    purchase.kind,
-    purchase.planId,
-    purchase.courseId,
-    purchase.amount,
-    status,
-    now,
-    status === 'pending' ? null : now,
-    clientKey,
+  const paypalId = method === 'paypal' ? `PAYID-${randomBytes(10).toString('hex').toUpperCase()}` : null;
+  return ctx.db.first<PaymentRow>(
+    sql`INSERT INTO payments (reference, paypal_id, student_id, method, kind, plan_id, course_id, amount, status, created_at, settled_at, client_key)
+        VALUES (${newReference(method)}, ${paypalId}, ${student.id}, ${method}, ${purchase.kind}, ${purchase.planId}, ${purchase.courseId},
+          ${purchase.amount}, ${status}, ${now}, ${status === 'pending' ? null : now}, ${clientKey})
+        ON CONFLICT DO NOTHING RETURNING *`,
   );
 }
 
-function findPlan(ctx: Context, id: number): { id: number; months: number; price: string } | undefined {
-  return ctx.db.prepare('SELECT id, months, price FROM plans WHERE id = ?').get(id) as
-    { id: number; months: number; price: string } | undefined;
+function findPlan(ctx: Context, id: number): Promise<{ id: number; months: number; price: string } | undefined> {
+  return ctx.db.first(sql`SELECT id, months, price FROM plans WHERE id = ${id}`);
 }
 
 /**
  * Paying while a plan runs loses no day: the new plan's time is added after the running one's
  * end, in one row that runs from now, so the status shows the whole time left.
  */
-function addSubscription(ctx: Context, studentId: number, planId: number): void {
-  const plan = findPlan(ctx, planId);
+async function addSubscription(ctx: Context, studentId: number, planId: number): Promise<void> {
+  const plan = await findPlan(ctx, planId);
   if (!plan) throw new Error(`plan ${planId} is gone`);
   const now = ctx.now();
-  const from = Math.max(now, runningSubscription(ctx, studentId)?.endsAt ?? 0);
-  ctx.db
-    .prepare('INSERT INTO subscriptions (student_id, plan_id, starts_at, ends_at) VALUES (?, ?, ?, ?)')
-    .run(studentId, planId, now, from + plan.months * 30 * DAY);
+  const from = Math.max(now, (await runningSubscription(ctx, studentId))?.endsAt ?? 0);
+  await ctx.db.run(
+    sql`INSERT INTO subscriptions (student_id, plan_id, starts_at, ends_at)
+        VALUES (${studentId}, ${planId}, ${now}, ${from + plan.months * 30 * DAY})`,
+  );
 }
 
 /**
@@ -155,29 +140,31 @@ function addSubscription(ctx: Context, studentId: number, planId: number): void 
  * settled as owed back, with no second course and no second reward for the inviter.
  * Runs inside the caller's transaction.
  */
-function grantOnce(ctx: Context, payment: PaymentRow): void {
+async function grantOnce(ctx: Context, payment: PaymentRow): Promise<void> {
   const claimed =
-    ctx.db.prepare("UPDATE payments SET granted_at = ? WHERE id = ? AND status = 'paid' AND granted_at IS NULL").run(ctx.now(), payment.id)
-      .changes === 1;
+    (await ctx.db.run(
+      sql`UPDATE payments SET granted_at = ${ctx.now()} WHERE id = ${payment.id} AND status = 'paid' AND granted_at IS NULL`,
+    )) === 1;
   if (!claimed) return;
   if (payment.kind === 'subscription' && payment.plan_id !== null) {
-    addSubscription(ctx, payment.student_id, payment.plan_id);
+    await addSubscription(ctx, payment.student_id, payment.plan_id);
   } else if (payment.course_id !== null) {
     const added =
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)')
-        .run(payment.student_id, payment.course_id, ctx.now()).changes === 1;
+      (await ctx.db.run(
+        sql`INSERT INTO course_purchases (student_id, course_id, bought_at)
+            VALUES (${payment.student_id}, ${payment.course_id}, ${ctx.now()}) ON CONFLICT DO NOTHING`,
+      )) === 1;
     if (!added) {
-      ctx.db.prepare('UPDATE payments SET refund_due = 1 WHERE id = ?').run(payment.id);
+      await ctx.db.run(sql`UPDATE payments SET refund_due = 1 WHERE id = ${payment.id}`);
       return;
     }
   }
-  creditInviter(ctx, payment);
+  await creditInviter(ctx, payment);
 }
 
 /** The payment this student started earlier with the same key, if any. */
-function paymentByKey(ctx: Context, studentId: number, key: string): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE student_id = ? AND client_key = ?').get(studentId, key) as PaymentRow | undefined;
+function paymentByKey(ctx: Context, studentId: number, key: string): Promise<PaymentRow | undefined> {
+  return ctx.db.first<PaymentRow>(sql`SELECT * FROM payments WHERE student_id = ${studentId} AND client_key = ${key}`);
 }
 
 /** The key a request carries, a refusal for an unreadable one, or null for none. */
@@ -194,26 +181,26 @@ function samePurchase(payment: PaymentRow, request: FastifyRequest, kind: Paymen
 }
 
 /** The answer of a units payment that was made, the same for its first request and any repeat. */
-function unitsPaid(ctx: Context, payment: PaymentRow): Envelope {
+async function unitsPaid(ctx: Context, payment: PaymentRow): Promise<Envelope> {
   if (payment.kind === 'subscription') {
     return ok(`Payment successful. Your ${planLabel(payment.plan_id ?? 0)} plan is running.`, { reference: payment.reference });
   }
-  const title = payment.course_id === null ? undefined : findCourse(ctx, payment.course_id)?.title;
+  const title = payment.course_id === null ? undefined : (await findCourse(ctx, payment.course_id))?.title;
   return ok(`Payment successful. ${title ?? 'The course'} is now in your bought courses.`, { reference: payment.reference });
 }
 
-function purchaseOfPlan(ctx: Context, planText: string): Purchase | string {
+async function purchaseOfPlan(ctx: Context, planText: string): Promise<Purchase | string> {
   const id = recordId(planText);
-  const plan = id === null ? undefined : findPlan(ctx, id);
+  const plan = id === null ? undefined : await findPlan(ctx, id);
   if (!plan) return 'Please choose one of the subscription plans.';
   return { kind: 'subscription', planId: plan.id, courseId: null, amount: plan.price, title: `${planLabel(plan.id)} plan` };
 }
 
-function purchaseOfCourse(ctx: Context, student: StudentRow, courseText: string): Purchase | string {
+async function purchaseOfCourse(ctx: Context, student: StudentRow, courseText: string): Promise<Purchase | string> {
   const id = recordId(courseText);
-  const course = id === null ? undefined : findCourse(ctx, id);
+  const course = id === null ? undefined : await findCourse(ctx, id);
   if (!course || course.featured !== 1 || course.price === null) return 'This course cannot be bought.';
-  if (hasBought(ctx, student.id, course.id)) return 'You have already bought this course.';
+  if (await hasBought(ctx, student.id, course.id)) return 'You have already bought this course.';
   return { kind: 'featured', planId: null, courseId: course.id, amount: course.price, title: course.title };
 }
 
@@ -221,7 +208,7 @@ function purchaseOfCourse(ctx: Context, student: StudentRow, courseText: string)
  * Reads the purchase a request names. The price always comes from the school's tables: a
  * "price" or "amount" field sent by the client is never read.
  */
-function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind): Purchase | Envelope {
+async function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind): Promise<Purchase | Envelope> {
   const student = currentStudent(request);
   const { values, errors } = readFields(request, PURCHASE);
   if (errors.length > 0) return refuse(errors[0]?.[1] ?? 'The request could not be read.');
@@ -229,7 +216,7 @@ function readPurchase(ctx: Context, request: FastifyRequest, kind: PaymentKind):
   if (normalizeEmail(values.email) !== normalizeEmail(student.email)) {
     return refuse('The email address does not belong to the signed-in student.');
   }
-  const purchase = kind === 'subscription' ? purchaseOfPlan(ctx, values.plan) : purchaseOfCourse(ctx, student, values.course);
+  const purchase = kind === 'subscription' ? await purchaseOfPlan(ctx, values.plan) : await purchaseOfCourse(ctx, student, values.course);
   return typeof purchase === 'string' ? refuse(purchase) : purchase;
 }
 
@@ -239,12 +226,12 @@ export function verifyPath(payment: Pick<PaymentRow, 'method' | 'kind' | 'refere
 }
 
 /** The outcome a verification answers for a payment the student owns. */
-function verification(ctx: Context, payment: PaymentRow): Envelope {
+async function verification(ctx: Context, payment: PaymentRow): Promise<Envelope> {
   switch (payment.status) {
     case 'paid': {
-      const settled = writing(ctx.db, () => {
-        grantOnce(ctx, findPayment(ctx, payment.reference) as PaymentRow);
-        return findPayment(ctx, payment.reference) as PaymentRow;
+      const settled = await ctx.db.writing(async () => {
+        await grantOnce(ctx, (await findPayment(ctx, payment.reference)) as PaymentRow);
+        return (await findPayment(ctx, payment.reference)) as PaymentRow;
       });
       // Still a success: the money was taken and the student owns the course; the reply says so.
       if (settled.refund_due === 1) return ok(ALREADY_OWNED_REFUND, { refund: true });
@@ -291,25 +278,32 @@ function initiateHandler(ctx: Context, kind: PaymentKind) {
     if (key !== null && typeof key === 'object') return key;
     const student = currentStudent(request);
     // A repeat whose first answer was lost gets that answer, before the course is judged owned.
-    if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedStart(ctx, request, kind, method, student.id, key);
-    const purchase = readPurchase(ctx, request, kind);
+    if (key !== null && (await paymentByKey(ctx, student.id, key))) return repeatedStart(ctx, request, kind, method, student.id, key);
+    const purchase = await readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     // The development server plays the payment services; a production one has none to call.
     if (!ctx.dev) return refuse(NO_CARD_SERVICE);
-    return writing(ctx.db, () => {
+    return ctx.db.writing(async () => {
       // The same key may have reached another process meanwhile: its payment is the answer.
-      if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedStart(ctx, request, kind, method, student.id, key);
-      const tooMany = tooManyUnfinished(ctx, student.id);
+      if (key !== null && (await paymentByKey(ctx, student.id, key))) return repeatedStart(ctx, request, kind, method, student.id, key);
+      const tooMany = await tooManyUnfinished(ctx, student.id);
       if (tooMany) return refuse(tooMany);
-      const payment = insertPayment(ctx, student, method, purchase, 'pending', key);
+      const payment = await insertPayment(ctx, student, method, purchase, 'pending', key);
       if (!payment) return repeatedStart(ctx, request, kind, method, student.id, key!);
       return started(ctx, payment.reference, payment.paypal_id);
     });
   };
 }
 
-function repeatedStart(ctx: Context, request: FastifyRequest, kind: PaymentKind, method: string, studentId: number, key: string): Envelope {
-  const earlier = paymentByKey(ctx, studentId, key) as PaymentRow;
+async function repeatedStart(
+  ctx: Context,
+  request: FastifyRequest,
+  kind: PaymentKind,
+  method: string,
+  studentId: number,
+  key: string,
+): Promise<Envelope> {
+  const earlier = (await paymentByKey(ctx, studentId, key)) as PaymentRow;
   if (!samePurchase(earlier, request, kind, method)) return refuse(KEY_OF_ANOTHER_PURCHASE);
   return started(ctx, earlier.reference, earlier.paypal_id);
 }
@@ -318,7 +312,7 @@ function verifyHandler(ctx: Context, kind: PaymentKind) {
   return async (request: FastifyRequest<VerifyRoute>) => {
     const { method, reference } = request.params;
     const student = currentStudent(request);
-    const payment = reference.length <= REFERENCE_MAX ? findPayment(ctx, reference) : undefined;
+    const payment = reference.length <= REFERENCE_MAX ? await findPayment(ctx, reference) : undefined;
     // Another student's reference reads exactly like an unknown one.
     if (!payment || payment.student_id !== student.id || payment.method !== method || payment.kind !== kind) {
       return refuse('No such payment was found for your account.');
@@ -340,34 +334,34 @@ function unitsHandler(ctx: Context, kind: PaymentKind) {
     if (key !== null && typeof key === 'object') return key;
     const student = currentStudent(request);
     // Only a payment that was made holds its key: a refusal took nothing and may be asked again.
-    if (key !== null && paymentByKey(ctx, student.id, key)) return repeatedUnits(ctx, request, kind, student.id, key);
-    const purchase = readPurchase(ctx, request, kind);
+    if (key !== null && (await paymentByKey(ctx, student.id, key))) return repeatedUnits(ctx, request, kind, student.id, key);
+    const purchase = await readPurchase(ctx, request, kind);
     if ('status' in purchase) return purchase;
     const units = priceInUnits(purchase.amount);
     if (units === undefined) throw new Error(`unreadable price ${purchase.amount}`);
-    return writing(ctx.db, (): Envelope => {
+    return ctx.db.writing(async (): Promise<Envelope> => {
       // The key first: a copy that reached another process first has spent the units already.
-      const payment = insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
+      const payment = await insertPayment(ctx, student, 'korvelunits', purchase, 'paid', key);
       if (!payment) return repeatedUnits(ctx, request, kind, student.id, key!);
       const spent =
-        ctx.db
-          .prepare('UPDATE students SET referral_units = referral_units - ? WHERE id = ? AND referral_units >= ?')
-          .run(units, student.id, units).changes === 1;
+        (await ctx.db.run(
+          sql`UPDATE students SET referral_units = referral_units - ${units} WHERE id = ${student.id} AND referral_units >= ${units}`,
+        )) === 1;
       if (!spent) {
-        const balance = ctx.db.prepare('SELECT referral_units FROM students WHERE id = ?').pluck().get(student.id) as number;
+        const balance = (await ctx.db.value<number>(sql`SELECT referral_units FROM students WHERE id = ${student.id}`)) as number;
         // Nothing was taken, so the key stays free for another try.
         throw new Refused(
           `Your Korvel Units balance is too low: the ${purchase.title} costs ${units} Korvel Units and you have ${balance}.`,
         );
       }
-      grantOnce(ctx, payment);
+      await grantOnce(ctx, payment);
       return unitsPaid(ctx, payment);
     });
   };
 }
 
-function repeatedUnits(ctx: Context, request: FastifyRequest, kind: PaymentKind, studentId: number, key: string): Envelope {
-  const earlier = paymentByKey(ctx, studentId, key) as PaymentRow;
+async function repeatedUnits(ctx: Context, request: FastifyRequest, kind: PaymentKind, studentId: number, key: string): Promise<Envelope> {
+  const earlier = (await paymentByKey(ctx, studentId, key)) as PaymentRow;
   if (!samePurchase(earlier, request, kind, 'korvelunits')) return refuse(KEY_OF_ANOTHER_PURCHASE);
   return unitsPaid(ctx, earlier);
 }

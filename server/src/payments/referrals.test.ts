@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { DEMO, register, withDatabase, withServer } from '../testServer.js';
 
 describe('invite codes', () => {
@@ -34,8 +35,8 @@ describe('invite codes', () => {
           assert.deepEqual(reply.body.data, { referral_code: 'You cannot use your own invite code.' }, name);
         }
       }
-      const referred = withDatabase(server, (db) =>
-        db.prepare('SELECT email FROM students WHERE referred_by IS NOT NULL ORDER BY id').pluck().all(),
+      const referred = await withDatabase(server, (db) =>
+        db.values(sql`SELECT email FROM students WHERE referred_by IS NOT NULL ORDER BY id`),
       );
       assert.deepEqual(referred, ['am.ara@demo.korvel.test', 'friend@example.com']);
     });

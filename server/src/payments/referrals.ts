@@ -9,6 +9,7 @@ import { findStudentByEmail, setReferralCodeOnce } from '../accounts/students.js
 import { LIMITS, emailProblem, form, normalizeEmail, readFields } from '../http/validation.js';
 import { DAY, HOUR } from '../settings.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
+import { sql } from '../data/db.js';
 
 /** The inviter's share of each price an invited friend pays, in whole Korvel Units. */
 const REFERRAL_PERCENT = 10;
@@ -21,26 +22,26 @@ function referralUnits(amount: string): number {
  * Rewards the student who invited the payer, once per payment (the earnings table is keyed by
  * payment). Runs inside the grant's transaction.
  */
-export function creditInviter(ctx: Context, payment: { id: number; student_id: number; amount: string }): void {
-  const inviter = ctx.db.prepare('SELECT referred_by FROM students WHERE id = ?').pluck().get(payment.student_id) as
-    number | null | undefined;
+export async function creditInviter(ctx: Context, payment: { id: number; student_id: number; amount: string }): Promise<void> {
+  const inviter = await ctx.db.value<number | null>(sql`SELECT referred_by FROM students WHERE id = ${payment.student_id}`);
   if (inviter === null || inviter === undefined || inviter === payment.student_id) return;
   const units = referralUnits(payment.amount);
   const recorded =
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO referral_earnings (payment_id, inviter_id, friend_id, units, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(payment.id, inviter, payment.student_id, units, ctx.now()).changes === 1;
+    (await ctx.db.run(
+      sql`INSERT INTO referral_earnings (payment_id, inviter_id, friend_id, units, created_at)
+          VALUES (${payment.id}, ${inviter}, ${payment.student_id}, ${units}, ${ctx.now()}) ON CONFLICT DO NOTHING`,
+    )) === 1;
   if (recorded && units > 0) {
-    ctx.db.prepare('UPDATE students SET referral_units = referral_units + ? WHERE id = ?').run(units, inviter);
+    await ctx.db.run(sql`UPDATE students SET referral_units = referral_units + ${units} WHERE id = ${inviter}`);
   }
 }
 
 /** The student's code, made on first need so every invitation carries one. */
-function ensureReferralCode(ctx: Context, student: StudentRow): string {
+async function ensureReferralCode(ctx: Context, student: StudentRow): Promise<string> {
   if (student.referral_code !== null) return student.referral_code;
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return setReferralCodeOnce(ctx, student.id, newReferralCode());
+      return await setReferralCodeOnce(ctx, student.id, newReferralCode());
     } catch (error) {
       if (attempt >= 5) throw error;
     }
@@ -76,12 +77,12 @@ function memberText(student: StudentRow, member: StudentRow): string {
 }
 
 /** The refusal of one more invitation when the last day already holds the allowance, else null. */
-function invitationRefusal(ctx: Context, studentId: number): string | null {
+async function invitationRefusal(ctx: Context, studentId: number): Promise<string | null> {
   const limit = ctx.settings.invitationsPerDay;
-  const at = ctx.db
-    .prepare('SELECT created_at FROM invitations WHERE student_id = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?')
-    .pluck()
-    .get(studentId, ctx.now() - DAY, limit - 1) as number | undefined;
+  const at = await ctx.db.value<number>(
+    sql`SELECT created_at FROM invitations WHERE student_id = ${studentId} AND created_at > ${ctx.now() - DAY}
+        ORDER BY created_at DESC LIMIT 1 OFFSET ${limit - 1}`,
+  );
   if (at === undefined) return null;
   const hours = Math.max(1, Math.ceil((at + DAY - ctx.now()) / HOUR));
   return `You have sent ${limit} invitations in the last day, the most a day takes. Please try again in ${hours} hour${hours === 1 ? '' : 's'}.`;
@@ -100,15 +101,25 @@ export function registerReferrals(app: FastifyInstance, ctx: Context): void {
     if (mailboxKey(friend) === mailboxKey(student.email)) return refuse('You cannot invite yourself.');
     // Invitations have their own allowance, so they never spend the mail that signing in and
     // recovering the account need.
-    const tooMany = invitationRefusal(ctx, student.id);
+    // Counted and recorded in one step, so invitations sent at once cannot all pass the count.
+    const tooMany = await ctx.db.writing(async () => {
+      const refusal = await invitationRefusal(ctx, student.id);
+      if (refusal) return refusal;
+      await ctx.db.run(sql`INSERT INTO invitations (student_id, friend_email, created_at) VALUES (${student.id}, ${friend}, ${ctx.now()})`);
+      return null;
+    });
     if (tooMany) return refuse(tooMany);
-    const code = ensureReferralCode(ctx, student);
-    ctx.db.prepare('INSERT INTO invitations (student_id, friend_email, created_at) VALUES (?, ?, ?)').run(student.id, friend, ctx.now());
+    // Outside the transaction: it retries after a refused write, and on PostgreSQL a refused
+    // statement ends the transaction it is in.
+    const code = await ensureReferralCode(ctx, student);
     // A friend who already studies here is told so by mail; the inviter hears the same as for
     // anyone, so the form tells nobody who studies here.
-    const member = findStudentByEmail(ctx, friend);
-    if (member) sendMail(ctx, member.email, `${plainName(student)} invited you to Korvel Guitar Academy`, memberText(student, member));
-    else sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
+    const member = await findStudentByEmail(ctx, friend);
+    if (member) {
+      await sendMail(ctx, member.email, `${plainName(student)} invited you to Korvel Guitar Academy`, memberText(student, member));
+    } else {
+      await sendMail(ctx, friend, `${plainName(student)} invites you to Korvel Guitar Academy`, invitationText(student, code));
+    }
     return ok(`Your invitation has been sent to ${friend}.`);
   });
 }

@@ -1,4 +1,5 @@
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 
 export type BatchItem<T> = { ok: true; item: T } | { ok: false; key: string; message: string };
 
@@ -24,10 +25,9 @@ export function readBatch<T>(text: string, read: (value: unknown) => T | string,
 }
 
 /** True the first time a key is seen for the student; a repeat is stored once and answered as stored. */
-export function firstTimeOf(ctx: Context, studentId: number, key: string): boolean {
-  return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO progress_keys (student_id, client_key, stored_at) VALUES (?, ?, ?)')
-      .run(studentId, key, ctx.now()).changes === 1
+export async function firstTimeOf(ctx: Context, studentId: number, key: string): Promise<boolean> {
+  const changed = await ctx.db.run(
+    sql`INSERT INTO progress_keys (student_id, client_key, stored_at) VALUES (${studentId}, ${key}, ${ctx.now()}) ON CONFLICT DO NOTHING`,
   );
+  return changed === 1;
 }

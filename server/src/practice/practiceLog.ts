@@ -2,6 +2,7 @@ import { PracticeEntry, readItem, type PracticeLogJson, type StoredChangesJson }
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { firstTimeOf, readBatch } from './batch.js';
 import { addDays, readDay, streaks, utcDay } from './days.js';
@@ -19,17 +20,17 @@ function isNearToday(ctx: Context, day: string): boolean {
   return day >= addDays(today, -DAY_SLACK) && day <= addDays(today, DAY_SLACK);
 }
 
-function goalOf(ctx: Context, studentId: number): { days: number; minutes: number } {
-  const row = ctx.db.prepare('SELECT days, minutes FROM practice_goals WHERE student_id = ?').get(studentId) as
-    { days: number; minutes: number } | undefined;
+async function goalOf(ctx: Context, studentId: number): Promise<{ days: number; minutes: number }> {
+  const row = await ctx.db.first<{ days: number; minutes: number }>(
+    sql`SELECT days, minutes FROM practice_goals WHERE student_id = ${studentId}`,
+  );
   return row ?? DEFAULT_GOAL;
 }
 
-function practiceLog(ctx: Context, studentId: number, today: string): PracticeLogJson {
-  const rows = ctx.db.prepare('SELECT day, seconds FROM practice_days WHERE student_id = ? AND seconds > 0').all(studentId) as Array<{
-    day: string;
-    seconds: number;
-  }>;
+async function practiceLog(ctx: Context, studentId: number, today: string): Promise<PracticeLogJson> {
+  const rows = await ctx.db.all<{ day: string; seconds: number }>(
+    sql`SELECT day, seconds FROM practice_days WHERE student_id = ${studentId} AND seconds > 0`,
+  );
   const byDay = new Map(rows.map((row) => [row.day, row.seconds]));
   const { streak, longest } = streaks([...byDay.keys()], today);
   return {
@@ -38,7 +39,7 @@ function practiceLog(ctx: Context, studentId: number, today: string): PracticeLo
     streak,
     longestStreak: longest,
     totalSeconds: rows.reduce((sum, row) => sum + row.seconds, 0),
-    goal: goalOf(ctx, studentId),
+    goal: await goalOf(ctx, studentId),
     week: Array.from({ length: 7 }, (_, index) => {
       const day = addDays(today, index - 6);
       return { day, seconds: byDay.get(day) ?? 0 };
@@ -59,7 +60,7 @@ export function registerPracticeLog(app: FastifyInstance, ctx: Context): void {
     const asked = request.query.today;
     const today = asked === undefined ? utcDay(ctx.now()) : readDay(asked);
     if (today === null || !isNearToday(ctx, today)) return refuse(NO_DAY);
-    return ok('Practice log', practiceLog(ctx, currentStudent(request).id, today));
+    return ok('Practice log', await practiceLog(ctx, currentStudent(request).id, today));
   });
 
   app.post('/api/student/practice', guard, async (request) => {
@@ -68,7 +69,7 @@ export function registerPracticeLog(app: FastifyInstance, ctx: Context): void {
     const studentId = currentStudent(request).id;
     const reply: StoredChangesJson = { stored: [], refused: [] };
     const latest = addDays(utcDay(ctx.now()), DAY_SLACK);
-    ctx.db.transaction(() => {
+    await ctx.db.writing(async () => {
       for (const read of batch) {
         if (!read.ok) {
           reply.refused.push({ key: read.key, message: read.message });
@@ -79,17 +80,18 @@ export function registerPracticeLog(app: FastifyInstance, ctx: Context): void {
           reply.refused.push({ key, message: NO_DAY });
           continue;
         }
-        if (firstTimeOf(ctx, studentId, key)) {
-          ctx.db
-            .prepare(
-              `INSERT INTO practice_days (student_id, day, seconds) VALUES (?, ?, MIN(?, ${DAY_SECONDS}))
-               ON CONFLICT (student_id, day) DO UPDATE SET seconds = MIN(practice_days.seconds + excluded.seconds, ${DAY_SECONDS})`,
-            )
-            .run(studentId, day, seconds);
+        if (await firstTimeOf(ctx, studentId, key)) {
+          // CASE for SQLite's two-argument min(), which PostgreSQL does not have.
+          await ctx.db.run(
+            sql`INSERT INTO practice_days (student_id, day, seconds) VALUES (${studentId}, ${day}, ${Math.min(seconds, DAY_SECONDS)})
+                ON CONFLICT (student_id, day) DO UPDATE SET seconds = CASE
+                  WHEN practice_days.seconds + excluded.seconds < ${DAY_SECONDS} THEN practice_days.seconds + excluded.seconds
+                  ELSE ${DAY_SECONDS} END`,
+          );
         }
         reply.stored.push(key);
       }
-    })();
+    });
     return ok('Practice saved', reply);
   });
 
@@ -101,12 +103,10 @@ export function registerPracticeLog(app: FastifyInstance, ctx: Context): void {
     if (minutes === null) errors.push(['minutes', 'Choose from 1 to 240 minutes a day.']);
     if (days === null || minutes === null) return invalid(errors);
     const studentId = currentStudent(request).id;
-    ctx.db
-      .prepare(
-        `INSERT INTO practice_goals (student_id, days, minutes) VALUES (?, ?, ?)
-         ON CONFLICT (student_id) DO UPDATE SET days = excluded.days, minutes = excluded.minutes`,
-      )
-      .run(studentId, days, minutes);
+    await ctx.db.run(
+      sql`INSERT INTO practice_goals (student_id, days, minutes) VALUES (${studentId}, ${days}, ${minutes})
+          ON CONFLICT (student_id) DO UPDATE SET days = excluded.days, minutes = excluded.minutes`,
+    );
     return ok('Weekly goal saved', { days, minutes });
   });
 }

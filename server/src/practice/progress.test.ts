@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from '../data/db.js';
 import { startWithDemoStudents, withDatabase, type TestServer } from '../testServer.js';
 
 // Seeded: lesson 11 has a 3-second video, lesson 13 none of video or audio.
@@ -70,9 +71,7 @@ describe('progress that follows the student', () => {
     assert.equal(((await send([later, newer])).data as { stored: string[] }).stored.length, 2);
     const lesson14 = ((await progress(amara, '?lesson=14')).data as { lessons: Array<{ settings: unknown }> }).lessons[0];
     assert.deepEqual(lesson14?.settings, { tempo: 120, zoom: 1.5 });
-    const kept = withDatabase(server, (db) =>
-      db.prepare("SELECT COUNT(*) FROM progress_keys WHERE client_key = 'new-tempo'").pluck().get(),
-    );
+    const kept = await withDatabase(server, (db) => db.value(sql`SELECT COUNT(*) FROM progress_keys WHERE client_key = 'new-tempo'`));
     assert.equal(kept, 1);
   });
 

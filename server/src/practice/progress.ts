@@ -9,6 +9,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentStudent } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { sql, type Query } from '../data/db.js';
 import { field, ok, refuse } from '../http/envelope.js';
 import { recordId } from '../http/validation.js';
 import { firstTimeOf, readBatch } from './batch.js';
@@ -25,8 +26,8 @@ interface LessonMedia {
   duration: number | null;
 }
 
-function lessonMedia(ctx: Context, lessonId: number): LessonMedia | undefined {
-  return ctx.db.prepare('SELECT high_video, audio, duration FROM lessons WHERE id = ?').get(lessonId) as LessonMedia | undefined;
+async function lessonMedia(ctx: Context, lessonId: number): Promise<LessonMedia | undefined> {
+  return ctx.db.first<LessonMedia>(sql`SELECT high_video, audio, duration FROM lessons WHERE id = ${lessonId}`);
 }
 
 // The same rule as the device's tick: its video or audio played to the end or nearly; a lesson
@@ -43,49 +44,46 @@ function isWatched(
 }
 
 /** Stores one change unless a newer one of the same value is already kept; the sentence when refused. */
-function apply(ctx: Context, studentId: number, change: ProgressChange): string | null {
-  const media = lessonMedia(ctx, change.lesson);
+async function apply(ctx: Context, studentId: number, change: ProgressChange): Promise<string | null> {
+  const media = await lessonMedia(ctx, change.lesson);
   if (!media) return NO_LESSON;
   // No change is newer than its arrival: a device whose clock runs ahead would win forever.
   const at = Math.min(change.at, ctx.now());
   switch (change.kind) {
     case 'watched':
       if (!isWatched(media, change)) return NOT_WATCHED;
-      ctx.db
-        .prepare('INSERT OR IGNORE INTO lesson_watched (student_id, lesson_id, changed_at) VALUES (?, ?, ?)')
-        .run(studentId, change.lesson, at);
+      await ctx.db.run(
+        sql`INSERT INTO lesson_watched (student_id, lesson_id, changed_at) VALUES (${studentId}, ${change.lesson}, ${at}) ON CONFLICT DO NOTHING`,
+      );
       return null;
     case 'position':
-      ctx.db
-        .prepare(
-          `INSERT INTO lesson_positions (student_id, lesson_id, track, seconds, changed_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (student_id, lesson_id, track) DO UPDATE SET seconds = excluded.seconds, changed_at = excluded.changed_at
-           WHERE excluded.changed_at > lesson_positions.changed_at`,
-        )
-        .run(studentId, change.lesson, change.track, change.seconds, at);
+      await ctx.db.run(
+        sql`INSERT INTO lesson_positions (student_id, lesson_id, track, seconds, changed_at)
+            VALUES (${studentId}, ${change.lesson}, ${change.track}, ${change.seconds}, ${at})
+            ON CONFLICT (student_id, lesson_id, track) DO UPDATE SET seconds = excluded.seconds, changed_at = excluded.changed_at
+            WHERE excluded.changed_at > lesson_positions.changed_at`,
+      );
       return null;
     case 'setting':
     case 'loop': {
       const [name, value] =
         change.kind === 'setting' ? [change.name, change.value] : [`loop.${change.track}`, { a: change.a, b: change.b }];
-      ctx.db
-        .prepare(
-          `INSERT INTO lesson_settings (student_id, lesson_id, name, value, changed_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (student_id, lesson_id, name) DO UPDATE SET value = excluded.value, changed_at = excluded.changed_at
-           WHERE excluded.changed_at > lesson_settings.changed_at`,
-        )
-        .run(studentId, change.lesson, name, JSON.stringify(value), at);
+      await ctx.db.run(
+        sql`INSERT INTO lesson_settings (student_id, lesson_id, name, value, changed_at)
+            VALUES (${studentId}, ${change.lesson}, ${name}, ${JSON.stringify(value)}, ${at})
+            ON CONFLICT (student_id, lesson_id, name) DO UPDATE SET value = excluded.value, changed_at = excluded.changed_at
+            WHERE excluded.changed_at > lesson_settings.changed_at`,
+      );
       return null;
     }
     case 'last':
-      ctx.db
-        .prepare(
-          `INSERT INTO last_lessons (student_id, lesson_id, source, screen, position, changed_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (student_id) DO UPDATE SET lesson_id = excluded.lesson_id, source = excluded.source,
-             screen = excluded.screen, position = excluded.position, changed_at = excluded.changed_at
-           WHERE excluded.changed_at > last_lessons.changed_at`,
-        )
-        .run(studentId, change.lesson, change.source, change.screen, change.position, at);
+      await ctx.db.run(
+        sql`INSERT INTO last_lessons (student_id, lesson_id, source, screen, position, changed_at)
+            VALUES (${studentId}, ${change.lesson}, ${change.source}, ${change.screen}, ${change.position}, ${at})
+            ON CONFLICT (student_id) DO UPDATE SET lesson_id = excluded.lesson_id, source = excluded.source,
+              screen = excluded.screen, position = excluded.position, changed_at = excluded.changed_at
+            WHERE excluded.changed_at > last_lessons.changed_at`,
+      );
       return null;
   }
 }
@@ -102,14 +100,12 @@ interface LastLessonRow {
   changed_at: number;
 }
 
-function lastLesson(ctx: Context, studentId: number): LastLessonJson | null {
-  const row = ctx.db
-    .prepare(
-      `SELECT last_lessons.*, lessons.title, lessons.ord, lessons.course_id, courses.title AS course
-       FROM last_lessons JOIN lessons ON lessons.id = last_lessons.lesson_id JOIN courses ON courses.id = lessons.course_id
-       WHERE last_lessons.student_id = ?`,
-    )
-    .get(studentId) as LastLessonRow | undefined;
+async function lastLesson(ctx: Context, studentId: number): Promise<LastLessonJson | null> {
+  const row = await ctx.db.first<LastLessonRow>(
+    sql`SELECT last_lessons.*, lessons.title, lessons.ord, lessons.course_id, courses.title AS course
+        FROM last_lessons JOIN lessons ON lessons.id = last_lessons.lesson_id JOIN courses ON courses.id = lessons.course_id
+        WHERE last_lessons.student_id = ${studentId}`,
+  );
   if (!row) return null;
   const free = row.source === 'free';
   return {
@@ -126,9 +122,8 @@ function lastLesson(ctx: Context, studentId: number): LastLessonJson | null {
   };
 }
 
-function lessonProgress(ctx: Context, studentId: number, lessonId: number | null): LessonProgressJson[] {
-  const only = lessonId === null ? '' : ' AND lesson_id = @lesson';
-  const params = { student: studentId, lesson: lessonId };
+async function lessonProgress(ctx: Context, studentId: number, lessonId: number | null): Promise<LessonProgressJson[]> {
+  const only = lessonId === null ? sql`` : sql` AND lesson_id = ${lessonId}`;
   const byLesson = new Map<number, LessonProgressJson>();
   const entry = (lesson: number): LessonProgressJson => {
     let found = byLesson.get(lesson);
@@ -138,12 +133,15 @@ function lessonProgress(ctx: Context, studentId: number, lessonId: number | null
     }
     return found;
   };
-  const rows = <T>(sql: string) => ctx.db.prepare(`${sql} WHERE student_id = @student${only}`).all(params) as T[];
-  for (const { lesson_id } of rows<{ lesson_id: number }>('SELECT lesson_id FROM lesson_watched')) entry(lesson_id).watched = true;
-  for (const row of rows<{ lesson_id: number; track: string; seconds: number }>('SELECT lesson_id, track, seconds FROM lesson_positions')) {
-    entry(row.lesson_id).positions[row.track] = row.seconds;
-  }
-  for (const row of rows<{ lesson_id: number; name: string; value: string }>('SELECT lesson_id, name, value FROM lesson_settings')) {
+  const rows = <T>(select: Query) => ctx.db.all<T>(sql`${select} WHERE student_id = ${studentId}${only}`);
+  for (const { lesson_id } of await rows<{ lesson_id: number }>(sql`SELECT lesson_id FROM lesson_watched`)) entry(lesson_id).watched = true;
+  const positions = await rows<{ lesson_id: number; track: string; seconds: number }>(
+    sql`SELECT lesson_id, track, seconds FROM lesson_positions`,
+  );
+  for (const row of positions) entry(row.lesson_id).positions[row.track] = row.seconds;
+  for (const row of await rows<{ lesson_id: number; name: string; value: string }>(
+    sql`SELECT lesson_id, name, value FROM lesson_settings`,
+  )) {
     const settings = entry(row.lesson_id).settings;
     const value: unknown = JSON.parse(row.value);
     if (row.name.startsWith('loop.')) {
@@ -165,8 +163,8 @@ export function registerProgress(app: FastifyInstance, ctx: Context): void {
     if (asked !== undefined && lessonId === null) return refuse(NO_LESSON);
     const studentId = currentStudent(request).id;
     return ok('Progress', {
-      lastLesson: lastLesson(ctx, studentId),
-      lessons: lessonProgress(ctx, studentId, lessonId),
+      lastLesson: await lastLesson(ctx, studentId),
+      lessons: await lessonProgress(ctx, studentId, lessonId),
     } satisfies ProgressJson);
   });
 
@@ -175,23 +173,23 @@ export function registerProgress(app: FastifyInstance, ctx: Context): void {
     if (typeof batch === 'string') return refuse(batch);
     const studentId = currentStudent(request).id;
     const reply: StoredChangesJson = { stored: [], refused: [] };
-    ctx.db.transaction(() => {
+    await ctx.db.writing(async () => {
       for (const read of batch) {
         if (!read.ok) {
           reply.refused.push({ key: read.key, message: read.message });
           continue;
         }
         const { key } = read.item;
-        const refusal = firstTimeOf(ctx, studentId, key) ? apply(ctx, studentId, read.item) : null;
+        const refusal = (await firstTimeOf(ctx, studentId, key)) ? await apply(ctx, studentId, read.item) : null;
         if (refusal === null) {
           reply.stored.push(key);
         } else {
           // Refused, so its key is free again: the same change corrected may be sent under it.
-          ctx.db.prepare('DELETE FROM progress_keys WHERE student_id = ? AND client_key = ?').run(studentId, key);
+          await ctx.db.run(sql`DELETE FROM progress_keys WHERE student_id = ${studentId} AND client_key = ${key}`);
           reply.refused.push({ key, message: refusal });
         }
       }
-    })();
+    });
     return ok('Progress saved', reply);
   });
 }

@@ -3,6 +3,7 @@ import type { AvatarJson } from '@korvel/records';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, currentSession, currentStudent, endSessions, renewMediaLinks } from '../http/auth.js';
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { inFormOrder, invalid, ok, refuse, type FieldErrors } from '../http/envelope.js';
 import { limitedAttempt, rememberClient } from '../limits/limits.js';
 import { hashPassword, verifyPassword } from '../http/secrets.js';
@@ -20,20 +21,20 @@ import {
   telephoneProblem,
 } from '../http/validation.js';
 
-function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): void {
-  ctx.db.prepare('UPDATE students SET firstname = ?, lastname = ?, telephone = ? WHERE id = ?').run(firstname, lastname, telephone, id);
+async function updateNames(ctx: Context, id: number, firstname: string, lastname: string, telephone: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET firstname = ${firstname}, lastname = ${lastname}, telephone = ${telephone} WHERE id = ${id}`);
 }
 
-function updatePasswordHash(ctx: Context, id: number, hash: string): void {
-  ctx.db.prepare('UPDATE students SET password_hash = ? WHERE id = ?').run(hash, id);
+async function updatePasswordHash(ctx: Context, id: number, hash: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET password_hash = ${hash} WHERE id = ${id}`);
 }
 
-function setAvatar(ctx: Context, id: number, avatar: string): void {
-  ctx.db.prepare('UPDATE students SET avatar = ? WHERE id = ?').run(avatar, id);
+async function setAvatar(ctx: Context, id: number, avatar: string): Promise<void> {
+  await ctx.db.run(sql`UPDATE students SET avatar = ${avatar} WHERE id = ${id}`);
 }
 
-function currentAvatar(ctx: Context, id: number): string {
-  return ctx.db.prepare('SELECT avatar FROM students WHERE id = ?').pluck().get(id) as string;
+async function currentAvatar(ctx: Context, id: number): Promise<string> {
+  return (await ctx.db.value<string>(sql`SELECT avatar FROM students WHERE id = ${id}`)) as string;
 }
 
 const PROFILE_FIELDS = ['firstname', 'lastname', 'telephone'];
@@ -67,7 +68,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     const telephoneError = known.has('telephone') ? null : telephoneProblem(telephone);
     if (telephoneError) checked.push(['telephone', telephoneError]);
     if (checked.length > 0) return invalid(inFormOrder(checked, PROFILE_FIELDS), 'Profile not updated.');
-    updateNames(ctx, student.id, firstname, lastname, telephone);
+    await updateNames(ctx, student.id, firstname, lastname, telephone);
     return ok('Your profile has been updated.');
   });
 
@@ -79,7 +80,7 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
         fileField: 'avatar',
         kinds: ['image'],
         // The new picture replaces the old one, so the old one's room counts as free.
-        room: () => rooms(studentRoom(ctx, student.id, uploadUsage(ctx, currentAvatar(ctx, student.id)))),
+        room: async () => rooms(await studentRoom(ctx, student.id, await uploadUsage(ctx, await currentAvatar(ctx, student.id)))),
       });
     } catch (error) {
       if (error instanceof UploadRefused) return refuse(error.message);
@@ -87,12 +88,13 @@ export function registerProfile(app: FastifyInstance, ctx: Context): void {
     }
     if (!received.file) return refuse('Please choose a picture.');
     // Other students see the picture beside the student's forum messages.
-    const stored = await keepUpload(ctx, received.file, student.id, 'students', (path) => {
-      const previous = currentAvatar(ctx, student.id);
-      setAvatar(ctx, student.id, path);
+    const stored = await keepUpload(ctx, received.file, student.id, 'students', async (path) => {
+      const previous = await currentAvatar(ctx, student.id);
+      await setAvatar(ctx, student.id, path);
       return [previous];
     });
-    return ok('Your picture has been updated.', { path: mediaPathFor(ctx, stored, viewerOf(ctx, request)) } satisfies AvatarJson);
+    const path = await mediaPathFor(ctx, stored, await viewerOf(ctx, request));
+    return ok('Your picture has been updated.', { path } satisfies AvatarJson);
   });
 }
 
@@ -123,12 +125,12 @@ function registerPasswordChange(app: FastifyInstance, ctx: Context): void {
           return { outcome: 'failure', reply: invalid([['opassword', 'Your old password is not correct.']], 'Password not changed.') };
         }
         const hash = await hashPassword(values.npassword);
-        ctx.db.transaction(() => {
-          updatePasswordHash(ctx, student.id, hash);
-          endSessions(ctx, student.id, request.sessionHash);
-          renewMediaLinks(ctx, currentSession(request));
-          rememberClient(ctx, student.id, request.ip, { fresh: true });
-        })();
+        await ctx.db.writing(async () => {
+          await updatePasswordHash(ctx, student.id, hash);
+          await endSessions(ctx, student.id, request.sessionHash);
+          await renewMediaLinks(ctx, currentSession(request));
+          await rememberClient(ctx, student.id, request.ip, { fresh: true });
+        });
         return { outcome: 'success', reply: ok('Your password has been changed. Your other devices have been signed out.') };
       },
       owner,

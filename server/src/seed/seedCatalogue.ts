@@ -1,4 +1,5 @@
-import type { Db } from '../data/db.js';
+import { sql, type Db } from '../data/db.js';
+import { insertRows } from './insertRows.js';
 import { DAY, type Settings } from '../settings.js';
 
 /** Pictures per category under media/thumbnails/, so neighbouring courses differ. */
@@ -67,25 +68,28 @@ export function featuredDescription(index: number): string {
   return FEATURED_DESCRIPTIONS[index % FEATURED_DESCRIPTIONS.length] as string;
 }
 
-function studentId(db: Db, email: string): number | undefined {
-  return db.prepare('SELECT id FROM students WHERE email = ?').pluck().get(email) as number | undefined;
+function studentId(db: Db, email: string): Promise<number | undefined> {
+  return db.value<number>(sql`SELECT id FROM students WHERE email = ${email}`);
 }
 
-/** A bought featured course and a few notifications for each demo account, with a route on some. */
-export function seedDemoActivity(db: Db, settings: Settings, now: number): void {
-  const featured = db.prepare('SELECT id FROM courses WHERE featured = 1 ORDER BY ord, id').pluck().all() as number[];
-  const buy = db.prepare('INSERT INTO course_purchases (student_id, course_id, bought_at) VALUES (?, ?, ?)');
-  const notify = db.prepare('INSERT INTO notifications (student_id, message, route, status, created_at) VALUES (?, ?, ?, ?, ?)');
+const NOTIFICATION_COLUMNS = ['student_id', 'message', 'route', 'status', 'created_at'] as const;
 
-  const amara = studentId(db, settings.demoSubscribedEmail);
+/** A bought featured course and a few notifications for each demo account, with a route on some. */
+export async function seedDemoActivity(db: Db, settings: Settings, now: number): Promise<void> {
+  const featured = await db.values<number>(sql`SELECT id FROM courses WHERE featured = 1 ORDER BY ord, id`);
+  const buy = (studentId: number, courseId: number, at: number) =>
+    db.run(sql`INSERT INTO course_purchases (student_id, course_id, bought_at) VALUES (${studentId}, ${courseId}, ${at})`);
+  const notifications: unknown[][] = [];
+
+  const amara = await studentId(db, settings.demoSubscribedEmail);
   if (amara !== undefined) {
     const [first] = featured;
     if (first !== undefined) {
-      buy.run(amara, first, now - 12 * DAY);
-      db.prepare(
-        `INSERT INTO lesson_progress (student_id, lesson_id, taken_at)
-         SELECT ?, id, ? FROM lessons WHERE course_id = ? AND ord <= 2`,
-      ).run(amara, now - 8 * DAY, first);
+      await buy(amara, first, now - 12 * DAY);
+      await db.run(
+        sql`INSERT INTO lesson_progress (student_id, lesson_id, taken_at)
+            SELECT ${amara}, id, ${now - 8 * DAY} FROM lessons WHERE course_id = ${first} AND ord <= 2 ORDER BY id`,
+      );
     }
     // Newest last; three of the five are unread.
     const messages: Array<[string, string, 'read' | 'unread', number]> = [
@@ -95,22 +99,25 @@ export function seedDemoActivity(db: Db, settings: Settings, now: number): void 
       ['<p>Students are talking about their first songs in the forum. Join in &amp; share yours.</p>', '/forums', 'unread', 2],
       ['<p>Invite a friend and earn <b>Korvel Units</b> for your next plan.</p>', '/invite_friend', 'unread', 1],
     ];
-    for (const [message, route, status, daysAgo] of messages) notify.run(amara, message, route, status, now - daysAgo * DAY);
+    for (const [message, route, status, daysAgo] of messages) notifications.push([amara, message, route, status, now - daysAgo * DAY]);
   }
 
-  const tunde = studentId(db, settings.demoNewEmail);
+  const tunde = await studentId(db, settings.demoNewEmail);
   if (tunde !== undefined) {
     const last = featured[featured.length - 1];
-    if (last !== undefined && featured.length > 1) buy.run(tunde, last, now - 2 * DAY);
-    notify.run(tunde, '<p>Welcome to the <b>Korvel Guitar Academy</b>, Tunde!</p>', '', 'read', now - 3 * DAY);
-    notify.run(tunde, '<p>Pick a plan to open every course of your category.</p>', '/choose_plan', 'unread', now - 1 * DAY);
+    if (last !== undefined && featured.length > 1) await buy(tunde, last, now - 2 * DAY);
+    notifications.push(
+      [tunde, '<p>Welcome to the <b>Korvel Guitar Academy</b>, Tunde!</p>', '', 'read', now - 3 * DAY],
+      [tunde, '<p>Pick a plan to open every course of your category.</p>', '/choose_plan', 'unread', now - 1 * DAY],
+    );
   }
 
   // Every other seeded student has one unread welcome.
-  const others = db
-    .prepare('SELECT id, firstname FROM students WHERE email NOT IN (?, ?)')
-    .all(settings.demoSubscribedEmail, settings.demoNewEmail) as Array<{ id: number; firstname: string }>;
+  const others = await db.all<{ id: number; firstname: string }>(
+    sql`SELECT id, firstname FROM students WHERE email NOT IN (${settings.demoSubscribedEmail}, ${settings.demoNewEmail}) ORDER BY id`,
+  );
   for (const { id, firstname } of others) {
-    notify.run(id, `<p>Welcome to the <b>Korvel Guitar Academy</b>, ${firstname}!</p>`, '', 'unread', now - DAY);
+    notifications.push([id, `<p>Welcome to the <b>Korvel Guitar Academy</b>, ${firstname}!</p>`, '', 'unread', now - DAY]);
   }
+  await insertRows(db, 'notifications', NOTIFICATION_COLUMNS, notifications);
 }

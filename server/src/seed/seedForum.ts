@@ -1,4 +1,5 @@
-import type { Db } from '../data/db.js';
+import { sql, type Db } from '../data/db.js';
+import { insertRows } from './insertRows.js';
 import { CATEGORIES } from '../catalogue/vocabulary.js';
 
 const MINUTE = 60_000;
@@ -38,39 +39,54 @@ const REPLY_LINES = [
   'Keep at it, it gets easier.',
 ];
 
+const MESSAGE_COLUMNS = ['category', 'student_id', 'tutor_name', 'tutor_email', 'tutor_avatar', 'comment', 'created_at'] as const;
+// Links set at once in one statement each; well under either engine's bound values.
+const LINKS_PER_STATEMENT = 1000;
+
 /**
  * A conversation per category: its students, when it has any, and tutors, with replies to earlier
  * messages. `perCategory` is large enough in the benchmark to test the list at scale.
  */
-export function seedForum(db: Db, perCategory: number, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO forum_messages (category, student_id, tutor_name, tutor_email, tutor_avatar, reply_id, comment, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const studentsOf = db.prepare('SELECT id FROM students WHERE category = ? ORDER BY id').pluck();
+export async function seedForum(db: Db, perCategory: number, now: number): Promise<void> {
   for (const { id: category } of CATEGORIES) {
-    const students = studentsOf.all(category) as number[];
-    const ids: number[] = [];
+    const students = await db.values<number>(sql`SELECT id FROM students WHERE category = ${category} ORDER BY id`);
+    const messages: unknown[][] = [];
+    // The message each one answers, by place in the conversation.
+    const answers = new Map<number, number>();
     for (let index = 0; index < perCategory; index += 1) {
       const fromTutor = students.length === 0 || index % 3 === 2;
       const tutor = TUTORS[index % TUTORS.length]!;
       // Every fourth message answers one a few places before it.
-      const replyTo = index % 4 === 3 ? (ids[index - 3] ?? null) : null;
+      const replyTo = index % 4 === 3 ? index - 3 : null;
+      if (replyTo !== null) answers.set(index, replyTo);
       const lines = replyTo !== null ? REPLY_LINES : fromTutor ? TUTOR_LINES : STUDENT_LINES;
-      const at = now - (perCategory - index) * 7 * MINUTE;
-      const id = Number(
-        insert.run(
-          category,
-          fromTutor ? null : students[index % students.length]!,
-          fromTutor ? tutor.name : null,
-          fromTutor ? tutor.email : null,
-          fromTutor ? TUTOR_AVATAR : null,
-          replyTo,
-          lines[index % lines.length]!,
-          at,
-        ).lastInsertRowid,
+      messages.push([
+        category,
+        fromTutor ? null : students[index % students.length]!,
+        fromTutor ? tutor.name : null,
+        fromTutor ? tutor.email : null,
+        fromTutor ? TUTOR_AVATAR : null,
+        lines[index % lines.length]!,
+        now - (perCategory - index) * 7 * MINUTE,
+      ]);
+    }
+    // Written in bulk first and linked after, as a message's id is only known once it is written;
+    // each is known by its time, which is its own within the category.
+    const written = await insertRows<{ id: number; created_at: number }>(db, 'forum_messages', MESSAGE_COLUMNS, messages, [
+      'id',
+      'created_at',
+    ]);
+    const idAt = new Map(written.map((row) => [row.created_at, row.id]));
+    const idOf = (index: number) => idAt.get(messages[index]![6] as number) as number;
+    const links = [...answers].map(([index, replyTo]) => [idOf(index), idOf(replyTo)] as const);
+    for (let start = 0; start < links.length; start += LINKS_PER_STATEMENT) {
+      const chunk = links.slice(start, start + LINKS_PER_STATEMENT);
+      // The cast gives PostgreSQL the type of values it cannot infer inside CASE.
+      const cases = chunk.map(([id, replyId]) => sql`WHEN ${id} THEN CAST(${replyId} AS BIGINT)`);
+      await db.run(
+        sql`UPDATE forum_messages SET reply_id = CASE id ${sql.join(cases, sql` `)} END
+            WHERE id IN (${sql.join(chunk.map(([id]) => id))})`,
       );
-      ids.push(id);
     }
   }
 }

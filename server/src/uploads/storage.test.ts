@@ -5,7 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../data/db.js';
+import { sql } from '../data/db.js';
 import type { Disk } from './storage.js';
 import { DEMO, multipart, startTestServer, withDatabase, type TestServer } from '../testServer.js';
 
@@ -175,45 +175,6 @@ describe('a full disk', () => {
   });
 });
 
-describe('a full database', () => {
-  let server: TestServer;
-  let db: ReturnType<typeof openDatabase>;
-
-  before(async () => {
-    server = await startTestServer({ settings: { textAnswersPerDay: 1000 } });
-    // The server's own connection, so its page cap stands in for a disk with no room left.
-    await server.app.close();
-    db = openDatabase(server.dataDir);
-    server = await startTestServer({ dataDir: server.dataDir, database: db, settings: { textAnswersPerDay: 1000 } });
-  });
-  after(() => server.close());
-
-  it('refuses a write with 507, signs an existing session in again, and writes once there is room', async () => {
-    const token = await server.signIn(DEMO.subscribed);
-    const courses = (await server.get('/api/student/courses/studying', { token })).body.data as Array<{ id: string }>;
-    const answer = () =>
-      server.post(
-        '/api/student/assignment/answer',
-        { content: 'A long practice diary. '.repeat(200), type: 'text', assignmentNumber: '1', courseId: courses[0]!.id },
-        { token },
-      );
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
-    let refused;
-    for (let tries = 0; tries < 50 && !refused; tries += 1) {
-      const reply = await answer();
-      if (reply.statusCode !== 200) refused = reply;
-    }
-    assert.deepEqual([refused?.statusCode, refused?.body], [507, FULL]);
-
-    // The app's "Continue as": the profile, then the device check of the same session.
-    assert.equal((await server.get('/api/student/profile', { token })).statusCode, 200);
-    assert.equal((await server.post('/api/device/verify', { device: 'Test phone' }, { token })).body.status, true);
-
-    db.pragma('max_page_count = 1073741823');
-    assert.equal((await answer()).body.status, true);
-  });
-});
-
 describe('the upload clean-up', () => {
   it('keeps every row and whatever another request may still be writing; drops hour-old leftovers', async () => {
     const first = await startTestServer();
@@ -255,9 +216,9 @@ describe('the upload clean-up', () => {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       assert.deepEqual(readdirSync(folder).sort(), ['.incoming-running', `${'b'.repeat(32)}.png`, kept!].sort());
-      const stored = withDatabase(second, (db) => ({
-        uploads: db.prepare('SELECT name FROM uploads ORDER BY name').pluck().all(),
-        answers: db.prepare("SELECT COUNT(*) FROM assignment_answers WHERE content LIKE 'media/uploads/%'").pluck().get(),
+      const stored = await withDatabase(second, async (db) => ({
+        uploads: await db.values(sql`SELECT name FROM uploads ORDER BY name`),
+        answers: await db.value(sql`SELECT COUNT(*) FROM assignment_answers WHERE content LIKE 'media/uploads/%'`),
       }));
       assert.deepEqual(stored, { uploads: [elsewhere, kept], answers: 2 });
     } finally {

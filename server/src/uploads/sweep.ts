@@ -1,9 +1,14 @@
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { HOUR, MINUTE } from '../settings.js';
 import { INCOMING_PREFIX } from './uploads.js';
 
 /** No request runs this long, so a temporary file this old is no upload in progress. */
 const ABANDONED_AFTER = HOUR;
+
+async function isRecorded(ctx: Context, name: string): Promise<boolean> {
+  return (await ctx.db.value(sql`SELECT 1 FROM uploads WHERE name = ${name}`)) !== undefined;
+}
 
 /**
  * Removes half-received files and files whose rows never committed, once they are an hour old.
@@ -12,12 +17,11 @@ const ABANDONED_AFTER = HOUR;
  */
 async function sweepUploads(ctx: Context): Promise<void> {
   const before = Date.now() - ABANDONED_AFTER;
-  const recorded = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').pluck();
   let removed = 0;
   for (const file of await ctx.files.list()) {
     // A file gets its kept name as soon as its last byte is stored, and its row right after.
     if (file.changedAt > before) continue;
-    if (!file.name.startsWith(INCOMING_PREFIX) && recorded.get(file.name) !== undefined) continue;
+    if (!file.name.startsWith(INCOMING_PREFIX) && (await isRecorded(ctx, file.name))) continue;
     await ctx.files.remove(file.name);
     removed += 1;
   }
@@ -25,14 +29,15 @@ async function sweepUploads(ctx: Context): Promise<void> {
 }
 
 /** Drops rows that can no longer be used: expired sessions and card payments never finished in time. */
-function purgeExpiredRows(ctx: Context): void {
+async function purgeExpiredRows(ctx: Context): Promise<void> {
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    ctx.db
-      .prepare("DELETE FROM payments WHERE status IN ('pending', 'declined') AND method <> 'korvelunits' AND created_at <= ?")
-      .run(now - ctx.settings.pendingPaymentMinutes * MINUTE);
-  })();
+  await ctx.db.writing(async () => {
+    await ctx.db.run(sql`DELETE FROM sessions WHERE expires_at <= ${now}`);
+    await ctx.db.run(
+      sql`DELETE FROM payments WHERE status IN ('pending', 'declined') AND method <> 'korvelunits'
+          AND created_at <= ${now - ctx.settings.pendingPaymentMinutes * MINUTE}`,
+    );
+  });
 }
 
 /**
@@ -40,7 +45,8 @@ function purgeExpiredRows(ctx: Context): void {
  * removes what no process can use any more, so every process behind a balancer may run it.
  */
 export function startPurging(ctx: Context): () => Promise<void> {
-  let running: Promise<void> = Promise.resolve();
+  let stopped = false;
+  let timer: NodeJS.Timeout | undefined;
   const purge = async () => {
     for (const step of [purgeExpiredRows, sweepUploads]) {
       try {
@@ -51,13 +57,19 @@ export function startPurging(ctx: Context): () => Promise<void> {
       }
     }
   };
-  running = purge();
-  const timer = setInterval(() => {
-    running = purge();
-  }, HOUR);
-  timer.unref();
+  // The next round is set only once this one is over, so a slow round never runs beside the next.
+  const round = async (): Promise<void> => {
+    await purge();
+    if (stopped) return;
+    timer = setTimeout(() => {
+      running = round();
+    }, HOUR);
+    timer.unref();
+  };
+  let running = round();
   return async () => {
-    clearInterval(timer);
+    stopped = true;
+    clearTimeout(timer);
     await running;
   };
 }

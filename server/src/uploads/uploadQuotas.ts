@@ -1,4 +1,5 @@
 import type { Context } from '../http/context.js';
+import { sql } from '../data/db.js';
 import { MEGABYTE } from '../settings.js';
 import { UPLOAD_PREFIX, type Room } from './uploads.js';
 
@@ -10,29 +11,27 @@ interface Usage {
 
 const NOTHING: Usage = { files: 0, bytes: 0 };
 
-function studentUsage(ctx: Context, studentId: number): Usage {
-  return ctx.db
-    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE student_id = ?')
-    .get(studentId) as Usage;
+async function studentUsage(ctx: Context, studentId: number): Promise<Usage> {
+  return (await ctx.db.first<Usage>(
+    sql`SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE student_id = ${studentId}`,
+  )) as Usage;
 }
 
 /** What one stored media path takes: nothing unless it is an upload. */
-export function uploadUsage(ctx: Context, stored: string): Usage {
+export async function uploadUsage(ctx: Context, stored: string): Promise<Usage> {
   if (!stored.startsWith(UPLOAD_PREFIX)) return NOTHING;
-  const size = ctx.db.prepare('SELECT size FROM uploads WHERE name = ?').pluck().get(stored.slice(UPLOAD_PREFIX.length)) as
-    number | undefined;
+  const size = await ctx.db.value<number>(sql`SELECT size FROM uploads WHERE name = ${stored.slice(UPLOAD_PREFIX.length)}`);
   return size === undefined ? NOTHING : { files: 1, bytes: size };
 }
 
 /** The files among a student's own answers to one assignment. */
-export function answerUsage(ctx: Context, assignmentId: number, studentId: number): Usage {
-  return ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS files, COALESCE(SUM(uploads.size), 0) AS bytes FROM assignment_answers
-       JOIN uploads ON assignment_answers.content = ? || uploads.name
-       WHERE assignment_answers.assignment_id = ? AND assignment_answers.student_id = ? AND assignment_answers.tutor IS NULL`,
-    )
-    .get(UPLOAD_PREFIX, assignmentId, studentId) as Usage;
+export async function answerUsage(ctx: Context, assignmentId: number, studentId: number): Promise<Usage> {
+  return (await ctx.db.first<Usage>(
+    sql`SELECT COUNT(*) AS files, COALESCE(SUM(uploads.size), 0) AS bytes FROM assignment_answers
+        JOIN uploads ON assignment_answers.content = ${UPLOAD_PREFIX} || uploads.name
+        WHERE assignment_answers.assignment_id = ${assignmentId} AND assignment_answers.student_id = ${studentId}
+          AND assignment_answers.tutor IS NULL`,
+  )) as Usage;
 }
 
 function megabytes(bytes: number): string {
@@ -60,7 +59,7 @@ function roomUnder(quota: Quota, used: Usage, freed: Usage): Room | string {
 }
 
 /** The room left in all the student's files. */
-export function studentRoom(ctx: Context, studentId: number, freed: Usage = NOTHING): Room | string {
+export async function studentRoom(ctx: Context, studentId: number, freed: Usage = NOTHING): Promise<Room | string> {
   return roomUnder(
     {
       files: ctx.settings.uploadsPerStudent,
@@ -68,13 +67,18 @@ export function studentRoom(ctx: Context, studentId: number, freed: Usage = NOTH
       tooMany: (files) => `You can keep at most ${files} uploaded files, and you have reached that number.`,
       tooBig: (total, left) => `Your uploads can take at most ${total} MB in all, and this file does not fit in the ${left} MB left.`,
     },
-    studentUsage(ctx, studentId),
+    await studentUsage(ctx, studentId),
     freed,
   );
 }
 
 /** The room left for the student's files on one assignment. */
-export function assignmentRoom(ctx: Context, assignmentId: number, studentId: number, freed: Usage = NOTHING): Room | string {
+export async function assignmentRoom(
+  ctx: Context,
+  assignmentId: number,
+  studentId: number,
+  freed: Usage = NOTHING,
+): Promise<Room | string> {
   return roomUnder(
     {
       files: ctx.settings.uploadsPerAssignment,
@@ -83,7 +87,7 @@ export function assignmentRoom(ctx: Context, assignmentId: number, studentId: nu
       tooBig: (total, left) =>
         `Your files for one assignment can take at most ${total} MB, and this file does not fit in the ${left} MB left.`,
     },
-    answerUsage(ctx, assignmentId, studentId),
+    await answerUsage(ctx, assignmentId, studentId),
     freed,
   );
 }

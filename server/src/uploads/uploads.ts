@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
-import { writing, type Db } from '../data/db.js';
+import { sql } from '../data/db.js';
 import { refuse, Refused } from '../http/envelope.js';
 import { MEGABYTE } from '../settings.js';
 import { isStorageFull, STORAGE_FULL, StorageFull } from './storage.js';
@@ -23,7 +23,7 @@ export interface PendingUpload {
   /** Its temporary name in the store. */
   tempName: string;
   /** The room it has, judged again when it is kept. */
-  room(): Room[] | string;
+  room(): Promise<Room[] | string>;
 }
 
 export interface ReceivedUpload {
@@ -57,14 +57,14 @@ export function multipartLimits(maxBytes: number) {
   return { fileSize: maxBytes, files: 1, fields: MAX_FIELDS, fieldSize: MAX_FIELD_LENGTH, parts: MAX_FIELDS + 1 };
 }
 
-/** Uploads kept on this machine sit beside the database, in the data folder. */
-export function uploadsFolder(db: Db): string {
-  return path.join(path.dirname(db.name), 'uploads');
+/** Uploads kept on this machine sit in the data folder, beside an SQLite database. */
+export function uploadsFolder(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
 }
 
-/** Removes every stored file; the seed calls it, so a reset leaves no orphaned uploads behind. */
-export function clearUploads(db: Db): void {
-  rmSync(uploadsFolder(db), { recursive: true, force: true });
+/** Removes every file kept in `folder`; the seed calls it, so a reset leaves no orphaned uploads behind. */
+export function clearUploads(folder: string): void {
+  rmSync(folder, { recursive: true, force: true });
 }
 
 /** The kind and extension the first bytes prove; the file's name and declared type are not trusted. */
@@ -96,7 +96,7 @@ interface UploadOptions {
   fileField: string;
   kinds: readonly UploadKind[];
   /** Asked when the file begins, with the fields sent before it; a text refuses the upload before anything is stored. */
-  room(fields: Record<string, string>): Room[] | string;
+  room(fields: Record<string, string>): Promise<Room[] | string>;
 }
 
 /**
@@ -127,7 +127,7 @@ export async function receiveUpload(
       if (part.fieldname !== options.fileField || file) {
         throw new UploadRefused(`Send one file, in the field ${options.fileField}.`);
       }
-      const room = options.room(fields);
+      const room = await options.room(fields);
       if (typeof room === 'string') throw new UploadRefused(room);
       tempName = `${INCOMING_PREFIX}${randomUUID()}`;
       const { size, head } = await writeIncoming(ctx, part.file, tempName, [...room, free]);
@@ -153,7 +153,8 @@ function uploadFailure(error: unknown): unknown {
   const failure = error as { code?: string; statusCode?: number; message?: string };
   if (failure.code === 'FST_REQ_FILE_TOO_LARGE') return new UploadRefused('The file is too large.');
   if (failure.statusCode === 413) return new UploadRefused('The request is too large.');
-  if (failure.message?.includes('terminated early')) return new UploadCutOff();
+  // A body that ends while the room is still being judged closes the file part before it is read.
+  if (failure.message?.includes('terminated early') || failure.code === 'ERR_STREAM_PREMATURE_CLOSE') return new UploadCutOff();
   return error;
 }
 
@@ -236,23 +237,24 @@ export async function keepUpload(
   file: PendingUpload,
   ownerId: number,
   audience: Audience,
-  record: (stored: string) => string[],
+  record: (stored: string) => Promise<string[]>,
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${file.extension}`;
   let replaced: string[];
   try {
     await ctx.files.rename(file.tempName, name);
-    replaced = writing(ctx.db, () => {
-      const gone = record(UPLOAD_PREFIX + name);
-      forgetUploads(ctx, gone);
+    replaced = await ctx.db.writing(async () => {
+      const gone = await record(UPLOAD_PREFIX + name);
+      await forgetUploads(ctx, gone);
       // Judged again under the write lock, with what it replaces gone: an upload of the same
       // student's kept meanwhile, by this process or another, may have taken the room.
-      const room = file.room();
+      const room = await file.room();
       const refusal = typeof room === 'string' ? room : room.find((each) => file.size > each.bytes)?.refusal;
       if (refusal) throw new Refused(refusal);
-      ctx.db
-        .prepare('INSERT INTO uploads (name, student_id, kind, audience, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(name, ownerId, file.kind, audience, file.size, ctx.now());
+      await ctx.db.run(
+        sql`INSERT INTO uploads (name, student_id, kind, audience, size, created_at)
+            VALUES (${name}, ${ownerId}, ${file.kind}, ${audience}, ${file.size}, ${ctx.now()})`,
+      );
       return gone;
     });
   } catch (error) {
@@ -269,9 +271,8 @@ function uploadNames(stored: string[]): string[] {
 }
 
 /** Drops the rows of uploads, so no signed link to them works any more; inside the caller's transaction. */
-export function forgetUploads(ctx: Context, stored: string[]): void {
-  const remove = ctx.db.prepare('DELETE FROM uploads WHERE name = ?');
-  for (const name of uploadNames(stored)) remove.run(name);
+export async function forgetUploads(ctx: Context, stored: string[]): Promise<void> {
+  for (const name of uploadNames(stored)) await ctx.db.run(sql`DELETE FROM uploads WHERE name = ${name}`);
 }
 
 /** Removes the files of uploads whose rows are gone. */
@@ -284,14 +285,14 @@ interface UploadRow {
   audience: Audience;
 }
 
-function mayView(ctx: Context, name: string, query: Record<string, string | undefined>): boolean {
-  const viewerId = signedViewer(ctx, UPLOAD_PREFIX + name, query);
+async function mayView(ctx: Context, name: string, query: Record<string, string | undefined>): Promise<boolean> {
+  const viewerId = await signedViewer(ctx, UPLOAD_PREFIX + name, query);
   if (viewerId === null) return false;
-  const row = ctx.db.prepare('SELECT student_id, audience FROM uploads WHERE name = ?').get(name) as UploadRow | undefined;
+  const row = await ctx.db.first<UploadRow>(sql`SELECT student_id, audience FROM uploads WHERE name = ${name}`);
   if (!row) return false;
   if (row.student_id === viewerId) return true;
   if (row.audience !== 'students') return false;
-  return ctx.db.prepare('SELECT 1 FROM students WHERE id = ?').get(viewerId) !== undefined;
+  return (await ctx.db.first(sql`SELECT 1 FROM students WHERE id = ${viewerId}`)) !== undefined;
 }
 
 /** Serves stored uploads to the viewers their links were signed for. */
@@ -301,7 +302,7 @@ export function registerUploads(app: FastifyInstance, ctx: Context): void {
     async (request, reply: FastifyReply) => {
       const { name } = request.params;
       // Only generated names exist, so nothing outside the uploads folder can be named.
-      if (!NAME.test(name) || !mayView(ctx, name, request.query)) {
+      if (!NAME.test(name) || !(await mayView(ctx, name, request.query))) {
         return reply.code(404).send(refuse('Not found'));
       }
       const extension = name.slice(name.lastIndexOf('.') + 1);

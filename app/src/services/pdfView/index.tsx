@@ -4,80 +4,17 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { mediaFileCache } from '../mediaCache';
-import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
+import { PDF_FAILED, type PdfPagesProps, type PdfView } from './types';
+import { pdfJsUrls, viewerPage } from './viewerPage';
 
 // The view's extra props are `undefined` unless named, which leaves it no props at all; it takes none.
 type PageView = WebView<object>;
-
-function pdfJsUrls(school: string): [lib: string, worker: string] {
-  return [`${school}/${PDFJS_PATH}/pdf.min.mjs`, `${school}/${PDFJS_PATH}/pdf.worker.min.mjs`];
-}
 
 // pdf.js is also kept in the media cache, so a tablature saved offline can be drawn offline.
 async function keepPdfJs(school: string): Promise<void> {
   for (const url of pdfJsUrls(school)) {
     if (!(await mediaFileCache.holds(url))) await mediaFileCache.store(url).catch(() => undefined);
   }
-}
-
-// Phones draw the document with pdf.js inside a web view; the page reports back by message.
-// It loads pdf.js from the school server, or, when that fails, asks for the kept copies.
-function viewerPage(school: string): string {
-  const [lib, worker] = pdfJsUrls(school).map((url) => JSON.stringify(url));
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
-<style>html,body{margin:0;background:#F3F3F3}canvas{display:block;width:100%}</style></head>
-<body><canvas id="page"></canvas><script type="module">
-const post = (m) => window.ReactNativeWebView.postMessage(JSON.stringify(m));
-const script = (text) => URL.createObjectURL(new Blob([text], { type: 'text/javascript' }));
-let pdfjs, doc, task, shown = 1, zoom = 1, pinchFrom, pinchTo;
-const open = async (source) => {
-  try { doc = await pdfjs.getDocument(source).promise; post({ pages: doc.numPages }); }
-  catch (e) { post({ failed: String(e) }); }
-};
-window.openUrl = (url) => open({ url });
-window.openData = (b64) => open({ data: Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)) });
-window.showPage = async (n) => {
-  shown = n;
-  if (!doc) return;
-  task?.cancel();
-  const page = await doc.getPage(Math.min(Math.max(n, 1), doc.numPages));
-  const canvas = document.getElementById('page');
-  const scale = (document.body.clientWidth / page.getViewport({ scale: 1 }).width) * zoom * (window.devicePixelRatio || 1);
-  canvas.style.width = (zoom * 100) + '%';
-  const viewport = page.getViewport({ scale });
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
-  task = page.render({ canvas, viewport });
-  task.promise.catch(() => {});
-  window.scrollTo(0, 0);
-};
-window.setZoom = (z) => { zoom = z; window.showPage(shown); };
-// The page's own pinch is turned off, so a pinch reaches the app as a zoom to keep.
-const spread = (t) => Math.hypot(t[0].clientX - t[1].clientX, t[0].clientY - t[1].clientY);
-document.addEventListener('touchstart', (e) => { if (e.touches.length === 2) pinchFrom = pinchTo = spread(e.touches); }, { passive: true });
-document.addEventListener('touchmove', (e) => {
-  if (!pinchFrom || e.touches.length !== 2) return;
-  e.preventDefault();
-  pinchTo = spread(e.touches);
-  document.getElementById('page').style.width = (zoom * pinchTo / pinchFrom * 100) + '%';
-}, { passive: false });
-document.addEventListener('touchend', () => {
-  if (pinchFrom && pinchTo !== pinchFrom) post({ zoom: zoom * pinchTo / pinchFrom });
-  pinchFrom = pinchTo = undefined;
-});
-window.startKept = async (lib, worker) => {
-  try {
-    pdfjs = await import(script(lib));
-    pdfjs.GlobalWorkerOptions.workerPort = new Worker(script(worker), { type: 'module' });
-    post({ ready: true });
-  } catch (e) { post({ failed: String(e) }); }
-};
-try {
-  pdfjs = await import(${lib});
-  pdfjs.GlobalWorkerOptions.workerSrc = ${worker};
-  post({ ready: true });
-} catch { post({ needPdfJs: true }); }
-</script></body></html>`;
 }
 
 function inject(web: PageView | null, script: string): void {

@@ -14,4 +14,15 @@ export const m007KnownClients: Migration = {
     );
     CREATE INDEX known_clients_seen ON known_clients(seen_at);
   `,
+  postgres: `
+    -- Clients that gave the account's password (or proved its mailbox), kept as hashes: they
+    -- keep a share of the account's mail that other clients cannot spend.
+    CREATE TABLE known_clients (
+      student_id BIGINT NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+      client_hash TEXT NOT NULL,
+      seen_at BIGINT NOT NULL,
+      PRIMARY KEY (student_id, client_hash)
+    );
+    CREATE INDEX known_clients_seen ON known_clients(seen_at);
+  `,
 };

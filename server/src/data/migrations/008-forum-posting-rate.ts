@@ -7,4 +7,8 @@ export const m008ForumPostingRate: Migration = {
     -- A student's recent posts, counted for the posting rate.
     CREATE INDEX forum_messages_student ON forum_messages(student_id, created_at);
   `,
+  postgres: `
+    -- A student's recent posts, counted for the posting rate.
+    CREATE INDEX forum_messages_student ON forum_messages(student_id, created_at);
+  `,
 };

@@ -7,4 +7,8 @@ export const m013LessonDurations: Migration = {
     -- The length of a lesson's recording in whole seconds, where the school knows it.
     ALTER TABLE lessons ADD COLUMN duration INTEGER;
   `,
+  postgres: `
+    -- The length of a lesson's recording in whole seconds, where the school knows it.
+    ALTER TABLE lessons ADD COLUMN duration BIGINT;
+  `,
 };

@@ -9,7 +9,6 @@ import { useScreen } from '@/components/ScreenContext';
 import { colors, fonts } from '@/components/theme';
 import type { ScreenHandle } from '@/navigation/AppNavigator';
 import { AssetImage } from '@/services/image';
-import { onNetworkReturn } from '@/services/networkReturn';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { CoursesPage } from '../courses/CoursesPage';
 import { FeaturedCoursesPage } from '../courses/FeaturedCoursesPage';
@@ -17,7 +16,6 @@ import { UserProfilePage } from '../profile/UserProfilePage';
 import { Avatar } from './Avatar';
 import { HomePage } from './HomePage';
 import { openSideBar } from './SideBar';
-import { checkPaymentsOnNetworkReturn } from '../payments/verifyUnfinishedPayments';
 import { useDashboardTabs } from './useDashboardTabs';
 import { useRetryWaiting } from './useRetryWaiting';
 
@@ -36,14 +34,7 @@ export function Dashboard() {
   const Page = (TABS[shown] ?? TABS[0]!).page;
   const sideBar = useRef<DialogHandle | undefined>(undefined);
 
-  // The welcome note, under the dashboard on the usual road, asks about payments whose answer
-  // was lost when the network returns; a dashboard reopened from its address has none beneath.
-  useEffect(() => {
-    const routes = screen.navigator.ref.getRootState()?.routes ?? [];
-    if (routes.some((r) => r.name === '/welcome_note')) return undefined;
-    return onNetworkReturn(() => checkPaymentsOnNetworkReturn(screen, registry));
-  }, [screen, registry]);
-  useRetryWaiting(registry);
+  useRetryWaiting(screen, registry);
 
   // A browser's Back can close the dashboard under its open side bar; the bar goes with it.
   useEffect(

@@ -4,20 +4,16 @@ import { colors, fonts } from '@/components/theme';
 import { RemoteImage } from '@/services/image';
 import type { Student } from '@/stores/Student';
 import type { LessonComment } from '@/stores/Tutorial';
-import { parseHtmlString } from '@korvel/records';
 import { mediaUrl } from '@/api/serverAddress';
 
 const AVATAR_HEADERS = { 'cache-control': 'max-age=0, must-revalidate' };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 // The student's own questions carry their name and picture; everything else is the school's.
 function commentAuthor(comment: LessonComment, student: Student): { name: string; avatar: string } {
   if (student.email !== undefined && comment.sender === student.email) {
     return { name: `${student.firstname ?? ''} ${student.lastname ?? ''}`, avatar: student.avatar ?? '' };
   }
-  const tutor = comment.tutor as { avatar?: unknown } | null | undefined;
-  return { name: 'Admin', avatar: text(tutor?.avatar) };
+  return { name: 'Admin', avatar: comment.tutor?.avatar ?? '' };
 }
 
 export function CommentCard({ comment, student }: { comment: LessonComment; student: Student }) {
@@ -39,9 +35,9 @@ export function CommentCard({ comment, student }: { comment: LessonComment; stud
           <Text style={styles.name} numberOfLines={1}>
             {author.name}
           </Text>
-          <Text style={styles.date}>{text(comment.date_added)}</Text>
+          <Text style={styles.date}>{comment.date_added}</Text>
         </View>
-        <Text style={styles.comment}>{parseHtmlString(text(comment.comment))}</Text>
+        <Text style={styles.comment}>{comment.comment}</Text>
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { renderApp, routeStack, underDialog } from '@test/renderApp';
 import { withReplyServer } from '@test/replyServer';
 import { Auth } from '@/api/Auth';
+import { readNotification } from '@/api/notifications';
 import { press, until } from '@test/studentFixtures';
 
 const server = withReplyServer();
@@ -15,9 +16,9 @@ beforeEach(() => {
 async function openNotifications(notifications: object[]) {
   const app = await renderApp('/dashboard');
   const store = app.registry.get('studentNotifications');
-  // Fresh copies: marking as read changes a record in place.
-  store.notifications = notifications.map((n) => ({ ...n })) as never[];
-  store.unreadCount = notifications.filter((n) => (n as { status: string }).status === 'unread').length;
+  // Read afresh each time: marking as read changes a record in place.
+  store.notifications = notifications.map((n, i) => readNotification(n, i + 1));
+  store.unreadCount = store.notifications.filter((n) => n.status === 'unread').length;
   await act(async () => app.navigator.push('/notification'));
   return app;
 }

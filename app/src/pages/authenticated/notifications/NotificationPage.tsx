@@ -9,7 +9,6 @@ import { colors, fonts } from '@/components/theme';
 import { isRouteName, type RouteName, type RouteParamList } from '@/navigation/types';
 import { useStore } from '@/stores/registryHooks';
 import type { NotificationRecord } from '@/stores/StudentNotifications';
-import { parseHtmlString } from '@korvel/records';
 
 type RouteWithArguments = { [R in RouteName]: undefined extends RouteParamList[R] ? never : R }[RouteName];
 type RouteWithoutArguments = Exclude<RouteName, RouteWithArguments>;
@@ -31,8 +30,8 @@ const NEEDS_ARGUMENTS = {
 
 // Only the program's own routes that open without arguments are followed; anything else in
 // a message is plain text.
-function followable(route: unknown): RouteWithoutArguments | undefined {
-  if (typeof route !== 'string' || !isRouteName(route) || route in NEEDS_ARGUMENTS) return undefined;
+function followable(route: string): RouteWithoutArguments | undefined {
+  if (!isRouteName(route) || route in NEEDS_ARGUMENTS) return undefined;
   return route as RouteWithoutArguments;
 }
 
@@ -72,17 +71,16 @@ function NotificationCard(props: {
 }) {
   const { record } = props;
   const route = followable(record.route);
-  const message = parseHtmlString(String(record.message ?? ''));
   const unread = record.status === 'unread';
   return (
     <View style={[styles.card, unread && styles.unreadCard]}>
-      <Text style={styles.date}>{String(record.created_at ?? '')}</Text>
+      <Text style={styles.date}>{record.created_at}</Text>
       {route !== undefined ? (
         <Pressable accessibilityRole="link" onPress={() => props.onFollow(route)}>
-          <Text style={[styles.message, styles.link]}>{message}</Text>
+          <Text style={[styles.message, styles.link]}>{record.message}</Text>
         </Pressable>
       ) : (
-        <Text style={styles.message}>{message}</Text>
+        <Text style={styles.message}>{record.message}</Text>
       )}
       {unread ? (
         <View style={styles.actions}>
