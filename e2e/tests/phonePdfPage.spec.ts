@@ -75,3 +75,66 @@ test('without pdf.js from the school the phone page asks for the kept copies and
   await page.evaluate(() => (window as unknown as PageWindow).showPage(1));
   await expect.poll(() => drawn(page)).toMatchObject({ styled: '100%', ink: true });
 });
+
+test('two fingers zoom the phone page about their middle and pan it, and the zoom the app settles on keeps that point', async ({
+  page,
+}) => {
+  await openViewer(page, schoolUrl());
+  await expect.poll(() => posted(page)).toEqual([{ ready: true }]);
+  await page.evaluate((url) => (window as unknown as PageWindow).openUrl(url), `${schoolUrl()}/tab.pdf`);
+  await expect.poll(() => posted(page)).toHaveLength(2);
+  await page.evaluate(() => (window as unknown as PageWindow).showPage(1));
+  await expect.poll(async () => (await drawn(page)).ink).toBe(true);
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+  const placed = () =>
+    page.evaluate(() => {
+      const box = document.getElementById('page')!.getBoundingClientRect();
+      return { left: box.left, top: box.top, width: box.width, height: box.height };
+    });
+  // The share of the page under the point (300, 200) of the view.
+  const under = async () => {
+    const box = await placed();
+    return { x: (300 - box.left) / box.width, y: (200 - box.top) / box.height, width: box.width };
+  };
+
+  const before = await under();
+  await touch('touchStart', [
+    [250, 200],
+    [350, 200],
+  ]);
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', [
+      [250 - 5 * step, 200],
+      [350 + 5 * step, 200],
+    ]);
+  await touch('touchEnd', []);
+  await expect.poll(() => posted(page)).toEqual([{ ready: true }, { pages: 1 }, { zoom: 2 }]);
+  const pinched = await under();
+  expect(pinched.width).toBeCloseTo(before.width * 2, 0);
+  expect(Math.abs(pinched.x - before.x) * pinched.width).toBeLessThanOrEqual(2);
+  expect(Math.abs(pinched.y - before.y) * pinched.width).toBeLessThanOrEqual(2);
+
+  // The app answers with the zoom it keeps, drawn sharp about the same point.
+  await page.evaluate(() => (window as unknown as PageWindow).setZoom(2));
+  await expect.poll(async () => (await drawn(page)).styled).toBe('200%');
+  const settled = await under();
+  expect(Math.abs(settled.x - before.x) * settled.width).toBeLessThanOrEqual(2);
+
+  // Two fingers moved together pan the page with them.
+  const start = await placed();
+  await touch('touchStart', [
+    [150, 300],
+    [250, 300],
+  ]);
+  for (let step = 1; step <= 10; step++)
+    await touch('touchMove', [
+      [150 + 10 * step, 300 - 5 * step],
+      [250 + 10 * step, 300 - 5 * step],
+    ]);
+  await touch('touchEnd', []);
+  await expect.poll(async () => (await placed()).left - start.left).toBeCloseTo(100, 0);
+  expect((await placed()).top - start.top).toBeCloseTo(-50, 0);
+});

@@ -1,5 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import createIconSet from '@expo/vector-icons/createIconSet';
+
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from '@/services/fonts/iconFont';
 
 // The Material icons the app draws, with their code points in the family's font. The whole
 // family's map would put two thousand names into the first script for these few.
@@ -54,12 +55,9 @@ const GLYPHS = {
   'visibility-off': 59637,
   'volume-off': 57423,
   'volume-up': 57424,
+  'width-full': 63733,
   'zoom-in': 59647,
   'zoom-out': 59648,
 };
 
-export const MaterialIcons = createIconSet(
-  GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+export const MaterialIcons = createIconSet(GLYPHS, ICON_FONT_FAMILY, ICON_FONT_FILE);

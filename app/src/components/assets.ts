@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { DEFAULT_PICTURE } from '@/services/image/defaultPicture';
+
 // Metro bundles an asset only when it meets a static require, so every path is written out.
 export const assets = {
   'audio/congrats_audio.mp3': require('../../assets/audio/congrats_audio.mp3'),
@@ -41,7 +43,7 @@ export const assets = {
   'imgs/pictures/amateur_thumbnail.jpg': require('../../assets/imgs/pictures/amateur_thumbnail.jpg'),
   'imgs/pictures/beginners_thumbnail.jpg': require('../../assets/imgs/pictures/beginners_thumbnail.jpg'),
   'imgs/pictures/confetti.gif': require('../../assets/imgs/pictures/confetti.gif'),
-  'imgs/pictures/course_img_default.jpg': require('../../assets/imgs/pictures/course_img_default.jpg'),
+  'imgs/pictures/course_img_default.jpg': DEFAULT_PICTURE,
   'imgs/pictures/intermediate_thumbnail.jpg': require('../../assets/imgs/pictures/intermediate_thumbnail.jpg'),
   'imgs/pictures/partypopper.gif': require('../../assets/imgs/pictures/partypopper.gif'),
   'imgs/pictures/ready_to_play.jpg': require('../../assets/imgs/pictures/ready_to_play.jpg'),

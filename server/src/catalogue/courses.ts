@@ -19,7 +19,7 @@ import {
 import { recordId } from '../http/validation.js';
 import { ANYONE, mediaLinker } from '../media/media.js';
 import { categoryLabel, isCategory } from './vocabulary.js';
-import { runningSubscription } from '../payments/subscription.js';
+import { runningSubscription } from './access.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 import { pageOfIds, searchMatches } from './courseSearch.js';
 import { withStudentProgress, type ProgressRow } from './studentProgress.js';

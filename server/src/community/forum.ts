@@ -8,7 +8,7 @@ import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse, Refused } from '../http/envelope.js';
 import { pageRequest, type PageQuery, type PageRequest } from '../http/pages.js';
 import { notificationTime } from './notifications.js';
-import { runningSubscription } from '../payments/subscription.js';
+import { runningSubscription } from '../catalogue/access.js';
 import { mediaLinker, viewerOf, type Viewer } from '../media/media.js';
 import { hasForbiddenCharacters, isBlank } from '../http/validation.js';
 import { isCategory } from '../catalogue/vocabulary.js';

@@ -8,7 +8,7 @@ import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { findCourse, hasBought } from '../catalogue/courses.js';
 import { recordId } from '../http/validation.js';
 import { field, ok, refuse } from '../http/envelope.js';
-import { runningSubscription } from '../payments/subscription.js';
+import { runningSubscription } from '../catalogue/access.js';
 import { DEFAULT_AVATAR } from '../catalogue/vocabulary.js';
 
 const COMMENT_LIMIT = 2000;

@@ -9,7 +9,7 @@ import { recordId } from '../http/validation.js';
 import { field, invalid, ok, refuse, type Envelope } from '../http/envelope.js';
 import { pagedList, type PageQuery } from '../http/pages.js';
 import { ANYONE, mediaLinker, viewerOf, type Viewer } from '../media/media.js';
-import { runningSubscription } from '../payments/subscription.js';
+import { runningSubscription } from '../catalogue/access.js';
 
 interface LessonWithCourse extends LessonRow {
   featured: number;

@@ -6,7 +6,7 @@ import { sql } from '../data/db.js';
 import { countDailySend, dailyLimitRefusal } from '../limits/dailyLimits.js';
 import { field, invalid, ok, refuse } from '../http/envelope.js';
 import { categoryLabel, isCategory } from '../catalogue/vocabulary.js';
-import { runningSubscription } from '../payments/subscription.js';
+import { runningSubscription } from '../catalogue/access.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 
 export interface CategoryCounters {

@@ -12,7 +12,7 @@ import { field, ok, refuse, Refused, type Envelope } from '../http/envelope.js';
 import { sql } from '../data/db.js';
 import { creditInviter } from './referrals.js';
 import { DAY, MINUTE } from '../settings.js';
-import { runningSubscription } from './subscription.js';
+import { runningSubscription } from '../catalogue/access.js';
 import { LIMITS, form, normalizeEmail, readFields } from '../http/validation.js';
 import { planLabel } from '../catalogue/vocabulary.js';
 

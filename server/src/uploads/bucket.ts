@@ -9,7 +9,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import { refuse } from '../http/envelope.js';
-import type { FileStore, StoredFile } from './storage.js';
+import type { FileStore, StoredFile } from '../http/context.js';
 
 /** Where a bucket is and how to reach it: `STORAGE_URL` and its neighbours. */
 export interface BucketPlace {

@@ -1,9 +1,9 @@
 import { createWriteStream, mkdirSync, statfsSync } from 'node:fs';
 import { readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { Readable, Writable } from 'node:stream';
+import type { Writable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FileStore } from '../http/context.js';
 
 export const STORAGE_FULL = "The school's storage is full; try again later.";
 /** Insufficient Storage: the write was refused for lack of space, not for what it carried. */
@@ -23,27 +23,6 @@ export const systemDisk: Disk = {
     return stats.bavail * stats.bsize;
   },
 };
-
-/** A stored file as the clean-up sees it. */
-export interface StoredFile {
-  name: string;
-  /** Milliseconds since the epoch of its last write, by the store's clock. */
-  changedAt: number;
-}
-
-/** Where uploaded files are kept: a folder on this machine, or a bucket that every server shares. */
-export interface FileStore {
-  /** Bytes that may still be written; a bucket has no end. */
-  freeBytes(): number;
-  /** Writes `body` under `name`; rejects with the body's own error when reading it fails. */
-  write(name: string, body: Readable): Promise<void>;
-  /** Gives a written file its kept name. */
-  rename(from: string, to: string): Promise<void>;
-  remove(name: string): Promise<void>;
-  list(): Promise<StoredFile[]>;
-  /** Answers with the file, or the range of it the request asks for. */
-  serve(name: string, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply>;
-}
 
 /** Files in a folder of this machine, written through `disk`. */
 export function folderFiles(folder: string, disk: Disk): FileStore {

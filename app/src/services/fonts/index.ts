@@ -1,10 +1,11 @@
 import { useFonts } from 'expo-font';
-import { MaterialIcons } from '@/components/MaterialIcons';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Poppins_900Black } from '@expo-google-fonts/poppins/900Black';
+
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './iconFont';
 
 // True once the fonts are ready, or once loading failed: the system font then stands in.
 export function useAppFonts(): boolean {
@@ -14,7 +15,7 @@ export function useAppFonts(): boolean {
     Poppins_600SemiBold,
     Poppins_700Bold,
     Poppins_900Black,
-    ...MaterialIcons.font,
+    [ICON_FONT_FAMILY]: ICON_FONT_FILE,
   });
   return loaded || failed !== null;
 }

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { assets } from '@/components/assets';
+import { DEFAULT_PICTURE } from './defaultPicture';
 import { FADE_IN_MS } from './transition';
 
 export { preloadRemote } from './preloadRemote';
@@ -47,7 +47,7 @@ type Loading = { uri: string; state: 'loading' | 'loaded' | 'failed' };
 export function RemoteImage({
   uri,
   headers,
-  fallback = assets['imgs/pictures/course_img_default.jpg'],
+  fallback = DEFAULT_PICTURE,
   ...rest
 }: Common & { uri: string; headers?: Record<string, string>; fallback?: number }) {
   const [loading, setLoading] = useState<Loading>({ uri, state: 'loading' });

@@ -1,5 +1,5 @@
 import { File } from 'expo-file-system';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -29,6 +29,9 @@ async function keptText(url: string): Promise<string | undefined> {
 function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
   const web = useRef<PageView>(null);
   const opened = useRef(false);
+  // Counts the zooms the page asked for: each is answered with the bounded zoom, also when that
+  // did not change, so a pinch past a bound springs back to it.
+  const [asked, setAsked] = useState(0);
   const html = useMemo(() => viewerPage(school), [school]);
 
   useEffect(() => void keepPdfJs(school), [school]);
@@ -44,6 +47,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
     try {
       if (typeof message.zoom === 'number') {
         onZoom(message.zoom);
+        setAsked((n) => n + 1);
       } else if (message.failed) {
         console.warn('PDF failed to load', uri, message.failed);
         onFailed(PDF_FAILED);
@@ -70,7 +74,7 @@ function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: Pdf
   }, [page]);
   useEffect(() => {
     if (opened.current) inject(web.current, `setZoom(${zoom})`);
-  }, [zoom]);
+  }, [zoom, asked]);
 
   return (
     <WebView<object>

@@ -1,6 +1,5 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type RefObject } from 'react';
 
 import { PDF_FAILED, PDFJS_PATH, type PdfPagesProps, type PdfView } from './types';
 
@@ -27,69 +26,151 @@ function loadPdfJs(school: string) {
   return ready;
 }
 
+type Point = { x: number; y: number };
+
+// One scroller in both directions, so every part of a zoomed page can be reached: by a drag,
+// the wheel (sideways too), the arrow keys once it has the focus, and a finger on a touch screen.
 function PdfPages({ school, uri, page, zoom, onZoom, onDocument, onFailed }: PdfPagesProps) {
-  const [width, setWidth] = useState(0);
+  const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const scroller = useRef<ScrollViewInstance>(null);
-  const frame = useRef<HostInstance>(null);
+  const width = useInnerWidth(frame);
+  const doc = useDocument(school, uri, onDocument, onFailed);
+  const shown = usePage(doc, page, onFailed);
+  const keep = useZoomAtPointer(frame, zoom, onZoom);
+  useLayoutEffect(() => {
+    if (frame.current && canvas.current && shown && width > 0) sizePage(frame.current, canvas.current, shown, width * zoom, keep());
+  }, [shown, width, zoom, keep]);
+  useRender(canvas, shown, width * zoom);
+  const drag = useDragToPan(frame);
+
+  return (
+    <div ref={frame} tabIndex={0} role="region" aria-label="Tablature" style={styles.frame} {...drag}>
+      <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} style={styles.page} />
+    </div>
+  );
+}
+
+// The page drawn `drawnWidth` wide. A new page opens at its top; a new zoom keeps the point at
+// `keep` (in the frame) where it was, the middle of the view when no pointer asked for it.
+function sizePage(frame: HTMLDivElement, canvas: HTMLCanvasElement, page: PDFPageProxy, drawnWidth: number, keep: Point | undefined) {
+  const natural = page.getViewport({ scale: 1 });
+  const width = Math.floor(drawnWidth);
+  const height = Math.floor((width * natural.height) / natural.width);
+  const before = canvas.dataset.page === String(page.pageNumber) ? { w: canvas.offsetWidth, h: canvas.offsetHeight } : undefined;
+  const at = keep ?? { x: frame.clientWidth / 2, y: frame.clientHeight / 2 };
+  const share = before && {
+    x: (frame.scrollLeft + at.x - canvas.offsetLeft) / Math.max(before.w, 1),
+    y: (frame.scrollTop + at.y - canvas.offsetTop) / Math.max(before.h, 1),
+  };
+  canvas.dataset.page = String(page.pageNumber);
+  canvas.style.width = `${width}px`;
+  canvas.style.height = `${height}px`;
+  if (!share) {
+    frame.scrollTop = 0;
+    return;
+  }
+  frame.scrollLeft = share.x * width + canvas.offsetLeft - at.x;
+  frame.scrollTop = share.y * height + canvas.offsetTop - at.y;
+}
+
+// Ctrl and the wheel (a trackpad's pinch arrives so too) zoom the page, not the browser's
+// window, about the pointer. Returns the point the next zoom keeps in place, read once.
+function useZoomAtPointer(frame: RefObject<HTMLDivElement | null>, zoom: number, onZoom: (zoom: number) => void) {
   const asked = useRef({ zoom, onZoom });
   asked.current = { zoom, onZoom };
-
-  // Ctrl and the wheel (a trackpad's pinch arrives so too) zoom the page, not the browser's window.
+  const pointer = useRef<{ at: Point; until: number }>(undefined);
   useEffect(() => {
-    const element = frame.current as unknown as HTMLElement | null;
+    const element = frame.current;
     if (!element) return;
     const wheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
       event.preventDefault();
+      const box = element.getBoundingClientRect();
+      // Held briefly: a zoom already at its bound changes nothing, and a later button press zooms about the middle.
+      pointer.current = { at: { x: event.clientX - box.left, y: event.clientY - box.top }, until: performance.now() + 500 };
       asked.current.onZoom(asked.current.zoom * (event.deltaY < 0 ? 1.1 : 1 / 1.1));
     };
     element.addEventListener('wheel', wheel, { passive: false });
     return () => element.removeEventListener('wheel', wheel);
-  }, []);
+  }, [frame]);
+  const [take] = useState(() => () => {
+    const kept = pointer.current;
+    pointer.current = undefined;
+    return kept && kept.until > performance.now() ? kept.at : undefined;
+  });
+  return take;
+}
 
-  const doc = useDocument(school, uri, onDocument, onFailed);
+// A mouse drags the page as a finger does; touch and pen keep the browser's own scrolling.
+function useDragToPan(frame: RefObject<HTMLDivElement | null>) {
+  const from = useRef<{ id: number; x: number; y: number; left: number; top: number }>(undefined);
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      const element = frame.current;
+      if (!element || e.pointerType !== 'mouse' || e.button !== 0) return;
+      // No text selection or picture drag starts; the focus still comes, for the arrow keys.
+      e.preventDefault();
+      element.focus({ preventScroll: true });
+      element.setPointerCapture(e.pointerId);
+      from.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: element.scrollLeft, top: element.scrollTop };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const start = from.current;
+      if (!start || start.id !== e.pointerId || !frame.current) return;
+      frame.current.scrollLeft = start.left - (e.clientX - start.x);
+      frame.current.scrollTop = start.top - (e.clientY - start.y);
+    },
+    onPointerUp: () => (from.current = undefined),
+    onPointerCancel: () => (from.current = undefined),
+  };
+}
 
+// The frame's width inside its scroll bar, which the page is fitted to at zoom 1.
+function useInnerWidth(frame: RefObject<HTMLDivElement | null>) {
+  const [width, setWidth] = useState(0);
   useEffect(() => {
-    const target = canvas.current;
-    if (!doc || !target || width <= 0) return;
-    let task: { cancel(): void; promise: Promise<void> } | undefined;
+    const element = frame.current;
+    if (!element) return;
+    const measure = () => setWidth(Math.floor(element.clientWidth));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [frame]);
+  return width;
+}
+
+function usePage(doc: PDFDocumentProxy | undefined, page: number, onFailed: (message: string) => void) {
+  const [shown, setShown] = useState<PDFPageProxy>();
+  useEffect(() => {
+    if (!doc) return;
     let live = true;
     doc.getPage(Math.min(Math.max(page, 1), doc.numPages)).then(
-      (pdfPage) => {
-        if (!live) return;
-        const ratio = globalThis.devicePixelRatio || 1;
-        const fitted = pdfPage.getViewport({ scale: (width / pdfPage.getViewport({ scale: 1 }).width) * zoom });
-        const viewport = pdfPage.getViewport({ scale: fitted.scale * ratio });
-        target.width = Math.floor(viewport.width);
-        target.height = Math.floor(viewport.height);
-        target.style.width = `${Math.floor(fitted.width)}px`;
-        target.style.height = `${Math.floor(fitted.height)}px`;
-        // Each page opens at its top, not where the student had scrolled the one before.
-        scroller.current?.scrollTo({ y: 0, animated: false });
-        task = pdfPage.render({ canvas: target, viewport });
-        task.promise.catch((e: unknown) => {
-          if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
-        });
-      },
+      (pdfPage) => live && setShown(pdfPage),
       () => live && onFailed(PDF_FAILED),
     );
     return () => {
       live = false;
-      task?.cancel();
     };
-  }, [doc, page, width, zoom, onFailed]);
+  }, [doc, page, onFailed]);
+  return shown;
+}
 
-  return (
-    <View ref={frame} style={styles.fill} onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}>
-      {/* Focusable, so a keyboard scrolls a page taller than the view. */}
-      <ScrollView ref={scroller} style={styles.fill} contentContainerStyle={styles.content} focusable role="region" aria-label="Tablature">
-        <ScrollView horizontal contentContainerStyle={styles.row}>
-          <canvas ref={canvas} role="img" aria-label={`Tablature page ${page}`} />
-        </ScrollView>
-      </ScrollView>
-    </View>
-  );
+// Draws the page's pixels at the screen's density; the canvas's size on the page is set apart.
+function useRender(canvas: RefObject<HTMLCanvasElement | null>, page: PDFPageProxy | undefined, drawnWidth: number) {
+  useEffect(() => {
+    const target = canvas.current;
+    if (!page || !target || drawnWidth <= 0) return;
+    const ratio = globalThis.devicePixelRatio || 1;
+    const viewport = page.getViewport({ scale: (Math.floor(drawnWidth) / page.getViewport({ scale: 1 }).width) * ratio });
+    target.width = Math.floor(viewport.width);
+    target.height = Math.floor(viewport.height);
+    const task = page.render({ canvas: target, viewport });
+    task.promise.catch((e: unknown) => {
+      if ((e as { name?: string })?.name !== 'RenderingCancelledException') console.warn('PDF page failed', e);
+    });
+    return () => task.cancel();
+  }, [canvas, page, drawnWidth]);
 }
 
 // The document at `uri`, opened with pdf.js from the school; a document given up is destroyed.
@@ -124,11 +205,12 @@ function useDocument(school: string, uri: string, onDocument: (pages: number) =>
   return doc;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%' },
-  content: { alignItems: 'center' },
-  row: { flexGrow: 1, justifyContent: 'center' },
-});
+const styles = {
+  // Positioned, so the page's offsets are measured from the frame itself.
+  frame: { position: 'relative', flex: '1 1 0%', minHeight: 0, width: '100%', overflow: 'auto', outlineOffset: -2, cursor: 'grab' },
+  // Centred while narrower than the frame; wider, it starts at the frame's left edge.
+  page: { display: 'block', margin: '0 auto' },
+} satisfies Record<string, CSSProperties>;
 
 export const pdfView = {
   PdfPages,

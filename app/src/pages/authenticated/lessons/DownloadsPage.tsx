@@ -25,15 +25,18 @@ function useFocusAfterRemoval(list: SavedLesson[]) {
   const buttons = useRef(new Map<number, HostInstance>()).current;
   const totalLine = useRef<HostInstance>(null);
   const pending = useRef<number | undefined>(undefined);
-  const ids = list.map((lesson) => lesson.lessonId).join();
+  // Other redraws (the store's own notes while it removes) keep the rows: only new ids move focus.
+  const shownIds = useRef<string | undefined>(undefined);
   useEffect(() => {
+    const ids = list.map((lesson) => lesson.lessonId).join();
+    if (ids === shownIds.current) return;
+    shownIds.current = ids;
     const at = pending.current;
     if (at === undefined) return;
     pending.current = undefined;
     const next = list[Math.min(at, list.length - 1)];
     (next ? buttons.get(next.lessonId) : totalLine.current)?.focus();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs when the rows change, by their ids
-  }, [ids]);
+  });
   return { buttons, totalLine, after: (at: number | undefined) => (pending.current = at) };
 }
 

@@ -10,6 +10,7 @@ import { useDraft } from '@/components/useDraft';
 import { usePostId } from '@/components/usePostId';
 import { useWhenSent, WaitingPosts } from '@/components/WaitingPosts';
 import { keepAwake } from '@/services/keepAwake';
+import { swipeNavigation } from '@/services/swipeNavigation';
 import { LessonSource, type Lesson } from '@/stores/Lesson';
 import { useRegistry, useStore } from '@/stores/registryHooks';
 import { outbox, type OutboxItem } from '@/stores/Outbox';
@@ -55,6 +56,8 @@ export function TutorialPage() {
   const comments = useComments(screen, !closes);
 
   useEffect(() => keepAwake.hold(), []);
+  // Panning the tablature or dragging along a bar must not leave the page by the browser's swipe.
+  useEffect(() => swipeNavigation.holdOff(), []);
   // "Continue" asked for its tab once; the next lesson opens on its own first medium.
   useEffect(() => {
     tutorial.openOn = undefined;

@@ -41,6 +41,12 @@ function PagedDocument({ uri, onRetry }: { uri: string; onRetry(): void }) {
       </View>
       <View style={styles.pager}>
         <IconButton
+          icon="width-full"
+          label="Fit width"
+          color={zoom > MIN_ZOOM ? colors.brand : '#D6D6D6'}
+          onPress={() => zoomTo(MIN_ZOOM)}
+        />
+        <IconButton
           icon="zoom-out"
           label="Zoom out"
           color={zoom > MIN_ZOOM ? colors.brand : '#D6D6D6'}

@@ -31,7 +31,7 @@ describe('PdfWidget', () => {
     screen.getByText(/page 2$/);
   });
 
-  it('zooms by its buttons and by a pinch, within bounds, and keeps the zoom for the lesson', async () => {
+  it('zooms by its buttons and by a pinch, within bounds, keeps the zoom for the lesson and fits the width again', async () => {
     server.on('/media/tabs/zoom.pdf', { body: Buffer.from('%PDF-1.4\n') });
     const url = `${config.baseUrl}/media/tabs/zoom.pdf`;
     const tab = (lessonId: number) => (
@@ -54,6 +54,9 @@ describe('PdfWidget', () => {
 
     render(tab(9));
     await screen.findByLabelText('Zoom 300%', {}, LOADS);
+    fireEvent.press(screen.getByLabelText('Fit width'));
+    screen.getByLabelText('Zoom 100%');
+    expect(screen.getByLabelText('Pinch out').props.accessibilityHint).toBe('drawn at 1');
     screen.unmount();
     render(tab(10));
     await screen.findByLabelText('Pinch out', {}, LOADS);
