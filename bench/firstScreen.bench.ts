@@ -1,9 +1,10 @@
-// A cold start on a slow phone link (150 ms round trip, 1.6 Mbit/s, processor 4× slower), all
-// three served by one school server: the app's first paint and its welcome screen against an
-// empty Expo + React Navigation export (the baseline) and a static page (the floor). Then the
-// sign-in road in round trips after the password check: the chain of requests, each one
-// waiting for an earlier one, from the password's answer to the welcome note, and from
-// "Start now" to the dashboard.
+// A cold start on a slow phone (150 ms round trip, 1.6 Mbit/s, processor 4× slower), all three
+// served by one school server with the same compression and caching: the app's first paint
+// against a static page (the floor) and an empty Expo + React Navigation export (the
+// baseline); the requests the welcome screen still makes once the landing logo is gone, for a
+// guest and for a student whose sign-in is cached. Then the sign-in road in round trips after
+// the password check: the chain of requests, each one waiting for an earlier one, from the
+// password's answer to the welcome note, and from "Start now" to the dashboard.
 // Run: npm run bench (a miss exits non-zero). BENCH_WEB_ROOT / BENCH_EMPTY_WEB_ROOT reuse exports.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,12 +15,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app.js';
 
-import { anyMissed, buildWeb, exportBaseline, findChromium, report } from './kit.js';
+import { anyMissed, buildWeb, exportBaseline, findChromium, percentile, report, throttle, throttledPage, welcomeComplete } from './kit.js';
 
-const LINK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 };
-const CPU_SLOWDOWN = 4;
 const LANDING_MS = 3000;
-const TARGET = { paintRatio: 1.3, welcomeRatio: 2, roundTrips: 3 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const TARGET = { paintOverFloor: 2, paintOverEmpty: 1.15, welcomeRatio: 2, requestsAfterLogo: 0, roundTrips: 3 };
 const STUDENT = { email: 'amara@demo.korvel.test', password: process.env.DEMO_PASSWORD ?? 'Korvel2026' };
 
 const FLOOR_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"><title>Floor</title></head><body><p>Hello</p></body></html>';
@@ -31,28 +31,81 @@ const FIRST_PAINT = `new Promise((resolve) => {
   wait();
 })`;
 
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+// When the welcome greeting first stands in the document: the landing logo is gone.
+const MARK_WELCOME = `new MutationObserver((_, observer) => {
+  if (!document.body || !document.body.textContent.includes('Hi, Welcome to Korvel Guitar Academy')) return;
+  window.__welcomeAt = performance.timeOrigin + performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true, characterData: true })`;
+
+type Start = { paint: number; welcome?: number; late?: string[] };
+
+// The requests that went to the network (not answered from a cache) with their start times.
+async function networkLog(page: Page): Promise<() => { url: string; at: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  const sent = new Map<string, { url: string; at: number; cached: boolean }>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (/^https?:/.test(e.request.url))
+      sent.set(e.requestId, { url: new URL(e.request.url).pathname, at: e.wallTime * 1000, cached: false });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = sent.get(e.requestId);
+    if (r) r.cached = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = sent.get(e.requestId);
+    if (r && (e.response.fromDiskCache || e.response.fromPrefetchCache)) r.cached = true;
+  });
+  return () => [...sent.values()].filter((r) => !r.cached);
 }
 
-async function coldStart(browser: Browser, url: string, welcome?: string): Promise<{ paint: number; welcome?: number }> {
-  const page = await throttledPage(browser);
+// With `welcome`, also the time to the welcome screen drawn whole and the requests it started
+// once the logo had gone.
+async function coldStart(browser: Browser, url: string, welcome = false, page?: Page): Promise<Start> {
+  page ??= await throttledPage(browser);
   try {
+    const requests = await networkLog(page);
+    await page.addInitScript(MARK_WELCOME);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const paint = (await page.evaluate(FIRST_PAINT)) as number;
     if (!welcome) return { paint };
-    await page.getByText(welcome).waitFor({ timeout: 120_000 });
-    return { paint, welcome: (await page.evaluate('performance.now()')) as number };
+    await welcomeComplete(page);
+    const drawn = (await page.evaluate('performance.now()')) as number;
+    const logoGone = (await page.evaluate('window.__welcomeAt')) as number;
+    const late = requests()
+      .filter((r) => r.at >= logoGone)
+      .map((r) => r.url);
+    return { paint, welcome: drawn, late };
   } finally {
     await page.context().close();
   }
+}
+
+// The median of several cold starts, each in a fresh context.
+async function coldStarts(browser: Browser, url: string, welcome = false): Promise<Start> {
+  const runs: Start[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, url, welcome));
+  const mid = (pick: (s: Start) => number) => percentile(runs.map(pick), 50);
+  return { paint: mid((s) => s.paint), welcome: welcome ? mid((s) => s.welcome!) : undefined, late: runs.flatMap((s) => s.late ?? []) };
+}
+
+// A student signed in once on this browser opens the app again: the welcome screen offers to
+// continue as her, and it too should find everything it draws already fetched.
+async function cachedStudentStart(browser: Browser, url: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Login', exact: true }).click({ timeout: 60_000 });
+  await page.getByLabel('Email Address', { exact: true }).filter({ visible: true }).fill(STUDENT.email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(STUDENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 60_000 });
+  await page.close();
+  const again = await context.newPage();
+  await throttle(again);
+  const start = await coldStart(browser, url, true, again);
+  return start;
 }
 
 type Call = { path: string; start: number; end: number };
@@ -123,20 +176,31 @@ try {
   );
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const floor = await coldStart(browser, `${empty}/floor.html`);
-    const baseline = await coldStart(browser, `${empty}/`);
-    const app = await coldStart(browser, `${school}/`, 'Hi, Welcome to Korvel Guitar Academy');
+    const floor = await coldStarts(browser, `${empty}/floor.html`);
+    const baseline = await coldStarts(browser, `${empty}/`);
+    const app = await coldStarts(browser, `${school}/`, true);
+    const cached = await cachedStudentStart(browser, `${school}/`);
     const welcomeAfterLanding = app.welcome! - LANDING_MS;
     console.log(
-      `throttled cold start: floor page ${floor.paint.toFixed(0)} ms, empty export ${baseline.paint.toFixed(0)} ms, ` +
-        `app ${app.paint.toFixed(0)} ms to first paint and ${app.welcome!.toFixed(0)} ms to the welcome screen (${LANDING_MS} ms of it the landing logo)`,
+      `throttled cold start, median of ${RUNS}: floor page ${floor.paint.toFixed(0)} ms, empty export ${baseline.paint.toFixed(0)} ms, ` +
+        `app ${app.paint.toFixed(0)} ms to first paint and ${app.welcome!.toFixed(0)} ms to the welcome screen drawn whole (${LANDING_MS} ms of it the landing logo)`,
     );
-    console.log(`first paint against the floor page: ${(app.paint / floor.paint).toFixed(1)}×`);
-    report('first paint against the empty export', app.paint / baseline.paint, TARGET.paintRatio, '');
+    report('first paint against the floor page', app.paint / floor.paint, TARGET.paintOverFloor, '');
+    report('first paint against the empty export', app.paint / baseline.paint, TARGET.paintOverEmpty, '');
     report(
       'welcome screen, less the landing logo, against the empty export',
       welcomeAfterLanding / baseline.paint,
       TARGET.welcomeRatio,
+      '',
+    );
+    const late = [...app.late!, ...cached.late!];
+    console.log(
+      `     requests after the logo: guest ${app.late!.join(', ') || 'none'}; cached student ${cached.late!.join(', ') || 'none'}`,
+    );
+    report(
+      `requests after the logo before the welcome screen is whole, ${RUNS} guests and a cached student`,
+      late.length,
+      TARGET.requestsAfterLogo,
       '',
     );
 

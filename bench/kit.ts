@@ -1,11 +1,11 @@
 // What the browser benchmarks share: the start plumbing, the targets' report, the demo
 // student's sign-in on the server and through the web build's screens.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { buildServer } from '../server/src/app.js';
 
@@ -16,8 +16,12 @@ const root = join(import.meta.dirname, '..');
 // this folder does not have to read it.
 const scripts = (name: string) => import(join(root, 'scripts', name));
 export const { findChromium } = (await scripts('chromium.mjs')) as { findChromium: () => string };
-export const { buildWeb } = (await scripts('buildWeb.mjs')) as { buildWeb: (dir: string, env: object) => string };
-
+const webBuild = (await scripts('buildWeb.mjs')) as {
+  buildWeb: (dir: string, env: object) => string;
+  TREE_SHAKING: Record<string, string>;
+};
+export const { buildWeb } = webBuild;
+const { TREE_SHAKING } = webBuild;
 let failed = false;
 export function report(name: string, value: number, target: number, unit: string): void {
   const ok = value <= target;
@@ -81,7 +85,8 @@ export async function reachDashboard(page: Page, address: string, ready: string)
 }
 
 // The baseline of the web benchmarks: an empty Expo + React Navigation app (one stack, one
-// screen with one line of text), exported like the app from this repository's packages.
+// screen with one line of text), exported like the app from this repository's packages, with
+// the same settings (the web's tree shaking).
 const BASELINE_APP = `import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -94,7 +99,7 @@ const App = () => h(NavigationContainer, null, h(Stack.Navigator, null, h(Stack.
 registerRootComponent(App);
 `;
 
-export function exportBaseline(work: string): string {
+export function exportBaseline(work: string, platforms: string[] = ['web']): string {
   const project = join(work, 'baseline-app');
   mkdirSync(project, { recursive: true });
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'baseline', private: true, main: 'index.js' }));
@@ -103,11 +108,11 @@ export function exportBaseline(work: string): string {
     JSON.stringify({ expo: { name: 'Baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(join(project, 'index.js'), BASELINE_APP);
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
-  const out = join(work, 'baseline-dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+  if (!existsSync(join(project, 'node_modules'))) symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
+  const out = join(work, `baseline-${platforms.join('-')}`);
+  execFileSync('npx', ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out, '--clear'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...(platforms.includes('web') ? TREE_SHAKING : {}) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return out;
@@ -127,4 +132,81 @@ export function webChunks(webRoot: string): { entry: Chunk[]; lazy: Chunk[] } {
       return { name, text, bytes: Buffer.byteLength(text), gzip: gzipSync(text).length };
     });
   return { entry: all.filter((c) => entryNames.has(c.name)), lazy: all.filter((c) => !entryNames.has(c.name)) };
+}
+
+/** A slow phone's link (150 ms round trip, 1.6 Mbit/s down) and processor (4× slower). */
+const SLOW_PHONE = {
+  link: { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (0.75e6 / 8) | 0 },
+  cpuSlowdown: 4,
+};
+
+/** A page in a context of its own, so its caches start empty, on the slow phone. */
+export async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await throttle(page);
+  return page;
+}
+
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_PHONE.link });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
+}
+
+export type Script = { url: string; bytes: number; brotli: number };
+
+// Marks, in the page's clock, when `text` first stands in the document.
+const markShown = (text: string) => `new MutationObserver((_, observer) => {
+  if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return;
+  window.__shownAt = performance.timeOrigin + performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true, characterData: true })`;
+
+/**
+ * Every script a fresh page at `url` asked for before `text` first stood in it, as the browser
+ * got it, sized raw and brotli-compressed (at the same quality for every page measured).
+ */
+export async function scriptsBefore(page: Page, url: string, text: string): Promise<Script[]> {
+  const bodies: Promise<(Script & { at: number }) | null>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => ({
+          url: new URL(response.url()).pathname,
+          at: response.request().timing().startTime,
+          bytes: body.length,
+          brotli: brotliCompressSync(body).length,
+        }),
+        () => null,
+      ),
+    );
+  });
+  await page.addInitScript(markShown(text));
+  await page.goto(url);
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 120_000 });
+  const shownAt = (await page.evaluate('window.__shownAt')) as number;
+  // Scripts asked for before the text showed may still be arriving.
+  await page.waitForLoadState('networkidle');
+  return (await Promise.all(bodies)).filter((s): s is Script & { at: number } => s !== null && s.at < shownAt);
+}
+
+// The pictures still loading within the window; those further along a strip load when scrolled to.
+const PLACEHOLDERS_IN_VIEW = `[...document.querySelectorAll('[aria-label="Loading picture"]')].filter((e) => {
+  const r = e.getBoundingClientRect();
+  return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+}).length`;
+
+/** The welcome screen drawn whole: its greeting, both strips and every picture the strips draw. */
+export async function welcomeComplete(page: Page): Promise<void> {
+  await page.getByText('Hi, Welcome to Korvel Guitar Academy').waitFor({ timeout: 120_000 });
+  await page.getByLabel('Featured courses', { exact: true }).waitFor({ timeout: 120_000 });
+  await page.getByLabel('Lessons', { exact: true }).waitFor({ timeout: 120_000 });
+  const end = Date.now() + 120_000;
+  while (((await page.evaluate(PLACEHOLDERS_IN_VIEW)) as number) > 0) {
+    if (Date.now() > end) throw new Error("the welcome screen's pictures never arrived");
+    await page.waitForTimeout(25);
+  }
 }

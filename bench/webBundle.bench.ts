@@ -1,7 +1,8 @@
 // The web build's first-screen JavaScript, before the media views and now: pdf.js and the
 // players must load only with the first view that needs them, never with the first screen,
-// and no screen after sign-in is in it. Its size is set against an empty Expo + React
-// Navigation export's, raw and gzipped (target ≤ 1.3×).
+// and no screen after sign-in is in it. Every script Chromium loads before the welcome screen
+// is drawn is set against those an empty Expo + React Navigation export loads before its one
+// screen, brotli-compressed (target ≤ 1.25×) and raw.
 // Run: npm run bench   BENCH_WEB_ROOT / BENCH_BASELINE_WEB_ROOT / BENCH_EMPTY_WEB_ROOT reuse
 // existing exports; BENCH_BASELINE names the commit to build as "before" (default: the one
 // before the views; building it fetches from the registry the packages its code imports that
@@ -12,7 +13,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { anyMissed, exportBaseline, report, webChunks as chunks, type Chunk } from './kit.js';
+import type { AddressInfo } from 'node:net';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildServer } from '../server/src/app.js';
+
+import { anyMissed, exportBaseline, findChromium, report, scriptsBefore, webChunks as chunks, type Chunk, type Script } from './kit.js';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const buildScript: string = '../scripts/buildWeb.mjs';
@@ -87,6 +94,23 @@ const SCREEN_MARKERS = {
   'tutorial page': 'Save Offline',
 };
 const BUNDLE_RATIO = 1.3;
+const LOADED_BROTLI_RATIO = 1.25;
+
+// The scripts a fresh browser loads from the page until `text` is on screen, served by the school.
+async function loadedScripts(browser: Browser, webRoot: string, work: string, text: string): Promise<Script[]> {
+  const app = await buildServer({ dataDir: join(work, `data-${text.length}`), dev: true, webRoot, logger: false, log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    return await scriptsBefore(page, `${origin}/`, text);
+  } finally {
+    await context.close();
+    await app.close();
+  }
+}
+const sum = (list: Script[], key: 'bytes' | 'brotli') => list.reduce((n, s) => n + s[key], 0);
 
 const work = mkdtempSync(join(tmpdir(), 'korvel-bundle-bench-'));
 let failed = false;
@@ -108,7 +132,8 @@ try {
   console.log(
     `first-screen JavaScript now: ${kb(total(current.entry, 'bytes'))} (${kb(total(current.entry, 'gzip'))} gzipped) in ${current.entry.map((c) => c.name).join(', ')}`,
   );
-  const empty = chunks(process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work));
+  const emptyRoot = process.env.BENCH_EMPTY_WEB_ROOT ?? exportBaseline(work);
+  const empty = chunks(emptyRoot);
   console.log(
     `first-screen JavaScript of an empty Expo + React Navigation export: ${kb(total(empty.entry, 'bytes'))} (${kb(total(empty.entry, 'gzip'))} gzipped)`,
   );
@@ -119,6 +144,24 @@ try {
     '',
   );
   report('first-screen script against the empty export, gzip', total(current.entry, 'gzip') / total(empty.entry, 'gzip'), BUNDLE_RATIO, '');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const loaded = await loadedScripts(browser, now, work, 'Hi, Welcome to Korvel Guitar Academy');
+    const emptyLoaded = await loadedScripts(browser, emptyRoot, work, 'Hello');
+    console.log(
+      `scripts loaded before the welcome screen: ${loaded.length}, ${kb(sum(loaded, 'bytes'))} (${kb(sum(loaded, 'brotli'))} brotli); ` +
+        `the empty export before its screen: ${emptyLoaded.length}, ${kb(sum(emptyLoaded, 'bytes'))} (${kb(sum(emptyLoaded, 'brotli'))} brotli)`,
+    );
+    report(
+      'scripts before the welcome screen against the empty export, brotli',
+      sum(loaded, 'brotli') / sum(emptyLoaded, 'brotli'),
+      LOADED_BROTLI_RATIO,
+      '',
+    );
+    console.log(`     raw: ${(sum(loaded, 'bytes') / sum(emptyLoaded, 'bytes')).toFixed(3)}×`);
+  } finally {
+    await browser.close();
+  }
   for (const [screen, marker] of Object.entries(SCREEN_MARKERS)) {
     const inEntry = current.entry.filter((c) => c.text.includes(marker));
     const inLazy = current.lazy.filter((c) => c.text.includes(marker));

@@ -1,5 +1,18 @@
-import * as v from 'valibot';
-import { nullable, object, optional, type InferInput } from 'valibot';
+import {
+  array,
+  custom,
+  looseObject,
+  nullable,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  safeParse,
+  transform,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
 
 // The records the school sends, described once: the development server writes their input
 // shape, the app reads them into its typed records. A missing or null member gets its default
@@ -131,9 +144,9 @@ const absent = (value: unknown): value is null | undefined => value === undefine
 // One member: `read` answers its value, or undefined when it is of the wrong kind. An absent
 // (null) member reads as `whenAbsent`, or is missing without it.
 function reader<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, whenAbsent?: { value: TOut }) {
-  return v.pipe(
-    v.custom<TIn>(() => true),
-    v.rawTransform<TIn, TOut>(({ dataset, addIssue, NEVER }) => {
+  return pipe(
+    custom<TIn>(() => true),
+    rawTransform<TIn, TOut>(({ dataset, addIssue, NEVER }) => {
       const value: unknown = dataset.value;
       if (absent(value)) {
         if (whenAbsent) return whenAbsent.value;
@@ -157,12 +170,12 @@ function member<TIn, TOut>(expected: string, read: (value: unknown) => TOut | un
 
 // A member with a default: one left out is read as null, so it gets the default too.
 function memberOr<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined, fallback: TOut) {
-  return v.optional(reader<TIn | null, TOut>(expected, read, { value: fallback }), null);
+  return optional(reader<TIn | null, TOut>(expected, read, { value: fallback }), null);
 }
 
 // A member that may be left out: absent, it reads as undefined.
 function maybe<TIn, TOut>(expected: string, read: (value: unknown) => TOut | undefined) {
-  return v.optional(reader<TIn | null, TOut | undefined>(expected, read, { value: undefined }));
+  return optional(reader<TIn | null, TOut | undefined>(expected, read, { value: undefined }));
 }
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
@@ -191,7 +204,7 @@ const intNumberOr = (fallback: number) => memberOr<number, number>('a whole JSON
 const optionalIntNumber = () => maybe<number, number>('a whole JSON number', asIntNumber);
 
 // In the server's field order, so a record with several bad members always reports the same one.
-export const CourseRecord = v.object({
+export const CourseRecord = object({
   id: intText(),
   category: intText(),
   course: htmlOr('No title'),
@@ -207,9 +220,9 @@ export const CourseRecord = v.object({
 });
 
 // "course" (the course id) is sent but not kept.
-export const LessonRecord = v.object({
+export const LessonRecord = object({
   id: intText(),
-  course: v.optional(v.custom<string>(() => true)),
+  course: optional(custom<string>(() => true)),
   lesson: htmlOr('No title'),
   description: htmlOr('No description'),
   ord: intText(),
@@ -227,17 +240,17 @@ export const LessonRecord = v.object({
 // Every value is text except "referral_units", decimal text read as an integer. A missing
 // value is kept as unset (the app refuses it when it caches the profile); a null
 // "referral_code" means the student has none yet.
-export const StudentRecord = v.object({
+export const StudentRecord = object({
   id: optionalText(),
   firstname: optionalText(),
   lastname: optionalText(),
   email: optionalText(),
   telephone: optionalText(),
   avatar: optionalText(),
-  referral_code: v.optional(
-    v.pipe(
-      v.custom<string | null>(() => true),
-      v.rawTransform<string | null, string>(({ dataset, addIssue, NEVER }) => {
+  referral_code: optional(
+    pipe(
+      custom<string | null>(() => true),
+      rawTransform<string | null, string>(({ dataset, addIssue, NEVER }) => {
         const value: unknown = dataset.value;
         if (value === null) return '';
         if (typeof value === 'string') return value;
@@ -251,60 +264,60 @@ export const StudentRecord = v.object({
 });
 
 // The answers that carry one member of the student: the new code, the new picture's path.
-export const ReferralCodeRecord = v.object({ referral_code: optionalText() });
-export const AvatarRecord = v.object({ path: optionalText() });
+export const ReferralCodeRecord = object({ referral_code: optionalText() });
+export const AvatarRecord = object({ path: optionalText() });
 
-const QuestionRecord = v.object({
+const QuestionRecord = object({
   id: intText(),
   assignment_order: intText(),
   type: text(),
   content: text(),
 });
 
-export const AssignmentRecord = v.object({
+export const AssignmentRecord = object({
   id: intText(),
   assignment_number: intText(),
   rating: intText(),
-  questions: v.array(QuestionRecord),
+  questions: array(QuestionRecord),
 });
 
-export const AssignmentsRecord = v.object({
+export const AssignmentsRecord = object({
   rating: intText(),
-  assignments: v.array(AssignmentRecord),
+  assignments: array(AssignmentRecord),
 });
 
 // An answer with a tutor's name is the school's; the student's own carry none.
-export const AnswerRecord = v.object({
+export const AnswerRecord = object({
   id: intText(),
   type: text(),
   content: text(),
   tutor: textOr(''),
 });
 
-export const CountersRecord = v.object({
+export const CountersRecord = object({
   takenCourses: intNumberOr(0),
   allCourses: intNumberOr(0),
   takenLessons: intNumberOr(0),
   allLessons: intNumberOr(0),
 });
 
-export const StatisticsRecord = v.object({ category: intNumberOr(0), ...CountersRecord.entries });
+export const StatisticsRecord = object({ category: intNumberOr(0), ...CountersRecord.entries });
 
-export const PreviousCategoryRecord = v.object({
+export const PreviousCategoryRecord = object({
   category_id: text(),
   categoryLabel: text(),
 });
 
 // Of a subscription status: "status" ("ACTIVE" or not), "days" left and "plan" (its number as text).
-export const SubscriptionDaysRecord = v.object({ days: optionalIntNumber() });
+export const SubscriptionDaysRecord = object({ days: optionalIntNumber() });
 
 // What a card payment's initiation answers; PayPal's adds its own "id".
-export const PaymentStartRecord = v.object({
+export const PaymentStartRecord = object({
   reference: text(),
   authorization_url: text(),
 });
 
-export const PaypalStartRecord = v.object({ ...PaymentStartRecord.entries, id: text() });
+export const PaypalStartRecord = object({ ...PaymentStartRecord.entries, id: text() });
 
 // Any of the forms older schools sent a flag in; anything else is no answer.
 function flag(value: boolean | number | string | null): boolean | undefined {
@@ -315,19 +328,19 @@ function flag(value: boolean | number | string | null): boolean | undefined {
 
 // Kept as sent, the screen reads its members, except "id", always text, and "mine": the school
 // names the reader's own messages (an older school sends the author's address in "sender").
-const asSent = <T>() => v.optional(v.custom<T>(() => true));
-export const ForumMessageRecord = v.looseObject({
-  id: v.optional(
-    v.pipe(
-      v.custom<string | number | null>(() => true),
-      v.transform((id) => String(id ?? '')),
+const asSent = <T>() => optional(custom<T>(() => true));
+export const ForumMessageRecord = looseObject({
+  id: optional(
+    pipe(
+      custom<string | number | null>(() => true),
+      transform((id) => String(id ?? '')),
     ),
     null,
   ),
-  mine: v.optional(
-    v.pipe(
-      v.custom<boolean | number | string | null>(() => true),
-      v.transform<boolean | number | string | null, boolean | undefined>(flag),
+  mine: optional(
+    pipe(
+      custom<boolean | number | string | null>(() => true),
+      transform<boolean | number | string | null, boolean | undefined>(flag),
     ),
   ),
   sender: asSent<string>(),
@@ -374,31 +387,31 @@ export const LessonCommentRecord = object({
 });
 
 // What the school writes for each record.
-export type CourseJson = v.InferInput<typeof CourseRecord>;
-export type LessonJson = v.InferInput<typeof LessonRecord>;
-export type StudentJson = v.InferInput<typeof StudentRecord>;
-export type ReferralCodeJson = v.InferInput<typeof ReferralCodeRecord>;
-export type AvatarJson = v.InferInput<typeof AvatarRecord>;
-export type AssignmentsJson = v.InferInput<typeof AssignmentsRecord>;
-export type AnswerJson = v.InferInput<typeof AnswerRecord>;
-export type StatisticsJson = v.InferInput<typeof StatisticsRecord>;
-export type PreviousCategoryJson = v.InferInput<typeof PreviousCategoryRecord>;
+export type CourseJson = InferInput<typeof CourseRecord>;
+export type LessonJson = InferInput<typeof LessonRecord>;
+export type StudentJson = InferInput<typeof StudentRecord>;
+export type ReferralCodeJson = InferInput<typeof ReferralCodeRecord>;
+export type AvatarJson = InferInput<typeof AvatarRecord>;
+export type AssignmentsJson = InferInput<typeof AssignmentsRecord>;
+export type AnswerJson = InferInput<typeof AnswerRecord>;
+export type StatisticsJson = InferInput<typeof StatisticsRecord>;
+export type PreviousCategoryJson = InferInput<typeof PreviousCategoryRecord>;
 // The store reads "status" and "plan" in its own order; "plan" is the plan's number as text.
-export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & v.InferInput<typeof SubscriptionDaysRecord>;
-export type ForumMessageJson = v.InferInput<typeof ForumMessageRecord>;
+export type SubscriptionStatusJson = { status: 'ACTIVE' | 'INACTIVE'; plan: string } & InferInput<typeof SubscriptionDaysRecord>;
+export type ForumMessageJson = InferInput<typeof ForumMessageRecord>;
 export type PlanJson = InferInput<typeof PlanRecord>;
 export type NotificationJson = InferInput<typeof NotificationRecord>;
 export type LessonCommentJson = InferInput<typeof LessonCommentRecord>;
-export type PaymentStartJson = v.InferInput<typeof PaymentStartRecord>;
-export type PaypalStartJson = v.InferInput<typeof PaypalStartRecord>;
+export type PaymentStartJson = InferInput<typeof PaymentStartRecord>;
+export type PaypalStartJson = InferInput<typeof PaypalStartRecord>;
 
 // The first thing that does not read, as "Record: "member" is missing" for the log.
-export function readRecord<S extends v.GenericSchema>(
+export function readRecord<S extends GenericSchema>(
   record: string,
   schema: S,
   json: unknown,
-): { ok: true; value: v.InferOutput<S> } | { ok: false; detail: string } {
-  const result = v.safeParse(schema, json, { abortEarly: true });
+): { ok: true; value: InferOutput<S> } | { ok: false; detail: string } {
+  const result = safeParse(schema, json, { abortEarly: true });
   if (result.success) return { ok: true, value: result.output };
   const issue = result.issues[0];
   const path = (issue.path ?? []).map((item) => String(item.key)).join('.');

@@ -1,4 +1,28 @@
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  check,
+  finite,
+  integer,
+  literal,
+  maxValue,
+  minValue,
+  nullable,
+  number,
+  object,
+  optional,
+  picklist,
+  pipe,
+  record,
+  regex,
+  safeParse,
+  strictObject,
+  string,
+  variant,
+  type GenericSchema,
+  type InferInput,
+  type InferOutput,
+} from 'valibot';
 
 // What a student does with lessons and how long she practises, as the app sends it to the school
 // and the school answers it. Each change is one item with the key the device gave it and the
@@ -22,70 +46,67 @@ export type SettingName = keyof typeof SETTING_BOUNDS;
 // A recording longer than a day is no lesson's.
 const MAX_SECONDS = 86_400;
 
-const seconds = v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(MAX_SECONDS));
-const lessonId = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(Number.MAX_SAFE_INTEGER));
+const seconds = pipe(number(), finite(), minValue(0), maxValue(MAX_SECONDS));
+const lessonId = pipe(number(), integer(), minValue(1), maxValue(Number.MAX_SAFE_INTEGER));
 const keyed = {
-  key: v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a key of letters, digits, "-" and "_"')),
+  key: pipe(string(), regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be a key of letters, digits, "-" and "_"')),
   // Milliseconds since the epoch on the device that made the change.
-  at: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  at: pipe(number(), integer(), minValue(1)),
 };
 
 const settingNames = Object.keys(SETTING_BOUNDS) as SettingName[];
 
-export const ProgressChange = v.variant('kind', [
+export const ProgressChange = variant('kind', [
   // Played to its end (`finished`) or `played` seconds of `duration`, of the video or audio; a
   // lesson with neither is watched when opened.
-  v.strictObject({
-    kind: v.literal('watched'),
+  strictObject({
+    kind: literal('watched'),
     ...keyed,
     lesson: lessonId,
-    finished: v.optional(v.boolean()),
-    played: v.optional(seconds),
-    duration: v.optional(seconds),
+    finished: optional(boolean()),
+    played: optional(seconds),
+    duration: optional(seconds),
   }),
-  v.strictObject({ kind: v.literal('position'), ...keyed, lesson: lessonId, track: v.picklist(TRACKS), seconds }),
-  v.pipe(
-    v.strictObject({ kind: v.literal('setting'), ...keyed, lesson: lessonId, name: v.picklist(settingNames), value: v.number() }),
-    v.check(
-      ({ name, value }) => value >= SETTING_BOUNDS[name].min && value <= SETTING_BOUNDS[name].max,
-      'holds a setting out of its range',
-    ),
+  strictObject({ kind: literal('position'), ...keyed, lesson: lessonId, track: picklist(TRACKS), seconds }),
+  pipe(
+    strictObject({ kind: literal('setting'), ...keyed, lesson: lessonId, name: picklist(settingNames), value: number() }),
+    check(({ name, value }) => value >= SETTING_BOUNDS[name].min && value <= SETTING_BOUNDS[name].max, 'holds a setting out of its range'),
   ),
-  v.pipe(
-    v.strictObject({
-      kind: v.literal('loop'),
+  pipe(
+    strictObject({
+      kind: literal('loop'),
       ...keyed,
       lesson: lessonId,
-      track: v.picklist(TRACKS),
-      a: v.nullable(seconds),
-      b: v.nullable(seconds),
+      track: picklist(TRACKS),
+      a: nullable(seconds),
+      b: nullable(seconds),
     }),
-    v.check(({ a, b }) => a === null || b === null || a < b, 'ends its loop before it starts'),
+    check(({ a, b }) => a === null || b === null || a < b, 'ends its loop before it starts'),
   ),
-  v.strictObject({
-    kind: v.literal('last'),
+  strictObject({
+    kind: literal('last'),
     ...keyed,
     lesson: lessonId,
-    source: v.picklist(LESSON_SOURCES),
-    screen: v.picklist(SCREENS),
+    source: picklist(LESSON_SOURCES),
+    screen: picklist(SCREENS),
     position: seconds,
   }),
 ]);
-export type ProgressChange = v.InferOutput<typeof ProgressChange>;
+export type ProgressChange = InferOutput<typeof ProgressChange>;
 
 export const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-export const PracticeEntry = v.strictObject({
+export const PracticeEntry = strictObject({
   key: keyed.key,
   // The student's own calendar day, as her device counts it.
-  day: v.pipe(v.string(), v.regex(DAY_TEXT, 'must be a day as YYYY-MM-DD')),
-  seconds: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_SECONDS)),
+  day: pipe(string(), regex(DAY_TEXT, 'must be a day as YYYY-MM-DD')),
+  seconds: pipe(number(), integer(), minValue(1), maxValue(MAX_SECONDS)),
 });
-export type PracticeEntry = v.InferOutput<typeof PracticeEntry>;
+export type PracticeEntry = InferOutput<typeof PracticeEntry>;
 
 /** The item, or the sentence that says what is wrong with it. */
-export function readItem<S extends v.GenericSchema>(schema: S, item: unknown): v.InferOutput<S> | string {
-  const result = v.safeParse(schema, item, { abortEarly: true });
+export function readItem<S extends GenericSchema>(schema: S, item: unknown): InferOutput<S> | string {
+  const result = safeParse(schema, item, { abortEarly: true });
   if (result.success) return result.output;
   const issue = result.issues[0];
   const path = (issue.path ?? []).map((step) => String(step.key)).join('.');
@@ -93,56 +114,56 @@ export function readItem<S extends v.GenericSchema>(schema: S, item: unknown): v
   return issue.input === undefined ? `"${path}" is missing.` : `"${path}" ${issue.message}.`;
 }
 
-const Loop = v.object({ a: v.nullable(v.number()), b: v.nullable(v.number()) });
+const Loop = object({ a: nullable(number()), b: nullable(number()) });
 
-export const LessonProgressRecord = v.object({
-  lesson: v.number(),
-  watched: v.boolean(),
-  positions: v.record(v.string(), v.number()),
-  settings: v.object({
-    speed: v.optional(v.number()),
-    tempo: v.optional(v.number()),
-    beatsPerBar: v.optional(v.number()),
-    zoom: v.optional(v.number()),
-    loops: v.optional(v.record(v.string(), Loop)),
+export const LessonProgressRecord = object({
+  lesson: number(),
+  watched: boolean(),
+  positions: record(string(), number()),
+  settings: object({
+    speed: optional(number()),
+    tempo: optional(number()),
+    beatsPerBar: optional(number()),
+    zoom: optional(number()),
+    loops: optional(record(string(), Loop)),
   }),
 });
 
-export const LastLessonRecord = v.object({
-  lesson: v.number(),
-  lessonTitle: v.string(),
-  lessonNumber: v.number(),
-  course: v.nullable(v.number()),
-  courseTitle: v.nullable(v.string()),
-  source: v.picklist(LESSON_SOURCES),
-  screen: v.string(),
-  position: v.number(),
-  at: v.number(),
+export const LastLessonRecord = object({
+  lesson: number(),
+  lessonTitle: string(),
+  lessonNumber: number(),
+  course: nullable(number()),
+  courseTitle: nullable(string()),
+  source: picklist(LESSON_SOURCES),
+  screen: string(),
+  position: number(),
+  at: number(),
 });
 
-export const ProgressRecord = v.object({
-  lastLesson: v.nullable(LastLessonRecord),
-  lessons: v.array(LessonProgressRecord),
+export const ProgressRecord = object({
+  lastLesson: nullable(LastLessonRecord),
+  lessons: array(LessonProgressRecord),
 });
 
-export const StoredChangesRecord = v.object({
-  stored: v.array(v.string()),
-  refused: v.array(v.object({ key: v.string(), message: v.string() })),
+export const StoredChangesRecord = object({
+  stored: array(string()),
+  refused: array(object({ key: string(), message: string() })),
 });
 
-export const PracticeLogRecord = v.object({
-  today: v.string(),
-  todaySeconds: v.number(),
-  streak: v.number(),
-  longestStreak: v.number(),
-  totalSeconds: v.number(),
-  goal: v.object({ days: v.number(), minutes: v.number() }),
+export const PracticeLogRecord = object({
+  today: string(),
+  todaySeconds: number(),
+  streak: number(),
+  longestStreak: number(),
+  totalSeconds: number(),
+  goal: object({ days: number(), minutes: number() }),
   // The last seven days, oldest first, today last.
-  week: v.array(v.object({ day: v.string(), seconds: v.number() })),
+  week: array(object({ day: string(), seconds: number() })),
 });
 
-export type ProgressJson = v.InferInput<typeof ProgressRecord>;
-export type LessonProgressJson = v.InferInput<typeof LessonProgressRecord>;
-export type LastLessonJson = v.InferInput<typeof LastLessonRecord>;
-export type StoredChangesJson = v.InferInput<typeof StoredChangesRecord>;
-export type PracticeLogJson = v.InferInput<typeof PracticeLogRecord>;
+export type ProgressJson = InferInput<typeof ProgressRecord>;
+export type LessonProgressJson = InferInput<typeof LessonProgressRecord>;
+export type LastLessonJson = InferInput<typeof LastLessonRecord>;
+export type StoredChangesJson = InferInput<typeof StoredChangesRecord>;
+export type PracticeLogJson = InferInput<typeof PracticeLogRecord>;

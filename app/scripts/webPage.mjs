@@ -1,8 +1,9 @@
-// After the web export: the page declares its fonts itself, as WOFF2 shown with a fallback
-// until they arrive, and asks for its script, its first fonts and its first pictures at once,
-// before the script runs. Run: node scripts/webPage.mjs DIST
+// After the web export: the page draws the landing logo itself, before any script runs, and
+// asks beside it only for its first script; it declares its fonts, as WOFF2 shown with a
+// fallback until they arrive, which the app fetches while the logo shows. It names its
+// description and manifest. Run: node scripts/webPage.mjs DIST
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,19 +24,30 @@ const TEXT_RANGES = [
 ];
 const UNICODE_RANGE = TEXT_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 
-// The family names the app draws with; `first` ones are on the first screens and preloaded.
-const POPPINS = [
-  { family: 'Poppins_400Regular', first: true },
-  { family: 'Poppins_500Medium', first: true },
-  { family: 'Poppins_600SemiBold' },
-  { family: 'Poppins_700Bold' },
-  { family: 'Poppins_900Black' },
-];
+// The family names the app draws with.
+const POPPINS = ['Poppins_400Regular', 'Poppins_500Medium', 'Poppins_600SemiBold', 'Poppins_700Bold', 'Poppins_900Black'];
 // The icon font's family name, as the icon set names it.
 const ICONS = 'material';
 
-// The first screens' pictures: the landing logo and the welcome background.
-const FIRST_PICTURES = [/\/imgs\/icons\/korvel_guitar_logo\.[0-9a-f]+\.svg$/, /\/imgs\/pictures\/welcome_picture\.[0-9a-f]+\.jpg$/];
+const LOGO = join(appDir, 'assets', 'imgs', 'icons', 'korvel_guitar_logo.svg');
+const PAGE_COLOUR = '#F3F3F3';
+const DESCRIPTION =
+  'Korvel Guitar Academy: guitar courses and lessons for beginners to advanced players, with videos, tablature and practice tracks.';
+
+// The landing logo drawn by the page: at the size and place the landing screen draws it, so
+// the app takes over without a change. A data address needs no request, so the page paints it
+// as soon as it arrives; the app removes it once its own logo is drawn.
+function splash() {
+  const logo = `data:image/svg+xml;base64,${readFileSync(LOGO).toString('base64')}`;
+  const style =
+    `body{background:${PAGE_COLOUR}}` +
+    `#splash{position:fixed;inset:0;z-index:10;display:flex;align-items:center;justify-content:center;background:${PAGE_COLOUR}}` +
+    '#splash img{width:220px;height:220px;object-fit:contain}';
+  return {
+    style: `<style id="splash-style">${style}</style>`,
+    body: `<div id="splash"><img src="${logo}" alt="Korvel Guitar Academy" width="220" height="220" loading="eager" fetchpriority="high" decoding="sync"></div>`,
+  };
+}
 
 function hex(n) {
   return n.toString(16).toUpperCase().padStart(4, '0');
@@ -48,30 +60,47 @@ function rangeText() {
 }
 
 // Content-hashed like the export's own files, so a server may cache them for good.
-function writeHashed(dist, name, bytes) {
-  const dir = join(dist, 'assets', 'fonts');
+function writeHashed(dist, name, bytes, folder = 'fonts', extension = 'woff2') {
+  const dir = join(dist, 'assets', folder);
   mkdirSync(dir, { recursive: true });
   const hash = createHash('md5').update(bytes).digest('hex');
-  const file = join(dir, `${name}.${hash}.woff2`);
+  const file = join(dir, `${name}.${hash}.${extension}`);
   writeFileSync(file, bytes);
   return `/${relative(dist, file).split('\\').join('/')}`;
 }
 
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile())
-    .map((e) => join(e.parentPath, e.name));
+// What a browser needs to install the app: its names, colours and icon (the export's favicon).
+function writeManifest(dist, html) {
+  const theme = html.match(/<meta name="theme-color" content="([^"]+)"/)?.[1] ?? PAGE_COLOUR;
+  const manifest = {
+    name: 'Korvel Guitar Academy',
+    short_name: 'Korvel',
+    description: DESCRIPTION,
+    start_url: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: PAGE_COLOUR,
+    theme_color: theme,
+    icons: [
+      { src: '/favicon.ico', sizes: '16x16 32x32', type: 'image/x-icon' },
+      {
+        src: writeHashed(dist, 'app-icon', readFileSync(join(appDir, 'assets', 'app-icon.png')), 'icons', 'png'),
+        sizes: '1024x1024',
+        type: 'image/png',
+      },
+    ],
+  };
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
 export async function finishWebPage(dist) {
   const faces = [];
   const preloads = [];
   const text = rangeText();
-  for (const { family, first } of POPPINS) {
+  for (const family of POPPINS) {
     const ttf = readFileSync(require.resolve(`@expo-google-fonts/poppins/${family.slice('Poppins_'.length)}/${family}.ttf`));
     const href = writeHashed(dist, family, await subsetFont(ttf, text, { targetFormat: 'woff2' }));
     faces.push(`@font-face{font-family:${family};src:url(${href}) format("woff2");font-display:swap;unicode-range:${UNICODE_RANGE}}`);
-    if (first) preloads.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
   }
   const iconsTtf = readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
   // Only the glyphs of the app's own icon map.
@@ -93,14 +122,13 @@ export async function finishWebPage(dist) {
   });
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   preloads.unshift(...scripts.map((src) => `<link rel="preload" href="${src}" as="script">`), shared);
-  for (const file of filesUnder(join(dist, 'assets'))) {
-    const href = `/${relative(dist, file).split('\\').join('/')}`;
-    if (FIRST_PICTURES.some((p) => p.test(href))) preloads.push(`<link rel="preload" href="${href}" as="image">`);
-  }
-
+  const { style, body } = splash();
+  const about = `<meta name="description" content="${DESCRIPTION}"><link rel="manifest" href="/manifest.webmanifest">`;
   // The font loader of the app reads this style element to know which fonts the page declares.
-  const head = `${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
-  writeFileSync(page, html.replace('</head>', `${head}</head>`));
+  const head = `${about}${style}${preloads.join('')}<style id="expo-generated-fonts">${faces.join('')}</style>`;
+  html = html.replace('</head>', `${head}</head>`).replace(/<body>/, `<body>${body}`);
+  writeFileSync(page, html);
+  writeManifest(dist, html);
 }
 
 if (resolve(process.argv[1] ?? '') === fileURLToPath(import.meta.url)) {

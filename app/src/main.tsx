@@ -18,6 +18,7 @@ import { DialogScreen } from './components/DialogScreen';
 import { appFrame } from './services/appFrame';
 import { appShell } from './services/appShell';
 import { useAppFonts } from './services/fonts';
+import { splash } from './services/splash';
 import { preloadAsset } from './services/image';
 import { RegistryLoader, RegistryProvider } from './stores/registryHooks';
 import type { StoreRegistry } from './stores/StoreRegistry';
@@ -66,6 +67,11 @@ function KorvelGuitarAcademy({ navigator }: { navigator: AppNavigator }) {
               theme={navigationTheme}
               linking={linking}
               documentTitle={documentTitle}
+              // The page's own logo gives way to the landing screen's once that is drawn; any
+              // other first screen takes its place at once.
+              onReady={() => {
+                if (navigator.currentRouteName() !== '/') splash.hide();
+              }}
               onStateChange={() => {
                 // Once the welcome screen is drawn, the other screens' code follows in the background.
                 if (navigator.currentRouteName() === '/welcome_page') requestAnimationFrame(() => void preloadScreenAreas());
@@ -103,8 +109,10 @@ export function main(): void {
       .then(() => import('./stores/StoreRegistry'))
       .then((m) => new m.StoreRegistry()),
   );
-  registry.promise().catch(() => undefined);
-  areas.public.load().catch(() => undefined);
+  // Once both are here the welcome screen's reads and pictures follow, still within the logo's time.
+  Promise.all([registry.promise(), areas.public.load()])
+    .then(([stores, road]) => road.readWelcomeAhead(stores))
+    .catch(() => undefined);
   function Root() {
     const navigator = useMemo(() => new AppNavigator(addressWritten), []);
     return <App registry={registry} navigator={navigator} />;

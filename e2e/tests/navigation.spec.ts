@@ -21,10 +21,13 @@ test('every screen has its address and the browser Back walks the screen stack',
   await button(page, 'Login').click();
   await expectLoginScreen(page);
   await expectRoute(page, '/login');
-  await expect(page).toHaveTitle('Korvel Guitar Academy');
+  await expect(page).toHaveTitle('Login | Korvel Guitar Academy');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Sign in to your Korvel Guitar Academy account/);
 
   await page.goBack();
   await expectRoute(page, '/welcome_page');
+  await expect(page).toHaveTitle('Korvel Guitar Academy');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /^Korvel Guitar Academy: guitar courses/);
   await expect(shown(page, 'Hi, Welcome to Korvel Guitar Academy')).toBeVisible();
   await expect(button(page, 'Login')).toBeVisible();
 });

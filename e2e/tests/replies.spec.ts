@@ -32,7 +32,9 @@ test('an HTML page in place of the featured courses says the reply could not be 
   page,
   spoiler,
 }) => {
-  spoiler.spoil('/api/student/featuredcourses/all', 'html', { times: 1 });
+  // Twice: the read made while the landing logo shows, whose failure the screen's own read
+  // tries again, and that read.
+  spoiler.spoil('/api/student/featuredcourses/all', 'html', { times: 2 });
   await openWelcome(page);
   await expect(errorDialog(page)).toContainText(UNREADABLE);
   await expect(errorDialog(page)).not.toContainText('JSON');

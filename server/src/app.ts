@@ -19,7 +19,9 @@ import { defaultSeedOptions, type SeedOptions } from './seed/seedOptions.js';
 import { defaultSettings, seedSettings, type Settings } from './settings.js';
 import { registerLessons } from './learning/lessons.js';
 import { registerMedia } from './media/media.js';
+import { makeWebpThumbnails } from './media/webpThumbnails.js';
 import { registerSecurityHeaders } from './http/headers.js';
+import { registerETags } from './http/etag.js';
 import { registerBodyTimeout } from './http/bodyTimeout.js';
 import { requestLogger } from './http/requestLog.js';
 import { registerNotifications } from './community/notifications.js';
@@ -83,6 +85,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!(await isSeeded(db))) await seedDatabase(db, seed, seedSettings(ctx.settings, ctx.dev), ctx.now(), uploads);
   });
   const stopPurging = startPurging(ctx);
+  // Until they are made, the cards' pictures go out as they are.
+  const webpMade = makeWebpThumbnails(log).catch((e: unknown) => log(`WebP thumbnails not made: ${String(e)}`));
 
   const app = Fastify({
     logger: requestLogger(options.logger ?? false),
@@ -97,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('sessionHash', null);
   app.addHook('onClose', async () => {
     await stopPurging();
+    await webpMade;
     await db.close();
   });
 
@@ -123,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   registerBodyTimeout(app, ctx.settings.bodyTimeoutSeconds);
   registerSecurityHeaders(app, ctx.settings);
+  registerETags(app);
   if (ctx.dev) registerCors(app);
   // A middling brotli quality: the web build is
   // compressed as it is sent, and the highest takes seconds over its script. Request bodies

@@ -1,11 +1,12 @@
 import type { CourseJson, LessonJson } from '@korvel/records';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../http/context.js';
 import { sql } from '../data/db.js';
 import { invalid, ok, type Envelope } from '../http/envelope.js';
 import { NOT_LOADED, pagedList, queryText, type PageQuery } from '../http/pages.js';
 import { recordId } from '../http/validation.js';
 import { ANYONE, mediaLinker } from '../media/media.js';
+import { catalogueCached } from './catalogueCache.js';
 
 export interface CourseRow {
   id: number;
@@ -93,7 +94,7 @@ export function lessonJson(row: LessonRow, link: MediaLink | null): LessonJson {
 export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   const max = ctx.settings.listPageMax;
 
-  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/all', async (request) => {
+  app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/all', catalogueCached(ctx), async (request) => {
     const list = { columns: COURSE_COLUMNS, from: 'courses', where: 'featured = 1', order: ['courses.ord', 'courses.id'] };
     const rows = await pagedList<CourseRow>(ctx.db, list, request.query, max);
     if (!Array.isArray(rows)) return rows;
@@ -105,8 +106,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
   });
 
   // A guest's welcome screen shows a few lessons: `sample` has the school pick them, so the
-  // catalogue is never sent whole for a handful of cards.
-  app.get<{ Querystring: PageQuery & { sample?: string | string[] } }>('/api/student/alllessons', async (request) => {
+  // catalogue is never sent whole for a handful of cards. A sample is drawn afresh each time.
+  app.get<LessonsRoute>('/api/student/alllessons', catalogueCached(ctx, wholeLessons), async (request) => {
     const sampleText = queryText(request.query.sample);
     let rows: LessonRow[] | Envelope;
     if (sampleText !== '') {
@@ -130,7 +131,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.get<{ Querystring: PageQuery }>('/api/student/freelessons', async (request) => {
+  app.get<{ Querystring: PageQuery }>('/api/student/freelessons', catalogueCached(ctx), async (request) => {
     const list = {
       columns: 'lessons.*',
       from: REGULAR_LESSONS,
@@ -146,6 +147,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: Context): void {
     );
   });
 }
+
+type LessonsRoute = { Querystring: PageQuery & { sample?: string | string[] } };
+const wholeLessons = (request: FastifyRequest) => queryText((request.query as LessonsRoute['Querystring']).sample) === '';
 
 const REGULAR_LESSONS = 'lessons JOIN courses ON courses.id = lessons.course_id';
 

@@ -22,14 +22,12 @@ import { categoryLabel, isCategory } from './vocabulary.js';
 import { runningSubscription } from './access.js';
 import { onceByKey, studentWrite } from '../http/clientKeys.js';
 import { pageOfIds, searchMatches } from './courseSearch.js';
+import { withStudentProgress, type ProgressRow } from './studentProgress.js';
 
 const ALREADY_ACTIVATED = 'Course already activated';
 
-/** A course row with what one student has made of it. */
-interface ProgressRow extends CourseRow {
-  done: number;
-  active: number;
-}
+// No student's id: the catalogue's pages as nobody has taken them.
+const NOBODY = 0;
 
 // "done" counts the lessons of the course the student has taken; "active" is a started
 // regular course or a bought featured one. EXISTS is a boolean on PostgreSQL: CASE makes it 0/1.
@@ -220,7 +218,11 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
       for (const row of await everyCourse(ctx, studentId)) lists[CATEGORY_LISTS[row.category - 1] as string]?.push(json(row));
       return ok('All courses', lists);
     }
-    const pages = await allCoursesPage(ctx, studentId, query);
+    // The same pages for every student but for her progress: kept, unless they are a search.
+    const pages =
+      queryText(query.search) === ''
+        ? await withStudentProgress(ctx, studentId, request.url, () => allCoursesPage(ctx, NOBODY, query))
+        : await allCoursesPage(ctx, studentId, query);
     if (!Array.isArray(pages)) return pages;
     pages.forEach((rows, i) => (lists[CATEGORY_LISTS[i] as string] = rows.map(json)));
     return ok('All courses', lists);

@@ -4,6 +4,7 @@ import { ok, refuse } from '../http/envelope.js';
 import { listOutbox } from '../mail/mail.js';
 import { reseed } from '../seed/seed.js';
 import type { SeedOptions } from '../seed/seedOptions.js';
+import { catalogueCache } from '../catalogue/catalogueCache.js';
 
 const DEV_PREFIX = '/dev/';
 
@@ -77,6 +78,7 @@ export function registerDev(app: FastifyInstance, ctx: Context, seed: SeedOption
 
   app.post('/dev/reset', thisMachineOnly, async () => {
     const accounts = await reseed(ctx.db, seed, ctx.settings, ctx.now(), uploads);
+    catalogueCache(ctx).invalidate();
     ctx.log('data reset to the seed');
     return ok('The data has been reset to the seed.', { accounts: accounts.map((account) => account.email) });
   });

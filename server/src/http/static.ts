@@ -12,6 +12,8 @@ export const DEFAULT_WEB_ROOT = path.resolve(SERVER_DIR, '..', 'app', 'dist');
 
 const WORKER_FILE = 'sw.js';
 
+const ROBOTS = 'User-agent: *\nDisallow: /api/\nDisallow: /dev/\nDisallow: /media/\nAllow: /\n';
+
 const NOT_WEB = /^\/(api|dev|media)(\/|$)/;
 
 const NO_WEB_BUILD =
@@ -69,6 +71,9 @@ export function registerStatic(app: FastifyInstance, webRoot: string): void {
   );
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsHtml));
+
+  // The app's own pages may be indexed; the API and the development routes are no pages.
+  app.get('/robots.txt', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS));
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';

@@ -8,6 +8,7 @@ import { refuse } from '../http/envelope.js';
 import { MINUTE } from '../settings.js';
 import { sql } from '../data/db.js';
 import { MEDIA_DIR } from '../http/static.js';
+import { webpThumbnail } from './webpThumbnails.js';
 
 /** Folders of pictures every screen shows, guests' included: served to anyone. */
 const OPEN_FOLDERS = ['thumbnails', 'avatars'];
@@ -133,7 +134,16 @@ export function registerMedia(app: FastifyInstance, ctx: Context): void {
     const relative = mediaFile(request.params['*']);
     if (relative === null) return reply.code(404).send(refuse('Not found'));
     const storedPath = `media/${relative}`;
-    if (!needsSignature(storedPath)) return reply.sendFile(relative, MEDIA_DIR);
+    if (!needsSignature(storedPath)) {
+      if (!relative.startsWith('thumbnails/')) return reply.sendFile(relative, MEDIA_DIR);
+      // A card's picture may be a day old (the cards ask so), so the app can fetch the welcome
+      // screen's ahead and its cards find them in the cache; WebP where the reader takes it.
+      const webp = webpThumbnail(relative, request.headers.accept);
+      return reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('vary', 'Accept')
+        .sendFile(webp ?? relative, MEDIA_DIR, { cacheControl: false });
+    }
     // A file that exists answers a refused link as one that does not, so links tell nothing.
     if ((await signedViewer(ctx, storedPath, request.query)) === null) return reply.code(404).send(refuse('Not found'));
     return reply

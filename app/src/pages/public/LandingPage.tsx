@@ -5,6 +5,7 @@ import { assets } from '@/components/assets';
 import { useScreen } from '@/components/ScreenContext';
 import { colors } from '@/components/theme';
 import { AssetImage } from '@/services/image';
+import { splash } from '@/services/splash';
 
 const LANDING_MILLISECONDS = 3000;
 
@@ -18,7 +19,14 @@ export function LandingPage() {
   }, [screen]);
   return (
     <View style={styles.page}>
-      <AssetImage source={assets['imgs/icons/korvel_guitar_logo.svg']} style={styles.logo} accessibilityLabel="Korvel Guitar Academy" />
+      {/* The page's own logo stays above until this one is drawn in its place: no blank frame between. */}
+      <AssetImage
+        source={assets['imgs/icons/korvel_guitar_logo.svg']}
+        style={styles.logo}
+        accessibilityLabel="Korvel Guitar Academy"
+        first
+        onDrawn={splash.hide}
+      />
     </View>
   );
 }

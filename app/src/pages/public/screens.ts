@@ -8,3 +8,4 @@ export { TermsAndCondition } from './TermsAndCondition';
 export { VerifyDevicePage } from './VerifyDevicePage';
 export { VerifyPage } from './VerifyPage';
 export { WelcomePage } from './WelcomePage';
+export { readWelcomeAhead } from './welcomeAhead';

@@ -19,10 +19,17 @@ const FONTS: Record<string, number | string> = {
 // Text draws at once in the fallback font and changes when a font arrives: nothing waits. The
 // exported page declares its WOFF2 fonts itself; a page without them (the development
 // server's) gets the packaged ones, also shown with the fallback first.
+// The landing logo draws no text, so the page preloads no font; the welcome screen's faces are
+// fetched while the logo shows instead, and its text draws in them from the start.
+const WELCOME_FACES = ['Poppins_400Regular', 'Poppins_500Medium'];
+
 export function useAppFonts(): boolean {
   useEffect(() => {
     for (const [family, source] of Object.entries(FONTS)) {
-      if (isLoaded(family)) continue;
+      if (isLoaded(family)) {
+        if (WELCOME_FACES.includes(family)) document.fonts.load(`16px ${family}`).catch(diagnostic);
+        continue;
+      }
       loadAsync({ [family]: { uri: source, display: FontDisplay.SWAP } }).catch(diagnostic);
     }
   }, []);

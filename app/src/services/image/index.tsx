@@ -6,6 +6,8 @@ import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } fro
 import { DEFAULT_PICTURE } from './defaultPicture';
 import { FADE_IN_MS } from './transition';
 
+export { preloadRemote } from './preloadRemote';
+
 // A picture without a label is decoration: hidden from screen readers, and on the web given
 // an empty `alt`, so nothing announces a nameless picture.
 type Common = { style?: StyleProp<ImageStyle>; contentFit?: ImageContentFit; accessibilityLabel?: string };
@@ -20,9 +22,22 @@ function described(label: string | undefined) {
   } as const;
 }
 
-// Pictures shipped with the program (PNG, JPEG, SVG, animated GIF).
-export function AssetImage({ source, ...rest }: Common & { source: number }) {
-  return <Image source={source} contentFit={rest.contentFit ?? 'contain'} style={rest.style} {...described(rest.accessibilityLabel)} />;
+// Pictures shipped with the program (PNG, JPEG, SVG, animated GIF). `onDrawn` follows its load
+// or its failure, either way the end of waiting for it. A `first` picture is the screen's
+// main one: fetched at once and ahead of the rest, where a browser would wait to see it.
+export function AssetImage({ source, onDrawn, first, ...rest }: Common & { source: number; onDrawn?: () => void; first?: boolean }) {
+  return (
+    <Image
+      source={source}
+      loading={first ? 'eager' : undefined}
+      priority={first ? 'high' : undefined}
+      contentFit={rest.contentFit ?? 'contain'}
+      style={rest.style}
+      {...described(rest.accessibilityLabel)}
+      onLoad={onDrawn}
+      onError={onDrawn}
+    />
+  );
 }
 
 type Loading = { uri: string; state: 'loading' | 'loaded' | 'failed' };
