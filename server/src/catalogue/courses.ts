@@ -138,6 +138,18 @@ async function allCoursesPage(ctx: Context, studentId: number, query: AllCourses
   return lists;
 }
 
+// The reply `ok('All courses', lists)` is, as bytes around each list's courses.
+const ALL_COURSES_HEAD = JSON.stringify(ok('All courses', null)).slice(0, -'null}'.length);
+const ALL_COURSES_PIECES = CATEGORY_LISTS.map((name, i) => Buffer.from(`${i === 0 ? `${ALL_COURSES_HEAD}{` : '],'}${JSON.stringify(name)}:[`));
+const ALL_COURSES_END = Buffer.from(']}}');
+
+function allCoursesText(pages: Buffer[][]): Buffer {
+  const parts: Buffer[] = [];
+  ALL_COURSES_PIECES.forEach((head, i) => parts.push(head, ...(pages[i] ?? [])));
+  parts.push(ALL_COURSES_END);
+  return Buffer.concat(parts);
+}
+
 export async function findCourse(ctx: Context, id: number): Promise<CourseRow | undefined> {
   return ctx.db.first<CourseRow>(sql`SELECT ${sql.raw(COURSE_COLUMNS)} FROM courses WHERE id = ${id}`);
 }
@@ -208,7 +220,7 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.get<{ Querystring: AllCoursesQuery }>('/api/student/courses/all', guard, async (request) => {
+  app.get<{ Querystring: AllCoursesQuery }>('/api/student/courses/all', guard, async (request, reply) => {
     const studentId = currentStudent(request).id;
     const json = await progressJson(ctx);
     const lists: Record<string, ReturnType<typeof json>[]> = { beginners: [], amateurs: [], intermediates: [], advanceds: [] };
@@ -218,14 +230,16 @@ export function registerCourses(app: FastifyInstance, ctx: Context): void {
       for (const row of await everyCourse(ctx, studentId)) lists[CATEGORY_LISTS[row.category - 1] as string]?.push(json(row));
       return ok('All courses', lists);
     }
-    // The same pages for every student but for her progress: kept, unless they are a search.
-    const pages =
-      queryText(query.search) === ''
-        ? await withStudentProgress(ctx, studentId, request.url, () => allCoursesPage(ctx, NOBODY, query))
-        : await allCoursesPage(ctx, studentId, query);
+    if (queryText(query.search) !== '') {
+      const pages = await allCoursesPage(ctx, studentId, query);
+      if (!Array.isArray(pages)) return pages;
+      pages.forEach((rows, i) => (lists[CATEGORY_LISTS[i] as string] = rows.map(json)));
+      return ok('All courses', lists);
+    }
+    // The same pages for every student but for her progress: kept, and written around her progress.
+    const pages = await withStudentProgress(ctx, studentId, request.url, () => allCoursesPage(ctx, NOBODY, query), json);
     if (!Array.isArray(pages)) return pages;
-    pages.forEach((rows, i) => (lists[CATEGORY_LISTS[i] as string] = rows.map(json)));
-    return ok('All courses', lists);
+    return reply.type('application/json; charset=utf-8').send(allCoursesText(pages));
   });
 
   app.get<{ Querystring: PageQuery }>('/api/student/featuredcourses/bought', guard, async (request) => {

@@ -1,6 +1,7 @@
+import type { CourseJson } from '@korvel/records';
 import { sql } from '../data/db.js';
 import type { Context } from '../http/context.js';
-import type { CourseRow } from './catalogue.js';
+import { courseJson, type CourseRow } from './catalogue.js';
 import { catalogueCache } from './catalogueCache.js';
 
 /** A course row with what one student has made of it (0 and 0 for nobody). */
@@ -21,19 +22,66 @@ async function progressOf(ctx: Context, studentId: number): Promise<{ done: Map<
   return { done: new Map(done.map((row) => [Number(row.course), Number(row.done)])), started: new Set(started.map(Number)) };
 }
 
+/** A kept course's JSON cut around the digits of its "done" and the value of its "status"; null where it is not kept. */
+interface CourseText {
+  row: ProgressRow;
+  cut: [beforeDone: Buffer, beforeStatus: Buffer] | null;
+}
+
+const DONE = ',"done":"0';
+const STATUS = ',"status":false}';
+
+function courseText(row: ProgressRow): CourseText {
+  // A preview's link is signed afresh for each reply.
+  if (row.preview_video) return { row, cut: null };
+  const text = JSON.stringify(courseJson(row, (stored) => stored));
+  // A quote inside a value is escaped, so these can only be the fields themselves.
+  const at = text.indexOf(`${DONE}","total":`);
+  if (at < 0 || !text.endsWith(STATUS)) return { row, cut: null };
+  const beforeDone = text.slice(0, at + DONE.length - 1);
+  return { row, cut: [Buffer.from(beforeDone), Buffer.from(text.slice(at + DONE.length, -'false}'.length))] };
+}
+
+// Made once per kept page, and dropped with it when the catalogue changes.
+const texts = new WeakMap<ProgressRow[][], CourseText[][]>();
+
+function pageTexts(pages: ProgressRow[][]): CourseText[][] {
+  let kept = texts.get(pages);
+  if (!kept) texts.set(pages, (kept = pages.map((rows) => rows.map(courseText))));
+  return kept;
+}
+
+const COMMA = Buffer.from(',');
+const ACTIVE = Buffer.from('true}');
+const NOT_ACTIVE = Buffer.from('false}');
+const COUNTS = Array.from({ length: 100 }, (_n, i) => Buffer.from(String(i)));
+
 /**
  * Pages of the regular courses' lists as `read` makes them for nobody, kept in the catalogue
  * cache under `key` (every student asks for the same pages), with this student's progress laid
- * over them from two small reads of her own rows: the catalogue's size costs nothing per request.
+ * over them from two small reads of her own rows. Each page comes as the bytes of its courses'
+ * JSON, comma-separated, in pieces to join: the kept bytes are spliced, not built and serialized
+ * again, so the catalogue's size costs little per request. `json` makes the courses not kept.
  */
 export async function withStudentProgress<E>(
   ctx: Context,
   studentId: number,
   key: string,
   read: () => ProgressRow[][] | E | Promise<ProgressRow[][] | E>,
-): Promise<ProgressRow[][] | E> {
+  json: (row: ProgressRow) => CourseJson,
+): Promise<Buffer[][] | E> {
   const pages = await catalogueCache(ctx).rows(key, read);
   if (!Array.isArray(pages)) return pages;
   const { done, started } = await progressOf(ctx, studentId);
-  return pages.map((rows) => rows.map((row) => ({ ...row, done: done.get(row.id) ?? 0, active: started.has(row.id) ? 1 : 0 })));
+  return pageTexts(pages).map((rows) => {
+    const pieces: Buffer[] = [];
+    for (const { row, cut } of rows) {
+      if (pieces.length > 0) pieces.push(COMMA);
+      const own = done.get(row.id) ?? 0;
+      const active = started.has(row.id);
+      if (cut === null) pieces.push(Buffer.from(JSON.stringify(json({ ...row, done: own, active: active ? 1 : 0 }))));
+      else pieces.push(cut[0], COUNTS[own] ?? Buffer.from(String(own)), cut[1], active ? ACTIVE : NOT_ACTIVE);
+    }
+    return pieces;
+  });
 }

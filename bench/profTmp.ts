@@ -1,0 +1,15 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startProcess } from '../server/src/testProcesses.js';
+import { load } from './load.js';
+const work = mkdtempSync(join(tmpdir(), 'f31b-prof-'));
+mkdirSync(join(work, 'web'));
+process.env.NODE_OPTIONS = '--cpu-prof --cpu-prof-dir=/tmp/f31b/prof';
+const server = await startProcess(join(work, 'data'), { WEB_ROOT: join(work, 'web'), SEED_COURSES_PER_CATEGORY: '5000', SEED_LESSONS_PER_COURSE: '1', SEED_FEATURED_COURSES: '200', SEED_STUDENTS: '1' });
+delete process.env.NODE_OPTIONS;
+const token = await server.signIn('student1@demo.korvel.test');
+const port = Number(new URL(server.url).port);
+const r = await load(port, { path: '/api/student/courses/all?limit=50', headers: { 'accept-encoding': 'br, gzip', JWToken: token } }, 32, 5);
+console.log(r.perSecond);
+await server.stop();
