@@ -140,7 +140,9 @@ async function allCoursesPage(ctx: Context, studentId: number, query: AllCourses
 
 // The reply `ok('All courses', lists)` is, as bytes around each list's courses.
 const ALL_COURSES_HEAD = JSON.stringify(ok('All courses', null)).slice(0, -'null}'.length);
-const ALL_COURSES_PIECES = CATEGORY_LISTS.map((name, i) => Buffer.from(`${i === 0 ? `${ALL_COURSES_HEAD}{` : '],'}${JSON.stringify(name)}:[`));
+const ALL_COURSES_PIECES = CATEGORY_LISTS.map((name, i) =>
+  Buffer.from(`${i === 0 ? `${ALL_COURSES_HEAD}{` : '],'}${JSON.stringify(name)}:[`),
+);
 const ALL_COURSES_END = Buffer.from(']}}');
 
 function allCoursesText(pages: Buffer[][]): Buffer {
