@@ -12,14 +12,22 @@ export interface ProgressRow extends CourseRow {
 
 /** What one student has made of the regular courses: lessons taken per course and the courses started. */
 async function progressOf(ctx: Context, studentId: number): Promise<{ done: Map<number, number>; started: Set<number> }> {
-  const done = await ctx.db.all<{ course: number; done: number }>(
-    sql`SELECT lessons.course_id AS course, COUNT(*) AS done FROM lesson_progress
+  // One read for both: it runs on every request of a list.
+  const rows = await ctx.db.all<{ course: number; done: number; started: number }>(
+    sql`SELECT lessons.course_id AS course, COUNT(*) AS done, 0 AS started FROM lesson_progress
           JOIN lessons ON lessons.id = lesson_progress.lesson_id
-        WHERE lesson_progress.student_id = ${studentId} GROUP BY lessons.course_id`,
+        WHERE lesson_progress.student_id = ${studentId} GROUP BY lessons.course_id
+        UNION ALL
+        SELECT course_id, 0, 1 FROM course_activations WHERE student_id = ${studentId}`,
   );
-  const started = await ctx.db.values<number>(sql`SELECT course_id FROM course_activations WHERE student_id = ${studentId}`);
+  const done = new Map<number, number>();
+  const started = new Set<number>();
   // PostgreSQL's COUNT and ids may come as text or bigints: numbers, as the lists hold them.
-  return { done: new Map(done.map((row) => [Number(row.course), Number(row.done)])), started: new Set(started.map(Number)) };
+  for (const row of rows) {
+    if (Number(row.started) === 1) started.add(Number(row.course));
+    else done.set(Number(row.course), Number(row.done));
+  }
+  return { done, started };
 }
 
 /** A kept course's JSON cut around the digits of its "done" and the value of its "status"; null where it is not kept. */
