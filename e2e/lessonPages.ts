@@ -47,6 +47,16 @@ export async function serveLongVideo(page: Page): Promise<void> {
   });
 }
 
+// The first course the student has started, from the STUDYING COURSES list on screen.
+export async function openStudiedCourse(page: Page): Promise<void> {
+  await page
+    .getByRole('button')
+    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
+    .first()
+    .click();
+  await expectRoute(page, '/lessons_page');
+}
+
 export function video(page: Page) {
   return page.locator('video').filter({ visible: true });
 }

@@ -23,6 +23,7 @@ import {
   submitLogin,
   test,
 } from '../fixtures';
+import { openStudiedCourse } from '../lessonPages';
 
 async function checkoutFrame(page: Page): Promise<Frame> {
   const handle = await page.locator('iframe[title="Checkout"]').elementHandle();
@@ -167,12 +168,7 @@ test('the subscribed student meets no serious fault on the dashboard, the lesson
   await tab(page, 'Courses');
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
   await audit.check('courses');
-  await page
-    .getByRole('button')
-    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-    .first()
-    .click();
-  await expectRoute(page, '/lessons_page');
+  await openStudiedCourse(page);
   await audit.check('lesson list');
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
   await card(page, lessons.data[0]!.lesson).click();
@@ -361,12 +357,7 @@ test('a screen reader hears every control of the sign-in, a lesson and a payment
   await button(page, 'Start now').click();
   await expectRoute(page, '/dashboard');
   await tab(page, 'Courses');
-  await page
-    .getByRole('button')
-    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-    .first()
-    .click();
-  await expectRoute(page, '/lessons_page');
+  await openStudiedCourse(page);
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
   await card(page, lessons.data[0]!.lesson).click();
   await expectRoute(page, '/tutorial_page');

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { Audit, DESKTOP, PHONE, TABLET, type ScreenSize } from '../audit';
 import { button, card, expect, expectRoute, openWelcome, reachDashboardAsAmara, schoolUrl, shot, shown, test } from '../fixtures';
+import { openStudiedCourse } from '../lessonPages';
 
 // What is drawn past the window's sides, outside any sideways scroller: the page has to scroll
 // sideways (or cuts it off) to show it.
@@ -96,12 +97,7 @@ for (const size of [PHONE, TABLET, DESKTOP]) {
     await expect(courseCards(page).first()).toBeVisible();
     await look.check('studying courses');
 
-    await page
-      .getByRole('button')
-      .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-      .first()
-      .click();
-    await expectRoute(page, '/lessons_page');
+    await openStudiedCourse(page);
     const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
     await expect(card(page, lessons.data[0]!.lesson)).toBeVisible();
     await look.check('lesson list');

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 
 import { button, card, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, successDialog, test } from '../fixtures';
+import { openStudiedCourse } from '../lessonPages';
 
 const PICTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../server/media/thumbnails/lesson-1.jpg');
 
@@ -12,12 +13,7 @@ async function openStudyingCourse(page: Page): Promise<void> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await page
-    .getByRole('button')
-    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-    .first()
-    .click();
-  await expectRoute(page, '/lessons_page');
+  await openStudiedCourse(page);
 }
 
 // A lesson of the first studying course by its place (0: every medium, 4: none and the last).

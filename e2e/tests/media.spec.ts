@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { card, expect, expectRoute, reachDashboardAsAmara, schoolUrl, shot, shown, test } from '../fixtures';
+import { openStudiedCourse } from '../lessonPages';
 
 // The first lesson of the first studying course, which carries every medium.
 async function openFullLesson(page: Page): Promise<void> {
   await reachDashboardAsAmara(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
   await expect(shown(page, 'STUDYING COURSES')).toBeVisible();
-  await page
-    .getByRole('button')
-    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-    .first()
-    .click();
-  await expectRoute(page, '/lessons_page');
+  await openStudiedCourse(page);
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ lesson: string }> };
   await card(page, lessons.data[0]!.lesson).click();
   await expectRoute(page, '/tutorial_page');

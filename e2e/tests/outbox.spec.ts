@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { button, card, expect, expectRoute, field, reachDashboardAsAmara, schoolUrl, shellKept, shot, shown, test } from '../fixtures';
+import { openStudiedCourse } from '../lessonPages';
 
 const WAITING = 'waiting to send';
 
@@ -36,12 +37,7 @@ test('a question and a forum post written offline wait on the device, survive a 
   await expect(page.locator('[data-testid^="message-"]').filter({ visible: true }).first()).toBeVisible();
   await back(page);
   await page.getByRole('tab', { name: 'Courses' }).click();
-  await page
-    .getByRole('button')
-    .filter({ hasText: /\d+ of \d+ lessons/, visible: true })
-    .first()
-    .click();
-  await expectRoute(page, '/lessons_page');
+  await openStudiedCourse(page);
   const lessons = (await (await fetch(`${schoolUrl()}/api/student/alllessons`)).json()) as { data: Array<{ id: string; lesson: string }> };
   const lesson = lessons.data[0]!;
   await card(page, lesson.lesson).click();
