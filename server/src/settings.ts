@@ -73,6 +73,8 @@ export interface Settings {
   forumPageMax: number;
   /** The most records a page of any other list holds, and a sample of lessons. */
   listPageMax: number;
+  /** Catalogue pages and replies kept in memory at most; the least recently kept go first. */
+  catalogueCacheEntries: number;
   /** Days the school keeps the first reply of a write sent with a client key, to answer a repeat. */
   clientKeyDays: number;
   /** The most progress changes or practice entries one request may carry. */
@@ -122,6 +124,7 @@ export const defaultSettings: Settings = {
   forumPageSize: 50,
   forumPageMax: 500,
   listPageMax: 500,
+  catalogueCacheEntries: 256,
   clientKeyDays: 7,
   progressBatchMax: 200,
 };
@@ -169,6 +172,7 @@ export const settingNames: Record<keyof Settings, string> = {
   forumPageSize: 'FORUM_PAGE_SIZE',
   forumPageMax: 'FORUM_PAGE_MAX',
   listPageMax: 'LIST_PAGE_MAX',
+  catalogueCacheEntries: 'CATALOGUE_CACHE_ENTRIES',
   clientKeyDays: 'CLIENT_KEY_DAYS',
   progressBatchMax: 'PROGRESS_BATCH_MAX',
 };
@@ -250,6 +254,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     forumPageSize: positiveNumber(env, settingNames.forumPageSize, defaultSettings.forumPageSize),
     forumPageMax: positiveNumber(env, settingNames.forumPageMax, defaultSettings.forumPageMax),
     listPageMax: positive('listPageMax'),
+    catalogueCacheEntries: positive('catalogueCacheEntries'),
     clientKeyDays: positive('clientKeyDays'),
     progressBatchMax: positive('progressBatchMax'),
   };

@@ -100,3 +100,20 @@ describe('guest catalogue from the cache', () => {
     }
   });
 });
+
+describe('the catalogue cache under many addresses', () => {
+  let server: TestServer;
+  before(async () => (server = await startTestServer({ settings: { catalogueCacheEntries: 2 } })));
+  after(() => server.close());
+
+  it('keeps the most recent ones only, so no reader can fill the memory with addresses', async () => {
+    const body = async (url: string) => (await server.app.inject({ method: 'GET', url })).body;
+    const first = await body('/api/student/alllessons?limit=50');
+    await withDatabase(server, (db) => db.run(sql`UPDATE lessons SET title = 'Renamed'`));
+    assert.equal(await body('/api/student/alllessons?limit=50'), first);
+    await body('/api/student/alllessons?limit=49');
+    await body('/api/student/alllessons?limit=48');
+    // Pushed out by the two after it, so read anew.
+    assert.match(await body('/api/student/alllessons?limit=50'), /Renamed/);
+  });
+});

@@ -19,9 +19,15 @@ const KEPT_MS = 60_000;
  * the development reset), and each change invalidates them.
  */
 class CatalogueCache {
-  private readonly replies = new Map<string, Kept>();
-  private readonly pages = new Map<string, unknown>();
+  // Bounded: any reader may ask for any address, and each distinct one would otherwise stay.
+  private readonly replies: BoundedMap<Kept>;
+  private readonly pages: BoundedMap<unknown>;
   private generation = 0;
+
+  constructor(entries: number) {
+    this.replies = new BoundedMap(entries);
+    this.pages = new BoundedMap(entries);
+  }
 
   invalidate(): void {
     this.generation += 1;
@@ -55,6 +61,30 @@ class CatalogueCache {
   }
 }
 
+/** A map that forgets its oldest entry once it holds `most`. */
+class BoundedMap<T> {
+  private readonly entries = new Map<string, T>();
+  constructor(private readonly most: number) {}
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get(key: string): T | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, value: T): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    while (this.entries.size > this.most) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
 function isLoaded(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === true;
 }
@@ -63,7 +93,7 @@ const caches = new WeakMap<Context, CatalogueCache>();
 
 export function catalogueCache(ctx: Context): CatalogueCache {
   let cache = caches.get(ctx);
-  if (!cache) caches.set(ctx, (cache = new CatalogueCache()));
+  if (!cache) caches.set(ctx, (cache = new CatalogueCache(ctx.settings.catalogueCacheEntries)));
   return cache;
 }
 
