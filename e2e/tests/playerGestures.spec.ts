@@ -123,10 +123,19 @@ for (const width of [390, 1280]) {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(tablature(page).frame).toBeFocused();
-    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await edges(page)).left).toBeCloseTo(0, 0);
-    for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => Math.abs((await edges(page)).right)).toBeLessThanOrEqual(16);
+    // A key scrolls a step, smoothly; on a busy machine the next press can cut a step short, so
+    // the keys go on until the edge is there.
+    const pressUntil = async (key: string, reached: () => Promise<boolean>) => {
+      await expect
+        .poll(async () => {
+          if (await reached()) return true;
+          for (let i = 0; i < 10; i++) await page.keyboard.press(key);
+          return reached();
+        })
+        .toBe(true);
+    };
+    await pressUntil('ArrowLeft', async () => Math.abs((await edges(page)).left) < 0.5);
+    await pressUntil('ArrowRight', async () => Math.abs((await edges(page)).right) <= 16);
 
     await visible(page, 'button', 'Fit width').click();
     await expect(page.getByLabel('Zoom 100%').filter({ visible: true })).toBeVisible();
